@@ -2,9 +2,10 @@ import { Platform } from 'react-native';
 
 export type BuildType = 'PRODUCTION' | 'STAGING' | 'PREPROD';
 
+import { DEFAULT_ORIGIN } from './defaultOrigin';
+
 // Values are inlined at build time from EXPO_PUBLIC_* variables; the defaults
 // point a development build at the local back-end.
-const DEFAULT_ORIGIN = 'http://localhost:8080';
 
 function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;

@@ -1,0 +1,28 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+// Users' browsers live in different places: CHROME_PATH wins, then PATH.
+export function findChromium() {
+  const fromSetting = process.env.CHROME_PATH;
+  if (fromSetting) {
+    if (existsSync(fromSetting)) return fromSetting;
+    fail(`CHROME_PATH is set to ${fromSetting}, which does not exist.`);
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  fail('Chromium was not found on PATH.');
+}
+
+function fail(reason) {
+  console.error(
+    `${reason}\nThe browser tests need Chromium: install it with \`apt-get install chromium\` ` +
+      '(Debian/Ubuntu) or set CHROME_PATH to a Chromium or Chrome executable.',
+  );
+  process.exit(1);
+}

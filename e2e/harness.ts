@@ -1,0 +1,67 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { startServer } from '../server/src/app';
+// @ts-expect-error plain ES module shared with the test script
+import { findChromium } from './findChromium.mjs';
+
+export const PARIS = { latitude: 48.8566, longitude: 2.3522 };
+
+export type Harness = {
+  url: string;
+  browser: Browser;
+  newPage(options?: { geolocation?: { latitude: number; longitude: number } }): Promise<Page>;
+  close(): Promise<void>;
+};
+
+// One back-end with the demo data and one browser per test file; each page gets
+// its own context, so two people never share storage.
+export async function startHarness(): Promise<Harness> {
+  const mediaDir = mkdtempSync(join(tmpdir(), 'vosko-e2e-media-'));
+  const server = await startServer({
+    port: 0,
+    dbPath: ':memory:',
+    mediaDir,
+    seed: 'demo',
+    staticDir: join(__dirname, '..', 'dist', 'web'),
+  });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const contexts: BrowserContext[] = [];
+  return {
+    url: server.url,
+    browser,
+    async newPage({ geolocation = PARIS } = {}) {
+      const context = await browser.newContext({
+        baseURL: server.url,
+        geolocation,
+        permissions: ['geolocation'],
+        locale: 'fr-FR',
+        viewport: { width: 420, height: 860 },
+      });
+      contexts.push(context);
+      const page = await context.newPage();
+      page.on('pageerror', (error) => console.error('[page error]', error.message));
+      return page;
+    },
+    async close() {
+      await Promise.all(contexts.map((context) => context.close()));
+      await browser.close();
+      await server.close();
+      rmSync(mediaDir, { recursive: true, force: true });
+    },
+  };
+}

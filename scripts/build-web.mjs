@@ -1,0 +1,42 @@
+// Builds the production web bundle into dist/web, unless its sources are older than the last build.
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync, writeFileSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+const outDir = join(root, 'dist/web');
+const stampFile = join(outDir, '.build-stamp');
+const inputs = ['src', 'assets', 'index.ts', 'app.json', 'babel.config.js', 'package-lock.json'];
+
+function newestMtime(path) {
+  const full = join(root, path);
+  if (!existsSync(full)) return 0;
+  const stat = statSync(full);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  return readdirSync(full).reduce((max, name) => Math.max(max, newestMtime(join(path, name))), stat.mtimeMs);
+}
+
+// Build-time settings change the bundle too.
+const envKey = JSON.stringify(
+  Object.entries(process.env).filter(([k]) => k.startsWith('EXPO_PUBLIC_')).sort(),
+);
+
+export function buildWeb({ force = false } = {}) {
+  const newest = Math.max(...inputs.map(newestMtime));
+  if (!force && existsSync(stampFile)) {
+    const stamp = JSON.parse(readFileSync(stampFile, 'utf8'));
+    if (stamp.newest >= newest && stamp.envKey === envKey) return false;
+  }
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web', '--clear'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', NODE_ENV: 'production' },
+  });
+  writeFileSync(stampFile, JSON.stringify({ newest, envKey }));
+  return true;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const built = buildWeb({ force: process.argv.includes('--force') });
+  console.log(built ? 'Web build written to dist/web' : 'Web build is up to date (dist/web)');
+}

@@ -1,0 +1,33 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useAppSelector } from '@/store/store';
+import type { RootState } from '@/store/store';
+
+export function isBusySelector(state: RootState): boolean {
+  return Boolean(
+    state.signup.isSigningUp ||
+      state.login.isLoggingIn ||
+      state.posts.isPosting ||
+      state.comments.isPostingComment,
+  );
+}
+
+// Blocks every touch while a long request runs.
+export default function BusyOverlay() {
+  const isBusy = useAppSelector(isBusySelector);
+  if (!isBusy) return null;
+  return (
+    <View style={styles.overlay} testID="busy-overlay" accessibilityViewIsModal>
+      <ActivityIndicator size="large" color="#ffffff" accessibilityLabel="Chargement" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    ...StyleSheet.absoluteFillObject,
+    backgroundColor: 'rgba(0, 0, 0, 0.42)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

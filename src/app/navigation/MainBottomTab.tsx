@@ -1,0 +1,66 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import type { RouteProp } from '@react-navigation/native';
+
+import { theme } from '@/ui/theme';
+import { BOTTOM_ZONE_HEIGHT } from '@/ui/elements/screen';
+import { Icon } from '@/ui/elements/Icon';
+import type { IconType } from '@/ui/elements/Icon';
+
+import MatchStack from './MatchStack';
+import { screens } from './screens';
+import type { MainBottomTabParamList } from './types';
+
+const Tab = createBottomTabNavigator<MainBottomTabParamList>();
+
+type TabName = keyof MainBottomTabParamList;
+
+export const TAB_ICONS: Record<TabName, { type: IconType; name: string; label: string }> = {
+  matchStack: { type: 'ionicon', name: 'documents', label: 'Rencontres' },
+  conversations: { type: 'feather', name: 'send', label: 'Messages' },
+  friends: { type: 'feather', name: 'users', label: 'Amis' },
+  feed: { type: 'ionicon', name: 'newspaper-outline', label: 'Plets' },
+};
+
+export const TAB_BAR_HEIGHT = BOTTOM_ZONE_HEIGHT + 12 * theme.gridUnit;
+
+export function tabBarStyleFor(tab: TabName) {
+  const onSwipeTab = tab === 'matchStack';
+  return {
+    height: TAB_BAR_HEIGHT,
+    backgroundColor: onSwipeTab ? theme.colors.black : theme.colors.offwhite,
+    borderTopColor: onSwipeTab ? 'transparent' : theme.colors.lightGray,
+  };
+}
+
+function screenOptions({
+  route,
+}: {
+  route: RouteProp<MainBottomTabParamList, TabName>;
+}): BottomTabNavigationOptions {
+  const icon = TAB_ICONS[route.name];
+  return {
+    headerShown: false,
+    tabBarShowLabel: false,
+    // The focused tab's options style the bar: black only under the dark swipe page.
+    tabBarStyle: tabBarStyleFor(route.name),
+    tabBarActiveTintColor: theme.colors.secondary,
+    tabBarInactiveTintColor: theme.colors.gray,
+    tabBarAccessibilityLabel: icon.label,
+    tabBarButtonTestID: `tab-${route.name}`,
+    tabBarIcon: ({ color }) => (
+      <Icon type={icon.type} name={icon.name} size={theme.iconSizes.xl} color={color} />
+    ),
+  };
+}
+
+export default function MainBottomTab() {
+  return (
+    <Tab.Navigator initialRouteName="matchStack" screenOptions={screenOptions}>
+      <Tab.Screen name="matchStack" component={MatchStack} />
+      <Tab.Screen name="conversations" component={screens.conversations} />
+      <Tab.Screen name="friends" component={screens.friends} />
+      <Tab.Screen name="feed" component={screens.feed} />
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,55 @@
+import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
+import type { NavigationAction } from '@react-navigation/native';
+
+import type { RootRouteName, RootStackParamList } from './types';
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+let ready = false;
+
+export function setNavigationReady(value: boolean): void {
+  ready = value;
+}
+
+export function isReady(): boolean {
+  return ready && navigationRef.isReady();
+}
+
+type RouteRequest<Name extends RootRouteName = RootRouteName> = {
+  name: Name;
+  params?: RootStackParamList[Name];
+};
+
+export type ResetState = { index: number; routes: RouteRequest[] };
+
+// Requests made before the navigation root is ready are dropped, not queued:
+// a stale request replayed later would move the user somewhere unexpected.
+export function dispatch(action: NavigationAction): void {
+  if (!isReady()) return;
+  navigationRef.dispatch(action);
+}
+
+// Goes back to a route of that name when the stack already holds one, else pushes it.
+export function navigate<Name extends RootRouteName>(
+  name: Name,
+  params?: RootStackParamList[Name],
+): void {
+  dispatch(CommonActions.navigate({ name, params, pop: true } as never));
+}
+
+export function reset(state: ResetState): void {
+  const last = Math.max(state.routes.length - 1, 0);
+  dispatch(
+    CommonActions.reset({
+      index: Math.min(Math.max(state.index, 0), last),
+      routes: state.routes.map(({ name, params }) => ({ name, params })),
+    }),
+  );
+}
+
+export function resetToRoute<Name extends RootRouteName>(
+  name: Name,
+  params?: RootStackParamList[Name],
+): void {
+  reset({ index: 0, routes: [{ name, params }] });
+}

@@ -1,0 +1,36 @@
+import type { ComponentType } from 'react';
+
+import SplashScreen from '@/app/SplashScreen';
+
+import RoutePlaceholder from './RoutePlaceholder';
+
+// Every screen of every navigator, in one place. Screens not built yet show their route name.
+export const screens = {
+  // root stack
+  splash: SplashScreen,
+  landing: RoutePlaceholder,
+  login: RoutePlaceholder,
+  signupStack: RoutePlaceholder,
+  postPlet: RoutePlaceholder,
+  postDetails: RoutePlaceholder,
+  profile: RoutePlaceholder,
+  modifyProfile: RoutePlaceholder,
+  modifyBio: RoutePlaceholder,
+  modifyPassions: RoutePlaceholder,
+  modifySelfDescribe: RoutePlaceholder,
+  modifyWantToMeet: RoutePlaceholder,
+  modifySocialNetworks: RoutePlaceholder,
+  createDiscussion: RoutePlaceholder,
+  discussionChat: RoutePlaceholder,
+  discussionInfo: RoutePlaceholder,
+  conversationChat: RoutePlaceholder,
+  sendFeedback: RoutePlaceholder,
+  feedTutorial: RoutePlaceholder,
+  // main tabs
+  conversations: RoutePlaceholder,
+  friends: RoutePlaceholder,
+  feed: RoutePlaceholder,
+  // match stack
+  swipe: RoutePlaceholder,
+  matches: RoutePlaceholder,
+} satisfies Record<string, ComponentType<any>>;

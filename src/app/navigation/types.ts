@@ -1,0 +1,82 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+
+// Records carried as route parameters; their full shapes live with the api layer.
+export type BasicUserInfoParam = { id: string; username: string; avatarURL?: string };
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type DiscussionParam = { id: string; [key: string]: any };
+
+export type SignupStackParamList = {
+  birthday: undefined;
+  username: undefined;
+  password: undefined;
+  email: undefined;
+  avatar: undefined;
+  socialNetworks: undefined;
+  passions: undefined;
+  selfDescribe: undefined;
+  wantToMeet: undefined;
+};
+
+export type MatchStackParamList = {
+  swipe: undefined;
+  matches: undefined;
+};
+
+export type MainBottomTabParamList = {
+  matchStack: NavigatorScreenParams<MatchStackParamList> | undefined;
+  conversations: undefined;
+  friends: undefined;
+  feed: undefined;
+};
+
+type GoBackOnDone = { goBackOnDone?: boolean } | undefined;
+
+export type RootStackParamList = {
+  splash: undefined;
+  landing: undefined;
+  signupStack: NavigatorScreenParams<SignupStackParamList> | undefined;
+  login: undefined;
+  postPlet: undefined;
+  postDetails: { postID: string };
+  mainBottomTab: NavigatorScreenParams<MainBottomTabParamList> | undefined;
+  profile: { userID: string };
+  modifyProfile: undefined;
+  modifyBio: undefined;
+  modifyPassions: GoBackOnDone;
+  modifySelfDescribe: GoBackOnDone;
+  modifyWantToMeet: GoBackOnDone;
+  modifySocialNetworks: GoBackOnDone;
+  createDiscussion: undefined;
+  discussionChat: { discussion: DiscussionParam };
+  discussionInfo: { discussionID: string };
+  conversationChat: { otherUser: BasicUserInfoParam } | { discussion: DiscussionParam };
+  sendFeedback: undefined;
+  feedTutorial: undefined;
+};
+
+export type RootRouteName = keyof RootStackParamList;
+
+export type RootStackScreenProps<T extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  T
+>;
+export type MainBottomTabScreenProps<T extends keyof MainBottomTabParamList> =
+  BottomTabScreenProps<MainBottomTabParamList, T>;
+export type MatchStackScreenProps<T extends keyof MatchStackParamList> = NativeStackScreenProps<
+  MatchStackParamList,
+  T
+>;
+export type SignupStackScreenProps<T extends keyof SignupStackParamList> = NativeStackScreenProps<
+  SignupStackParamList,
+  T
+>;
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

@@ -1,0 +1,33 @@
+import { useEffect } from 'react';
+
+import { resetToRoute } from '@/app/navigation/navigationService';
+import { LaunchScreen } from '@/app/services/launchScreen';
+import { NotificationService } from '@/app/services/notifications';
+import { loginAsync } from '@/store/login/actions';
+import { useAppDispatch, useAppStore } from '@/store/store';
+
+export const LAUNCH_SCREEN_DELAY_MS = 400;
+export const LAUNCH_SCREEN_FADE_MS = 250;
+
+// Runs once, when the splash route first shows (the persisted state is restored by then).
+export function useSplashScreen(): void {
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+
+  useEffect(() => {
+    if (!NotificationService.getIsNotificationOpenHandled()) {
+      const { shouldAutoLogin, authToken } = store.getState().login;
+      if (shouldAutoLogin && authToken) {
+        resetToRoute('mainBottomTab', { screen: 'matchStack' });
+        dispatch(loginAsync.request({ resetToHome: false }));
+      } else {
+        resetToRoute('landing');
+      }
+    }
+    const timer = setTimeout(
+      () => LaunchScreen.hide({ duration: LAUNCH_SCREEN_FADE_MS }),
+      LAUNCH_SCREEN_DELAY_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [dispatch, store]);
+}
