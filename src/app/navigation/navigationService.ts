@@ -37,14 +37,12 @@ export function navigate<Name extends RootRouteName>(
   dispatch(CommonActions.navigate({ name, params, pop: true } as never));
 }
 
+// A stack always shows its top route, so the routes above `index` are left out;
+// an index past the end shows the last route.
 export function reset(state: ResetState): void {
-  const last = Math.max(state.routes.length - 1, 0);
-  dispatch(
-    CommonActions.reset({
-      index: Math.min(Math.max(state.index, 0), last),
-      routes: state.routes.map(({ name, params }) => ({ name, params })),
-    }),
-  );
+  const index = Math.min(Math.max(state.index, 0), Math.max(state.routes.length - 1, 0));
+  const routes = state.routes.slice(0, index + 1).map(({ name, params }) => ({ name, params }));
+  dispatch(CommonActions.reset({ index, routes }));
 }
 
 export function resetToRoute<Name extends RootRouteName>(
