@@ -1,0 +1,138 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import type { AlertButton, AlertButtonStyle, AlertOptions, ShowAlert } from '@/app/services/alertTypes';
+import { theme } from '@/ui/theme';
+import { Body, Subhead } from '@/ui/typography';
+
+export type { AlertButton, AlertButtonStyle, AlertOptions } from '@/app/services/alertTypes';
+
+type PendingAlert = {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+  options: AlertOptions;
+};
+
+// react-native-web has no system alert: alerts wait in this queue and the host shows the
+// first one, as a phone shows one system alert after another.
+let queue: PendingAlert[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function setQueue(next: PendingAlert[]) {
+  queue = next;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const DEFAULT_BUTTONS: AlertButton[] = [{ text: 'OK' }];
+
+export const showAlert: ShowAlert = (title, message, buttons, options = {}) => {
+  const shown = buttons && buttons.length > 0 ? buttons : DEFAULT_BUTTONS;
+  setQueue([...queue, { id: nextId++, title, message, buttons: shown, options }]);
+};
+
+function close(alert: PendingAlert) {
+  setQueue(queue.filter((pending) => pending.id !== alert.id));
+}
+
+const labelProps: Record<AlertButtonStyle, { color: string; bold?: boolean; demiBold?: boolean }> = {
+  default: { color: theme.colors.darkCharcoal, demiBold: true },
+  cancel: { color: theme.colors.darkCharcoal, bold: true },
+  destructive: { color: theme.colors.dangerRed, demiBold: true },
+};
+
+export function AlertHost() {
+  const current = useSyncExternalStore(
+    subscribe,
+    () => queue[0],
+    () => undefined,
+  );
+  if (!current) return null;
+
+  const press = (button: AlertButton) => {
+    // Closed first, so that the handler may show a new alert in its place.
+    close(current);
+    button.onPress?.();
+  };
+  const requestClose = () => {
+    if (!current.options.cancelable) return;
+    close(current);
+    current.options.onDismiss?.();
+  };
+  const stacked = current.buttons.length > 2;
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={requestClose}>
+      <View style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={requestClose}
+          accessible={false}
+          importantForAccessibility="no"
+        />
+        <View
+          role="alertdialog"
+          aria-modal
+          aria-label={current.title || current.message}
+          style={styles.dialog}
+          testID="alert-dialog"
+        >
+          {current.title ? <Body demiBold>{current.title}</Body> : null}
+          {current.message ? (
+            <Subhead color={theme.colors.dimGray} style={styles.message}>
+              {current.message}
+            </Subhead>
+          ) : null}
+          <View style={stacked ? styles.stackedButtons : styles.buttons}>
+            {current.buttons.map((button, index) => {
+              const style = button.style ?? 'default';
+              return (
+                <Pressable
+                  key={`${index}-${button.text}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={button.text}
+                  testID={`alert-button-${style}`}
+                  onPress={() => press(button)}
+                  style={styles.button}
+                >
+                  <Subhead {...labelProps[style]}>{button.text}</Subhead>
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.42)',
+    padding: 4 * theme.gridUnit,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 100 * theme.gridUnit,
+    borderRadius: 3 * theme.gridUnit,
+    padding: 5 * theme.gridUnit,
+    backgroundColor: theme.colors.white,
+    ...theme.shadows.medium,
+  },
+  message: { marginTop: 2 * theme.gridUnit },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 4 * theme.gridUnit },
+  stackedButtons: { alignItems: 'stretch', marginTop: 4 * theme.gridUnit },
+  button: { paddingVertical: 2 * theme.gridUnit, paddingHorizontal: 3 * theme.gridUnit, borderRadius: 2 * theme.gridUnit },
+});

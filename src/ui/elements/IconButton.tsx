@@ -1,0 +1,31 @@
+import { Pressable, StyleSheet } from 'react-native';
+import type { PressableProps } from 'react-native';
+
+import { Icon } from '@/ui/elements/Icon';
+import type { IconProps } from '@/ui/elements/Icon';
+
+export type IconButtonProps = Omit<PressableProps, 'children'> & {
+  icon: IconProps;
+  // Nothing else names an icon for a screen reader or a browser test.
+  accessibilityLabel: string;
+};
+
+const HIT_SLOP = { top: 16, bottom: 16, left: 16, right: 16 };
+
+export function IconButton({ icon, style, ...rest }: IconButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      hitSlop={HIT_SLOP}
+      accessibilityState={{ disabled: !!rest.disabled }}
+      {...rest}
+      style={(state) => [styles.box, typeof style === 'function' ? style(state) : style]}
+    >
+      <Icon {...icon} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center' },
+});

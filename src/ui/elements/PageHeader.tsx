@@ -1,0 +1,79 @@
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { IconButton } from '@/ui/elements/IconButton';
+import type { IconButtonProps } from '@/ui/elements/IconButton';
+import { NotchPad } from '@/ui/elements/NotchPad';
+import { PAGE_HEADER_HEIGHT, STATUS_BAR_WITH_NOTCH_HEIGHT } from '@/ui/elements/screen';
+import { theme } from '@/ui/theme';
+import { Body } from '@/ui/typography';
+
+export type PageHeaderProps = {
+  title?: string;
+  leftButton?: 'back';
+  leftIconButtonProps?: IconButtonProps;
+  rightIconButtonProps?: IconButtonProps;
+  renderLeftComponent?: () => ReactNode;
+  renderMiddleComponent?: () => ReactNode;
+  renderRightComponent?: () => ReactNode;
+  sideComponentWidth?: number;
+};
+
+// Its own component so that headers without a back button do not need a navigator.
+function BackButton() {
+  const navigation = useNavigation();
+  return (
+    <IconButton
+      accessibilityLabel="Retour"
+      testID="page-header-back"
+      icon={{ type: 'feather', name: 'chevron-left', size: theme.iconSizes.xl }}
+      onPress={() => navigation.goBack()}
+    />
+  );
+}
+
+export function PageHeader({
+  title,
+  leftButton,
+  leftIconButtonProps,
+  rightIconButtonProps,
+  renderLeftComponent,
+  renderMiddleComponent,
+  renderRightComponent,
+  sideComponentWidth = 12 * theme.gridUnit,
+}: PageHeaderProps) {
+  return (
+    <View style={styles.header}>
+      <NotchPad />
+      <View style={styles.row}>
+        <View style={[styles.side, styles.left, { width: sideComponentWidth }]}>
+          {leftIconButtonProps ? <IconButton {...leftIconButtonProps} /> : null}
+          {leftButton === 'back' ? <BackButton /> : null}
+          {renderLeftComponent?.()}
+        </View>
+        <View style={styles.middle}>
+          {title ? (
+            <Body demiBold accessibilityRole="header" numberOfLines={1}>
+              {title}
+            </Body>
+          ) : null}
+          {renderMiddleComponent?.()}
+        </View>
+        <View style={[styles.side, styles.right, { width: sideComponentWidth }]}>
+          {rightIconButtonProps ? <IconButton {...rightIconButtonProps} /> : null}
+          {renderRightComponent?.()}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { height: PAGE_HEADER_HEIGHT + STATUS_BAR_WITH_NOTCH_HEIGHT },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  side: { flexDirection: 'row', alignItems: 'center' },
+  left: { paddingLeft: 4 * theme.gridUnit, justifyContent: 'flex-start' },
+  right: { paddingRight: 4 * theme.gridUnit, justifyContent: 'flex-end' },
+  middle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+});

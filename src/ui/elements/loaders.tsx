@@ -1,0 +1,34 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import type { ActivityIndicatorProps, ViewProps } from 'react-native';
+
+import { theme } from '@/ui/theme';
+
+type OverlayLoaderProps = ViewProps & Pick<ActivityIndicatorProps, 'size' | 'color'>;
+
+export const OVERLAY_COLOR = 'rgba(0, 0, 0, 0.42)';
+
+export function OverlayLoader({ size, color = theme.colors.white, style, ...rest }: OverlayLoaderProps) {
+  return (
+    <View {...rest} style={[styles.overlay, style]}>
+      <ActivityIndicator size={size} color={color} accessibilityLabel="Chargement" />
+    </View>
+  );
+}
+
+export function FullLoader(props: ActivityIndicatorProps) {
+  return (
+    <View style={styles.full}>
+      <ActivityIndicator size="large" color={theme.colors.gray} accessibilityLabel="Chargement" {...props} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: OVERLAY_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  full: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
