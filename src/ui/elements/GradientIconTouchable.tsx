@@ -54,7 +54,7 @@ export function GradientIconTouchable({
         style={[styles.fill, round]}
       >
         {isLoading ? (
-          <ActivityIndicator color={theme.colors.white} />
+          <ActivityIndicator color={theme.colors.white} testID="gradient-button-spinner" />
         ) : (
           <Icon type={type} name={name} size={size} color={disabled ? theme.colors.gray : color} />
         )}
