@@ -1,0 +1,126 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError } from 'fastify';
+
+import type { Context, Settings } from './context';
+import { openDb } from './db';
+import { HttpError } from './errors';
+import { MAX_UPLOAD_BYTES, MediaStore } from './media';
+import { attachRealtime } from './realtime';
+import { registerCommentRoutes } from './routes/comments';
+import { registerConversationRoutes } from './routes/conversations';
+import { registerPostRoutes } from './routes/posts';
+import { registerSwipeRoutes } from './routes/swipes';
+import { registerUserRoutes } from './routes/users';
+import { seedDemo } from './seed';
+
+export interface ServerOptions {
+  port: number;
+  host: string;
+  dbPath: string;
+  mediaDir: string;
+  seed: 'demo' | 'none';
+  staticDir?: string;
+  nearbyRadiusKm: number;
+  dailySwipeLimit: number;
+  ratedDailySwipeLimit: number;
+  publicUrl?: string;
+}
+
+export interface RunningServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_NEARBY_RADIUS_KM = 30;
+
+export async function startServer(options: Partial<ServerOptions> = {}): Promise<RunningServer> {
+  const seed = options.seed ?? 'none';
+  const settings: Settings = {
+    // With demo data and no radius asked for, everyone anywhere sees the demo content.
+    nearbyRadiusKm: options.nearbyRadiusKm ?? (seed === 'demo' ? Infinity : DEFAULT_NEARBY_RADIUS_KM),
+    dailySwipeLimit: options.dailySwipeLimit ?? 10,
+    ratedDailySwipeLimit: options.ratedDailySwipeLimit ?? 30,
+  };
+  const db = openDb(options.dbPath ?? ':memory:');
+  const ctx: Context = {
+    db,
+    media: new MediaStore(options.mediaDir ?? join(process.cwd(), '.data', 'media')),
+    settings,
+    publicUrl: options.publicUrl?.replace(/\/+$/, ''),
+    listeningOrigin: '',
+    notify: () => {},
+  };
+  if (seed === 'demo') await seedDemo(ctx);
+
+  const app = Fastify({ bodyLimit: 1024 * 1024, routerOptions: { maxParamLength: 200 } });
+
+  // The app sends `Content-Type: application/json` on every call, bodiless ones included.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    if (body === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(body as string));
+    } catch {
+      done(new HttpError(400, 'Malformed JSON body'), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error(error);
+      return reply.status(500).send({ message: 'Internal server error' });
+    }
+    return reply.status(status).send({ message: error.message });
+  });
+
+  await app.register(cors, { origin: true });
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 40, fieldSize: 100 * 1024 },
+  });
+
+  app.get('/media/:name', async (request, reply) => {
+    const file = ctx.media.open((request.params as { name: string }).name);
+    if (!file) return reply.status(404).send({ message: 'Not found' });
+    return reply.type(file.contentType).header('Cache-Control', 'public, max-age=86400').send(file.stream);
+  });
+
+  registerUserRoutes(app, ctx);
+  registerSwipeRoutes(app, ctx);
+  registerPostRoutes(app, ctx);
+  registerCommentRoutes(app, ctx);
+  registerConversationRoutes(app, ctx);
+
+  const staticDir = options.staticDir;
+  const servesWebApp = staticDir !== undefined && existsSync(join(staticDir, 'index.html'));
+  if (servesWebApp) await app.register(fastifyStatic, { root: staticDir, prefix: '/' });
+  app.setNotFoundHandler((request, reply) => {
+    // Routes of the single-page web app all load its index.
+    if (servesWebApp && request.method === 'GET' && (request.headers.accept ?? '').includes('text/html')) {
+      return reply.sendFile('index.html');
+    }
+    return reply.status(404).send({ message: `Not found: ${request.method} ${request.url.split('?')[0]}` });
+  });
+
+  const io = attachRealtime(app.server, ctx);
+  const host = options.host ?? '127.0.0.1';
+  await app.listen({ port: options.port ?? 0, host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  ctx.listeningOrigin = `http://${shownHost}:${port}`;
+
+  return {
+    url: ctx.listeningOrigin,
+    async close() {
+      await new Promise<void>((resolve) => io.close(() => resolve()));
+      await app.close().catch(() => {});
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,51 @@
+import { mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+
+import { startServer } from './app';
+import { DEMO_ACCOUNTS } from './seed';
+
+const root = resolve(__dirname, '..', '..');
+const env = process.env;
+
+function numberSetting(name: string): number | undefined {
+  const value = env[name];
+  if (value === undefined || value === '') return undefined;
+  const number = Number(value);
+  if (!Number.isFinite(number) || number < 0) throw new Error(`${name} must be a non-negative number`);
+  return number;
+}
+
+async function main() {
+  const dbPath = env.DB_PATH ?? resolve(root, '.data', 'vosko.db');
+  if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
+  const seed = (env.SEED ?? 'demo') === 'none' ? 'none' : 'demo';
+  const server = await startServer({
+    port: numberSetting('PORT') ?? 8080,
+    host: env.HOST ?? '127.0.0.1',
+    dbPath,
+    mediaDir: env.MEDIA_DIR ?? resolve(root, '.data', 'media'),
+    seed,
+    staticDir: env.STATIC_DIR ? resolve(env.STATIC_DIR) : undefined,
+    nearbyRadiusKm: numberSetting('NEARBY_RADIUS_KM'),
+    dailySwipeLimit: numberSetting('DAILY_SWIPE_LIMIT'),
+    ratedDailySwipeLimit: numberSetting('RATED_DAILY_SWIPE_LIMIT'),
+    publicUrl: env.PUBLIC_URL,
+  });
+  console.log(`Vosko server listening on ${server.url}`);
+  if (seed === 'demo') {
+    console.log('Demo logins (user name / password):');
+    for (const account of DEMO_ACCOUNTS.slice(0, 8)) {
+      console.log(`  ${account.username} / ${account.password}  (${account.age} ans) ${account.note}`);
+    }
+    const rest = DEMO_ACCOUNTS.slice(8).map((account) => `${account.username} (${account.age})`);
+    console.log(`  also, same password: ${rest.join(', ')}`);
+  }
+  const stop = () => void server.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,178 @@
+import { randomBytes } from 'node:crypto';
+import { createReadStream, existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
+
+import { HttpError } from './errors';
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
+const IMAGE_TYPES: Record<string, { ext: string; matches: (data: Buffer) => boolean }> = {
+  'image/png': { ext: 'png', matches: (d) => d.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47])) },
+  'image/jpeg': { ext: 'jpg', matches: (d) => d[0] === 0xff && d[1] === 0xd8 && d[2] === 0xff },
+  'image/gif': { ext: 'gif', matches: (d) => d.subarray(0, 4).toString('latin1') === 'GIF8' },
+  'image/webp': {
+    ext: 'webp',
+    matches: (d) => d.subarray(0, 4).toString('latin1') === 'RIFF' && d.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
+  'image/heic': { ext: 'heic', matches: (d) => d.subarray(4, 8).toString('latin1') === 'ftyp' },
+};
+IMAGE_TYPES['image/jpg'] = IMAGE_TYPES['image/jpeg'];
+IMAGE_TYPES['image/heif'] = IMAGE_TYPES['image/heic'];
+
+const CONTENT_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+};
+
+// Names are ours (hex, or a user id for generated avatars) with an optional known extension.
+const MEDIA_NAME = /^[0-9a-f]{24,32}(\.(png|jpg|gif|webp|heic))?$/;
+
+export interface UploadedFile {
+  data: Buffer;
+  mimetype: string;
+}
+
+export class MediaStore {
+  constructor(readonly dir: string) {
+    mkdirSync(dir, { recursive: true });
+  }
+
+  /** Stores an uploaded picture under a fresh name; refuses anything that is not an image. */
+  saveUpload(file: UploadedFile): string {
+    const type = IMAGE_TYPES[file.mimetype.toLowerCase()];
+    if (!type || !type.matches(file.data)) {
+      throw new HttpError(415, 'Only PNG, JPEG, GIF, WebP or HEIC pictures are accepted');
+    }
+    const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
+    writeFileSync(join(this.dir, name), file.data);
+    return name;
+  }
+
+  saveGenerated(name: string, png: Buffer): void {
+    writeFileSync(join(this.dir, name), png);
+  }
+
+  /** The file behind a requested name; the client may append "&resetCache=…" to picture addresses. */
+  open(requested: string) {
+    const name = requested.split('&')[0];
+    if (!MEDIA_NAME.test(name)) return undefined;
+    const path = join(this.dir, name);
+    if (!existsSync(path)) return undefined;
+    const ext = name.includes('.') ? name.slice(name.lastIndexOf('.') + 1) : 'png';
+    return { stream: createReadStream(path), contentType: CONTENT_TYPES[ext] };
+  }
+}
+
+export const mediaUrl = (origin: string, name: string | null | undefined) =>
+  name ? `${origin}/media/${name}` : undefined;
+
+// --- Generated pictures (demo avatars, photos and post images) -------------------------------
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(data: Buffer): number {
+  let crc = 0xffffffff;
+  for (const byte of data) crc = CRC_TABLE[(crc ^ byte) & 0xff] ^ (crc >>> 8);
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+export type Rgb = [number, number, number];
+
+/** Encodes an RGB picture as PNG; `pixel` gives the colour of each point. */
+export function encodePng(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
+  const raw = Buffer.alloc((width * 3 + 1) * height);
+  let offset = 0;
+  for (let y = 0; y < height; y++) {
+    raw[offset++] = 0;
+    for (let x = 0; x < width; x++) {
+      const [r, g, b] = pixel(x, y);
+      raw[offset++] = r;
+      raw[offset++] = g;
+      raw[offset++] = b;
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+// 5×7 glyphs, one hex byte per row (low five bits, left to right).
+const GLYPHS: Record<string, string> = {
+  A: '0e11111f111111', B: '1e11111e11111e', C: '0e11101010110e', D: '1e11111111111e',
+  E: '1f10101e10101f', F: '1f10101e101010', G: '0e11101711110f', H: '1111111f111111',
+  I: '0e04040404040e', J: '0702020202120c', K: '11121418141211', L: '1010101010101f',
+  M: '111b1515111111', N: '11111915131111', O: '0e11111111110e', P: '1e11111e101010',
+  Q: '0e11111115120d', R: '1e11111e141211', S: '0f10100e01011e', T: '1f040404040404',
+  U: '1111111111110e', V: '11111111110a04', W: '1111111515150a', X: '11110a040a1111',
+  Y: '1111110a040404', Z: '1f01020408101f', '0': '0e11131519110e',
+  '1': '040c040404040e', '2': '0e11010204081f', '3': '1f02040201110e',
+  '4': '02060a121f0202', '5': '1f101e0101110e', '6': '0608101e11110e', '7': '1f010204080808',
+  '8': '0e11110e11110e', '9': '0e11110f01020c',
+};
+
+function glyphOn(char: string, col: number, row: number): boolean {
+  const glyph = GLYPHS[char];
+  if (!glyph) return false;
+  return ((parseInt(glyph.slice(row * 2, row * 2 + 2), 16) >> (4 - col)) & 1) === 1;
+}
+
+const mix = (a: Rgb, b: Rgb, t: number): Rgb => [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as Rgb;
+
+/** A square avatar: a two-colour gradient with up to two white initials. */
+export function avatarPng(initials: string, from: Rgb, to: Rgb, size = 256): Buffer {
+  const letters = initials.toUpperCase().slice(0, 2).split('');
+  const scale = Math.floor(size / 18);
+  const width = letters.length * 5 * scale + (letters.length - 1) * scale;
+  const left = Math.floor((size - width) / 2);
+  const top = Math.floor((size - 7 * scale) / 2);
+  return encodePng(size, size, (x, y) => {
+    const gx = x - left;
+    const gy = y - top;
+    if (gx >= 0 && gy >= 0 && gy < 7 * scale) {
+      const index = Math.floor(gx / (6 * scale));
+      const col = Math.floor((gx % (6 * scale)) / scale);
+      if (index < letters.length && col < 5 && glyphOn(letters[index], col, Math.floor(gy / scale))) {
+        return [255, 255, 255];
+      }
+    }
+    return mix(from, to, (x + y) / (2 * size));
+  });
+}
+
+/** A landscape picture of soft circles on a gradient, for demo photos and posts. */
+export function patternPng(seed: number, from: Rgb, to: Rgb, width = 480, height = 360): Buffer {
+  const circles = Array.from({ length: 4 }, (_, i) => ({
+    x: ((seed * 97 + i * 131) % width),
+    y: ((seed * 53 + i * 71) % height),
+    r: 40 + ((seed * 31 + i * 17) % 90),
+  }));
+  return encodePng(width, height, (x, y) => {
+    const base = mix(from, to, y / height);
+    const inside = circles.filter((c) => (x - c.x) ** 2 + (y - c.y) ** 2 < c.r ** 2).length;
+    return inside ? mix(base, [255, 255, 255], Math.min(0.6, inside * 0.25)) : base;
+  });
+}

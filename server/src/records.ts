@@ -1,0 +1,205 @@
+import type { Db } from './db';
+import { mediaUrl } from './media';
+
+/** The answer records the app reads, built from rows. `origin` makes picture addresses absolute. */
+
+export interface UserRow {
+  id: string;
+  username: string;
+  email: string;
+  birthdate: string;
+  avatar: string | null;
+  photo1: string | null;
+  photo2: string | null;
+  photo3: string | null;
+  bio: string;
+  passions: string;
+  self_describe: string;
+  want_to_meet: string;
+  badges: string;
+  instagram: string | null;
+  snapchat: string | null;
+  is_online: number;
+  has_rated_app: number;
+  latitude: number | null;
+  longitude: number | null;
+  banned: number;
+}
+
+export function getUserRow(db: Db, id: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+export const areFriends = (db: Db, a: string, b: string) =>
+  db.prepare('SELECT 1 FROM friendships WHERE user_id = ? AND friend_id = ?').get(a, b) !== undefined;
+
+const ids = (db: Db, sql: string, id: string) =>
+  (db.prepare(sql).pluck().all(id) as string[]);
+
+export function basicUserInfo(row: Pick<UserRow, 'id' | 'username' | 'avatar'>, origin: string) {
+  return { id: row.id, username: row.username, avatarURL: mediaUrl(origin, row.avatar) };
+}
+
+/**
+ * A User record. Other people never see the e-mail or the private lists, and see the social
+ * handles only once they are friends.
+ */
+export function userRecord(db: Db, row: UserRow, viewerId: string | undefined, origin: string) {
+  const isSelf = viewerId === row.id;
+  const showHandles = isSelf || (viewerId !== undefined && areFriends(db, viewerId, row.id));
+  const record = {
+    ...basicUserInfo(row, origin),
+    birthdate: row.birthdate,
+    bio: row.bio,
+    passions: JSON.parse(row.passions) as number[],
+    selfDescribe: JSON.parse(row.self_describe) as number[],
+    wantToMeet: JSON.parse(row.want_to_meet) as number[],
+    badges: JSON.parse(row.badges) as number[],
+    photo1: mediaUrl(origin, row.photo1),
+    photo2: mediaUrl(origin, row.photo2),
+    photo3: mediaUrl(origin, row.photo3),
+    isOnline: row.is_online === 1,
+    ...(showHandles ? { instagram: row.instagram ?? undefined, snapchat: row.snapchat ?? undefined } : {}),
+  };
+  if (!isSelf) return record;
+  const readAt = db
+    .prepare('SELECT conversation_id, read_at FROM conversation_members WHERE user_id = ? AND read_at IS NOT NULL')
+    .all(row.id) as { conversation_id: string; read_at: number }[];
+  return {
+    ...record,
+    email: row.email,
+    matchesIDs: ids(db, 'SELECT friend_id FROM friendships WHERE user_id = ? ORDER BY since', row.id),
+    upvotedPostsIDs: ids(db, 'SELECT post_id FROM post_votes WHERE user_id = ? AND value = 1', row.id),
+    downvotedPostsIDs: ids(db, 'SELECT post_id FROM post_votes WHERE user_id = ? AND value = -1', row.id),
+    likedCommentsIDs: ids(db, 'SELECT comment_id FROM comment_likes WHERE user_id = ?', row.id),
+    conversationsIDs: ids(db, 'SELECT conversation_id FROM conversation_members WHERE user_id = ? ORDER BY joined_at', row.id),
+    conversationsReadAt: Object.fromEntries(readAt.map((r) => [r.conversation_id, r.read_at])),
+  };
+}
+
+export interface PostRow {
+  id: string;
+  user_id: string;
+  text: string;
+  image: string | null;
+  image_width: number | null;
+  image_height: number | null;
+  posted_at: number;
+  upvotes_count: number;
+  downvotes_count: number;
+  comments_count: number;
+  username: string;
+  avatar: string | null;
+  badges: string;
+}
+
+/** Columns a post record needs, with its author; use as `SELECT ${POST_COLUMNS} FROM posts p JOIN users u ...`. */
+export const POST_COLUMNS =
+  'p.id, p.user_id, p.text, p.image, p.image_width, p.image_height, p.posted_at, p.upvotes_count, ' +
+  'p.downvotes_count, p.comments_count, u.username, u.avatar, u.badges';
+
+function author(row: { user_id: string; username: string; avatar: string | null; badges: string }, origin: string) {
+  return {
+    ...basicUserInfo({ id: row.user_id, username: row.username, avatar: row.avatar }, origin),
+    badges: JSON.parse(row.badges) as number[],
+  };
+}
+
+export function postRecord(row: PostRow, origin: string) {
+  return {
+    id: row.id,
+    user: author(row, origin),
+    content: {
+      text: row.text,
+      ...(row.image
+        ? {
+            image: {
+              url: mediaUrl(origin, row.image),
+              width: row.image_width ?? undefined,
+              height: row.image_height ?? undefined,
+            },
+          }
+        : {}),
+    },
+    votes: { upvotesCount: row.upvotes_count, downvotesCount: row.downvotes_count },
+    postedAt: row.posted_at,
+    commentsCount: row.comments_count,
+  };
+}
+
+export interface CommentRow {
+  id: string;
+  post_id: string;
+  user_id: string;
+  reply_to: string | null;
+  text: string;
+  posted_at: number;
+  likes_count: number;
+  replies_count: number;
+  username: string;
+  avatar: string | null;
+  badges: string;
+}
+
+export const COMMENT_COLUMNS =
+  'c.id, c.post_id, c.user_id, c.reply_to, c.text, c.posted_at, c.likes_count, c.replies_count, ' +
+  'u.username, u.avatar, u.badges';
+
+export function commentRecord(row: CommentRow, origin: string) {
+  return {
+    id: row.id,
+    postID: row.post_id,
+    ...(row.reply_to ? { replyToCommentID: row.reply_to } : {}),
+    user: author(row, origin),
+    content: { text: row.text },
+    postedAt: row.posted_at,
+    repliesCount: row.replies_count,
+    likesCount: row.likes_count,
+  };
+}
+
+export interface ConversationRow {
+  id: string;
+  type: 'PUBLIC' | 'PRIVATE' | 'ONE_TO_ONE';
+  name: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  created_at: number;
+  last_activity_at: number | null;
+}
+
+export function conversationRecord(db: Db, row: ConversationRow, origin: string) {
+  const members = db
+    .prepare(
+      `SELECT u.id, u.username, u.avatar FROM conversation_members m JOIN users u ON u.id = m.user_id
+       WHERE m.conversation_id = ? ORDER BY m.joined_at, u.id`,
+    )
+    .all(row.id) as Pick<UserRow, 'id' | 'username' | 'avatar'>[];
+  return {
+    id: row.id,
+    type: row.type,
+    ...(row.name !== null ? { name: row.name } : {}),
+    members: members.map((m) => basicUserInfo(m, origin)),
+    ...(row.last_activity_at !== null ? { lastActivityAt: row.last_activity_at } : {}),
+    ...(row.latitude !== null && row.longitude !== null
+      ? { location: { latitude: row.latitude, longitude: row.longitude } }
+      : {}),
+    createdAt: row.created_at,
+  };
+}
+
+export interface MessageRow {
+  id: string;
+  conversation_id: string;
+  sender_id: string;
+  text: string;
+  sent_at: number;
+}
+
+export const messageRecord = (row: MessageRow) => ({
+  id: row.id,
+  conversationID: row.conversation_id,
+  senderID: row.sender_id,
+  text: row.text,
+  sentAt: row.sent_at,
+});

@@ -1,0 +1,146 @@
+import type { FastifyInstance } from 'fastify';
+
+import { sameAgeGroup, withinRadius } from '../audience';
+import { OFFICIAL_ACCOUNT_ID, type Context } from '../context';
+import {
+  addMember,
+  createConversation,
+  findOneToOne,
+  getConversation,
+  isMember,
+  parseMessageText,
+  sendMessage,
+} from '../conversations';
+import { badRequest, forbidden, notFound } from '../errors';
+import { originOf, requireUser } from '../http';
+import type { ConversationRow, MessageRow } from '../records';
+import { areFriends, conversationRecord, getUserRow, messageRecord } from '../records';
+import { asBody, optionalNumber, parsePosition, requireId } from '../validation';
+
+export const MESSAGES_PAGE_SIZE = 30;
+export const DISCUSSIONS_PAGE_SIZE = 20;
+const MAX_NAME_LENGTH = 42;
+
+type Params = Record<string, string>;
+
+export function registerConversationRoutes(app: FastifyInstance, ctx: Context) {
+  const { db } = ctx;
+  const record = (row: ConversationRow, request: Parameters<typeof originOf>[1]) =>
+    conversationRecord(db, row, originOf(ctx, request));
+
+  const listFor = (type: 'private' | 'public') => async (request: Parameters<typeof requireUser>[1]) => {
+    const user = requireUser(ctx, request);
+    if ((request.params as Params).userID !== user.id) throw forbidden('You can only list your own conversations');
+    const rows = db
+      .prepare(
+        `SELECT c.* FROM conversations c JOIN conversation_members m ON m.conversation_id = c.id
+         WHERE m.user_id = ? AND c.type ${type === 'public' ? "= 'PUBLIC'" : "<> 'PUBLIC'"}
+         ORDER BY COALESCE(c.last_activity_at, 0) DESC, c.created_at DESC`,
+      )
+      .all(user.id) as ConversationRow[];
+    return rows.map((row) => record(row, request));
+  };
+  app.get('/users/:userID/privateConversations', listFor('private'));
+  app.get('/users/:userID/publicConversations', listFor('public'));
+
+  app.post('/conversations', async (request) => {
+    const user = requireUser(ctx, request);
+    const body = asBody(request.body);
+    if (body.type === 'ONE_TO_ONE') {
+      const members = body.members;
+      if (!Array.isArray(members)) throw badRequest('members must be a list');
+      const otherIds = [...new Set(members.map((m) => requireId((m as { id?: unknown } | null)?.id, 'member id')))].filter(
+        (id) => id !== user.id,
+      );
+      if (otherIds.length !== 1) throw badRequest('A one-to-one conversation needs exactly one other member');
+      const other = getUserRow(db, otherIds[0]);
+      if (!other || other.banned) throw notFound('User not found');
+      const official = user.id === OFFICIAL_ACCOUNT_ID || other.id === OFFICIAL_ACCOUNT_ID;
+      if (!official && !areFriends(db, user.id, other.id)) throw forbidden('You can only write to your friends');
+      const existing = findOneToOne(db, user.id, other.id);
+      return record(existing ?? createConversation(db, { type: 'ONE_TO_ONE', creatorId: user.id }, [user.id, other.id]), request);
+    }
+    if (body.type === 'PUBLIC') {
+      const name = body.name;
+      if (typeof name !== 'string' || name.trim() === '' || name.length > MAX_NAME_LENGTH) {
+        throw badRequest('A public discussion needs a name of 1 to 42 characters');
+      }
+      const position = parsePosition(asBody(body.location));
+      return record(createConversation(db, { type: 'PUBLIC', name, creatorId: user.id, ...position }, [user.id]), request);
+    }
+    throw badRequest('type must be "ONE_TO_ONE" or "PUBLIC"');
+  });
+
+  app.get('/conversations/nearby', async (request) => {
+    const user = requireUser(ctx, request);
+    const query = request.query as Record<string, unknown>;
+    const position = parsePosition(query);
+    const offset = optionalNumber(query.offset, 'offset', 0) ?? 0;
+    const group = sameAgeGroup('u', user.birthdate);
+    const near = withinRadius('c.latitude', 'c.longitude', position, ctx.settings.nearbyRadiusKm);
+    const rows = db
+      .prepare(
+        `SELECT c.* FROM conversations c JOIN users u ON u.id = c.creator_id
+         WHERE c.type = 'PUBLIC' AND u.banned = 0 AND ${group.sql} AND ${near.sql}
+         ORDER BY COALESCE(c.last_activity_at, c.created_at) DESC LIMIT ? OFFSET ?`,
+      )
+      .all(...group.params, ...near.params, DISCUSSIONS_PAGE_SIZE, Math.floor(offset)) as ConversationRow[];
+    return rows.map((row) => record(row, request));
+  });
+
+  app.get('/conversations/oneToOne/:otherUserID', async (request) => {
+    const user = requireUser(ctx, request);
+    const found = findOneToOne(db, user.id, (request.params as Params).otherUserID);
+    if (!found) throw notFound('No conversation with this user yet');
+    return record(found, request);
+  });
+
+  app.put('/conversations/:conversationID/join', async (request) => {
+    const user = requireUser(ctx, request);
+    const conversation = getConversation(db, (request.params as Params).conversationID);
+    if (conversation.type !== 'PUBLIC' && !isMember(db, conversation.id, user.id)) {
+      throw forbidden('This conversation is private');
+    }
+    addMember(db, conversation.id, user.id);
+    return record(conversation, request);
+  });
+
+  app.put('/conversations/:conversationID/leave', async (request) => {
+    const user = requireUser(ctx, request);
+    const conversation = getConversation(db, (request.params as Params).conversationID);
+    db.prepare('DELETE FROM conversation_members WHERE conversation_id = ? AND user_id = ?').run(conversation.id, user.id);
+    return { success: true };
+  });
+
+  app.put('/conversations/:conversationID/read', async (request) => {
+    const user = requireUser(ctx, request);
+    const conversation = getConversation(db, (request.params as Params).conversationID);
+    const updated = db
+      .prepare('UPDATE conversation_members SET read_at = ? WHERE conversation_id = ? AND user_id = ?')
+      .run(Date.now(), conversation.id, user.id);
+    if (updated.changes === 0) throw forbidden('You are not a member of this conversation');
+    return { success: true };
+  });
+
+  app.get('/conversations/:conversationID/messages', async (request) => {
+    const user = requireUser(ctx, request);
+    const conversation = getConversation(db, (request.params as Params).conversationID);
+    if (conversation.type !== 'PUBLIC' && !isMember(db, conversation.id, user.id)) {
+      throw forbidden('You are not a member of this conversation');
+    }
+    const sentBefore = optionalNumber((request.query as Record<string, unknown>).sentBefore, 'sentBefore');
+    const rows = db
+      .prepare(
+        `SELECT * FROM messages WHERE conversation_id = ? AND sent_at < ? ORDER BY sent_at DESC, rowid DESC LIMIT ?`,
+      )
+      .all(conversation.id, sentBefore ?? Number.MAX_SAFE_INTEGER, MESSAGES_PAGE_SIZE) as MessageRow[];
+    return rows.map(messageRecord);
+  });
+
+  app.post('/conversations/:conversationID/sendMessage', async (request) => {
+    const user = requireUser(ctx, request);
+    const body = asBody(request.body);
+    const text = (body.body as { text?: unknown } | undefined)?.text ?? body.text;
+    return sendMessage(ctx, (request.params as Params).conversationID, user.id, parseMessageText(text));
+  });
+}

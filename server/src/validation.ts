@@ -1,0 +1,111 @@
+import { randomBytes } from 'node:crypto';
+
+import { badRequest } from './errors';
+
+export const USERNAME_REGEX = /^([a-zA-Z0-9_-]+)$/;
+export const EMAIL_REGEX =
+  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
+export const MIN_PASSWORD_LENGTH = 8;
+export const YOUNGEST_AGE = 13;
+export const AGE_REFUSED_FROM = 30;
+export const ADULT_AGE = 18;
+
+export const ID_REGEX = /^[0-9a-f]{24}$/;
+export const newId = () => randomBytes(12).toString('hex');
+
+/** Code ranges of the profile vocabularies. */
+export const VOCABULARY_SIZES = { passions: 85, selfDescribe: 56, wantToMeet: 16 } as const;
+
+export type Body = Record<string, unknown>;
+
+export function asBody(value: unknown): Body {
+  if (value === undefined || value === null) return {};
+  if (typeof value !== 'object' || Array.isArray(value)) throw badRequest('Body must be a JSON object');
+  return value as Body;
+}
+
+export function requireString(body: Body, field: string, maxLength = 10_000): string {
+  const value = body[field];
+  if (typeof value !== 'string' || value.length === 0) throw badRequest(`Missing field: ${field}`);
+  if (value.length > maxLength) throw badRequest(`Field too long: ${field}`);
+  return value;
+}
+
+export function requireId(value: unknown, what: string): string {
+  if (typeof value !== 'string' || !ID_REGEX.test(value)) throw badRequest(`Invalid ${what}`);
+  return value;
+}
+
+export function parseNumber(value: unknown, what: string, min = -Infinity, max = Infinity): number {
+  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  if (!Number.isFinite(number) || number < min || number > max) throw badRequest(`Invalid ${what}`);
+  return number;
+}
+
+export function optionalNumber(value: unknown, what: string, min?: number, max?: number) {
+  return value === undefined || value === '' ? undefined : parseNumber(value, what, min, max);
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export function parsePosition(source: Body): Position {
+  return {
+    latitude: parseNumber(source.latitude, 'latitude', -90, 90),
+    longitude: parseNumber(source.longitude, 'longitude', -180, 180),
+  };
+}
+
+/** "DD/MM/YYYY" as the sign-up sends it, to the stored "YYYY-MM-DD". */
+export function parseSignupBirthdate(text: string): string {
+  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
+  if (!match) throw badRequest('Birthdate must be written DD/MM/YYYY');
+  const [, day, month, year] = match;
+  const date = new Date(Date.UTC(Number(year), Number(month) - 1, Number(day)));
+  if (date.getUTCDate() !== Number(day) || date.getUTCMonth() !== Number(month) - 1) {
+    throw badRequest('Birthdate is not a real date');
+  }
+  return `${year}-${month}-${day}`;
+}
+
+const isoDay = (date: Date) =>
+  `${String(date.getFullYear()).padStart(4, '0')}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+
+/** The latest birth date ("YYYY-MM-DD") of someone who is at least `years` old today. */
+export function bornOnOrBefore(years: number, now = new Date()): string {
+  const date = new Date(now.getFullYear() - years, now.getMonth(), now.getDate());
+  // 29 February anniversaries fall on 1 March in common years.
+  if (date.getMonth() !== now.getMonth()) date.setDate(0);
+  return isoDay(date);
+}
+
+export function ageInYears(birthdate: string, now = new Date()): number {
+  const [year, month, day] = birthdate.split('-').map(Number);
+  let age = now.getFullYear() - year;
+  if (now.getMonth() + 1 < month || (now.getMonth() + 1 === month && now.getDate() < day)) age -= 1;
+  return age;
+}
+
+export const isAdult = (birthdate: string) => birthdate <= bornOnOrBefore(ADULT_AGE);
+
+export function parseCodeList(value: unknown, field: keyof typeof VOCABULARY_SIZES): number[] {
+  let list: unknown = value;
+  if (typeof value === 'string') {
+    try {
+      list = JSON.parse(value);
+    } catch {
+      throw badRequest(`${field} must be a JSON list of integers`);
+    }
+  }
+  const size = VOCABULARY_SIZES[field];
+  if (
+    !Array.isArray(list) ||
+    list.length > size ||
+    !list.every((code) => Number.isInteger(code) && code >= 0 && code < size)
+  ) {
+    throw badRequest(`${field} must be a list of codes from 0 to ${size - 1}`);
+  }
+  return [...new Set(list as number[])];
+}
