@@ -3,7 +3,6 @@ import { join } from 'node:path';
 
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError } from 'fastify';
 
 import type { Context, Settings } from './context';
@@ -98,7 +97,11 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
 
   const staticDir = options.staticDir;
   const servesWebApp = staticDir !== undefined && existsSync(join(staticDir, 'index.html'));
-  if (servesWebApp) await app.register(fastifyStatic, { root: staticDir, prefix: '/' });
+  if (servesWebApp) {
+    // Loaded only when needed: one of its dependencies ships as an ES module only.
+    const { default: fastifyStatic } = await import('@fastify/static');
+    await app.register(fastifyStatic, { root: staticDir, prefix: '/' });
+  }
   app.setNotFoundHandler((request, reply) => {
     // Routes of the single-page web app all load its index.
     if (servesWebApp && request.method === 'GET' && (request.headers.accept ?? '').includes('text/html')) {

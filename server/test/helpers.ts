@@ -1,0 +1,134 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { io, type Socket } from 'socket.io-client';
+
+import { startServer, type RunningServer, type ServerOptions } from '../src/app';
+import { encodePng } from '../src/media';
+
+export interface TestServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+export async function bootServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const mediaDir = mkdtempSync(join(tmpdir(), 'vosko-media-'));
+  const server: RunningServer = await startServer({ port: 0, dbPath: ':memory:', mediaDir, seed: 'none', ...options });
+  return {
+    url: server.url,
+    async close() {
+      await server.close();
+      rmSync(mediaDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Answer {
+  status: number;
+  body: any;
+}
+
+/** A JSON call shaped like the app's: bare token, JSON content type on every method. */
+export async function call(
+  base: string,
+  method: string,
+  path: string,
+  { token, body }: { token?: string; body?: unknown } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers.Authorization = token;
+  const response = await fetch(`${base}/${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  const text = await response.text();
+  let parsed: unknown = text;
+  try {
+    parsed = JSON.parse(text);
+  } catch {}
+  return { status: response.status, body: parsed };
+}
+
+export const tinyPng = () => encodePng(2, 2, () => [10, 200, 30]);
+
+/** A multipart call shaped like the upload client's. */
+export async function upload(
+  base: string,
+  method: 'POST' | 'PUT',
+  path: string,
+  fields: Record<string, unknown>,
+  { token, file }: { token?: string; file?: { data: Buffer; type: string; name?: string } } = {},
+): Promise<Answer> {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) {
+    form.append(key, typeof value === 'string' || typeof value === 'number' ? String(value) : JSON.stringify(value));
+  }
+  if (file) form.append('file', new Blob([file.data], { type: file.type }), file.name ?? 'picture.png');
+  const response = await fetch(`${base}/${path}`, {
+    method,
+    headers: token ? { Authorization: token } : {},
+    body: form,
+  });
+  const text = await response.text();
+  let parsed: unknown = text;
+  try {
+    parsed = JSON.parse(text);
+  } catch {}
+  return { status: response.status, body: parsed };
+}
+
+/** "DD/MM/YYYY" of someone who turned `age` `daysSinceBirthday` days ago. */
+export function birthdateForAge(age: number, daysSinceBirthday = 100): string {
+  const now = new Date();
+  const date = new Date(now.getFullYear() - age, now.getMonth(), now.getDate() - daysSinceBirthday);
+  return `${String(date.getDate()).padStart(2, '0')}/${String(date.getMonth() + 1).padStart(2, '0')}/${date.getFullYear()}`;
+}
+
+export interface TestUser {
+  id: string;
+  username: string;
+  token: string;
+}
+
+export async function signUpAndLogin(base: string, username: string, age = 20): Promise<TestUser> {
+  const password = 'password1';
+  const signup = await upload(base, 'POST', 'users', {
+    username,
+    password,
+    birthdate: birthdateForAge(age),
+    email: `${username}@example.org`,
+  });
+  if (signup.status !== 200) throw new Error(`sign-up of ${username} failed: ${JSON.stringify(signup.body)}`);
+  const login = await call(base, 'POST', 'users/login', { body: { username, password } });
+  return { id: login.body.id, username, token: login.body.authToken };
+}
+
+export async function connect(base: string, token?: string): Promise<Socket> {
+  const socket = io(base, { transports: ['websocket'], forceNew: true, reconnection: false, auth: token ? { token } : {} });
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', () => resolve());
+    socket.once('connect_error', reject);
+  });
+  return socket;
+}
+
+export function next<T = any>(socket: Socket, event: string, timeoutMs = 3000): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no ${event} within ${timeoutMs} ms`)), timeoutMs);
+    socket.once(event, (payload: T) => {
+      clearTimeout(timer);
+      resolve(payload);
+    });
+  });
+}
+
+/** Collects every `event` the socket receives. */
+export function record<T = any>(socket: Socket, event: string): T[] {
+  const received: T[] = [];
+  socket.on(event, (payload: T) => received.push(payload));
+  return received;
+}
+
+export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -1,0 +1,207 @@
+import { bootServer, birthdateForAge, call, signUpAndLogin, tinyPng, upload, type TestServer, type TestUser } from './helpers';
+
+let server: TestServer;
+let ana: TestUser;
+let ben: TestUser;
+
+beforeAll(async () => {
+  server = await bootServer();
+  ana = await signUpAndLogin(server.url, 'ana', 21);
+  ben = await signUpAndLogin(server.url, 'ben', 22);
+});
+afterAll(() => server.close());
+
+const signup = (fields: Record<string, string>) =>
+  upload(server.url, 'POST', 'users', {
+    username: 'newcomer',
+    password: 'password1',
+    birthdate: birthdateForAge(20),
+    email: 'newcomer@example.org',
+    ...fields,
+  });
+
+describe('sign-up', () => {
+  it.each([
+    ['a taken e-mail, in any case', { email: 'ANA@example.org' }, 409, 'Email is already in use!'],
+    ['a taken user name, in any case', { username: 'Ana' }, 409, 'Username already taken!'],
+    ['a user name with a dot', { username: 'new.comer' }, 400, undefined],
+    ['an accented user name', { username: 'élodie' }, 400, undefined],
+    ['an e-mail with a one-letter top label', { email: 'a@b.c' }, 400, undefined],
+    ['a password without digit', { password: 'passwords' }, 400, undefined],
+    ['a password of seven characters', { password: 'passwo1' }, 400, undefined],
+    ['someone of 12', { birthdate: birthdateForAge(12) }, 400, undefined],
+    ['someone turning 13 tomorrow', { birthdate: birthdateForAge(13, -1) }, 400, undefined],
+    ['someone of 30', { birthdate: birthdateForAge(30, 0) }, 400, undefined],
+    ['a date that does not exist', { birthdate: '31/02/2004' }, 400, undefined],
+    ['an ISO date', { birthdate: '2004-01-01' }, 400, undefined],
+  ])('refuses %s', async (_case, fields, status, message) => {
+    const answer = await signup(fields);
+    expect(answer.status).toBe(status);
+    expect(typeof answer.body.message).toBe('string');
+    if (message) expect(answer.body.message).toBe(message);
+  });
+
+  it.each([
+    ['13 today', 'just13', birthdateForAge(13, 0)],
+    ['29 turning 30 tomorrow', 'almost30', birthdateForAge(29, 364)],
+  ])('accepts someone %s, with an avatar file', async (_case, username, birthdate) => {
+    const answer = await upload(
+      server.url,
+      'POST',
+      'users',
+      { username, password: 'abcdefg1', birthdate, email: `${username}@example.org` },
+      { file: { data: tinyPng(), type: 'image/png' } },
+    );
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({ username, email: `${username}@example.org` });
+    expect(answer.body.authToken).toBeUndefined();
+    const avatar = await fetch(answer.body.avatarURL);
+    expect(avatar.headers.get('content-type')).toBe('image/png');
+    // The app appends a cache-busting suffix to avatar addresses.
+    expect((await fetch(`${answer.body.avatarURL}&resetCache=abc_DEF-123`)).status).toBe(200);
+  });
+
+  it('refuses an upload that is not a picture', async () => {
+    const answer = await upload(server.url, 'POST', 'users', {
+      username: 'faker', password: 'password1', birthdate: birthdateForAge(20), email: 'faker@example.org',
+    }, { file: { data: Buffer.from('<script>alert(1)</script>'), type: 'image/png' } });
+    expect(answer.status).toBe(415);
+    expect((await call(server.url, 'GET', 'users/isUsernameTaken/faker')).body).toBe(false);
+  });
+
+  it('tells whether a user name is taken as a JSON boolean', async () => {
+    expect(await call(server.url, 'GET', 'users/isUsernameTaken/ana')).toEqual({ status: 200, body: true });
+    expect(await call(server.url, 'GET', 'users/isUsernameTaken/nobody')).toEqual({ status: 200, body: false });
+  });
+});
+
+describe('login', () => {
+  it.each([
+    ['wrong password', { username: 'ana', password: 'password2' }, 401],
+    ['unknown user', { username: 'ghost', password: 'password1' }, 401],
+    ['missing password', { username: 'ana' }, 400],
+    ['malformed JSON', '{"username": "ana",', 400],
+  ])('answers %s with %s', async (_case, body, status) => {
+    const answer = await call(server.url, 'POST', 'users/login', { body });
+    expect(answer.status).toBe(status);
+    expect(answer.body.message).toEqual(expect.any(String));
+  });
+
+  it('gives the own record with a fresh token, and the token logs in again', async () => {
+    const answer = await call(server.url, 'POST', 'users/login', { body: { username: 'ANA', password: 'password1' } });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({ id: ana.id, username: 'ana', email: 'ana@example.org', matchesIDs: [] });
+    expect(answer.body.authToken).not.toBe(ana.token);
+    const again = await call(server.url, 'POST', 'users/loginWithToken', { body: { authToken: answer.body.authToken } });
+    expect(again.body).toMatchObject({ id: ana.id, authToken: answer.body.authToken });
+    expect((await call(server.url, 'POST', 'users/loginWithToken', { body: { authToken: 'forged' } })).status).toBe(401);
+  });
+
+  it('bans a user reported by three different people, and the ban refuses login', async () => {
+    const target = await signUpAndLogin(server.url, 'troll', 20);
+    const reporters = [ana, ben, await signUpAndLogin(server.url, 'carl', 20)];
+    const report = (by: TestUser) =>
+      call(server.url, 'POST', `users/${target.id}/report`, { token: by.token, body: { reportedUserID: target.id } });
+    expect((await report(reporters[0])).body).toEqual({ isUserBanned: false });
+    expect((await report(reporters[0])).body).toEqual({ isUserBanned: false });
+    expect((await report(reporters[1])).body).toEqual({ isUserBanned: false });
+    expect((await report(reporters[2])).body).toEqual({ isUserBanned: true });
+
+    expect((await call(server.url, 'POST', 'users/login', { body: { username: 'troll', password: 'password1' } })).status).toBe(403);
+    expect((await call(server.url, 'POST', 'users/loginWithToken', { body: { authToken: target.token } })).status).toBe(403);
+    expect((await call(server.url, 'GET', `users/${target.id}`, { token: ana.token })).status).toBe(404);
+    expect((await call(server.url, 'GET', 'users?username=troll', { token: ana.token })).body).toEqual([]);
+  });
+});
+
+describe('authorisation', () => {
+  it.each([
+    ['GET', 'users/newLikes'],
+    ['GET', 'users/matches'],
+    ['PUT', 'users/onlineStatus'],
+    ['DELETE', 'users'],
+    ['GET', 'swipes/new?latitude=1&longitude=1'],
+    ['POST', 'swipes'],
+    ['GET', 'posts/nearby?latitude=1&longitude=1'],
+    ['POST', 'conversations'],
+  ])('refuses %s %s without a valid token', async (method, path) => {
+    for (const token of [undefined, 'not-a-token']) {
+      const answer = await call(server.url, method, path, { token, body: method === 'GET' ? undefined : {} });
+      expect(answer.status).toBe(401);
+    }
+  });
+
+  it('refuses to change or list what belongs to someone else', async () => {
+    const put = await upload(server.url, 'PUT', `users/${ben.id}`, { userID: ben.id, bio: 'pwned' }, { token: ana.token });
+    expect(put.status).toBe(403);
+    const smuggled = await upload(server.url, 'PUT', `users/${ana.id}`, { userID: ben.id, bio: 'x' }, { token: ana.token });
+    expect(smuggled.status).toBe(403);
+    expect((await call(server.url, 'GET', `users/${ben.id}/privateConversations`, { token: ana.token })).status).toBe(403);
+    expect((await call(server.url, 'GET', `users/${ben.id}`, { token: ana.token })).body.bio).toBe('');
+  });
+});
+
+describe('own profile', () => {
+  it('updates answers sent as JSON texts and the avatar, and keeps the rest', async () => {
+    const answer = await upload(
+      server.url,
+      'PUT',
+      `users/${ana.id}`,
+      { userID: ana.id, bio: 'Salut', passions: [1, 84], instagram: 'ana.insta' },
+      { token: ana.token, file: { data: tinyPng(), type: 'image/png' } },
+    );
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({ bio: 'Salut', passions: [1, 84], selfDescribe: [], instagram: 'ana.insta' });
+    expect(answer.body.avatarURL).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/[0-9a-f]{32}\.png$/);
+
+    const bad = await upload(server.url, 'PUT', `users/${ana.id}`, { passions: '[1, 85]' }, { token: ana.token });
+    expect(bad.status).toBe(400);
+    const notJson = await upload(server.url, 'PUT', `users/${ana.id}`, { wantToMeet: '[1,' }, { token: ana.token });
+    expect(notJson.status).toBe(400);
+  });
+
+  it('fills and empties a photo slot', async () => {
+    const put = await upload(server.url, 'PUT', 'users/photos', { photoID: '2' }, { token: ana.token, file: { data: tinyPng(), type: 'image/png' } });
+    expect(put.status).toBe(200);
+    expect(put.body.photo2).toMatch(/\/media\//);
+    expect((await upload(server.url, 'PUT', 'users/photos', { photoID: '4' }, { token: ana.token, file: { data: tinyPng(), type: 'image/png' } })).status).toBe(400);
+    const removed = await call(server.url, 'DELETE', 'users/photos/2', { token: ana.token });
+    expect(removed.status).toBe(200);
+    expect(removed.body.photo2).toBeUndefined();
+  });
+
+  it('shows others no e-mail nor private lists, and social handles only to friends', async () => {
+    const seen = (await call(server.url, 'GET', `users/${ana.id}`, { token: ben.token })).body;
+    expect(seen).toMatchObject({ id: ana.id, username: 'ana' });
+    for (const field of ['email', 'authToken', 'instagram', 'matchesIDs', 'upvotedPostsIDs', 'conversationsReadAt']) {
+      expect(seen).not.toHaveProperty(field);
+    }
+    await call(server.url, 'POST', 'swipes', { token: ana.token, body: { type: 'LIKE', swipedUserID: ben.id, addingFriend: true } });
+    await call(server.url, 'POST', 'swipes', { token: ben.token, body: { type: 'LIKE', swipedUserID: ana.id, addingFriend: true } });
+    const asFriend = (await call(server.url, 'GET', `users/${ana.id}`, { token: ben.token })).body;
+    expect(asFriend.instagram).toBe('ana.insta');
+    expect(asFriend).not.toHaveProperty('email');
+  });
+
+  it('finds users by name, the exact name first', async () => {
+    await signUpAndLogin(server.url, 'benjamin', 20);
+    const found = await call(server.url, 'GET', 'users?username=BEN', { token: ana.token });
+    expect(found.body.map((u: { username: string }) => u.username)).toEqual(['ben', 'benjamin']);
+    expect((await call(server.url, 'GET', 'users?username=zzz', { token: ana.token })).body).toEqual([]);
+  });
+
+  it('records events and the online status, refusing bad values', async () => {
+    expect((await call(server.url, 'PUT', 'users/events/OPEN_APP', { token: ana.token })).status).toBe(200);
+    expect((await call(server.url, 'PUT', 'users/events/drop%20table', { token: ana.token })).status).toBe(400);
+    expect((await call(server.url, 'PUT', 'users/onlineStatus', { token: ana.token, body: { isOnline: true } })).status).toBe(200);
+    expect((await call(server.url, 'GET', `users/${ana.id}`, { token: ben.token })).body.isOnline).toBe(true);
+    expect((await call(server.url, 'PUT', 'users/onlineStatus', { token: ana.token, body: { isOnline: 'yes' } })).status).toBe(400);
+  });
+
+  it('deletes the account and its token', async () => {
+    const leaving = await signUpAndLogin(server.url, 'leaving', 20);
+    expect((await call(server.url, 'DELETE', 'users', { token: leaving.token })).status).toBe(200);
+    expect((await call(server.url, 'POST', 'users/loginWithToken', { body: { authToken: leaving.token } })).status).toBe(401);
+    expect((await call(server.url, 'GET', 'users/isUsernameTaken/leaving')).body).toBe(false);
+  });
+});
