@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import type { StyleProp, TextStyle } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Avatar } from '@/ui/elements/Avatar';
 import { Badge } from '@/ui/elements/Badge';
@@ -8,7 +10,8 @@ import { GradientIconTouchable } from '@/ui/elements/GradientIconTouchable';
 import { Image } from '@/ui/elements/Image';
 import { theme } from '@/ui/theme';
 
-const flat = (style: unknown) => StyleSheet.flatten(style as never);
+const flat = (style: unknown) =>
+  (StyleSheet.flatten(style as StyleProp<TextStyle>) ?? {}) as Record<string, unknown>;
 
 // Icon glyphs (and their testIDs) draw once their font is loaded; here it always is.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -36,7 +39,7 @@ describe('Avatar', () => {
     rerender(<Avatar isOnline />);
     const dot = screen.getByTestId('avatar-online-dot');
     expect(flat(dot.props.style)).toMatchObject({ position: 'absolute', top: 0, left: 0 });
-    expect(flat(dot.children[0] && (dot.children[0] as { props: { style: unknown } }).props.style)).toMatchObject({
+    expect(flat((dot.children[0] as ReactTestInstance).props.style)).toMatchObject({
       backgroundColor: theme.colors.turquoise,
       width: 12,
     });
@@ -136,12 +139,15 @@ describe('normalizeSize', () => {
     ['ios', 20],
     ['android', 18],
   ])('of 20 on a 375-point screen is %s %i', (os, expected) => {
+    // Screen size and platform are read once at import: load a fresh copy for each case.
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       const { Dimensions, Platform } = require('react-native');
       jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 375, height: 667, scale: 2, fontScale: 1 });
       const originalOS = Platform.OS;
       Platform.OS = os;
       try {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
         const { normalizeSize } = require('@/ui/elements/normalizeSize');
         expect(normalizeSize(20)).toBe(expected);
         expect(normalizeSize(20, 'height')).toBe(expected);
