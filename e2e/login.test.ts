@@ -1,0 +1,105 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { DEMO_ACCOUNTS } from '../server/src/seed';
+
+import { startHarness } from './harness';
+import type { Harness } from './harness';
+
+const WRONG_CREDENTIALS = "Le nom d'utilisateur ou le mot de passe est incorrect";
+
+function demoAccount(username: string) {
+  const account = DEMO_ACCOUNTS.find((candidate) => candidate.username === username);
+  assert.ok(account, `demo account ${username}`);
+  return account;
+}
+
+const selectedTab = (page: Page, tab: string) =>
+  page.locator(`[data-testid="tab-${tab}"][aria-selected="true"]`).waitFor();
+
+async function openLoginForm(page: Page) {
+  await page.goto('/');
+  await page.getByText("J'ai déjà un compte").click();
+  await page.getByPlaceholder('Pseudo').waitFor();
+}
+
+async function submitCredentials(page: Page, username: string, password: string) {
+  await page.getByPlaceholder('Pseudo').fill(username);
+  await page.getByPlaceholder('Mot de passe').fill(password);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+}
+
+let harness: Harness;
+before(async () => {
+  harness = await startHarness();
+});
+after(async () => {
+  await harness.close();
+});
+
+test('landing → "J\'ai déjà un compte" → a demo login opens the feed tab', async () => {
+  const page = await harness.newPage();
+  const camille = demoAccount('camille');
+  await openLoginForm(page);
+  const button = page.getByRole('button', { name: 'Se connecter' });
+  assert.equal(await button.isDisabled(), true, 'disabled while the fields are empty');
+
+  await submitCredentials(page, camille.username, camille.password);
+  await selectedTab(page, 'feed');
+});
+
+test('a wrong password keeps the user on the login screen with the error line', async () => {
+  const page = await harness.newPage();
+  const lucas = demoAccount('lucas');
+  await openLoginForm(page);
+  await submitCredentials(page, lucas.username, `${lucas.password}-wrong`);
+
+  await page.getByText(WRONG_CREDENTIALS).waitFor();
+  assert.equal(await page.getByPlaceholder('Pseudo').inputValue(), lucas.username);
+
+  // The line stays while the user corrects the password, until a login succeeds.
+  await page.getByPlaceholder('Mot de passe').fill(lucas.password);
+  assert.equal(await page.getByText(WRONG_CREDENTIALS).isVisible(), true);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await selectedTab(page, 'feed');
+});
+
+test('a reload after logging in opens the swipe tab; a stored account is offered by avatar and name', async () => {
+  const page = await harness.newPage();
+  const hugo = demoAccount('hugo');
+  await openLoginForm(page);
+  await submitCredentials(page, hugo.username, hugo.password);
+  await selectedTab(page, 'feed');
+
+  await page.reload();
+  await selectedTab(page, 'matchStack');
+  assert.equal(await page.getByPlaceholder('Pseudo').count(), 0, 'no credentials asked');
+
+  // A token login that gets no answer ends on the login screen, which keeps the stored account.
+  await page.route('**/users/loginWithToken', (route) => route.abort());
+  await page.reload();
+  const avatar = page.getByRole('button', { name: 'Photo de profil' });
+  await avatar.waitFor();
+  await page.getByText(hugo.username, { exact: true }).waitFor();
+  assert.equal(await page.getByPlaceholder('Pseudo').count(), 0, 'the block replaces the form');
+
+  await page.unroute('**/users/loginWithToken');
+  await avatar.click();
+  await selectedTab(page, 'feed');
+});
+
+test('"Se connecter à un autre compte" brings the form back over a stored account', async () => {
+  const page = await harness.newPage();
+  const lea = demoAccount('lea');
+  await openLoginForm(page);
+  await submitCredentials(page, lea.username, lea.password);
+  await selectedTab(page, 'feed');
+
+  await page.route('**/users/loginWithToken', (route) => route.abort());
+  await page.reload();
+  await page.getByText('Se connecter à un autre compte').click();
+  await page.getByPlaceholder('Pseudo').waitFor();
+  assert.equal(await page.getByText(lea.username, { exact: true }).count(), 0);
+});

@@ -1,0 +1,39 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { DEMO_ACCOUNTS } from '../server/src/seed';
+
+import { startHarness } from './harness';
+import type { Harness } from './harness';
+
+let harness: Harness;
+before(async () => {
+  harness = await startHarness();
+});
+after(async () => {
+  await harness.close();
+});
+
+test('a fresh browser opens on the landing screen', async () => {
+  const page = await harness.newPage();
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Découvrir' }).waitFor();
+  await page.getByText("J'ai déjà un compte").waitFor();
+  assert.equal(await page.locator('[data-testid^="tab-"]').count(), 0, 'no main tabs yet');
+});
+
+test('a stored login opens the main tabs on the swipe tab after a reload', async () => {
+  const page = await harness.newPage();
+  const [account] = DEMO_ACCOUNTS;
+  // The first visit stores the login through the app itself.
+  await page.goto('/');
+  await page.getByText("J'ai déjà un compte").click();
+  await page.getByPlaceholder('Pseudo').fill(account.username);
+  await page.getByPlaceholder('Mot de passe').fill(account.password);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await page.locator('[data-testid="tab-feed"][aria-selected="true"]').waitFor();
+
+  await page.reload();
+  await page.locator('[data-testid="tab-matchStack"][aria-selected="true"]').waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Découvrir' }).count(), 0);
+});

@@ -1,0 +1,278 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+
+import { EnvConfig } from '@/app/config';
+import { t } from '@/i18n';
+import { Icon } from '@/ui/elements/Icon';
+import type { IconType } from '@/ui/elements/Icon';
+import { NotchPad } from '@/ui/elements/NotchPad';
+import { BOTTOM_ZONE_HEIGHT } from '@/ui/elements/screen';
+import { DIAGONAL_GRADIENT } from '@/ui/elements/UserBadges';
+import { theme } from '@/ui/theme';
+import { Caption1, Footnote, H2 } from '@/ui/typography';
+
+import { useLandingPage } from './useLandingPage';
+
+const mainPicture = require('../../../assets/landing/main.png');
+
+const unit = theme.gridUnit;
+const COMPOSITION = 80 * unit;
+const OUTER_RING = COMPOSITION;
+const INNER_RING = 52 * unit;
+const MAIN_PICTURE = 32 * unit;
+
+type Placement = { ring: number; angle: number };
+
+// Centre of a ring point, as top/left inside the composition, for a box of `side`.
+function placeOnRing({ ring, angle }: Placement, side: number) {
+  const radians = (angle * Math.PI) / 180;
+  return {
+    left: COMPOSITION / 2 + (ring / 2) * Math.cos(radians) - side / 2,
+    top: COMPOSITION / 2 + (ring / 2) * Math.sin(radians) - side / 2,
+  };
+}
+
+// The four hobbies float gently on the rings: drawn, not copied, pictures.
+const HOBBIES: {
+  name: string;
+  icon: { type: IconType; name: string };
+  size: number;
+  at: Placement;
+  colors: readonly [string, string];
+}[] = [
+  {
+    name: 'guitar',
+    icon: { type: 'ionicon', name: 'musical-notes' },
+    size: 24,
+    at: { ring: OUTER_RING, angle: -140 },
+    colors: [theme.colors.primary, theme.colors.carminePink],
+  },
+  {
+    name: 'surf',
+    icon: { type: 'material', name: 'surfing' },
+    size: 20,
+    at: { ring: OUTER_RING, angle: 20 },
+    colors: [theme.colors.darkTurquoise, theme.colors.aliceBlue],
+  },
+  {
+    name: 'bowling',
+    icon: { type: 'ionicon', name: 'bowling-ball' },
+    size: 16,
+    at: { ring: INNER_RING, angle: 130 },
+    colors: [theme.colors.darkCharcoal, theme.colors.dimGray],
+  },
+  {
+    name: 'painting',
+    icon: { type: 'material', name: 'palette' },
+    size: 14,
+    at: { ring: OUTER_RING, angle: -55 },
+    colors: [theme.colors.secondary, theme.colors.primary],
+  },
+];
+
+const DOTS: { color: string; at: Placement }[] = [
+  { color: theme.colors.primary, at: { ring: INNER_RING, angle: -20 } },
+  { color: theme.colors.secondary, at: { ring: OUTER_RING, angle: 95 } },
+];
+const DOT = 3 * unit;
+
+function FloatingHobby({
+  icon,
+  size,
+  at,
+  colors,
+  index,
+}: (typeof HOBBIES)[number] & { index: number }) {
+  const [lift] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const duration = 1400 + index * 300;
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(lift, {
+          toValue: 1,
+          duration,
+          easing: Easing.inOut(Easing.sin),
+          useNativeDriver: true,
+        }),
+        Animated.timing(lift, {
+          toValue: 0,
+          duration,
+          easing: Easing.inOut(Easing.sin),
+          useNativeDriver: true,
+        }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [lift, index]);
+
+  const side = size * unit;
+  const translateY = lift.interpolate({ inputRange: [0, 1], outputRange: [0, -2 * unit] });
+  return (
+    <Animated.View style={[styles.hobby, placeOnRing(at, side), { transform: [{ translateY }] }]}>
+      <LinearGradient
+        colors={colors}
+        {...DIAGONAL_GRADIENT}
+        style={[styles.center, { width: side, height: side, borderRadius: side / 2 }]}
+      >
+        <Icon type={icon.type} name={icon.name} size={side / 2} color={theme.colors.white} />
+      </LinearGradient>
+    </Animated.View>
+  );
+}
+
+function Composition() {
+  return (
+    <View
+      style={styles.composition}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <View style={[styles.ring, styles.outerRing]} />
+      <View style={[styles.ring, styles.innerRing]} />
+      <Image source={mainPicture} contentFit="cover" style={styles.mainPicture} />
+      {HOBBIES.map((hobby, index) => (
+        <FloatingHobby key={hobby.name} {...hobby} index={index} />
+      ))}
+      {DOTS.map(({ color, at }) => (
+        <View key={color} style={[styles.dot, placeOnRing(at, DOT), { backgroundColor: color }]} />
+      ))}
+    </View>
+  );
+}
+
+function UpdateStrip({
+  updateInfo,
+  onUpdatePress,
+}: {
+  updateInfo: string;
+  onUpdatePress: () => void;
+}) {
+  if (EnvConfig.TYPE !== 'STAGING' && EnvConfig.TYPE !== 'PREPROD') return null;
+  return (
+    <View style={styles.updateStrip}>
+      {EnvConfig.TYPE === 'STAGING' ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Mettre à jour"
+          onPress={onUpdatePress}
+        >
+          <Footnote demiBold color={theme.colors.darkTurquoise}>
+            Mettre à jour
+          </Footnote>
+        </Pressable>
+      ) : null}
+      <Footnote color={theme.colors.gray} style={styles.updateInfo}>
+        {updateInfo}
+      </Footnote>
+    </View>
+  );
+}
+
+export default function LandingPage() {
+  const { checkForOTAUpdate, updateInfo, navigateToSignupPage, navigateToLoginPage } =
+    useLandingPage();
+  const discover = t('discover');
+  const alreadyHaveAnAccount = t('alreadyHaveAnAccount');
+
+  return (
+    <View style={styles.page}>
+      <NotchPad />
+      <View style={[styles.flex, styles.center]}>
+        <Composition />
+      </View>
+      <View style={styles.bottom}>
+        <H2 bold style={styles.headline} accessibilityRole="header">
+          {t('landingMessage1')}
+          <H2 bold color={theme.colors.darkTurquoise}>
+            {t('landingMessage2')}
+          </H2>
+        </H2>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={discover}
+          onPress={navigateToSignupPage}
+          style={[styles.discover, theme.shadows.medium]}
+        >
+          <LinearGradient
+            colors={[theme.colors.secondary, theme.colors.primary]}
+            {...DIAGONAL_GRADIENT}
+            style={[StyleSheet.absoluteFill, styles.discoverFill]}
+          />
+          <Caption1 bold color={theme.colors.black} style={styles.discoverLabel}>
+            {discover}
+          </Caption1>
+        </Pressable>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel={alreadyHaveAnAccount}
+          onPress={navigateToLoginPage}
+          style={styles.loginLink}
+          hitSlop={2 * unit}
+        >
+          <Caption1 bold color={theme.colors.darkCharcoal}>
+            {alreadyHaveAnAccount}
+          </Caption1>
+        </Pressable>
+      </View>
+      <UpdateStrip updateInfo={updateInfo} onUpdatePress={checkForOTAUpdate} />
+      <View style={{ height: BOTTOM_ZONE_HEIGHT }} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.background },
+  flex: { flex: 1 },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  composition: { width: COMPOSITION, height: COMPOSITION },
+  ring: { position: 'absolute', borderWidth: 2, borderStyle: 'dashed' },
+  outerRing: {
+    width: OUTER_RING,
+    height: OUTER_RING,
+    borderRadius: OUTER_RING / 2,
+    borderColor: theme.colors.lightGray,
+    opacity: 0.5,
+  },
+  innerRing: {
+    width: INNER_RING,
+    height: INNER_RING,
+    borderRadius: INNER_RING / 2,
+    left: (COMPOSITION - INNER_RING) / 2,
+    top: (COMPOSITION - INNER_RING) / 2,
+    borderColor: theme.colors.darkGray,
+  },
+  mainPicture: {
+    position: 'absolute',
+    width: MAIN_PICTURE,
+    height: MAIN_PICTURE,
+    borderRadius: MAIN_PICTURE / 2,
+    left: (COMPOSITION - MAIN_PICTURE) / 2,
+    top: (COMPOSITION - MAIN_PICTURE) / 2,
+  },
+  hobby: { position: 'absolute' },
+  dot: { position: 'absolute', width: DOT, height: DOT, borderRadius: DOT / 2 },
+  bottom: { paddingHorizontal: 6 * unit, paddingBottom: 4 * unit, alignItems: 'center' },
+  headline: { textAlign: 'center', marginBottom: 6 * unit },
+  discover: {
+    alignSelf: 'stretch',
+    height: 16 * unit,
+    borderRadius: 8 * unit,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  discoverFill: { borderRadius: 8 * unit },
+  discoverLabel: { letterSpacing: 2 },
+  loginLink: { marginTop: 5 * unit, padding: unit },
+  updateStrip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 2 * unit,
+    paddingHorizontal: 4 * unit,
+    paddingBottom: 2 * unit,
+  },
+  updateInfo: { flexShrink: 1 },
+});

@@ -1,0 +1,54 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NavigationProp } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+
+import { EnvConfig, UPDATE_DEPLOYMENT_KEY } from '@/app/config';
+import type { RootStackParamList } from '@/app/navigation/types';
+import { UpdateService } from '@/app/services/updates';
+import type { UpdateMetadata } from '@/app/services/updates';
+
+export function describeUpdate({ label, description }: UpdateMetadata): string {
+  return description ? `${label} : ${description}` : label;
+}
+
+// Update information for test builds, and the two ways on from the landing screen.
+export function useLandingPage() {
+  const navigation = useNavigation<NavigationProp<RootStackParamList, 'landing'>>();
+  const [updateInfo, setUpdateInfo] = useState('');
+
+  // A failing check is only a missed update: nothing is shown and updateInfo stays.
+  const checkForOTAUpdate = useCallback(async () => {
+    try {
+      const available = await UpdateService.checkForUpdate(UPDATE_DEPLOYMENT_KEY);
+      if (!available) return;
+      const installed = await UpdateService.sync({
+        updateDialog: { appendReleaseDescription: true },
+        deploymentKey: UPDATE_DEPLOYMENT_KEY,
+        installMode: 'IMMEDIATE',
+      });
+      if (installed) setUpdateInfo(describeUpdate(installed));
+    } catch {
+      // ignored
+    }
+  }, []);
+
+  useEffect(() => {
+    (async () => {
+      try {
+        const running = await UpdateService.getRunningUpdateMetadata();
+        if (running) setUpdateInfo(describeUpdate(running));
+      } catch {
+        // ignored
+      }
+      if (EnvConfig.TYPE === 'STAGING') await checkForOTAUpdate();
+    })();
+  }, [checkForOTAUpdate]);
+
+  const navigateToSignupPage = useCallback(
+    () => navigation.navigate('signupStack', { screen: 'birthday' }),
+    [navigation],
+  );
+  const navigateToLoginPage = useCallback(() => navigation.navigate('login'), [navigation]);
+
+  return { checkForOTAUpdate, updateInfo, navigateToSignupPage, navigateToLoginPage };
+}
