@@ -1,0 +1,49 @@
+import { createInstance } from 'i18next';
+import { initReactI18next } from 'react-i18next';
+
+import { en } from '@/i18n/en';
+import { fr } from '@/i18n/fr';
+import type { TranslationKey } from '@/i18n/fr';
+
+export type { TranslationKey } from '@/i18n/fr';
+export { useTranslation } from 'react-i18next';
+
+export const defaultNS = 'translation';
+
+export const resources = {
+  fr: { [defaultNS]: fr },
+  en: { [defaultNS]: en },
+} as const;
+
+// Families indexed by codes that come from the server: an unknown code is not a
+// compile error, it falls back to its key at run time.
+type CodedKey =
+  | `passions.${number}`
+  | `selfDescribe.${number}`
+  | `wantToMeet.${number}`
+  | `requestErrors.${string}`;
+
+export type TextKey = TranslationKey | CodedKey;
+
+export type TextValues = Record<string, string | number>;
+
+// Resources are in memory, so with initAsync off the translator is ready as soon
+// as this module has been imported.
+const translator = createInstance();
+
+void translator.use(initReactI18next).init({
+  resources,
+  lng: 'fr',
+  fallbackLng: 'fr',
+  ns: [defaultNS],
+  defaultNS,
+  keySeparator: '.',
+  initAsync: false,
+  interpolation: { escapeValue: false },
+  // A key naming a group of texts is not a text: answer with the key, as for a missing one.
+  returnedObjectHandler: (key: string) => key,
+});
+
+export function t(key: TextKey, values?: TextValues): string {
+  return translator.t(key, values) as string;
+}
