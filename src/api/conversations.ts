@@ -1,0 +1,64 @@
+import { requestJSON } from '@/api/http';
+import type { QueryParams } from '@/api/http';
+import type { BasicUserInfo, Coordinates, Discussion, Message, UserID } from '@/api/types';
+
+const segment = encodeURIComponent;
+
+export type NewDiscussion =
+  | { type: 'ONE_TO_ONE'; members: BasicUserInfo[] }
+  | { name: string; type: 'PUBLIC'; location: Coordinates };
+
+export function createDiscussion(discussion: NewDiscussion): Promise<Discussion | undefined> {
+  return requestJSON<Discussion>({ method: 'POST', path: 'conversations', body: discussion, networkToast: true });
+}
+
+export function joinDiscussion(discussionID: string): Promise<unknown> {
+  return requestJSON({ method: 'PUT', path: `conversations/${segment(discussionID)}/join`, networkToast: true });
+}
+
+export function leaveDiscussion(discussionID: string): Promise<unknown> {
+  return requestJSON({ method: 'PUT', path: `conversations/${segment(discussionID)}/leave`, networkToast: true });
+}
+
+export function readDiscussion(discussionID: string): Promise<unknown> {
+  return requestJSON({ method: 'PUT', path: `conversations/${segment(discussionID)}/read` });
+}
+
+export function getUserPrivateDiscussions(userID: UserID): Promise<Discussion[] | undefined> {
+  return requestJSON<Discussion[]>({
+    method: 'GET',
+    path: `users/${segment(userID)}/privateConversations`,
+    networkToast: true,
+  });
+}
+
+export function getUserOneToOneDiscussion(otherUserID: UserID): Promise<Discussion> {
+  return requestJSON<Discussion>({ method: 'GET', path: `conversations/oneToOne/${segment(otherUserID)}` });
+}
+
+// Without `sentBefore`, the latest messages.
+export function getDiscussionMessages(discussionID: string, sentBefore?: number): Promise<Message[]> {
+  return requestJSON<Message[]>({
+    method: 'GET',
+    path: `conversations/${segment(discussionID)}/messages`,
+    params: { sentBefore },
+  });
+}
+
+export type NearByDiscussionsQuery = QueryParams & { latitude: number; longitude: number; offset?: number };
+
+export function getNearByDiscussions(params: NearByDiscussionsQuery): Promise<Discussion[] | undefined> {
+  return requestJSON<Discussion[]>({ method: 'GET', path: 'conversations/nearby', params, networkToast: true });
+}
+
+export function getUserPublicDiscussions(userID: UserID): Promise<Discussion[] | undefined> {
+  return requestJSON<Discussion[]>({
+    method: 'GET',
+    path: `users/${segment(userID)}/publicConversations`,
+    networkToast: true,
+  });
+}
+
+export function sendMessage(discussionID: string, message: Partial<Message>): Promise<unknown> {
+  return requestJSON({ method: 'POST', path: `conversations/${segment(discussionID)}/sendMessage`, body: message });
+}

@@ -1,0 +1,79 @@
+import { RequestError, handleNetworkError, toNetworkError } from '@/api/errors';
+import { EnvConfig } from '@/app/config';
+import { store } from '@/store/store';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export type QueryValue = string | number | boolean | null | undefined;
+export type QueryParams = Record<string, QueryValue>;
+
+export type JsonRequest = {
+  method: HttpMethod;
+  // Relative to API_URL, never starting with "/".
+  path: string;
+  params?: QueryParams;
+  body?: unknown;
+  // Failures an endpoint raises instead of the generic record, by status.
+  statusHandlers?: Partial<Record<number, () => Error>>;
+};
+
+type ToastedRequest = JsonRequest & { networkToast: true };
+
+export function apiURL(path: string): string {
+  return `${EnvConfig.API_URL}${path}`;
+}
+
+// Fields in their record order; absent values are left out.
+export function buildQueryString(params: QueryParams): string {
+  return Object.entries(params)
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+    .join('&');
+}
+
+// Read when each request is made, so a login or logout applies to the next call.
+export function storedAuthToken(): string | undefined {
+  return store.getState().login.authToken || undefined;
+}
+
+export async function send(url: string, init: RequestInit): Promise<Response> {
+  try {
+    return await fetch(url, init);
+  } catch (error) {
+    throw toNetworkError(error);
+  }
+}
+
+async function parseJSON<T>(response: Response): Promise<T> {
+  const text = await response.text();
+  // Answers that carry nothing (an acknowledged PUT) yield no value rather than a parse failure.
+  return (text === '' ? undefined : JSON.parse(text)) as T;
+}
+
+// Endpoints marked with the network toast yield no value when the network is down.
+export function requestJSON<T>(request: ToastedRequest): Promise<T | undefined>;
+export function requestJSON<T>(request: JsonRequest): Promise<T>;
+export async function requestJSON<T>(request: JsonRequest & { networkToast?: boolean }): Promise<T | undefined> {
+  const token = storedAuthToken();
+  const query = request.params ? buildQueryString(request.params) : '';
+  const url = apiURL(request.path) + (query ? `?${query}` : '');
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers.Authorization = token;
+
+  let response: Response;
+  try {
+    response = await send(url, {
+      method: request.method,
+      headers,
+      body: request.body === undefined ? undefined : JSON.stringify(request.body),
+    });
+  } catch (error) {
+    if (request.networkToast) return handleNetworkError(error);
+    throw error;
+  }
+
+  if (response.status >= 200 && response.status <= 299) return parseJSON<T>(response);
+  const handler = request.statusHandlers?.[response.status];
+  if (handler) throw handler();
+  throw new RequestError(response.status, await response.text());
+}

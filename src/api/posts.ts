@@ -1,0 +1,60 @@
+import { apiURL, requestJSON } from '@/api/http';
+import type { QueryParams } from '@/api/http';
+import type { Coordinates, ImageRecord, ServerPost, UserID } from '@/api/types';
+import { VoskoUploadFileAPI, convertImageToFile } from '@/api/upload';
+
+const segment = encodeURIComponent;
+
+// The device position's coordinate fields, `sortBy`, then `postedAfter` or `postedBefore`.
+export type NearByPostsQuery = QueryParams & { latitude: number; longitude: number; sortBy: 'popular' | 'recent' };
+
+export function getNearByPosts(params: NearByPostsQuery): Promise<ServerPost[] | undefined> {
+  return requestJSON<ServerPost[]>({ method: 'GET', path: 'posts/nearby', params, networkToast: true });
+}
+
+export function getUserPosts(userID: UserID): Promise<ServerPost[] | undefined> {
+  return requestJSON<ServerPost[]>({ method: 'GET', path: `posts?posterID=${segment(userID)}`, networkToast: true });
+}
+
+export function getPostByID(postID: string): Promise<ServerPost | undefined> {
+  return requestJSON<ServerPost>({ method: 'GET', path: `posts/${segment(postID)}`, networkToast: true });
+}
+
+export type NewPost = { text: string; image?: ImageRecord; location: Coordinates };
+
+// The answer is parsed whatever its status: the posts flow reads it.
+export async function postPlet({ text, image, location }: NewPost): Promise<unknown> {
+  const answer = await VoskoUploadFileAPI.post({
+    headers: { 'Content-Type': 'application/json' },
+    url: apiURL('posts'),
+    body: {
+      text,
+      location: { latitude: location.latitude, longitude: location.longitude },
+      image: image ? { height: image.height, width: image.width } : {},
+      visibility: 'global',
+    },
+    file: convertImageToFile(image),
+  });
+  return answer.json();
+}
+
+export function upvotePost(postID: string): Promise<unknown> {
+  return requestJSON({ method: 'PUT', path: `posts/upvote/${segment(postID)}`, networkToast: true });
+}
+
+export function downvotePost(postID: string): Promise<unknown> {
+  return requestJSON({ method: 'PUT', path: `posts/downvote/${segment(postID)}`, networkToast: true });
+}
+
+export function reportPost(postID: string, posterID: UserID): Promise<unknown> {
+  return requestJSON({ method: 'POST', path: `posts/${segment(postID)}/report`, body: { postID, posterID } });
+}
+
+// Its outcome is not shown: a failure is ignored here.
+export async function deletePostAPI(postID: string): Promise<void> {
+  try {
+    await requestJSON({ method: 'DELETE', path: `posts/${segment(postID)}` });
+  } catch {
+    // Nothing to undo: the post stays until the next fetch.
+  }
+}

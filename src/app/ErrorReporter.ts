@@ -1,0 +1,59 @@
+import { EnvConfig } from '@/app/config';
+import { withoutSecrets } from '@/app/services/analyticsPrivacy';
+import { crashReporting } from '@/app/services/crashReporting';
+import type { CrashReport } from '@/app/services/crashReportingTypes';
+
+export type ReportedUser = { id: string; username: string; email?: string };
+
+let isInitialised = false;
+
+const isStaging = () => EnvConfig.TYPE === 'STAGING';
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function toReport(error: unknown): CrashReport {
+  if (!(error instanceof Error)) return { name: 'Error', message: withoutSecrets(String(error)) };
+  const { name, message, stack, ...fields } = error as Error & Record<string, unknown>;
+  return withoutSecrets({ name, message, stack, extra: { ...fields } });
+}
+
+export class ErrorReporter {
+  // Expected failures: wrong input, a missing network, a banned account.
+  static readonly ignoredErrors: readonly string[] = [
+    'User not found!',
+    'Network request failed',
+    'USERNAME_TAKEN_ERROR',
+    'EMAIL_TAKEN_ERROR',
+    'WRONG_CREDENTIALS_ERROR',
+    'USER_IS_BANNED',
+  ];
+
+  static init(): void {
+    if (isStaging()) return;
+    crashReporting.init(EnvConfig.CRASH_REPORTING_URL);
+    isInitialised = true;
+  }
+
+  // The e-mail address stays on the device: reports only name the user.
+  static setUser(user: ReportedUser): void {
+    crashReporting.setUser({ id: user.id, username: user.username });
+  }
+
+  static unsetUser(): void {
+    crashReporting.setUser(null);
+  }
+
+  static captureException(error: unknown): void {
+    try {
+      if (!isInitialised || isStaging() || ErrorReporter.ignoredErrors.includes(messageOf(error))) {
+        console.warn(error);
+        return;
+      }
+      crashReporting.capture(toReport(error));
+    } catch {
+      // Reporting must never fail towards its caller.
+    }
+  }
+}

@@ -1,0 +1,68 @@
+import { spawn } from 'child_process';
+import { mkdtempSync, rmSync } from 'fs';
+import { tmpdir } from 'os';
+import { join, resolve } from 'path';
+import { inspect } from 'util';
+
+import { EnvConfig } from '@/app/config';
+
+export type LocalServer = { url: string; stop(): Promise<void> };
+
+export type LocalServerOptions = { seed?: 'none' | 'demo'; env?: Record<string, string> };
+
+const ROOT = resolve(__dirname, '..', '..');
+const LISTENING = /Vosko server listening on (\S+)/;
+const START_TIMEOUT_MS = 30000;
+
+// jest-expo puts a stub of the phones' fetch in place; the tests talk to the real server with Node's own.
+export function installNodeFetch(): void {
+  // Node's own modules live outside the test's sandbox: their Function reaches Node's global.
+  const outerGlobal = inspect.constructor('return globalThis')() as typeof globalThis;
+  globalThis.fetch = outerGlobal.fetch;
+}
+
+// Starts the real back-end in a child process, on a free port with an empty
+// in-memory database, and points the app's server addresses at it until stop().
+export async function startLocalServer({ seed = 'none', env = {} }: LocalServerOptions = {}): Promise<LocalServer> {
+  installNodeFetch();
+  const mediaDir = mkdtempSync(join(tmpdir(), 'vosko-media-'));
+  const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'server', 'src', 'main.ts')], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0', DB_PATH: ':memory:', MEDIA_DIR: mediaDir, SEED: seed, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+
+  const url = await new Promise<string>((done, fail) => {
+    let output = '';
+    const timer = setTimeout(() => fail(new Error(`The local server did not start:\n${output}`)), START_TIMEOUT_MS);
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = LISTENING.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        done(match[1].replace(/\/+$/, ''));
+      }
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      fail(new Error(`The local server stopped (${code}):\n${output}`));
+    });
+  });
+
+  const previous = { API_URL: EnvConfig.API_URL, WEBSOCKET_ENDPOINT: EnvConfig.WEBSOCKET_ENDPOINT };
+  EnvConfig.API_URL = `${url}/`;
+  EnvConfig.WEBSOCKET_ENDPOINT = url;
+
+  return {
+    url,
+    async stop() {
+      Object.assign(EnvConfig, previous);
+      if (child.exitCode === null) child.kill('SIGTERM');
+      await exited;
+      rmSync(mediaDir, { recursive: true, force: true });
+    },
+  };
+}
