@@ -1,3 +1,4 @@
+import { uniqueNow } from './clock';
 import type { Context } from './context';
 import type { Db } from './db';
 import { badRequest, forbidden, notFound } from './errors';
@@ -65,14 +66,11 @@ export function parseMessageText(value: unknown): string {
   return value;
 }
 
-let lastSentAt = 0;
-
 /** Stores a member's message and delivers it to every member's open connections. */
 export function sendMessage(ctx: Context, conversationId: unknown, senderId: string, text: string) {
   const conversation = getConversation(ctx.db, conversationId);
   if (!isMember(ctx.db, conversation.id, senderId)) throw forbidden('You are not a member of this conversation');
-  // Strictly increasing times keep one sender's messages in their order on every screen.
-  const sentAt = (lastSentAt = Math.max(Date.now(), lastSentAt + 1));
+  const sentAt = uniqueNow();
   const row: MessageRow = { id: newId(), conversation_id: conversation.id, sender_id: senderId, text, sent_at: sentAt };
   ctx.db.transaction(() => {
     ctx.db

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { visibleAuthor, withinRadius } from '../audience';
+import { uniqueNow } from '../clock';
 import type { Context } from '../context';
 import type { Db } from '../db';
 import { badRequest, forbidden, notFound } from '../errors';
@@ -117,7 +118,7 @@ export function registerPostRoutes(app: FastifyInstance, ctx: Context) {
       position.latitude,
       position.longitude,
       visibility,
-      Date.now(),
+      uniqueNow(),
     );
     return postRecord(getPost(db, id), originOf(ctx, request));
   });

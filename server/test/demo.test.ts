@@ -1,0 +1,58 @@
+import { DEMO_ACCOUNTS } from '../src/seed';
+import { bootServer, call, connect, next, type TestServer } from './helpers';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await bootServer({ seed: 'demo' });
+});
+afterAll(() => server.close());
+
+const login = async (username: string) => {
+  const account = DEMO_ACCOUNTS.find((a) => a.username === username)!;
+  const answer = await call(server.url, 'POST', 'users/login', { body: { username, password: account.password } });
+  expect(answer.status).toBe(200);
+  return answer.body;
+};
+const deckAtParis = async (token: string) =>
+  (await call(server.url, 'GET', 'swipes/new?latitude=48.8566&longitude=2.3522&distance=15000', { token })).body as { id: string; birthdate: string }[];
+
+describe('demo data', () => {
+  it('serves the official avatar at the address the app builds itself', async () => {
+    const answer = await fetch(`${server.url}/media/5f0000000000000000000001`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toBe('image/png');
+  });
+
+  it('gives the first login friends, conversations, and a deck of adults where a like matches at once', async () => {
+    const first = await login(DEMO_ACCOUNTS[0].username);
+    expect(first.matchesIDs.length).toBeGreaterThanOrEqual(2);
+    expect(first.conversationsIDs.length).toBeGreaterThanOrEqual(2);
+    const deck = await deckAtParis(first.authToken);
+    expect(deck.length).toBeGreaterThanOrEqual(5);
+    const likers = (await call(server.url, 'GET', 'users/newLikes', { token: first.authToken })).body as { id: string }[];
+    const waiting = deck.find((person) => likers.some((liker) => liker.id === person.id))!;
+    expect(waiting).toBeDefined();
+
+    const socket = await connect(server.url, first.authToken);
+    const matched = next(socket, 'matched');
+    socket.emit('swipe', { userID: first.id, body: { swipedUserID: waiting.id, type: 'LIKE', hasRatedApp: false } });
+    expect((await matched).id).toBe(waiting.id);
+    socket.close();
+
+    const feed = (await call(server.url, 'GET', 'posts/nearby?latitude=-33.9&longitude=151.2&sortBy=recent', { token: first.authToken })).body;
+    expect(feed.length).toBeGreaterThan(5);
+  });
+
+  it('keeps minors out of adults\' decks and the reverse', async () => {
+    const minorIds = new Set(DEMO_ACCOUNTS.filter((a) => a.age < 18).map((a) => a.id));
+    const adult = await login('gabriel');
+    const minor = await login('zoe');
+    const adultDeck = await deckAtParis(adult.authToken);
+    const minorDeck = await deckAtParis(minor.authToken);
+    expect(adultDeck.some((p) => minorIds.has(p.id))).toBe(false);
+    expect(minorDeck.length).toBeGreaterThan(0);
+    expect(minorDeck.every((p) => minorIds.has(p.id))).toBe(true);
+    // The pair left for browser tests see each other.
+    expect(adultDeck.map((p) => p.id)).toContain(DEMO_ACCOUNTS.find((a) => a.username === 'jade')!.id);
+  });
+});

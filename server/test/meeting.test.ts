@@ -1,0 +1,160 @@
+import { bootServer, call, connect, next, pause, record, signUpAndLogin, type TestServer, type TestUser } from './helpers';
+
+const PARIS = { latitude: 48.8566, longitude: 2.3522 };
+const LYON = { latitude: 45.764, longitude: 4.8357 };
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await bootServer({ dailySwipeLimit: 3, ratedDailySwipeLimit: 5 });
+});
+afterAll(() => server.close());
+
+const deck = async (user: TestUser, at = PARIS, distance?: number) => {
+  const query = `latitude=${at.latitude}&longitude=${at.longitude}${distance ? `&distance=${distance}` : ''}`;
+  const answer = await call(server.url, 'GET', `swipes/new?${query}`, { token: user.token });
+  expect(answer.status).toBe(200);
+  return answer.body.map((u: { username: string }) => u.username).sort();
+};
+const like = (from: TestUser, to: TestUser) =>
+  call(server.url, 'POST', 'swipes', { token: from.token, body: { type: 'LIKE', swipedUserID: to.id, addingFriend: true } });
+
+describe('swipe deck', () => {
+  it('keeps minors and adults apart, and leaves out the caller, the swiped, the far and the banned', async () => {
+    const [adult, other, far, minor, otherMinor] = await Promise.all([
+      signUpAndLogin(server.url, 'deck_adult', 20),
+      signUpAndLogin(server.url, 'deck_other', 25),
+      signUpAndLogin(server.url, 'deck_far', 22),
+      signUpAndLogin(server.url, 'deck_minor', 16),
+      signUpAndLogin(server.url, 'deck_minor2', 17),
+    ]);
+    // Each person's position is the one of their last fetch.
+    for (const user of [adult, other, minor, otherMinor]) await deck(user);
+    await deck(far, LYON);
+
+    expect(await deck(adult, PARIS, 15000)).toEqual(['deck_other']);
+    expect(await deck(adult)).toEqual(['deck_far', 'deck_other']);
+    expect(await deck(minor, PARIS, 15000)).toEqual(['deck_minor2']);
+
+    await call(server.url, 'POST', 'swipes', { token: adult.token, body: { type: 'PASS', swipedUserID: other.id } });
+    expect(await deck(adult)).toEqual(['deck_far']);
+  });
+
+  it.each([
+    [{ latitude: 'x', longitude: 2 }, 400],
+    [{ latitude: 91, longitude: 2 }, 400],
+    [{ longitude: 2 }, 400],
+  ])('refuses the position %j', async (position, status) => {
+    const user = await signUpAndLogin(server.url, `pos_${Math.random().toString(36).slice(2, 8)}`);
+    const query = new URLSearchParams(position as unknown as Record<string, string>).toString();
+    expect((await call(server.url, 'GET', `swipes/new?${query}`, { token: user.token })).status).toBe(status);
+  });
+});
+
+describe('friend requests over REST', () => {
+  it('goes from stranger to request sent to friend, with new likes and new matches on the way', async () => {
+    const [a, b] = await Promise.all([signUpAndLogin(server.url, 'req_a'), signUpAndLogin(server.url, 'req_b')]);
+    const status = async (from: TestUser, to: TestUser) =>
+      (await call(server.url, 'GET', `matches/${to.id}/friendStatus`, { token: from.token })).body;
+    expect(await status(a, b)).toBe('STRANGER');
+
+    expect((await like(a, b)).body).toBe('LIKED');
+    expect(await status(a, b)).toBe('REQUEST_SENT');
+    expect(await status(b, a)).toBe('STRANGER');
+    const likes = (await call(server.url, 'GET', 'users/newLikes', { token: b.token })).body;
+    expect(likes.map((u: { id: string }) => u.id)).toEqual([a.id]);
+
+    expect((await like(b, a)).body).toBe('MATCHED');
+    expect(await status(a, b)).toBe('FRIEND');
+    expect((await call(server.url, 'GET', 'users/newLikes', { token: b.token })).body).toEqual([]);
+    expect((await call(server.url, 'GET', 'users/matches', { token: a.token })).body).toEqual([{ id: b.id, username: 'req_b' }]);
+    expect((await call(server.url, 'GET', 'users/newMatches', { token: a.token })).body).toEqual([
+      expect.objectContaining({ id: b.id }),
+    ]);
+    expect((await call(server.url, 'POST', 'users/loginWithToken', { body: { authToken: a.token } })).body.matchesIDs).toEqual([b.id]);
+
+    // Writing to each other moves the friend out of the new matches.
+    await call(server.url, 'POST', 'conversations', { token: a.token, body: { type: 'ONE_TO_ONE', members: [{ id: b.id }] } });
+    expect((await call(server.url, 'GET', 'users/newMatches', { token: a.token })).body).toEqual([]);
+  });
+
+  it.each([
+    ['oneself', (me: TestUser) => ({ type: 'LIKE', swipedUserID: me.id }), 400],
+    ['an unknown person', () => ({ type: 'LIKE', swipedUserID: 'abcdefabcdefabcdefabcdef' }), 404],
+    ['a malformed id', () => ({ type: 'LIKE', swipedUserID: '../../etc' }), 400],
+    ['an unknown type', (me: TestUser) => ({ type: 'SUPERLIKE', swipedUserID: me.id }), 400],
+  ])('refuses a swipe of %s', async (_case, body, status) => {
+    const me = await signUpAndLogin(server.url, `bad_${status}_${Math.random().toString(36).slice(2, 8)}`);
+    expect((await call(server.url, 'POST', 'swipes', { token: me.token, body: body(me) })).status).toBe(status);
+  });
+});
+
+describe('swipes over the realtime channel', () => {
+  it('sends matched with the other person\'s basic info to the one whose like is mutual', async () => {
+    const [a, b] = await Promise.all([signUpAndLogin(server.url, 'rt_a'), signUpAndLogin(server.url, 'rt_b')]);
+    const socketA = await connect(server.url);
+    socketA.emit('subscribe', { user: { id: a.id, authToken: a.token } });
+    const socketB = await connect(server.url, b.token);
+    const matchedA = record(socketA, 'matched');
+
+    socketA.emit('swipe', { userID: a.id, body: { swipedUserID: b.id, type: 'LIKE', hasRatedApp: false } });
+    await pause(200);
+    expect(matchedA).toEqual([]);
+
+    const matched = next(socketB, 'matched');
+    socketB.emit('swipe', { userID: b.id, body: { swipedUserID: a.id, type: 'LIKE', hasRatedApp: false } });
+    expect(await matched).toEqual({ id: a.id, username: 'rt_a' });
+    expect(matchedA).toEqual([]);
+    socketA.close();
+    socketB.close();
+  });
+
+  it('acts for the socket\'s own user whatever userID the payload claims, and ignores unauthenticated sockets', async () => {
+    const [me, victim, target] = await Promise.all([
+      signUpAndLogin(server.url, 'claim_me'),
+      signUpAndLogin(server.url, 'claim_victim'),
+      signUpAndLogin(server.url, 'claim_target'),
+    ]);
+    const anonymous = await connect(server.url);
+    const refused = next(anonymous, 'error');
+    anonymous.emit('swipe', { userID: victim.id, body: { swipedUserID: target.id, type: 'LIKE' } });
+    expect(await refused).toBe('Not authenticated');
+
+    const socket = await connect(server.url, me.token);
+    socket.emit('swipe', { userID: victim.id, body: { swipedUserID: target.id, type: 'LIKE', hasRatedApp: false } });
+    await pause(200);
+    const likes = (await call(server.url, 'GET', 'users/newLikes', { token: target.token })).body;
+    expect(likes.map((u: { username: string }) => u.username)).toEqual(['claim_me']);
+    anonymous.close();
+    socket.close();
+  });
+
+  it('refuses swipes past the daily limit with the limit text, and REST with 403; rating raises the limit', async () => {
+    const me = await signUpAndLogin(server.url, 'limit_me');
+    const others = await Promise.all([1, 2, 3, 4, 5, 6].map((n) => signUpAndLogin(server.url, `limit_${n}`)));
+    const socket = await connect(server.url, me.token);
+    const errors = record(socket, 'error');
+    const swipe = (to: TestUser, hasRatedApp: boolean) =>
+      socket.emit('swipe', { userID: me.id, body: { swipedUserID: to.id, type: 'PASS', hasRatedApp } });
+
+    others.slice(0, 3).forEach((to) => swipe(to, false));
+    await pause(200);
+    expect(errors).toEqual([]);
+    // Swiping someone again the same day does not count twice.
+    swipe(others[0], false);
+    await pause(100);
+    expect(errors).toEqual([]);
+
+    swipe(others[3], false);
+    await pause(200);
+    expect(errors).toEqual(['Daily swipes limit reached. Come back tomorrow !']);
+    const rest = await like(me, others[3]);
+    expect(rest.status).toBe(403);
+
+    swipe(others[3], true);
+    swipe(others[4], true);
+    swipe(others[5], true);
+    await pause(200);
+    expect(errors).toEqual(['Daily swipes limit reached. Come back tomorrow !', 'Daily swipes limit reached. Come back tomorrow !']);
+    socket.close();
+  });
+});
