@@ -41,7 +41,8 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   const seed = options.seed ?? 'none';
   const settings: Settings = {
     // With demo data and no radius asked for, everyone anywhere sees the demo content.
-    nearbyRadiusKm: options.nearbyRadiusKm ?? (seed === 'demo' ? Infinity : DEFAULT_NEARBY_RADIUS_KM),
+    nearbyRadiusKm:
+      options.nearbyRadiusKm ?? (seed === 'demo' ? Infinity : DEFAULT_NEARBY_RADIUS_KM),
     dailySwipeLimit: options.dailySwipeLimit ?? 10,
     ratedDailySwipeLimit: options.ratedDailySwipeLimit ?? 30,
   };
@@ -86,7 +87,10 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   app.get('/media/:name', async (request, reply) => {
     const file = ctx.media.open((request.params as { name: string }).name);
     if (!file) return reply.status(404).send({ message: 'Not found' });
-    return reply.type(file.contentType).header('Cache-Control', 'public, max-age=86400').send(file.stream);
+    return reply
+      .type(file.contentType)
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(file.stream);
   });
 
   registerUserRoutes(app, ctx);
@@ -104,10 +108,16 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   }
   app.setNotFoundHandler((request, reply) => {
     // Routes of the single-page web app all load its index.
-    if (servesWebApp && request.method === 'GET' && (request.headers.accept ?? '').includes('text/html')) {
+    if (
+      servesWebApp &&
+      request.method === 'GET' &&
+      (request.headers.accept ?? '').includes('text/html')
+    ) {
       return reply.sendFile('index.html');
     }
-    return reply.status(404).send({ message: `Not found: ${request.method} ${request.url.split('?')[0]}` });
+    return reply
+      .status(404)
+      .send({ message: `Not found: ${request.method} ${request.url.split('?')[0]}` });
   });
 
   const io = attachRealtime(app.server, ctx);
@@ -115,7 +125,8 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   await app.listen({ port: options.port ?? 0, host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
-  const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  const shownHost =
+    host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
   ctx.listeningOrigin = `http://${shownHost}:${port}`;
 
   return {

@@ -6,7 +6,10 @@ import { ADULT_AGE, bornOnOrBefore, isAdult } from './validation';
  * SQL conditions that keep minors and adults apart and hide banned people. `alias` is the users
  * table alias of the person being shown; `viewerBirthdate` is the viewer's.
  */
-export function sameAgeGroup(alias: string, viewerBirthdate: string): { sql: string; params: unknown[] } {
+export function sameAgeGroup(
+  alias: string,
+  viewerBirthdate: string,
+): { sql: string; params: unknown[] } {
   const cutoff = bornOnOrBefore(ADULT_AGE);
   return isAdult(viewerBirthdate)
     ? { sql: `${alias}.birthdate <= ?`, params: [cutoff] }

@@ -3,7 +3,11 @@ import { promisify } from 'node:util';
 
 import type { Db } from './db';
 
-const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
+const scryptAsync = promisify(scrypt) as (
+  password: string,
+  salt: Buffer,
+  keylen: number,
+) => Promise<Buffer>;
 const KEY_LENGTH = 32;
 
 export async function hashPassword(password: string): Promise<string> {
@@ -36,7 +40,6 @@ export function issueToken(db: Db, userId: string): string {
 export function userIdForToken(db: Db, token: unknown): string | undefined {
   if (typeof token !== 'string' || token.length === 0 || token.length > 200) return undefined;
   const row = db.prepare('SELECT user_id FROM tokens WHERE token_hash = ?').get(digest(token)) as
-    | { user_id: string }
-    | undefined;
+    { user_id: string } | undefined;
   return row?.user_id;
 }

@@ -11,30 +11,39 @@ export const MAX_MESSAGE_LENGTH = 4000;
 export function getConversation(db: Db, id: unknown): ConversationRow {
   const row =
     typeof id === 'string'
-      ? (db.prepare('SELECT * FROM conversations WHERE id = ?').get(id) as ConversationRow | undefined)
+      ? (db.prepare('SELECT * FROM conversations WHERE id = ?').get(id) as
+          ConversationRow | undefined)
       : undefined;
   if (!row) throw notFound('Conversation not found');
   return row;
 }
 
 export const isMember = (db: Db, conversationId: string, userId: string) =>
-  db.prepare('SELECT 1 FROM conversation_members WHERE conversation_id = ? AND user_id = ?').get(conversationId, userId) !==
-  undefined;
+  db
+    .prepare('SELECT 1 FROM conversation_members WHERE conversation_id = ? AND user_id = ?')
+    .get(conversationId, userId) !== undefined;
 
 export const memberIds = (db: Db, conversationId: string) =>
-  db.prepare('SELECT user_id FROM conversation_members WHERE conversation_id = ?').pluck().all(conversationId) as string[];
+  db
+    .prepare('SELECT user_id FROM conversation_members WHERE conversation_id = ?')
+    .pluck()
+    .all(conversationId) as string[];
 
 export function addMember(db: Db, conversationId: string, userId: string, at = Date.now()) {
-  db.prepare('INSERT OR IGNORE INTO conversation_members (conversation_id, user_id, joined_at) VALUES (?, ?, ?)').run(
-    conversationId,
-    userId,
-    at,
-  );
+  db.prepare(
+    'INSERT OR IGNORE INTO conversation_members (conversation_id, user_id, joined_at) VALUES (?, ?, ?)',
+  ).run(conversationId, userId, at);
 }
 
 export function createConversation(
   db: Db,
-  fields: { type: ConversationRow['type']; name?: string; creatorId: string; latitude?: number; longitude?: number },
+  fields: {
+    type: ConversationRow['type'];
+    name?: string;
+    creatorId: string;
+    latitude?: number;
+    longitude?: number;
+  },
   memberIdList: string[],
   at = Date.now(),
 ): ConversationRow {
@@ -43,7 +52,15 @@ export function createConversation(
     db.prepare(
       `INSERT INTO conversations (id, type, name, creator_id, latitude, longitude, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(id, fields.type, fields.name ?? null, fields.creatorId, fields.latitude ?? null, fields.longitude ?? null, at);
+    ).run(
+      id,
+      fields.type,
+      fields.name ?? null,
+      fields.creatorId,
+      fields.latitude ?? null,
+      fields.longitude ?? null,
+      at,
+    );
     memberIdList.forEach((userId, index) => addMember(db, id, userId, at + index));
   })();
   return getConversation(db, id);
@@ -61,7 +78,8 @@ export function findOneToOne(db: Db, a: string, b: string): ConversationRow | un
 }
 
 export function parseMessageText(value: unknown): string {
-  if (typeof value !== 'string' || value.trim().length === 0) throw badRequest('A message needs a text');
+  if (typeof value !== 'string' || value.trim().length === 0)
+    throw badRequest('A message needs a text');
   if (value.length > MAX_MESSAGE_LENGTH) throw badRequest('Message too long');
   return value;
 }
@@ -69,14 +87,25 @@ export function parseMessageText(value: unknown): string {
 /** Stores a member's message and delivers it to every member's open connections. */
 export function sendMessage(ctx: Context, conversationId: unknown, senderId: string, text: string) {
   const conversation = getConversation(ctx.db, conversationId);
-  if (!isMember(ctx.db, conversation.id, senderId)) throw forbidden('You are not a member of this conversation');
+  if (!isMember(ctx.db, conversation.id, senderId))
+    throw forbidden('You are not a member of this conversation');
   const sentAt = uniqueNow();
-  const row: MessageRow = { id: newId(), conversation_id: conversation.id, sender_id: senderId, text, sent_at: sentAt };
+  const row: MessageRow = {
+    id: newId(),
+    conversation_id: conversation.id,
+    sender_id: senderId,
+    text,
+    sent_at: sentAt,
+  };
   ctx.db.transaction(() => {
     ctx.db
-      .prepare('INSERT INTO messages (id, conversation_id, sender_id, text, sent_at) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO messages (id, conversation_id, sender_id, text, sent_at) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(row.id, row.conversation_id, row.sender_id, row.text, row.sent_at);
-    ctx.db.prepare('UPDATE conversations SET last_activity_at = ? WHERE id = ?').run(sentAt, conversation.id);
+    ctx.db
+      .prepare('UPDATE conversations SET last_activity_at = ? WHERE id = ?')
+      .run(sentAt, conversation.id);
   })();
   const message = messageRecord(row);
   ctx.notify(memberIds(ctx.db, conversation.id), 'message', message);

@@ -23,7 +23,8 @@ const HOST = /^[A-Za-z0-9.\-:[\]]+$/;
 /** Origin for absolute picture addresses: the configured public address, else the one the client used. */
 export function originOf(ctx: Context, request: { protocol?: string; host?: string }) {
   if (ctx.publicUrl) return ctx.publicUrl;
-  if (request.host && HOST.test(request.host)) return `${request.protocol ?? 'http'}://${request.host}`;
+  if (request.host && HOST.test(request.host))
+    return `${request.protocol ?? 'http'}://${request.host}`;
   return ctx.listeningOrigin;
 }
 

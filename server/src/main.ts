@@ -11,7 +11,8 @@ function numberSetting(name: string): number | undefined {
   const value = env[name];
   if (value === undefined || value === '') return undefined;
   const number = Number(value);
-  if (!Number.isFinite(number) || number < 0) throw new Error(`${name} must be a non-negative number`);
+  if (!Number.isFinite(number) || number < 0)
+    throw new Error(`${name} must be a non-negative number`);
   return number;
 }
 
@@ -35,7 +36,9 @@ async function main() {
   if (seed === 'demo') {
     console.log('Demo logins (user name / password):');
     for (const account of DEMO_ACCOUNTS.slice(0, 8)) {
-      console.log(`  ${account.username} / ${account.password}  (${account.age} ans) ${account.note}`);
+      console.log(
+        `  ${account.username} / ${account.password}  (${account.age} ans) ${account.note}`,
+      );
     }
     const rest = DEMO_ACCOUNTS.slice(8).map((account) => `${account.username} (${account.age})`);
     console.log(`  also, same password: ${rest.join(', ')}`);

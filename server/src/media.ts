@@ -8,12 +8,17 @@ import { HttpError } from './errors';
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
 const IMAGE_TYPES: Record<string, { ext: string; matches: (data: Buffer) => boolean }> = {
-  'image/png': { ext: 'png', matches: (d) => d.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47])) },
+  'image/png': {
+    ext: 'png',
+    matches: (d) => d.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47])),
+  },
   'image/jpeg': { ext: 'jpg', matches: (d) => d[0] === 0xff && d[1] === 0xd8 && d[2] === 0xff },
   'image/gif': { ext: 'gif', matches: (d) => d.subarray(0, 4).toString('latin1') === 'GIF8' },
   'image/webp': {
     ext: 'webp',
-    matches: (d) => d.subarray(0, 4).toString('latin1') === 'RIFF' && d.subarray(8, 12).toString('latin1') === 'WEBP',
+    matches: (d) =>
+      d.subarray(0, 4).toString('latin1') === 'RIFF' &&
+      d.subarray(8, 12).toString('latin1') === 'WEBP',
   },
   'image/heic': { ext: 'heic', matches: (d) => d.subarray(4, 8).toString('latin1') === 'ftyp' },
 };
@@ -96,7 +101,11 @@ function chunk(type: string, data: Buffer): Buffer {
 export type Rgb = [number, number, number];
 
 /** Encodes an RGB picture as PNG; `pixel` gives the colour of each point. */
-export function encodePng(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
+export function encodePng(
+  width: number,
+  height: number,
+  pixel: (x: number, y: number) => Rgb,
+): Buffer {
   const raw = Buffer.alloc((width * 3 + 1) * height);
   let offset = 0;
   for (let y = 0; y < height; y++) {
@@ -122,16 +131,42 @@ export function encodePng(width: number, height: number, pixel: (x: number, y: n
 
 // 5×7 glyphs, one hex byte per row (low five bits, left to right).
 const GLYPHS: Record<string, string> = {
-  A: '0e11111f111111', B: '1e11111e11111e', C: '0e11101010110e', D: '1e11111111111e',
-  E: '1f10101e10101f', F: '1f10101e101010', G: '0e11101711110f', H: '1111111f111111',
-  I: '0e04040404040e', J: '0702020202120c', K: '11121418141211', L: '1010101010101f',
-  M: '111b1515111111', N: '11111915131111', O: '0e11111111110e', P: '1e11111e101010',
-  Q: '0e11111115120d', R: '1e11111e141211', S: '0f10100e01011e', T: '1f040404040404',
-  U: '1111111111110e', V: '11111111110a04', W: '1111111515150a', X: '11110a040a1111',
-  Y: '1111110a040404', Z: '1f01020408101f', '0': '0e11131519110e',
-  '1': '040c040404040e', '2': '0e11010204081f', '3': '1f02040201110e',
-  '4': '02060a121f0202', '5': '1f101e0101110e', '6': '0608101e11110e', '7': '1f010204080808',
-  '8': '0e11110e11110e', '9': '0e11110f01020c',
+  A: '0e11111f111111',
+  B: '1e11111e11111e',
+  C: '0e11101010110e',
+  D: '1e11111111111e',
+  E: '1f10101e10101f',
+  F: '1f10101e101010',
+  G: '0e11101711110f',
+  H: '1111111f111111',
+  I: '0e04040404040e',
+  J: '0702020202120c',
+  K: '11121418141211',
+  L: '1010101010101f',
+  M: '111b1515111111',
+  N: '11111915131111',
+  O: '0e11111111110e',
+  P: '1e11111e101010',
+  Q: '0e11111115120d',
+  R: '1e11111e141211',
+  S: '0f10100e01011e',
+  T: '1f040404040404',
+  U: '1111111111110e',
+  V: '11111111110a04',
+  W: '1111111515150a',
+  X: '11110a040a1111',
+  Y: '1111110a040404',
+  Z: '1f01020408101f',
+  '0': '0e11131519110e',
+  '1': '040c040404040e',
+  '2': '0e11010204081f',
+  '3': '1f02040201110e',
+  '4': '02060a121f0202',
+  '5': '1f101e0101110e',
+  '6': '0608101e11110e',
+  '7': '1f010204080808',
+  '8': '0e11110e11110e',
+  '9': '0e11110f01020c',
 };
 
 function glyphOn(char: string, col: number, row: number): boolean {
@@ -140,7 +175,8 @@ function glyphOn(char: string, col: number, row: number): boolean {
   return ((parseInt(glyph.slice(row * 2, row * 2 + 2), 16) >> (4 - col)) & 1) === 1;
 }
 
-const mix = (a: Rgb, b: Rgb, t: number): Rgb => [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as Rgb;
+const mix = (a: Rgb, b: Rgb, t: number): Rgb =>
+  [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as Rgb;
 
 /** A square avatar: a two-colour gradient with up to two white initials. */
 export function avatarPng(initials: string, from: Rgb, to: Rgb, size = 256): Buffer {
@@ -155,7 +191,11 @@ export function avatarPng(initials: string, from: Rgb, to: Rgb, size = 256): Buf
     if (gx >= 0 && gy >= 0 && gy < 7 * scale) {
       const index = Math.floor(gx / (6 * scale));
       const col = Math.floor((gx % (6 * scale)) / scale);
-      if (index < letters.length && col < 5 && glyphOn(letters[index], col, Math.floor(gy / scale))) {
+      if (
+        index < letters.length &&
+        col < 5 &&
+        glyphOn(letters[index], col, Math.floor(gy / scale))
+      ) {
         return [255, 255, 255];
       }
     }
@@ -166,8 +206,8 @@ export function avatarPng(initials: string, from: Rgb, to: Rgb, size = 256): Buf
 /** A landscape picture of soft circles on a gradient, for demo photos and posts. */
 export function patternPng(seed: number, from: Rgb, to: Rgb, width = 480, height = 360): Buffer {
   const circles = Array.from({ length: 4 }, (_, i) => ({
-    x: ((seed * 97 + i * 131) % width),
-    y: ((seed * 53 + i * 71) % height),
+    x: (seed * 97 + i * 131) % width,
+    y: (seed * 53 + i * 71) % height,
     r: 40 + ((seed * 31 + i * 17) % 90),
   }));
   return encodePng(width, height, (x, y) => {

@@ -4,7 +4,14 @@ import { Server, type Socket } from 'socket.io';
 
 import { userIdForToken } from './auth';
 import type { Context } from './context';
-import { addMember, getConversation, isMember, memberIds, parseMessageText, sendMessage } from './conversations';
+import {
+  addMember,
+  getConversation,
+  isMember,
+  memberIds,
+  parseMessageText,
+  sendMessage,
+} from './conversations';
 import { HttpError } from './errors';
 import { originOf } from './http';
 import { basicUserInfo, conversationRecord, getUserRow } from './records';
@@ -16,7 +23,9 @@ export const userRoom = (userId: string) => `user:${userId}`;
 type Payload = Record<string, unknown> | undefined;
 
 const tokenOf = (value: unknown) =>
-  value && typeof value === 'object' ? ((value as Payload)?.token ?? (value as Payload)?.authToken) : undefined;
+  value && typeof value === 'object'
+    ? ((value as Payload)?.token ?? (value as Payload)?.authToken)
+    : undefined;
 
 /**
  * The realtime channel. A socket counts once it has authenticated, with the token in its
@@ -64,7 +73,8 @@ export function attachRealtime(httpServer: HttpServer, ctx: Context): Server {
 
     socket.on('subscribe', (payload: Payload) => {
       const user = payload?.user;
-      if (!authenticate(tokenOf(user) ?? tokenOf(payload)) && !userId) socket.emit('error', 'Not authenticated');
+      if (!authenticate(tokenOf(user) ?? tokenOf(payload)) && !userId)
+        socket.emit('error', 'Not authenticated');
     });
 
     on('sendMessage', (payload, me) => {
@@ -75,18 +85,23 @@ export function attachRealtime(httpServer: HttpServer, ctx: Context): Server {
     on('joinConversation', (payload, me) => {
       const conversation = getConversation(db, payload?.conversationID);
       if (conversation.type === 'PUBLIC') addMember(db, conversation.id, me);
-      else if (!isMember(db, conversation.id, me)) throw new HttpError(403, 'This conversation is private');
+      else if (!isMember(db, conversation.id, me))
+        throw new HttpError(403, 'This conversation is private');
     });
 
     on('leaveConversation', (payload, me) => {
       const conversation = getConversation(db, payload?.conversationID);
-      db.prepare('DELETE FROM conversation_members WHERE conversation_id = ? AND user_id = ?').run(conversation.id, me);
+      db.prepare('DELETE FROM conversation_members WHERE conversation_id = ? AND user_id = ?').run(
+        conversation.id,
+        me,
+      );
     });
 
     // The record is read back from the database: the client's copy only names the conversation.
     on('createConversation', (payload, me) => {
       const conversation = getConversation(db, payload?.id);
-      if (!isMember(db, conversation.id, me)) throw new HttpError(403, 'You are not a member of this conversation');
+      if (!isMember(db, conversation.id, me))
+        throw new HttpError(403, 'You are not a member of this conversation');
       const others = memberIds(db, conversation.id).filter((id) => id !== me);
       ctx.notify(others, 'newConversation', conversationRecord(db, conversation, origin));
     });
@@ -94,8 +109,15 @@ export function attachRealtime(httpServer: HttpServer, ctx: Context): Server {
     on('swipe', (payload, me) => {
       const body = payload?.body as Payload;
       const swipedId = requireId(body?.swipedUserID, 'swipedUserID');
-      const outcome = recordSwipe(ctx, me, swipedId, parseSwipeType(body?.type), body?.hasRatedApp === true);
-      if (outcome === 'MATCHED') socket.emit('matched', basicUserInfo(getUserRow(db, swipedId)!, origin));
+      const outcome = recordSwipe(
+        ctx,
+        me,
+        swipedId,
+        parseSwipeType(body?.type),
+        body?.hasRatedApp === true,
+      );
+      if (outcome === 'MATCHED')
+        socket.emit('matched', basicUserInfo(getUserRow(db, swipedId)!, origin));
     });
   });
 

@@ -31,10 +31,10 @@ export function getUserRow(db: Db, id: string): UserRow | undefined {
 }
 
 export const areFriends = (db: Db, a: string, b: string) =>
-  db.prepare('SELECT 1 FROM friendships WHERE user_id = ? AND friend_id = ?').get(a, b) !== undefined;
+  db.prepare('SELECT 1 FROM friendships WHERE user_id = ? AND friend_id = ?').get(a, b) !==
+  undefined;
 
-const ids = (db: Db, sql: string, id: string) =>
-  (db.prepare(sql).pluck().all(id) as string[]);
+const ids = (db: Db, sql: string, id: string) => db.prepare(sql).pluck().all(id) as string[];
 
 export function basicUserInfo(row: Pick<UserRow, 'id' | 'username' | 'avatar'>, origin: string) {
   return { id: row.id, username: row.username, avatarURL: mediaUrl(origin, row.avatar) };
@@ -59,20 +59,40 @@ export function userRecord(db: Db, row: UserRow, viewerId: string | undefined, o
     photo2: mediaUrl(origin, row.photo2),
     photo3: mediaUrl(origin, row.photo3),
     isOnline: row.is_online === 1,
-    ...(showHandles ? { instagram: row.instagram ?? undefined, snapchat: row.snapchat ?? undefined } : {}),
+    ...(showHandles
+      ? { instagram: row.instagram ?? undefined, snapchat: row.snapchat ?? undefined }
+      : {}),
   };
   if (!isSelf) return record;
   const readAt = db
-    .prepare('SELECT conversation_id, read_at FROM conversation_members WHERE user_id = ? AND read_at IS NOT NULL')
+    .prepare(
+      'SELECT conversation_id, read_at FROM conversation_members WHERE user_id = ? AND read_at IS NOT NULL',
+    )
     .all(row.id) as { conversation_id: string; read_at: number }[];
   return {
     ...record,
     email: row.email,
-    matchesIDs: ids(db, 'SELECT friend_id FROM friendships WHERE user_id = ? ORDER BY since', row.id),
-    upvotedPostsIDs: ids(db, 'SELECT post_id FROM post_votes WHERE user_id = ? AND value = 1', row.id),
-    downvotedPostsIDs: ids(db, 'SELECT post_id FROM post_votes WHERE user_id = ? AND value = -1', row.id),
+    matchesIDs: ids(
+      db,
+      'SELECT friend_id FROM friendships WHERE user_id = ? ORDER BY since',
+      row.id,
+    ),
+    upvotedPostsIDs: ids(
+      db,
+      'SELECT post_id FROM post_votes WHERE user_id = ? AND value = 1',
+      row.id,
+    ),
+    downvotedPostsIDs: ids(
+      db,
+      'SELECT post_id FROM post_votes WHERE user_id = ? AND value = -1',
+      row.id,
+    ),
     likedCommentsIDs: ids(db, 'SELECT comment_id FROM comment_likes WHERE user_id = ?', row.id),
-    conversationsIDs: ids(db, 'SELECT conversation_id FROM conversation_members WHERE user_id = ? ORDER BY joined_at', row.id),
+    conversationsIDs: ids(
+      db,
+      'SELECT conversation_id FROM conversation_members WHERE user_id = ? ORDER BY joined_at',
+      row.id,
+    ),
     conversationsReadAt: Object.fromEntries(readAt.map((r) => [r.conversation_id, r.read_at])),
   };
 }
@@ -98,7 +118,10 @@ export const POST_COLUMNS =
   'p.id, p.user_id, p.text, p.image, p.image_width, p.image_height, p.posted_at, p.upvotes_count, ' +
   'p.downvotes_count, p.comments_count, u.username, u.avatar, u.badges';
 
-function author(row: { user_id: string; username: string; avatar: string | null; badges: string }, origin: string) {
+function author(
+  row: { user_id: string; username: string; avatar: string | null; badges: string },
+  origin: string,
+) {
   return {
     ...basicUserInfo({ id: row.user_id, username: row.username, avatar: row.avatar }, origin),
     badges: JSON.parse(row.badges) as number[],

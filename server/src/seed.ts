@@ -11,7 +11,8 @@ import { avatarPng, patternPng, type Rgb } from './media';
 export const DEMO_CENTER = { latitude: 48.8566, longitude: 2.3522 };
 export const DEMO_PASSWORD = 'vosko-demo-1';
 
-const hexId = (prefix: string, n: number) => prefix + n.toString(16).padStart(24 - prefix.length, '0');
+const hexId = (prefix: string, n: number) =>
+  prefix + n.toString(16).padStart(24 - prefix.length, '0');
 const userId = (n: number) => hexId('5f00', 0x100 + n);
 
 interface DemoPerson {
@@ -31,32 +32,253 @@ interface DemoPerson {
 
 // Order matters: the index gives the id. Adults first, then minors.
 const PEOPLE: DemoPerson[] = [
-  { username: 'camille', age: 22, at: [0.1, 0.1], bio: 'Étudiante en design, toujours partante pour un café ☕️', passions: [5, 44, 76, 67], selfDescribe: [8, 39], wantToMeet: [0, 10], instagram: 'camille.demo', snapchat: 'camille_snap', photos: 2 },
-  { username: 'lucas', age: 24, at: [1.2, -0.8], bio: 'Basket le jeudi, ciné le dimanche', passions: [28, 20, 60], selfDescribe: [11, 8], wantToMeet: [7, 13], instagram: 'lucas.demo', photos: 1 },
-  { username: 'hugo', age: 21, at: [-1.5, 0.6], bio: 'Je cherche des potes pour des road trips 🎒', passions: [63, 67, 52], selfDescribe: [15, 10], wantToMeet: [15, 0], snapchat: 'hugo_snap', photos: 2 },
-  { username: 'lea', age: 23, at: [0.8, 1.4], bio: 'Lectrice compulsive et fan de podcasts', passions: [59, 69, 5], selfDescribe: [1, 40], wantToMeet: [3, 5], instagram: 'lea.demo' },
-  { username: 'manon', age: 25, at: [-0.6, -1.1], bio: 'Yoga le matin, karaoké le soir 🎤', passions: [2, 68, 73], selfDescribe: [46, 24], wantToMeet: [10, 15], snapchat: 'manon_snap', photos: 1 },
-  { username: 'nathan', age: 20, at: [2.3, 0.4], bio: 'Dev le jour, gamer la nuit', passions: [11, 37, 22], selfDescribe: [0, 3], wantToMeet: [9, 1] },
-  { username: 'jade', age: 22, at: [0.05, -0.05], bio: 'Nouvelle à Paris, je veux découvrir la ville !', passions: [16, 30, 74], selfDescribe: [9, 31], wantToMeet: [2, 0], photos: 1 },
-  { username: 'gabriel', age: 23, at: [-0.05, 0.05], bio: 'Photographe amateur 📸', passions: [44, 52, 76], selfDescribe: [39, 26], wantToMeet: [4, 5], photos: 1 },
-  { username: 'chloe', age: 19, at: [3.1, -2.0], bio: 'Fripes, vinyles et brunchs', passions: [31, 60, 14], selfDescribe: [26, 35], wantToMeet: [11, 12] },
-  { username: 'theo', age: 26, at: [-2.8, -1.9], bio: 'Escalade et jeux de société', passions: [78, 61, 43], selfDescribe: [30, 8], wantToMeet: [0, 6] },
-  { username: 'ines', age: 21, at: [1.9, 2.7], bio: 'Pâtisserie addict 🍭', passions: [21, 25, 77], selfDescribe: [32, 9], wantToMeet: [8, 13] },
-  { username: 'louis', age: 27, at: [-3.5, 2.2], bio: 'Start-up, sport et bonne humeur', passions: [40, 43, 18], selfDescribe: [7, 11], wantToMeet: [4, 14] },
-  { username: 'sarah', age: 24, at: [4.2, 1.0], bio: 'Danse et musique 🩰', passions: [84, 60, 24], selfDescribe: [15, 46], wantToMeet: [15, 10] },
-  { username: 'adam', age: 20, at: [-4.0, -0.5], bio: 'Football et Netflix', passions: [45, 64, 38], selfDescribe: [21, 13], wantToMeet: [7] },
-  { username: 'emma', age: 28, at: [2.0, -3.6], bio: 'Théâtre et improvisation 🎭', passions: [6, 35, 20], selfDescribe: [10, 52], wantToMeet: [10, 11] },
-  { username: 'raphael', age: 25, at: [-1.0, 3.9], bio: 'Cuisinier du dimanche', passions: [25, 77, 66], selfDescribe: [32, 44], wantToMeet: [0, 8] },
-  { username: 'alice', age: 22, at: [5.1, -1.4], bio: 'Écologie et jardinage 🌻', passions: [41, 54, 53], selfDescribe: [31, 4], wantToMeet: [8, 5] },
-  { username: 'jules', age: 23, at: [-5.3, 1.7], bio: 'Skate et photo argentique', passions: [47, 44, 34], selfDescribe: [26, 47], wantToMeet: [9] },
-  { username: 'lina', age: 21, at: [0.4, -4.8], bio: 'Anime & manga, toujours', passions: [80, 37, 13], selfDescribe: [0, 42], wantToMeet: [9, 1] },
-  { username: 'arthur', age: 29, at: [6.0, 3.0], bio: 'Voyageur, 30 pays et ça continue', passions: [67, 32, 63], selfDescribe: [39, 15], wantToMeet: [5, 7] },
-  { username: 'zoe', age: 16, at: [0.3, 0.2], bio: 'Lycéenne, fan de TikTok 🎵', passions: [13, 84, 70], selfDescribe: [35, 13], wantToMeet: [0, 10], photos: 1 },
-  { username: 'tom', age: 15, at: [-0.4, 0.3], bio: 'Fortnite et foot', passions: [38, 45, 37], selfDescribe: [3, 51], wantToMeet: [10, 7] },
-  { username: 'lola', age: 17, at: [1.1, -0.6], bio: 'Dessin et musique', passions: [76, 60, 12], selfDescribe: [4, 40], wantToMeet: [3, 9] },
-  { username: 'enzo', age: 16, at: [-1.3, -0.9], bio: 'Basket, toujours basket 🏀', passions: [28, 43, 34], selfDescribe: [11, 8], wantToMeet: [0] },
-  { username: 'mila', age: 14, at: [0.9, 1.8], bio: 'Équitation le week-end 🐎', passions: [83, 52, 59], selfDescribe: [9, 31], wantToMeet: [8, 0] },
-  { username: 'noah', age: 17, at: [-2.0, 1.2], bio: 'Codeur en herbe', passions: [11, 57, 22], selfDescribe: [0, 1], wantToMeet: [9, 14] },
+  {
+    username: 'camille',
+    age: 22,
+    at: [0.1, 0.1],
+    bio: 'Étudiante en design, toujours partante pour un café ☕️',
+    passions: [5, 44, 76, 67],
+    selfDescribe: [8, 39],
+    wantToMeet: [0, 10],
+    instagram: 'camille.demo',
+    snapchat: 'camille_snap',
+    photos: 2,
+  },
+  {
+    username: 'lucas',
+    age: 24,
+    at: [1.2, -0.8],
+    bio: 'Basket le jeudi, ciné le dimanche',
+    passions: [28, 20, 60],
+    selfDescribe: [11, 8],
+    wantToMeet: [7, 13],
+    instagram: 'lucas.demo',
+    photos: 1,
+  },
+  {
+    username: 'hugo',
+    age: 21,
+    at: [-1.5, 0.6],
+    bio: 'Je cherche des potes pour des road trips 🎒',
+    passions: [63, 67, 52],
+    selfDescribe: [15, 10],
+    wantToMeet: [15, 0],
+    snapchat: 'hugo_snap',
+    photos: 2,
+  },
+  {
+    username: 'lea',
+    age: 23,
+    at: [0.8, 1.4],
+    bio: 'Lectrice compulsive et fan de podcasts',
+    passions: [59, 69, 5],
+    selfDescribe: [1, 40],
+    wantToMeet: [3, 5],
+    instagram: 'lea.demo',
+  },
+  {
+    username: 'manon',
+    age: 25,
+    at: [-0.6, -1.1],
+    bio: 'Yoga le matin, karaoké le soir 🎤',
+    passions: [2, 68, 73],
+    selfDescribe: [46, 24],
+    wantToMeet: [10, 15],
+    snapchat: 'manon_snap',
+    photos: 1,
+  },
+  {
+    username: 'nathan',
+    age: 20,
+    at: [2.3, 0.4],
+    bio: 'Dev le jour, gamer la nuit',
+    passions: [11, 37, 22],
+    selfDescribe: [0, 3],
+    wantToMeet: [9, 1],
+  },
+  {
+    username: 'jade',
+    age: 22,
+    at: [0.05, -0.05],
+    bio: 'Nouvelle à Paris, je veux découvrir la ville !',
+    passions: [16, 30, 74],
+    selfDescribe: [9, 31],
+    wantToMeet: [2, 0],
+    photos: 1,
+  },
+  {
+    username: 'gabriel',
+    age: 23,
+    at: [-0.05, 0.05],
+    bio: 'Photographe amateur 📸',
+    passions: [44, 52, 76],
+    selfDescribe: [39, 26],
+    wantToMeet: [4, 5],
+    photos: 1,
+  },
+  {
+    username: 'chloe',
+    age: 19,
+    at: [3.1, -2.0],
+    bio: 'Fripes, vinyles et brunchs',
+    passions: [31, 60, 14],
+    selfDescribe: [26, 35],
+    wantToMeet: [11, 12],
+  },
+  {
+    username: 'theo',
+    age: 26,
+    at: [-2.8, -1.9],
+    bio: 'Escalade et jeux de société',
+    passions: [78, 61, 43],
+    selfDescribe: [30, 8],
+    wantToMeet: [0, 6],
+  },
+  {
+    username: 'ines',
+    age: 21,
+    at: [1.9, 2.7],
+    bio: 'Pâtisserie addict 🍭',
+    passions: [21, 25, 77],
+    selfDescribe: [32, 9],
+    wantToMeet: [8, 13],
+  },
+  {
+    username: 'louis',
+    age: 27,
+    at: [-3.5, 2.2],
+    bio: 'Start-up, sport et bonne humeur',
+    passions: [40, 43, 18],
+    selfDescribe: [7, 11],
+    wantToMeet: [4, 14],
+  },
+  {
+    username: 'sarah',
+    age: 24,
+    at: [4.2, 1.0],
+    bio: 'Danse et musique 🩰',
+    passions: [84, 60, 24],
+    selfDescribe: [15, 46],
+    wantToMeet: [15, 10],
+  },
+  {
+    username: 'adam',
+    age: 20,
+    at: [-4.0, -0.5],
+    bio: 'Football et Netflix',
+    passions: [45, 64, 38],
+    selfDescribe: [21, 13],
+    wantToMeet: [7],
+  },
+  {
+    username: 'emma',
+    age: 28,
+    at: [2.0, -3.6],
+    bio: 'Théâtre et improvisation 🎭',
+    passions: [6, 35, 20],
+    selfDescribe: [10, 52],
+    wantToMeet: [10, 11],
+  },
+  {
+    username: 'raphael',
+    age: 25,
+    at: [-1.0, 3.9],
+    bio: 'Cuisinier du dimanche',
+    passions: [25, 77, 66],
+    selfDescribe: [32, 44],
+    wantToMeet: [0, 8],
+  },
+  {
+    username: 'alice',
+    age: 22,
+    at: [5.1, -1.4],
+    bio: 'Écologie et jardinage 🌻',
+    passions: [41, 54, 53],
+    selfDescribe: [31, 4],
+    wantToMeet: [8, 5],
+  },
+  {
+    username: 'jules',
+    age: 23,
+    at: [-5.3, 1.7],
+    bio: 'Skate et photo argentique',
+    passions: [47, 44, 34],
+    selfDescribe: [26, 47],
+    wantToMeet: [9],
+  },
+  {
+    username: 'lina',
+    age: 21,
+    at: [0.4, -4.8],
+    bio: 'Anime & manga, toujours',
+    passions: [80, 37, 13],
+    selfDescribe: [0, 42],
+    wantToMeet: [9, 1],
+  },
+  {
+    username: 'arthur',
+    age: 29,
+    at: [6.0, 3.0],
+    bio: 'Voyageur, 30 pays et ça continue',
+    passions: [67, 32, 63],
+    selfDescribe: [39, 15],
+    wantToMeet: [5, 7],
+  },
+  {
+    username: 'zoe',
+    age: 16,
+    at: [0.3, 0.2],
+    bio: 'Lycéenne, fan de TikTok 🎵',
+    passions: [13, 84, 70],
+    selfDescribe: [35, 13],
+    wantToMeet: [0, 10],
+    photos: 1,
+  },
+  {
+    username: 'tom',
+    age: 15,
+    at: [-0.4, 0.3],
+    bio: 'Fortnite et foot',
+    passions: [38, 45, 37],
+    selfDescribe: [3, 51],
+    wantToMeet: [10, 7],
+  },
+  {
+    username: 'lola',
+    age: 17,
+    at: [1.1, -0.6],
+    bio: 'Dessin et musique',
+    passions: [76, 60, 12],
+    selfDescribe: [4, 40],
+    wantToMeet: [3, 9],
+  },
+  {
+    username: 'enzo',
+    age: 16,
+    at: [-1.3, -0.9],
+    bio: 'Basket, toujours basket 🏀',
+    passions: [28, 43, 34],
+    selfDescribe: [11, 8],
+    wantToMeet: [0],
+  },
+  {
+    username: 'mila',
+    age: 14,
+    at: [0.9, 1.8],
+    bio: 'Équitation le week-end 🐎',
+    passions: [83, 52, 59],
+    selfDescribe: [9, 31],
+    wantToMeet: [8, 0],
+  },
+  {
+    username: 'noah',
+    age: 17,
+    at: [-2.0, 1.2],
+    bio: 'Codeur en herbe',
+    passions: [11, 57, 22],
+    selfDescribe: [0, 1],
+    wantToMeet: [9, 14],
+  },
 ];
 
 const byName = (name: string) => {
@@ -77,7 +299,8 @@ const NOTES: Record<string, string> = {
   camille:
     'Adult, first demo login: a deck of adults near Paris where lucas and hugo already liked her (a like makes a match), friends lea, manon and nathan, conversations with Vosko, lea and manon, posts and comments.',
   jade: 'Adult who has not swiped gabriel and was not swiped by him: use the pair for a match between two browsers.',
-  gabriel: 'Adult who has not swiped jade and was not swiped by her: use the pair for a match between two browsers.',
+  gabriel:
+    'Adult who has not swiped jade and was not swiped by her: use the pair for a match between two browsers.',
   zoe: 'Minor (16): sees only minors in the deck and in nearby posts; friend of tom.',
   tom: 'Minor (15): friend of zoe.',
 };
@@ -92,19 +315,48 @@ export const DEMO_ACCOUNTS: DemoAccount[] = PEOPLE.map((person, index) => ({
 }));
 
 const PALETTE: [Rgb, Rgb][] = [
-  [[255, 94, 98], [255, 153, 102]],
-  [[54, 209, 220], [91, 134, 229]],
-  [[142, 45, 226], [74, 0, 224]],
-  [[17, 153, 142], [56, 239, 125]],
-  [[252, 70, 107], [63, 94, 251]],
-  [[247, 151, 30], [255, 210, 0]],
-  [[0, 180, 219], [0, 131, 176]],
-  [[238, 9, 121], [255, 106, 0]],
+  [
+    [255, 94, 98],
+    [255, 153, 102],
+  ],
+  [
+    [54, 209, 220],
+    [91, 134, 229],
+  ],
+  [
+    [142, 45, 226],
+    [74, 0, 224],
+  ],
+  [
+    [17, 153, 142],
+    [56, 239, 125],
+  ],
+  [
+    [252, 70, 107],
+    [63, 94, 251],
+  ],
+  [
+    [247, 151, 30],
+    [255, 210, 0],
+  ],
+  [
+    [0, 180, 219],
+    [0, 131, 176],
+  ],
+  [
+    [238, 9, 121],
+    [255, 106, 0],
+  ],
 ];
 
 // Posts: author, text, hours ago, picture or not.
 const POSTS: [string, string, number, boolean][] = [
-  ['Vosko', 'Bienvenue sur Vosko 👋 Partage ce qui se passe près de chez toi et rencontre de nouveaux potes !', 240, true],
+  [
+    'Vosko',
+    'Bienvenue sur Vosko 👋 Partage ce qui se passe près de chez toi et rencontre de nouveaux potes !',
+    240,
+    true,
+  ],
   ['camille', 'Quelqu’un pour un café près de République demain ?', 3, false],
   ['lucas', 'Match de basket ce soir au parc, on cherche deux joueurs 🏀', 5, true],
   ['hugo', 'Road trip en Bretagne le mois prochain, qui est chaud ?', 26, true],
@@ -174,34 +426,69 @@ export async function seedDemo(ctx: Context): Promise<void> {
 
   db.transaction(() => {
     insertUser.run(
-      OFFICIAL_ACCOUNT_ID, 'Vosko', 'team@vosko.app', officialHash, '2000-01-01',
+      OFFICIAL_ACCOUNT_ID,
+      'Vosko',
+      'team@vosko.app',
+      officialHash,
+      '2000-01-01',
       picture(OFFICIAL_ACCOUNT_ID, () => avatarPng('V', [255, 94, 98], [142, 45, 226])),
-      null, null, 'Le compte officiel de Vosko. Écris-nous ici pour tes idées et tes retours 💌',
-      '[]', '[]', '[]', '[0]', null, null, DEMO_CENTER.latitude, DEMO_CENTER.longitude, 1, now - 400 * 24 * hour,
+      null,
+      null,
+      'Le compte officiel de Vosko. Écris-nous ici pour tes idées et tes retours 💌',
+      '[]',
+      '[]',
+      '[]',
+      '[0]',
+      null,
+      null,
+      DEMO_CENTER.latitude,
+      DEMO_CENTER.longitude,
+      1,
+      now - 400 * 24 * hour,
     );
     PEOPLE.forEach((person, index) => {
       const id = userId(index);
       ids.set(person.username, id);
       const [from, to] = PALETTE[index % PALETTE.length];
       const photos = Array.from({ length: 2 }, (_, slot) =>
-        slot < (person.photos ?? 0) ? picture(`${id}0${slot + 1}`, () => patternPng(index * 3 + slot, to, from, 320, 240)) : null,
+        slot < (person.photos ?? 0)
+          ? picture(`${id}0${slot + 1}`, () => patternPng(index * 3 + slot, to, from, 320, 240))
+          : null,
       );
       insertUser.run(
-        id, person.username, `${person.username}@demo.vosko.app`, demoHash, birthdate(person.age),
+        id,
+        person.username,
+        `${person.username}@demo.vosko.app`,
+        demoHash,
+        birthdate(person.age),
         picture(id, () => avatarPng(person.username.slice(0, 2), from, to)),
-        photos[0], photos[1], person.bio, JSON.stringify(person.passions), JSON.stringify(person.selfDescribe),
-        JSON.stringify(person.wantToMeet), index % 5 === 0 ? '[1]' : '[]', person.instagram ?? null, person.snapchat ?? null,
+        photos[0],
+        photos[1],
+        person.bio,
+        JSON.stringify(person.passions),
+        JSON.stringify(person.selfDescribe),
+        JSON.stringify(person.wantToMeet),
+        index % 5 === 0 ? '[1]' : '[]',
+        person.instagram ?? null,
+        person.snapchat ?? null,
         DEMO_CENTER.latitude + person.at[1] / 111,
-        DEMO_CENTER.longitude + person.at[0] / (111 * Math.cos((DEMO_CENTER.latitude * Math.PI) / 180)),
-        index % 3 === 0 ? 1 : 0, now - (300 - index) * 24 * hour,
+        DEMO_CENTER.longitude +
+          person.at[0] / (111 * Math.cos((DEMO_CENTER.latitude * Math.PI) / 180)),
+        index % 3 === 0 ? 1 : 0,
+        now - (300 - index) * 24 * hour,
       );
     });
     const id = (name: string) => ids.get(name) ?? byName(name);
 
     // Swipes: likes waiting for camille, and friendships made of mutual likes.
-    const swipe = db.prepare('INSERT INTO swipes (swiper_id, swiped_id, type, swiped_at) VALUES (?, ?, ?, ?)');
-    const befriend = db.prepare('INSERT INTO friendships (user_id, friend_id, since) VALUES (?, ?, ?)');
-    const like = (a: string, b: string, hoursAgo: number) => swipe.run(id(a), id(b), 'LIKE', now - hoursAgo * hour);
+    const swipe = db.prepare(
+      'INSERT INTO swipes (swiper_id, swiped_id, type, swiped_at) VALUES (?, ?, ?, ?)',
+    );
+    const befriend = db.prepare(
+      'INSERT INTO friendships (user_id, friend_id, since) VALUES (?, ?, ?)',
+    );
+    const like = (a: string, b: string, hoursAgo: number) =>
+      swipe.run(id(a), id(b), 'LIKE', now - hoursAgo * hour);
     const friends = (a: string, b: string, hoursAgo: number) => {
       like(a, b, hoursAgo + 1);
       like(b, a, hoursAgo);
@@ -227,19 +514,34 @@ export async function seedDemo(ctx: Context): Promise<void> {
     const voters = [...ids.keys()].filter((name) => name !== 'Vosko');
     const postIds = POSTS.map(([author, text, hoursAgo, withPicture], index) => {
       const postId = hexId('6a', index + 1);
-      const authorRow = db.prepare('SELECT latitude, longitude FROM users WHERE id = ?').get(id(author)) as {
+      const authorRow = db
+        .prepare('SELECT latitude, longitude FROM users WHERE id = ?')
+        .get(id(author)) as {
         latitude: number;
         longitude: number;
       };
       const [from, to] = PALETTE[(index + 3) % PALETTE.length];
       const image = withPicture ? picture(postId, () => patternPng(index + 11, from, to)) : null;
       const upvoters = voters.filter((_, v) => (v * 7 + index * 3) % 5 < 2 + (index % 3));
-      const downvoters = voters.filter((name, v) => !upvoters.includes(name) && (v + index) % 11 === 0);
-      const comments = COMMENTS.filter(([post]) => post === index).length +
+      const downvoters = voters.filter(
+        (name, v) => !upvoters.includes(name) && (v + index) % 11 === 0,
+      );
+      const comments =
+        COMMENTS.filter(([post]) => post === index).length +
         REPLIES.filter(([comment]) => COMMENTS[comment][0] === index).length;
       insertPost.run(
-        postId, id(author), text, image, image ? 480 : null, image ? 360 : null, authorRow.latitude, authorRow.longitude,
-        now - hoursAgo * hour, upvoters.length, downvoters.length, comments,
+        postId,
+        id(author),
+        text,
+        image,
+        image ? 480 : null,
+        image ? 360 : null,
+        authorRow.latitude,
+        authorRow.longitude,
+        now - hoursAgo * hour,
+        upvoters.length,
+        downvoters.length,
+        comments,
       );
       const vote = db.prepare('INSERT INTO post_votes (user_id, post_id, value) VALUES (?, ?, ?)');
       upvoters.forEach((name) => vote.run(id(name), postId, 1));
@@ -254,15 +556,36 @@ export async function seedDemo(ctx: Context): Promise<void> {
       const commentId = hexId('6b', index + 1);
       const replies = REPLIES.filter(([comment]) => comment === index).length;
       const postedAt = now - POSTS[post][2] * hour + (index + 1) * 600_000;
-      insertComment.run(commentId, postIds[post], id(author), null, text, postedAt, index % 4, replies);
+      insertComment.run(
+        commentId,
+        postIds[post],
+        id(author),
+        null,
+        text,
+        postedAt,
+        index % 4,
+        replies,
+      );
       return commentId;
     });
     REPLIES.forEach(([comment, author, text], index) => {
       const [post] = COMMENTS[comment];
       const postedAt = now - POSTS[post][2] * hour + 3_000_000 + index * 60_000;
-      insertComment.run(hexId('6b', 0x100 + index), postIds[post], id(author), commentIds[comment], text, postedAt, 0, 0);
+      insertComment.run(
+        hexId('6b', 0x100 + index),
+        postIds[post],
+        id(author),
+        commentIds[comment],
+        text,
+        postedAt,
+        0,
+        0,
+      );
     });
-    db.prepare('INSERT INTO comment_likes (user_id, comment_id) VALUES (?, ?)').run(id('lea'), commentIds[3]);
+    db.prepare('INSERT INTO comment_likes (user_id, comment_id) VALUES (?, ?)').run(
+      id('lea'),
+      commentIds[3],
+    );
 
     // Conversations with messages.
     let conversationCount = 0;
@@ -285,43 +608,93 @@ export async function seedDemo(ctx: Context): Promise<void> {
       const start = now - startHoursAgo * hour;
       const last = lines.length > 0 ? start + lines.length * 120_000 : null;
       insertConversation.run(
-        conversationId, type, name ?? null, id(members[0]),
+        conversationId,
+        type,
+        name ?? null,
+        id(members[0]),
         type === 'PUBLIC' ? DEMO_CENTER.latitude + 0.01 * conversationCount : null,
-        type === 'PUBLIC' ? DEMO_CENTER.longitude - 0.01 * conversationCount : null, start - hour, last,
+        type === 'PUBLIC' ? DEMO_CENTER.longitude - 0.01 * conversationCount : null,
+        start - hour,
+        last,
       );
-      members.forEach((member, index) => addMember(db, conversationId, id(member), start - hour + index));
+      members.forEach((member, index) =>
+        addMember(db, conversationId, id(member), start - hour + index),
+      );
       lines.forEach(([sender, text], index) =>
-        insertMessage.run(hexId('6d', ++messageCount), conversationId, id(sender), text, start + (index + 1) * 120_000),
+        insertMessage.run(
+          hexId('6d', ++messageCount),
+          conversationId,
+          id(sender),
+          text,
+          start + (index + 1) * 120_000,
+        ),
       );
       return conversationId;
     };
-    const readAt = db.prepare('UPDATE conversation_members SET read_at = ? WHERE conversation_id = ? AND user_id = ?');
-    const welcome = conversation('ONE_TO_ONE', ['Vosko', 'camille'], [
-      ['Vosko', 'Salut et bienvenue sur Vosko 👋 Dis-nous ce que tu penses de l’app, on lit tout !'],
-    ], 190);
+    const readAt = db.prepare(
+      'UPDATE conversation_members SET read_at = ? WHERE conversation_id = ? AND user_id = ?',
+    );
+    const welcome = conversation(
+      'ONE_TO_ONE',
+      ['Vosko', 'camille'],
+      [
+        [
+          'Vosko',
+          'Salut et bienvenue sur Vosko 👋 Dis-nous ce que tu penses de l’app, on lit tout !',
+        ],
+      ],
+      190,
+    );
     readAt.run(now - 100 * hour, welcome, id('camille'));
-    const withLea = conversation('ONE_TO_ONE', ['camille', 'lea'], [
-      ['lea', 'Hello ! Ça va ?'],
-      ['camille', 'Super et toi ?'],
-      ['lea', 'Ça te dit un ciné cette semaine ?'],
-      ['camille', 'Carrément, mercredi ?'],
-      ['lea', 'Parfait, je prends les places 🎬'],
-      ['lea', 'Séance de 20h, ça marche ?'],
-    ], 6);
+    const withLea = conversation(
+      'ONE_TO_ONE',
+      ['camille', 'lea'],
+      [
+        ['lea', 'Hello ! Ça va ?'],
+        ['camille', 'Super et toi ?'],
+        ['lea', 'Ça te dit un ciné cette semaine ?'],
+        ['camille', 'Carrément, mercredi ?'],
+        ['lea', 'Parfait, je prends les places 🎬'],
+        ['lea', 'Séance de 20h, ça marche ?'],
+      ],
+      6,
+    );
     readAt.run(now - 6 * hour + 5 * 120_000, withLea, id('camille'));
-    conversation('ONE_TO_ONE', ['manon', 'camille'], [
-      ['manon', 'Tu viens au karaoké vendredi ?'],
-      ['camille', 'Oui, je ramène une amie !'],
-      ['manon', 'Génial 🎤'],
-    ], 24);
-    conversation('ONE_TO_ONE', ['zoe', 'tom'], [
-      ['zoe', 'T’as fini le devoir de maths ?'],
-      ['tom', 'Presque, je t’envoie ça ce soir'],
-    ], 10);
-    conversation('PUBLIC', ['hugo', 'lucas', 'manon'], [
-      ['hugo', 'Qui est partant pour un pique-nique au parc ?'],
-      ['lucas', 'Moi ! Samedi midi ?'],
-    ], 12, 'Pique-nique aux Buttes-Chaumont');
-    conversation('PUBLIC', ['zoe', 'enzo'], [['zoe', 'Révisions du bac ensemble ?']], 30, 'Révisions au lycée');
+    conversation(
+      'ONE_TO_ONE',
+      ['manon', 'camille'],
+      [
+        ['manon', 'Tu viens au karaoké vendredi ?'],
+        ['camille', 'Oui, je ramène une amie !'],
+        ['manon', 'Génial 🎤'],
+      ],
+      24,
+    );
+    conversation(
+      'ONE_TO_ONE',
+      ['zoe', 'tom'],
+      [
+        ['zoe', 'T’as fini le devoir de maths ?'],
+        ['tom', 'Presque, je t’envoie ça ce soir'],
+      ],
+      10,
+    );
+    conversation(
+      'PUBLIC',
+      ['hugo', 'lucas', 'manon'],
+      [
+        ['hugo', 'Qui est partant pour un pique-nique au parc ?'],
+        ['lucas', 'Moi ! Samedi midi ?'],
+      ],
+      12,
+      'Pique-nique aux Buttes-Chaumont',
+    );
+    conversation(
+      'PUBLIC',
+      ['zoe', 'enzo'],
+      [['zoe', 'Révisions du bac ensemble ?']],
+      30,
+      'Révisions au lycée',
+    );
   })();
 }

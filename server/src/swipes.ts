@@ -34,7 +34,8 @@ export function recordSwipe(
 
   return db.transaction((): SwipeOutcome => {
     if (hasRatedApp) db.prepare('UPDATE users SET has_rated_app = 1 WHERE id = ?').run(swiperId);
-    const rated = db.prepare('SELECT has_rated_app FROM users WHERE id = ?').pluck().get(swiperId) === 1;
+    const rated =
+      db.prepare('SELECT has_rated_app FROM users WHERE id = ?').pluck().get(swiperId) === 1;
     const limit = rated ? settings.ratedDailySwipeLimit : settings.dailySwipeLimit;
     const today = startOfToday();
     const previous = db
@@ -59,7 +60,9 @@ export function recordSwipe(
       .prepare("SELECT 1 FROM swipes WHERE swiper_id = ? AND swiped_id = ? AND type = 'LIKE'")
       .get(swipedId, swiperId);
     if (!likedBack) return 'LIKED';
-    const befriend = db.prepare('INSERT OR IGNORE INTO friendships (user_id, friend_id, since) VALUES (?, ?, ?)');
+    const befriend = db.prepare(
+      'INSERT OR IGNORE INTO friendships (user_id, friend_id, since) VALUES (?, ?, ?)',
+    );
     befriend.run(swiperId, swipedId, now);
     befriend.run(swipedId, swiperId, now);
     return 'MATCHED';

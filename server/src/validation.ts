@@ -20,7 +20,8 @@ export type Body = Record<string, unknown>;
 
 export function asBody(value: unknown): Body {
   if (value === undefined || value === null) return {};
-  if (typeof value !== 'object' || Array.isArray(value)) throw badRequest('Body must be a JSON object');
+  if (typeof value !== 'object' || Array.isArray(value))
+    throw badRequest('Body must be a JSON object');
   return value as Body;
 }
 
@@ -37,7 +38,12 @@ export function requireId(value: unknown, what: string): string {
 }
 
 export function parseNumber(value: unknown, what: string, min = -Infinity, max = Infinity): number {
-  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const number =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
   if (!Number.isFinite(number) || number < min || number > max) throw badRequest(`Invalid ${what}`);
   return number;
 }

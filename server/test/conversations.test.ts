@@ -1,6 +1,16 @@
 import type { Socket } from 'socket.io-client';
 
-import { bootServer, call, connect, next, pause, record, signUpAndLogin, type TestServer, type TestUser } from './helpers';
+import {
+  bootServer,
+  call,
+  connect,
+  next,
+  pause,
+  record,
+  signUpAndLogin,
+  type TestServer,
+  type TestUser,
+} from './helpers';
 
 let server: TestServer;
 let ana: TestUser;
@@ -10,8 +20,14 @@ let stranger: TestUser;
 const sockets: Socket[] = [];
 
 const befriend = async (a: TestUser, b: TestUser) => {
-  for (const [from, to] of [[a, b], [b, a]]) {
-    await call(server.url, 'POST', 'swipes', { token: from.token, body: { type: 'LIKE', swipedUserID: to.id, addingFriend: true } });
+  for (const [from, to] of [
+    [a, b],
+    [b, a],
+  ]) {
+    await call(server.url, 'POST', 'swipes', {
+      token: from.token,
+      body: { type: 'LIKE', swipedUserID: to.id, addingFriend: true },
+    });
   }
 };
 const open = async (user?: TestUser) => {
@@ -34,17 +50,38 @@ afterAll(async () => {
 
 describe('one-to-one conversations', () => {
   it('creates one conversation per pair of friends, found again by the other member', async () => {
-    const created = await call(server.url, 'POST', 'conversations', { token: ana.token, body: { type: 'ONE_TO_ONE', members: [{ id: ben.id, username: 'ben' }] } });
+    const created = await call(server.url, 'POST', 'conversations', {
+      token: ana.token,
+      body: { type: 'ONE_TO_ONE', members: [{ id: ben.id, username: 'ben' }] },
+    });
     expect(created.status).toBe(200);
-    expect(created.body).toMatchObject({ type: 'ONE_TO_ONE', members: [{ id: ana.id, username: 'ana' }, { id: ben.id, username: 'ben' }] });
-    const again = await call(server.url, 'POST', 'conversations', { token: ben.token, body: { type: 'ONE_TO_ONE', members: [{ id: ana.id }] } });
+    expect(created.body).toMatchObject({
+      type: 'ONE_TO_ONE',
+      members: [
+        { id: ana.id, username: 'ana' },
+        { id: ben.id, username: 'ben' },
+      ],
+    });
+    const again = await call(server.url, 'POST', 'conversations', {
+      token: ben.token,
+      body: { type: 'ONE_TO_ONE', members: [{ id: ana.id }] },
+    });
     expect(again.body.id).toBe(created.body.id);
-    expect((await call(server.url, 'GET', `conversations/oneToOne/${ana.id}`, { token: ben.token })).body.id).toBe(created.body.id);
-    expect((await call(server.url, 'GET', `conversations/oneToOne/${cleo.id}`, { token: ben.token })).status).toBe(404);
+    expect(
+      (await call(server.url, 'GET', `conversations/oneToOne/${ana.id}`, { token: ben.token })).body
+        .id,
+    ).toBe(created.body.id);
+    expect(
+      (await call(server.url, 'GET', `conversations/oneToOne/${cleo.id}`, { token: ben.token }))
+        .status,
+    ).toBe(404);
   });
 
   it('refuses to open a conversation with someone who is not a friend', async () => {
-    const answer = await call(server.url, 'POST', 'conversations', { token: stranger.token, body: { type: 'ONE_TO_ONE', members: [{ id: ana.id }] } });
+    const answer = await call(server.url, 'POST', 'conversations', {
+      token: stranger.token,
+      body: { type: 'ONE_TO_ONE', members: [{ id: ana.id }] },
+    });
     expect(answer.status).toBe(403);
   });
 
@@ -52,13 +89,26 @@ describe('one-to-one conversations', () => {
     await befriend(ana, cleo);
     const cleoSocket = await open(cleo);
     const anaSocket = await open(ana);
-    const conversation = (await call(server.url, 'POST', 'conversations', { token: ana.token, body: { type: 'ONE_TO_ONE', members: [{ id: cleo.id }] } })).body;
+    const conversation = (
+      await call(server.url, 'POST', 'conversations', {
+        token: ana.token,
+        body: { type: 'ONE_TO_ONE', members: [{ id: cleo.id }] },
+      })
+    ).body;
     const announced = next(cleoSocket, 'newConversation');
     anaSocket.emit('createConversation', { ...conversation, members: [{ id: stranger.id }] });
-    expect(await announced).toMatchObject({ id: conversation.id, members: [{ id: ana.id }, { id: cleo.id }] });
+    expect(await announced).toMatchObject({
+      id: conversation.id,
+      members: [{ id: ana.id }, { id: cleo.id }],
+    });
 
     // Announcing a conversation one is not part of is refused.
-    const foreign = (await call(server.url, 'POST', 'conversations', { token: ana.token, body: { type: 'ONE_TO_ONE', members: [{ id: ben.id }] } })).body;
+    const foreign = (
+      await call(server.url, 'POST', 'conversations', {
+        token: ana.token,
+        body: { type: 'ONE_TO_ONE', members: [{ id: ben.id }] },
+      })
+    ).body;
     const strangerSocket = await open(stranger);
     const refused = next(strangerSocket, 'error');
     strangerSocket.emit('createConversation', foreign);
@@ -68,53 +118,125 @@ describe('one-to-one conversations', () => {
 
 describe('messages', () => {
   it('stores each message once and delivers it once to every connection of every member', async () => {
-    const conversation = (await call(server.url, 'POST', 'conversations', { token: ana.token, body: { type: 'ONE_TO_ONE', members: [{ id: ben.id }] } })).body;
+    const conversation = (
+      await call(server.url, 'POST', 'conversations', {
+        token: ana.token,
+        body: { type: 'ONE_TO_ONE', members: [{ id: ben.id }] },
+      })
+    ).body;
     const anaSocket = await open(ana);
     const benPhone = await open(ben);
     const benLaptop = await open();
     benLaptop.emit('subscribe', { user: { id: ben.id, authToken: ben.token } });
     const outsider = await open(stranger);
-    const inboxes = [anaSocket, benPhone, benLaptop, outsider].map((socket) => record(socket, 'message'));
+    const inboxes = [anaSocket, benPhone, benLaptop, outsider].map((socket) =>
+      record(socket, 'message'),
+    );
     await pause(100);
 
     for (const text of ['un', 'deux', 'trois']) {
-      anaSocket.emit('sendMessage', { user: { id: ana.id }, conversationID: conversation.id, body: { text } });
+      anaSocket.emit('sendMessage', {
+        user: { id: ana.id },
+        conversationID: conversation.id,
+        body: { text },
+      });
     }
     // A sender claiming to be someone else still writes as the socket's user.
-    benPhone.emit('sendMessage', { user: { id: ana.id }, conversationID: conversation.id, body: { text: 'quatre' } });
+    benPhone.emit('sendMessage', {
+      user: { id: ana.id },
+      conversationID: conversation.id,
+      body: { text: 'quatre' },
+    });
     await pause(300);
 
     for (const inbox of inboxes.slice(0, 3)) {
       expect(inbox.map((m) => [m.text, m.senderID])).toEqual([
-        ['un', ana.id], ['deux', ana.id], ['trois', ana.id], ['quatre', ben.id],
+        ['un', ana.id],
+        ['deux', ana.id],
+        ['trois', ana.id],
+        ['quatre', ben.id],
       ]);
-      expect(inbox[0]).toEqual({ id: expect.stringMatching(/^[0-9a-f]{24}$/), conversationID: conversation.id, senderID: ana.id, text: 'un', sentAt: expect.any(Number) });
+      expect(inbox[0]).toEqual({
+        id: expect.stringMatching(/^[0-9a-f]{24}$/),
+        conversationID: conversation.id,
+        senderID: ana.id,
+        text: 'un',
+        sentAt: expect.any(Number),
+      });
     }
     expect(inboxes[3]).toEqual([]);
 
-    const page = (await call(server.url, 'GET', `conversations/${conversation.id}/messages`, { token: ben.token })).body;
+    const page = (
+      await call(server.url, 'GET', `conversations/${conversation.id}/messages`, {
+        token: ben.token,
+      })
+    ).body;
     expect(page.map((m: { text: string }) => m.text)).toEqual(['quatre', 'trois', 'deux', 'un']);
-    const before = (await call(server.url, 'GET', `conversations/${conversation.id}/messages?sentBefore=${page[1].sentAt}`, { token: ben.token })).body;
+    const before = (
+      await call(
+        server.url,
+        'GET',
+        `conversations/${conversation.id}/messages?sentBefore=${page[1].sentAt}`,
+        { token: ben.token },
+      )
+    ).body;
     expect(before.map((m: { text: string }) => m.text)).toEqual(['deux', 'un']);
-    const list = (await call(server.url, 'GET', `users/${ben.id}/privateConversations`, { token: ben.token })).body;
-    expect(list.find((c: { id: string }) => c.id === conversation.id).lastActivityAt).toBe(page[0].sentAt);
+    const list = (
+      await call(server.url, 'GET', `users/${ben.id}/privateConversations`, { token: ben.token })
+    ).body;
+    expect(list.find((c: { id: string }) => c.id === conversation.id).lastActivityAt).toBe(
+      page[0].sentAt,
+    );
   });
 
   it('refuses messages and reads from people outside the conversation', async () => {
-    const conversation = (await call(server.url, 'POST', 'conversations', { token: ana.token, body: { type: 'ONE_TO_ONE', members: [{ id: ben.id }] } })).body;
+    const conversation = (
+      await call(server.url, 'POST', 'conversations', {
+        token: ana.token,
+        body: { type: 'ONE_TO_ONE', members: [{ id: ben.id }] },
+      })
+    ).body;
     const outsider = await open(stranger);
     const refused = next(outsider, 'error');
     outsider.emit('sendMessage', { conversationID: conversation.id, body: { text: 'intrus' } });
     expect(await refused).toBe('You are not a member of this conversation');
-    expect((await call(server.url, 'GET', `conversations/${conversation.id}/messages`, { token: stranger.token })).status).toBe(403);
-    expect((await call(server.url, 'PUT', `conversations/${conversation.id}/read`, { token: stranger.token })).status).toBe(403);
-    expect((await call(server.url, 'GET', 'conversations/abcdefabcdefabcdefabcdef/messages', { token: ana.token })).status).toBe(404);
+    expect(
+      (
+        await call(server.url, 'GET', `conversations/${conversation.id}/messages`, {
+          token: stranger.token,
+        })
+      ).status,
+    ).toBe(403);
+    expect(
+      (
+        await call(server.url, 'PUT', `conversations/${conversation.id}/read`, {
+          token: stranger.token,
+        })
+      ).status,
+    ).toBe(403);
+    expect(
+      (
+        await call(server.url, 'GET', 'conversations/abcdefabcdefabcdefabcdef/messages', {
+          token: ana.token,
+        })
+      ).status,
+    ).toBe(404);
   });
 
-  it('marks a conversation read in the member\'s own record', async () => {
-    const conversation = (await call(server.url, 'POST', 'conversations', { token: ana.token, body: { type: 'ONE_TO_ONE', members: [{ id: ben.id }] } })).body;
-    expect((await call(server.url, 'PUT', `conversations/${conversation.id}/read`, { token: ana.token })).status).toBe(200);
-    const me = (await call(server.url, 'POST', 'users/loginWithToken', { body: { authToken: ana.token } })).body;
+  it("marks a conversation read in the member's own record", async () => {
+    const conversation = (
+      await call(server.url, 'POST', 'conversations', {
+        token: ana.token,
+        body: { type: 'ONE_TO_ONE', members: [{ id: ben.id }] },
+      })
+    ).body;
+    expect(
+      (await call(server.url, 'PUT', `conversations/${conversation.id}/read`, { token: ana.token }))
+        .status,
+    ).toBe(200);
+    const me = (
+      await call(server.url, 'POST', 'users/loginWithToken', { body: { authToken: ana.token } })
+    ).body;
     expect(me.conversationsIDs).toContain(conversation.id);
     expect(me.conversationsReadAt[conversation.id]).toEqual(expect.any(Number));
   });
@@ -126,15 +248,38 @@ describe('public discussions', () => {
       token: ana.token,
       body: { name: 'Pique-nique', type: 'PUBLIC', location: { latitude: 48.85, longitude: 2.35 } },
     });
-    expect(created.body).toMatchObject({ name: 'Pique-nique', type: 'PUBLIC', location: { latitude: 48.85, longitude: 2.35 } });
-    const nearby = (await call(server.url, 'GET', 'conversations/nearby?latitude=48.86&longitude=2.34', { token: cleo.token })).body;
+    expect(created.body).toMatchObject({
+      name: 'Pique-nique',
+      type: 'PUBLIC',
+      location: { latitude: 48.85, longitude: 2.35 },
+    });
+    const nearby = (
+      await call(server.url, 'GET', 'conversations/nearby?latitude=48.86&longitude=2.34', {
+        token: cleo.token,
+      })
+    ).body;
     expect(nearby.map((c: { id: string }) => c.id)).toContain(created.body.id);
 
-    const joined = await call(server.url, 'PUT', `conversations/${created.body.id}/join`, { token: cleo.token });
+    const joined = await call(server.url, 'PUT', `conversations/${created.body.id}/join`, {
+      token: cleo.token,
+    });
     expect(joined.body.members.map((m: { id: string }) => m.id)).toEqual([ana.id, cleo.id]);
-    expect((await call(server.url, 'GET', `users/${cleo.id}/publicConversations`, { token: cleo.token })).body).toHaveLength(1);
+    expect(
+      (await call(server.url, 'GET', `users/${cleo.id}/publicConversations`, { token: cleo.token }))
+        .body,
+    ).toHaveLength(1);
     await call(server.url, 'PUT', `conversations/${created.body.id}/leave`, { token: cleo.token });
-    expect((await call(server.url, 'GET', `users/${cleo.id}/publicConversations`, { token: cleo.token })).body).toEqual([]);
-    expect((await call(server.url, 'POST', 'conversations', { token: ana.token, body: { name: 'x'.repeat(43), type: 'PUBLIC', location: { latitude: 1, longitude: 1 } } })).status).toBe(400);
+    expect(
+      (await call(server.url, 'GET', `users/${cleo.id}/publicConversations`, { token: cleo.token }))
+        .body,
+    ).toEqual([]);
+    expect(
+      (
+        await call(server.url, 'POST', 'conversations', {
+          token: ana.token,
+          body: { name: 'x'.repeat(43), type: 'PUBLIC', location: { latitude: 1, longitude: 1 } },
+        })
+      ).status,
+    ).toBe(400);
   });
 });

@@ -1,4 +1,5 @@
 import { DEMO_ACCOUNTS } from '../src/seed';
+
 import { bootServer, call, connect, next, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -9,12 +10,18 @@ afterAll(() => server.close());
 
 const login = async (username: string) => {
   const account = DEMO_ACCOUNTS.find((a) => a.username === username)!;
-  const answer = await call(server.url, 'POST', 'users/login', { body: { username, password: account.password } });
+  const answer = await call(server.url, 'POST', 'users/login', {
+    body: { username, password: account.password },
+  });
   expect(answer.status).toBe(200);
   return answer.body;
 };
 const deckAtParis = async (token: string) =>
-  (await call(server.url, 'GET', 'swipes/new?latitude=48.8566&longitude=2.3522&distance=15000', { token })).body as { id: string; birthdate: string }[];
+  (
+    await call(server.url, 'GET', 'swipes/new?latitude=48.8566&longitude=2.3522&distance=15000', {
+      token,
+    })
+  ).body as { id: string; birthdate: string }[];
 
 describe('demo data', () => {
   it('serves the official avatar at the address the app builds itself', async () => {
@@ -29,21 +36,29 @@ describe('demo data', () => {
     expect(first.conversationsIDs.length).toBeGreaterThanOrEqual(2);
     const deck = await deckAtParis(first.authToken);
     expect(deck.length).toBeGreaterThanOrEqual(5);
-    const likers = (await call(server.url, 'GET', 'users/newLikes', { token: first.authToken })).body as { id: string }[];
+    const likers = (await call(server.url, 'GET', 'users/newLikes', { token: first.authToken }))
+      .body as { id: string }[];
     const waiting = deck.find((person) => likers.some((liker) => liker.id === person.id))!;
     expect(waiting).toBeDefined();
 
     const socket = await connect(server.url, first.authToken);
     const matched = next(socket, 'matched');
-    socket.emit('swipe', { userID: first.id, body: { swipedUserID: waiting.id, type: 'LIKE', hasRatedApp: false } });
+    socket.emit('swipe', {
+      userID: first.id,
+      body: { swipedUserID: waiting.id, type: 'LIKE', hasRatedApp: false },
+    });
     expect((await matched).id).toBe(waiting.id);
     socket.close();
 
-    const feed = (await call(server.url, 'GET', 'posts/nearby?latitude=-33.9&longitude=151.2&sortBy=recent', { token: first.authToken })).body;
+    const feed = (
+      await call(server.url, 'GET', 'posts/nearby?latitude=-33.9&longitude=151.2&sortBy=recent', {
+        token: first.authToken,
+      })
+    ).body;
     expect(feed.length).toBeGreaterThan(5);
   });
 
-  it('keeps minors out of adults\' decks and the reverse', async () => {
+  it("keeps minors out of adults' decks and the reverse", async () => {
     const minorIds = new Set(DEMO_ACCOUNTS.filter((a) => a.age < 18).map((a) => a.id));
     const adult = await login('gabriel');
     const minor = await login('zoe');
@@ -53,6 +68,8 @@ describe('demo data', () => {
     expect(minorDeck.length).toBeGreaterThan(0);
     expect(minorDeck.every((p) => minorIds.has(p.id))).toBe(true);
     // The pair left for browser tests see each other.
-    expect(adultDeck.map((p) => p.id)).toContain(DEMO_ACCOUNTS.find((a) => a.username === 'jade')!.id);
+    expect(adultDeck.map((p) => p.id)).toContain(
+      DEMO_ACCOUNTS.find((a) => a.username === 'jade')!.id,
+    );
   });
 });

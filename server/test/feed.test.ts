@@ -1,4 +1,12 @@
-import { bootServer, call, signUpAndLogin, tinyPng, upload, type TestServer, type TestUser } from './helpers';
+import {
+  bootServer,
+  call,
+  signUpAndLogin,
+  tinyPng,
+  upload,
+  type TestServer,
+  type TestUser,
+} from './helpers';
 
 const PARIS = { latitude: 48.8566, longitude: 2.3522 };
 const LYON = { latitude: 45.764, longitude: 4.8357 };
@@ -28,10 +36,20 @@ const publish = (user: TestUser, text: string, at = PARIS, withPicture = false) 
   );
 
 const nearby = async (user: TestUser, query: Record<string, string | number>) => {
-  const params = new URLSearchParams({ latitude: String(PARIS.latitude), longitude: String(PARIS.longitude), accuracy: '5', ...query } as Record<string, string>);
+  const params = new URLSearchParams({
+    latitude: String(PARIS.latitude),
+    longitude: String(PARIS.longitude),
+    accuracy: '5',
+    ...query,
+  } as Record<string, string>);
   const answer = await call(server.url, 'GET', `posts/nearby?${params}`, { token: user.token });
   expect(answer.status).toBe(200);
-  return answer.body as { id: string; content: { text: string }; postedAt: number; votes: { upvotesCount: number } }[];
+  return answer.body as {
+    id: string;
+    content: { text: string };
+    postedAt: number;
+    votes: { upvotesCount: number };
+  }[];
 };
 
 describe('posts', () => {
@@ -49,7 +67,10 @@ describe('posts', () => {
     const answer = await publish(author, 'with picture', PARIS, true);
     expect(answer.body).toMatchObject({
       user: { id: author.id, username: 'author' },
-      content: { text: 'with picture', image: { width: 2, height: 2, url: expect.stringMatching(/\/media\/[0-9a-f]{32}\.png$/) } },
+      content: {
+        text: 'with picture',
+        image: { width: 2, height: 2, url: expect.stringMatching(/\/media\/[0-9a-f]{32}\.png$/) },
+      },
       votes: { upvotesCount: 0, downvotesCount: 0 },
       commentsCount: 0,
     });
@@ -60,38 +81,72 @@ describe('posts', () => {
   it('pages recent nearby posts by 20 with postedBefore and postedAfter, within the radius and age group', async () => {
     const first = await nearby(reader, { sortBy: 'recent' });
     expect(first.map((p) => p.content.text)).toEqual(texts.slice(3).reverse());
-    const more = await nearby(reader, { sortBy: 'recent', postedBefore: first[first.length - 1].postedAt });
+    const more = await nearby(reader, {
+      sortBy: 'recent',
+      postedBefore: first[first.length - 1].postedAt,
+    });
     expect(more.map((p) => p.content.text)).toEqual(['post 3', 'post 2', 'post 1']);
     expect(await nearby(reader, { sortBy: 'recent', postedAfter: first[0].postedAt })).toEqual([]);
-    expect((await nearby(minor, { sortBy: 'recent' })).map((p) => p.content.text)).toEqual(['minor post']);
+    expect((await nearby(minor, { sortBy: 'recent' })).map((p) => p.content.text)).toEqual([
+      'minor post',
+    ]);
   });
 
   it('toggles votes like the app does and sorts popular posts by upvotes', async () => {
-    const [target] = await nearby(reader, { sortBy: 'recent', postedBefore: (await nearby(reader, { sortBy: 'recent' }))[5].postedAt });
+    const [target] = await nearby(reader, {
+      sortBy: 'recent',
+      postedBefore: (await nearby(reader, { sortBy: 'recent' }))[5].postedAt,
+    });
     const vote = async (user: TestUser, kind: 'upvote' | 'downvote') =>
-      (await call(server.url, 'PUT', `posts/${kind}/${target.id}`, { token: user.token })).body.votes;
+      (await call(server.url, 'PUT', `posts/${kind}/${target.id}`, { token: user.token })).body
+        .votes;
     expect(await vote(reader, 'upvote')).toEqual({ upvotesCount: 1, downvotesCount: 0 });
     expect(await vote(reader, 'upvote')).toEqual({ upvotesCount: 0, downvotesCount: 0 });
     expect(await vote(reader, 'downvote')).toEqual({ upvotesCount: 0, downvotesCount: 1 });
     expect(await vote(reader, 'upvote')).toEqual({ upvotesCount: 1, downvotesCount: 0 });
     expect(await vote(author, 'upvote')).toEqual({ upvotesCount: 2, downvotesCount: 0 });
 
-    const me = (await call(server.url, 'POST', 'users/loginWithToken', { body: { authToken: reader.token } })).body;
+    const me = (
+      await call(server.url, 'POST', 'users/loginWithToken', { body: { authToken: reader.token } })
+    ).body;
     expect(me.upvotedPostsIDs).toEqual([target.id]);
     expect(me.downvotedPostsIDs).toEqual([]);
     expect((await nearby(reader, { sortBy: 'popular' }))[0].id).toBe(target.id);
-    expect((await call(server.url, 'PUT', 'posts/upvote/abcdefabcdefabcdefabcdef', { token: reader.token })).status).toBe(404);
+    expect(
+      (
+        await call(server.url, 'PUT', 'posts/upvote/abcdefabcdefabcdefabcdef', {
+          token: reader.token,
+        })
+      ).status,
+    ).toBe(404);
   });
 
-  it('lists a user\'s posts and one post, and lets only the author delete', async () => {
-    const mine = await call(server.url, 'GET', `posts?posterID=${author.id}`, { token: reader.token });
+  it("lists a user's posts and one post, and lets only the author delete", async () => {
+    const mine = await call(server.url, 'GET', `posts?posterID=${author.id}`, {
+      token: reader.token,
+    });
     expect(mine.body).toHaveLength(24);
     const post = mine.body[0];
-    expect((await call(server.url, 'GET', `posts/${post.id}`, { token: reader.token })).body.id).toBe(post.id);
-    expect((await call(server.url, 'DELETE', `posts/${post.id}`, { token: reader.token })).status).toBe(403);
-    expect((await call(server.url, 'POST', `posts/${post.id}/report`, { token: reader.token, body: { postID: post.id, posterID: author.id } })).status).toBe(200);
-    expect((await call(server.url, 'DELETE', `posts/${post.id}`, { token: author.token })).status).toBe(200);
-    expect((await call(server.url, 'GET', `posts/${post.id}`, { token: reader.token })).status).toBe(404);
+    expect(
+      (await call(server.url, 'GET', `posts/${post.id}`, { token: reader.token })).body.id,
+    ).toBe(post.id);
+    expect(
+      (await call(server.url, 'DELETE', `posts/${post.id}`, { token: reader.token })).status,
+    ).toBe(403);
+    expect(
+      (
+        await call(server.url, 'POST', `posts/${post.id}/report`, {
+          token: reader.token,
+          body: { postID: post.id, posterID: author.id },
+        })
+      ).status,
+    ).toBe(200);
+    expect(
+      (await call(server.url, 'DELETE', `posts/${post.id}`, { token: author.token })).status,
+    ).toBe(200);
+    expect(
+      (await call(server.url, 'GET', `posts/${post.id}`, { token: reader.token })).status,
+    ).toBe(404);
   });
 
   it.each([
@@ -105,41 +160,86 @@ describe('posts', () => {
   });
 
   it('refuses a nearby query without position or with an unknown sort', async () => {
-    expect((await call(server.url, 'GET', 'posts/nearby?sortBy=recent', { token: reader.token })).status).toBe(400);
-    expect((await call(server.url, 'GET', 'posts/nearby?latitude=1&longitude=1&sortBy=best', { token: reader.token })).status).toBe(400);
+    expect(
+      (await call(server.url, 'GET', 'posts/nearby?sortBy=recent', { token: reader.token })).status,
+    ).toBe(400);
+    expect(
+      (
+        await call(server.url, 'GET', 'posts/nearby?latitude=1&longitude=1&sortBy=best', {
+          token: reader.token,
+        })
+      ).status,
+    ).toBe(400);
   });
 });
 
 describe('comments', () => {
   it('counts comments and replies, keeps replies one level deep, and toggles likes', async () => {
     const post = (await publish(author, 'discuss')).body;
-    const comment = (body: object) => call(server.url, 'POST', `posts/${post.id}/comments`, { token: reader.token, body: { postID: post.id, ...body } });
+    const comment = (body: object) =>
+      call(server.url, 'POST', `posts/${post.id}/comments`, {
+        token: reader.token,
+        body: { postID: post.id, ...body },
+      });
 
     const top = (await comment({ content: { text: 'first' } })).body;
-    expect(top).toMatchObject({ postID: post.id, user: { id: reader.id }, content: { text: 'first' }, repliesCount: 0, likesCount: 0 });
+    expect(top).toMatchObject({
+      postID: post.id,
+      user: { id: reader.id },
+      content: { text: 'first' },
+      repliesCount: 0,
+      likesCount: 0,
+    });
     expect(top).not.toHaveProperty('replyToCommentID');
     const reply = (await comment({ content: { text: 'reply' }, replyToCommentID: top.id })).body;
-    const replyToReply = (await comment({ content: { text: 'deeper' }, replyToCommentID: reply.id })).body;
+    const replyToReply = (
+      await comment({ content: { text: 'deeper' }, replyToCommentID: reply.id })
+    ).body;
     expect(replyToReply.replyToCommentID).toBe(top.id);
 
-    expect((await call(server.url, 'GET', `posts/${post.id}`, { token: reader.token })).body.commentsCount).toBe(3);
-    const comments = (await call(server.url, 'GET', `posts/${post.id}/comments`, { token: reader.token })).body;
+    expect(
+      (await call(server.url, 'GET', `posts/${post.id}`, { token: reader.token })).body
+        .commentsCount,
+    ).toBe(3);
+    const comments = (
+      await call(server.url, 'GET', `posts/${post.id}/comments`, { token: reader.token })
+    ).body;
     expect(comments).toEqual([expect.objectContaining({ id: top.id, repliesCount: 2 })]);
-    const replies = (await call(server.url, 'GET', `comments/${top.id}/replies`, { token: reader.token })).body;
-    expect(replies.map((c: { content: { text: string } }) => c.content.text)).toEqual(['reply', 'deeper']);
+    const replies = (
+      await call(server.url, 'GET', `comments/${top.id}/replies`, { token: reader.token })
+    ).body;
+    expect(replies.map((c: { content: { text: string } }) => c.content.text)).toEqual([
+      'reply',
+      'deeper',
+    ]);
 
-    const likeTop = async () => (await call(server.url, 'PUT', `comments/${top.id}/like`, { token: author.token })).body.likesCount;
+    const likeTop = async () =>
+      (await call(server.url, 'PUT', `comments/${top.id}/like`, { token: author.token })).body
+        .likesCount;
     expect(await likeTop()).toBe(1);
-    expect((await call(server.url, 'POST', 'users/loginWithToken', { body: { authToken: author.token } })).body.likedCommentsIDs).toEqual([top.id]);
+    expect(
+      (
+        await call(server.url, 'POST', 'users/loginWithToken', {
+          body: { authToken: author.token },
+        })
+      ).body.likedCommentsIDs,
+    ).toEqual([top.id]);
     expect(await likeTop()).toBe(0);
   });
 
   it.each([
     ['without content', {}, 400],
     ['with an empty text', { content: { text: '  ' } }, 400],
-    ['answering an unknown comment', { content: { text: 'x' }, replyToCommentID: 'abcdefabcdefabcdefabcdef' }, 404],
+    [
+      'answering an unknown comment',
+      { content: { text: 'x' }, replyToCommentID: 'abcdefabcdefabcdefabcdef' },
+      404,
+    ],
   ])('refuses a comment %s', async (_case, body, status) => {
     const post = (await publish(author, `refusals ${status}`)).body;
-    expect((await call(server.url, 'POST', `posts/${post.id}/comments`, { token: reader.token, body })).status).toBe(status);
+    expect(
+      (await call(server.url, 'POST', `posts/${post.id}/comments`, { token: reader.token, body }))
+        .status,
+    ).toBe(status);
   });
 });

@@ -14,7 +14,13 @@ export interface TestServer {
 
 export async function bootServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const mediaDir = mkdtempSync(join(tmpdir(), 'vosko-media-'));
-  const server: RunningServer = await startServer({ port: 0, dbPath: ':memory:', mediaDir, seed: 'none', ...options });
+  const server: RunningServer = await startServer({
+    port: 0,
+    dbPath: ':memory:',
+    mediaDir,
+    seed: 'none',
+    ...options,
+  });
   return {
     url: server.url,
     async close() {
@@ -63,9 +69,15 @@ export async function upload(
 ): Promise<Answer> {
   const form = new FormData();
   for (const [key, value] of Object.entries(fields)) {
-    form.append(key, typeof value === 'string' || typeof value === 'number' ? String(value) : JSON.stringify(value));
+    form.append(
+      key,
+      typeof value === 'string' || typeof value === 'number'
+        ? String(value)
+        : JSON.stringify(value),
+    );
   }
-  if (file) form.append('file', new Blob([file.data], { type: file.type }), file.name ?? 'picture.png');
+  if (file)
+    form.append('file', new Blob([file.data], { type: file.type }), file.name ?? 'picture.png');
   const response = await fetch(`${base}/${path}`, {
     method,
     headers: token ? { Authorization: token } : {},
@@ -100,13 +112,19 @@ export async function signUpAndLogin(base: string, username: string, age = 20): 
     birthdate: birthdateForAge(age),
     email: `${username}@example.org`,
   });
-  if (signup.status !== 200) throw new Error(`sign-up of ${username} failed: ${JSON.stringify(signup.body)}`);
+  if (signup.status !== 200)
+    throw new Error(`sign-up of ${username} failed: ${JSON.stringify(signup.body)}`);
   const login = await call(base, 'POST', 'users/login', { body: { username, password } });
   return { id: login.body.id, username, token: login.body.authToken };
 }
 
 export async function connect(base: string, token?: string): Promise<Socket> {
-  const socket = io(base, { transports: ['websocket'], forceNew: true, reconnection: false, auth: token ? { token } : {} });
+  const socket = io(base, {
+    transports: ['websocket'],
+    forceNew: true,
+    reconnection: false,
+    auth: token ? { token } : {},
+  });
   await new Promise<void>((resolve, reject) => {
     socket.once('connect', () => resolve());
     socket.once('connect_error', reject);
@@ -116,7 +134,10 @@ export async function connect(base: string, token?: string): Promise<Socket> {
 
 export function next<T = any>(socket: Socket, event: string, timeoutMs = 3000): Promise<T> {
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no ${event} within ${timeoutMs} ms`)), timeoutMs);
+    const timer = setTimeout(
+      () => reject(new Error(`no ${event} within ${timeoutMs} ms`)),
+      timeoutMs,
+    );
     socket.once(event, (payload: T) => {
       clearTimeout(timer);
       resolve(payload);

@@ -1,4 +1,14 @@
-import { bootServer, call, connect, next, pause, record, signUpAndLogin, type TestServer, type TestUser } from './helpers';
+import {
+  bootServer,
+  call,
+  connect,
+  next,
+  pause,
+  record,
+  signUpAndLogin,
+  type TestServer,
+  type TestUser,
+} from './helpers';
 
 const PARIS = { latitude: 48.8566, longitude: 2.3522 };
 const LYON = { latitude: 45.764, longitude: 4.8357 };
@@ -16,7 +26,10 @@ const deck = async (user: TestUser, at = PARIS, distance?: number) => {
   return answer.body.map((u: { username: string }) => u.username).sort();
 };
 const like = (from: TestUser, to: TestUser) =>
-  call(server.url, 'POST', 'swipes', { token: from.token, body: { type: 'LIKE', swipedUserID: to.id, addingFriend: true } });
+  call(server.url, 'POST', 'swipes', {
+    token: from.token,
+    body: { type: 'LIKE', swipedUserID: to.id, addingFriend: true },
+  });
 
 describe('swipe deck', () => {
   it('keeps minors and adults apart, and leaves out the caller, the swiped, the far and the banned', async () => {
@@ -35,7 +48,10 @@ describe('swipe deck', () => {
     expect(await deck(adult)).toEqual(['deck_far', 'deck_other']);
     expect(await deck(minor, PARIS, 15000)).toEqual(['deck_minor2']);
 
-    await call(server.url, 'POST', 'swipes', { token: adult.token, body: { type: 'PASS', swipedUserID: other.id } });
+    await call(server.url, 'POST', 'swipes', {
+      token: adult.token,
+      body: { type: 'PASS', swipedUserID: other.id },
+    });
     expect(await deck(adult)).toEqual(['deck_far']);
   });
 
@@ -46,13 +62,18 @@ describe('swipe deck', () => {
   ])('refuses the position %j', async (position, status) => {
     const user = await signUpAndLogin(server.url, `pos_${Math.random().toString(36).slice(2, 8)}`);
     const query = new URLSearchParams(position as unknown as Record<string, string>).toString();
-    expect((await call(server.url, 'GET', `swipes/new?${query}`, { token: user.token })).status).toBe(status);
+    expect(
+      (await call(server.url, 'GET', `swipes/new?${query}`, { token: user.token })).status,
+    ).toBe(status);
   });
 });
 
 describe('friend requests over REST', () => {
   it('goes from stranger to request sent to friend, with new likes and new matches on the way', async () => {
-    const [a, b] = await Promise.all([signUpAndLogin(server.url, 'req_a'), signUpAndLogin(server.url, 'req_b')]);
+    const [a, b] = await Promise.all([
+      signUpAndLogin(server.url, 'req_a'),
+      signUpAndLogin(server.url, 'req_b'),
+    ]);
     const status = async (from: TestUser, to: TestUser) =>
       (await call(server.url, 'GET', `matches/${to.id}/friendStatus`, { token: from.token })).body;
     expect(await status(a, b)).toBe('STRANGER');
@@ -66,15 +87,25 @@ describe('friend requests over REST', () => {
     expect((await like(b, a)).body).toBe('MATCHED');
     expect(await status(a, b)).toBe('FRIEND');
     expect((await call(server.url, 'GET', 'users/newLikes', { token: b.token })).body).toEqual([]);
-    expect((await call(server.url, 'GET', 'users/matches', { token: a.token })).body).toEqual([{ id: b.id, username: 'req_b' }]);
+    expect((await call(server.url, 'GET', 'users/matches', { token: a.token })).body).toEqual([
+      { id: b.id, username: 'req_b' },
+    ]);
     expect((await call(server.url, 'GET', 'users/newMatches', { token: a.token })).body).toEqual([
       expect.objectContaining({ id: b.id }),
     ]);
-    expect((await call(server.url, 'POST', 'users/loginWithToken', { body: { authToken: a.token } })).body.matchesIDs).toEqual([b.id]);
+    expect(
+      (await call(server.url, 'POST', 'users/loginWithToken', { body: { authToken: a.token } }))
+        .body.matchesIDs,
+    ).toEqual([b.id]);
 
     // Writing to each other moves the friend out of the new matches.
-    await call(server.url, 'POST', 'conversations', { token: a.token, body: { type: 'ONE_TO_ONE', members: [{ id: b.id }] } });
-    expect((await call(server.url, 'GET', 'users/newMatches', { token: a.token })).body).toEqual([]);
+    await call(server.url, 'POST', 'conversations', {
+      token: a.token,
+      body: { type: 'ONE_TO_ONE', members: [{ id: b.id }] },
+    });
+    expect((await call(server.url, 'GET', 'users/newMatches', { token: a.token })).body).toEqual(
+      [],
+    );
   });
 
   it.each([
@@ -83,32 +114,46 @@ describe('friend requests over REST', () => {
     ['a malformed id', () => ({ type: 'LIKE', swipedUserID: '../../etc' }), 400],
     ['an unknown type', (me: TestUser) => ({ type: 'SUPERLIKE', swipedUserID: me.id }), 400],
   ])('refuses a swipe of %s', async (_case, body, status) => {
-    const me = await signUpAndLogin(server.url, `bad_${status}_${Math.random().toString(36).slice(2, 8)}`);
-    expect((await call(server.url, 'POST', 'swipes', { token: me.token, body: body(me) })).status).toBe(status);
+    const me = await signUpAndLogin(
+      server.url,
+      `bad_${status}_${Math.random().toString(36).slice(2, 8)}`,
+    );
+    expect(
+      (await call(server.url, 'POST', 'swipes', { token: me.token, body: body(me) })).status,
+    ).toBe(status);
   });
 });
 
 describe('swipes over the realtime channel', () => {
-  it('sends matched with the other person\'s basic info to the one whose like is mutual', async () => {
-    const [a, b] = await Promise.all([signUpAndLogin(server.url, 'rt_a'), signUpAndLogin(server.url, 'rt_b')]);
+  it("sends matched with the other person's basic info to the one whose like is mutual", async () => {
+    const [a, b] = await Promise.all([
+      signUpAndLogin(server.url, 'rt_a'),
+      signUpAndLogin(server.url, 'rt_b'),
+    ]);
     const socketA = await connect(server.url);
     socketA.emit('subscribe', { user: { id: a.id, authToken: a.token } });
     const socketB = await connect(server.url, b.token);
     const matchedA = record(socketA, 'matched');
 
-    socketA.emit('swipe', { userID: a.id, body: { swipedUserID: b.id, type: 'LIKE', hasRatedApp: false } });
+    socketA.emit('swipe', {
+      userID: a.id,
+      body: { swipedUserID: b.id, type: 'LIKE', hasRatedApp: false },
+    });
     await pause(200);
     expect(matchedA).toEqual([]);
 
     const matched = next(socketB, 'matched');
-    socketB.emit('swipe', { userID: b.id, body: { swipedUserID: a.id, type: 'LIKE', hasRatedApp: false } });
+    socketB.emit('swipe', {
+      userID: b.id,
+      body: { swipedUserID: a.id, type: 'LIKE', hasRatedApp: false },
+    });
     expect(await matched).toEqual({ id: a.id, username: 'rt_a' });
     expect(matchedA).toEqual([]);
     socketA.close();
     socketB.close();
   });
 
-  it('acts for the socket\'s own user whatever userID the payload claims, and ignores unauthenticated sockets', async () => {
+  it("acts for the socket's own user whatever userID the payload claims, and ignores unauthenticated sockets", async () => {
     const [me, victim, target] = await Promise.all([
       signUpAndLogin(server.url, 'claim_me'),
       signUpAndLogin(server.url, 'claim_victim'),
@@ -120,7 +165,10 @@ describe('swipes over the realtime channel', () => {
     expect(await refused).toBe('Not authenticated');
 
     const socket = await connect(server.url, me.token);
-    socket.emit('swipe', { userID: victim.id, body: { swipedUserID: target.id, type: 'LIKE', hasRatedApp: false } });
+    socket.emit('swipe', {
+      userID: victim.id,
+      body: { swipedUserID: target.id, type: 'LIKE', hasRatedApp: false },
+    });
     await pause(200);
     const likes = (await call(server.url, 'GET', 'users/newLikes', { token: target.token })).body;
     expect(likes.map((u: { username: string }) => u.username)).toEqual(['claim_me']);
@@ -130,11 +178,16 @@ describe('swipes over the realtime channel', () => {
 
   it('refuses swipes past the daily limit with the limit text, and REST with 403; rating raises the limit', async () => {
     const me = await signUpAndLogin(server.url, 'limit_me');
-    const others = await Promise.all([1, 2, 3, 4, 5, 6].map((n) => signUpAndLogin(server.url, `limit_${n}`)));
+    const others = await Promise.all(
+      [1, 2, 3, 4, 5, 6].map((n) => signUpAndLogin(server.url, `limit_${n}`)),
+    );
     const socket = await connect(server.url, me.token);
     const errors = record(socket, 'error');
     const swipe = (to: TestUser, hasRatedApp: boolean) =>
-      socket.emit('swipe', { userID: me.id, body: { swipedUserID: to.id, type: 'PASS', hasRatedApp } });
+      socket.emit('swipe', {
+        userID: me.id,
+        body: { swipedUserID: to.id, type: 'PASS', hasRatedApp },
+      });
 
     others.slice(0, 3).forEach((to) => swipe(to, false));
     await pause(200);
@@ -154,7 +207,10 @@ describe('swipes over the realtime channel', () => {
     swipe(others[4], true);
     swipe(others[5], true);
     await pause(200);
-    expect(errors).toEqual(['Daily swipes limit reached. Come back tomorrow !', 'Daily swipes limit reached. Come back tomorrow !']);
+    expect(errors).toEqual([
+      'Daily swipes limit reached. Come back tomorrow !',
+      'Daily swipes limit reached. Come back tomorrow !',
+    ]);
     socket.close();
   });
 });

@@ -1,4 +1,13 @@
-import { bootServer, birthdateForAge, call, signUpAndLogin, tinyPng, upload, type TestServer, type TestUser } from './helpers';
+import {
+  bootServer,
+  birthdateForAge,
+  call,
+  signUpAndLogin,
+  tinyPng,
+  upload,
+  type TestServer,
+  type TestUser,
+} from './helpers';
 
 let server: TestServer;
 let ana: TestUser;
@@ -62,16 +71,31 @@ describe('sign-up', () => {
   });
 
   it('refuses an upload that is not a picture', async () => {
-    const answer = await upload(server.url, 'POST', 'users', {
-      username: 'faker', password: 'password1', birthdate: birthdateForAge(20), email: 'faker@example.org',
-    }, { file: { data: Buffer.from('<script>alert(1)</script>'), type: 'image/png' } });
+    const answer = await upload(
+      server.url,
+      'POST',
+      'users',
+      {
+        username: 'faker',
+        password: 'password1',
+        birthdate: birthdateForAge(20),
+        email: 'faker@example.org',
+      },
+      { file: { data: Buffer.from('<script>alert(1)</script>'), type: 'image/png' } },
+    );
     expect(answer.status).toBe(415);
     expect((await call(server.url, 'GET', 'users/isUsernameTaken/faker')).body).toBe(false);
   });
 
   it('tells whether a user name is taken as a JSON boolean', async () => {
-    expect(await call(server.url, 'GET', 'users/isUsernameTaken/ana')).toEqual({ status: 200, body: true });
-    expect(await call(server.url, 'GET', 'users/isUsernameTaken/nobody')).toEqual({ status: 200, body: false });
+    expect(await call(server.url, 'GET', 'users/isUsernameTaken/ana')).toEqual({
+      status: 200,
+      body: true,
+    });
+    expect(await call(server.url, 'GET', 'users/isUsernameTaken/nobody')).toEqual({
+      status: 200,
+      body: false,
+    });
   });
 });
 
@@ -88,29 +112,60 @@ describe('login', () => {
   });
 
   it('gives the own record with a fresh token, and the token logs in again', async () => {
-    const answer = await call(server.url, 'POST', 'users/login', { body: { username: 'ANA', password: 'password1' } });
+    const answer = await call(server.url, 'POST', 'users/login', {
+      body: { username: 'ANA', password: 'password1' },
+    });
     expect(answer.status).toBe(200);
-    expect(answer.body).toMatchObject({ id: ana.id, username: 'ana', email: 'ana@example.org', matchesIDs: [] });
+    expect(answer.body).toMatchObject({
+      id: ana.id,
+      username: 'ana',
+      email: 'ana@example.org',
+      matchesIDs: [],
+    });
     expect(answer.body.authToken).not.toBe(ana.token);
-    const again = await call(server.url, 'POST', 'users/loginWithToken', { body: { authToken: answer.body.authToken } });
+    const again = await call(server.url, 'POST', 'users/loginWithToken', {
+      body: { authToken: answer.body.authToken },
+    });
     expect(again.body).toMatchObject({ id: ana.id, authToken: answer.body.authToken });
-    expect((await call(server.url, 'POST', 'users/loginWithToken', { body: { authToken: 'forged' } })).status).toBe(401);
+    expect(
+      (await call(server.url, 'POST', 'users/loginWithToken', { body: { authToken: 'forged' } }))
+        .status,
+    ).toBe(401);
   });
 
   it('bans a user reported by three different people, and the ban refuses login', async () => {
     const target = await signUpAndLogin(server.url, 'troll', 20);
     const reporters = [ana, ben, await signUpAndLogin(server.url, 'carl', 20)];
     const report = (by: TestUser) =>
-      call(server.url, 'POST', `users/${target.id}/report`, { token: by.token, body: { reportedUserID: target.id } });
+      call(server.url, 'POST', `users/${target.id}/report`, {
+        token: by.token,
+        body: { reportedUserID: target.id },
+      });
     expect((await report(reporters[0])).body).toEqual({ isUserBanned: false });
     expect((await report(reporters[0])).body).toEqual({ isUserBanned: false });
     expect((await report(reporters[1])).body).toEqual({ isUserBanned: false });
     expect((await report(reporters[2])).body).toEqual({ isUserBanned: true });
 
-    expect((await call(server.url, 'POST', 'users/login', { body: { username: 'troll', password: 'password1' } })).status).toBe(403);
-    expect((await call(server.url, 'POST', 'users/loginWithToken', { body: { authToken: target.token } })).status).toBe(403);
-    expect((await call(server.url, 'GET', `users/${target.id}`, { token: ana.token })).status).toBe(404);
-    expect((await call(server.url, 'GET', 'users?username=troll', { token: ana.token })).body).toEqual([]);
+    expect(
+      (
+        await call(server.url, 'POST', 'users/login', {
+          body: { username: 'troll', password: 'password1' },
+        })
+      ).status,
+    ).toBe(403);
+    expect(
+      (
+        await call(server.url, 'POST', 'users/loginWithToken', {
+          body: { authToken: target.token },
+        })
+      ).status,
+    ).toBe(403);
+    expect((await call(server.url, 'GET', `users/${target.id}`, { token: ana.token })).status).toBe(
+      404,
+    );
+    expect(
+      (await call(server.url, 'GET', 'users?username=troll', { token: ana.token })).body,
+    ).toEqual([]);
   });
 });
 
@@ -126,18 +181,38 @@ describe('authorisation', () => {
     ['POST', 'conversations'],
   ])('refuses %s %s without a valid token', async (method, path) => {
     for (const token of [undefined, 'not-a-token']) {
-      const answer = await call(server.url, method, path, { token, body: method === 'GET' ? undefined : {} });
+      const answer = await call(server.url, method, path, {
+        token,
+        body: method === 'GET' ? undefined : {},
+      });
       expect(answer.status).toBe(401);
     }
   });
 
   it('refuses to change or list what belongs to someone else', async () => {
-    const put = await upload(server.url, 'PUT', `users/${ben.id}`, { userID: ben.id, bio: 'pwned' }, { token: ana.token });
+    const put = await upload(
+      server.url,
+      'PUT',
+      `users/${ben.id}`,
+      { userID: ben.id, bio: 'pwned' },
+      { token: ana.token },
+    );
     expect(put.status).toBe(403);
-    const smuggled = await upload(server.url, 'PUT', `users/${ana.id}`, { userID: ben.id, bio: 'x' }, { token: ana.token });
+    const smuggled = await upload(
+      server.url,
+      'PUT',
+      `users/${ana.id}`,
+      { userID: ben.id, bio: 'x' },
+      { token: ana.token },
+    );
     expect(smuggled.status).toBe(403);
-    expect((await call(server.url, 'GET', `users/${ben.id}/privateConversations`, { token: ana.token })).status).toBe(403);
-    expect((await call(server.url, 'GET', `users/${ben.id}`, { token: ana.token })).body.bio).toBe('');
+    expect(
+      (await call(server.url, 'GET', `users/${ben.id}/privateConversations`, { token: ana.token }))
+        .status,
+    ).toBe(403);
+    expect((await call(server.url, 'GET', `users/${ben.id}`, { token: ana.token })).body.bio).toBe(
+      '',
+    );
   });
 });
 
@@ -151,20 +226,53 @@ describe('own profile', () => {
       { token: ana.token, file: { data: tinyPng(), type: 'image/png' } },
     );
     expect(answer.status).toBe(200);
-    expect(answer.body).toMatchObject({ bio: 'Salut', passions: [1, 84], selfDescribe: [], instagram: 'ana.insta' });
+    expect(answer.body).toMatchObject({
+      bio: 'Salut',
+      passions: [1, 84],
+      selfDescribe: [],
+      instagram: 'ana.insta',
+    });
     expect(answer.body.avatarURL).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/[0-9a-f]{32}\.png$/);
 
-    const bad = await upload(server.url, 'PUT', `users/${ana.id}`, { passions: '[1, 85]' }, { token: ana.token });
+    const bad = await upload(
+      server.url,
+      'PUT',
+      `users/${ana.id}`,
+      { passions: '[1, 85]' },
+      { token: ana.token },
+    );
     expect(bad.status).toBe(400);
-    const notJson = await upload(server.url, 'PUT', `users/${ana.id}`, { wantToMeet: '[1,' }, { token: ana.token });
+    const notJson = await upload(
+      server.url,
+      'PUT',
+      `users/${ana.id}`,
+      { wantToMeet: '[1,' },
+      { token: ana.token },
+    );
     expect(notJson.status).toBe(400);
   });
 
   it('fills and empties a photo slot', async () => {
-    const put = await upload(server.url, 'PUT', 'users/photos', { photoID: '2' }, { token: ana.token, file: { data: tinyPng(), type: 'image/png' } });
+    const put = await upload(
+      server.url,
+      'PUT',
+      'users/photos',
+      { photoID: '2' },
+      { token: ana.token, file: { data: tinyPng(), type: 'image/png' } },
+    );
     expect(put.status).toBe(200);
     expect(put.body.photo2).toMatch(/\/media\//);
-    expect((await upload(server.url, 'PUT', 'users/photos', { photoID: '4' }, { token: ana.token, file: { data: tinyPng(), type: 'image/png' } })).status).toBe(400);
+    expect(
+      (
+        await upload(
+          server.url,
+          'PUT',
+          'users/photos',
+          { photoID: '4' },
+          { token: ana.token, file: { data: tinyPng(), type: 'image/png' } },
+        )
+      ).status,
+    ).toBe(400);
     const removed = await call(server.url, 'DELETE', 'users/photos/2', { token: ana.token });
     expect(removed.status).toBe(200);
     expect(removed.body.photo2).toBeUndefined();
@@ -173,11 +281,24 @@ describe('own profile', () => {
   it('shows others no e-mail nor private lists, and social handles only to friends', async () => {
     const seen = (await call(server.url, 'GET', `users/${ana.id}`, { token: ben.token })).body;
     expect(seen).toMatchObject({ id: ana.id, username: 'ana' });
-    for (const field of ['email', 'authToken', 'instagram', 'matchesIDs', 'upvotedPostsIDs', 'conversationsReadAt']) {
+    for (const field of [
+      'email',
+      'authToken',
+      'instagram',
+      'matchesIDs',
+      'upvotedPostsIDs',
+      'conversationsReadAt',
+    ]) {
       expect(seen).not.toHaveProperty(field);
     }
-    await call(server.url, 'POST', 'swipes', { token: ana.token, body: { type: 'LIKE', swipedUserID: ben.id, addingFriend: true } });
-    await call(server.url, 'POST', 'swipes', { token: ben.token, body: { type: 'LIKE', swipedUserID: ana.id, addingFriend: true } });
+    await call(server.url, 'POST', 'swipes', {
+      token: ana.token,
+      body: { type: 'LIKE', swipedUserID: ben.id, addingFriend: true },
+    });
+    await call(server.url, 'POST', 'swipes', {
+      token: ben.token,
+      body: { type: 'LIKE', swipedUserID: ana.id, addingFriend: true },
+    });
     const asFriend = (await call(server.url, 'GET', `users/${ana.id}`, { token: ben.token })).body;
     expect(asFriend.instagram).toBe('ana.insta');
     expect(asFriend).not.toHaveProperty('email');
@@ -187,21 +308,49 @@ describe('own profile', () => {
     await signUpAndLogin(server.url, 'benjamin', 20);
     const found = await call(server.url, 'GET', 'users?username=BEN', { token: ana.token });
     expect(found.body.map((u: { username: string }) => u.username)).toEqual(['ben', 'benjamin']);
-    expect((await call(server.url, 'GET', 'users?username=zzz', { token: ana.token })).body).toEqual([]);
+    expect(
+      (await call(server.url, 'GET', 'users?username=zzz', { token: ana.token })).body,
+    ).toEqual([]);
   });
 
   it('records events and the online status, refusing bad values', async () => {
-    expect((await call(server.url, 'PUT', 'users/events/OPEN_APP', { token: ana.token })).status).toBe(200);
-    expect((await call(server.url, 'PUT', 'users/events/drop%20table', { token: ana.token })).status).toBe(400);
-    expect((await call(server.url, 'PUT', 'users/onlineStatus', { token: ana.token, body: { isOnline: true } })).status).toBe(200);
-    expect((await call(server.url, 'GET', `users/${ana.id}`, { token: ben.token })).body.isOnline).toBe(true);
-    expect((await call(server.url, 'PUT', 'users/onlineStatus', { token: ana.token, body: { isOnline: 'yes' } })).status).toBe(400);
+    expect(
+      (await call(server.url, 'PUT', 'users/events/OPEN_APP', { token: ana.token })).status,
+    ).toBe(200);
+    expect(
+      (await call(server.url, 'PUT', 'users/events/drop%20table', { token: ana.token })).status,
+    ).toBe(400);
+    expect(
+      (
+        await call(server.url, 'PUT', 'users/onlineStatus', {
+          token: ana.token,
+          body: { isOnline: true },
+        })
+      ).status,
+    ).toBe(200);
+    expect(
+      (await call(server.url, 'GET', `users/${ana.id}`, { token: ben.token })).body.isOnline,
+    ).toBe(true);
+    expect(
+      (
+        await call(server.url, 'PUT', 'users/onlineStatus', {
+          token: ana.token,
+          body: { isOnline: 'yes' },
+        })
+      ).status,
+    ).toBe(400);
   });
 
   it('deletes the account and its token', async () => {
     const leaving = await signUpAndLogin(server.url, 'leaving', 20);
     expect((await call(server.url, 'DELETE', 'users', { token: leaving.token })).status).toBe(200);
-    expect((await call(server.url, 'POST', 'users/loginWithToken', { body: { authToken: leaving.token } })).status).toBe(401);
+    expect(
+      (
+        await call(server.url, 'POST', 'users/loginWithToken', {
+          body: { authToken: leaving.token },
+        })
+      ).status,
+    ).toBe(401);
     expect((await call(server.url, 'GET', 'users/isUsernameTaken/leaving')).body).toBe(false);
   });
 });

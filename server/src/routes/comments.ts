@@ -7,6 +7,7 @@ import { originOf, requireUser } from '../http';
 import type { CommentRow } from '../records';
 import { COMMENT_COLUMNS, commentRecord } from '../records';
 import { asBody, newId } from '../validation';
+
 import { getPost } from './posts';
 
 const MAX_COMMENT_LENGTH = 2000;
@@ -18,7 +19,9 @@ function getComment(db: Db, commentId: unknown): CommentRow {
   const row =
     typeof commentId === 'string'
       ? (db
-          .prepare(`SELECT ${COMMENT_COLUMNS} FROM comments c JOIN users u ON u.id = c.user_id WHERE c.id = ?`)
+          .prepare(
+            `SELECT ${COMMENT_COLUMNS} FROM comments c JOIN users u ON u.id = c.user_id WHERE c.id = ?`,
+          )
           .get(commentId) as CommentRow | undefined)
       : undefined;
   if (!row) throw notFound('Comment not found');
@@ -38,22 +41,28 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: Context) {
   app.get('/posts/:postID/comments', async (request) => {
     requireUser(ctx, request);
     const post = getPost(db, (request.params as Params).postID);
-    return list('c.post_id = ? AND c.reply_to IS NULL', post.id).map((row) => commentRecord(row, originOf(ctx, request)));
+    return list('c.post_id = ? AND c.reply_to IS NULL', post.id).map((row) =>
+      commentRecord(row, originOf(ctx, request)),
+    );
   });
 
   app.get('/comments/:commentID/replies', async (request) => {
     requireUser(ctx, request);
     const comment = getComment(db, (request.params as Params).commentID);
-    return list('c.reply_to = ?', comment.id).map((row) => commentRecord(row, originOf(ctx, request)));
+    return list('c.reply_to = ?', comment.id).map((row) =>
+      commentRecord(row, originOf(ctx, request)),
+    );
   });
 
   app.post('/posts/:postID/comments', async (request) => {
     const user = requireUser(ctx, request);
     const post = getPost(db, (request.params as Params).postID);
     const body = asBody(request.body);
-    if (body.postID !== undefined && body.postID !== post.id) throw badRequest('postID does not match');
+    if (body.postID !== undefined && body.postID !== post.id)
+      throw badRequest('postID does not match');
     const text = (body.content as { text?: unknown } | undefined)?.text;
-    if (typeof text !== 'string' || text.trim() === '') throw badRequest('A comment needs content.text');
+    if (typeof text !== 'string' || text.trim() === '')
+      throw badRequest('A comment needs content.text');
     if (text.length > MAX_COMMENT_LENGTH) throw badRequest('Comment too long');
     let replyTo: string | null = null;
     if (body.replyToCommentID !== undefined && body.replyToCommentID !== null) {
@@ -64,16 +73,14 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: Context) {
     }
     const id = newId();
     db.transaction(() => {
-      db.prepare('INSERT INTO comments (id, post_id, user_id, reply_to, text, posted_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-        id,
-        post.id,
-        user.id,
-        replyTo,
-        text,
-        Date.now(),
-      );
+      db.prepare(
+        'INSERT INTO comments (id, post_id, user_id, reply_to, text, posted_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(id, post.id, user.id, replyTo, text, Date.now());
       db.prepare('UPDATE posts SET comments_count = comments_count + 1 WHERE id = ?').run(post.id);
-      if (replyTo) db.prepare('UPDATE comments SET replies_count = replies_count + 1 WHERE id = ?').run(replyTo);
+      if (replyTo)
+        db.prepare('UPDATE comments SET replies_count = replies_count + 1 WHERE id = ?').run(
+          replyTo,
+        );
     })();
     return commentRecord(getComment(db, id), originOf(ctx, request));
   });
@@ -83,9 +90,14 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: Context) {
     const user = requireUser(ctx, request);
     const comment = getComment(db, (request.params as Params).commentID);
     db.transaction(() => {
-      const removed = db.prepare('DELETE FROM comment_likes WHERE user_id = ? AND comment_id = ?').run(user.id, comment.id);
+      const removed = db
+        .prepare('DELETE FROM comment_likes WHERE user_id = ? AND comment_id = ?')
+        .run(user.id, comment.id);
       if (removed.changes === 0) {
-        db.prepare('INSERT INTO comment_likes (user_id, comment_id) VALUES (?, ?)').run(user.id, comment.id);
+        db.prepare('INSERT INTO comment_likes (user_id, comment_id) VALUES (?, ?)').run(
+          user.id,
+          comment.id,
+        );
       }
       db.prepare('UPDATE comments SET likes_count = likes_count + ? WHERE id = ?').run(
         removed.changes === 0 ? 1 : -1,

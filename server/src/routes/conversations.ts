@@ -28,18 +28,20 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: Context) {
   const record = (row: ConversationRow, request: Parameters<typeof originOf>[1]) =>
     conversationRecord(db, row, originOf(ctx, request));
 
-  const listFor = (type: 'private' | 'public') => async (request: Parameters<typeof requireUser>[1]) => {
-    const user = requireUser(ctx, request);
-    if ((request.params as Params).userID !== user.id) throw forbidden('You can only list your own conversations');
-    const rows = db
-      .prepare(
-        `SELECT c.* FROM conversations c JOIN conversation_members m ON m.conversation_id = c.id
+  const listFor =
+    (type: 'private' | 'public') => async (request: Parameters<typeof requireUser>[1]) => {
+      const user = requireUser(ctx, request);
+      if ((request.params as Params).userID !== user.id)
+        throw forbidden('You can only list your own conversations');
+      const rows = db
+        .prepare(
+          `SELECT c.* FROM conversations c JOIN conversation_members m ON m.conversation_id = c.id
          WHERE m.user_id = ? AND c.type ${type === 'public' ? "= 'PUBLIC'" : "<> 'PUBLIC'"}
          ORDER BY COALESCE(c.last_activity_at, 0) DESC, c.created_at DESC`,
-      )
-      .all(user.id) as ConversationRow[];
-    return rows.map((row) => record(row, request));
-  };
+        )
+        .all(user.id) as ConversationRow[];
+      return rows.map((row) => record(row, request));
+    };
   app.get('/users/:userID/privateConversations', listFor('private'));
   app.get('/users/:userID/publicConversations', listFor('public'));
 
@@ -49,16 +51,22 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: Context) {
     if (body.type === 'ONE_TO_ONE') {
       const members = body.members;
       if (!Array.isArray(members)) throw badRequest('members must be a list');
-      const otherIds = [...new Set(members.map((m) => requireId((m as { id?: unknown } | null)?.id, 'member id')))].filter(
-        (id) => id !== user.id,
-      );
-      if (otherIds.length !== 1) throw badRequest('A one-to-one conversation needs exactly one other member');
+      const otherIds = [
+        ...new Set(members.map((m) => requireId((m as { id?: unknown } | null)?.id, 'member id'))),
+      ].filter((id) => id !== user.id);
+      if (otherIds.length !== 1)
+        throw badRequest('A one-to-one conversation needs exactly one other member');
       const other = getUserRow(db, otherIds[0]);
       if (!other || other.banned) throw notFound('User not found');
       const official = user.id === OFFICIAL_ACCOUNT_ID || other.id === OFFICIAL_ACCOUNT_ID;
-      if (!official && !areFriends(db, user.id, other.id)) throw forbidden('You can only write to your friends');
+      if (!official && !areFriends(db, user.id, other.id))
+        throw forbidden('You can only write to your friends');
       const existing = findOneToOne(db, user.id, other.id);
-      return record(existing ?? createConversation(db, { type: 'ONE_TO_ONE', creatorId: user.id }, [user.id, other.id]), request);
+      return record(
+        existing ??
+          createConversation(db, { type: 'ONE_TO_ONE', creatorId: user.id }, [user.id, other.id]),
+        request,
+      );
     }
     if (body.type === 'PUBLIC') {
       const name = body.name;
@@ -66,7 +74,12 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: Context) {
         throw badRequest('A public discussion needs a name of 1 to 42 characters');
       }
       const position = parsePosition(asBody(body.location));
-      return record(createConversation(db, { type: 'PUBLIC', name, creatorId: user.id, ...position }, [user.id]), request);
+      return record(
+        createConversation(db, { type: 'PUBLIC', name, creatorId: user.id, ...position }, [
+          user.id,
+        ]),
+        request,
+      );
     }
     throw badRequest('type must be "ONE_TO_ONE" or "PUBLIC"');
   });
@@ -84,7 +97,12 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: Context) {
          WHERE c.type = 'PUBLIC' AND u.banned = 0 AND ${group.sql} AND ${near.sql}
          ORDER BY COALESCE(c.last_activity_at, c.created_at) DESC LIMIT ? OFFSET ?`,
       )
-      .all(...group.params, ...near.params, DISCUSSIONS_PAGE_SIZE, Math.floor(offset)) as ConversationRow[];
+      .all(
+        ...group.params,
+        ...near.params,
+        DISCUSSIONS_PAGE_SIZE,
+        Math.floor(offset),
+      ) as ConversationRow[];
     return rows.map((row) => record(row, request));
   });
 
@@ -108,7 +126,10 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: Context) {
   app.put('/conversations/:conversationID/leave', async (request) => {
     const user = requireUser(ctx, request);
     const conversation = getConversation(db, (request.params as Params).conversationID);
-    db.prepare('DELETE FROM conversation_members WHERE conversation_id = ? AND user_id = ?').run(conversation.id, user.id);
+    db.prepare('DELETE FROM conversation_members WHERE conversation_id = ? AND user_id = ?').run(
+      conversation.id,
+      user.id,
+    );
     return { success: true };
   });
 
@@ -116,7 +137,9 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: Context) {
     const user = requireUser(ctx, request);
     const conversation = getConversation(db, (request.params as Params).conversationID);
     const updated = db
-      .prepare('UPDATE conversation_members SET read_at = ? WHERE conversation_id = ? AND user_id = ?')
+      .prepare(
+        'UPDATE conversation_members SET read_at = ? WHERE conversation_id = ? AND user_id = ?',
+      )
       .run(Date.now(), conversation.id, user.id);
     if (updated.changes === 0) throw forbidden('You are not a member of this conversation');
     return { success: true };
@@ -128,12 +151,19 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: Context) {
     if (conversation.type !== 'PUBLIC' && !isMember(db, conversation.id, user.id)) {
       throw forbidden('You are not a member of this conversation');
     }
-    const sentBefore = optionalNumber((request.query as Record<string, unknown>).sentBefore, 'sentBefore');
+    const sentBefore = optionalNumber(
+      (request.query as Record<string, unknown>).sentBefore,
+      'sentBefore',
+    );
     const rows = db
       .prepare(
         `SELECT * FROM messages WHERE conversation_id = ? AND sent_at < ? ORDER BY sent_at DESC, rowid DESC LIMIT ?`,
       )
-      .all(conversation.id, sentBefore ?? Number.MAX_SAFE_INTEGER, MESSAGES_PAGE_SIZE) as MessageRow[];
+      .all(
+        conversation.id,
+        sentBefore ?? Number.MAX_SAFE_INTEGER,
+        MESSAGES_PAGE_SIZE,
+      ) as MessageRow[];
     return rows.map(messageRecord);
   });
 
@@ -141,6 +171,11 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: Context) {
     const user = requireUser(ctx, request);
     const body = asBody(request.body);
     const text = (body.body as { text?: unknown } | undefined)?.text ?? body.text;
-    return sendMessage(ctx, (request.params as Params).conversationID, user.id, parseMessageText(text));
+    return sendMessage(
+      ctx,
+      (request.params as Params).conversationID,
+      user.id,
+      parseMessageText(text),
+    );
   });
 }

@@ -20,7 +20,9 @@ export function getPost(db: Db, postId: unknown): PostRow {
   const row =
     typeof postId === 'string'
       ? (db
-          .prepare(`SELECT ${POST_COLUMNS} FROM posts p JOIN users u ON u.id = p.user_id WHERE p.id = ? AND u.banned = 0`)
+          .prepare(
+            `SELECT ${POST_COLUMNS} FROM posts p JOIN users u ON u.id = p.user_id WHERE p.id = ? AND u.banned = 0`,
+          )
           .get(postId) as PostRow | undefined)
       : undefined;
   if (!row) throw notFound('Post not found');
@@ -44,7 +46,8 @@ export function registerPostRoutes(app: FastifyInstance, ctx: Context) {
     const query = request.query as Record<string, unknown>;
     const position = parsePosition(query);
     const sortBy = query.sortBy ?? 'recent';
-    if (sortBy !== 'popular' && sortBy !== 'recent') throw badRequest('sortBy must be "popular" or "recent"');
+    if (sortBy !== 'popular' && sortBy !== 'recent')
+      throw badRequest('sortBy must be "popular" or "recent"');
     const postedAfter = optionalNumber(query.postedAfter, 'postedAfter');
     const postedBefore = optionalNumber(query.postedBefore, 'postedBefore');
     db.prepare('UPDATE users SET latitude = ?, longitude = ? WHERE id = ?').run(
@@ -64,7 +67,8 @@ export function registerPostRoutes(app: FastifyInstance, ctx: Context) {
       conditions.push('p.posted_at < ?');
       params.push(postedBefore);
     }
-    const order = sortBy === 'popular' ? 'p.upvotes_count DESC, p.posted_at DESC' : 'p.posted_at DESC';
+    const order =
+      sortBy === 'popular' ? 'p.upvotes_count DESC, p.posted_at DESC' : 'p.posted_at DESC';
     const rows = db
       .prepare(
         `SELECT ${POST_COLUMNS} FROM posts p JOIN users u ON u.id = p.user_id
@@ -129,11 +133,16 @@ export function registerPostRoutes(app: FastifyInstance, ctx: Context) {
     const post = getPost(db, (request.params as Params).postID);
     db.transaction(() => {
       const previous =
-        (db.prepare('SELECT value FROM post_votes WHERE user_id = ? AND post_id = ?').pluck().get(user.id, post.id) as
-          | number
-          | undefined) ?? 0;
+        (db
+          .prepare('SELECT value FROM post_votes WHERE user_id = ? AND post_id = ?')
+          .pluck()
+          .get(user.id, post.id) as number | undefined) ?? 0;
       const next = previous === value ? 0 : value;
-      if (next === 0) db.prepare('DELETE FROM post_votes WHERE user_id = ? AND post_id = ?').run(user.id, post.id);
+      if (next === 0)
+        db.prepare('DELETE FROM post_votes WHERE user_id = ? AND post_id = ?').run(
+          user.id,
+          post.id,
+        );
       else {
         db.prepare(
           `INSERT INTO post_votes (user_id, post_id, value) VALUES (?, ?, ?)
@@ -142,11 +151,9 @@ export function registerPostRoutes(app: FastifyInstance, ctx: Context) {
       }
       const up = (next === 1 ? 1 : 0) - (previous === 1 ? 1 : 0);
       const down = (next === -1 ? 1 : 0) - (previous === -1 ? 1 : 0);
-      db.prepare('UPDATE posts SET upvotes_count = upvotes_count + ?, downvotes_count = downvotes_count + ? WHERE id = ?').run(
-        up,
-        down,
-        post.id,
-      );
+      db.prepare(
+        'UPDATE posts SET upvotes_count = upvotes_count + ?, downvotes_count = downvotes_count + ? WHERE id = ?',
+      ).run(up, down, post.id);
     })();
     return postRecord(getPost(db, post.id), originOf(ctx, request));
   };
@@ -157,12 +164,11 @@ export function registerPostRoutes(app: FastifyInstance, ctx: Context) {
     const user = requireUser(ctx, request);
     const post = getPost(db, (request.params as Params).postID);
     const body = asBody(request.body);
-    if (body.postID !== undefined && body.postID !== post.id) throw badRequest('postID does not match');
-    db.prepare('INSERT OR IGNORE INTO post_reports (reporter_id, post_id, at) VALUES (?, ?, ?)').run(
-      user.id,
-      post.id,
-      Date.now(),
-    );
+    if (body.postID !== undefined && body.postID !== post.id)
+      throw badRequest('postID does not match');
+    db.prepare(
+      'INSERT OR IGNORE INTO post_reports (reporter_id, post_id, at) VALUES (?, ?, ?)',
+    ).run(user.id, post.id, Date.now());
     return { success: true };
   });
 

@@ -24,7 +24,12 @@ export function registerSwipeRoutes(app: FastifyInstance, ctx: Context) {
       user.id,
     );
     const group = sameAgeGroup('u', user.birthdate);
-    const near = withinRadius('u.latitude', 'u.longitude', position, distanceMetres === undefined ? Infinity : distanceMetres / 1000);
+    const near = withinRadius(
+      'u.latitude',
+      'u.longitude',
+      position,
+      distanceMetres === undefined ? Infinity : distanceMetres / 1000,
+    );
     const rows = db
       .prepare(
         `SELECT u.* FROM users u
@@ -49,7 +54,13 @@ export function registerSwipeRoutes(app: FastifyInstance, ctx: Context) {
   app.post('/swipes', async (request, reply) => {
     const user = requireUser(ctx, request);
     const body = asBody(request.body);
-    const outcome = recordSwipe(ctx, user.id, requireId(body.swipedUserID, 'swipedUserID'), parseSwipeType(body.type), false);
+    const outcome = recordSwipe(
+      ctx,
+      user.id,
+      requireId(body.swipedUserID, 'swipedUserID'),
+      parseSwipeType(body.type),
+      false,
+    );
     return jsonText(reply, outcome);
   });
 }

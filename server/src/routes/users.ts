@@ -35,7 +35,8 @@ type Params = Record<string, string>;
 
 export function validateSignup(fields: Record<string, string>) {
   const username = requireString(fields, 'username', MAX_USERNAME_LENGTH);
-  if (!USERNAME_REGEX.test(username)) throw badRequest('Username may only hold letters, digits, "_" and "-"');
+  if (!USERNAME_REGEX.test(username))
+    throw badRequest('Username may only hold letters, digits, "_" and "-"');
   const password = requireString(fields, 'password', MAX_PASSWORD_LENGTH);
   if (password.length < MIN_PASSWORD_LENGTH || !/\d/.test(password)) {
     throw badRequest('Password needs at least 8 characters with at least 1 digit');
@@ -71,11 +72,13 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
     const body = asBody(request.body);
     const username = requireString(body, 'username', MAX_USERNAME_LENGTH);
     const password = requireString(body, 'password', MAX_PASSWORD_LENGTH);
-    const row = db.prepare('SELECT * FROM users WHERE username = ?').get(username) as UserRow | undefined;
+    const row = db.prepare('SELECT * FROM users WHERE username = ?').get(username) as
+      UserRow | undefined;
     const stored = row
       ? (db.prepare('SELECT password_hash FROM users WHERE id = ?').pluck().get(row.id) as string)
       : 'scrypt:00:00';
-    if (!(await verifyPassword(password, stored)) || !row) throw unauthorized('Wrong username or password');
+    if (!(await verifyPassword(password, stored)) || !row)
+      throw unauthorized('Wrong username or password');
     if (row.banned) throw forbidden(BANNED_MESSAGE);
     return loginAnswer(row, issueToken(db, row.id), request);
   });
@@ -91,7 +94,8 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
   app.post('/users', async (request) => {
     const { fields, file } = await readMultipart(request);
     const account = validateSignup(fields);
-    if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(account.email)) throw conflict(EMAIL_TAKEN_MESSAGE);
+    if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(account.email))
+      throw conflict(EMAIL_TAKEN_MESSAGE);
     if (usernameTaken(ctx, account.username)) throw conflict(USERNAME_TAKEN_MESSAGE);
     const avatar = file ? ctx.media.saveUpload(file) : null;
     const id = newId();
@@ -100,10 +104,21 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
       db.prepare(
         `INSERT INTO users (id, username, email, password_hash, birthdate, avatar, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(id, account.username, account.email, passwordHash, account.birthdate, avatar, Date.now());
+      ).run(
+        id,
+        account.username,
+        account.email,
+        passwordHash,
+        account.birthdate,
+        avatar,
+        Date.now(),
+      );
     } catch (error) {
       // Two sign-ups racing for the same name or address.
-      if (String(error).includes('UNIQUE')) throw conflict(String(error).includes('email') ? EMAIL_TAKEN_MESSAGE : USERNAME_TAKEN_MESSAGE);
+      if (String(error).includes('UNIQUE'))
+        throw conflict(
+          String(error).includes('email') ? EMAIL_TAKEN_MESSAGE : USERNAME_TAKEN_MESSAGE,
+        );
       throw error;
     }
     return userRecord(db, getUserRow(db, id)!, id, originOf(ctx, request));
@@ -119,7 +134,11 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
     const user = me(request);
     const { event } = request.params as Params;
     if (!/^[A-Z][A-Z0-9_]{0,39}$/.test(event)) throw badRequest('Invalid event name');
-    db.prepare('INSERT INTO events (user_id, event, at) VALUES (?, ?, ?)').run(user.id, event, Date.now());
+    db.prepare('INSERT INTO events (user_id, event, at) VALUES (?, ?, ?)').run(
+      user.id,
+      event,
+      Date.now(),
+    );
     return { success: true };
   });
 
@@ -142,7 +161,8 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
     const user = me(request);
     const { fields, file } = await readMultipart(request);
     const slot = fields.photoID;
-    if (!PHOTO_SLOTS.includes(slot as (typeof PHOTO_SLOTS)[number])) throw badRequest('photoID must be "1", "2" or "3"');
+    if (!PHOTO_SLOTS.includes(slot as (typeof PHOTO_SLOTS)[number]))
+      throw badRequest('photoID must be "1", "2" or "3"');
     if (!file) throw badRequest('Missing file');
     const name = ctx.media.saveUpload(file);
     db.prepare(`UPDATE users SET photo${slot} = ? WHERE id = ?`).run(name, user.id);
@@ -152,7 +172,8 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
   app.delete('/users/photos/:photoID', async (request) => {
     const user = me(request);
     const slot = (request.params as Params).photoID;
-    if (!PHOTO_SLOTS.includes(slot as (typeof PHOTO_SLOTS)[number])) throw badRequest('photoID must be "1", "2" or "3"');
+    if (!PHOTO_SLOTS.includes(slot as (typeof PHOTO_SLOTS)[number]))
+      throw badRequest('photoID must be "1", "2" or "3"');
     db.prepare(`UPDATE users SET photo${slot} = NULL WHERE id = ?`).run(user.id);
     return own(user, request);
   });
@@ -162,13 +183,15 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
     const { userID } = request.params as Params;
     if (userID !== user.id) throw forbidden('You can only modify your own profile');
     const { fields, file } = await readMultipart(request);
-    if (fields.userID !== undefined && fields.userID !== user.id) throw forbidden('You can only modify your own profile');
+    if (fields.userID !== undefined && fields.userID !== user.id)
+      throw forbidden('You can only modify your own profile');
     const changes: Record<string, unknown> = {};
     if (fields.bio !== undefined) {
       if (fields.bio.length > MAX_BIO_LENGTH) throw badRequest('Bio too long');
       changes.bio = fields.bio;
     }
-    if (fields.passions !== undefined) changes.passions = JSON.stringify(parseCodeList(fields.passions, 'passions'));
+    if (fields.passions !== undefined)
+      changes.passions = JSON.stringify(parseCodeList(fields.passions, 'passions'));
     if (fields.selfDescribe !== undefined) {
       changes.self_describe = JSON.stringify(parseCodeList(fields.selfDescribe, 'selfDescribe'));
     }
@@ -245,7 +268,8 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
   app.get('/users', async (request) => {
     const user = me(request);
     const username = (request.query as Record<string, unknown>).username;
-    if (typeof username !== 'string' || username.length === 0) throw badRequest('Missing query: username');
+    if (typeof username !== 'string' || username.length === 0)
+      throw badRequest('Missing query: username');
     // Exact name first, then names that start with it.
     const rows = db
       .prepare(
@@ -260,17 +284,19 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
     const user = me(request);
     const reportedId = requireId((request.params as Params).reportedUserID, 'user id');
     const { reportedUserID } = asBody(request.body);
-    if (reportedUserID !== undefined && reportedUserID !== reportedId) throw badRequest('reportedUserID does not match');
+    if (reportedUserID !== undefined && reportedUserID !== reportedId)
+      throw badRequest('reportedUserID does not match');
     if (reportedId === user.id) throw badRequest('You cannot report yourself');
     const reported = getUserRow(db, reportedId);
     if (!reported) throw notFound('User not found');
     const isUserBanned = db.transaction(() => {
-      db.prepare('INSERT OR IGNORE INTO user_reports (reporter_id, reported_id, at) VALUES (?, ?, ?)').run(
-        user.id,
-        reportedId,
-        Date.now(),
-      );
-      const reports = db.prepare('SELECT COUNT(*) FROM user_reports WHERE reported_id = ?').pluck().get(reportedId) as number;
+      db.prepare(
+        'INSERT OR IGNORE INTO user_reports (reporter_id, reported_id, at) VALUES (?, ?, ?)',
+      ).run(user.id, reportedId, Date.now());
+      const reports = db
+        .prepare('SELECT COUNT(*) FROM user_reports WHERE reported_id = ?')
+        .pluck()
+        .get(reportedId) as number;
       if (reports >= BAN_REPORTS && reportedId !== OFFICIAL_ACCOUNT_ID) {
         db.prepare('UPDATE users SET banned = 1 WHERE id = ?').run(reportedId);
         return true;
@@ -287,7 +313,9 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
     const liked = db
       .prepare("SELECT 1 FROM swipes WHERE swiper_id = ? AND swiped_id = ? AND type = 'LIKE'")
       .get(user.id, other.id);
-    return jsonText(reply, areFriends(db, user.id, other.id) ? 'FRIEND' : liked ? 'REQUEST_SENT' : 'STRANGER');
+    return jsonText(
+      reply,
+      areFriends(db, user.id, other.id) ? 'FRIEND' : liked ? 'REQUEST_SENT' : 'STRANGER',
+    );
   });
 }
-
