@@ -1,0 +1,81 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { theme } from '@/ui/theme';
+
+import { BorderGradientOverlay } from './BorderGradientOverlay';
+
+type PhotosPagerProps = {
+  photos: string[];
+  onPageSelected?: (index: number) => void;
+  // Every tap also reaches the card, which likes on a double tap.
+  onPress?: () => void;
+};
+
+// A carousel driven by taps only: the left half goes back, the right half forward.
+export function PhotosPager({ photos, onPageSelected, onPress }: PhotosPagerProps) {
+  const [page, setPage] = useState(0);
+  const goTo = (index: number) => {
+    onPress?.();
+    const next = Math.max(0, Math.min(photos.length - 1, index));
+    if (next === page) return;
+    setPage(next);
+    onPageSelected?.(next);
+  };
+
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      {photos.map((uri, index) => (
+        // Every page stays mounted so that turning back shows the photo at once.
+        <View
+          key={`${index}-${uri}`}
+          style={[StyleSheet.absoluteFill, { opacity: index === page ? 1 : 0 }]}
+          testID={index === page ? 'photo-shown' : undefined}
+        >
+          <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="memory-disk" />
+          <BorderGradientOverlay topSize={0} bottomSize={32 * theme.gridUnit} />
+        </View>
+      ))}
+      <View style={styles.zones}>
+        <Pressable
+          style={styles.zone}
+          accessibilityRole="button"
+          accessibilityLabel="Photo précédente"
+          onPress={() => goTo(page - 1)}
+        />
+        <Pressable
+          style={styles.zone}
+          accessibilityRole="button"
+          accessibilityLabel="Photo suivante"
+          onPress={() => goTo(page + 1)}
+        />
+      </View>
+      {photos.length > 1 && (
+        <View style={styles.indicator} pointerEvents="none">
+          {photos.map((uri, index) => (
+            <View
+              key={`${index}-${uri}`}
+              style={[styles.dot, index === page && styles.dotActive]}
+            />
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  zones: { ...StyleSheet.absoluteFill, flexDirection: 'row' },
+  zone: { flex: 1 },
+  indicator: {
+    position: 'absolute',
+    top: theme.gridUnit * 2,
+    left: theme.gridUnit * 2,
+    right: theme.gridUnit * 2,
+    flexDirection: 'row',
+    gap: theme.gridUnit,
+  },
+  dot: { flex: 1, height: 3, borderRadius: 2, backgroundColor: 'rgba(255, 255, 255, 0.4)' },
+  dotActive: { backgroundColor: theme.colors.white },
+});

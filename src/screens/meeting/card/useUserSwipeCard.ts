@@ -1,0 +1,55 @@
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { useSelector } from 'react-redux';
+
+import { reportUser } from '@/api/users';
+import { Analytics } from '@/app/Analytics';
+import { showAlert } from '@/app/services/alert';
+import { t } from '@/i18n';
+import { swipeUserSelector } from '@/store/swipes/selectors';
+import { userSelector } from '@/store/user/selectors';
+
+import { ageOf, passionChips, photoList } from './cardRules';
+
+export const DOUBLE_TAP_DELAY = 200;
+
+export function useUserSwipeCard(userID: string, onLike?: (userID: string) => void) {
+  const user = useSelector(useMemo(() => swipeUserSelector(userID), [userID]));
+  const currentUser = useSelector(userSelector);
+  const [photoIndex, setPhotoIndex] = useState(0);
+  const lastPressAt = useRef(0);
+
+  const photos = useMemo(() => (user ? photoList(user) : []), [user]);
+  const chips = useMemo(
+    () => passionChips(user?.passions, currentUser?.passions),
+    [user?.passions, currentUser?.passions],
+  );
+  const age = ageOf(user?.birthdate);
+
+  const onCardPress = useCallback(() => {
+    const now = Date.now();
+    if (now - lastPressAt.current < DOUBLE_TAP_DELAY) onLike?.(userID);
+    lastPressAt.current = now;
+  }, [onLike, userID]);
+
+  const onReport = useCallback(() => {
+    if (!user) return;
+    showAlert('', t('userReport.reportConfirmationMessage', { username: user.username }), [
+      {
+        text: t('report'),
+        style: 'destructive',
+        onPress: async () => {
+          try {
+            const { isUserBanned } = await reportUser(user.id);
+            Analytics.logEvent('report_user');
+            showAlert('', t(isUserBanned ? 'userReport.userBanned' : 'userReport.reportedMessage'));
+          } catch (error) {
+            showAlert((error as Error).message);
+          }
+        },
+      },
+      { text: t('cancel'), style: 'cancel' },
+    ]);
+  }, [user]);
+
+  return { user, photos, photoIndex, setPhotoIndex, chips, age, onCardPress, onReport };
+}

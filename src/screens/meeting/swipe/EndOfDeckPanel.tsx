@@ -1,0 +1,47 @@
+import { StyleSheet, View } from 'react-native';
+
+import { t } from '@/i18n';
+import { Button } from '@/ui/elements/Button';
+import { theme } from '@/ui/theme';
+import { Body } from '@/ui/typography';
+
+import { FriendsButton } from '../card/FriendsButton';
+
+type EndOfDeckPanelProps = {
+  shouldSearchGlobal: boolean;
+  onEnableGlobalMode: () => void;
+};
+
+export function EndOfDeckPanel({ shouldSearchGlobal, onEnableGlobalMode }: EndOfDeckPanelProps) {
+  return (
+    <View style={styles.panel} testID="end-of-deck">
+      <View style={styles.top}>
+        <FriendsButton />
+      </View>
+      <View style={styles.middle}>
+        <Body demiBold color={theme.colors.white} style={styles.text}>
+          {t(shouldSearchGlobal ? 'noMoreSwipeUsersGlobalMsg' : 'noMoreSwipeUsersMsg')}
+        </Body>
+        {!shouldSearchGlobal && (
+          <Button
+            text={t('enableGlobalMode')}
+            backgroundColor={theme.colors.secondary}
+            textColor={theme.colors.black}
+            onPress={onEnableGlobalMode}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+export const panelStyles = StyleSheet.create({
+  top: { position: 'absolute', top: 12 * theme.gridUnit, left: 6 * theme.gridUnit, zIndex: 1 },
+  middle: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 8 * theme.gridUnit },
+  text: { textAlign: 'center', marginBottom: 4 * theme.gridUnit },
+});
+
+const styles = StyleSheet.create({
+  ...panelStyles,
+  panel: { flex: 1, backgroundColor: theme.colors.black },
+});

@@ -1,0 +1,88 @@
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import type { ReactElement } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+import { useArrowKeys } from './useArrowKeys';
+
+export type VerticalPagerHandle = { next: () => void };
+
+type VerticalPagerProps = {
+  pages: string[];
+  renderPage: (page: string, index: number) => ReactElement | null;
+  onPageSelected: (index: number) => void;
+};
+
+// A scroll that stays still this long has settled on its page (wheel and key scrolls have no momentum end).
+export const SETTLE_DELAY = 120;
+
+// One full-height page per entry; reports each newly settled page.
+export const VerticalPager = forwardRef<VerticalPagerHandle, VerticalPagerProps>(
+  function VerticalPager({ pages, renderPage, onPageSelected }, ref) {
+    const list = useRef<FlatList<string>>(null);
+    const [height, setHeight] = useState(0);
+    const selected = useRef(0);
+    const settleTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+    const pageCount = useRef(pages.length);
+    useEffect(() => {
+      pageCount.current = pages.length;
+    });
+    useEffect(() => () => clearTimeout(settleTimer.current), []);
+
+    const scrollTo = useCallback(
+      (index: number) => {
+        if (!height || index < 0 || index >= pageCount.current) return;
+        list.current?.scrollToOffset({ offset: index * height, animated: true });
+      },
+      [height],
+    );
+
+    useImperativeHandle(ref, () => ({ next: () => scrollTo(selected.current + 1) }), [scrollTo]);
+    useArrowKeys(
+      () => scrollTo(selected.current + 1),
+      () => scrollTo(selected.current - 1),
+    );
+
+    const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const offset = event.nativeEvent.contentOffset.y;
+      const pageHeight = event.nativeEvent.layoutMeasurement?.height || height;
+      clearTimeout(settleTimer.current);
+      settleTimer.current = setTimeout(() => {
+        if (!pageHeight) return;
+        const index = Math.round(offset / pageHeight);
+        if (index === selected.current) return;
+        selected.current = index;
+        onPageSelected(index);
+      }, SETTLE_DELAY);
+    };
+
+    const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
+
+    return (
+      <View style={styles.fill} onLayout={onLayout}>
+        {height > 0 && (
+          <FlatList
+            ref={list}
+            data={pages}
+            keyExtractor={(page) => page}
+            renderItem={({ item, index }) => (
+              <View style={{ height }}>{renderPage(item, index)}</View>
+            )}
+            getItemLayout={(_, index) => ({ length: height, offset: height * index, index })}
+            pagingEnabled
+            showsVerticalScrollIndicator={false}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            windowSize={3}
+            initialNumToRender={2}
+            maxToRenderPerBatch={2}
+          />
+        )}
+      </View>
+    );
+  },
+);
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
