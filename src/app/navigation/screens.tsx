@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import SplashScreen from '@/app/SplashScreen';
+import SwipePage from '@/screens/meeting/swipe/SwipePage';
 
 import RoutePlaceholder from './RoutePlaceholder';
 
@@ -31,6 +32,6 @@ export const screens = {
   friends: RoutePlaceholder,
   feed: RoutePlaceholder,
   // match stack
-  swipe: RoutePlaceholder,
+  swipe: SwipePage,
   matches: RoutePlaceholder,
 } satisfies Record<string, ComponentType<any>>;
