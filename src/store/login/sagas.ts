@@ -1,0 +1,71 @@
+import { call, delay, put, race, select, take, takeLatest } from 'redux-saga/effects';
+
+import { USER_IS_BANNED } from '@/api/errors';
+import type { User } from '@/api/types';
+import { postLoginWithToken, postLoginWithUserNameAndPassword, reportEvent } from '@/api/users';
+import { ErrorReporter } from '@/app/ErrorReporter';
+import { reset, resetToRoute } from '@/app/navigation/navigationService';
+import { showAlert } from '@/app/services/alert';
+import { NotificationService } from '@/app/services/notifications';
+import { t } from '@/i18n';
+import { loginAsync } from '@/store/login/actions';
+import type { LoginRequestPayload } from '@/store/login/actions';
+import { authTokenSelector } from '@/store/login/selectors';
+
+export const LOGIN_TIMEOUT_MS = 60_000;
+
+export const NO_AUTH_TOKEN = 'no auth token';
+export const LOGIN_TIMEOUT = 'LOGIN_TIMEOUT';
+export const LOGIN_CANCELLED = 'LOGIN_CANCELLED';
+export const LOGIN_INTERRUPTED = 'LOGIN_INTERRUPTED';
+
+type LoginRace = { answer?: User; cancelled?: unknown; failed?: unknown; timedOut?: true };
+
+function* requestLogin(payload: LoginRequestPayload | undefined) {
+  const body = payload?.body;
+  let request;
+  if (body) {
+    request = call(postLoginWithUserNameAndPassword, body);
+  } else {
+    const authToken: string | undefined = yield select(authTokenSelector);
+    if (!authToken) throw new Error(NO_AUTH_TOKEN);
+    request = call(postLoginWithToken, authToken);
+  }
+  const outcome: LoginRace = yield race({
+    answer: request,
+    cancelled: take(loginAsync.cancel.type),
+    failed: take(loginAsync.failure.type),
+    timedOut: delay(LOGIN_TIMEOUT_MS, true),
+  });
+  if (outcome.answer) return outcome.answer;
+  if (outcome.timedOut) throw new Error(LOGIN_TIMEOUT);
+  throw new Error(outcome.cancelled ? LOGIN_CANCELLED : LOGIN_INTERRUPTED);
+}
+
+export function* loginFlow({ payload }: ReturnType<typeof loginAsync.request>) {
+  try {
+    const user: User = yield call(requestLogin, payload);
+    yield put(loginAsync.success(user));
+    yield call([NotificationService, NotificationService.login], user.id);
+    yield call([ErrorReporter, ErrorReporter.setUser], { id: user.id, username: user.username, email: user.email });
+    if (payload?.resetToHome !== false) yield call(resetToRoute, 'mainBottomTab', { screen: 'feed' });
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    if (message === USER_IS_BANNED) yield call(showAlert, t('loginError'), t('userIsBannedMessage'));
+    yield call([ErrorReporter, ErrorReporter.captureException], error);
+    yield put(loginAsync.failure(error));
+    if (!payload?.body) {
+      yield call(reset, { index: 1, routes: [{ name: 'landing' }, { name: 'login' }] });
+    }
+  }
+}
+
+// The report's own failure is written to the console by `reportEvent`.
+export function* reportOpenApp() {
+  yield call(reportEvent, 'OPEN_APP');
+}
+
+export function* loginWatcher() {
+  yield takeLatest(loginAsync.request.type, loginFlow);
+  yield takeLatest(loginAsync.success.type, reportOpenApp);
+}

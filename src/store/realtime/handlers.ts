@@ -1,0 +1,41 @@
+import type { Action } from '@reduxjs/toolkit';
+
+import { Socket } from '@/api/socket';
+import type { Discussion, Message, User } from '@/api/types';
+import { getUser } from '@/api/users';
+import { Analytics } from '@/app/Analytics';
+import { addDiscussion, addNewMessage, updateDiscussion } from '@/store/discussions/actions';
+import { addNewMatch, setSwipesLimitReached } from '@/store/swipes/actions';
+import type { MatchRecord } from '@/store/swipes/types';
+import { updateUser } from '@/store/user/actions';
+
+export const SWIPES_LIMIT_REACHED_TEXT = 'Daily swipes limit reached. Come back tomorrow !';
+
+type Dispatch = (action: Action) => void;
+
+// Incoming events of one connection, opened for `user`.
+export function registerIncomingHandlers(user: User, dispatch: Dispatch): void {
+  Socket.on('message', (message: Message) => {
+    dispatch(addNewMessage(message));
+    dispatch(updateDiscussion(message.conversationID, { lastActivityAt: message.sentAt }));
+  });
+
+  Socket.on('matched', (match: MatchRecord) => {
+    void Analytics.logEvent('match');
+    dispatch(addNewMatch(match));
+  });
+
+  Socket.on('newConversation', (discussion: Discussion) => {
+    // The refreshed record lists the new conversation; if it fails, the discussion is there anyway.
+    getUser(user.id).then(
+      (fresh) => dispatch(updateUser(fresh)),
+      () => undefined,
+    );
+    dispatch(addDiscussion(discussion));
+    Socket.emit('joinConversation', { conversationID: discussion.id, user });
+  });
+
+  Socket.on('error', (text: unknown) => {
+    if (text === SWIPES_LIMIT_REACHED_TEXT) dispatch(setSwipesLimitReached());
+  });
+}
