@@ -22,7 +22,7 @@ export function installNodeFetch(): void {
 }
 
 // Starts the real back-end in a child process, on a free port with an empty
-// in-memory database, and points the app's server addresses at it until stop().
+// in-memory database, and points the app's server addresses at it.
 export async function startLocalServer({ seed = 'none', env = {} }: LocalServerOptions = {}): Promise<LocalServer> {
   installNodeFetch();
   const mediaDir = mkdtempSync(join(tmpdir(), 'vosko-media-'));
@@ -52,14 +52,14 @@ export async function startLocalServer({ seed = 'none', env = {} }: LocalServerO
     });
   });
 
-  const previous = { API_URL: EnvConfig.API_URL, WEBSOCKET_ENDPOINT: EnvConfig.WEBSOCKET_ENDPOINT };
+  // Each test file has its own modules, so the addresses stay pointed here after stop():
+  // calls made then meet a closed port, as when the server is down.
   EnvConfig.API_URL = `${url}/`;
   EnvConfig.WEBSOCKET_ENDPOINT = url;
 
   return {
     url,
     async stop() {
-      Object.assign(EnvConfig, previous);
       if (child.exitCode === null) child.kill('SIGTERM');
       await exited;
       rmSync(mediaDir, { recursive: true, force: true });

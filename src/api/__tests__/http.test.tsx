@@ -1,0 +1,169 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import {
+  EMAIL_TAKEN_ERROR,
+  NETWORK_ERROR_MESSAGE,
+  RequestError,
+  UNKNOWN_ERROR,
+  USERNAME_TAKEN_ERROR,
+  USER_IS_BANNED,
+  WRONG_CREDENTIALS_ERROR,
+} from '@/api/errors';
+import { getNearByPosts } from '@/api/posts';
+import { getSwipeUsers } from '@/api/swipes';
+import {
+  findUsers,
+  getUser,
+  getUserByUsername,
+  isUsernameTaken,
+  postLoginWithToken,
+  postLoginWithUserNameAndPassword,
+  postSignup,
+  reportUser,
+} from '@/api/users';
+import { TEST_PASSWORD, createAccount } from '@/testing/accounts';
+import { recordRequests } from '@/testing/fetchRecorder';
+import type { LocalServer } from '@/testing/localServer';
+import { startLocalServer } from '@/testing/localServer';
+import * as toastModule from '@/ui/toast';
+
+let mockAuthToken: string | undefined;
+jest.mock('@/store/store', () => ({ store: { getState: () => ({ login: { authToken: mockAuthToken } }) } }));
+
+const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
+
+let server: LocalServer;
+let alice: Awaited<ReturnType<typeof createAccount>>;
+
+beforeAll(async () => {
+  server = await startLocalServer();
+  alice = await createAccount('alice');
+}, 60000);
+
+afterAll(() => server.stop());
+
+beforeEach(() => {
+  mockAuthToken = alice.authToken;
+});
+
+describe('JSON client', () => {
+  it.each([
+    ['no token', undefined],
+    ['an empty token', ''],
+  ])('sends no Authorization header with %s, and the server refuses the call', async (_, token) => {
+    mockAuthToken = token;
+    const recorder = recordRequests();
+    try {
+      const failure = await getUser(alice.id).catch((error: unknown) => error);
+      expect(recorder.sent[0].headers).toEqual({ 'Content-Type': 'application/json' });
+      expect(failure).toBeInstanceOf(RequestError);
+      expect(failure).toMatchObject({ status: 401 });
+    } finally {
+      recorder.restore();
+    }
+  });
+
+  it('sends the stored token itself, read at request time, and Content-Type on every method', async () => {
+    const recorder = recordRequests();
+    try {
+      await expect(getUser(alice.id)).resolves.toMatchObject({ id: alice.id, username: 'alice' });
+      mockAuthToken = 'another-token';
+      await getUser(alice.id).catch(() => undefined);
+      expect(recorder.sent.map((request) => request.headers)).toEqual([
+        { 'Content-Type': 'application/json', Authorization: alice.authToken },
+        { 'Content-Type': 'application/json', Authorization: 'another-token' },
+      ]);
+    } finally {
+      recorder.restore();
+    }
+  });
+
+  it('writes the query in field order, percent-encoded, after the path', async () => {
+    const recorder = recordRequests();
+    try {
+      const posts = await getNearByPosts({
+        latitude: 48.85,
+        longitude: 2.35,
+        accuracy: 5,
+        sortBy: 'recent',
+        postedBefore: 1700000000000,
+      });
+      await findUsers({ username: 'a b&c=é' });
+      await getSwipeUsers({ latitude: 48.85, longitude: 2.35, isGlobalMode: true });
+      await getSwipeUsers({ latitude: 48.85, longitude: 2.35, isGlobalMode: false });
+      expect(posts).toEqual([]);
+      expect(recorder.sent.map((request) => request.url.slice(server.url.length))).toEqual([
+        '/posts/nearby?latitude=48.85&longitude=2.35&accuracy=5&sortBy=recent&postedBefore=1700000000000',
+        '/users?username=a%20b%26c%3D%C3%A9',
+        '/swipes/new?latitude=48.85&longitude=2.35',
+        '/swipes/new?latitude=48.85&longitude=2.35&distance=15000',
+      ]);
+    } finally {
+      recorder.restore();
+    }
+  });
+
+  it('fails an answer outside 200-299 with its status and its body text unchanged', async () => {
+    // The server has no route that answers 500; a 404 goes through the same path.
+    const failure = await getUser('0123456789abcdef01234567').catch((error: unknown) => error);
+    expect(failure).toMatchObject({ status: 404, message: JSON.stringify({ message: 'User not found' }) });
+  });
+
+  it('answers plain JSON values and encodes values put in a path', async () => {
+    await expect(isUsernameTaken('alice')).resolves.toBe(true);
+    await expect(isUsernameTaken('nobody here/..')).resolves.toBe(false);
+    await expect(getUserByUsername('alice')).resolves.toMatchObject({ id: alice.id });
+    await expect(getUserByUsername('nobody')).resolves.toBeUndefined();
+  });
+});
+
+describe('logins and sign-up', () => {
+  it('maps 401 and 403 on both logins to their codes', async () => {
+    const banned = await createAccount('mallory');
+    for (const name of ['rep1', 'rep2', 'rep3']) {
+      mockAuthToken = (await createAccount(name)).authToken;
+      await reportUser(banned.id);
+    }
+    mockAuthToken = undefined;
+    const cases: [() => Promise<unknown>, string][] = [
+      [() => postLoginWithUserNameAndPassword({ username: 'alice', password: 'wrong-pass1' }), WRONG_CREDENTIALS_ERROR],
+      [() => postLoginWithToken('not-a-token'), WRONG_CREDENTIALS_ERROR],
+      [() => postLoginWithUserNameAndPassword({ username: 'mallory', password: TEST_PASSWORD }), USER_IS_BANNED],
+      [() => postLoginWithToken(banned.authToken), USER_IS_BANNED],
+    ];
+    for (const [call, code] of cases) await expect(call()).rejects.toThrow(new Error(code));
+  });
+
+  it.each([
+    ['a taken user name', { username: 'alice', email: 'other@example.org' }, USERNAME_TAKEN_ERROR],
+    ['a taken e-mail', { username: 'newcomer', email: 'alice@example.org' }, EMAIL_TAKEN_ERROR],
+    ['any other refusal', { username: 'newcomer', email: 'not-an-address' }, UNKNOWN_ERROR],
+  ])('turns %s into its code', async (_, fields, code) => {
+    const form = { password: TEST_PASSWORD, birthdate: '01/02/2005', ...fields };
+    await expect(postSignup(form)).rejects.toThrow(new Error(code));
+  });
+});
+
+describe('network failures', () => {
+  it('toasts "Aucune connexion Internet" for 5 s on marked endpoints and fails the others', async () => {
+    const toast = jest.spyOn(toastModule, 'toast');
+    render(
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: NO_INSETS }}>
+        <toastModule.ToasterContainer />
+      </SafeAreaProvider>,
+    );
+    await server.stop();
+    let answer: unknown = 'pending';
+      await act(async () => {
+        answer = await getNearByPosts({ latitude: 1, longitude: 2, sortBy: 'popular' });
+      });
+      expect(answer).toBeUndefined();
+      expect(screen.getByText('Aucune connexion Internet')).toBeTruthy();
+      expect(toast).toHaveBeenCalledWith('Aucune connexion Internet', { autoClose: 5000 });
+
+      toast.mockClear();
+      await expect(getUser(alice.id)).rejects.toThrow(new Error(NETWORK_ERROR_MESSAGE));
+      expect(toast).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,110 @@
+import { PUT_USER_PHOTO_ERROR, UPDATE_USER_ERROR } from '@/api/errors';
+import { apiURL } from '@/api/http';
+import { getPostByID, postPlet } from '@/api/posts';
+import { VoskoUploadFileAPI } from '@/api/upload';
+import type { PhotoSlot } from '@/api/users';
+import { getUser, postSignup, putUser, putUserPhoto } from '@/api/users';
+import { TEST_PASSWORD, createAccount } from '@/testing/accounts';
+import { formParts, recordRequests } from '@/testing/fetchRecorder';
+import type { LocalServer } from '@/testing/localServer';
+import { startLocalServer } from '@/testing/localServer';
+
+let mockAuthToken: string | undefined;
+jest.mock('@/store/store', () => ({ store: { getState: () => ({ login: { authToken: mockAuthToken } }) } }));
+// The phones' FormData reads files natively; here pictures come as the browser gives them.
+jest.mock('@/api/formFile', () => jest.requireActual('@/api/formFile.web'));
+
+const PNG_BASE64 =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+const PNG_BYTES = Buffer.from(PNG_BASE64, 'base64');
+const picture = { uri: `data:image/png;base64,${PNG_BASE64}`, fileName: 'me.png', type: 'image/png', width: 1, height: 1 };
+
+let server: LocalServer;
+let alice: Awaited<ReturnType<typeof createAccount>>;
+let recorder: ReturnType<typeof recordRequests>;
+
+beforeAll(async () => {
+  server = await startLocalServer();
+  alice = await createAccount('alice');
+}, 60000);
+
+afterAll(() => server.stop());
+
+beforeEach(() => {
+  mockAuthToken = alice.authToken;
+  recorder = recordRequests();
+});
+
+afterEach(() => recorder.restore());
+
+it('sends one part per body field in field order: texts and numbers as they are, the rest as JSON', async () => {
+  const answer = await VoskoUploadFileAPI.put({
+    headers: { 'Content-Type': 'application/json' },
+    url: apiURL(`users/${alice.id}`),
+    body: { userID: alice.id, list: [1, 2], count: 3, bio: 'Salut 👋', flag: true, nothing: null, record: { a: 1 } },
+  });
+  expect(answer.respInfo.status).toBe(200);
+  expect(formParts(recorder.sent[0].body)).toEqual([
+    ['userID', alice.id],
+    ['list', '[1,2]'],
+    ['count', '3'],
+    ['bio', 'Salut 👋'],
+    ['flag', 'true'],
+    ['nothing', 'null'],
+    ['record', '{"a":1}'],
+  ]);
+  // The form's own multipart type goes out, not the caller's JSON one.
+  expect(recorder.sent[0].headers).toEqual({ Authorization: alice.authToken });
+});
+
+it('stores a user update and its avatar, as a later read shows', async () => {
+  const updated = await putUser({ userID: alice.id, bio: 'Fan de skate', passions: [4, 12], avatar: picture });
+  expect(formParts(recorder.sent[0].body)).toEqual([
+    ['userID', alice.id],
+    ['bio', 'Fan de skate'],
+    ['passions', '[4,12]'],
+    ['file', { name: 'me.png', type: 'image/png', size: PNG_BYTES.length }],
+  ]);
+  const stored = await getUser(alice.id);
+  expect(stored).toMatchObject({ bio: 'Fan de skate', passions: [4, 12], avatarURL: updated.avatarURL });
+  const avatar = await fetch(stored.avatarURL!);
+  expect(Buffer.from(await avatar.arrayBuffer())).toEqual(PNG_BYTES);
+});
+
+it('fails refused updates with their own codes and sends no photo without a uri', async () => {
+  const bob = await createAccount('bob');
+  await expect(putUser({ userID: bob.id, bio: 'not mine' })).rejects.toThrow(new Error(UPDATE_USER_ERROR));
+  await expect(putUserPhoto(picture, '4' as PhotoSlot)).rejects.toThrow(new Error(PUT_USER_PHOTO_ERROR));
+
+  recorder.sent.length = 0;
+  await expect(putUserPhoto({ fileName: 'x.png', type: 'image/png' }, '1')).resolves.toBeUndefined();
+  expect(recorder.sent).toEqual([]);
+
+  const withPhoto = await putUserPhoto(picture, '2');
+  expect(withPhoto?.photo2).toEqual(expect.any(String));
+});
+
+it('publishes a post without a picture with the image part {} and no file part', async () => {
+  const answer = await postPlet({ text: 'Quelqu’un au parc ?', location: { latitude: 48.85, longitude: 2.35 } });
+  expect(formParts(recorder.sent[0].body)).toEqual([
+    ['text', 'Quelqu’un au parc ?'],
+    ['location', '{"latitude":48.85,"longitude":2.35}'],
+    ['image', '{}'],
+    ['visibility', 'global'],
+  ]);
+  const { id } = answer as { id: string };
+  await expect(getPostByID(id)).resolves.toMatchObject({ content: { text: 'Quelqu’un au parc ?' } });
+});
+
+it('signs up with its four parts, then the avatar, and never the stored token', async () => {
+  await postSignup({
+    username: 'carol',
+    password: TEST_PASSWORD,
+    birthdate: '03/04/2006',
+    email: 'carol@example.org',
+    avatar: picture,
+  });
+  const [request] = recorder.sent;
+  expect(request.headers).toEqual({});
+  expect(formParts(request.body).map(([name]) => name)).toEqual(['username', 'password', 'birthdate', 'email', 'file']);
+});
