@@ -25,7 +25,7 @@ export default function BusyOverlay() {
 
 const styles = StyleSheet.create({
   overlay: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0, 0, 0, 0.42)',
     alignItems: 'center',
     justifyContent: 'center',
