@@ -1,0 +1,116 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { DEMO_ACCOUNTS } from '../server/src/seed';
+
+import { startHarness } from './harness';
+import type { Harness } from './harness';
+
+const LIMIT_TEXT =
+  "Tu as atteint la limite des profils à découvrir 😢 C'est dommage car d'autres utilisateurs t'ont liké. Reviens demain 🥳";
+const DAILY_LIMIT = 10;
+
+function demoAccount(username: string) {
+  const account = DEMO_ACCOUNTS.find((candidate) => candidate.username === username);
+  assert.ok(account, `demo account ${username}`);
+  return account;
+}
+
+const card = (page: Page, userID: string) => page.locator(`[data-testid="swipe-card-${userID}"]`);
+
+// Logs in and opens the meeting tab, tapping through the first-visit tutorial.
+async function openDeck(page: Page, username: string) {
+  const account = demoAccount(username);
+  await page.goto('/');
+  await page.getByText("J'ai déjà un compte").click();
+  await page.getByPlaceholder('Pseudo').fill(account.username);
+  await page.getByPlaceholder('Mot de passe').fill(account.password);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await page.locator('[data-testid="tab-feed"][aria-selected="true"]').waitFor();
+  await page.locator('[data-testid="tab-matchStack"]').click();
+  const tutorial = page.locator('[data-testid="swipe-tutorial"]');
+  await page.getByText('Tu peux scroller vers le bas pour liker un profil 👀').waitFor();
+  await tutorial.click();
+  await page.getByText(/Tu peux aussi cliquer sur le bouton \+/).waitFor();
+  await tutorial.click();
+  await tutorial.waitFor({ state: 'detached' });
+  return account;
+}
+
+async function friendsOf(username: string): Promise<string[]> {
+  const account = demoAccount(username);
+  const login = await fetch(new URL('users/login', harness.url), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: account.username, password: account.password }),
+  });
+  const { authToken } = (await login.json()) as { authToken: string };
+  const matches = await fetch(new URL('users/matches', harness.url), {
+    headers: { Authorization: authToken },
+  });
+  return ((await matches.json()) as { id: string }[]).map((friend) => friend.id);
+}
+
+let harness: Harness;
+before(async () => {
+  harness = await startHarness();
+});
+after(async () => {
+  await harness.close();
+});
+
+test('jade likes gabriel from the deck; gabriel likes her back and they become friends', async () => {
+  const jade = demoAccount('jade');
+  const gabriel = demoAccount('gabriel');
+
+  const jadePage = await harness.newPage();
+  await openDeck(jadePage, 'jade');
+  const gabrielCard = card(jadePage, gabriel.id);
+  await gabrielCard.getByText('gabriel').waitFor();
+  await gabrielCard.locator('[data-testid="like-button"]').click();
+  await jadePage.locator('[data-testid="like-animation"]').waitFor({ state: 'detached' });
+
+  const gabrielPage = await harness.newPage();
+  await openDeck(gabrielPage, 'gabriel');
+  const jadeCard = card(gabrielPage, jade.id);
+  await jadeCard.getByText('jade').waitFor();
+  await jadeCard.locator('[data-testid="like-button"]').click();
+
+  await gabrielPage.getByText('Nouvel ami ! 🤟').first().waitFor();
+  await gabrielPage.getByText('t\'a aussi liké !', { exact: false }).waitFor();
+  await gabrielPage.getByText(/jade/).first().waitFor();
+  assert.ok((await friendsOf('gabriel')).includes(jade.id));
+});
+
+test('ten swipes reach the daily limit; rating the app lifts the panel', async () => {
+  const page = await harness.newPage();
+  await openDeck(page, 'theo');
+  const limitPanel = page.locator('[data-testid="swipes-limit"]');
+
+  // Passes with the cross, likes by moving on with the keyboard: one more than the limit.
+  for (let swipe = 0; swipe <= DAILY_LIMIT; swipe += 1) {
+    if (await limitPanel.isVisible()) break;
+    if (swipe % 2 === 0) {
+      await page.locator('[data-testid="pass-button"]:visible').first().click();
+      await page.locator('[data-testid="pass-animation"]').waitFor({ state: 'detached' });
+    } else {
+      await page.keyboard.press('ArrowDown');
+      await page.locator('[data-testid="like-animation"]').waitFor();
+    }
+    await page.waitForTimeout(700);
+  }
+
+  await page.getByText(LIMIT_TEXT).waitFor();
+  await page.locator('[data-testid="rate-app-heart"]').click();
+  const dialog = page.locator('[data-testid="alert-dialog"]');
+  await dialog.getByText(/Laisse-nous un avis sur Google Play Store/).waitFor();
+  const storePage = page.context().waitForEvent('page');
+  await dialog.getByText('Laisser un avis 🥳').click();
+  await (await storePage).close();
+
+  await page.getByText(/Merci de nous avoir laissé un avis sur Google Play Store 💛/).waitFor();
+  await limitPanel.waitFor({ state: 'detached' });
+  assert.equal(await page.getByText(LIMIT_TEXT).count(), 0);
+});
