@@ -1,0 +1,84 @@
+import { RequestError } from '@/api/errors';
+import { EnvConfig } from '@/app/config';
+import { ErrorReporter } from '@/app/ErrorReporter';
+import {
+  clearRecordedCrashReports,
+  crashReportingAddress,
+  recordedCrashReports,
+  recordedCrashUser,
+} from '@/app/services/crashReporting.web';
+
+// No crash-reporting service runs here: reports land in the recording sink.
+jest.mock('@/app/services/crashReporting', () => jest.requireActual('@/app/services/crashReporting.web'));
+
+const initialType = EnvConfig.TYPE;
+let warn: jest.SpyInstance;
+
+beforeEach(() => {
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  clearRecordedCrashReports();
+});
+
+afterEach(() => {
+  EnvConfig.TYPE = initialType;
+  warn.mockRestore();
+});
+
+const messages = () => recordedCrashReports().map(({ report }) => report.message);
+
+describe('ErrorReporter', () => {
+  beforeAll(() => {
+    EnvConfig.CRASH_REPORTING_URL = 'https://0123456789abcdef0123456789abcdef@o1.ingest.example.io/42';
+    ErrorReporter.init();
+  });
+
+  it('writes expected failures to the console and reports the others', () => {
+    for (const message of ErrorReporter.ignoredErrors) ErrorReporter.captureException(new Error(message));
+    ErrorReporter.captureException(new RequestError(500, 'Internal error'));
+    expect(crashReportingAddress()).toBe(EnvConfig.CRASH_REPORTING_URL);
+    expect(messages()).toEqual(['Internal error']);
+    expect(recordedCrashReports()[0].report.extra).toEqual({ status: 500 });
+    expect(warn).toHaveBeenCalledTimes(ErrorReporter.ignoredErrors.length + 1);
+  });
+
+  it('sends nothing at all in a STAGING build', () => {
+    EnvConfig.TYPE = 'STAGING';
+    ErrorReporter.captureException(new Error('Boom'));
+    ErrorReporter.captureException('a bare text');
+    expect(messages()).toEqual([]);
+    expect(warn).toHaveBeenCalledTimes(2);
+  });
+
+  it('never carries a token, a password or an e-mail address', () => {
+    ErrorReporter.setUser({ id: 'u1', username: 'alice', email: 'alice@example.org' });
+    const error = Object.assign(new Error('Mail to alice@example.org refused'), {
+      authToken: 'secret-token',
+      request: { password: 'hunter22', username: 'alice' },
+    });
+    ErrorReporter.captureException(error);
+    const [{ report, user }] = recordedCrashReports();
+    expect(user).toEqual({ id: 'u1', username: 'alice' });
+    expect(report.message).toBe('Mail to [email] refused');
+    expect(report.extra).toEqual({ request: { username: 'alice' } });
+
+    ErrorReporter.unsetUser();
+    expect(recordedCrashUser()).toBeNull();
+  });
+
+  it('never fails towards its caller', () => {
+    const circular: Record<string, unknown> = {};
+    circular.self = circular;
+    expect(() => ErrorReporter.captureException(Object.assign(new Error('Loop'), { circular }))).not.toThrow();
+  });
+});
+
+describe('ErrorReporter before init', () => {
+  it('only writes the warning', () => {
+    jest.isolateModules(() => {
+      const { ErrorReporter: FreshReporter } = jest.requireActual('@/app/ErrorReporter');
+      FreshReporter.captureException(new Error('Too early'));
+    });
+    expect(messages()).toEqual([]);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+});
