@@ -1,0 +1,126 @@
+import { useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import type { TextInput } from 'react-native';
+
+import { t } from '@/i18n';
+import { Avatar } from '@/ui/elements/Avatar';
+import { Button } from '@/ui/elements/Button';
+import { Input } from '@/ui/elements/Input';
+import { theme } from '@/ui/theme';
+import { Body, Caption1, Footnote, Subhead } from '@/ui/typography';
+
+import { NEW_PASSWORD_LINK, useLoginPage } from './useLoginPage';
+
+const unit = theme.gridUnit;
+
+type LoginPageState = ReturnType<typeof useLoginPage>;
+
+function StoredAccount({
+  account,
+  onAvatarPress,
+  onAnotherAccountPress,
+}: {
+  account: NonNullable<LoginPageState['storedAccount']>;
+  onAvatarPress: () => void;
+  onAnotherAccountPress: () => void;
+}) {
+  const anotherAccount = t('loginWithAnotherAccount');
+  return (
+    <View style={styles.storedAccount}>
+      <Avatar uri={account.avatarURL} onPress={onAvatarPress} style={styles.storedAvatar} />
+      <Body demiBold style={styles.storedName}>
+        {account.username}
+      </Body>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel={anotherAccount}
+        onPress={onAnotherAccountPress}
+        hitSlop={2 * unit}
+      >
+        <Caption1 bold color={theme.colors.darkCharcoal}>
+          {anotherAccount}
+        </Caption1>
+      </Pressable>
+    </View>
+  );
+}
+
+function LoginForm(page: LoginPageState) {
+  const passwordRef = useRef<TextInput>(null);
+  return (
+    <View style={styles.form}>
+      <Input
+        placeholder={t('username')}
+        value={page.values.username}
+        onChangeText={page.setUsername}
+        onBlur={page.touchUsername}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordRef.current?.focus()}
+      />
+      <Input
+        ref={passwordRef}
+        placeholder={t('password')}
+        value={page.values.password}
+        onChangeText={page.setPassword}
+        onBlur={page.touchPassword}
+        autoCapitalize="none"
+        autoCorrect={false}
+        secureTextEntry
+        containerStyle={styles.passwordField}
+      />
+      {/* Always drawn, so that the form does not jump when the message appears. */}
+      <Subhead medium color={theme.colors.dangerRed} style={styles.errorLine}>
+        {page.showCredentialsError ? t('wrongUsernameOrPassword') : ''}
+      </Subhead>
+      <Button text={t('login')} disabled={!page.isValid} onPress={page.submit} />
+      {page.canRequestNewPassword ? (
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel={NEW_PASSWORD_LINK}
+          onPress={page.requestNewPassword}
+          style={styles.newPassword}
+        >
+          <Footnote demiBold color={theme.colors.dimGray}>
+            {NEW_PASSWORD_LINK}
+          </Footnote>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+export default function LoginPage() {
+  const page = useLoginPage();
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      {page.storedAccount ? (
+        <StoredAccount
+          account={page.storedAccount}
+          onAvatarPress={page.loginWithStoredAccount}
+          onAnotherAccountPress={page.loginWithAnotherAccount}
+        />
+      ) : (
+        <LoginForm {...page} />
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.background },
+  content: { flexGrow: 1, paddingHorizontal: 6 * unit, paddingVertical: 8 * unit },
+  storedAccount: { alignItems: 'center' },
+  storedAvatar: { borderWidth: 2, borderColor: theme.colors.secondary },
+  storedName: { marginTop: 3 * unit, marginBottom: 8 * unit },
+  form: { alignSelf: 'stretch' },
+  passwordField: { marginTop: 4 * unit },
+  errorLine: { minHeight: 6 * unit, marginVertical: 2 * unit, textAlign: 'center' },
+  newPassword: { alignSelf: 'center', marginTop: 3 * unit, padding: unit },
+});

@@ -1,0 +1,82 @@
+import { useCallback, useState } from 'react';
+
+import { resendPassword } from '@/api/users';
+import { showAlert } from '@/app/services/alert';
+import { loginAsync } from '@/store/login/actions';
+import { authTokenSelector, loginErrorsSelector } from '@/store/login/selectors';
+import { useAppDispatch, useAppSelector } from '@/store/store';
+import { userSelector } from '@/store/user/selectors';
+
+export type LoginValues = { username: string; password: string };
+type Field = keyof LoginValues;
+
+export const NEW_PASSWORD_LINK = 'Renvoie-moi un nouveau mot de passe par mail';
+export const NEW_PASSWORD_SENT = 'Tu vas recevoir un mail avec ton nouveau mot de passe';
+
+const EMPTY_VALUES: LoginValues = { username: '', password: '' };
+const UNTOUCHED: Record<Field, boolean> = { username: false, password: false };
+
+// Both fields only need to hold something: a single space counts.
+export function isLoginFormValid({ username, password }: LoginValues): boolean {
+  return username.length > 0 && password.length > 0;
+}
+
+export function useLoginPage() {
+  const dispatch = useAppDispatch();
+  const user = useAppSelector(userSelector);
+  const authToken = useAppSelector(authTokenSelector);
+  const loginErrors = useAppSelector(loginErrorsSelector);
+
+  const [values, setValues] = useState<LoginValues>(EMPTY_VALUES);
+  const [touched, setTouched] = useState(UNTOUCHED);
+  const [isFormRequested, setIsFormRequested] = useState(false);
+
+  const onLoginSubmit = useCallback(
+    ({ username, password }: LoginValues) =>
+      dispatch(loginAsync.request({ body: { username, password } })),
+    [dispatch],
+  );
+
+  const isValid = isLoginFormValid(values);
+  const setValue = (field: Field) => (text: string) =>
+    setValues((current) => ({ ...current, [field]: text }));
+  const touch = (field: Field) => () => setTouched((current) => ({ ...current, [field]: true }));
+
+  const submit = () => {
+    setTouched({ username: true, password: true });
+    if (isValid) onLoginSubmit(values);
+  };
+
+  // The answer's content means nothing to the user; a failure shows nothing either.
+  const requestNewPassword = async () => {
+    try {
+      await resendPassword(values.username);
+    } catch {
+      return;
+    }
+    showAlert(NEW_PASSWORD_SENT);
+  };
+
+  const storedAccount =
+    !isFormRequested && user && authToken
+      ? { username: user.username, avatarURL: user.avatarURL }
+      : null;
+
+  return {
+    onLoginSubmit,
+    loginErrors,
+    storedAccount,
+    loginWithStoredAccount: () => dispatch(loginAsync.request()),
+    loginWithAnotherAccount: () => setIsFormRequested(true),
+    values,
+    setUsername: setValue('username'),
+    setPassword: setValue('password'),
+    touchUsername: touch('username'),
+    touchPassword: touch('password'),
+    isValid,
+    submit,
+    showCredentialsError: touched.username && touched.password && !!loginErrors?.credentials,
+    canRequestNewPassword: values.username.length > 0,
+    requestNewPassword,
+  };
+}
