@@ -8,6 +8,7 @@ import { reset, resetToRoute } from '@/app/navigation/navigationService';
 import { showAlert } from '@/app/services/alert';
 import { NotificationService } from '@/app/services/notifications';
 import { t } from '@/i18n';
+import { toFailure } from '@/store/actionFamily';
 import { loginAsync } from '@/store/login/actions';
 import type { LoginRequestPayload } from '@/store/login/actions';
 import { authTokenSelector } from '@/store/login/selectors';
@@ -53,7 +54,7 @@ export function* loginFlow({ payload }: ReturnType<typeof loginAsync.request>) {
     const message = error instanceof Error ? error.message : String(error);
     if (message === USER_IS_BANNED) yield call(showAlert, t('loginError'), t('userIsBannedMessage'));
     yield call([ErrorReporter, ErrorReporter.captureException], error);
-    yield put(loginAsync.failure(error));
+    yield put(loginAsync.failure(toFailure(error)));
     if (!payload?.body) {
       yield call(reset, { index: 1, routes: [{ name: 'landing' }, { name: 'login' }] });
     }

@@ -1,0 +1,15 @@
+import { createAction } from '@reduxjs/toolkit';
+
+import type { User } from '@/api/types';
+import type { LoginForm } from '@/api/users';
+import { createActionFamily } from '@/store/actionFamily';
+
+export type LoginRequestPayload = { body?: LoginForm; resetToHome?: boolean };
+
+export const LOGOUT = 'LOGOUT';
+
+export const loginAsync = createActionFamily<LoginRequestPayload | undefined, User>('LOGIN', {
+  requestSuffix: true,
+});
+
+export const logout = createAction(LOGOUT);
