@@ -1,0 +1,4 @@
+import type { KeyValueStore } from './keyValueStore';
+
+// Same operations as the key-value store; keys may hold only letters, digits, ".", "-" and "_".
+export type SecureStorage = KeyValueStore;

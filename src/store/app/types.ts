@@ -1,0 +1,3 @@
+export type AppState = {
+  version: string;
+};

@@ -1,0 +1,100 @@
+import type { Reducer } from '@reduxjs/toolkit';
+import { createTransform, persistReducer } from 'redux-persist';
+import type { PersistConfig, StateReconciler } from 'redux-persist';
+import autoMergeLevel1 from 'redux-persist/lib/stateReconciler/autoMergeLevel1';
+
+import type { User } from '@/api/types';
+import { keyValueStore } from '@/app/services/keyValueStore';
+import type { KeyValueStore } from '@/app/services/keyValueStore';
+import { secureStorage } from '@/app/services/secureStorage';
+import type { AppState } from '@/store/app/types';
+import type { LoginState } from '@/store/login/reducer';
+import type { UserState } from '@/store/user/reducer';
+
+// Secure-store keys allow only letters, digits, ".", "-" and "_".
+export const PERSIST_KEY_PREFIX = 'persist.';
+
+type FieldCheck = (value: unknown) => boolean;
+// The stored fields of one slice, each with the check its restored value must pass.
+type StoredFields<S> = { [K in keyof S]?: FieldCheck };
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isString: FieldCheck = (value) => typeof value === 'string';
+const isBoolean: FieldCheck = (value) => typeof value === 'boolean';
+const isStringList: FieldCheck = (value) =>
+  Array.isArray(value) && value.every((item) => typeof item === 'string');
+const isUserRecord: FieldCheck = (value) =>
+  isRecord(value) && typeof value.id === 'string' && typeof value.username === 'string';
+
+export const appStoredFields: StoredFields<AppState> = { version: isString };
+
+export const userStoredFields: StoredFields<UserState> = {
+  user: isUserRecord,
+  seenTutorials: isStringList,
+  ratedApp: isBoolean,
+  acceptedRules: isBoolean,
+  blockedUserIds: isStringList,
+  rejectedUserIds: isStringList,
+};
+
+export const loginStoredFields: StoredFields<LoginState> = {
+  authToken: isString,
+  shouldAutoLogin: isBoolean,
+};
+
+// Stored fields replace the initial ones, one level deep; a field that is missing, unknown or of
+// the wrong type (an older or damaged entry) keeps its initial value.
+function checkedMerge<S>(fields: StoredFields<S>): StateReconciler<S> {
+  return (inboundState, originalState, reducedState, config) => {
+    const checked: Record<string, unknown> = {};
+    if (isRecord(inboundState)) {
+      for (const [name, check] of Object.entries(fields) as [string, FieldCheck][]) {
+        if (name in inboundState && check(inboundState[name])) checked[name] = inboundState[name];
+      }
+    }
+    return autoMergeLevel1(checked as S, originalState, reducedState, config);
+  };
+}
+
+// The token is kept in the login entry only, so the stored user record never holds it.
+const withoutToken = (user: User | undefined) => {
+  if (!isRecord(user)) return user;
+  const { authToken: _token, ...rest } = user;
+  return rest as User;
+};
+const userRecordWithoutToken = createTransform<User | undefined, User | undefined, UserState>(
+  withoutToken,
+  withoutToken,
+  { whitelist: ['user'] },
+);
+
+function persisted<S>(
+  key: string,
+  reducer: Reducer<S>,
+  storage: KeyValueStore,
+  fields: StoredFields<S>,
+  transforms: PersistConfig<S>['transforms'] = [],
+) {
+  const config: PersistConfig<S> = {
+    key,
+    keyPrefix: PERSIST_KEY_PREFIX,
+    storage,
+    whitelist: Object.keys(fields) as (keyof S & string)[],
+    stateReconciler: checkedMerge(fields),
+    transforms,
+  };
+  return persistReducer(config, reducer);
+}
+
+export function persistedReducers(reducers: {
+  app: Reducer<AppState>;
+  user: Reducer<UserState>;
+  login: Reducer<LoginState>;
+}) {
+  return {
+    app: persisted('app', reducers.app, keyValueStore, appStoredFields),
+    user: persisted('user', reducers.user, keyValueStore, userStoredFields, [userRecordWithoutToken]),
+    login: persisted('login', reducers.login, secureStorage, loginStoredFields),
+  };
+}

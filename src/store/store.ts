@@ -1,0 +1,54 @@
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { FLUSH, PAUSE, PERSIST, PURGE, REGISTER, REHYDRATE, persistStore } from 'redux-persist';
+import createSagaMiddleware from 'redux-saga';
+
+import { appReducer } from '@/store/app/reducer';
+import { commentsReducer } from '@/store/comments/reducer';
+import { discussionsReducer } from '@/store/discussions/reducer';
+import { loginReducer } from '@/store/login/reducer';
+import { persistedReducers } from '@/store/persistence';
+import { postsReducer } from '@/store/posts/reducer';
+import { rootSaga } from '@/store/rootSaga';
+import { signupReducer } from '@/store/signup/reducer';
+import { swipesReducer } from '@/store/swipes/reducer';
+import { userReducer } from '@/store/user/reducer';
+
+export const reducers = {
+  app: appReducer,
+  user: userReducer,
+  login: loginReducer,
+  signup: signupReducer,
+  posts: postsReducer,
+  comments: commentsReducer,
+  discussions: discussionsReducer,
+  swipes: swipesReducer,
+};
+
+export const rootReducer = combineReducers({ ...reducers, ...persistedReducers(reducers) });
+
+// A fresh store with its flows running and its persisted slices being restored.
+export function createAppStore() {
+  const sagaMiddleware = createSagaMiddleware();
+  const store = configureStore({
+    reducer: rootReducer,
+    middleware: (getDefaultMiddleware) =>
+      getDefaultMiddleware({
+        // redux-persist's own actions carry callbacks.
+        serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
+      }).concat(sagaMiddleware),
+  });
+  sagaMiddleware.run(rootSaga);
+  const persistor = persistStore(store);
+  return { store, persistor };
+}
+
+export const { store, persistor } = createAppStore();
+
+export type AppStore = ReturnType<typeof createAppStore>['store'];
+export type RootState = ReturnType<typeof rootReducer>;
+export type AppDispatch = AppStore['dispatch'];
+
+export const useAppSelector = useSelector.withTypes<RootState>();
+export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
+export const useAppStore = useStore.withTypes<AppStore>();
