@@ -1,0 +1,83 @@
+import { Image } from 'expo-image';
+import { StatusBar } from 'expo-status-bar';
+import { Modal, StyleSheet, View } from 'react-native';
+
+import { t } from '@/i18n';
+import { BorderGradientOverlay } from '@/screens/meeting/card/BorderGradientOverlay';
+import { Button } from '@/ui/elements/Button';
+import { IconButton } from '@/ui/elements/IconButton';
+import { BOTTOM_ZONE_HEIGHT, STATUS_BAR_WITH_NOTCH_HEIGHT } from '@/ui/elements/screen';
+import { theme } from '@/ui/theme';
+import { Body, H1 } from '@/ui/typography';
+
+import { useNewMatchsPage } from './useNewMatchsPage';
+
+const SHADOW_SHIFT = 4;
+
+// Announces a fresh match over whatever is on screen; placed once, inside the swipe page.
+export default function NewMatchsPage() {
+  const { match, onClose, onTalk } = useNewMatchsPage();
+  if (!match) return null;
+
+  const title = t('newFriend');
+  return (
+    <Modal visible animationType="fade" transparent={false} statusBarTranslucent onRequestClose={onClose}>
+      <StatusBar style="light" />
+      <View style={styles.page} testID="new-match-popup">
+        {match.avatarURL ? (
+          <Image source={{ uri: match.avatarURL }} contentFit="cover" style={StyleSheet.absoluteFill} />
+        ) : null}
+        <BorderGradientOverlay topSize={32 * theme.gridUnit + STATUS_BAR_WITH_NOTCH_HEIGHT} bottomSize={0} />
+        <IconButton
+          accessibilityLabel="Fermer"
+          style={styles.close}
+          icon={{ type: 'ionicon', name: 'close-circle-outline', size: theme.iconSizes.xxl, color: theme.colors.white }}
+          onPress={onClose}
+        />
+        <View style={styles.content}>
+          <View>
+            {/* The secondary-colour copy sits behind, shifted left, as the title's shadow. */}
+            <H1 heavy color={theme.colors.secondary} style={[styles.title, styles.titleShadow]} aria-hidden>
+              {title}
+            </H1>
+            <H1 heavy color={theme.colors.primary} style={styles.title}>
+              {title}
+            </H1>
+          </View>
+          <Body bold color={theme.colors.white}>
+            {`${match.username} ${t('xLikeYouToo')}`}
+          </Body>
+        </View>
+        <View style={styles.bottom}>
+          <Button
+            text={`${t('talkWithX')}${match.username} 💬`}
+            backgroundColor={theme.colors.secondary}
+            onPress={onTalk}
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.black },
+  close: {
+    position: 'absolute',
+    top: STATUS_BAR_WITH_NOTCH_HEIGHT + 4 * theme.gridUnit,
+    right: 4 * theme.gridUnit,
+    zIndex: 1,
+  },
+  content: {
+    paddingTop: STATUS_BAR_WITH_NOTCH_HEIGHT + 14 * theme.gridUnit,
+    paddingHorizontal: 6 * theme.gridUnit,
+  },
+  title: { fontStyle: 'italic', textTransform: 'uppercase' },
+  titleShadow: { position: 'absolute', left: -SHADOW_SHIFT, top: 0, opacity: 0.7 },
+  bottom: {
+    position: 'absolute',
+    left: 6 * theme.gridUnit,
+    right: 6 * theme.gridUnit,
+    bottom: BOTTOM_ZONE_HEIGHT + 6 * theme.gridUnit,
+  },
+});
