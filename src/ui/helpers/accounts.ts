@@ -1,0 +1,3 @@
+import { VoskoAccountId } from '@/app/config';
+
+export const isVoskoAccount = (userID: string | undefined): boolean => userID === VoskoAccountId;

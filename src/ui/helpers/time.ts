@@ -1,0 +1,56 @@
+import dayjs from 'dayjs';
+
+export type RelativeTimeUnit = 'minute' | 'hour' | 'day' | 'month' | 'year';
+export type RelativeTime = { value: number; unit: RelativeTimeUnit };
+
+const MINUTE = 60_000;
+const HOUR = 3_600_000;
+const DAY = 86_400_000;
+const MONTH = 2_592_000_000;
+const YEAR = 31_536_000_000;
+
+// Math.round rounds halves up, as the labels want.
+export function relativeTimeFormat(from: number, to: number): RelativeTime {
+  // A time slightly ahead of the device's clock reads as just now rather than a negative age.
+  const elapsed = Math.max(0, to - from);
+  if (elapsed < HOUR) return { value: Math.round(elapsed / MINUTE) || 1, unit: 'minute' };
+  if (elapsed < DAY) return { value: Math.round(elapsed / HOUR), unit: 'hour' };
+  if (elapsed < MONTH) return { value: Math.round(elapsed / DAY), unit: 'day' };
+  if (elapsed < YEAR) return { value: Math.round(elapsed / MONTH), unit: 'month' };
+  return { value: Math.round(elapsed / YEAR), unit: 'year' };
+}
+
+// Past a week, a label shows a date instead.
+export function customRelativeTimeFormat(
+  from: number,
+  to: number,
+): RelativeTime & { shouldDisplayDate: boolean } {
+  const time = relativeTimeFormat(from, to);
+  const shouldDisplayDate =
+    time.unit === 'month' || time.unit === 'year' || (time.unit === 'day' && time.value > 6);
+  return { ...time, shouldDisplayDate };
+}
+
+export const isToday = (date: Date | number): boolean => dayjs(date).isSame(dayjs(), 'day');
+
+// A bare "YYYY-MM-DD" is a calendar day, not UTC midnight.
+function readBirthdate(value: Date | string | number): Date | undefined {
+  const day = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(value) : null;
+  const date = day ? new Date(+day[1], +day[2] - 1, +day[3]) : new Date(value);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+// Whole years from the birth date to `now`: a year counts from its anniversary on (for 29 February,
+// from 1 March in other years). Undefined when the birth date cannot be read.
+export function ageInYears(
+  birthdate: Date | string | number | null | undefined,
+  now: Date = new Date(),
+): number | undefined {
+  if (birthdate === null || birthdate === undefined || birthdate === '') return undefined;
+  const born = readBirthdate(birthdate);
+  if (!born) return undefined;
+  const beforeAnniversary =
+    now.getMonth() < born.getMonth() ||
+    (now.getMonth() === born.getMonth() && now.getDate() < born.getDate());
+  return now.getFullYear() - born.getFullYear() - (beforeAnniversary ? 1 : 0);
+}
