@@ -6,7 +6,7 @@ import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startServer } from '../server/src/app';
-// @ts-expect-error plain ES module shared with the test script
+
 import { findChromium } from './findChromium.mjs';
 
 export const PARIS = { latitude: 48.8566, longitude: 2.3522 };

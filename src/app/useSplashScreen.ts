@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { resetToRoute } from '@/app/navigation/navigationService';
+import { resetToRoute, whenNavigationReady } from '@/app/navigation/navigationService';
 import { LaunchScreen } from '@/app/services/launchScreen';
 import { NotificationService } from '@/app/services/notifications';
 import { loginAsync } from '@/store/login/actions';
@@ -15,19 +15,25 @@ export function useSplashScreen(): void {
   const store = useAppStore();
 
   useEffect(() => {
-    if (!NotificationService.getIsNotificationOpenHandled()) {
-      const { shouldAutoLogin, authToken } = store.getState().login;
-      if (shouldAutoLogin && authToken) {
-        resetToRoute('mainBottomTab', { screen: 'matchStack' });
-        dispatch(loginAsync.request({ resetToHome: false }));
-      } else {
-        resetToRoute('landing');
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stopWaiting = whenNavigationReady(() => {
+      if (!NotificationService.getIsNotificationOpenHandled()) {
+        const { shouldAutoLogin, authToken } = store.getState().login;
+        if (shouldAutoLogin && authToken) {
+          resetToRoute('mainBottomTab', { screen: 'matchStack' });
+          dispatch(loginAsync.request({ resetToHome: false }));
+        } else {
+          resetToRoute('landing');
+        }
       }
-    }
-    const timer = setTimeout(
-      () => LaunchScreen.hide({ duration: LAUNCH_SCREEN_FADE_MS }),
-      LAUNCH_SCREEN_DELAY_MS,
-    );
-    return () => clearTimeout(timer);
+      timer = setTimeout(
+        () => LaunchScreen.hide({ duration: LAUNCH_SCREEN_FADE_MS }),
+        LAUNCH_SCREEN_DELAY_MS,
+      );
+    });
+    return () => {
+      stopWaiting();
+      clearTimeout(timer);
+    };
   }, [dispatch, store]);
 }

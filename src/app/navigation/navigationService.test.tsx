@@ -27,7 +27,12 @@ function TestRoot({ onReady = () => setNavigationReady(true) }: { onReady?: () =
   );
 }
 
-const routeNames = () => navigationRef.getRootState().routes.map((route) => route.name);
+const rootState = () => {
+  const state = navigationRef.getRootState();
+  if (!state) throw new Error('navigation root not mounted');
+  return state;
+};
+const routeNames = () => rootState().routes.map((route) => route.name);
 
 describe('navigation service', () => {
   beforeEach(() => setNavigationReady(false));
@@ -48,7 +53,7 @@ describe('navigation service', () => {
     render(<TestRoot />);
     act(() => navigate('login'));
     act(() => resetToRoute('mainBottomTab', { screen: 'feed' }));
-    const state = navigationRef.getRootState();
+    const state = rootState();
     expect(state.routes).toHaveLength(1);
     expect(state.routes[0]).toMatchObject({ name: 'mainBottomTab', params: { screen: 'feed' } });
     expect(navigationRef.canGoBack()).toBe(false);

@@ -6,9 +6,26 @@ import type { RootRouteName, RootStackParamList } from './types';
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 let ready = false;
+let readyListeners: (() => void)[] = [];
 
 export function setNavigationReady(value: boolean): void {
   ready = value;
+  if (!value) return;
+  const listeners = readyListeners;
+  readyListeners = [];
+  listeners.forEach((listener) => listener());
+}
+
+// For the first screen, whose effects run before the navigation root reports ready.
+export function whenNavigationReady(listener: () => void): () => void {
+  if (isReady()) {
+    listener();
+    return () => undefined;
+  }
+  readyListeners.push(listener);
+  return () => {
+    readyListeners = readyListeners.filter((other) => other !== listener);
+  };
 }
 
 export function isReady(): boolean {
