@@ -1,0 +1,182 @@
+import { io } from 'socket.io-client';
+import type { Socket as PeerSocket } from 'socket.io-client';
+
+import { Socket } from '@/api/socket';
+import type { Discussion, User } from '@/api/types';
+import { appGoActive, appGoBackground } from '@/store/app/actions';
+import * as discussionsActions from '@/store/discussions/actions';
+import { loginAsync } from '@/store/login/actions';
+import { createAppStore, store } from '@/store/store';
+import { swipe } from '@/store/swipes/actions';
+import { setRatedApp } from '@/store/user/actions';
+import { startLocalServer } from '@/testing/localServer';
+import type { LocalServer } from '@/testing/localServer';
+
+const PASSWORD = 'vosko-demo-1';
+const UNKNOWN_USER_ID = '5f0000000000000000000abc';
+
+type Peer = { user: User; socket: PeerSocket; call<T>(method: string, path: string, body?: unknown): Promise<T> };
+
+let server: LocalServer;
+const peers: Peer[] = [];
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 5_000;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`never happened: ${what}`);
+    await pause(10);
+  }
+}
+
+// Another person, on their own connection to the same server.
+async function peer(username: string): Promise<Peer> {
+  const login = await fetch(`${server.url}/users/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username, password: PASSWORD }),
+  });
+  const user = (await login.json()) as User;
+  const socket = io(server.url, { auth: { token: user.authToken } });
+  await new Promise((resolve) => socket.once('connect', resolve));
+  const call = async <T,>(method: string, path: string, body?: unknown) => {
+    const response = await fetch(`${server.url}/${path}`, {
+      method,
+      headers: { 'Content-Type': 'application/json', Authorization: user.authToken! },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return (await response.json()) as T;
+  };
+  const created = { user, socket, call };
+  peers.push(created);
+  return created;
+}
+
+async function logInAs(username: string): Promise<User> {
+  store.dispatch(loginAsync.request({ body: { username, password: PASSWORD }, resetToHome: false }));
+  await until(() => !store.getState().login.isLoggingIn, 'the login ends');
+  // The connection is opened right after the success; give it time to join.
+  await pause(200);
+  return store.getState().user.user!;
+}
+
+const storedTexts = () => Object.values(store.getState().discussions.messages).map((message) => message.text);
+
+beforeAll(async () => {
+  server = await startLocalServer({ seed: 'demo', env: { DAILY_SWIPE_LIMIT: '1' } });
+}, 60_000);
+afterAll(async () => {
+  peers.forEach(({ socket }) => socket.disconnect());
+  Socket.disconnect();
+  await server.stop();
+});
+beforeEach(() => {
+  jest.spyOn(Socket, 'emit');
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('realtime channel against the local back-end', () => {
+  let lea: Peer;
+  let conversationWithLea: Discussion;
+
+  beforeAll(async () => {
+    lea = await peer('lea');
+    const conversations = await lea.call<Discussion[]>('GET', `users/${lea.user.id}/privateConversations`);
+    conversationWithLea = conversations.find((discussion) =>
+      discussion.members.some((member) => member.username === 'camille'),
+    )!;
+  });
+
+  const leaSays = (text: string) =>
+    lea.socket.emit('sendMessage', { user: lea.user, conversationID: conversationWithLea.id, body: { text } });
+
+  it('keeps one connection after two logins: a message arrives once and moves its discussion', async () => {
+    await logInAs('camille');
+    await logInAs('camille');
+    const added = jest.spyOn(discussionsActions, 'addNewMessage');
+
+    leaSays('coucou une fois');
+    await until(() => storedTexts().includes('coucou une fois'), 'the message is stored');
+    await pause(200);
+
+    expect(added).toHaveBeenCalledTimes(1);
+    const message = added.mock.calls[0][0];
+    expect(store.getState().discussions.discussions[conversationWithLea.id]).toMatchObject({
+      lastActivityAt: message.sentAt,
+    });
+  });
+
+  it('closes in the background and reopens with a new subscribe in the foreground', async () => {
+    const camille = store.getState().user.user!;
+    store.dispatch(appGoBackground());
+    leaSays('pendant la pause');
+    await pause(300);
+    expect(storedTexts()).not.toContain('pendant la pause');
+
+    store.dispatch(appGoActive());
+    expect(Socket.emit).toHaveBeenCalledWith('subscribe', { user: camille });
+    await pause(200);
+    leaSays('de retour');
+    await until(() => storedTexts().includes('de retour'), 'the message after the return is stored');
+  });
+
+  it('marks the daily limit for its exact text only, and sends swipes with the rated flag', async () => {
+    const limitCount = () => store.getState().swipes.swipesLimitReachedCount;
+
+    // Refused for another reason: an `error` with another text.
+    store.dispatch(swipe(UNKNOWN_USER_ID, 'LIKE'));
+    await pause(300);
+    expect(limitCount()).toBe(0);
+
+    // The demo data may already hold swipes of today: swipe new people until the server refuses.
+    const others = await Promise.all(['jade', 'gabriel', 'chloe', 'theo'].map(peer));
+    for (const other of others) {
+      store.dispatch(swipe(other.user.id, 'PASS'));
+      await pause(150);
+      if (limitCount() > 0) break;
+    }
+    // Only the exact limit text counts.
+    expect(limitCount()).toBe(1);
+    const jade = others[0];
+
+    store.dispatch(setRatedApp());
+    store.dispatch(swipe(jade.user.id, 'LIKE'));
+    expect(Socket.emit).toHaveBeenLastCalledWith('swipe', {
+      userID: store.getState().user.user!.id,
+      body: { swipedUserID: jade.user.id, type: 'LIKE', hasRatedApp: true },
+    });
+  });
+
+  it('a new conversation is added, joined with the whole user record, and refreshes that record', async () => {
+    const camille = await logInAs('camille');
+    const nathan = await peer('nathan');
+    const created = await nathan.call<Discussion>('POST', 'conversations', {
+      type: 'ONE_TO_ONE',
+      members: [{ id: camille.id, username: camille.username, avatarURL: camille.avatarURL }],
+    });
+    nathan.socket.emit('createConversation', created);
+
+    await until(() => created.id in store.getState().discussions.discussions, 'the discussion is added');
+    // The record itself, not only its basic info.
+    expect(Socket.emit).toHaveBeenCalledWith('joinConversation', {
+      conversationID: created.id,
+      user: expect.objectContaining({ id: camille.id, email: camille.email, matchesIDs: camille.matchesIDs }),
+    });
+    await until(
+      () => Boolean(store.getState().user.user?.conversationsIDs?.includes(created.id)),
+      'the user record lists the new conversation',
+    );
+  });
+});
+
+describe('without a user record', () => {
+  it('a send fails, is reported, and the flow goes on', () => {
+    const { store: empty } = createAppStore();
+    empty.dispatch(discussionsActions.sendMessage('c1', { text: 'perdu' }));
+    empty.dispatch(appGoActive());
+    expect(console.warn).toHaveBeenCalledWith(expect.objectContaining({ message: 'No user record held' }));
+    expect(Socket.emit).not.toHaveBeenCalled();
+  });
+});
