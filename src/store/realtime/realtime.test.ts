@@ -39,7 +39,7 @@ async function peer(username: string): Promise<Peer> {
   });
   const user = (await login.json()) as User;
   const socket = io(server.url, { auth: { token: user.authToken } });
-  await new Promise((resolve) => socket.once('connect', resolve));
+  await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
   const call = async <T,>(method: string, path: string, body?: unknown) => {
     const response = await fetch(`${server.url}/${path}`, {
       method,
