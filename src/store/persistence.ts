@@ -82,6 +82,9 @@ function persisted<S>(
     storage,
     whitelist: Object.keys(fields) as (keyof S & string)[],
     stateReconciler: checkedMerge(fields),
+    // No give-up timer: restoring late is better than starting empty and then writing the empty
+    // values over the stored token and record.
+    timeout: 0,
     transforms,
   };
   return persistReducer(config, reducer);

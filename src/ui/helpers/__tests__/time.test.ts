@@ -1,0 +1,90 @@
+import { ageInYears, customRelativeTimeFormat, isToday, relativeTimeFormat } from '@/ui/helpers/time';
+
+const SECOND = 1_000;
+const MINUTE = 60 * SECOND;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+const from = Date.UTC(2024, 0, 1);
+
+describe('relativeTimeFormat', () => {
+  it.each([
+    ['no time at all', 0, 1, 'minute'],
+    ['10 seconds', 10 * SECOND, 1, 'minute'],
+    ['a time just ahead of the clock', -5 * MINUTE, 1, 'minute'],
+    ['2 minutes 29 seconds', 2 * MINUTE + 29 * SECOND, 2, 'minute'],
+    ['2 minutes 30 seconds (half up)', 2 * MINUTE + 30 * SECOND, 3, 'minute'],
+    ['59 minutes 40 seconds', 59 * MINUTE + 40 * SECOND, 60, 'minute'],
+    ['one hour', HOUR, 1, 'hour'],
+    ['89 minutes', 89 * MINUTE, 1, 'hour'],
+    ['91 minutes', 91 * MINUTE, 2, 'hour'],
+    ['23 hours 40 minutes', 23 * HOUR + 40 * MINUTE, 24, 'hour'],
+    ['one day', DAY, 1, 'day'],
+    ['29 days', 29 * DAY, 29, 'day'],
+    ['30 days', 30 * DAY, 1, 'month'],
+    ['364 days', 364 * DAY, 12, 'month'],
+    ['365 days', 365 * DAY, 1, 'year'],
+    ['3 years', 3 * 365 * DAY, 3, 'year'],
+  ])('%s gives %d %s', (_, elapsed, value, unit) => {
+    expect(relativeTimeFormat(from, from + elapsed)).toEqual({ value, unit });
+  });
+});
+
+describe('customRelativeTimeFormat', () => {
+  it.each([
+    ['23 hours', 23 * HOUR, 23, 'hour', false],
+    ['exactly 6 days', 6 * DAY, 6, 'day', false],
+    ['6 days 11 hours', 6 * DAY + 11 * HOUR, 6, 'day', false],
+    ['6 days 12 hours', 6 * DAY + 12 * HOUR, 7, 'day', true],
+    ['6 days 13 hours', 6 * DAY + 13 * HOUR, 7, 'day', true],
+    ['two months', 60 * DAY, 2, 'month', true],
+    ['two years', 730 * DAY, 2, 'year', true],
+  ])('%s: %d %s, date shown %s', (_, elapsed, value, unit, shouldDisplayDate) => {
+    expect(customRelativeTimeFormat(from, from + elapsed)).toEqual({ value, unit, shouldDisplayDate });
+  });
+});
+
+describe('isToday', () => {
+  afterEach(() => jest.useRealTimers());
+
+  const at = (day: number, hours: number, minutes = 0, seconds = 0, ms = 0) =>
+    new Date(2024, 4, day, hours, minutes, seconds, ms);
+
+  it.each([
+    ['local midnight of the same day', at(10, 12), at(10, 0), true],
+    ['the last millisecond of the same day', at(10, 0), at(10, 23, 59, 59, 999), true],
+    ['the last millisecond of the day before', at(10, 0), at(9, 23, 59, 59, 999), false],
+    ['local midnight of the next day', at(10, 23, 59), at(11, 0), false],
+    ['the same hour the day before', at(10, 12), at(9, 12), false],
+  ])('%s: %s', (_, now, date, expected) => {
+    jest.useFakeTimers({ now });
+    expect(isToday(date)).toBe(expected);
+    expect(isToday(date.getTime())).toBe(expected);
+  });
+});
+
+describe('ageInYears', () => {
+  const day = (year: number, month: number, date: number) => new Date(year, month - 1, date, 12);
+
+  it.each([
+    ['the day before the 18th birthday', '2006-05-10', day(2024, 5, 9), 17],
+    ['on the 18th birthday', '2006-05-10', day(2024, 5, 10), 18],
+    ['the day after the 18th birthday', '2006-05-10', day(2024, 5, 11), 18],
+    ['a month before the birthday', '2006-05-10', day(2024, 4, 10), 17],
+    ['13 years and one day', day(2011, 5, 9), day(2024, 5, 10), 13],
+    ['13th birthday tomorrow', day(2011, 5, 11), day(2024, 5, 10), 12],
+    ['30th birthday tomorrow', day(1994, 5, 11), day(2024, 5, 10), 29],
+    ['30 years and one day', day(1994, 5, 9), day(2024, 5, 10), 30],
+    ['born 29 February, on 28 February of a common year', '2004-02-29', day(2021, 2, 28), 16],
+    ['born 29 February, on 1 March of a common year', '2004-02-29', day(2021, 3, 1), 17],
+    ['born 29 February, on 29 February of a leap year', '2004-02-29', day(2024, 2, 29), 20],
+    ['born 29 February, on 28 February of a leap year', '2004-02-29', day(2024, 2, 28), 19],
+    ['a time in milliseconds', day(2000, 1, 1).getTime(), day(2024, 5, 10), 24],
+    ['a full date-time text', '2000-01-01T10:00:00.000Z', day(2024, 5, 10), 24],
+  ])('%s', (_, birthdate, now, age) => {
+    expect(ageInYears(birthdate, now)).toBe(age);
+  });
+
+  it.each([['not a date'], [''], [null], [undefined]])('leaves out the age of %p', (birthdate) => {
+    expect(ageInYears(birthdate, day(2024, 5, 10))).toBeUndefined();
+  });
+});
