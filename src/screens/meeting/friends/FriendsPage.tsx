@@ -1,0 +1,59 @@
+import { StyleSheet, View } from 'react-native';
+
+import { t } from '@/i18n';
+import { UserMatchesList } from '@/screens/meeting/matches/UserMatchesList';
+import { Icon } from '@/ui/elements/Icon';
+import { Input } from '@/ui/elements/Input';
+import { NotchPad } from '@/ui/elements/NotchPad';
+import { theme } from '@/ui/theme';
+import { H2, H4 } from '@/ui/typography';
+
+import { NewLikesHorizontalList } from './NewLikesHorizontalList';
+import { useFriendsPage } from './useFriendsPage';
+
+export default function FriendsPage() {
+  const { username, setUsername, searchUser } = useFriendsPage();
+
+  // One scrolling column: everything above the friends scrolls with them.
+  const header = (
+    <View>
+      <NotchPad />
+      <View style={styles.titleBand}>
+        <H2 bold>{t('friends')}</H2>
+      </View>
+      <View style={styles.section}>
+        <Input
+          value={username}
+          onChangeText={setUsername}
+          onSubmitEditing={searchUser}
+          placeholder={t('username')}
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="ascii-capable"
+          returnKeyType="search"
+          leftIcon={<Icon type="feather" name="user" size={theme.iconSizes.m} color={theme.colors.gray} />}
+        />
+      </View>
+      <H4 bold style={styles.heading}>
+        {t('friendRequests')}
+      </H4>
+      <NewLikesHorizontalList />
+      <H4 bold style={styles.heading}>
+        {t('yourFriends')}
+      </H4>
+    </View>
+  );
+
+  return (
+    <View style={styles.page}>
+      <UserMatchesList refreshOnFocus header={header} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.background },
+  titleBand: { paddingHorizontal: 4 * theme.gridUnit, paddingVertical: 3 * theme.gridUnit },
+  section: { paddingHorizontal: 4 * theme.gridUnit },
+  heading: { paddingHorizontal: 4 * theme.gridUnit, marginTop: 6 * theme.gridUnit, marginBottom: 3 * theme.gridUnit },
+});

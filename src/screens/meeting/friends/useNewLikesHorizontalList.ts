@@ -1,0 +1,41 @@
+import { useMemo } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { BasicUserInfo } from '@/api/types';
+import { getNewLikes } from '@/api/users';
+import { navigate } from '@/app/navigation/navigationService';
+import { showAlert } from '@/app/services/alert';
+import { t } from '@/i18n';
+import { useRefreshOnFocus } from '@/screens/meeting/matches/useRefreshOnFocus';
+import { rejectFriendRequest } from '@/store/user/actions';
+import { rejectedUsersIdsSelector } from '@/store/user/selectors';
+import { useFetch } from '@/ui/hooks/useFetch';
+
+export function useNewLikesHorizontalList() {
+  const dispatch = useDispatch();
+  const { data, isFetching, refresh } = useFetch(getNewLikes);
+  useRefreshOnFocus(refresh, true);
+  const rejectedUserIds = useSelector(rejectedUsersIdsSelector);
+
+  // The server still lists a rejected request: it is hidden here only.
+  const newLikes = useMemo(
+    () => (data ?? []).filter((like) => !rejectedUserIds.includes(like.id)),
+    [data, rejectedUserIds],
+  );
+
+  const revealLike = ({ username }: BasicUserInfo) => {
+    showAlert('', t('revealLikePopupMessage', { username }), [
+      { text: t('cancel'), style: 'cancel' },
+      {
+        text: t('goSwipe'),
+        onPress: () => navigate('mainBottomTab', { screen: 'matchStack', params: { screen: 'swipe' } }),
+      },
+    ]);
+  };
+
+  const reject = (userID: string) => {
+    dispatch(rejectFriendRequest(userID));
+  };
+
+  return { newLikes, isFetching, refresh, revealLike, reject };
+}

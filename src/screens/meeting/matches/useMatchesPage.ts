@@ -1,0 +1,12 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback } from 'react';
+
+import { Analytics } from '@/app/Analytics';
+
+export function useMatchesPage() {
+  useFocusEffect(
+    useCallback(() => {
+      void Analytics.logScreenView({ class: 'matchStack', name: 'matches' });
+    }, []),
+  );
+}
