@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 
 import SplashScreen from '@/app/SplashScreen';
+import FriendsPage from '@/screens/meeting/friends/FriendsPage';
+import MatchesPage from '@/screens/meeting/matches/MatchesPage';
 import SwipePage from '@/screens/meeting/swipe/SwipePage';
 
 import RoutePlaceholder from './RoutePlaceholder';
@@ -29,9 +31,9 @@ export const screens = {
   feedTutorial: RoutePlaceholder,
   // main tabs
   conversations: RoutePlaceholder,
-  friends: RoutePlaceholder,
+  friends: FriendsPage,
   feed: RoutePlaceholder,
   // match stack
   swipe: SwipePage,
-  matches: RoutePlaceholder,
+  matches: MatchesPage,
 } satisfies Record<string, ComponentType<any>>;
