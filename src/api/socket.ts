@@ -23,7 +23,4 @@ export const Socket = {
     current?.disconnect();
     current = undefined;
   },
-  isOpen(): boolean {
-    return current !== undefined;
-  },
 };
