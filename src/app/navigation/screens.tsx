@@ -4,6 +4,8 @@ import SplashScreen from '@/app/SplashScreen';
 import FriendsPage from '@/screens/meeting/friends/FriendsPage';
 import MatchesPage from '@/screens/meeting/matches/MatchesPage';
 import SwipePage from '@/screens/meeting/swipe/SwipePage';
+import LandingPage from '@/screens/onboarding/LandingPage';
+import LoginPage from '@/screens/onboarding/LoginPage';
 
 import RoutePlaceholder from './RoutePlaceholder';
 
@@ -11,8 +13,8 @@ import RoutePlaceholder from './RoutePlaceholder';
 export const screens = {
   // root stack
   splash: SplashScreen,
-  landing: RoutePlaceholder,
-  login: RoutePlaceholder,
+  landing: LandingPage,
+  login: LoginPage,
   signupStack: RoutePlaceholder,
   postPlet: RoutePlaceholder,
   postDetails: RoutePlaceholder,

@@ -3,6 +3,7 @@ import { Alert } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { User } from '@/api/types';
+import { appGoBackground } from '@/store/app/actions';
 import { loginAsync } from '@/store/login/actions';
 import { store } from '@/store/store';
 import { setUser } from '@/store/user/actions';
@@ -27,6 +28,8 @@ beforeAll(async () => {
   account = await createAccount('nina_login');
 }, 40_000);
 afterAll(async () => {
+  // A login opened the realtime channel: close it before the server goes.
+  store.dispatch(appGoBackground());
   await server.stop();
 });
 afterEach(() => jest.clearAllMocks());
@@ -114,8 +117,8 @@ describe('LoginPage, form', () => {
   });
 
   it('shows the wrong-credentials line only once both fields are touched, until a login succeeds', async () => {
-    renderLogin();
     const dispatch = jest.spyOn(store, 'dispatch');
+    renderLogin();
     fillForm(account.username, `${TEST_PASSWORD}-wrong`);
     fireEvent.press(loginButton());
     expect(dispatch).toHaveBeenCalledWith(
@@ -174,8 +177,8 @@ describe('LoginPage, stored account', () => {
   });
 
   it('logs in with the token from the avatar, and shows the form on request', async () => {
-    renderLogin();
     const dispatch = jest.spyOn(store, 'dispatch');
+    renderLogin();
     fireEvent.press(screen.getByRole('button', { name: 'Photo de profil' }));
     expect(dispatch).toHaveBeenCalledWith(loginAsync.request());
     await waitFor(() => expect(store.getState().login.isLoggingIn).toBe(false));
