@@ -71,7 +71,7 @@ function LoginForm(page: LoginPageState) {
         secureTextEntry
         containerStyle={styles.passwordField}
       />
-      {/* Always drawn, so that the form does not jump when the message appears. */}
+      {/* Always drawn, two lines high, so that the form does not jump when the message appears. */}
       <Subhead medium color={theme.colors.dangerRed} style={styles.errorLine}>
         {page.showCredentialsError ? t('wrongUsernameOrPassword') : ''}
       </Subhead>
@@ -121,6 +121,6 @@ const styles = StyleSheet.create({
   storedName: { marginTop: 3 * unit, marginBottom: 8 * unit },
   form: { alignSelf: 'stretch' },
   passwordField: { marginTop: 4 * unit },
-  errorLine: { minHeight: 6 * unit, marginVertical: 2 * unit, textAlign: 'center' },
+  errorLine: { minHeight: 10 * unit, marginVertical: 2 * unit, textAlign: 'center' },
   newPassword: { alignSelf: 'center', marginTop: 3 * unit, padding: unit },
 });
