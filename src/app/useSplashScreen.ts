@@ -15,8 +15,7 @@ export function useSplashScreen(): void {
   const store = useAppStore();
 
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const stopWaiting = whenNavigationReady(() => {
+    const decide = () => {
       if (!NotificationService.getIsNotificationOpenHandled()) {
         const { shouldAutoLogin, authToken } = store.getState().login;
         if (shouldAutoLogin && authToken) {
@@ -26,14 +25,12 @@ export function useSplashScreen(): void {
           resetToRoute('landing');
         }
       }
-      timer = setTimeout(
+      // Not cleared on unmount: the reset above replaces this route at once.
+      setTimeout(
         () => LaunchScreen.hide({ duration: LAUNCH_SCREEN_FADE_MS }),
         LAUNCH_SCREEN_DELAY_MS,
       );
-    });
-    return () => {
-      stopWaiting();
-      clearTimeout(timer);
     };
+    return whenNavigationReady(decide);
   }, [dispatch, store]);
 }
