@@ -1,11 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 
 import { EnvConfig, UPDATE_DEPLOYMENT_KEY } from '@/app/config';
-import type { RootStackParamList } from '@/app/navigation/types';
 import { UpdateService } from '@/app/services/updates';
 import type { UpdateMetadata } from '@/app/services/updates';
+import { useRouteNavigation } from '@/ui/hooks/useRouteNavigation';
 
 export function describeUpdate({ label, description }: UpdateMetadata): string {
   return description ? `${label} : ${description}` : label;
@@ -13,7 +11,7 @@ export function describeUpdate({ label, description }: UpdateMetadata): string {
 
 // Update information for test builds, and the two ways on from the landing screen.
 export function useLandingPage() {
-  const navigation = useNavigation<NavigationProp<RootStackParamList, 'landing'>>();
+  const navigation = useRouteNavigation('landing');
   const [updateInfo, setUpdateInfo] = useState('');
 
   // A failing check is only a missed update: nothing is shown and updateInfo stays.
