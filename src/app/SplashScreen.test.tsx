@@ -1,20 +1,24 @@
-import { configureStore } from '@reduxjs/toolkit';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { configureStore } from '@reduxjs/toolkit';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import SplashScreen from '@/app/SplashScreen';
 import * as navigationService from '@/app/navigation/navigationService';
 import { LaunchScreen } from '@/app/services/launchScreen';
 import { NotificationService } from '@/app/services/notifications';
+import SplashScreen from '@/app/SplashScreen';
 import { loginAsync } from '@/store/login/actions';
 import type { LoginState } from '@/store/login/reducer';
 import { rootReducer } from '@/store/store';
 
 const Stack = createNativeStackNavigator();
-const Screen = (name: string) => () => <Text>{name}</Text>;
+function Screen(name: string) {
+  return function RouteName() {
+    return <Text>{name}</Text>;
+  };
+}
 
 function renderSplash(login: Partial<LoginState>) {
   const initial = rootReducer(undefined, { type: 'init' });
