@@ -15,6 +15,7 @@ export function MatchCard({ basicMemberInfo }: MatchCardProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={username}
+      testID={`match-card-${id}`}
       style={styles.row}
       onPress={() => navigate('profile', { userID: id })}
     >

@@ -1,0 +1,58 @@
+// Test-only: mounts a screen of the meeting tab under a real navigator and the given store,
+// beside the routes it opens, and logs the app in as a test account.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Provider } from 'react-redux';
+
+import type { User } from '@/api/types';
+import { navigationRef, setNavigationReady } from '@/app/navigation/navigationService';
+import RoutePlaceholder from '@/app/navigation/RoutePlaceholder';
+import { loginAsync } from '@/store/login/actions';
+import { store as appStore } from '@/store/store';
+import type { AppStore } from '@/store/store';
+
+const Stack = createNativeStackNavigator();
+const OPENED_ROUTES = ['profile', 'conversationChat', 'mainBottomTab'];
+
+export function renderScreen(Screen: ComponentType, store: AppStore = appStore) {
+  return render(
+    <Provider store={store}>
+      <NavigationContainer ref={navigationRef} onReady={() => setNavigationReady(true)}>
+        <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="home" component={Screen} />
+          {OPENED_ROUTES.map((name) => (
+            <Stack.Screen key={name} name={name} component={RoutePlaceholder} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+}
+
+export function currentRoute() {
+  const route = navigationRef.getCurrentRoute();
+  return { name: route?.name, params: route?.params };
+}
+
+export function goBack() {
+  act(() => navigationRef.goBack());
+}
+
+// Requests carry the app store's token, whichever store a screen is drawn with.
+export function logIn(user: User) {
+  act(() => {
+    appStore.dispatch(loginAsync.success(user));
+  });
+}
+
+// Server-side setup as another account, without going through the app.
+export async function likeAs(serverURL: string, authToken: string, swipedUserID: string) {
+  const answer = await fetch(`${serverURL}/swipes`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: authToken },
+    body: JSON.stringify({ type: 'LIKE', swipedUserID }),
+  });
+  if (!answer.ok) throw new Error(`like refused: ${answer.status}`);
+}

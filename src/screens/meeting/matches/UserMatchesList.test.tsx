@@ -1,0 +1,141 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { User } from '@/api/types';
+import { clearRecordedAnalytics, recordedAnalytics } from '@/app/services/analytics';
+import { goBack, likeAs, logIn, currentRoute, renderScreen } from '@/screens/meeting/friends/testRoot';
+import { appGoBackground } from '@/store/app/actions';
+import { loginAsync } from '@/store/login/actions';
+import { store } from '@/store/store';
+import { addNewMatch, resetNewMatchs } from '@/store/swipes/actions';
+import { createAccount } from '@/testing/accounts';
+import { recordRequests } from '@/testing/fetchRecorder';
+import { startLocalServer } from '@/testing/localServer';
+import type { LocalServer } from '@/testing/localServer';
+
+import MatchesPage from './MatchesPage';
+import { UserMatchesList } from './UserMatchesList';
+
+type Account = User & { authToken: string };
+
+let server: LocalServer;
+let me: Account;
+let first: Account;
+let second: Account;
+let third: Account;
+
+// Both like each other, `other` last, so the server lists them as friends.
+async function befriend(other: Account) {
+  await likeAs(server.url, me.authToken, other.id);
+  await likeAs(server.url, other.authToken, me.id);
+}
+
+beforeAll(async () => {
+  server = await startLocalServer();
+  [me, first, second, third] = await Promise.all(
+    ['mia_matches', 'ana_matches', 'ben_matches', 'cyd_matches'].map(createAccount),
+  );
+  await befriend(first);
+  await befriend(second);
+  logIn(me);
+}, 40_000);
+afterAll(async () => {
+  store.dispatch(appGoBackground());
+  await server.stop();
+});
+afterEach(() => {
+  act(() => {
+    store.dispatch(resetNewMatchs());
+  });
+});
+
+const listedNames = () => screen.getAllByTestId(/^match-card-/).map((row) => row.props.accessibilityLabel);
+const matchesRequests = (sent: { url: string }[]) => sent.filter(({ url }) => url.endsWith('/users/matches'));
+
+function pullToRefresh() {
+  const list = screen.getByTestId('user-matches-list');
+  return act(async () => {
+    await list.props.refreshControl.props.onRefresh();
+  });
+}
+
+describe('MatchesPage', () => {
+  it('logs its screen view and lists the friends in the order of the answer', async () => {
+    clearRecordedAnalytics();
+    renderScreen(MatchesPage);
+    expect(screen.getByText('Tes amis')).toBeTruthy();
+    await waitFor(() => expect(listedNames()).toEqual(['ben_matches', 'ana_matches']));
+    expect(recordedAnalytics()).toContainEqual({
+      kind: 'screen_view',
+      params: { screen_class: 'matchStack', screen_name: 'matches' },
+    });
+  });
+
+  it('a row opens the profile and its pill the conversation with that friend', async () => {
+    renderScreen(MatchesPage);
+    await screen.findByText('ana_matches');
+    fireEvent.press(screen.getByLabelText('ana_matches'));
+    expect(currentRoute()).toEqual({ name: 'profile', params: { userID: first.id } });
+
+    goBack();
+    fireEvent.press(screen.getByLabelText('Écrire ana_matches'));
+    expect(currentRoute()).toMatchObject({
+      name: 'conversationChat',
+      params: { otherUser: { id: first.id, username: 'ana_matches' } },
+    });
+  });
+});
+
+describe('UserMatchesList', () => {
+  it('without refreshOnFocus only pulling down fetches again', async () => {
+    const recorder = recordRequests();
+    try {
+      renderScreen(MatchesPage);
+      await screen.findByText('ana_matches');
+      act(() => {
+        store.dispatch(addNewMatch({ id: third.id, username: third.username }));
+      });
+      fireEvent.press(screen.getByLabelText('ana_matches'));
+      goBack();
+      expect(matchesRequests(recorder.sent)).toHaveLength(1);
+
+      await pullToRefresh();
+      expect(matchesRequests(recorder.sent)).toHaveLength(2);
+    } finally {
+      recorder.restore();
+    }
+  });
+
+  it('with refreshOnFocus a new match in focus and a return to the screen both fetch again', async () => {
+    const recorder = recordRequests();
+    try {
+      renderScreen(() => <UserMatchesList refreshOnFocus />);
+      await screen.findByText('ana_matches');
+      expect(matchesRequests(recorder.sent)).toHaveLength(1);
+
+      // A friend made while the list is on screen shows up in it.
+      await befriend(third);
+      act(() => {
+        store.dispatch(addNewMatch({ id: third.id, username: third.username }));
+      });
+      await waitFor(() => expect(listedNames()).toEqual(['cyd_matches', 'ben_matches', 'ana_matches']));
+      expect(matchesRequests(recorder.sent)).toHaveLength(2);
+
+      fireEvent.press(screen.getByLabelText('ana_matches'));
+      goBack();
+      await waitFor(() => expect(matchesRequests(recorder.sent)).toHaveLength(3));
+    } finally {
+      recorder.restore();
+    }
+  });
+
+  it('a failed fetch keeps the friends already listed', async () => {
+    renderScreen(MatchesPage);
+    await screen.findByText('ana_matches');
+    act(() => {
+      store.dispatch(loginAsync.success({ ...me, authToken: 'not-a-token' }));
+    });
+    await pullToRefresh();
+    expect(listedNames()).toContain('ana_matches');
+    logIn(me);
+  });
+});
