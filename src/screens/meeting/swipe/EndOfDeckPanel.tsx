@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
 import { t } from '@/i18n';
+import { FriendsButton } from '@/screens/meeting/card/FriendsButton';
 import { Button } from '@/ui/elements/Button';
 import { theme } from '@/ui/theme';
 import { Body } from '@/ui/typography';
 
-import { FriendsButton } from '../card/FriendsButton';
 
 type EndOfDeckPanelProps = {
   shouldSearchGlobal: boolean;

@@ -1,11 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
 import { t } from '@/i18n';
+import { UserSwipeCard } from '@/screens/meeting/card/UserSwipeCard';
+import NewMatchsPage from '@/screens/meeting/matches/NewMatchsPage';
 import { FullLoader } from '@/ui/elements/loaders';
 import { theme } from '@/ui/theme';
 import { Body } from '@/ui/typography';
 
-import { UserSwipeCard } from '../card/UserSwipeCard';
 
 import { EndOfDeckPanel } from './EndOfDeckPanel';
 import { LikeAnimation, PassAnimation } from './SwipeAnimations';
@@ -87,7 +88,7 @@ export default function SwipePage() {
       )}
       {shouldDisplayCross && <PassAnimation />}
       {shouldDisplayPlus && <LikeAnimation />}
-      {/* The new-match popup goes here: <NewMatchsPage /> from '../matches/NewMatchsPage'. */}
+      <NewMatchsPage />
       {displayTutorial && <SwipePageTutorial onFinish={onTutorialFinish} />}
     </View>
   );

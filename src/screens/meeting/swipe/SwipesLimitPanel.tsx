@@ -2,11 +2,11 @@ import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { t } from '@/i18n';
+import { FriendsButton } from '@/screens/meeting/card/FriendsButton';
 import { Icon } from '@/ui/elements/Icon';
 import { theme } from '@/ui/theme';
 import { Body } from '@/ui/typography';
 
-import { FriendsButton } from '../card/FriendsButton';
 
 import { panelStyles } from './EndOfDeckPanel';
 
