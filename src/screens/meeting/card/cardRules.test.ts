@@ -1,6 +1,6 @@
 import type { SwipeUser } from '@/store/swipes/types';
 
-import { ageOf, passionChips, photoList } from './cardRules';
+import { passionChips, photoList } from './cardRules';
 
 const base: SwipeUser = { id: 'a'.repeat(24), username: 'lea', avatarURL: 'avatar' };
 
@@ -25,18 +25,5 @@ describe('passion chips', () => {
     ['absent passions', undefined, [1], [], []],
   ])('%s', (_, passions, mine, common, others) => {
     expect(passionChips(passions, mine)).toEqual({ common, others });
-  });
-});
-
-describe('age', () => {
-  const now = new Date(2024, 5, 15, 12);
-  it.each([
-    ['the day before the 18th birthday', '2006-06-16', 17],
-    ['on the 18th birthday', '2006-06-15', 18],
-    ['a full timestamp', new Date(2000, 0, 1).toISOString(), 24],
-    ['an unreadable date', 'not a date', undefined],
-    ['no date', undefined, undefined],
-  ])('%s', (_, birthdate, expected) => {
-    expect(ageOf(birthdate, now)).toBe(expected);
   });
 });

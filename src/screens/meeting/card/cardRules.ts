@@ -28,23 +28,3 @@ export function passionChips(
     .slice(0, MAX_CHIPS - common.length);
   return { common, others };
 }
-
-// Whole calendar years from the birth date to `now`; undefined when the date cannot be read.
-export function ageOf(birthdate: SwipeUser['birthdate'], now = new Date()): number | undefined {
-  if (birthdate === undefined || birthdate === null || birthdate === '') return undefined;
-  const born = parseBirthdate(birthdate);
-  if (!born) return undefined;
-  let age = now.getFullYear() - born.getFullYear();
-  const beforeBirthday =
-    now.getMonth() < born.getMonth() ||
-    (now.getMonth() === born.getMonth() && now.getDate() < born.getDate());
-  if (beforeBirthday) age -= 1;
-  return age;
-}
-
-function parseBirthdate(value: string | number): Date | undefined {
-  // A bare "YYYY-MM-DD" is a calendar day, not UTC midnight.
-  const day = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(value) : null;
-  const date = day ? new Date(+day[1], +day[2] - 1, +day[3]) : new Date(value);
-  return Number.isNaN(date.getTime()) ? undefined : date;
-}

@@ -7,8 +7,9 @@ import { showAlert } from '@/app/services/alert';
 import { t } from '@/i18n';
 import { swipeUserSelector } from '@/store/swipes/selectors';
 import { userSelector } from '@/store/user/selectors';
+import { ageInYears } from '@/ui/helpers/time';
 
-import { ageOf, passionChips, photoList } from './cardRules';
+import { passionChips, photoList } from './cardRules';
 
 export const DOUBLE_TAP_DELAY = 200;
 
@@ -23,7 +24,7 @@ export function useUserSwipeCard(userID: string, onLike?: (userID: string) => vo
     () => passionChips(user?.passions, currentUser?.passions),
     [user?.passions, currentUser?.passions],
   );
-  const age = ageOf(user?.birthdate);
+  const age = ageInYears(user?.birthdate);
 
   const onCardPress = useCallback(() => {
     const now = Date.now();

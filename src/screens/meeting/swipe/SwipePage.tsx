@@ -7,7 +7,6 @@ import { FullLoader } from '@/ui/elements/loaders';
 import { theme } from '@/ui/theme';
 import { Body } from '@/ui/typography';
 
-
 import { EndOfDeckPanel } from './EndOfDeckPanel';
 import { LikeAnimation, PassAnimation } from './SwipeAnimations';
 import { SwipePageTutorial } from './SwipePageTutorial';
