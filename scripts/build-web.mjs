@@ -1,6 +1,6 @@
 // Builds the production web bundle into dist/web, unless its sources are older than the last build.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync, writeFileSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -27,6 +27,8 @@ export function buildWeb({ force = false } = {}) {
     const stamp = JSON.parse(readFileSync(stampFile, 'utf8'));
     if (stamp.newest >= newest && stamp.envKey === envKey) return false;
   }
+  // A clean folder, so that no bundle of an earlier build lingers beside the new one.
+  rmSync(outDir, { recursive: true, force: true });
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web', '--clear'], {
     cwd: root,
     stdio: 'inherit',
