@@ -37,7 +37,7 @@ describe('ErrorReporter', () => {
     ErrorReporter.captureException(new RequestError(500, 'Internal error'));
     expect(crashReportingAddress()).toBe(EnvConfig.CRASH_REPORTING_URL);
     expect(messages()).toEqual(['Internal error']);
-    expect(recordedCrashReports()[0].report.extra).toEqual({ status: 500 });
+    expect(recordedCrashReports()[0].report.extra).toMatchObject({ status: 500 });
     expect(warn).toHaveBeenCalledTimes(ErrorReporter.ignoredErrors.length + 1);
   });
 
@@ -59,10 +59,20 @@ describe('ErrorReporter', () => {
     const [{ report, user }] = recordedCrashReports();
     expect(user).toEqual({ id: 'u1', username: 'alice' });
     expect(report.message).toBe('Mail to [email] refused');
-    expect(report.extra).toEqual({ request: { username: 'alice' } });
+    expect(report.extra).toMatchObject({ request: { username: 'alice' } });
+    expect(JSON.stringify(report)).not.toMatch(/secret-token|hunter22/);
 
     ErrorReporter.unsetUser();
     expect(recordedCrashUser()).toBeNull();
+  });
+
+  it('sends the last touches with a report, twenty at most', () => {
+    for (let i = 1; i <= 25; i += 1) ErrorReporter.addBreadcrumb(`touch ${i}`);
+    ErrorReporter.captureException(new Error('After touches'));
+    const crumbs = recordedCrashReports()[0].report.extra?.breadcrumbs as string[];
+    expect(crumbs).toHaveLength(20);
+    expect(crumbs[0]).toBe('touch 6');
+    expect(crumbs[19]).toBe('touch 25');
   });
 
   it('never fails towards its caller', () => {

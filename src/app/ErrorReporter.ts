@@ -7,6 +7,10 @@ export type ReportedUser = { id: string; username: string; email?: string };
 
 let isInitialised = false;
 
+// The last few things the user did, sent with the next report.
+const MAX_BREADCRUMBS = 20;
+let breadcrumbs: string[] = [];
+
 const isStaging = () => EnvConfig.TYPE === 'STAGING';
 
 function messageOf(error: unknown): string {
@@ -14,9 +18,11 @@ function messageOf(error: unknown): string {
 }
 
 function toReport(error: unknown): CrashReport {
-  if (!(error instanceof Error)) return { name: 'Error', message: withoutSecrets(String(error)) };
+  if (!(error instanceof Error)) {
+    return withoutSecrets({ name: 'Error', message: String(error), extra: { breadcrumbs } });
+  }
   const { name, message, stack, ...fields } = error as Error & Record<string, unknown>;
-  return withoutSecrets({ name, message, stack, extra: { ...fields } });
+  return withoutSecrets({ name, message, stack, extra: { ...fields, breadcrumbs } });
 }
 
 export class ErrorReporter {
@@ -43,6 +49,10 @@ export class ErrorReporter {
 
   static unsetUser(): void {
     crashReporting.setUser(null);
+  }
+
+  static addBreadcrumb(text: string): void {
+    breadcrumbs = [...breadcrumbs.slice(1 - MAX_BREADCRUMBS), text];
   }
 
   static captureException(error: unknown): void {

@@ -9,6 +9,7 @@ import { Provider } from 'react-redux';
 import '@/i18n';
 import AppRoot from '@/app/AppRoot';
 import BusyOverlay from '@/app/BusyOverlay';
+import CrashTouchBoundary from '@/app/CrashTouchBoundary';
 import { ErrorReporter } from '@/app/ErrorReporter';
 import { navigationRef, setNavigationReady } from '@/app/navigation/navigationService';
 import PersistenceGate from '@/app/PersistenceGate';
@@ -21,35 +22,36 @@ import { ToasterContainer } from '@/ui/toast';
 LaunchScreen.show();
 ErrorReporter.init();
 
-
 export default function Root() {
   // The readiness flag drops each time the root mounts, until the container reports ready.
   useState(() => setNavigationReady(false));
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <Provider store={store}>
-        <SafeAreaProvider>
-          <KeyboardProvider>
-            <ThemeProvider value={theme}>
-              <PersistenceGate persistor={persistor}>
-                <NavigationContainer
-                  ref={navigationRef}
-                  onReady={() => setNavigationReady(true)}
-                  documentTitle={{ enabled: false }}
-                >
-                  <View style={styles.fill}>
-                    <AppRoot />
-                    <ToasterContainer />
-                    <BusyOverlay />
-                    <AlertHost />
-                  </View>
-                </NavigationContainer>
-              </PersistenceGate>
-            </ThemeProvider>
-          </KeyboardProvider>
-        </SafeAreaProvider>
-      </Provider>
-    </GestureHandlerRootView>
+    <CrashTouchBoundary>
+      <GestureHandlerRootView style={styles.fill}>
+        <Provider store={store}>
+          <SafeAreaProvider>
+            <KeyboardProvider>
+              <ThemeProvider value={theme}>
+                <PersistenceGate persistor={persistor}>
+                  <NavigationContainer
+                    ref={navigationRef}
+                    onReady={() => setNavigationReady(true)}
+                    documentTitle={{ enabled: false }}
+                  >
+                    <View style={styles.fill}>
+                      <AppRoot />
+                      <ToasterContainer />
+                      <BusyOverlay />
+                      <AlertHost />
+                    </View>
+                  </NavigationContainer>
+                </PersistenceGate>
+              </ThemeProvider>
+            </KeyboardProvider>
+          </SafeAreaProvider>
+        </Provider>
+      </GestureHandlerRootView>
+    </CrashTouchBoundary>
   );
 }
 
