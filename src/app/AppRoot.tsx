@@ -1,15 +1,14 @@
-import { useEffect } from 'react';
-
 import RootStack from '@/app/navigation/RootStack';
-import { NotificationService } from '@/app/services/notifications';
+import { useAppStateReporting } from '@/app/useAppStateReporting';
+import { useNotificationOpening } from '@/app/useNotificationOpening';
+import { useOpenFeedbackChatOnShake } from '@/app/useOpenFeedbackChatOnShake';
+import { useAppSelector } from '@/store/store';
+import { isLoggedIn } from '@/store/user/selectors';
 
-import { useAppStateReporting } from './useAppStateReporting';
-
-// Drawn inside the navigation root: push set-up, app state, and the root stack.
+// Drawn inside the navigation root: push openings, app state, shake feedback, and the root stack.
 export default function AppRoot() {
-  useEffect(() => {
-    NotificationService.init();
-  }, []);
+  useNotificationOpening();
   useAppStateReporting();
+  useOpenFeedbackChatOnShake(useAppSelector(isLoggedIn));
   return <RootStack />;
 }

@@ -1,19 +1,22 @@
 // The push-notification service seen by the rest of the app. No push provider
-// runs on this machine: the in-app provider below records the external id and
-// lets tests deliver a notification opening.
+// runs on this machine, so the in-app provider below stands in: it records the
+// set-up and the external id and lets tests deliver a tapped notification.
+// A real provider (OneSignal, Expo push...) plugs in behind the same operations.
 export type NotificationPayload = {
   type?: string;
   postID?: string;
   otherUser?: { id: string; username: string; avatarURL?: string };
 };
 
-type OpenedHandler = (payload: NotificationPayload | undefined) => void;
+export type OpenedHandler = (payload: NotificationPayload | undefined) => void;
 
 let isNotificationOpenHandled = false;
 let openedHandler: OpenedHandler | undefined;
 let externalUserId: string | undefined;
 
 export const NotificationService = {
+  // A real provider gets `EnvConfig.PUSH_APP_ID` here, the most detailed console
+  // log level, no on-screen alerts, no privacy consent, and asks permission on iOS.
   init(): void {},
   login(externalId: string): void {
     externalUserId = externalId;
