@@ -20,6 +20,31 @@ function demoAccount(username: string) {
 
 const card = (page: Page, userID: string) => page.locator(`[data-testid="swipe-card-${userID}"]`);
 
+// The pager keeps the cards around the shown one mounted; only one of them lies inside the window.
+// Clicking an off-screen one would scroll the deck back to it.
+async function onScreen(page: Page, selector: string) {
+  const height = page.viewportSize()?.height ?? 0;
+  for (const candidate of await page.locator(selector).all()) {
+    const box = await candidate.boundingBox();
+    if (box && box.y >= 0 && box.y + box.height <= height) return candidate;
+  }
+  throw new Error(`nothing on screen matches ${selector}`);
+}
+
+const shownCardID = async (page: Page) =>
+  (await onScreen(page, '[data-testid^="swipe-card-"]')).getAttribute('data-testid');
+
+// Mid-scroll no card lies wholly on screen; waits for one that `accept`s.
+async function waitForShownCard(page: Page, accept: (id: string) => boolean) {
+  const deadline = Date.now() + 5000;
+  for (;;) {
+    const id = await shownCardID(page).catch(() => null);
+    if (id && accept(id)) return id;
+    if (Date.now() > deadline) throw new Error(`the deck still shows ${id}`);
+    await page.waitForTimeout(100);
+  }
+}
+
 // Logs in and opens the meeting tab, tapping through the first-visit tutorial.
 async function openDeck(page: Page, username: string) {
   const account = demoAccount(username);
@@ -82,6 +107,10 @@ test('jade likes gabriel from the deck; gabriel likes her back and they become f
   await gabrielPage.getByText('t\'a aussi liké !', { exact: false }).waitFor();
   await gabrielPage.getByText(/jade/).first().waitFor();
   assert.ok((await friendsOf('gabriel')).includes(jade.id));
+
+  await gabrielPage.getByText('Parler avec jade 💬').click();
+  await gabrielPage.locator('[data-testid="route-conversationChat"]').waitFor();
+  assert.equal(await gabrielPage.locator('[data-testid="new-match-popup"]').count(), 0);
 });
 
 test('ten swipes reach the daily limit; rating the app lifts the panel', async () => {
@@ -93,7 +122,7 @@ test('ten swipes reach the daily limit; rating the app lifts the panel', async (
   for (let swipe = 0; swipe <= DAILY_LIMIT; swipe += 1) {
     if (await limitPanel.isVisible()) break;
     if (swipe % 2 === 0) {
-      await page.locator('[data-testid="pass-button"]:visible').first().click();
+      await (await onScreen(page, '[data-testid="pass-button"]')).click();
       await page.locator('[data-testid="pass-animation"]').waitFor({ state: 'detached' });
     } else {
       await page.keyboard.press('ArrowDown');
@@ -113,4 +142,19 @@ test('ten swipes reach the daily limit; rating the app lifts the panel', async (
   await page.getByText(/Merci de nous avoir laissé un avis sur Google Play Store 💛/).waitFor();
   await limitPanel.waitFor({ state: 'detached' });
   assert.equal(await page.getByText(LIMIT_TEXT).count(), 0);
+});
+
+test('on a computer the deck pages with the mouse wheel and the arrow keys', async () => {
+  const page = await harness.newPage();
+  await openDeck(page, 'lea');
+  const first = await shownCardID(page);
+
+  // Moving on likes the person left behind, as a scroll does on a phone.
+  await page.mouse.move(200, 400);
+  await page.mouse.wheel(0, 600);
+  await page.locator('[data-testid="like-animation"]').waitFor();
+  const second = await waitForShownCard(page, (id) => id !== first);
+
+  await page.keyboard.press('ArrowUp');
+  assert.equal(await waitForShownCard(page, (id) => id !== second), first);
 });
