@@ -1,8 +1,8 @@
 import { Platform } from 'react-native';
 
-export type BuildType = 'PRODUCTION' | 'STAGING' | 'PREPROD';
-
 import { DEFAULT_ORIGIN } from './defaultOrigin';
+
+export type BuildType = 'PRODUCTION' | 'STAGING' | 'PREPROD';
 
 // Values are inlined at build time from EXPO_PUBLIC_* variables; the defaults
 // point a development build at the local back-end.

@@ -2,10 +2,10 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import type { RouteProp } from '@react-navigation/native';
 
-import { theme } from '@/ui/theme';
-import { BOTTOM_ZONE_HEIGHT } from '@/ui/elements/screen';
 import { Icon } from '@/ui/elements/Icon';
 import type { IconType } from '@/ui/elements/Icon';
+import { BOTTOM_ZONE_HEIGHT } from '@/ui/elements/screen';
+import { theme } from '@/ui/theme';
 
 import MatchStack from './MatchStack';
 import { screens } from './screens';

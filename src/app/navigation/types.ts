@@ -1,10 +1,10 @@
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 
 // Records carried as route parameters; their full shapes live with the api layer.
 export type BasicUserInfoParam = { id: string; username: string; avatarURL?: string };
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+ 
 export type DiscussionParam = { id: string; [key: string]: any };
 
 export type SignupStackParamList = {
@@ -74,7 +74,7 @@ export type SignupStackScreenProps<T extends keyof SignupStackParamList> = Nativ
 >;
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
+   
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends RootStackParamList {}
