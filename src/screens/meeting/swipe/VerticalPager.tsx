@@ -59,10 +59,11 @@ export const VerticalPager = forwardRef<VerticalPagerHandle, VerticalPagerProps>
     const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
 
     return (
-      <View style={styles.fill} onLayout={onLayout}>
+      <View style={styles.fill} onLayout={onLayout} testID="swipe-deck">
         {height > 0 && (
           <FlatList
             ref={list}
+            testID="swipe-deck-pages"
             data={pages}
             keyExtractor={(page) => page}
             renderItem={({ item, index }) => (
