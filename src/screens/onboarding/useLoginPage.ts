@@ -3,9 +3,8 @@ import { useCallback, useState } from 'react';
 import { resendPassword } from '@/api/users';
 import { showAlert } from '@/app/services/alert';
 import { loginAsync } from '@/store/login/actions';
-import { authTokenSelector } from '@/store/login/selectors';
+import { authTokenSelector, loginErrorsSelector } from '@/store/login/selectors';
 import { useAppDispatch, useAppSelector } from '@/store/store';
-import type { RootState } from '@/store/store';
 import { userSelector } from '@/store/user/selectors';
 
 export type LoginValues = { username: string; password: string };
@@ -16,9 +15,6 @@ export const NEW_PASSWORD_SENT = 'Tu vas recevoir un mail avec ton nouveau mot d
 
 const EMPTY_VALUES: LoginValues = { username: '', password: '' };
 const UNTOUCHED: Record<Field, boolean> = { username: false, password: false };
-
-// Read by this screen only; the login slice's own selectors do not include it.
-const loginErrorsSelector = (state: RootState) => state.login.errors;
 
 // Both fields only need to hold something: a single space counts.
 export function isLoginFormValid({ username, password }: LoginValues): boolean {

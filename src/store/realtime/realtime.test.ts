@@ -3,12 +3,14 @@ import type { Socket as PeerSocket } from 'socket.io-client';
 
 import { Socket } from '@/api/socket';
 import type { Discussion, User } from '@/api/types';
+import { clearRecordedAnalytics, recordedAnalytics } from '@/app/services/analytics';
 import { appGoActive, appGoBackground } from '@/store/app/actions';
 import * as discussionsActions from '@/store/discussions/actions';
 import { loginAsync } from '@/store/login/actions';
 import { createAppStore, store } from '@/store/store';
 import { swipe } from '@/store/swipes/actions';
 import { setRatedApp } from '@/store/user/actions';
+import { createAccount, TEST_PASSWORD } from '@/testing/accounts';
 import { startLocalServer } from '@/testing/localServer';
 import type { LocalServer } from '@/testing/localServer';
 
@@ -31,11 +33,11 @@ async function until(check: () => boolean, what: string): Promise<void> {
 }
 
 // Another person, on their own connection to the same server.
-async function peer(username: string): Promise<Peer> {
+async function peer(username: string, password = PASSWORD): Promise<Peer> {
   const login = await fetch(`${server.url}/users/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username, password: PASSWORD }),
+    body: JSON.stringify({ username, password }),
   });
   const user = (await login.json()) as User;
   const socket = io(server.url, { auth: { token: user.authToken } });
@@ -53,8 +55,8 @@ async function peer(username: string): Promise<Peer> {
   return created;
 }
 
-async function logInAs(username: string): Promise<User> {
-  store.dispatch(loginAsync.request({ body: { username, password: PASSWORD }, resetToHome: false }));
+async function logInAs(username: string, password = PASSWORD): Promise<User> {
+  store.dispatch(loginAsync.request({ body: { username, password }, resetToHome: false }));
   await until(() => !store.getState().login.isLoggingIn, 'the login ends');
   // The connection is opened right after the success; give it time to join.
   await pause(200);
@@ -131,7 +133,7 @@ describe('realtime channel against the local back-end', () => {
     expect(limitCount()).toBe(0);
 
     // The demo data may already hold swipes of today: swipe new people until the server refuses.
-    const others = await Promise.all(['jade', 'gabriel', 'chloe', 'theo'].map(peer));
+    const others = await Promise.all(['jade', 'gabriel', 'chloe', 'theo'].map((name) => peer(name)));
     for (const other of others) {
       store.dispatch(swipe(other.user.id, 'PASS'));
       await pause(150);
@@ -168,6 +170,32 @@ describe('realtime channel against the local back-end', () => {
       () => Boolean(store.getState().user.user?.conversationsIDs?.includes(created.id)),
       'the user record lists the new conversation',
     );
+  });
+});
+
+describe('a match', () => {
+  it('is logged for analytics, then added to the new matches', async () => {
+    // Fresh people: neither has swiped today.
+    const [ines, malo] = await Promise.all([createAccount('ines_rt'), createAccount('malo_rt')]);
+    const malosSide = await peer(malo.username, TEST_PASSWORD);
+    malosSide.socket.emit('swipe', {
+      userID: malo.id,
+      body: { swipedUserID: ines.id, type: 'LIKE', hasRatedApp: false },
+    });
+    await logInAs(ines.username, TEST_PASSWORD);
+    clearRecordedAnalytics();
+
+    let eventsWhenAdded: string[] | undefined;
+    const unsubscribe = store.subscribe(() => {
+      if (!eventsWhenAdded && store.getState().swipes.newMatchs[malo.id])
+        eventsWhenAdded = recordedAnalytics().map((entry) => (entry.kind === 'event' ? entry.name : entry.kind));
+    });
+    store.dispatch(swipe(malo.id, 'LIKE'));
+    await until(() => eventsWhenAdded !== undefined, 'the match is added');
+    unsubscribe();
+
+    expect(eventsWhenAdded).toEqual(['match']);
+    expect(store.getState().swipes.newMatchs[malo.id]).toMatchObject({ id: malo.id, username: malo.username });
   });
 });
 

@@ -1,0 +1,104 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import type { Persistor } from 'redux-persist';
+
+import { Socket } from '@/api/socket';
+import * as usersApi from '@/api/users';
+import { ErrorReporter } from '@/app/ErrorReporter';
+import * as navigationService from '@/app/navigation/navigationService';
+import { NotificationService } from '@/app/services/notifications';
+import { LOGOUT, loginAsync } from '@/store/login/actions';
+import { logoutSession } from '@/store/session/logout';
+import { createAppStore, persistor, store } from '@/store/store';
+import { startLocalServer } from '@/testing/localServer';
+import type { LocalServer } from '@/testing/localServer';
+
+// The keychain does not exist here: an in-memory one stands in for it.
+jest.mock('@/app/services/secureStorage', () => {
+  const entries = new Map<string, string>();
+  return {
+    secureStorage: {
+      getItem: async (key: string) => entries.get(key) ?? null,
+      setItem: async (key: string, value: string) => void entries.set(key, value),
+      removeItem: async (key: string) => void entries.delete(key),
+    },
+  };
+});
+
+const Stack = createNativeStackNavigator();
+function Name({ route }: { route: { name: string } }) {
+  return <Text>{route.name}</Text>;
+}
+
+async function until(check: () => Promise<boolean> | boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 5_000;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`never happened: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+function restored(launched: Persistor): Promise<void> {
+  return until(() => launched.getState().bootstrapped, 'the persisted slices are restored');
+}
+
+let server: LocalServer;
+beforeAll(async () => {
+  server = await startLocalServer({ seed: 'demo' });
+}, 60_000);
+afterAll(async () => {
+  Socket.disconnect();
+  await server.stop();
+});
+
+it('logs out in six steps, in order, and keeps the token and the user record for later', async () => {
+  render(
+    <NavigationContainer
+      ref={navigationService.navigationRef}
+      onReady={() => navigationService.setNavigationReady(true)}
+    >
+      <Stack.Navigator initialRouteName="mainBottomTab">
+        <Stack.Screen name="mainBottomTab" component={Name} />
+        <Stack.Screen name="profile" component={Name} />
+        <Stack.Screen name="landing" component={Name} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await restored(persistor);
+  store.dispatch(loginAsync.request({ body: { username: 'hugo', password: 'vosko-demo-1' }, resetToHome: false }));
+  await until(() => store.getState().login.isLoggedIn === true, 'hugo is logged in');
+  const hugo = store.getState().user.user!;
+  const token = store.getState().login.authToken;
+  act(() => navigationService.reset({ index: 1, routes: [{ name: 'mainBottomTab' }, { name: 'profile', params: { userID: hugo.id } }] }));
+
+  const steps = {
+    onlineStatus: jest.spyOn(usersApi, 'setOnlineStatus'),
+    pushLogout: jest.spyOn(NotificationService, 'logout'),
+    closeOptions: jest.fn(),
+    dispatch: jest.spyOn(store, 'dispatch'),
+    reset: jest.spyOn(navigationService, 'resetToRoute'),
+    crashReporterLogout: jest.spyOn(ErrorReporter, 'unsetUser'),
+  };
+  act(() => logoutSession(store.dispatch, steps.closeOptions));
+
+  const order = Object.entries(steps)
+    .sort(([, a], [, b]) => a.mock.invocationCallOrder[0] - b.mock.invocationCallOrder[0])
+    .map(([name]) => name);
+  expect(order).toEqual(['onlineStatus', 'pushLogout', 'closeOptions', 'dispatch', 'reset', 'crashReporterLogout']);
+  expect(steps.onlineStatus).toHaveBeenCalledWith(false);
+  expect(steps.dispatch).toHaveBeenCalledWith({ type: LOGOUT });
+  expect(NotificationService.getExternalUserId()).toBeUndefined();
+  expect(navigationService.navigationRef.getRootState()?.routes.map(({ name }) => name)).toEqual(['landing']);
+
+  await until(async () => (await usersApi.getUser(hugo.id)).isOnline === false, 'hugo is offline on the server');
+
+  // What the next start finds.
+  await persistor.flush();
+  const next = createAppStore();
+  await restored(next.persistor);
+  const { login, user } = next.store.getState();
+  expect(login).toMatchObject({ authToken: token, shouldAutoLogin: false, isLoggedIn: false });
+  expect(user.user).toMatchObject({ id: hugo.id, username: hugo.username });
+});
