@@ -1,35 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { DEMO_ACCOUNTS } from '../server/src/seed';
-
 import { startHarness } from './harness';
 import type { Harness } from './harness';
+import { demoAccount, logIn, openLoginForm, selectedTab, submitCredentials } from './helpers';
 
 const WRONG_CREDENTIALS = "Le nom d'utilisateur ou le mot de passe est incorrect";
-
-function demoAccount(username: string) {
-  const account = DEMO_ACCOUNTS.find((candidate) => candidate.username === username);
-  assert.ok(account, `demo account ${username}`);
-  return account;
-}
-
-const selectedTab = (page: Page, tab: string) =>
-  page.locator(`[data-testid="tab-${tab}"][aria-selected="true"]`).waitFor();
-
-async function openLoginForm(page: Page) {
-  await page.goto('/');
-  await page.getByText("J'ai déjà un compte").click();
-  await page.getByPlaceholder('Pseudo').waitFor();
-}
-
-async function submitCredentials(page: Page, username: string, password: string) {
-  await page.getByPlaceholder('Pseudo').fill(username);
-  await page.getByPlaceholder('Mot de passe').fill(password);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-}
 
 let harness: Harness;
 before(async () => {
@@ -46,7 +22,7 @@ test('landing → "J\'ai déjà un compte" → a demo login opens the feed tab',
   const button = page.getByRole('button', { name: 'Se connecter' });
   assert.equal(await button.isDisabled(), true, 'disabled while the fields are empty');
 
-  await submitCredentials(page, camille.username, camille.password);
+  await submitCredentials(page, camille);
   await selectedTab(page, 'feed');
 });
 
@@ -54,7 +30,7 @@ test('a wrong password keeps the user on the login screen with the error line', 
   const page = await harness.newPage();
   const lucas = demoAccount('lucas');
   await openLoginForm(page);
-  await submitCredentials(page, lucas.username, `${lucas.password}-wrong`);
+  await submitCredentials(page, { ...lucas, password: `${lucas.password}-wrong` });
 
   await page.getByText(WRONG_CREDENTIALS).waitFor();
   assert.equal(await page.getByPlaceholder('Pseudo').inputValue(), lucas.username);
@@ -69,9 +45,7 @@ test('a wrong password keeps the user on the login screen with the error line', 
 test('a reload after logging in opens the swipe tab; a stored account is offered by avatar and name', async () => {
   const page = await harness.newPage();
   const hugo = demoAccount('hugo');
-  await openLoginForm(page);
-  await submitCredentials(page, hugo.username, hugo.password);
-  await selectedTab(page, 'feed');
+  await logIn(page, hugo);
 
   await page.reload();
   await selectedTab(page, 'matchStack');
@@ -93,9 +67,7 @@ test('a reload after logging in opens the swipe tab; a stored account is offered
 test('"Se connecter à un autre compte" brings the form back over a stored account', async () => {
   const page = await harness.newPage();
   const lea = demoAccount('lea');
-  await openLoginForm(page);
-  await submitCredentials(page, lea.username, lea.password);
-  await selectedTab(page, 'feed');
+  await logIn(page, lea);
 
   await page.route('**/users/loginWithToken', (route) => route.abort());
   await page.reload();

@@ -5,6 +5,7 @@ import { DEMO_ACCOUNTS } from '../server/src/seed';
 
 import { startHarness } from './harness';
 import type { Harness } from './harness';
+import { logIn, selectedTab } from './helpers';
 
 let harness: Harness;
 before(async () => {
@@ -26,14 +27,9 @@ test('a stored login opens the main tabs on the swipe tab after a reload', async
   const page = await harness.newPage();
   const [account] = DEMO_ACCOUNTS;
   // The first visit stores the login through the app itself.
-  await page.goto('/');
-  await page.getByText("J'ai déjà un compte").click();
-  await page.getByPlaceholder('Pseudo').fill(account.username);
-  await page.getByPlaceholder('Mot de passe').fill(account.password);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await page.locator('[data-testid="tab-feed"][aria-selected="true"]').waitFor();
+  await logIn(page, account);
 
   await page.reload();
-  await page.locator('[data-testid="tab-matchStack"][aria-selected="true"]').waitFor();
+  await selectedTab(page, 'matchStack');
   assert.equal(await page.getByRole('button', { name: 'Découvrir' }).count(), 0);
 });

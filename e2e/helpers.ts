@@ -1,0 +1,37 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { DEMO_ACCOUNTS } from '../server/src/seed';
+import type { DemoAccount } from '../server/src/seed';
+
+export type Credentials = Pick<DemoAccount, 'username' | 'password'>;
+
+export function demoAccount(username: string): DemoAccount {
+  const account = DEMO_ACCOUNTS.find((candidate) => candidate.username === username);
+  assert.ok(account, `demo account ${username}`);
+  return account;
+}
+
+// Waits until the main tabs show `tab` (feed, matchStack, conversations, friends).
+export const selectedTab = (page: Page, tab: string) =>
+  page.locator(`[data-testid="tab-${tab}"][aria-selected="true"]`).waitFor();
+
+export async function openLoginForm(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByText("J'ai déjà un compte").click();
+  await page.getByPlaceholder('Pseudo').waitFor();
+}
+
+export async function submitCredentials(page: Page, { username, password }: Credentials): Promise<void> {
+  await page.getByPlaceholder('Pseudo').fill(username);
+  await page.getByPlaceholder('Mot de passe').fill(password);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+}
+
+// From a fresh page to the feed tab, through the landing and login screens.
+export async function logIn(page: Page, account: Credentials): Promise<void> {
+  await openLoginForm(page);
+  await submitCredentials(page, account);
+  await selectedTab(page, 'feed');
+}
