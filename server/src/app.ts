@@ -72,11 +72,13 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     const status = error.statusCode ?? 500;
-    if (status >= 500) {
-      request.log.error(error);
-      return reply.status(500).send({ message: 'Internal server error' });
+    if (status >= 500) request.log.error(error);
+    const message = status >= 500 ? 'Internal server error' : error.message;
+    // The app shows a refusal's body text as it is; only sign-up reads a JSON `message`.
+    if (request.method === 'POST' && request.routeOptions.url === '/users') {
+      return reply.status(status).send({ message });
     }
-    return reply.status(status).send({ message: error.message });
+    return reply.status(status).type('text/plain; charset=utf-8').send(message);
   });
 
   await app.register(cors, {
@@ -89,7 +91,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
 
   app.get('/media/:name', async (request, reply) => {
     const file = ctx.media.open((request.params as { name: string }).name);
-    if (!file) return reply.status(404).send({ message: 'Not found' });
+    if (!file) return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
     return reply
       .type(file.contentType)
       .header('Cache-Control', 'public, max-age=86400')
@@ -120,7 +122,8 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     }
     return reply
       .status(404)
-      .send({ message: `Not found: ${request.method} ${request.url.split('?')[0]}` });
+      .type('text/plain; charset=utf-8')
+      .send(`Not found: ${request.method} ${request.url.split('?')[0]}`);
   });
 
   const io = attachRealtime(app.server, ctx);

@@ -1,4 +1,4 @@
-/** A refusal with the status and the message the client gets as `{ message }`. */
+/** A refusal with its status and the text the client gets as the answer's body. */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,

@@ -30,7 +30,7 @@ export function recordSwipe(
 ): SwipeOutcome {
   if (swiperId === swipedId) throw badRequest('You cannot swipe yourself');
   const swiped = getUserRow(db, swipedId);
-  if (!swiped || swiped.banned) throw notFound('User not found');
+  if (!swiped || swiped.banned) throw notFound('User not found!');
 
   return db.transaction((): SwipeOutcome => {
     if (hasRatedApp) db.prepare('UPDATE users SET has_rated_app = 1 WHERE id = ?').run(swiperId);

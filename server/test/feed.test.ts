@@ -156,7 +156,7 @@ describe('posts', () => {
   ])('refuses a post with %s', async (_case, fields) => {
     const answer = await upload(server.url, 'POST', 'posts', fields, { token: author.token });
     expect(answer.status).toBe(400);
-    expect(answer.body.message).toEqual(expect.any(String));
+    expect(answer.body).toEqual(expect.any(String));
   });
 
   it('refuses a nearby query without position or with an unknown sort', async () => {

@@ -108,7 +108,7 @@ describe('login', () => {
   ])('answers %s with %s', async (_case, body, status) => {
     const answer = await call(server.url, 'POST', 'users/login', { body });
     expect(answer.status).toBe(status);
-    expect(answer.body.message).toEqual(expect.any(String));
+    expect(answer.body).toEqual(expect.any(String));
   });
 
   it('gives the own record with a fresh token, and the token logs in again', async () => {
@@ -160,9 +160,11 @@ describe('login', () => {
         })
       ).status,
     ).toBe(403);
-    expect((await call(server.url, 'GET', `users/${target.id}`, { token: ana.token })).status).toBe(
-      404,
-    );
+    // The app shows a refusal's body text as it is: plain text, not JSON.
+    expect(await call(server.url, 'GET', `users/${target.id}`, { token: ana.token })).toEqual({
+      status: 404,
+      body: 'User not found!',
+    });
     expect(
       (await call(server.url, 'GET', 'users?username=troll', { token: ana.token })).body,
     ).toEqual([]);

@@ -57,7 +57,7 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: Context) {
       if (otherIds.length !== 1)
         throw badRequest('A one-to-one conversation needs exactly one other member');
       const other = getUserRow(db, otherIds[0]);
-      if (!other || other.banned) throw notFound('User not found');
+      if (!other || other.banned) throw notFound('User not found!');
       const official = user.id === OFFICIAL_ACCOUNT_ID || other.id === OFFICIAL_ACCOUNT_ID;
       if (!official && !areFriends(db, user.id, other.id))
         throw forbidden('You can only write to your friends');

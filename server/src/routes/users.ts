@@ -261,7 +261,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
   app.get('/users/:userID', async (request) => {
     const user = me(request);
     const row = getUserRow(db, (request.params as Params).userID);
-    if (!row || (row.banned && row.id !== user.id)) throw notFound('User not found');
+    if (!row || (row.banned && row.id !== user.id)) throw notFound('User not found!');
     return userRecord(db, row, user.id, originOf(ctx, request));
   });
 
@@ -288,7 +288,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
       throw badRequest('reportedUserID does not match');
     if (reportedId === user.id) throw badRequest('You cannot report yourself');
     const reported = getUserRow(db, reportedId);
-    if (!reported) throw notFound('User not found');
+    if (!reported) throw notFound('User not found!');
     const isUserBanned = db.transaction(() => {
       db.prepare(
         'INSERT OR IGNORE INTO user_reports (reporter_id, reported_id, at) VALUES (?, ?, ?)',
@@ -309,7 +309,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
   app.get('/matches/:userID/friendStatus', async (request, reply) => {
     const user = me(request);
     const other = getUserRow(db, (request.params as Params).userID);
-    if (!other || other.banned) throw notFound('User not found');
+    if (!other || other.banned) throw notFound('User not found!');
     const liked = db
       .prepare("SELECT 1 FROM swipes WHERE swiper_id = ? AND swiped_id = ? AND type = 'LIKE'")
       .get(user.id, other.id);

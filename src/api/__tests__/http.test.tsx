@@ -107,7 +107,7 @@ describe('JSON client', () => {
   it('fails an answer outside 200-299 with its status and its body text unchanged', async () => {
     // The server has no route that answers 500; a 404 goes through the same path.
     const failure = await getUser('0123456789abcdef01234567').catch((error: unknown) => error);
-    expect(failure).toMatchObject({ status: 404, message: JSON.stringify({ message: 'User not found' }) });
+    expect(failure).toMatchObject({ status: 404, message: 'User not found!' });
   });
 
   it('answers plain JSON values and encodes values put in a path', async () => {

@@ -51,7 +51,7 @@ export function navigate<Name extends RootRouteName>(
   name: Name,
   params?: RootStackParamList[Name],
 ): void {
-  dispatch(CommonActions.navigate({ name, params, pop: true } as never));
+  dispatch(CommonActions.navigate(name, params, { pop: true }));
 }
 
 // A stack always shows its top route, so the routes above `index` are left out;

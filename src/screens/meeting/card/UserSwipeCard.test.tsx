@@ -156,7 +156,7 @@ describe('UserSwipeCard report', () => {
   it('a refused report shows the failure as the alert title', async () => {
     // Nobody has this id on the server; the failure's message is the answer's body text.
     const answer = await reportThroughCard(person({ id: '5f00000000000000000000ff' }));
-    expect(answer.title).toBe('{"message":"User not found"}');
+    expect(answer.title).toBe('User not found!');
     expect(screen.getByText('lea')).toBeTruthy();
   });
 });
