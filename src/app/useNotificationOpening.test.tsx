@@ -198,6 +198,7 @@ describe('opening a notification while logged in, over a chat', () => {
     { case: 'no additional data', payload: undefined },
     { case: 'no type', payload: {} },
     { case: 'another type', payload: { type: 'NEW_FRIEND_REQUEST', postID: 'p1', otherUser: LEA } },
+    { case: 'a type named like a built-in property', payload: { type: 'toString', postID: 'p1' } },
     { case: 'a comment without its post', payload: { type: 'PLET_HAS_COMMENT' } },
     { case: 'likes without their post', payload: { type: 'PLET_HAS_LIKES' } },
     { case: 'a message without its sender', payload: { type: 'NEW_PRIVATE_MESSAGES', postID: 'p1' } },

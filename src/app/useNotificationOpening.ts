@@ -7,10 +7,10 @@ import type { NotificationPayload } from '@/app/services/notifications';
 import { authTokenSelector } from '@/store/login/selectors';
 import { useAppStore } from '@/store/store';
 
-const POST_EVENTS: Record<string, string> = {
-  PLET_HAS_COMMENT: 'open_notif_plet_comment',
-  PLET_HAS_LIKES: 'open_notif_plet_like',
-};
+const POST_EVENTS = new Map([
+  ['PLET_HAS_COMMENT', 'open_notif_plet_comment'],
+  ['PLET_HAS_LIKES', 'open_notif_plet_like'],
+]);
 
 // Each opened screen sits above the tab it belongs to, so going back stays in the app.
 function openNotifiedScreen({ type, postID, otherUser }: NotificationPayload): boolean {
@@ -25,8 +25,9 @@ function openNotifiedScreen({ type, postID, otherUser }: NotificationPayload): b
     });
     return true;
   }
-  if (type && type in POST_EVENTS && postID) {
-    void Analytics.logEvent(POST_EVENTS[type]);
+  const postEvent = type && POST_EVENTS.get(type);
+  if (postEvent && postID) {
+    void Analytics.logEvent(postEvent);
     reset({
       index: 1,
       routes: [
