@@ -3,48 +3,20 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_ACCOUNTS } from '../server/src/seed';
-
 import { startHarness } from './harness';
 import type { Harness } from './harness';
+import { demoAccount, friendIdsOf, logIn, selectedTab } from './helpers';
 
-function demoAccount(username: string) {
-  const account = DEMO_ACCOUNTS.find((candidate) => candidate.username === username);
-  assert.ok(account, `demo account ${username}`);
-  return account;
-}
-
-const selectedTab = (page: Page, tab: string) =>
-  page.locator(`[data-testid="tab-${tab}"][aria-selected="true"]`).waitFor();
-const requestCard = (page: Page, userID: string) => page.locator(`[data-testid="new-friend-card-${userID}"]`);
-const friendRow = (page: Page, userID: string) => page.locator(`[data-testid="match-card-${userID}"]`);
+const requestCard = (page: Page, userID: string) =>
+  page.locator(`[data-testid="new-friend-card-${userID}"]`);
+const friendRow = (page: Page, userID: string) =>
+  page.locator(`[data-testid="match-card-${userID}"]`);
 
 // Whichever tab the main screen opens on.
 async function openFriendsTab(page: Page) {
   await page.locator('[data-testid="tab-friends"]').click();
   await selectedTab(page, 'friends');
   await page.getByText("Demandes d'amis").waitFor();
-}
-
-async function logIn(page: Page, username: string, password: string) {
-  await page.goto('/');
-  await page.getByText("J'ai déjà un compte").click();
-  await page.getByPlaceholder('Pseudo').fill(username);
-  await page.getByPlaceholder('Mot de passe').fill(password);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await selectedTab(page, 'feed');
-}
-
-async function friendsOf(username: string): Promise<string[]> {
-  const account = demoAccount(username);
-  const login = await fetch(new URL('users/login', harness.url), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: account.username, password: account.password }),
-  });
-  const { authToken } = (await login.json()) as { authToken: string };
-  const matches = await fetch(new URL('users/matches', harness.url), { headers: { Authorization: authToken } });
-  return ((await matches.json()) as { id: string }[]).map((friend) => friend.id);
 }
 
 let harness: Harness;
@@ -61,7 +33,7 @@ test('friend requests: a refused one stays hidden after a reload, an accepted on
   const hugo = demoAccount('hugo');
 
   const page = await harness.newPage();
-  await logIn(page, camille.username, camille.password);
+  await logIn(page, camille);
   await openFriendsTab(page);
 
   // lucas and hugo liked camille and wait for her answer.
@@ -77,11 +49,17 @@ test('friend requests: a refused one stays hidden after a reload, an accepted on
   await requestCard(page, lucas.id).getByText('lucas').waitFor();
   assert.equal(await requestCard(page, hugo.id).count(), 0, 'hugo stays hidden after the reload');
 
-  assert.equal((await friendsOf('camille')).includes(lucas.id), false);
+  assert.equal((await friendIdsOf(harness.url, demoAccount('camille'))).includes(lucas.id), false);
   await requestCard(page, lucas.id).getByText('Accepter').click();
   await requestCard(page, lucas.id).waitFor({ state: 'detached' });
-  assert.ok((await friendsOf('camille')).includes(lucas.id), 'camille and lucas are friends');
-  assert.ok((await friendsOf('lucas')).includes(camille.id), 'and the other way round');
+  assert.ok(
+    (await friendIdsOf(harness.url, demoAccount('camille'))).includes(lucas.id),
+    'camille and lucas are friends',
+  );
+  assert.ok(
+    (await friendIdsOf(harness.url, demoAccount('lucas'))).includes(camille.id),
+    'and the other way round',
+  );
 
   // "Tes amis" lists him from the next visit of the tab on.
   await page.locator('[data-testid="tab-feed"]').click();
@@ -93,14 +71,18 @@ test('friend requests: a refused one stays hidden after a reload, an accepted on
 test('searching a user name on the friends tab opens that profile', async () => {
   const camille = demoAccount('camille');
   const page = await harness.newPage();
-  await logIn(page, camille.username, camille.password);
+  await logIn(page, camille);
   await openFriendsTab(page);
 
   const search = page.getByPlaceholder('Pseudo');
   await search.fill('nobody_by_that_name');
   await search.press('Enter');
   await page.waitForTimeout(500);
-  assert.equal(await page.locator('[data-testid="route-profile"]').count(), 0, 'no profile for an unknown name');
+  assert.equal(
+    await page.locator('[data-testid="route-profile"]').count(),
+    0,
+    'no profile for an unknown name',
+  );
 
   await search.fill('jade');
   await search.press('Enter');

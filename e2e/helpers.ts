@@ -23,7 +23,10 @@ export async function openLoginForm(page: Page): Promise<void> {
   await page.getByPlaceholder('Pseudo').waitFor();
 }
 
-export async function submitCredentials(page: Page, { username, password }: Credentials): Promise<void> {
+export async function submitCredentials(
+  page: Page,
+  { username, password }: Credentials,
+): Promise<void> {
   await page.getByPlaceholder('Pseudo').fill(username);
   await page.getByPlaceholder('Mot de passe').fill(password);
   await page.getByRole('button', { name: 'Se connecter' }).click();
@@ -34,4 +37,18 @@ export async function logIn(page: Page, account: Credentials): Promise<void> {
   await openLoginForm(page);
   await submitCredentials(page, account);
   await selectedTab(page, 'feed');
+}
+
+// Asks the back-end directly who `account`'s friends are, to check what a journey changed.
+export async function friendIdsOf(baseUrl: string, account: Credentials): Promise<string[]> {
+  const login = await fetch(new URL('users/login', baseUrl), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: account.username, password: account.password }),
+  });
+  const { authToken } = (await login.json()) as { authToken: string };
+  const matches = await fetch(new URL('users/matches', baseUrl), {
+    headers: { Authorization: authToken },
+  });
+  return ((await matches.json()) as { id: string }[]).map((friend) => friend.id);
 }

@@ -3,20 +3,13 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_ACCOUNTS } from '../server/src/seed';
-
 import { startHarness } from './harness';
 import type { Harness } from './harness';
+import { demoAccount, friendIdsOf, logIn } from './helpers';
 
 const LIMIT_TEXT =
   "Tu as atteint la limite des profils à découvrir 😢 C'est dommage car d'autres utilisateurs t'ont liké. Reviens demain 🥳";
 const DAILY_LIMIT = 10;
-
-function demoAccount(username: string) {
-  const account = DEMO_ACCOUNTS.find((candidate) => candidate.username === username);
-  assert.ok(account, `demo account ${username}`);
-  return account;
-}
 
 const card = (page: Page, userID: string) => page.locator(`[data-testid="swipe-card-${userID}"]`);
 
@@ -48,12 +41,7 @@ async function waitForShownCard(page: Page, accept: (id: string) => boolean) {
 // Logs in and opens the meeting tab, tapping through the first-visit tutorial.
 async function openDeck(page: Page, username: string) {
   const account = demoAccount(username);
-  await page.goto('/');
-  await page.getByText("J'ai déjà un compte").click();
-  await page.getByPlaceholder('Pseudo').fill(account.username);
-  await page.getByPlaceholder('Mot de passe').fill(account.password);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await page.locator('[data-testid="tab-feed"][aria-selected="true"]').waitFor();
+  await logIn(page, account);
   await page.locator('[data-testid="tab-matchStack"]').click();
   const tutorial = page.locator('[data-testid="swipe-tutorial"]');
   await page.getByText('Tu peux scroller vers le bas pour liker un profil 👀').waitFor();
@@ -62,20 +50,6 @@ async function openDeck(page: Page, username: string) {
   await tutorial.click();
   await tutorial.waitFor({ state: 'detached' });
   return account;
-}
-
-async function friendsOf(username: string): Promise<string[]> {
-  const account = demoAccount(username);
-  const login = await fetch(new URL('users/login', harness.url), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: account.username, password: account.password }),
-  });
-  const { authToken } = (await login.json()) as { authToken: string };
-  const matches = await fetch(new URL('users/matches', harness.url), {
-    headers: { Authorization: authToken },
-  });
-  return ((await matches.json()) as { id: string }[]).map((friend) => friend.id);
 }
 
 let harness: Harness;
@@ -104,9 +78,9 @@ test('jade likes gabriel from the deck; gabriel likes her back and they become f
   await jadeCard.locator('[data-testid="like-button"]').click();
 
   await gabrielPage.getByText('Nouvel ami ! 🤟').first().waitFor();
-  await gabrielPage.getByText('t\'a aussi liké !', { exact: false }).waitFor();
+  await gabrielPage.getByText("t'a aussi liké !", { exact: false }).waitFor();
   await gabrielPage.getByText(/jade/).first().waitFor();
-  assert.ok((await friendsOf('gabriel')).includes(jade.id));
+  assert.ok((await friendIdsOf(harness.url, demoAccount('gabriel'))).includes(jade.id));
 
   await gabrielPage.getByText('Parler avec jade 💬').click();
   await gabrielPage.locator('[data-testid="route-conversationChat"]').waitFor();
