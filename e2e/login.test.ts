@@ -75,3 +75,15 @@ test('"Se connecter à un autre compte" brings the form back over a stored accou
   await page.getByPlaceholder('Pseudo').waitFor();
   assert.equal(await page.getByText(lea.username, { exact: true }).count(), 0);
 });
+
+test('asking for a new password shows the answer in an in-page dialog that closes with its button', async () => {
+  const page = await harness.newPage();
+  await openLoginForm(page);
+  await page.getByPlaceholder('Pseudo').fill(demoAccount('camille').username);
+  await page.getByText('Renvoie-moi un nouveau mot de passe par mail').click();
+
+  const dialog = page.getByRole('alertdialog');
+  await dialog.getByText('Tu vas recevoir un mail avec ton nouveau mot de passe').waitFor();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.waitFor({ state: 'detached' });
+});
