@@ -1,4 +1,5 @@
 // `npm run bench`: prints the figures side by side with their baselines.
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -35,3 +36,8 @@ try {
 } finally {
   rmSync(emptyDir, { recursive: true, force: true });
 }
+
+execFileSync(join(root, 'node_modules/.bin/tsx'), [join(root, 'scripts/bench/storeMerges.ts')], {
+  stdio: 'inherit',
+});
+console.log('Realtime bursts and the nearby feed under load: `npm run load`.');

@@ -1,4 +1,4 @@
-import { createReducer } from '@reduxjs/toolkit';
+import { createReducer, original } from '@reduxjs/toolkit';
 
 import {
   addNewMatch,
@@ -20,16 +20,18 @@ export const initialState: SwipesState = {
 
 export const swipesReducer = createReducer(initialState, (builder) => {
   builder
-    .addCase(addSwipeUsers, (state, { payload }) => {
-      // A person sent again keeps their place in the deck; only the record is replaced.
-      const known = new Set(state.swipeUsersIDs);
+    .addCase(addSwipeUsers, (draft, { payload }) => {
+      // Built outside the draft: one plain copy of what is held plus the batch, instead of
+      // a proxied write per person.
+      const state = original(draft) ?? draft;
+      const swipeUsers = { ...state.swipeUsers };
+      const swipeUsersIDs = state.swipeUsersIDs.slice();
       for (const user of payload) {
-        state.swipeUsers[user.id] = user;
-        if (!known.has(user.id)) {
-          known.add(user.id);
-          state.swipeUsersIDs.push(user.id);
-        }
+        // A person sent again keeps their place in the deck; only the record is replaced.
+        if (!(user.id in swipeUsers)) swipeUsersIDs.push(user.id);
+        swipeUsers[user.id] = user;
       }
+      return { ...state, swipeUsers, swipeUsersIDs };
     })
     .addCase(resetSwipeUsers, (state) => {
       state.swipeUsers = {};
