@@ -1,4 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { createServer } from 'http';
+import type { AddressInfo } from 'net';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
@@ -22,6 +24,7 @@ import {
   postSignup,
   reportUser,
 } from '@/api/users';
+import { EnvConfig } from '@/app/config';
 import { TEST_PASSWORD, createAccount } from '@/testing/accounts';
 import { recordRequests } from '@/testing/fetchRecorder';
 import type { LocalServer } from '@/testing/localServer';
@@ -104,10 +107,27 @@ describe('JSON client', () => {
     }
   });
 
-  it('fails an answer outside 200-299 with its status and its body text unchanged', async () => {
-    // The server has no route that answers 500; a 404 goes through the same path.
+  it('fails a refusal with its status and its body text unchanged', async () => {
     const failure = await getUser('0123456789abcdef01234567').catch((error: unknown) => error);
     expect(failure).toMatchObject({ status: 404, message: 'User not found!' });
+  });
+
+  it('fails a server error with status 500 and its body text, even on a login', async () => {
+    // The local back-end never fails on purpose: a one-line server stands in for a broken one.
+    const broken = createServer((_request, response) => response.writeHead(500).end('Internal error'));
+    await new Promise<void>((resolve) => broken.listen(0, '127.0.0.1', resolve));
+    const previousURL = EnvConfig.API_URL;
+    EnvConfig.API_URL = `http://127.0.0.1:${(broken.address() as AddressInfo).port}/`;
+    try {
+      for (const call of [() => getUser(alice.id), () => postLoginWithToken('any-token')]) {
+        const failure = await call().catch((error: unknown) => error);
+        expect(failure).toBeInstanceOf(RequestError);
+        expect(failure).toMatchObject({ status: 500, message: 'Internal error' });
+      }
+    } finally {
+      EnvConfig.API_URL = previousURL;
+      await new Promise((resolve) => broken.close(resolve));
+    }
   });
 
   it('answers plain JSON values and encodes values put in a path', async () => {
@@ -155,15 +175,15 @@ describe('network failures', () => {
     );
     await server.stop();
     let answer: unknown = 'pending';
-      await act(async () => {
-        answer = await getNearByPosts({ latitude: 1, longitude: 2, sortBy: 'popular' });
-      });
-      expect(answer).toBeUndefined();
-      expect(screen.getByText('Aucune connexion Internet')).toBeTruthy();
-      expect(toast).toHaveBeenCalledWith('Aucune connexion Internet', { autoClose: 5000 });
+    await act(async () => {
+      answer = await getNearByPosts({ latitude: 1, longitude: 2, sortBy: 'popular' });
+    });
+    expect(answer).toBeUndefined();
+    expect(screen.getByText('Aucune connexion Internet')).toBeTruthy();
+    expect(toast).toHaveBeenCalledWith('Aucune connexion Internet', { autoClose: 5000 });
 
-      toast.mockClear();
-      await expect(getUser(alice.id)).rejects.toThrow(new Error(NETWORK_ERROR_MESSAGE));
-      expect(toast).not.toHaveBeenCalled();
+    toast.mockClear();
+    await expect(getUser(alice.id)).rejects.toThrow(new Error(NETWORK_ERROR_MESSAGE));
+    expect(toast).not.toHaveBeenCalled();
   });
 });
