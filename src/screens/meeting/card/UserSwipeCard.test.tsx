@@ -5,7 +5,6 @@ import type { SwipeUser, User } from '@/api/types';
 import * as alert from '@/app/services/alert';
 import type { AlertButton } from '@/app/services/alert';
 import { recordedAnalytics } from '@/app/services/analytics';
-import { logIn, renderScreen } from '@/screens/meeting/friends/testRoot';
 import { createAppStore } from '@/store/store';
 import type { AppStore } from '@/store/store';
 import { addSwipeUsers } from '@/store/swipes/actions';
@@ -13,6 +12,7 @@ import { setUser } from '@/store/user/actions';
 import { createAccount } from '@/testing/accounts';
 import { startLocalServer } from '@/testing/localServer';
 import type { LocalServer } from '@/testing/localServer';
+import { logIn, renderScreen } from '@/testing/screenRoot';
 
 import { UserSwipeCard } from './UserSwipeCard';
 

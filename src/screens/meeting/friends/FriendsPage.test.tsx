@@ -10,11 +10,11 @@ import { newMatchsSelector } from '@/store/swipes/selectors';
 import { createAccount } from '@/testing/accounts';
 import { startLocalServer } from '@/testing/localServer';
 import type { LocalServer } from '@/testing/localServer';
+import { currentRoute, goBack, likeAs, logIn, renderScreen } from '@/testing/screenRoot';
 
 import FriendsPage from './FriendsPage';
 import { NewFriendsHorizontalList } from './NewFriendsHorizontalList';
 import { NewLikesHorizontalList } from './NewLikesHorizontalList';
-import { currentRoute, goBack, likeAs, logIn, renderScreen } from './testRoot';
 
 type Account = User & { authToken: string };
 

@@ -13,9 +13,9 @@ import { createAccount } from '@/testing/accounts';
 import { recordRequests } from '@/testing/fetchRecorder';
 import { startLocalServer } from '@/testing/localServer';
 import type { LocalServer } from '@/testing/localServer';
+import { likeAs, logIn, renderScreen } from '@/testing/screenRoot';
 
 import { NewFriendCard } from './NewFriendCard';
-import { likeAs, logIn, renderScreen } from './testRoot';
 import { useAddFriend } from './useAddFriend';
 
 type Account = User & { authToken: string };

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { currentRoute, renderScreen } from '@/screens/meeting/friends/testRoot';
 import { createAppStore } from '@/store/store';
 import { addNewMatch } from '@/store/swipes/actions';
 import { newMatchsSelector } from '@/store/swipes/selectors';
+import { currentRoute, renderScreen } from '@/testing/screenRoot';
 
 import NewMatchsPage from './NewMatchsPage';
 

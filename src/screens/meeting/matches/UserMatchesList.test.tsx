@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { User } from '@/api/types';
 import { clearRecordedAnalytics, recordedAnalytics } from '@/app/services/analytics';
-import { goBack, likeAs, logIn, currentRoute, renderScreen } from '@/screens/meeting/friends/testRoot';
 import { appGoBackground } from '@/store/app/actions';
 import { loginAsync } from '@/store/login/actions';
 import { store } from '@/store/store';
@@ -11,6 +10,7 @@ import { createAccount } from '@/testing/accounts';
 import { recordRequests } from '@/testing/fetchRecorder';
 import { startLocalServer } from '@/testing/localServer';
 import type { LocalServer } from '@/testing/localServer';
+import { goBack, likeAs, logIn, currentRoute, renderScreen } from '@/testing/screenRoot';
 
 import MatchesPage from './MatchesPage';
 import { UserMatchesList } from './UserMatchesList';

@@ -8,7 +8,6 @@ import type { AlertButton } from '@/app/services/alert';
 import { recordedAnalytics } from '@/app/services/analytics';
 import * as linking from '@/app/services/linking';
 import * as location from '@/app/services/location';
-import { logIn, renderScreen } from '@/screens/meeting/friends/testRoot';
 import { createAppStore } from '@/store/store';
 import type { AppStore } from '@/store/store';
 import { addSwipeUsers, setSwipesLimitReached } from '@/store/swipes/actions';
@@ -20,6 +19,7 @@ import { recordRequests } from '@/testing/fetchRecorder';
 import type { SentRequest } from '@/testing/fetchRecorder';
 import { startLocalServer } from '@/testing/localServer';
 import type { LocalServer } from '@/testing/localServer';
+import { logIn, renderScreen } from '@/testing/screenRoot';
 
 import SwipePage from './SwipePage';
 import { SETTLE_DELAY } from './VerticalPager';

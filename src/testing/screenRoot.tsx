@@ -1,4 +1,4 @@
-// Test-only: mounts a screen of the meeting tab under a real navigator and the given store,
+// Test-only: mounts a screen under a real navigator and the given store,
 // beside the routes it opens, and logs the app in as a test account.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
