@@ -1,6 +1,7 @@
-import { act, render, screen } from '@testing-library/react-native';
 import { createServer } from 'http';
 import type { AddressInfo } from 'net';
+
+import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {

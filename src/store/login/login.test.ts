@@ -10,8 +10,9 @@ import * as alert from '@/app/services/alert';
 import { NotificationService } from '@/app/services/notifications';
 import { loginAsync } from '@/store/login/actions';
 import { LOGIN_CANCELLED, LOGIN_TIMEOUT, LOGIN_TIMEOUT_MS, NO_AUTH_TOKEN } from '@/store/login/sagas';
-import { createAppStore } from '@/store/store';
+import { createAppStore, store as appStore } from '@/store/store';
 import type { AppStore } from '@/store/store';
+import { recordRequests } from '@/testing/fetchRecorder';
 import { startLocalServer } from '@/testing/localServer';
 import type { LocalServer } from '@/testing/localServer';
 
@@ -40,9 +41,9 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function settled(): Promise<void> {
+async function settled(target: AppStore = store): Promise<void> {
   const deadline = Date.now() + 10_000;
-  while (store.getState().login.isLoggingIn) {
+  while (target.getState().login.isLoggingIn) {
     if (Date.now() > deadline) throw new Error('the login never ended');
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
@@ -147,6 +148,25 @@ describe('login flow against the local back-end', () => {
     expect(alert.showAlert).toHaveBeenCalledWith('Erreur de connexion', "Tu as été banni de l'app");
     expect(store.getState().login.errors).toEqual({ credentials: { type: 'USER_IS_BANNED' } });
     expect(navigation.reset).not.toHaveBeenCalled();
+  });
+});
+
+describe("the app's own store", () => {
+  // The clients read the token from this store, so a fresh store's report goes out without one.
+  it('reports OPEN_APP with the token of the login just made, and the server takes it', async () => {
+    const recorder = recordRequests();
+    try {
+      appStore.dispatch(loginAsync.request(credentials('camille')));
+      await settled(appStore);
+      await jest.mocked(usersApi.reportEvent).mock.results[0].value;
+    } finally {
+      recorder.restore();
+    }
+
+    const report = recorder.sent.find(({ url }) => url.endsWith('/users/events/OPEN_APP'));
+    expect(report).toMatchObject({ method: 'PUT', headers: { Authorization: appStore.getState().login.authToken } });
+    // A refused report would only have been written to the console.
+    expect(console.warn).not.toHaveBeenCalled();
   });
 });
 
