@@ -3,7 +3,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
-import { EnvConfig } from '@/app/config';
 import { t } from '@/i18n';
 import { Icon } from '@/ui/elements/Icon';
 import type { IconType } from '@/ui/elements/Icon';
@@ -14,6 +13,7 @@ import { theme } from '@/ui/theme';
 import { Caption1, Footnote, H2 } from '@/ui/typography';
 
 import { useLandingPage } from './useLandingPage';
+import type { UpdateStripKind } from './useLandingPage';
 
 const mainPicture = require('../../../assets/landing/main.png');
 
@@ -144,16 +144,18 @@ function Composition() {
 }
 
 function UpdateStrip({
+  kind,
   updateInfo,
   onUpdatePress,
 }: {
+  kind: UpdateStripKind;
   updateInfo: string;
   onUpdatePress: () => void;
 }) {
-  if (EnvConfig.TYPE !== 'STAGING' && EnvConfig.TYPE !== 'PREPROD') return null;
+  if (kind === 'none') return null;
   return (
     <View style={styles.updateStrip}>
-      {EnvConfig.TYPE === 'STAGING' ? (
+      {kind === 'buttonAndInfo' ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Mettre à jour"
@@ -172,7 +174,7 @@ function UpdateStrip({
 }
 
 export default function LandingPage() {
-  const { checkForOTAUpdate, updateInfo, navigateToSignupPage, navigateToLoginPage } =
+  const { checkForOTAUpdate, updateInfo, updateStrip, navigateToSignupPage, navigateToLoginPage } =
     useLandingPage();
   const discover = t('discover');
   const alreadyHaveAnAccount = t('alreadyHaveAnAccount');
@@ -217,7 +219,7 @@ export default function LandingPage() {
           </Caption1>
         </Pressable>
       </View>
-      <UpdateStrip updateInfo={updateInfo} onUpdatePress={checkForOTAUpdate} />
+      <UpdateStrip kind={updateStrip} updateInfo={updateInfo} onUpdatePress={checkForOTAUpdate} />
       <View style={{ height: BOTTOM_ZONE_HEIGHT }} />
     </View>
   );

@@ -1,9 +1,18 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { EnvConfig, UPDATE_DEPLOYMENT_KEY } from '@/app/config';
+import type { BuildType } from '@/app/config';
 import { UpdateService } from '@/app/services/updates';
 import type { UpdateMetadata } from '@/app/services/updates';
 import { useRouteNavigation } from '@/ui/hooks/useRouteNavigation';
+
+// Test builds show an update strip: STAGING with its button, PREPROD the text alone.
+export type UpdateStripKind = 'buttonAndInfo' | 'infoOnly' | 'none';
+
+function updateStripFor(type: BuildType): UpdateStripKind {
+  if (type === 'STAGING') return 'buttonAndInfo';
+  return type === 'PREPROD' ? 'infoOnly' : 'none';
+}
 
 export function describeUpdate({ label, description }: UpdateMetadata): string {
   return description ? `${label} : ${description}` : label;
@@ -48,5 +57,11 @@ export function useLandingPage() {
   );
   const navigateToLoginPage = useCallback(() => navigation.navigate('login'), [navigation]);
 
-  return { checkForOTAUpdate, updateInfo, navigateToSignupPage, navigateToLoginPage };
+  return {
+    checkForOTAUpdate,
+    updateInfo,
+    updateStrip: updateStripFor(EnvConfig.TYPE),
+    navigateToSignupPage,
+    navigateToLoginPage,
+  };
 }
