@@ -179,6 +179,28 @@ describe('SwipePage fetching', () => {
   });
 });
 
+describe('SwipePage without a position', () => {
+  it.each([
+    [
+      'a refused permission shows only the permission text',
+      () => jest.mocked(location.requestWhenInUseAuthorization).mockResolvedValueOnce('denied'),
+      "Veuillez activer les services de localisation afin d'utiliser Vosko 💛",
+    ],
+    [
+      'a failed position request shows only the position text',
+      () => jest.mocked(location.getCurrentPosition).mockRejectedValue(new Error('no fix')),
+      "Nous n'arrivons pas à te localiser 😞. Essaies de quitter et relancer l'app ou secouer ton téléphone pour signaler le bug à Vosko. Merci 🙏",
+    ],
+  ])('%s and fetches nothing', async (_, arrange, text) => {
+    arrange();
+    renderScreen(SwipePage, store);
+    await screen.findByText(text);
+    await act(async () => undefined);
+    expect(screen.queryByTestId('swipe-deck')).toBeNull();
+    expect(batches()).toEqual([]);
+  });
+});
+
 describe('SwipePage, one swipe per card', () => {
   it('moving forward likes the card left behind with a 500 ms plus; moving back sends nothing', async () => {
     await showDeck();
@@ -267,6 +289,30 @@ describe('SwipePage, limit and rate-app prompt', () => {
     expect(isSwipesLimitReachedSelector(store.getState())).toBe(false);
     expect(screen.queryByText(LIMIT_TEXT)).toBeNull();
     expect(screen.getByTestId(`swipe-card-${deck()[0]}`)).toBeTruthy();
+  });
+
+  it('lifts at local midnight without any action', async () => {
+    await showDeck();
+    jest.setSystemTime(new Date(2024, 4, 10, 23, 59, 59));
+    act(() => {
+      store.dispatch(setSwipesLimitReached());
+    });
+    expect(screen.getByText(LIMIT_TEXT)).toBeTruthy();
+    advance(999);
+    expect(screen.getByText(LIMIT_TEXT)).toBeTruthy();
+    advance(2);
+    expect(screen.queryByText(LIMIT_TEXT)).toBeNull();
+    expect(screen.getByTestId(`swipe-card-${deck()[0]}`)).toBeTruthy();
+  });
+
+  it('shows no heart once the app is rated', async () => {
+    await showDeck();
+    act(() => {
+      store.dispatch(setRatedApp(true));
+      store.dispatch(setSwipesLimitReached());
+    });
+    expect(screen.getByText(LIMIT_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('rate-app-heart')).toBeNull();
   });
 
   it.each([

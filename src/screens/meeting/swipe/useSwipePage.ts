@@ -9,6 +9,7 @@ import { useUserGeoLocation } from '@/app/location/useUserGeoLocation';
 import { showAlert } from '@/app/services/alert';
 import { openURL } from '@/app/services/linking';
 import { t } from '@/i18n';
+import type { RootState } from '@/store/store';
 import { addSwipeUsers, resetSwipesLimitReached, resetSwipeUsers } from '@/store/swipes/actions';
 import { isSwipesLimitReachedSelector, swipeUsersIDsSelector } from '@/store/swipes/selectors';
 import { useSwipe } from '@/store/swipes/useSwipe';
@@ -38,7 +39,13 @@ export function useSwipePage() {
   const swipe = useSwipe();
   const { userPosition, hasLocationPermission, isGettingUserPosition } = useUserGeoLocation(true);
   const usersIDs = useSelector(swipeUsersIDsSelector);
-  const isSwipesLimitReached = useSelector(isSwipesLimitReachedSelector);
+  // Today changes at local midnight without any change in the store: the limit is read again then.
+  const [today, setToday] = useState(0);
+  const isSwipesLimitReached = useSelector(
+    // A new selector each day makes the store read the limit again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    useCallback((state: RootState) => isSwipesLimitReachedSelector(state), [today]),
+  );
   const hasRatedApp = useSelector(hasRatedAppSelector);
   const hasSeenTutorial = useSelector(hasSeenSwipeTutorialSelector);
 
@@ -47,7 +54,6 @@ export function useSwipePage() {
   const [isFetchingSwipeUsers, setIsFetchingSwipeUsers] = useState(false);
   const [shouldDisplayCross, setShouldDisplayCross] = useState(false);
   const [shouldDisplayPlus, setShouldDisplayPlus] = useState(false);
-  const [, setDay] = useState(0);
 
   const pager = useRef<VerticalPagerHandle>(null);
   const lastPassedUser = useRef<string>(undefined);
@@ -84,8 +90,7 @@ export function useSwipePage() {
   useEffect(() => {
     if (!isSwipesLimitReached) return;
     Analytics.logEvent('swipe_reach_limit');
-    // The limit lifts at local midnight without any action: draw again then.
-    const timer = setTimeout(() => setDay((day) => day + 1), msUntilLocalMidnight() + 1);
+    const timer = setTimeout(() => setToday((day) => day + 1), msUntilLocalMidnight() + 1);
     return () => clearTimeout(timer);
   }, [isSwipesLimitReached]);
 
@@ -125,7 +130,7 @@ export function useSwipePage() {
           leftBehind !== lastPassedUser.current &&
           leftBehind !== lastLikedUser.current
         ) {
-          if (!forwardPlusTimer.current) {
+          if (!forwardPlusTimer.current && !likeTimer.current) {
             setShouldDisplayPlus(true);
             forwardPlusTimer.current = setTimeout(() => {
               forwardPlusTimer.current = undefined;
