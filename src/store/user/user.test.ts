@@ -6,6 +6,7 @@ import {
   blockUser,
   rejectFriendRequest,
   setRatedApp,
+  setRulesAccepted,
   setTutorialSeen,
   setUser,
   updateUser,
@@ -15,6 +16,7 @@ import type { UserState } from '@/store/user/reducer';
 import {
   basicUserInfoSelector,
   getBasicUserInfo,
+  hasAcceptedRulesSelector,
   hasRatedAppSelector,
   hasSeenTutorialSelector,
   isLoggedIn,
@@ -104,6 +106,8 @@ describe('per-device facts', () => {
   it('flags default to true when set without a value', () => {
     expect(userReducer(initialState, setRatedApp()).ratedApp).toBe(true);
     expect(userReducer({ ...initialState, ratedApp: true }, setRatedApp(false)).ratedApp).toBe(false);
+    expect(userReducer(initialState, setRulesAccepted()).acceptedRules).toBe(true);
+    expect(userReducer({ ...initialState, acceptedRules: true }, setRulesAccepted(false)).acceptedRules).toBe(false);
   });
 });
 
@@ -115,12 +119,12 @@ describe('selectors', () => {
   });
 
   it.each([
-    ['missing fields', {}, {}, { loggedIn: false, rated: false, feedSeen: false, rejected: [] }],
+    ['missing fields', {}, {}, { loggedIn: false, rated: false, accepted: false, feedSeen: false, rejected: [] }],
     [
       'set fields',
-      { ratedApp: true, seenTutorials: ['FEED' as const], rejectedUserIds: ['u2'] },
+      { ratedApp: true, acceptedRules: true, seenTutorials: ['FEED' as const], rejectedUserIds: ['u2'] },
       { isLoggedIn: true },
-      { loggedIn: true, rated: true, feedSeen: true, rejected: ['u2'] },
+      { loggedIn: true, rated: true, accepted: true, feedSeen: true, rejected: ['u2'] },
     ],
   ])('read as booleans and lists with %s', (_case, user, login, expected) => {
     const state = asRoot(user, login);
@@ -128,6 +132,7 @@ describe('selectors', () => {
     expect({
       loggedIn: isLoggedIn(state),
       rated: hasRatedAppSelector(state),
+      accepted: hasAcceptedRulesSelector(state),
       feedSeen: hasSeenTutorialSelector('FEED')(state),
       rejected: rejectedUsersIdsSelector(state),
     }).toEqual(expected);
