@@ -1,5 +1,6 @@
 import { RequestError, handleNetworkError, toNetworkError } from '@/api/errors';
 import { EnvConfig } from '@/app/config';
+import { authTokenSelector } from '@/store/login/selectors';
 import { store } from '@/store/store';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -33,7 +34,7 @@ export function buildQueryString(params: QueryParams): string {
 
 // Read when each request is made, so a login or logout applies to the next call.
 export function storedAuthToken(): string | undefined {
-  return store.getState().login.authToken || undefined;
+  return authTokenSelector(store.getState()) || undefined;
 }
 
 export async function send(url: string, init: RequestInit): Promise<Response> {
