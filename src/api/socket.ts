@@ -2,7 +2,7 @@ import { io } from 'socket.io-client';
 import type { Socket as ClientSocket } from 'socket.io-client';
 
 export type SocketAuth = { token?: string };
- 
+
 type Handler = (...args: any[]) => void;
 
 let current: ClientSocket | undefined;
