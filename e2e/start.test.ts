@@ -1,11 +1,25 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { DEMO_ACCOUNTS } from '../server/src/seed';
 
 import { startHarness } from './harness';
 import type { Harness } from './harness';
 import { logIn, selectedTab } from './helpers';
+
+// The colour of the bar that holds the tab buttons: the first painted box around them.
+const tabBarColour = (page: Page) =>
+  page.locator('[data-testid="tab-matchStack"]').evaluate((button) => {
+    for (let box = button.parentElement; box; box = box.parentElement) {
+      const colour = getComputedStyle(box).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+    }
+    return 'none';
+  });
+const BLACK = 'rgb(0, 0, 0)';
+const OFFWHITE = 'rgb(244, 245, 246)';
 
 let harness: Harness;
 before(async () => {
@@ -29,7 +43,14 @@ test('a stored login opens the main tabs on the swipe tab after a reload', async
   // The first visit stores the login through the app itself.
   await logIn(page, account);
 
+  assert.equal(await tabBarColour(page), OFFWHITE);
+
   await page.reload();
   await selectedTab(page, 'matchStack');
   assert.equal(await page.getByRole('button', { name: 'Découvrir' }).count(), 0);
+  // The bar turns black under the dark swipe page only.
+  assert.equal(await tabBarColour(page), BLACK);
+  await page.locator('[data-testid="tab-friends"]').click();
+  await selectedTab(page, 'friends');
+  assert.equal(await tabBarColour(page), OFFWHITE);
 });

@@ -10,6 +10,14 @@ import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// The sign-up's profile steps, opened from the profile to change one answer and come back.
+const PROFILE_STEP_ROUTES = [
+  'modifyPassions',
+  'modifySelfDescribe',
+  'modifyWantToMeet',
+  'modifySocialNetworks',
+] as const;
+
 export default function RootStack() {
   return (
     <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
@@ -40,26 +48,14 @@ export default function RootStack() {
       <Stack.Screen name="profile" component={screens.profile} />
       <Stack.Screen name="modifyProfile" component={screens.modifyProfile} />
       <Stack.Screen name="modifyBio" component={screens.modifyBio} />
-      <Stack.Screen
-        name="modifyPassions"
-        component={screens.modifyPassions}
-        initialParams={{ goBackOnDone: true }}
-      />
-      <Stack.Screen
-        name="modifySelfDescribe"
-        component={screens.modifySelfDescribe}
-        initialParams={{ goBackOnDone: true }}
-      />
-      <Stack.Screen
-        name="modifyWantToMeet"
-        component={screens.modifyWantToMeet}
-        initialParams={{ goBackOnDone: true }}
-      />
-      <Stack.Screen
-        name="modifySocialNetworks"
-        component={screens.modifySocialNetworks}
-        initialParams={{ goBackOnDone: true }}
-      />
+      {PROFILE_STEP_ROUTES.map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={screens[name]}
+          initialParams={{ goBackOnDone: true }}
+        />
+      ))}
       <Stack.Screen name="createDiscussion" component={screens.createDiscussion} />
       <Stack.Screen name="discussionChat" component={screens.discussionChat} />
       <Stack.Screen name="discussionInfo" component={screens.discussionInfo} />

@@ -2,10 +2,7 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-// Records carried as route parameters; their full shapes live with the api layer.
-export type BasicUserInfoParam = { id: string; username: string; avatarURL?: string };
- 
-export type DiscussionParam = { id: string; [key: string]: any };
+import type { BasicUserInfo, Discussion } from '@/api/types';
 
 export type SignupStackParamList = {
   birthday: undefined;
@@ -49,9 +46,9 @@ export type RootStackParamList = {
   modifyWantToMeet: GoBackOnDone;
   modifySocialNetworks: GoBackOnDone;
   createDiscussion: undefined;
-  discussionChat: { discussion: DiscussionParam };
+  discussionChat: { discussion: Discussion };
   discussionInfo: { discussionID: string };
-  conversationChat: { otherUser: BasicUserInfoParam } | { discussion: DiscussionParam };
+  conversationChat: { otherUser: BasicUserInfo } | { discussion: Discussion };
   sendFeedback: undefined;
   feedTutorial: undefined;
 };
@@ -74,7 +71,6 @@ export type SignupStackScreenProps<T extends keyof SignupStackParamList> = Nativ
 >;
 
 declare global {
-   
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends RootStackParamList {}
