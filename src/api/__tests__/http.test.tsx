@@ -1,5 +1,4 @@
-import { createServer } from 'http';
-import type { AddressInfo } from 'net';
+import type { IncomingMessage, ServerResponse } from 'http';
 
 import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -25,11 +24,11 @@ import {
   postSignup,
   reportUser,
 } from '@/api/users';
-import { EnvConfig } from '@/app/config';
 import { TEST_PASSWORD, createAccount } from '@/testing/accounts';
 import { recordRequests } from '@/testing/fetchRecorder';
 import type { LocalServer } from '@/testing/localServer';
 import { startLocalServer } from '@/testing/localServer';
+import { withStandInServer } from '@/testing/standInServer';
 import * as toastModule from '@/ui/toast';
 
 let mockAuthToken: string | undefined;
@@ -114,21 +113,16 @@ describe('JSON client', () => {
   });
 
   it('fails a server error with status 500 and its body text, even on a login', async () => {
-    // The local back-end never fails on purpose: a one-line server stands in for a broken one.
-    const broken = createServer((_request, response) => response.writeHead(500).end('Internal error'));
-    await new Promise<void>((resolve) => broken.listen(0, '127.0.0.1', resolve));
-    const previousURL = EnvConfig.API_URL;
-    EnvConfig.API_URL = `http://127.0.0.1:${(broken.address() as AddressInfo).port}/`;
-    try {
+    // The local back-end never fails on purpose.
+    const broken = (_request: IncomingMessage, response: ServerResponse) =>
+      response.writeHead(500).end('Internal error');
+    await withStandInServer(broken, async () => {
       for (const call of [() => getUser(alice.id), () => postLoginWithToken('any-token')]) {
         const failure = await call().catch((error: unknown) => error);
         expect(failure).toBeInstanceOf(RequestError);
         expect(failure).toMatchObject({ status: 500, message: 'Internal error' });
       }
-    } finally {
-      EnvConfig.API_URL = previousURL;
-      await new Promise((resolve) => broken.close(resolve));
-    }
+    });
   });
 
   it('answers plain JSON values and encodes values put in a path', async () => {

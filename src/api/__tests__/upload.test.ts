@@ -1,3 +1,5 @@
+import type { RequestListener } from 'http';
+
 import { PUT_USER_PHOTO_ERROR, UPDATE_USER_ERROR } from '@/api/errors';
 import { apiURL } from '@/api/http';
 import { getPostByID, postPlet } from '@/api/posts';
@@ -8,6 +10,7 @@ import { TEST_PASSWORD, createAccount } from '@/testing/accounts';
 import { formParts, recordRequests } from '@/testing/fetchRecorder';
 import type { LocalServer } from '@/testing/localServer';
 import { startLocalServer } from '@/testing/localServer';
+import { withStandInServer } from '@/testing/standInServer';
 
 let mockAuthToken: string | undefined;
 jest.mock('@/store/store', () => ({ store: { getState: () => ({ login: { authToken: mockAuthToken } }) } }));
@@ -82,6 +85,18 @@ it('fails refused updates with their own codes and sends no photo without a uri'
 
   const withPhoto = await putUserPhoto(picture, '2');
   expect(withPhoto?.photo2).toEqual(expect.any(String));
+});
+
+it('fails an update answered 201 although the server took it: only 200 counts', async () => {
+  // The local back-end answers its updates with 200.
+  const accepting: RequestListener = (request, response) => {
+    request.resume();
+    request.on('end', () => response.writeHead(201, { 'Content-Type': 'application/json' }).end(JSON.stringify(alice)));
+  };
+  await withStandInServer(accepting, async () => {
+    await expect(putUser({ userID: alice.id, bio: 'accepted' })).rejects.toThrow(new Error(UPDATE_USER_ERROR));
+    await expect(putUserPhoto(picture, '1')).rejects.toThrow(new Error(PUT_USER_PHOTO_ERROR));
+  });
 });
 
 it('publishes a post without a picture with the image part {} and no file part', async () => {

@@ -1,10 +1,6 @@
-import { createServer } from 'http';
-import type { AddressInfo } from 'net';
-
 import { Socket } from '@/api/socket';
 import type { User } from '@/api/types';
 import * as usersApi from '@/api/users';
-import { EnvConfig } from '@/app/config';
 import * as navigation from '@/app/navigation/navigationService';
 import * as alert from '@/app/services/alert';
 import { NotificationService } from '@/app/services/notifications';
@@ -15,6 +11,7 @@ import type { AppStore } from '@/store/store';
 import { recordRequests } from '@/testing/fetchRecorder';
 import { startLocalServer } from '@/testing/localServer';
 import type { LocalServer } from '@/testing/localServer';
+import { withStandInServer } from '@/testing/standInServer';
 
 const PASSWORD = 'vosko-demo-1';
 const LANDING_THEN_LOGIN = { index: 1, routes: [{ name: 'landing' }, { name: 'login' }] };
@@ -172,38 +169,35 @@ describe("the app's own store", () => {
 
 describe('the 60 s race', () => {
   // A server that takes requests and never answers them.
-  const silent = createServer(() => undefined);
-  let previousURL: string;
+  const silent = () => undefined;
 
-  beforeAll(async () => {
-    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
-    previousURL = EnvConfig.API_URL;
-    EnvConfig.API_URL = `http://127.0.0.1:${(silent.address() as AddressInfo).port}/`;
-  });
-  afterAll(async () => {
-    EnvConfig.API_URL = previousURL;
-    silent.closeAllConnections();
-    await new Promise((resolve) => silent.close(resolve));
-  });
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
   afterEach(() => jest.useRealTimers());
 
-  it('a login without an answer fails after 60 000 ms, not before', async () => {
-    store.dispatch(loginAsync.request(credentials('camille')));
-    await jest.advanceTimersByTimeAsync(LOGIN_TIMEOUT_MS - 1);
-    expect(store.getState().login.isLoggingIn).toBe(true);
+  it('a login without an answer fails after 60 000 ms, not before', () =>
+    withStandInServer(silent, async () => {
+      store.dispatch(loginAsync.request(credentials('camille')));
+      await jest.advanceTimersByTimeAsync(LOGIN_TIMEOUT_MS - 1);
+      expect(store.getState().login.isLoggingIn).toBe(true);
 
-    await jest.advanceTimersByTimeAsync(1);
-    expect(store.getState().login).toMatchObject({ isLoggingIn: false, errors: { credentials: { type: LOGIN_TIMEOUT } } });
-  });
+      await jest.advanceTimersByTimeAsync(1);
+      expect(store.getState().login).toMatchObject({
+        isLoggingIn: false,
+        errors: { credentials: { type: LOGIN_TIMEOUT } },
+      });
+    }));
 
-  it('a cancel ends the waiting login at once', async () => {
-    store.dispatch(loginAsync.request(credentials('camille')));
-    store.dispatch(loginAsync.cancel());
-    await jest.advanceTimersByTimeAsync(0);
+  it('a cancel ends the waiting login at once', () =>
+    withStandInServer(silent, async () => {
+      store.dispatch(loginAsync.request(credentials('camille')));
+      store.dispatch(loginAsync.cancel());
+      await jest.advanceTimersByTimeAsync(0);
 
-    expect(store.getState().login).toMatchObject({ isLoggingIn: false, errors: { credentials: { type: LOGIN_CANCELLED } } });
-    await jest.advanceTimersByTimeAsync(LOGIN_TIMEOUT_MS);
-    expect(store.getState().login.errors).toEqual({ credentials: { type: LOGIN_CANCELLED } });
-  });
+      expect(store.getState().login).toMatchObject({
+        isLoggingIn: false,
+        errors: { credentials: { type: LOGIN_CANCELLED } },
+      });
+      await jest.advanceTimersByTimeAsync(LOGIN_TIMEOUT_MS);
+      expect(store.getState().login.errors).toEqual({ credentials: { type: LOGIN_CANCELLED } });
+    }));
 });
