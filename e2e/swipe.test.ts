@@ -118,10 +118,26 @@ test('ten swipes reach the daily limit; rating the app lifts the panel', async (
   assert.equal(await page.getByText(LIMIT_TEXT).count(), 0);
 });
 
+const focusedCardID = (page: Page) =>
+  page.evaluate(
+    () => document.activeElement?.closest('[data-testid^="swipe-card-"]')?.getAttribute('data-testid') ?? null,
+  );
+
 test('on a computer the deck pages with the mouse wheel and the arrow keys', async () => {
   const page = await harness.newPage();
   await openDeck(page, 'lea');
   const first = await shownCardID(page);
+
+  // Tab goes through the shown card's controls and never into the cards kept mounted around it.
+  const reached = new Set<string | null>();
+  for (let press = 0; press < 12; press += 1) {
+    await page.keyboard.press('Tab');
+    reached.add(await focusedCardID(page));
+  }
+  assert.ok(reached.has(first), 'Tab reaches the shown card');
+  assert.deepEqual([...reached].filter((id) => id !== null && id !== first), []);
+  await page.waitForTimeout(300);
+  assert.equal(await shownCardID(page), first);
 
   // Moving on likes the person left behind, as a scroll does on a phone.
   await page.mouse.move(200, 400);

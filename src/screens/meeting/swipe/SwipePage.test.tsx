@@ -249,6 +249,26 @@ describe('SwipePage, one swipe per card', () => {
   });
 });
 
+describe('SwipePage, cards kept mounted around the shown one', () => {
+  const reachable = (userID: string) => screen.queryByTestId(`swipe-card-${userID}`) !== null;
+  const mounted = (userID: string) =>
+    screen.queryByTestId(`swipe-card-${userID}`, { includeHiddenElements: true }) !== null;
+
+  it('only the card shown can be reached, and none while a layer covers the deck', async () => {
+    await showDeck();
+    const [first, second] = deck();
+    expect([reachable(first), mounted(second), reachable(second)]).toEqual([true, true, false]);
+
+    settleOnPage(1);
+    expect([mounted(first), reachable(first), reachable(second)]).toEqual([true, false, true]);
+
+    act(() => {
+      store.dispatch(setSwipesLimitReached());
+    });
+    expect(reachable(second)).toBe(false);
+  });
+});
+
 describe('SwipePage, limit and rate-app prompt', () => {
   const LIMIT_TEXT =
     "Tu as atteint la limite des profils à découvrir 😢 C'est dommage car d'autres utilisateurs t'ont liké. Reviens demain 🥳";

@@ -27,6 +27,7 @@ function CenteredMessage({ text }: { text: string }) {
 export default function SwipePage() {
   const {
     pager,
+    isDeckActive,
     pages,
     usersIDs,
     hasLocationPermission,
@@ -60,6 +61,7 @@ export default function SwipePage() {
     <View style={styles.page}>
       <VerticalPager
         ref={pager}
+        isActive={isDeckActive}
         pages={pages}
         onPageSelected={onPageSelected}
         renderPage={(id) =>

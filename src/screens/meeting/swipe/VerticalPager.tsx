@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
+import { OffscreenPage } from './OffscreenPage';
 import { useArrowKeys } from './useArrowKeys';
 
 export type VerticalPagerHandle = { next: () => void };
@@ -11,6 +12,8 @@ type VerticalPagerProps = {
   pages: string[];
   renderPage: (page: string, index: number) => ReactElement | null;
   onPageSelected: (index: number) => void;
+  // False while the deck is out of sight or covered: no page is reachable and the keys do not page.
+  isActive?: boolean;
 };
 
 // A scroll that stays still this long has settled on its page (wheel and key scrolls have no momentum end).
@@ -18,10 +21,11 @@ export const SETTLE_DELAY = 120;
 
 // One full-height page per entry; reports each newly settled page.
 export const VerticalPager = forwardRef<VerticalPagerHandle, VerticalPagerProps>(
-  function VerticalPager({ pages, renderPage, onPageSelected }, ref) {
+  function VerticalPager({ pages, renderPage, onPageSelected, isActive = true }, ref) {
     const list = useRef<FlatList<string>>(null);
     const [height, setHeight] = useState(0);
     const selected = useRef(0);
+    const [shownPage, setShownPage] = useState(0);
     const settleTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
     const pageCount = useRef(pages.length);
     useEffect(() => {
@@ -41,6 +45,7 @@ export const VerticalPager = forwardRef<VerticalPagerHandle, VerticalPagerProps>
     useArrowKeys(
       () => scrollTo(selected.current + 1),
       () => scrollTo(selected.current - 1),
+      isActive,
     );
 
     const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -52,6 +57,7 @@ export const VerticalPager = forwardRef<VerticalPagerHandle, VerticalPagerProps>
         const index = Math.round(offset / pageHeight);
         if (index === selected.current) return;
         selected.current = index;
+        setShownPage(index);
         onPageSelected(index);
       }, SETTLE_DELAY);
     };
@@ -66,8 +72,11 @@ export const VerticalPager = forwardRef<VerticalPagerHandle, VerticalPagerProps>
             testID="swipe-deck-pages"
             data={pages}
             keyExtractor={(page) => page}
+            extraData={isActive ? shownPage : -1}
             renderItem={({ item, index }) => (
-              <View style={{ height }}>{renderPage(item, index)}</View>
+              <OffscreenPage hidden={!isActive || index !== shownPage} style={{ height }}>
+                {renderPage(item, index)}
+              </OffscreenPage>
             )}
             getItemLayout={(_, index) => ({ length: height, offset: height * index, index })}
             pagingEnabled

@@ -1,2 +1,2 @@
 // Phones page with touch only.
-export function useArrowKeys(_onNext: () => void, _onPrevious: () => void): void {}
+export function useArrowKeys(_onNext: () => void, _onPrevious: () => void, _enabled: boolean): void {}

@@ -1,12 +1,13 @@
 import { useEffect, useRef } from 'react';
 
 // On a computer the deck also pages with the arrow and page keys.
-export function useArrowKeys(onNext: () => void, onPrevious: () => void): void {
+export function useArrowKeys(onNext: () => void, onPrevious: () => void, enabled: boolean): void {
   const handlers = useRef({ onNext, onPrevious });
   useEffect(() => {
     handlers.current = { onNext, onPrevious };
   });
   useEffect(() => {
+    if (!enabled) return;
     const onKeyDown = (event: KeyboardEvent) => {
       const target = event.target as HTMLElement | null;
       if (target && /^(INPUT|TEXTAREA)$/.test(target.tagName)) return;
@@ -20,5 +21,5 @@ export function useArrowKeys(onNext: () => void, onPrevious: () => void): void {
     };
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);
-  }, []);
+  }, [enabled]);
 }

@@ -1,4 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -11,7 +11,11 @@ import { openURL } from '@/app/services/linking';
 import { t } from '@/i18n';
 import type { RootState } from '@/store/store';
 import { addSwipeUsers, resetSwipesLimitReached, resetSwipeUsers } from '@/store/swipes/actions';
-import { isSwipesLimitReachedSelector, swipeUsersIDsSelector } from '@/store/swipes/selectors';
+import {
+  isSwipesLimitReachedSelector,
+  newMatchsSelector,
+  swipeUsersIDsSelector,
+} from '@/store/swipes/selectors';
 import { useSwipe } from '@/store/swipes/useSwipe';
 import { setRatedApp, setTutorialSeen } from '@/store/user/actions';
 import { hasRatedAppSelector, hasSeenTutorialSelector } from '@/store/user/selectors';
@@ -48,6 +52,8 @@ export function useSwipePage() {
   );
   const hasRatedApp = useSelector(hasRatedAppSelector);
   const hasSeenTutorial = useSelector(hasSeenSwipeTutorialSelector);
+  const hasPendingMatch = useSelector(newMatchsSelector).length > 0;
+  const isFocused = useIsFocused();
 
   const [displayTutorial, setDisplayTutorial] = useState(!hasSeenTutorial);
   const [shouldSearchGlobal, setShouldSearchGlobal] = useState(true);
@@ -214,6 +220,8 @@ export function useSwipePage() {
 
   return {
     pager,
+    // Out of sight or under a layer, the deck takes no keys and no focus.
+    isDeckActive: isFocused && !displayTutorial && !isSwipesLimitReached && !hasPendingMatch,
     pages: [...usersIDs, END_PAGE],
     usersIDs,
     hasLocationPermission,

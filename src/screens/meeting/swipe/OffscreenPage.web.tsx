@@ -1,0 +1,18 @@
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+
+import type { OffscreenPageProps } from './OffscreenPage';
+
+// A page the pager keeps mounted but does not show: out of reach of Tab, clicks and screen readers,
+// so focusing one of its buttons can never scroll the deck back to it.
+export function OffscreenPage({ hidden, style, children }: OffscreenPageProps) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    (ref.current as unknown as HTMLElement | null)?.toggleAttribute('inert', hidden);
+  }, [hidden]);
+  return (
+    <View ref={ref} style={style} aria-hidden={hidden}>
+      {children}
+    </View>
+  );
+}
