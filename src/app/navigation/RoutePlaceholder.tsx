@@ -1,12 +1,14 @@
 import { useRoute } from '@react-navigation/native';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { H3 } from '@/ui/typography';
 
 // Stands in for a screen that is not built yet, so that every route is reachable.
 export default function RoutePlaceholder() {
   const route = useRoute();
   return (
     <View style={styles.container} testID={`route-${route.name}`}>
-      <Text accessibilityRole="header">{route.name}</Text>
+      <H3 accessibilityRole="header">{route.name}</H3>
     </View>
   );
 }
