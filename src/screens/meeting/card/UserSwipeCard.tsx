@@ -91,7 +91,7 @@ export function UserSwipeCard({
             <IconButton
               accessibilityLabel="Liker"
               testID="like-button"
-              icon={{ type: 'antdesign', name: 'plus-circle', size: 14 * theme.gridUnit, color: theme.colors.secondary }}
+              icon={{ type: 'ionicon', name: 'add-circle', size: 14 * theme.gridUnit, color: theme.colors.secondary }}
               onPress={() => onLike(userID)}
             />
           )}
@@ -100,7 +100,7 @@ export function UserSwipeCard({
               accessibilityLabel="Passer"
               testID="pass-button"
               style={styles.pass}
-              icon={{ type: 'antdesign', name: 'close-circle', size: 12 * theme.gridUnit, color: theme.colors.dangerRed }}
+              icon={{ type: 'ionicon', name: 'close-circle-outline', size: 12 * theme.gridUnit, color: theme.colors.dangerRed }}
               onPress={() => onPass(userID)}
             />
           )}
