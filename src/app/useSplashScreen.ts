@@ -4,6 +4,7 @@ import { resetToRoute, whenNavigationReady } from '@/app/navigation/navigationSe
 import { LaunchScreen } from '@/app/services/launchScreen';
 import { NotificationService } from '@/app/services/notifications';
 import { loginAsync } from '@/store/login/actions';
+import { authTokenSelector, shouldAutoLoginSelector } from '@/store/login/selectors';
 import { useAppDispatch, useAppStore } from '@/store/store';
 
 export const LAUNCH_SCREEN_DELAY_MS = 400;
@@ -17,8 +18,8 @@ export function useSplashScreen(): void {
   useEffect(() => {
     const decide = () => {
       if (!NotificationService.getIsNotificationOpenHandled()) {
-        const { shouldAutoLogin, authToken } = store.getState().login;
-        if (shouldAutoLogin && authToken) {
+        const state = store.getState();
+        if (shouldAutoLoginSelector(state) && authTokenSelector(state)) {
           resetToRoute('mainBottomTab', { screen: 'matchStack' });
           dispatch(loginAsync.request({ resetToHome: false }));
         } else {
