@@ -9,15 +9,13 @@ import { BorderGradientOverlay } from './BorderGradientOverlay';
 type PhotosPagerProps = {
   photos: string[];
   onPageSelected?: (index: number) => void;
-  // Every tap also reaches the card, which likes on a double tap.
-  onPress?: () => void;
 };
 
 // A carousel driven by taps only: the left half goes back, the right half forward.
-export function PhotosPager({ photos, onPageSelected, onPress }: PhotosPagerProps) {
+export function PhotosPager({ photos, onPageSelected }: PhotosPagerProps) {
   const [page, setPage] = useState(0);
+  // The halves take their own taps: flipping through photos quickly never likes the person.
   const goTo = (index: number) => {
-    onPress?.();
     const next = Math.max(0, Math.min(photos.length - 1, index));
     if (next === page) return;
     setPage(next);

@@ -95,6 +95,30 @@ describe('UserSwipeCard', () => {
     if (likes) expect(onLike).toHaveBeenCalledWith('5f00000000000000000000aa');
   });
 
+  it('the photo halves step through the photos, each with its panel, and never like', () => {
+    showCard(person({ photo1: 'https://example.org/1.jpg', selfDescribe: [0], wantToMeet: [0], passions: [0] }));
+    const next = () => fireEvent.press(screen.getByLabelText('Photo suivante'));
+    const previous = () => fireEvent.press(screen.getByLabelText('Photo précédente'));
+    const panel = () => ({
+      bio: screen.queryByText('Toujours partante') !== null,
+      iam: screen.queryByText('Je suis...') !== null,
+      friendsIf: screen.queryByText('On peut être potes si tu es...') !== null,
+    });
+
+    previous();
+    expect(panel()).toEqual({ bio: true, iam: false, friendsIf: false });
+    expect(screen.getByText('Bricolage 🔨')).toBeTruthy();
+    next();
+    expect(panel()).toEqual({ bio: false, iam: true, friendsIf: false });
+    next();
+    // Avatar, photo1, then the avatar again under the third panel; no page beyond it.
+    next();
+    expect(panel()).toEqual({ bio: false, iam: false, friendsIf: true });
+    previous();
+    expect(panel()).toEqual({ bio: false, iam: true, friendsIf: false });
+    expect(onLike).not.toHaveBeenCalled();
+  });
+
   it('without a search-mode handler or friends button, shows neither', () => {
     const user = person();
     act(() => {

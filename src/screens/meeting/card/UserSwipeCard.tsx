@@ -39,10 +39,11 @@ export function UserSwipeCard({
 
   return (
     <View style={styles.card} testID={`swipe-card-${userID}`}>
-      {photos.length > 0 && (
-        <PhotosPager photos={photos} onPageSelected={setPhotoIndex} onPress={onCardPress} />
-      )}
-      <View style={[styles.topBar, { paddingTop: insets.top + 2 * theme.gridUnit }]} pointerEvents="box-none">
+      {photos.length > 0 && <PhotosPager photos={photos} onPageSelected={setPhotoIndex} />}
+      <View
+        style={[styles.topBar, { paddingTop: insets.top + 2 * theme.gridUnit }]}
+        pointerEvents="box-none"
+      >
         <View style={styles.side}>{shouldDisplayFriendsButton && <FriendsButton />}</View>
         <View style={styles.middle} pointerEvents="box-none">
           <Subhead demiBold color={theme.colors.white}>
@@ -57,7 +58,12 @@ export function UserSwipeCard({
             accessibilityLabel={t('report')}
             testID="report-button"
             hitSlop={HIT_SLOP}
-            icon={{ type: 'antdesign', name: 'warning', size: theme.iconSizes.l, color: theme.colors.white }}
+            icon={{
+              type: 'antdesign',
+              name: 'warning',
+              size: theme.iconSizes.l,
+              color: theme.colors.white,
+            }}
             onPress={onReport}
           />
         </View>
@@ -91,7 +97,12 @@ export function UserSwipeCard({
             <IconButton
               accessibilityLabel="Liker"
               testID="like-button"
-              icon={{ type: 'ionicon', name: 'add-circle', size: 14 * theme.gridUnit, color: theme.colors.secondary }}
+              icon={{
+                type: 'ionicon',
+                name: 'add-circle',
+                size: 14 * theme.gridUnit,
+                color: theme.colors.secondary,
+              }}
               onPress={() => onLike(userID)}
             />
           )}
@@ -100,7 +111,12 @@ export function UserSwipeCard({
               accessibilityLabel="Passer"
               testID="pass-button"
               style={styles.pass}
-              icon={{ type: 'ionicon', name: 'close-circle-outline', size: 12 * theme.gridUnit, color: theme.colors.dangerRed }}
+              icon={{
+                type: 'ionicon',
+                name: 'close-circle-outline',
+                size: 12 * theme.gridUnit,
+                color: theme.colors.dangerRed,
+              }}
               onPress={() => onPass(userID)}
             />
           )}
