@@ -1,38 +1,35 @@
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { IconButton } from '@/ui/elements/IconButton';
 import { theme } from '@/ui/theme';
 
+import { FriendsStrip } from './FriendsStrip';
 import { NewFriendCard } from './NewFriendCard';
 import { useNewLikesHorizontalList } from './useNewLikesHorizontalList';
 
 export function NewLikesHorizontalList() {
   const { newLikes, isFetching, refresh, revealLike, reject } = useNewLikesHorizontalList();
   return (
-    <FlatList
+    <FriendsStrip
       testID="new-likes-list"
-      horizontal
-      data={newLikes}
-      keyExtractor={(like) => like.id}
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.content}
-      ItemSeparatorComponent={Gap}
-      refreshControl={<RefreshControl refreshing={isFetching} onRefresh={refresh} />}
-      renderItem={({ item }) => (
+      entries={newLikes}
+      isFetching={isFetching}
+      refresh={refresh}
+      renderEntry={(like) => (
         <View>
           <NewFriendCard
-            userInfo={item}
+            userInfo={like}
             isBlurred={false}
             displayAddFriend
             onAddFriend={() => void refresh()}
-            onPress={() => revealLike(item)}
+            onPress={() => revealLike(like)}
           />
           <IconButton
-            accessibilityLabel={`Refuser ${item.username}`}
-            testID={`reject-${item.id}`}
+            accessibilityLabel={`Refuser ${like.username}`}
+            testID={`reject-${like.id}`}
             style={styles.reject}
             icon={{ type: 'ionicon', name: 'close-circle', size: theme.iconSizes.xl, color: theme.colors.dangerRed }}
-            onPress={() => reject(item.id)}
+            onPress={() => reject(like.id)}
           />
         </View>
       )}
@@ -40,12 +37,6 @@ export function NewLikesHorizontalList() {
   );
 }
 
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 4 * theme.gridUnit },
-  gap: { width: 4 * theme.gridUnit },
   reject: { position: 'absolute', top: -2 * theme.gridUnit, right: -2 * theme.gridUnit },
 });
