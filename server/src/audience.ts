@@ -1,4 +1,5 @@
 import { OFFICIAL_ACCOUNT_ID } from './context';
+import type { UserRow } from './records';
 import type { Position } from './validation';
 import { ADULT_AGE, bornOnOrBefore, isAdult } from './validation';
 
@@ -15,6 +16,12 @@ export function sameAgeGroup(
     ? { sql: `${alias}.birthdate <= ?`, params: [cutoff] }
     : { sql: `${alias}.birthdate > ?`, params: [cutoff] };
 }
+
+/** Whether two people may meet: both minors, both adults, or one of them the official account. */
+export const canMeet = (a: Pick<UserRow, 'id' | 'birthdate'>, b: Pick<UserRow, 'id' | 'birthdate'>) =>
+  a.id === OFFICIAL_ACCOUNT_ID ||
+  b.id === OFFICIAL_ACCOUNT_ID ||
+  isAdult(a.birthdate) === isAdult(b.birthdate);
 
 /** Same as `sameAgeGroup`, but the official account's content reaches everyone. */
 export function visibleAuthor(alias: string, viewerBirthdate: string) {

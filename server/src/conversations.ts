@@ -1,9 +1,10 @@
+import { canMeet } from './audience';
 import { uniqueNow } from './clock';
 import type { Context } from './context';
 import type { Db } from './db';
 import { badRequest, forbidden, notFound } from './errors';
-import type { ConversationRow, MessageRow } from './records';
-import { messageRecord } from './records';
+import type { ConversationRow, MessageRow, UserRow } from './records';
+import { getUserRow, messageRecord } from './records';
 import { newId } from './validation';
 
 export const MAX_MESSAGE_LENGTH = 4000;
@@ -33,6 +34,20 @@ export function addMember(db: Db, conversationId: string, userId: string, at = D
   db.prepare(
     'INSERT OR IGNORE INTO conversation_members (conversation_id, user_id, joined_at) VALUES (?, ?, ?)',
   ).run(conversationId, userId, at);
+}
+
+/**
+ * Anyone may join a public discussion whose creator they may meet (minors and adults stay apart);
+ * a private one only takes the members it already has.
+ */
+export function joinConversation(db: Db, conversation: ConversationRow, user: UserRow) {
+  if (conversation.type !== 'PUBLIC') {
+    if (!isMember(db, conversation.id, user.id)) throw forbidden('This conversation is private');
+    return;
+  }
+  const creator = conversation.creator_id ? getUserRow(db, conversation.creator_id) : undefined;
+  if (creator && !canMeet(creator, user)) throw notFound('Conversation not found');
+  addMember(db, conversation.id, user.id);
 }
 
 export function createConversation(

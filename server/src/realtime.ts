@@ -5,9 +5,9 @@ import { Server, type Socket } from 'socket.io';
 import { userIdForToken } from './auth';
 import type { Context } from './context';
 import {
-  addMember,
   getConversation,
   isMember,
+  joinConversation,
   memberIds,
   parseMessageText,
   sendMessage,
@@ -82,12 +82,9 @@ export function attachRealtime(httpServer: HttpServer, ctx: Context): Server {
       sendMessage(ctx, payload?.conversationID, me, parseMessageText(body?.text));
     });
 
-    on('joinConversation', (payload, me) => {
-      const conversation = getConversation(db, payload?.conversationID);
-      if (conversation.type === 'PUBLIC') addMember(db, conversation.id, me);
-      else if (!isMember(db, conversation.id, me))
-        throw new HttpError(403, 'This conversation is private');
-    });
+    on('joinConversation', (payload, me) =>
+      joinConversation(db, getConversation(db, payload?.conversationID), getUserRow(db, me)!),
+    );
 
     on('leaveConversation', (payload, me) => {
       const conversation = getConversation(db, payload?.conversationID);

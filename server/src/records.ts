@@ -185,6 +185,7 @@ export interface ConversationRow {
   id: string;
   type: 'PUBLIC' | 'PRIVATE' | 'ONE_TO_ONE';
   name: string | null;
+  creator_id: string | null;
   latitude: number | null;
   longitude: number | null;
   created_at: number;

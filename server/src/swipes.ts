@@ -1,3 +1,4 @@
+import { canMeet } from './audience';
 import type { Context } from './context';
 import { badRequest, forbidden, notFound } from './errors';
 import { getUserRow } from './records';
@@ -29,8 +30,10 @@ export function recordSwipe(
   hasRatedApp: boolean,
 ): SwipeOutcome {
   if (swiperId === swipedId) throw badRequest('You cannot swipe yourself');
+  const swiper = getUserRow(db, swiperId)!;
   const swiped = getUserRow(db, swipedId);
-  if (!swiped || swiped.banned) throw notFound('User not found!');
+  // Minors and adults never become friends, whatever profile a request comes from.
+  if (!swiped || swiped.banned || !canMeet(swiper, swiped)) throw notFound('User not found!');
 
   return db.transaction((): SwipeOutcome => {
     if (hasRatedApp) db.prepare('UPDATE users SET has_rated_app = 1 WHERE id = ?').run(swiperId);

@@ -124,6 +124,47 @@ describe('friend requests over REST', () => {
   });
 });
 
+describe('minors and adults', () => {
+  it('cannot find, befriend or join each other, wherever the id comes from', async () => {
+    const [adult, minor, otherMinor] = await Promise.all([
+      signUpAndLogin(server.url, 'apart_adult', 19),
+      signUpAndLogin(server.url, 'apart_minor', 16),
+      signUpAndLogin(server.url, 'apart_minor2', 15),
+    ]);
+    const search = async (from: TestUser, name: string) =>
+      (await call(server.url, 'GET', `users?username=${name}`, { token: from.token })).body.map(
+        (u: { username: string }) => u.username,
+      );
+    expect(await search(adult, 'apart_')).toEqual(['apart_adult']);
+    expect(await search(minor, 'apart_')).toEqual(['apart_minor', 'apart_minor2']);
+
+    expect((await like(adult, minor)).status).toBe(404);
+    const socket = await connect(server.url, minor.token);
+    const refusal = next(socket, 'error');
+    socket.emit('swipe', {
+      userID: minor.id,
+      body: { swipedUserID: adult.id, type: 'LIKE', hasRatedApp: false },
+    });
+    expect(await refusal).toBe('User not found!');
+    socket.close();
+    expect(
+      (await call(server.url, 'GET', `matches/${minor.id}/friendStatus`, { token: adult.token }))
+        .body,
+    ).toBe('STRANGER');
+
+    const lounge = (
+      await call(server.url, 'POST', 'conversations', {
+        token: minor.token,
+        body: { name: 'Entre lycéens', type: 'PUBLIC', location: PARIS },
+      })
+    ).body;
+    const join = (user: TestUser) =>
+      call(server.url, 'PUT', `conversations/${lounge.id}/join`, { token: user.token });
+    expect((await join(adult)).status).toBe(404);
+    expect((await join(otherMinor)).status).toBe(200);
+  });
+});
+
 describe('swipes over the realtime channel', () => {
   it("sends matched with the other person's basic info to the one whose like is mutual", async () => {
     const [a, b] = await Promise.all([

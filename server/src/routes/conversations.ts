@@ -3,11 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import { sameAgeGroup, withinRadius } from '../audience';
 import { OFFICIAL_ACCOUNT_ID, type Context } from '../context';
 import {
-  addMember,
   createConversation,
   findOneToOne,
   getConversation,
   isMember,
+  joinConversation,
   parseMessageText,
   sendMessage,
 } from '../conversations';
@@ -116,10 +116,7 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: Context) {
   app.put('/conversations/:conversationID/join', async (request) => {
     const user = requireUser(ctx, request);
     const conversation = getConversation(db, (request.params as Params).conversationID);
-    if (conversation.type !== 'PUBLIC' && !isMember(db, conversation.id, user.id)) {
-      throw forbidden('This conversation is private');
-    }
-    addMember(db, conversation.id, user.id);
+    joinConversation(db, conversation, user);
     return record(conversation, request);
   });
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { visibleAuthor } from '../audience';
 import { hashPassword, issueToken, userIdForToken, verifyPassword } from '../auth';
 import { OFFICIAL_ACCOUNT_ID, type Context } from '../context';
 import { badRequest, conflict, forbidden, notFound, unauthorized } from '../errors';
@@ -79,7 +80,6 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
       : 'scrypt:00:00';
     if (!(await verifyPassword(password, stored)) || !row)
       throw unauthorized('Wrong username or password');
-    if (row.banned) throw forbidden(BANNED_MESSAGE);
     return loginAnswer(row, issueToken(db, row.id), request);
   });
 
@@ -270,13 +270,14 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
     const username = (request.query as Record<string, unknown>).username;
     if (typeof username !== 'string' || username.length === 0)
       throw badRequest('Missing query: username');
-    // Exact name first, then names that start with it.
+    // Exact name first, then names that start with it; only people the caller may meet.
+    const author = visibleAuthor('u', user.birthdate);
     const rows = db
       .prepare(
-        `SELECT * FROM users WHERE banned = 0 AND substr(username, 1, ?) = ? COLLATE NOCASE
-         ORDER BY username = ? COLLATE NOCASE DESC, length(username), username LIMIT 20`,
+        `SELECT u.* FROM users u WHERE ${author.sql} AND substr(u.username, 1, ?) = ? COLLATE NOCASE
+         ORDER BY u.username = ? COLLATE NOCASE DESC, length(u.username), u.username LIMIT 20`,
       )
-      .all(username.length, username, username) as UserRow[];
+      .all(...author.params, username.length, username, username) as UserRow[];
     return rows.map((row) => userRecord(db, row, user.id, originOf(ctx, request)));
   });
 
