@@ -355,4 +355,35 @@ describe('own profile', () => {
     ).toBe(401);
     expect((await call(server.url, 'GET', 'users/isUsernameTaken/leaving')).body).toBe(false);
   });
+
+  it("takes a deleted account's votes, likes and comments out of other people's counts", async () => {
+    const leaving = await signUpAndLogin(server.url, 'leaving2', 22);
+    const post = (
+      await upload(
+        server.url,
+        'POST',
+        'posts',
+        { text: 'Qui vient ?', location: { latitude: 48.85, longitude: 2.35 }, image: {} },
+        { token: ana.token },
+      )
+    ).body;
+    const comment = (token: string, text: string, replyToCommentID?: string) =>
+      call(server.url, 'POST', `posts/${post.id}/comments`, {
+        token,
+        body: { postID: post.id, content: { text }, replyToCommentID },
+      }).then((answer) => answer.body);
+    const kept = await comment(ana.token, 'Moi');
+    await call(server.url, 'PUT', `posts/upvote/${post.id}`, { token: leaving.token });
+    await call(server.url, 'PUT', `comments/${kept.id}/like`, { token: leaving.token });
+    await comment(leaving.token, 'Moi aussi', kept.id);
+    const gone = await comment(leaving.token, 'Et moi');
+    await comment(ben.token, 'Réponse qui part avec', gone.id);
+
+    expect((await call(server.url, 'DELETE', 'users', { token: leaving.token })).status).toBe(200);
+    const after = (await call(server.url, 'GET', `posts/${post.id}`, { token: ana.token })).body;
+    expect(after).toMatchObject({ votes: { upvotesCount: 0, downvotesCount: 0 }, commentsCount: 1 });
+    expect(
+      (await call(server.url, 'GET', `posts/${post.id}/comments`, { token: ana.token })).body,
+    ).toEqual([expect.objectContaining({ id: kept.id, likesCount: 0, repliesCount: 0 })]);
+  });
 });

@@ -59,6 +59,40 @@ function handle(value: string): string | null {
   return value;
 }
 
+/**
+ * Removes an account with everything it made, and takes its votes, likes and comments out of the
+ * counts on what other people posted.
+ */
+function deleteAccount({ db }: Context, userId: string) {
+  db.transaction(() => {
+    db.prepare(
+      `UPDATE posts SET
+         upvotes_count = upvotes_count -
+           (SELECT COUNT(*) FROM post_votes v WHERE v.post_id = posts.id AND v.user_id = ? AND v.value = 1),
+         downvotes_count = downvotes_count -
+           (SELECT COUNT(*) FROM post_votes v WHERE v.post_id = posts.id AND v.user_id = ? AND v.value = -1)
+       WHERE id IN (SELECT post_id FROM post_votes WHERE user_id = ?)`,
+    ).run(userId, userId, userId);
+    db.prepare(
+      `UPDATE comments SET likes_count = likes_count - 1
+       WHERE id IN (SELECT comment_id FROM comment_likes WHERE user_id = ?)`,
+    ).run(userId);
+    db.prepare(
+      `UPDATE comments SET replies_count = replies_count -
+         (SELECT COUNT(*) FROM comments r WHERE r.reply_to = comments.id AND r.user_id = ?)
+       WHERE id IN (SELECT reply_to FROM comments WHERE user_id = ?)`,
+    ).run(userId, userId);
+    // The account's comments go, and with them the replies they received.
+    db.prepare(
+      `UPDATE posts SET comments_count = comments_count -
+         (SELECT COUNT(*) FROM comments c WHERE c.post_id = posts.id
+            AND (c.user_id = ? OR c.reply_to IN (SELECT id FROM comments WHERE user_id = ?)))
+       WHERE id IN (SELECT post_id FROM comments WHERE user_id = ?)`,
+    ).run(userId, userId, userId);
+    db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+  })();
+}
+
 export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
   const me = (request: Parameters<typeof requireUser>[1]) => requireUser(ctx, request);
@@ -153,7 +187,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
   app.delete('/users', async (request) => {
     const user = me(request);
     if (user.id === OFFICIAL_ACCOUNT_ID) throw forbidden('The official account cannot be deleted');
-    db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+    deleteAccount(ctx, user.id);
     return { success: true };
   });
 
