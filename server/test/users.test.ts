@@ -280,6 +280,21 @@ describe('own profile', () => {
     expect(removed.body.photo2).toBeUndefined();
   });
 
+  it('refuses a picture over 10 MB and keeps the slot as it was', async () => {
+    const big = Buffer.concat([tinyPng(), Buffer.alloc(10 * 1024 * 1024)]);
+    const answer = await upload(
+      server.url,
+      'PUT',
+      'users/photos',
+      { photoID: '3' },
+      { token: ana.token, file: { data: big, type: 'image/png' } },
+    );
+    expect(answer.status).toBe(413);
+    expect(answer.body).toEqual(expect.any(String));
+    const me = await call(server.url, 'GET', `users/${ana.id}`, { token: ana.token });
+    expect(me.body.photo3).toBeUndefined();
+  });
+
   it('shows others no e-mail nor private lists, and social handles only to friends', async () => {
     const seen = (await call(server.url, 'GET', `users/${ana.id}`, { token: ben.token })).body;
     expect(seen).toMatchObject({ id: ana.id, username: 'ana' });
