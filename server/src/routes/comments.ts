@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { uniqueNow } from '../clock';
 import type { Context } from '../context';
 import type { Db } from '../db';
 import { badRequest, notFound } from '../errors';
@@ -75,7 +76,7 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: Context) {
     db.transaction(() => {
       db.prepare(
         'INSERT INTO comments (id, post_id, user_id, reply_to, text, posted_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(id, post.id, user.id, replyTo, text, Date.now());
+      ).run(id, post.id, user.id, replyTo, text, uniqueNow());
       db.prepare('UPDATE posts SET comments_count = comments_count + 1 WHERE id = ?').run(post.id);
       if (replyTo)
         db.prepare('UPDATE comments SET replies_count = replies_count + 1 WHERE id = ?').run(
