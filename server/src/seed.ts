@@ -9,7 +9,8 @@ import { avatarPng, patternPng, type Rgb } from './media';
 
 /** Default position of the demo: Paris. */
 export const DEMO_CENTER = { latitude: 48.8566, longitude: 2.3522 };
-export const DEMO_PASSWORD = 'vosko-demo-1';
+// A setting, so that a demo put on a shared machine need not keep the published password.
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'vosko-demo-1';
 
 const hexId = (prefix: string, n: number) =>
   prefix + n.toString(16).padStart(24 - prefix.length, '0');
