@@ -33,6 +33,7 @@ module.exports = {
       transformIgnorePatterns: [`node_modules/(?!(${allowedModules}))`],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
     },
     {
       displayName: 'server',

@@ -120,7 +120,10 @@ test('ten swipes reach the daily limit; rating the app lifts the panel', async (
 
 const focusedCardID = (page: Page) =>
   page.evaluate(
-    () => document.activeElement?.closest('[data-testid^="swipe-card-"]')?.getAttribute('data-testid') ?? null,
+    () =>
+      document.activeElement
+        ?.closest('[data-testid^="swipe-card-"]')
+        ?.getAttribute('data-testid') ?? null,
   );
 
 test('on a computer the deck pages with the mouse wheel and the arrow keys', async () => {
@@ -135,7 +138,10 @@ test('on a computer the deck pages with the mouse wheel and the arrow keys', asy
     reached.add(await focusedCardID(page));
   }
   assert.ok(reached.has(first), 'Tab reaches the shown card');
-  assert.deepEqual([...reached].filter((id) => id !== null && id !== first), []);
+  assert.deepEqual(
+    [...reached].filter((id) => id !== null && id !== first),
+    [],
+  );
   await page.waitForTimeout(300);
   assert.equal(await shownCardID(page), first);
 

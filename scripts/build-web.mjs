@@ -13,12 +13,17 @@ function newestMtime(path) {
   if (!existsSync(full)) return 0;
   const stat = statSync(full);
   if (!stat.isDirectory()) return stat.mtimeMs;
-  return readdirSync(full).reduce((max, name) => Math.max(max, newestMtime(join(path, name))), stat.mtimeMs);
+  return readdirSync(full).reduce(
+    (max, name) => Math.max(max, newestMtime(join(path, name))),
+    stat.mtimeMs,
+  );
 }
 
 // Build-time settings change the bundle too.
 const envKey = JSON.stringify(
-  Object.entries(process.env).filter(([k]) => k.startsWith('EXPO_PUBLIC_')).sort(),
+  Object.entries(process.env)
+    .filter(([k]) => k.startsWith('EXPO_PUBLIC_'))
+    .sort(),
 );
 
 export function buildWeb({ force = false } = {}) {
@@ -29,11 +34,15 @@ export function buildWeb({ force = false } = {}) {
   }
   // A clean folder, so that no bundle of an earlier build lingers beside the new one.
   rmSync(outDir, { recursive: true, force: true });
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web', '--clear'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', NODE_ENV: 'production' },
-  });
+  execFileSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web', '--clear'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', NODE_ENV: 'production' },
+    },
+  );
   writeFileSync(stampFile, JSON.stringify({ newest, envKey }));
   return true;
 }

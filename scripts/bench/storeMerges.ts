@@ -46,8 +46,10 @@ const baselineMs = timeIt(() =>
   ),
 );
 
-const held = batches.reduce((state, batch) => swipesReducer(state, addSwipeUsers(batch)), initialState)
-  .swipeUsersIDs.length;
+const held = batches.reduce(
+  (state, batch) => swipesReducer(state, addSwipeUsers(batch)),
+  initialState,
+).swipeUsersIDs.length;
 console.log(
   `Deck merges (${BATCHES} batches of ${BATCH_SIZE}, ${held} people held at the end, median of 5)`,
 );

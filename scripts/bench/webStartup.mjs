@@ -35,7 +35,13 @@ export function buildEmptyApp(outDir) {
   );
 }
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.json': 'application/json', '.ttf': 'font/ttf', '.png': 'image/png' };
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.json': 'application/json',
+  '.ttf': 'font/ttf',
+  '.png': 'image/png',
+};
 
 function serve(dir) {
   const server = createServer((req, res) => {
@@ -45,7 +51,9 @@ function serve(dir) {
     createReadStream(file).pipe(res);
   });
   return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => resolve({ url: `http://127.0.0.1:${server.address().port}/`, server })),
+    server.listen(0, '127.0.0.1', () =>
+      resolve({ url: `http://127.0.0.1:${server.address().port}/`, server }),
+    ),
   );
 }
 
@@ -61,7 +69,10 @@ async function coldStart(browser, url, text) {
     const context = await browser.newContext();
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });
-    await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout: 30000 });
+    await page
+      .getByText(text, { exact: true })
+      .first()
+      .waitFor({ state: 'visible', timeout: 30000 });
     times.push(await page.evaluate(() => performance.now()));
     await context.close();
   }
@@ -73,7 +84,14 @@ export async function benchWebStartup({ appDir, emptyDir, appText, emptyText }) 
   const empty = await serve(emptyDir);
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   try {
     // One warm-up each so the first measured run does not pay for the browser's own start.

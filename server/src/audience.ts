@@ -18,7 +18,10 @@ export function sameAgeGroup(
 }
 
 /** Whether two people may meet: both minors, both adults, or one of them the official account. */
-export const canMeet = (a: Pick<UserRow, 'id' | 'birthdate'>, b: Pick<UserRow, 'id' | 'birthdate'>) =>
+export const canMeet = (
+  a: Pick<UserRow, 'id' | 'birthdate'>,
+  b: Pick<UserRow, 'id' | 'birthdate'>,
+) =>
   a.id === OFFICIAL_ACCOUNT_ID ||
   b.id === OFFICIAL_ACCOUNT_ID ||
   isAdult(a.birthdate) === isAdult(b.birthdate);

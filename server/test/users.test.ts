@@ -396,7 +396,10 @@ describe('own profile', () => {
 
     expect((await call(server.url, 'DELETE', 'users', { token: leaving.token })).status).toBe(200);
     const after = (await call(server.url, 'GET', `posts/${post.id}`, { token: ana.token })).body;
-    expect(after).toMatchObject({ votes: { upvotesCount: 0, downvotesCount: 0 }, commentsCount: 1 });
+    expect(after).toMatchObject({
+      votes: { upvotesCount: 0, downvotesCount: 0 },
+      commentsCount: 1,
+    });
     expect(
       (await call(server.url, 'GET', `posts/${post.id}/comments`, { token: ana.token })).body,
     ).toEqual([expect.objectContaining({ id: kept.id, likesCount: 0, repliesCount: 0 })]);

@@ -9,15 +9,28 @@ export type NewDiscussion =
   | { name: string; type: 'PUBLIC'; location: Coordinates };
 
 export function createDiscussion(discussion: NewDiscussion): Promise<Discussion | undefined> {
-  return requestJSON<Discussion>({ method: 'POST', path: 'conversations', body: discussion, networkToast: true });
+  return requestJSON<Discussion>({
+    method: 'POST',
+    path: 'conversations',
+    body: discussion,
+    networkToast: true,
+  });
 }
 
 export function joinDiscussion(discussionID: string): Promise<unknown> {
-  return requestJSON({ method: 'PUT', path: `conversations/${segment(discussionID)}/join`, networkToast: true });
+  return requestJSON({
+    method: 'PUT',
+    path: `conversations/${segment(discussionID)}/join`,
+    networkToast: true,
+  });
 }
 
 export function leaveDiscussion(discussionID: string): Promise<unknown> {
-  return requestJSON({ method: 'PUT', path: `conversations/${segment(discussionID)}/leave`, networkToast: true });
+  return requestJSON({
+    method: 'PUT',
+    path: `conversations/${segment(discussionID)}/leave`,
+    networkToast: true,
+  });
 }
 
 export function readDiscussion(discussionID: string): Promise<unknown> {
@@ -33,11 +46,17 @@ export function getUserPrivateDiscussions(userID: UserID): Promise<Discussion[] 
 }
 
 export function getUserOneToOneDiscussion(otherUserID: UserID): Promise<Discussion> {
-  return requestJSON<Discussion>({ method: 'GET', path: `conversations/oneToOne/${segment(otherUserID)}` });
+  return requestJSON<Discussion>({
+    method: 'GET',
+    path: `conversations/oneToOne/${segment(otherUserID)}`,
+  });
 }
 
 // Without `sentBefore`, the latest messages.
-export function getDiscussionMessages(discussionID: string, sentBefore?: number): Promise<Message[]> {
+export function getDiscussionMessages(
+  discussionID: string,
+  sentBefore?: number,
+): Promise<Message[]> {
   return requestJSON<Message[]>({
     method: 'GET',
     path: `conversations/${segment(discussionID)}/messages`,
@@ -45,10 +64,21 @@ export function getDiscussionMessages(discussionID: string, sentBefore?: number)
   });
 }
 
-export type NearByDiscussionsQuery = QueryParams & { latitude: number; longitude: number; offset?: number };
+export type NearByDiscussionsQuery = QueryParams & {
+  latitude: number;
+  longitude: number;
+  offset?: number;
+};
 
-export function getNearByDiscussions(params: NearByDiscussionsQuery): Promise<Discussion[] | undefined> {
-  return requestJSON<Discussion[]>({ method: 'GET', path: 'conversations/nearby', params, networkToast: true });
+export function getNearByDiscussions(
+  params: NearByDiscussionsQuery,
+): Promise<Discussion[] | undefined> {
+  return requestJSON<Discussion[]>({
+    method: 'GET',
+    path: 'conversations/nearby',
+    params,
+    networkToast: true,
+  });
 }
 
 export function getUserPublicDiscussions(userID: UserID): Promise<Discussion[] | undefined> {
@@ -60,5 +90,9 @@ export function getUserPublicDiscussions(userID: UserID): Promise<Discussion[] |
 }
 
 export function sendMessage(discussionID: string, message: Partial<Message>): Promise<unknown> {
-  return requestJSON({ method: 'POST', path: `conversations/${segment(discussionID)}/sendMessage`, body: message });
+  return requestJSON({
+    method: 'POST',
+    path: `conversations/${segment(discussionID)}/sendMessage`,
+    body: message,
+  });
 }

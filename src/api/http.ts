@@ -54,7 +54,9 @@ async function parseJSON<T>(response: Response): Promise<T> {
 // Endpoints marked with the network toast yield no value when the network is down.
 export function requestJSON<T>(request: ToastedRequest): Promise<T | undefined>;
 export function requestJSON<T>(request: JsonRequest): Promise<T>;
-export async function requestJSON<T>(request: JsonRequest & { networkToast?: boolean }): Promise<T | undefined> {
+export async function requestJSON<T>(
+  request: JsonRequest & { networkToast?: boolean },
+): Promise<T | undefined> {
   const token = storedAuthToken();
   const query = request.params ? buildQueryString(request.params) : '';
   const url = apiURL(request.path) + (query ? `?${query}` : '');

@@ -6,18 +6,35 @@ import { VoskoUploadFileAPI, convertImageToFile } from '@/api/upload';
 const segment = encodeURIComponent;
 
 // The device position's coordinate fields, `sortBy`, then `postedAfter` or `postedBefore`.
-export type NearByPostsQuery = QueryParams & { latitude: number; longitude: number; sortBy: 'popular' | 'recent' };
+export type NearByPostsQuery = QueryParams & {
+  latitude: number;
+  longitude: number;
+  sortBy: 'popular' | 'recent';
+};
 
 export function getNearByPosts(params: NearByPostsQuery): Promise<ServerPost[] | undefined> {
-  return requestJSON<ServerPost[]>({ method: 'GET', path: 'posts/nearby', params, networkToast: true });
+  return requestJSON<ServerPost[]>({
+    method: 'GET',
+    path: 'posts/nearby',
+    params,
+    networkToast: true,
+  });
 }
 
 export function getUserPosts(userID: UserID): Promise<ServerPost[] | undefined> {
-  return requestJSON<ServerPost[]>({ method: 'GET', path: `posts?posterID=${segment(userID)}`, networkToast: true });
+  return requestJSON<ServerPost[]>({
+    method: 'GET',
+    path: `posts?posterID=${segment(userID)}`,
+    networkToast: true,
+  });
 }
 
 export function getPostByID(postID: string): Promise<ServerPost | undefined> {
-  return requestJSON<ServerPost>({ method: 'GET', path: `posts/${segment(postID)}`, networkToast: true });
+  return requestJSON<ServerPost>({
+    method: 'GET',
+    path: `posts/${segment(postID)}`,
+    networkToast: true,
+  });
 }
 
 export type NewPost = { text: string; image?: ImageRecord; location: Coordinates };
@@ -39,15 +56,27 @@ export async function postPlet({ text, image, location }: NewPost): Promise<unkn
 }
 
 export function upvotePost(postID: string): Promise<unknown> {
-  return requestJSON({ method: 'PUT', path: `posts/upvote/${segment(postID)}`, networkToast: true });
+  return requestJSON({
+    method: 'PUT',
+    path: `posts/upvote/${segment(postID)}`,
+    networkToast: true,
+  });
 }
 
 export function downvotePost(postID: string): Promise<unknown> {
-  return requestJSON({ method: 'PUT', path: `posts/downvote/${segment(postID)}`, networkToast: true });
+  return requestJSON({
+    method: 'PUT',
+    path: `posts/downvote/${segment(postID)}`,
+    networkToast: true,
+  });
 }
 
 export function reportPost(postID: string, posterID: UserID): Promise<unknown> {
-  return requestJSON({ method: 'POST', path: `posts/${segment(postID)}/report`, body: { postID, posterID } });
+  return requestJSON({
+    method: 'POST',
+    path: `posts/${segment(postID)}/report`,
+    body: { postID, posterID },
+  });
 }
 
 // Its outcome is not shown: a failure is ignored here.

@@ -5,8 +5,14 @@ export const SWIPE_DISTANCE_METRES = 15000;
 
 export type SwipeUsersQuery = { latitude: number; longitude: number; isGlobalMode: boolean };
 
-export function getSwipeUsers({ latitude, longitude, isGlobalMode }: SwipeUsersQuery): Promise<SwipeUser[]> {
-  const params = isGlobalMode ? { latitude, longitude } : { latitude, longitude, distance: SWIPE_DISTANCE_METRES };
+export function getSwipeUsers({
+  latitude,
+  longitude,
+  isGlobalMode,
+}: SwipeUsersQuery): Promise<SwipeUser[]> {
+  const params = isGlobalMode
+    ? { latitude, longitude }
+    : { latitude, longitude, distance: SWIPE_DISTANCE_METRES };
   return requestJSON<SwipeUser[]>({ method: 'GET', path: 'swipes/new', params });
 }
 

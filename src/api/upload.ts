@@ -39,7 +39,9 @@ async function buildForm(body: UploadBody = {}, file?: UploadFile): Promise<Form
 
 // The multipart body sets its own content type with its boundary, whatever the caller passed.
 function withoutContentType(headers: Record<string, string> = {}): Record<string, string> {
-  return Object.fromEntries(Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'content-type'));
+  return Object.fromEntries(
+    Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'content-type'),
+  );
 }
 
 export async function sendMultipart(

@@ -23,7 +23,12 @@ const segment = encodeURIComponent;
 export type LoginForm = { username: string; password: string };
 
 export function postLoginWithUserNameAndPassword(form: LoginForm): Promise<User> {
-  return requestJSON<User>({ method: 'POST', path: 'users/login', body: form, statusHandlers: LOGIN_STATUS_HANDLERS });
+  return requestJSON<User>({
+    method: 'POST',
+    path: 'users/login',
+    body: form,
+    statusHandlers: LOGIN_STATUS_HANDLERS,
+  });
 }
 
 export function postLoginWithToken(authToken: string): Promise<User> {
@@ -53,12 +58,23 @@ const SIGNUP_FAILURES: Record<string, string> = {
   'Username already taken!': USERNAME_TAKEN_ERROR,
 };
 
-export async function postSignup({ username, password, birthdate, email, avatar }: SignupForm): Promise<unknown> {
+export async function postSignup({
+  username,
+  password,
+  birthdate,
+  email,
+  avatar,
+}: SignupForm): Promise<unknown> {
   const file = avatar?.fileName && avatar.type ? convertImageToFile(avatar) : undefined;
   // Creating an account never carries a stored token.
   const answer = await sendMultipart(
     'POST',
-    { headers: JSON_HEADERS, url: apiURL('users'), body: { username, password, birthdate, email }, file },
+    {
+      headers: JSON_HEADERS,
+      url: apiURL('users'),
+      body: { username, password, birthdate, email },
+      file,
+    },
     undefined,
   );
   if (answer.respInfo.status === 200) return answer.json();
@@ -88,7 +104,10 @@ export function deleteUser(): Promise<unknown> {
   return requestJSON({ method: 'DELETE', path: 'users' });
 }
 
-export type UserUpdate = Partial<Omit<User, 'id' | 'authToken'>> & { userID: UserID; avatar?: ImageRecord };
+export type UserUpdate = Partial<Omit<User, 'id' | 'authToken'>> & {
+  userID: UserID;
+  avatar?: ImageRecord;
+};
 
 export async function putUser({ avatar, ...fields }: UserUpdate): Promise<User> {
   const answer = await VoskoUploadFileAPI.put({
@@ -103,7 +122,10 @@ export async function putUser({ avatar, ...fields }: UserUpdate): Promise<User> 
 
 export type PhotoSlot = '1' | '2' | '3';
 
-export async function putUserPhoto(photo: ImageRecord, photoID: PhotoSlot): Promise<User | undefined> {
+export async function putUserPhoto(
+  photo: ImageRecord,
+  photoID: PhotoSlot,
+): Promise<User | undefined> {
   const file = convertImageToFile(photo);
   if (!file) return undefined;
   const answer = await VoskoUploadFileAPI.put({
@@ -134,15 +156,25 @@ export async function getUserByUsername(username: string): Promise<User | undefi
 }
 
 export function isUsernameTaken(username: string): Promise<boolean> {
-  return requestJSON<boolean>({ method: 'GET', path: `users/isUsernameTaken/${segment(username)}` });
+  return requestJSON<boolean>({
+    method: 'GET',
+    path: `users/isUsernameTaken/${segment(username)}`,
+  });
 }
 
 export function reportUser(reportedUserID: UserID): Promise<{ isUserBanned: boolean }> {
-  return requestJSON({ method: 'POST', path: `users/${segment(reportedUserID)}/report`, body: { reportedUserID } });
+  return requestJSON({
+    method: 'POST',
+    path: `users/${segment(reportedUserID)}/report`,
+    body: { reportedUserID },
+  });
 }
 
 export function getFriendStatus(userID: UserID): Promise<FriendStatus> {
-  return requestJSON<FriendStatus>({ method: 'GET', path: `matches/${segment(userID)}/friendStatus` });
+  return requestJSON<FriendStatus>({
+    method: 'GET',
+    path: `matches/${segment(userID)}/friendStatus`,
+  });
 }
 
 export function getNewLikes(): Promise<User[]> {

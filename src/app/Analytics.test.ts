@@ -1,11 +1,20 @@
 import { Analytics } from '@/app/Analytics';
-import { analyticsService, clearRecordedAnalytics, recordedAnalytics } from '@/app/services/analytics';
+import {
+  analyticsService,
+  clearRecordedAnalytics,
+  recordedAnalytics,
+} from '@/app/services/analytics';
 
 beforeEach(() => clearRecordedAnalytics());
 
 describe('Analytics', () => {
   it('sends events and screen views without secret fields', async () => {
-    await Analytics.logEvent('create_lounge', { name: 'Skate', email: 'a@b.co', userPassword: 'x', nested: { token: 't' } });
+    await Analytics.logEvent('create_lounge', {
+      name: 'Skate',
+      email: 'a@b.co',
+      userPassword: 'x',
+      nested: { token: 't' },
+    });
     await Analytics.logEvent('match');
     await Analytics.logScreenView({ class: 'matchStack', name: 'swipe' });
     expect(recordedAnalytics()).toEqual([
@@ -21,6 +30,8 @@ describe('Analytics', () => {
       throw new Error('broken');
     });
     await expect(Analytics.logEvent('rate_app')).resolves.toBeUndefined();
-    await expect(Analytics.logScreenView({ class: 'rootStack', name: 'profile' })).resolves.toBeUndefined();
+    await expect(
+      Analytics.logScreenView({ class: 'rootStack', name: 'profile' }),
+    ).resolves.toBeUndefined();
   });
 });

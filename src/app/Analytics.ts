@@ -18,6 +18,8 @@ export class Analytics {
   }
 
   static logScreenView({ class: screenClass, name }: ScreenView): Promise<void> {
-    return quietly(() => analyticsService.logScreenView({ screen_class: screenClass, screen_name: name }));
+    return quietly(() =>
+      analyticsService.logScreenView({ screen_class: screenClass, screen_name: name }),
+    );
   }
 }

@@ -7,9 +7,9 @@ import type { RootState } from '@/store/store';
 export function isBusySelector(state: RootState): boolean {
   return Boolean(
     state.signup.isSigningUp ||
-      isLoggingInSelector(state) ||
-      state.posts.isPosting ||
-      state.comments.isPostingComment,
+    isLoggingInSelector(state) ||
+    state.posts.isPosting ||
+    state.comments.isPostingComment,
   );
 }
 

@@ -9,7 +9,9 @@ import {
 } from '@/app/services/crashReporting.web';
 
 // No crash-reporting service runs here: reports land in the recording sink.
-jest.mock('@/app/services/crashReporting', () => jest.requireActual('@/app/services/crashReporting.web'));
+jest.mock('@/app/services/crashReporting', () =>
+  jest.requireActual('@/app/services/crashReporting.web'),
+);
 
 const initialType = EnvConfig.TYPE;
 let warn: jest.SpyInstance;
@@ -28,12 +30,14 @@ const messages = () => recordedCrashReports().map(({ report }) => report.message
 
 describe('ErrorReporter', () => {
   beforeAll(() => {
-    EnvConfig.CRASH_REPORTING_URL = 'https://0123456789abcdef0123456789abcdef@o1.ingest.example.io/42';
+    EnvConfig.CRASH_REPORTING_URL =
+      'https://0123456789abcdef0123456789abcdef@o1.ingest.example.io/42';
     ErrorReporter.init();
   });
 
   it('writes expected failures to the console and reports the others', () => {
-    for (const message of ErrorReporter.ignoredErrors) ErrorReporter.captureException(new Error(message));
+    for (const message of ErrorReporter.ignoredErrors)
+      ErrorReporter.captureException(new Error(message));
     ErrorReporter.captureException(new RequestError(500, 'Internal error'));
     expect(crashReportingAddress()).toBe(EnvConfig.CRASH_REPORTING_URL);
     expect(messages()).toEqual(['Internal error']);
@@ -78,7 +82,9 @@ describe('ErrorReporter', () => {
   it('never fails towards its caller', () => {
     const circular: Record<string, unknown> = {};
     circular.self = circular;
-    expect(() => ErrorReporter.captureException(Object.assign(new Error('Loop'), { circular }))).not.toThrow();
+    expect(() =>
+      ErrorReporter.captureException(Object.assign(new Error('Loop'), { circular })),
+    ).not.toThrow();
   });
 });
 

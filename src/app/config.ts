@@ -21,7 +21,8 @@ export const EnvConfig = {
   IOS_UPDATE_DEPLOYMENT_KEY:
     process.env.EXPO_PUBLIC_IOS_UPDATE_DEPLOYMENT_KEY ?? 'vosko-ios-local-deployment-key-000001',
   ANDROID_UPDATE_DEPLOYMENT_KEY:
-    process.env.EXPO_PUBLIC_ANDROID_UPDATE_DEPLOYMENT_KEY ?? 'vosko-android-local-deployment-key-01',
+    process.env.EXPO_PUBLIC_ANDROID_UPDATE_DEPLOYMENT_KEY ??
+    'vosko-android-local-deployment-key-01',
   PUSH_APP_ID: process.env.EXPO_PUBLIC_PUSH_APP_ID ?? '00000000-0000-4000-8000-000000000000',
   // Unset means crash reports only go to the console.
   CRASH_REPORTING_URL: process.env.EXPO_PUBLIC_CRASH_REPORTING_URL ?? '',
@@ -51,7 +52,8 @@ export const UPDATE_DEPLOYMENT_KEY = IS_IOS
   ? EnvConfig.IOS_UPDATE_DEPLOYMENT_KEY
   : EnvConfig.ANDROID_UPDATE_DEPLOYMENT_KEY;
 
-export const VoskoAccountId = process.env.EXPO_PUBLIC_VOSKO_ACCOUNT_ID ?? '5f0000000000000000000001';
+export const VoskoAccountId =
+  process.env.EXPO_PUBLIC_VOSKO_ACCOUNT_ID ?? '5f0000000000000000000001';
 
 export const VoskoAccountBasicInfo = {
   id: VoskoAccountId,

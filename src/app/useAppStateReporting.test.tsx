@@ -86,7 +86,12 @@ it('without a stored token, tells the realtime flow but sends no online status',
 
 describe('with a stored token', () => {
   beforeAll(async () => {
-    store.dispatch(loginAsync.request({ body: { username: 'camille', password: 'vosko-demo-1' }, resetToHome: false }));
+    store.dispatch(
+      loginAsync.request({
+        body: { username: 'camille', password: 'vosko-demo-1' },
+        resetToHome: false,
+      }),
+    );
     await until(async () => store.getState().login.isLoggedIn === true, 'camille is logged in');
   });
   const isOnline = async () => (await getUser(store.getState().user.user!.id)).isOnline;
@@ -108,12 +113,15 @@ describe('with a stored token', () => {
   it.each([
     { case: 'a system dialog (inactive, then active)', states: ['inactive', 'active'] },
     { case: 'active again while already active', states: ['active'] },
-  ] as { case: string; states: AppStateStatus[] }[])('$case sends and dispatches nothing', ({ states }) => {
-    renderReporting();
-    states.forEach(changeTo);
-    expect(appStateActions()).toEqual([]);
-    expect(onlineStatusBodies(recorder.sent)).toEqual([]);
-  });
+  ] as { case: string; states: AppStateStatus[] }[])(
+    '$case sends and dispatches nothing',
+    ({ states }) => {
+      renderReporting();
+      states.forEach(changeTo);
+      expect(appStateActions()).toEqual([]);
+      expect(onlineStatusBodies(recorder.sent)).toEqual([]);
+    },
+  );
 
   it('going to the background from inactive still counts, and so does the return', () => {
     renderReporting();

@@ -76,14 +76,17 @@ const renderRoot = () => render(tree());
 const rootRoutes = () =>
   (navigationRef.getRootState()?.routes ?? []).map(({ name, params }) => ({ name, params }));
 const shown = () => navigationRef.getCurrentRoute()?.name;
-const events = () => recordedAnalytics().map((entry) => (entry.kind === 'event' ? entry.name : entry.kind));
+const events = () =>
+  recordedAnalytics().map((entry) => (entry.kind === 'event' ? entry.name : entry.kind));
 const open = (payload: NotificationPayload | undefined) =>
   act(() => NotificationService.openNotification(payload));
 
 // The app-wide store: the api clients read the token from it.
 async function logIn(username: string): Promise<void> {
   await act(async () => {
-    store.dispatch(loginAsync.request({ body: { username, password: PASSWORD }, resetToHome: false }));
+    store.dispatch(
+      loginAsync.request({ body: { username, password: PASSWORD }, resetToHome: false }),
+    );
     const deadline = Date.now() + 10_000;
     while (!store.getState().login.isLoggedIn) {
       if (Date.now() > deadline) throw new Error(`${username} never logged in`);
@@ -175,24 +178,27 @@ describe('opening a notification while logged in, over a chat', () => {
       seen: 'conversationChat',
       back: 'conversations',
     },
-  ])('$payload.type opens $seen above $back, with exactly two routes', ({ payload, event, routes, seen, back }) => {
-    const init = jest.spyOn(NotificationService, 'init');
-    const { rerender } = renderRoot();
-    act(() => reset({ index: 1, routes: CHAT_WITH_LEA }));
+  ])(
+    '$payload.type opens $seen above $back, with exactly two routes',
+    ({ payload, event, routes, seen, back }) => {
+      const init = jest.spyOn(NotificationService, 'init');
+      const { rerender } = renderRoot();
+      act(() => reset({ index: 1, routes: CHAT_WITH_LEA }));
 
-    open(payload);
-    expect(rootRoutes()).toEqual(routes);
-    expect(shown()).toBe(seen);
-    expect(events()).toEqual([event]);
-    expect(NotificationService.getIsNotificationOpenHandled()).toBe(true);
+      open(payload);
+      expect(rootRoutes()).toEqual(routes);
+      expect(shown()).toBe(seen);
+      expect(events()).toEqual([event]);
+      expect(NotificationService.getIsNotificationOpenHandled()).toBe(true);
 
-    // Set up once per mounting, whatever redraws follow.
-    rerender(tree());
-    expect(init).toHaveBeenCalledTimes(1);
+      // Set up once per mounting, whatever redraws follow.
+      rerender(tree());
+      expect(init).toHaveBeenCalledTimes(1);
 
-    act(() => navigationRef.goBack());
-    expect(shown()).toBe(back);
-  });
+      act(() => navigationRef.goBack());
+      expect(shown()).toBe(back);
+    },
+  );
 
   it.each([
     { case: 'no additional data', payload: undefined },
@@ -201,7 +207,10 @@ describe('opening a notification while logged in, over a chat', () => {
     { case: 'a type named like a built-in property', payload: { type: 'toString', postID: 'p1' } },
     { case: 'a comment without its post', payload: { type: 'PLET_HAS_COMMENT' } },
     { case: 'likes without their post', payload: { type: 'PLET_HAS_LIKES' } },
-    { case: 'a message without its sender', payload: { type: 'NEW_PRIVATE_MESSAGES', postID: 'p1' } },
+    {
+      case: 'a message without its sender',
+      payload: { type: 'NEW_PRIVATE_MESSAGES', postID: 'p1' },
+    },
   ])('does nothing for $case', ({ payload }) => {
     renderRoot();
     act(() => reset({ index: 1, routes: CHAT_WITH_LEA }));
@@ -212,4 +221,3 @@ describe('opening a notification while logged in, over a chat', () => {
     expect(NotificationService.getIsNotificationOpenHandled()).toBe(false);
   });
 });
-

@@ -20,10 +20,13 @@ const CAMILLE = { id: '5f00000000000000000000c1', username: 'camille', authToken
 const LEA = { id: '5f00000000000000000000aa', username: 'lea' };
 
 // No sensor here: the preset's stand-in for the accelerometer module takes readings by hand.
-const sensor = (Accelerometer as unknown as { _nativeModule: { emit(event: string, reading: unknown): void } })
-  ._nativeModule;
+const sensor = (
+  Accelerometer as unknown as { _nativeModule: { emit(event: string, reading: unknown): void } }
+)._nativeModule;
 function reading(g: number): void {
-  act(() => sensor.emit('accelerometerDidUpdate', { x: g, y: 0, z: 0, timestamp: Date.now() / 1000 }));
+  act(() =>
+    sensor.emit('accelerometerDidUpdate', { x: g, y: 0, z: 0, timestamp: Date.now() / 1000 }),
+  );
 }
 function shake(): void {
   reading(SHAKE_THRESHOLD_G + 0.5);
@@ -55,7 +58,10 @@ function renderRoot() {
       </NavigationContainer>
     </Provider>,
   );
-  return { dispatch: (action: Parameters<typeof store.dispatch>[0]) => act(() => void store.dispatch(action)) };
+  return {
+    dispatch: (action: Parameters<typeof store.dispatch>[0]) =>
+      act(() => void store.dispatch(action)),
+  };
 }
 
 const rootRoutes = () =>

@@ -6,7 +6,9 @@ export type Failure = { message: string; status?: number };
 export function toFailure(error: unknown): Failure {
   if (!(error instanceof Error)) return { message: String(error) };
   const { status } = error as Error & { status?: unknown };
-  return typeof status === 'number' ? { message: error.message, status } : { message: error.message };
+  return typeof status === 'number'
+    ? { message: error.message, status }
+    : { message: error.message };
 }
 
 type FamilyOptions = {

@@ -97,7 +97,9 @@ export function persistedReducers(reducers: {
 }) {
   return {
     app: persisted('app', reducers.app, keyValueStore, appStoredFields),
-    user: persisted('user', reducers.user, keyValueStore, userStoredFields, [userRecordWithoutToken]),
+    user: persisted('user', reducers.user, keyValueStore, userStoredFields, [
+      userRecordWithoutToken,
+    ]),
     login: persisted('login', reducers.login, secureStorage, loginStoredFields),
   };
 }

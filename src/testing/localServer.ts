@@ -23,19 +23,36 @@ export function installNodeFetch(): void {
 
 // Starts the real back-end in a child process, on a free port with an empty
 // in-memory database, and points the app's server addresses at it.
-export async function startLocalServer({ seed = 'none', env = {} }: LocalServerOptions = {}): Promise<LocalServer> {
+export async function startLocalServer({
+  seed = 'none',
+  env = {},
+}: LocalServerOptions = {}): Promise<LocalServer> {
   installNodeFetch();
   const mediaDir = mkdtempSync(join(tmpdir(), 'vosko-media-'));
-  const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'server', 'src', 'main.ts')], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: '0', DB_PATH: ':memory:', MEDIA_DIR: mediaDir, SEED: seed, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    join(ROOT, 'node_modules', '.bin', 'tsx'),
+    [join(ROOT, 'server', 'src', 'main.ts')],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        PORT: '0',
+        DB_PATH: ':memory:',
+        MEDIA_DIR: mediaDir,
+        SEED: seed,
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   const exited = new Promise<void>((done) => child.once('exit', () => done()));
 
   const url = await new Promise<string>((done, fail) => {
     let output = '';
-    const timer = setTimeout(() => fail(new Error(`The local server did not start:\n${output}`)), START_TIMEOUT_MS);
+    const timer = setTimeout(
+      () => fail(new Error(`The local server did not start:\n${output}`)),
+      START_TIMEOUT_MS,
+    );
     const read = (chunk: Buffer) => {
       output += chunk.toString();
       const match = LISTENING.exec(output);

@@ -20,7 +20,10 @@ export function renderScreen(Screen: ComponentType, store: AppStore = appStore) 
   return render(
     <Provider store={store}>
       <NavigationContainer ref={navigationRef} onReady={() => setNavigationReady(true)}>
-        <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Navigator
+          initialRouteName="home"
+          screenOptions={{ headerShown: false, animation: 'none' }}
+        >
           <Stack.Screen name="home" component={Screen} />
           {OPENED_ROUTES.map((name) => (
             <Stack.Screen key={name} name={name} component={RoutePlaceholder} />

@@ -6,7 +6,10 @@ import { EnvConfig } from '@/app/config';
 
 // For answers the local back-end never gives (a 500, a 201 on an update): a small server
 // stands in for it while `run` calls the app's clients.
-export async function withStandInServer(answer: RequestListener, run: () => Promise<void>): Promise<void> {
+export async function withStandInServer(
+  answer: RequestListener,
+  run: () => Promise<void>,
+): Promise<void> {
   const server = createServer(answer);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const previousURL = EnvConfig.API_URL;

@@ -15,7 +15,11 @@ type ToastState = { shouldDisplay: boolean; autoClose: number; text: string };
 
 export const DEFAULT_TOAST_DURATION = 3000;
 
-const INITIAL_STATE: ToastState = { shouldDisplay: false, autoClose: DEFAULT_TOAST_DURATION, text: '' };
+const INITIAL_STATE: ToastState = {
+  shouldDisplay: false,
+  autoClose: DEFAULT_TOAST_DURATION,
+  text: '',
+};
 
 let showToast: ((state: ToastState) => void) | null = null;
 
@@ -65,7 +69,12 @@ export function ToasterContainer() {
 
 const styles = StyleSheet.create({
   // Touches pass through to the screen below, toast included.
-  area: { position: 'absolute', pointerEvents: 'none', alignItems: 'center', justifyContent: 'flex-start' },
+  area: {
+    position: 'absolute',
+    pointerEvents: 'none',
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+  },
   toaster: {
     width: WINDOW_WIDTH * 0.9,
     borderRadius: 2 * theme.gridUnit,

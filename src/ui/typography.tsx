@@ -26,7 +26,10 @@ export type TextStyleProps = TextProps &
     color?: string;
   };
 
-export function fontFor(theme: Theme, flags: WeightFlags): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
+export function fontFor(
+  theme: Theme,
+  flags: WeightFlags,
+): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
   const flag = fontWeightNames.find((name) => flags[name]);
   return {
     fontFamily: platformFontFamily(flag ? theme.fontFamilies[flag] : theme.fontFamily),

@@ -32,7 +32,9 @@ import { withStandInServer } from '@/testing/standInServer';
 import * as toastModule from '@/ui/toast';
 
 let mockAuthToken: string | undefined;
-jest.mock('@/store/store', () => ({ store: { getState: () => ({ login: { authToken: mockAuthToken } }) } }));
+jest.mock('@/store/store', () => ({
+  store: { getState: () => ({ login: { authToken: mockAuthToken } }) },
+}));
 
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
@@ -142,9 +144,15 @@ describe('logins and sign-up', () => {
     }
     mockAuthToken = undefined;
     const cases: [() => Promise<unknown>, string][] = [
-      [() => postLoginWithUserNameAndPassword({ username: 'alice', password: 'wrong-pass1' }), WRONG_CREDENTIALS_ERROR],
+      [
+        () => postLoginWithUserNameAndPassword({ username: 'alice', password: 'wrong-pass1' }),
+        WRONG_CREDENTIALS_ERROR,
+      ],
       [() => postLoginWithToken('not-a-token'), WRONG_CREDENTIALS_ERROR],
-      [() => postLoginWithUserNameAndPassword({ username: 'mallory', password: TEST_PASSWORD }), USER_IS_BANNED],
+      [
+        () => postLoginWithUserNameAndPassword({ username: 'mallory', password: TEST_PASSWORD }),
+        USER_IS_BANNED,
+      ],
       [() => postLoginWithToken(banned.authToken), USER_IS_BANNED],
     ];
     for (const [call, code] of cases) await expect(call()).rejects.toThrow(new Error(code));
@@ -164,7 +172,9 @@ describe('network failures', () => {
   it('toasts "Aucune connexion Internet" for 5 s on marked endpoints and fails the others', async () => {
     const toast = jest.spyOn(toastModule, 'toast');
     render(
-      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: NO_INSETS }}>
+      <SafeAreaProvider
+        initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: NO_INSETS }}
+      >
         <toastModule.ToasterContainer />
       </SafeAreaProvider>,
     );

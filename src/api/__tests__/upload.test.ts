@@ -13,14 +13,22 @@ import { startLocalServer } from '@/testing/localServer';
 import { withStandInServer } from '@/testing/standInServer';
 
 let mockAuthToken: string | undefined;
-jest.mock('@/store/store', () => ({ store: { getState: () => ({ login: { authToken: mockAuthToken } }) } }));
+jest.mock('@/store/store', () => ({
+  store: { getState: () => ({ login: { authToken: mockAuthToken } }) },
+}));
 // The phones' FormData reads files natively; here pictures come as the browser gives them.
 jest.mock('@/api/formFile', () => jest.requireActual('@/api/formFile.web'));
 
 const PNG_BASE64 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 const PNG_BYTES = Buffer.from(PNG_BASE64, 'base64');
-const picture = { uri: `data:image/png;base64,${PNG_BASE64}`, fileName: 'me.png', type: 'image/png', width: 1, height: 1 };
+const picture = {
+  uri: `data:image/png;base64,${PNG_BASE64}`,
+  fileName: 'me.png',
+  type: 'image/png',
+  width: 1,
+  height: 1,
+};
 
 let server: LocalServer;
 let alice: Awaited<ReturnType<typeof createAccount>>;
@@ -44,7 +52,15 @@ it('sends one part per body field in field order: texts and numbers as they are,
   const answer = await VoskoUploadFileAPI.put({
     headers: { 'Content-Type': 'application/json' },
     url: apiURL(`users/${alice.id}`),
-    body: { userID: alice.id, list: [1, 2], count: 3, bio: 'Salut 👋', flag: true, nothing: null, record: { a: 1 } },
+    body: {
+      userID: alice.id,
+      list: [1, 2],
+      count: 3,
+      bio: 'Salut 👋',
+      flag: true,
+      nothing: null,
+      record: { a: 1 },
+    },
   });
   expect(answer.respInfo.status).toBe(200);
   expect(formParts(recorder.sent[0].body)).toEqual([
@@ -61,7 +77,12 @@ it('sends one part per body field in field order: texts and numbers as they are,
 });
 
 it('stores a user update and its avatar, as a later read shows', async () => {
-  const updated = await putUser({ userID: alice.id, bio: 'Fan de skate', passions: [4, 12], avatar: picture });
+  const updated = await putUser({
+    userID: alice.id,
+    bio: 'Fan de skate',
+    passions: [4, 12],
+    avatar: picture,
+  });
   expect(formParts(recorder.sent[0].body)).toEqual([
     ['userID', alice.id],
     ['bio', 'Fan de skate'],
@@ -69,18 +90,28 @@ it('stores a user update and its avatar, as a later read shows', async () => {
     ['file', { name: 'me.png', type: 'image/png', size: PNG_BYTES.length }],
   ]);
   const stored = await getUser(alice.id);
-  expect(stored).toMatchObject({ bio: 'Fan de skate', passions: [4, 12], avatarURL: updated.avatarURL });
+  expect(stored).toMatchObject({
+    bio: 'Fan de skate',
+    passions: [4, 12],
+    avatarURL: updated.avatarURL,
+  });
   const avatar = await fetch(stored.avatarURL!);
   expect(Buffer.from(await avatar.arrayBuffer())).toEqual(PNG_BYTES);
 });
 
 it('fails refused updates with their own codes and sends no photo without a uri', async () => {
   const bob = await createAccount('bob');
-  await expect(putUser({ userID: bob.id, bio: 'not mine' })).rejects.toThrow(new Error(UPDATE_USER_ERROR));
-  await expect(putUserPhoto(picture, '4' as PhotoSlot)).rejects.toThrow(new Error(PUT_USER_PHOTO_ERROR));
+  await expect(putUser({ userID: bob.id, bio: 'not mine' })).rejects.toThrow(
+    new Error(UPDATE_USER_ERROR),
+  );
+  await expect(putUserPhoto(picture, '4' as PhotoSlot)).rejects.toThrow(
+    new Error(PUT_USER_PHOTO_ERROR),
+  );
 
   recorder.sent.length = 0;
-  await expect(putUserPhoto({ fileName: 'x.png', type: 'image/png' }, '1')).resolves.toBeUndefined();
+  await expect(
+    putUserPhoto({ fileName: 'x.png', type: 'image/png' }, '1'),
+  ).resolves.toBeUndefined();
   expect(recorder.sent).toEqual([]);
 
   const withPhoto = await putUserPhoto(picture, '2');
@@ -91,16 +122,23 @@ it('fails an update answered 201 although the server took it: only 200 counts', 
   // The local back-end answers its updates with 200.
   const accepting: RequestListener = (request, response) => {
     request.resume();
-    request.on('end', () => response.writeHead(201, { 'Content-Type': 'application/json' }).end(JSON.stringify(alice)));
+    request.on('end', () =>
+      response.writeHead(201, { 'Content-Type': 'application/json' }).end(JSON.stringify(alice)),
+    );
   };
   await withStandInServer(accepting, async () => {
-    await expect(putUser({ userID: alice.id, bio: 'accepted' })).rejects.toThrow(new Error(UPDATE_USER_ERROR));
+    await expect(putUser({ userID: alice.id, bio: 'accepted' })).rejects.toThrow(
+      new Error(UPDATE_USER_ERROR),
+    );
     await expect(putUserPhoto(picture, '1')).rejects.toThrow(new Error(PUT_USER_PHOTO_ERROR));
   });
 });
 
 it('publishes a post without a picture with the image part {} and no file part', async () => {
-  const answer = await postPlet({ text: 'Quelqu’un au parc ?', location: { latitude: 48.85, longitude: 2.35 } });
+  const answer = await postPlet({
+    text: 'Quelqu’un au parc ?',
+    location: { latitude: 48.85, longitude: 2.35 },
+  });
   expect(formParts(recorder.sent[0].body)).toEqual([
     ['text', 'Quelqu’un au parc ?'],
     ['location', '{"latitude":48.85,"longitude":2.35}'],
@@ -108,7 +146,9 @@ it('publishes a post without a picture with the image part {} and no file part',
     ['visibility', 'global'],
   ]);
   const { id } = answer as { id: string };
-  await expect(getPostByID(id)).resolves.toMatchObject({ content: { text: 'Quelqu’un au parc ?' } });
+  await expect(getPostByID(id)).resolves.toMatchObject({
+    content: { text: 'Quelqu’un au parc ?' },
+  });
 });
 
 it('signs up with its four parts, then the avatar, and never the stored token', async () => {
@@ -121,5 +161,11 @@ it('signs up with its four parts, then the avatar, and never the stored token', 
   });
   const [request] = recorder.sent;
   expect(request.headers).toEqual({});
-  expect(formParts(request.body).map(([name]) => name)).toEqual(['username', 'password', 'birthdate', 'email', 'file']);
+  expect(formParts(request.body).map(([name]) => name)).toEqual([
+    'username',
+    'password',
+    'birthdate',
+    'email',
+    'file',
+  ]);
 });

@@ -19,13 +19,13 @@ jest.mock('@/app/services/location', () => ({
 }));
 
 const adapter = jest.mocked(location);
-const PLEASE_ALLOW =
-  "Veuillez activer les services de localisation afin d'utiliser Vosko 💛";
+const PLEASE_ALLOW = "Veuillez activer les services de localisation afin d'utiliser Vosko 💛";
 const PARIS = { coords: { latitude: 48.85, longitude: 2.35 }, timestamp: 0 } as location.Position;
 
 let showAlert: jest.SpyInstance;
 const originalOS = Platform.OS;
-const setOS = (os: typeof Platform.OS) => Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+const setOS = (os: typeof Platform.OS) =>
+  Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -56,7 +56,9 @@ describe('requestLocationPermission on iOS and the web', () => {
     expect(message).toBe('');
     expect(buttons.map((b: alert.AlertButton) => b.text)).toEqual(['Ouvrir les paramètres']);
     buttons[0].onPress();
-    await waitFor(() => expect(showAlert).toHaveBeenLastCalledWith("Impossible d'ouvrir les paramètres"));
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenLastCalledWith("Impossible d'ouvrir les paramètres"),
+    );
     expect(openSettings).toHaveBeenCalled();
   });
 });
@@ -102,11 +104,19 @@ describe('useUserGeoLocation', () => {
     let resolvePosition: (position: location.Position) => void = () => {};
     adapter.getCurrentPosition.mockReturnValue(new Promise((done) => (resolvePosition = done)));
     const { result } = renderHook(() => useUserGeoLocation());
-    expect(result.current).toEqual({ userPosition: undefined, hasLocationPermission: true, isGettingUserPosition: false });
+    expect(result.current).toEqual({
+      userPosition: undefined,
+      hasLocationPermission: true,
+      isGettingUserPosition: false,
+    });
     await waitFor(() => expect(result.current.isGettingUserPosition).toBe(true));
     expect(adapter.getCurrentPosition).toHaveBeenCalledWith(undefined);
     await act(async () => resolvePosition(PARIS));
-    expect(result.current).toEqual({ userPosition: PARIS, hasLocationPermission: true, isGettingUserPosition: false });
+    expect(result.current).toEqual({
+      userPosition: PARIS,
+      hasLocationPermission: true,
+      isGettingUserPosition: false,
+    });
     expect(adapter.getCurrentPosition).toHaveBeenCalledTimes(1);
   });
 

@@ -3,7 +3,9 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { theme } from '@/ui/theme';
 
 // Header options shared by the stack screens that show a header.
-export function NavHeader(options: NativeStackNavigationOptions = {}): NativeStackNavigationOptions {
+export function NavHeader(
+  options: NativeStackNavigationOptions = {},
+): NativeStackNavigationOptions {
   return {
     headerStyle: { backgroundColor: theme.colors.background },
     headerBackButtonDisplayMode: 'minimal',

@@ -69,8 +69,16 @@ describe('root stack', () => {
 
   const offwhite = '#f4f5f6';
   it.each<[RootRouteName, object | undefined, Partial<ReturnType<typeof shownHeader>>]>([
-    ['login', undefined, { hidden: false, title: 'Connexion', backgroundColor: offwhite, backTitleVisible: false }],
-    ['postDetails', { postID: 'p1' }, { hidden: false, title: 'Discussion', backgroundColor: offwhite, backTitleVisible: false }],
+    [
+      'login',
+      undefined,
+      { hidden: false, title: 'Connexion', backgroundColor: offwhite, backTitleVisible: false },
+    ],
+    [
+      'postDetails',
+      { postID: 'p1' },
+      { hidden: false, title: 'Discussion', backgroundColor: offwhite, backTitleVisible: false },
+    ],
     ['postPlet', undefined, { hidden: true, backTitleVisible: false }],
     ['profile', { userID: 'u1' }, { hidden: true }],
     ['discussionInfo', { discussionID: 'd1' }, { hidden: true }],

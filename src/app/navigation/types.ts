@@ -59,8 +59,10 @@ export type RootStackScreenProps<T extends keyof RootStackParamList> = NativeSta
   RootStackParamList,
   T
 >;
-export type MainBottomTabScreenProps<T extends keyof MainBottomTabParamList> =
-  BottomTabScreenProps<MainBottomTabParamList, T>;
+export type MainBottomTabScreenProps<T extends keyof MainBottomTabParamList> = BottomTabScreenProps<
+  MainBottomTabParamList,
+  T
+>;
 export type MatchStackScreenProps<T extends keyof MatchStackParamList> = NativeStackScreenProps<
   MatchStackParamList,
   T

@@ -1,7 +1,12 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import type { AlertButton, AlertButtonStyle, AlertOptions, ShowAlert } from '@/app/services/alertTypes';
+import type {
+  AlertButton,
+  AlertButtonStyle,
+  AlertOptions,
+  ShowAlert,
+} from '@/app/services/alertTypes';
 import { theme } from '@/ui/theme';
 import { Body, Subhead } from '@/ui/typography';
 
@@ -44,11 +49,12 @@ function close(alert: PendingAlert) {
   setQueue(queue.filter((pending) => pending.id !== alert.id));
 }
 
-const labelProps: Record<AlertButtonStyle, { color: string; bold?: boolean; demiBold?: boolean }> = {
-  default: { color: theme.colors.darkCharcoal, demiBold: true },
-  cancel: { color: theme.colors.darkCharcoal, bold: true },
-  destructive: { color: theme.colors.dangerRed, demiBold: true },
-};
+const labelProps: Record<AlertButtonStyle, { color: string; bold?: boolean; demiBold?: boolean }> =
+  {
+    default: { color: theme.colors.darkCharcoal, demiBold: true },
+    cancel: { color: theme.colors.darkCharcoal, bold: true },
+    destructive: { color: theme.colors.dangerRed, demiBold: true },
+  };
 
 export function AlertHost() {
   const current = useSyncExternalStore(
@@ -134,5 +140,9 @@ const styles = StyleSheet.create({
   message: { marginTop: 2 * theme.gridUnit },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 4 * theme.gridUnit },
   stackedButtons: { alignItems: 'stretch', marginTop: 4 * theme.gridUnit },
-  button: { paddingVertical: 2 * theme.gridUnit, paddingHorizontal: 3 * theme.gridUnit, borderRadius: 2 * theme.gridUnit },
+  button: {
+    paddingVertical: 2 * theme.gridUnit,
+    paddingHorizontal: 3 * theme.gridUnit,
+    borderRadius: 2 * theme.gridUnit,
+  },
 });

@@ -13,8 +13,10 @@ function record(entry: AnalyticsEntry): Promise<void> {
 }
 
 export const analyticsService = {
-  logEvent: (name: string, params?: Record<string, unknown>) => record({ kind: 'event', name, params }),
-  logScreenView: (params: { screen_class: string; screen_name: string }) => record({ kind: 'screen_view', params }),
+  logEvent: (name: string, params?: Record<string, unknown>) =>
+    record({ kind: 'event', name, params }),
+  logScreenView: (params: { screen_class: string; screen_name: string }) =>
+    record({ kind: 'screen_view', params }),
 };
 
 export function recordedAnalytics(): readonly AnalyticsEntry[] {

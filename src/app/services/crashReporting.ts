@@ -1,4 +1,8 @@
-import type { CrashReport, CrashReportingService, CrashUser } from '@/app/services/crashReportingTypes';
+import type {
+  CrashReport,
+  CrashReportingService,
+  CrashUser,
+} from '@/app/services/crashReportingTypes';
 
 // Phones send each report as an envelope to the project address of the build
 // (https://<public key>@<ingestion host>/<project id>); without one, reports go to the console.
@@ -11,7 +15,9 @@ function parseAddress(address: string): Project | undefined {
   const match = /^https:\/\/([0-9a-f]{32})@([A-Za-z0-9.-]+)\/(\d+)$/.exec(address);
   if (!match) return undefined;
   const [, key, host, projectId] = match;
-  return { envelopeURL: `https://${host}/api/${projectId}/envelope/?sentry_version=7&sentry_key=${key}` };
+  return {
+    envelopeURL: `https://${host}/api/${projectId}/envelope/?sentry_version=7&sentry_key=${key}`,
+  };
 }
 
 function eventId(): string {
@@ -29,9 +35,11 @@ function envelope(report: CrashReport): string {
     user: user ?? undefined,
     extra: { ...report.extra, stack: report.stack },
   };
-  return [JSON.stringify({ event_id: id, sent_at: new Date().toISOString() }), '{"type":"event"}', JSON.stringify(event)].join(
-    '\n',
-  );
+  return [
+    JSON.stringify({ event_id: id, sent_at: new Date().toISOString() }),
+    '{"type":"event"}',
+    JSON.stringify(event),
+  ].join('\n');
 }
 
 export const crashReporting: CrashReportingService = {

@@ -1,4 +1,8 @@
-import type { CrashReport, CrashReportingService, CrashUser } from '@/app/services/crashReportingTypes';
+import type {
+  CrashReport,
+  CrashReportingService,
+  CrashUser,
+} from '@/app/services/crashReportingTypes';
 
 // The web build keeps its reports in memory and on the console: tests read them here.
 export type CrashRecord = { report: CrashReport; user: CrashUser | null };

@@ -24,13 +24,18 @@ const { secureEntries } = jest.requireMock('@/app/services/secureStorage') as {
 };
 
 type Entry = Record<string, unknown>;
-type Storage = { getItem(key: string): Promise<string | null>; setItem(key: string, value: string): Promise<unknown> };
+type Storage = {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<unknown>;
+};
 
 const entryKey = (slice: string) => `${PERSIST_KEY_PREFIX}${slice}`;
 
 // redux-persist's form: each field serialised on its own inside the serialised entry.
 async function writeEntry(storage: Storage, slice: string, fields: Entry) {
-  const serialised = Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, JSON.stringify(value)]));
+  const serialised = Object.fromEntries(
+    Object.entries(fields).map(([name, value]) => [name, JSON.stringify(value)]),
+  );
   await storage.setItem(entryKey(slice), JSON.stringify(serialised));
 }
 
@@ -38,7 +43,9 @@ async function readEntry(storage: Storage, slice: string): Promise<Entry | null>
   const raw = await storage.getItem(entryKey(slice));
   if (raw === null) return null;
   const { _persist: _meta, ...fields } = JSON.parse(raw) as Record<string, string>;
-  return Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, JSON.parse(value)]));
+  return Object.fromEntries(
+    Object.entries(fields).map(([name, value]) => [name, JSON.parse(value)]),
+  );
 }
 
 function restored(persistor: Persistor): Promise<void> {
@@ -73,7 +80,13 @@ const user = { id: 'a00000000000000000000001', username: 'lea', avatarURL: 'http
 
 const initialTree = {
   app: { version: '1.0.0' },
-  user: { seenTutorials: [], ratedApp: false, acceptedRules: false, blockedUserIds: [], rejectedUserIds: [] },
+  user: {
+    seenTutorials: [],
+    ratedApp: false,
+    acceptedRules: false,
+    blockedUserIds: [],
+    rejectedUserIds: [],
+  },
   login: { shouldAutoLogin: false, isLoggedIn: false },
   signup: {},
   posts: { posts: {}, isPosting: false },
@@ -107,7 +120,12 @@ describe('restoring the persisted slices', () => {
     const { store } = await launch();
     const state = withoutMeta(store.getState());
     expect(state.login).toEqual({ authToken: 'tok-1', shouldAutoLogin: true, isLoggedIn: false });
-    expect(state.user).toEqual({ ...initialTree.user, user, seenTutorials: ['FEED'], ratedApp: true });
+    expect(state.user).toEqual({
+      ...initialTree.user,
+      user,
+      seenTutorials: ['FEED'],
+      ratedApp: true,
+    });
     expect(state.app).toEqual({ version: '1.2.0' });
     expect(state.swipes).toEqual(initialTree.swipes);
     expect(state.posts).toEqual(initialTree.posts);
@@ -122,19 +140,26 @@ describe('restoring the persisted slices', () => {
       errors: { credentials: { type: 'WRONG_CREDENTIALS_ERROR' } },
     });
     const { store } = await launch();
-    expect(withoutMeta(store.getState()).login).toEqual({ authToken: 'tok-1', shouldAutoLogin: true, isLoggedIn: false });
+    expect(withoutMeta(store.getState()).login).toEqual({
+      authToken: 'tok-1',
+      shouldAutoLogin: true,
+      isLoggedIn: false,
+    });
   });
 
   it.each([
     ['an entry that is not JSON', '{"user":'],
     ['an entry that is not an object', JSON.stringify(JSON.stringify([1, 2]))],
-    ['fields of the wrong type', JSON.stringify({
-      user: JSON.stringify('lea'),
-      seenTutorials: JSON.stringify('FEED'),
-      ratedApp: JSON.stringify('yes'),
-      blockedUserIds: JSON.stringify([1, 2]),
-      rejectedUserIds: JSON.stringify(null),
-    })],
+    [
+      'fields of the wrong type',
+      JSON.stringify({
+        user: JSON.stringify('lea'),
+        seenTutorials: JSON.stringify('FEED'),
+        ratedApp: JSON.stringify('yes'),
+        blockedUserIds: JSON.stringify([1, 2]),
+        rejectedUserIds: JSON.stringify(null),
+      }),
+    ],
     ['a field that is not JSON', JSON.stringify({ ratedApp: 'tru' })],
   ])('restores %s to the initial values', async (_, raw) => {
     await AsyncStorage.setItem(entryKey('user'), raw);
@@ -160,7 +185,10 @@ describe('restoring the persisted slices', () => {
     await persistor.flush();
 
     expect(await readEntry(AsyncStorage, 'user')).toEqual({ ...initialTree.user, user });
-    expect(await readEntry(secureStorage, 'login')).toEqual({ authToken: 'tok-1', shouldAutoLogin: true });
+    expect(await readEntry(secureStorage, 'login')).toEqual({
+      authToken: 'tok-1',
+      shouldAutoLogin: true,
+    });
     expect(await AsyncStorage.getItem(entryKey('login'))).toBeNull();
     expect([...secureEntries.keys()]).toEqual([entryKey('login')]);
     expect(entryKey('login')).toMatch(/^[A-Za-z0-9._-]+$/);

@@ -8,5 +8,9 @@ export const initialState: AppState = {
 };
 
 export const appReducer = createReducer(initialState, (builder) => {
-  builder.addCase(setStoreState, (state, { payload }) => ({ ...initialState, ...state, ...payload }));
+  builder.addCase(setStoreState, (state, { payload }) => ({
+    ...initialState,
+    ...state,
+    ...payload,
+  }));
 });

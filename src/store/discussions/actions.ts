@@ -18,15 +18,21 @@ export const createDiscussion = createAction<Discussion>(CREATE_DISCUSSION);
 export const joinDiscussion = createAction(JOIN_DISCUSSION, (discussionID: string, user: User) => ({
   payload: { discussionID, user },
 }));
-export const leaveDiscussion = createAction(LEAVE_DISCUSSION, (discussionID: string, userID: UserID) => ({
-  payload: { discussionID, userID },
-}));
+export const leaveDiscussion = createAction(
+  LEAVE_DISCUSSION,
+  (discussionID: string, userID: UserID) => ({
+    payload: { discussionID, userID },
+  }),
+);
 export const updateDiscussion = createAction(
   UPDATE_DISCUSSION,
   (discussionID: string, newInfo: Partial<Discussion>) => ({ payload: { discussionID, newInfo } }),
 );
 export const readDiscussion = createAction<string>(READ_DISCUSSION);
 export const addNewMessage = createAction<Message>(ADD_NEW_MESSAGE);
-export const sendMessage = createAction(SEND_MESSAGE, (conversationID: string, body: MessageBody) => ({
-  payload: { conversationID, body },
-}));
+export const sendMessage = createAction(
+  SEND_MESSAGE,
+  (conversationID: string, body: MessageBody) => ({
+    payload: { conversationID, body },
+  }),
+);

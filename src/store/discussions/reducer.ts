@@ -34,7 +34,8 @@ export const discussionsReducer = createReducer(initialState, (builder) => {
     })
     .addCase(leaveDiscussion, (state, { payload: { discussionID, userID } }) => {
       const discussion = state.discussions[discussionID];
-      if (discussion?.members) discussion.members = discussion.members.filter((member) => member.id !== userID);
+      if (discussion?.members)
+        discussion.members = discussion.members.filter((member) => member.id !== userID);
     })
     .addCase(updateDiscussion, (state, { payload: { discussionID, newInfo } }) => {
       state.discussions[discussionID] = { ...state.discussions[discussionID], ...newInfo };

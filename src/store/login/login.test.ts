@@ -5,7 +5,12 @@ import * as navigation from '@/app/navigation/navigationService';
 import * as alert from '@/app/services/alert';
 import { NotificationService } from '@/app/services/notifications';
 import { loginAsync } from '@/store/login/actions';
-import { LOGIN_CANCELLED, LOGIN_TIMEOUT, LOGIN_TIMEOUT_MS, NO_AUTH_TOKEN } from '@/store/login/sagas';
+import {
+  LOGIN_CANCELLED,
+  LOGIN_TIMEOUT,
+  LOGIN_TIMEOUT_MS,
+  NO_AUTH_TOKEN,
+} from '@/store/login/sagas';
 import { createAppStore, store as appStore } from '@/store/store';
 import type { AppStore } from '@/store/store';
 import { recordRequests } from '@/testing/fetchRecorder';
@@ -46,10 +51,16 @@ async function settled(target: AppStore = store): Promise<void> {
   }
 }
 
-async function serverCall<T>(path: string, init: { token?: string; body?: unknown } = {}): Promise<T> {
+async function serverCall<T>(
+  path: string,
+  init: { token?: string; body?: unknown } = {},
+): Promise<T> {
   const response = await fetch(`${server.url}/${path}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(init.token ? { Authorization: init.token } : {}) },
+    headers: {
+      'Content-Type': 'application/json',
+      ...(init.token ? { Authorization: init.token } : {}),
+    },
     body: JSON.stringify(init.body ?? {}),
   });
   return response.json() as Promise<T>;
@@ -111,7 +122,13 @@ describe('login flow against the local back-end', () => {
   });
 
   it('a rejected token ends on the login screen above the landing and keeps the automatic login', async () => {
-    store.dispatch(loginAsync.success({ id: '5f00000000000000000000ff', username: 'ghost', authToken: 'stale-token' }));
+    store.dispatch(
+      loginAsync.success({
+        id: '5f00000000000000000000ff',
+        username: 'ghost',
+        authToken: 'stale-token',
+      }),
+    );
     store.dispatch(loginAsync.request({ resetToHome: false }));
     await settled();
 
@@ -136,7 +153,10 @@ describe('login flow against the local back-end', () => {
     const target = await serverCall<User>('users/login', credentials('louis'));
     for (const reporter of ['camille', 'jade', 'gabriel']) {
       const { authToken } = await serverCall<User>('users/login', credentials(reporter));
-      await serverCall(`users/${target.id}/report`, { token: authToken, body: { reportedUserID: target.id } });
+      await serverCall(`users/${target.id}/report`, {
+        token: authToken,
+        body: { reportedUserID: target.id },
+      });
     }
 
     store.dispatch(loginAsync.request(credentials('louis')));
@@ -161,7 +181,10 @@ describe("the app's own store", () => {
     }
 
     const report = recorder.sent.find(({ url }) => url.endsWith('/users/events/OPEN_APP'));
-    expect(report).toMatchObject({ method: 'PUT', headers: { Authorization: appStore.getState().login.authToken } });
+    expect(report).toMatchObject({
+      method: 'PUT',
+      headers: { Authorization: appStore.getState().login.authToken },
+    });
     // A refused report would only have been written to the console.
     expect(console.warn).not.toHaveBeenCalled();
   });
@@ -171,7 +194,9 @@ describe('the 60 s race', () => {
   // A server that takes requests and never answers them.
   const silent = () => undefined;
 
-  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  beforeEach(() =>
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }),
+  );
   afterEach(() => jest.useRealTimers());
 
   it('a login without an answer fails after 60 000 ms, not before', () =>

@@ -48,11 +48,17 @@ export function* loginFlow({ payload }: ReturnType<typeof loginAsync.request>) {
     const user: User = yield call(requestLogin, payload);
     yield put(loginAsync.success(user));
     yield call([NotificationService, NotificationService.login], user.id);
-    yield call([ErrorReporter, ErrorReporter.setUser], { id: user.id, username: user.username, email: user.email });
-    if (payload?.resetToHome !== false) yield call(resetToRoute, 'mainBottomTab', { screen: 'feed' });
+    yield call([ErrorReporter, ErrorReporter.setUser], {
+      id: user.id,
+      username: user.username,
+      email: user.email,
+    });
+    if (payload?.resetToHome !== false)
+      yield call(resetToRoute, 'mainBottomTab', { screen: 'feed' });
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
-    if (message === USER_IS_BANNED) yield call(showAlert, t('loginError'), t('userIsBannedMessage'));
+    if (message === USER_IS_BANNED)
+      yield call(showAlert, t('loginError'), t('userIsBannedMessage'));
     yield call([ErrorReporter, ErrorReporter.captureException], error);
     yield put(loginAsync.failure(toFailure(error)));
     if (!payload?.body) {

@@ -17,7 +17,11 @@ import type { LocalServer } from '@/testing/localServer';
 const PASSWORD = 'vosko-demo-1';
 const UNKNOWN_USER_ID = '5f0000000000000000000abc';
 
-type Peer = { user: User; socket: PeerSocket; call<T>(method: string, path: string, body?: unknown): Promise<T> };
+type Peer = {
+  user: User;
+  socket: PeerSocket;
+  call<T>(method: string, path: string, body?: unknown): Promise<T>;
+};
 
 let server: LocalServer;
 const peers: Peer[] = [];
@@ -42,7 +46,7 @@ async function peer(username: string, password = PASSWORD): Promise<Peer> {
   const user = (await login.json()) as User;
   const socket = io(server.url, { auth: { token: user.authToken } });
   await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
-  const call = async <T,>(method: string, path: string, body?: unknown) => {
+  const call = async <T>(method: string, path: string, body?: unknown) => {
     const response = await fetch(`${server.url}/${path}`, {
       method,
       headers: { 'Content-Type': 'application/json', Authorization: user.authToken! },
@@ -63,7 +67,8 @@ async function logInAs(username: string, password = PASSWORD): Promise<User> {
   return store.getState().user.user!;
 }
 
-const storedTexts = () => Object.values(store.getState().discussions.messages).map((message) => message.text);
+const storedTexts = () =>
+  Object.values(store.getState().discussions.messages).map((message) => message.text);
 
 beforeAll(async () => {
   server = await startLocalServer({ seed: 'demo', env: { DAILY_SWIPE_LIMIT: '1' } });
@@ -85,14 +90,21 @@ describe('realtime channel against the local back-end', () => {
 
   beforeAll(async () => {
     lea = await peer('lea');
-    const conversations = await lea.call<Discussion[]>('GET', `users/${lea.user.id}/privateConversations`);
+    const conversations = await lea.call<Discussion[]>(
+      'GET',
+      `users/${lea.user.id}/privateConversations`,
+    );
     conversationWithLea = conversations.find((discussion) =>
       discussion.members.some((member) => member.username === 'camille'),
     )!;
   });
 
   const leaSays = (text: string) =>
-    lea.socket.emit('sendMessage', { user: lea.user, conversationID: conversationWithLea.id, body: { text } });
+    lea.socket.emit('sendMessage', {
+      user: lea.user,
+      conversationID: conversationWithLea.id,
+      body: { text },
+    });
 
   it('keeps one connection after two logins: a message arrives once and moves its discussion', async () => {
     await logInAs('camille');
@@ -121,7 +133,10 @@ describe('realtime channel against the local back-end', () => {
     expect(Socket.emit).toHaveBeenCalledWith('subscribe', { user: camille });
     await pause(200);
     leaSays('de retour');
-    await until(() => storedTexts().includes('de retour'), 'the message after the return is stored');
+    await until(
+      () => storedTexts().includes('de retour'),
+      'the message after the return is stored',
+    );
   });
 
   it('marks the daily limit for its exact text only, and sends swipes with the rated flag', async () => {
@@ -133,7 +148,9 @@ describe('realtime channel against the local back-end', () => {
     expect(limitCount()).toBe(0);
 
     // The demo data may already hold swipes of today: swipe new people until the server refuses.
-    const others = await Promise.all(['jade', 'gabriel', 'chloe', 'theo'].map((name) => peer(name)));
+    const others = await Promise.all(
+      ['jade', 'gabriel', 'chloe', 'theo'].map((name) => peer(name)),
+    );
     for (const other of others) {
       store.dispatch(swipe(other.user.id, 'PASS'));
       await pause(150);
@@ -160,11 +177,18 @@ describe('realtime channel against the local back-end', () => {
     });
     nathan.socket.emit('createConversation', created);
 
-    await until(() => created.id in store.getState().discussions.discussions, 'the discussion is added');
+    await until(
+      () => created.id in store.getState().discussions.discussions,
+      'the discussion is added',
+    );
     // The record itself, not only its basic info.
     expect(Socket.emit).toHaveBeenCalledWith('joinConversation', {
       conversationID: created.id,
-      user: expect.objectContaining({ id: camille.id, email: camille.email, matchesIDs: camille.matchesIDs }),
+      user: expect.objectContaining({
+        id: camille.id,
+        email: camille.email,
+        matchesIDs: camille.matchesIDs,
+      }),
     });
     await until(
       () => Boolean(store.getState().user.user?.conversationsIDs?.includes(created.id)),
@@ -188,14 +212,19 @@ describe('a match', () => {
     let eventsWhenAdded: string[] | undefined;
     const unsubscribe = store.subscribe(() => {
       if (!eventsWhenAdded && store.getState().swipes.newMatchs[malo.id])
-        eventsWhenAdded = recordedAnalytics().map((entry) => (entry.kind === 'event' ? entry.name : entry.kind));
+        eventsWhenAdded = recordedAnalytics().map((entry) =>
+          entry.kind === 'event' ? entry.name : entry.kind,
+        );
     });
     store.dispatch(swipe(malo.id, 'LIKE'));
     await until(() => eventsWhenAdded !== undefined, 'the match is added');
     unsubscribe();
 
     expect(eventsWhenAdded).toEqual(['match']);
-    expect(store.getState().swipes.newMatchs[malo.id]).toMatchObject({ id: malo.id, username: malo.username });
+    expect(store.getState().swipes.newMatchs[malo.id]).toMatchObject({
+      id: malo.id,
+      username: malo.username,
+    });
   });
 });
 
@@ -204,7 +233,9 @@ describe('without a user record', () => {
     const { store: empty } = createAppStore();
     empty.dispatch(discussionsActions.sendMessage('c1', { text: 'perdu' }));
     empty.dispatch(appGoActive());
-    expect(console.warn).toHaveBeenCalledWith(expect.objectContaining({ message: 'No user record held' }));
+    expect(console.warn).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'No user record held' }),
+    );
     expect(Socket.emit).not.toHaveBeenCalled();
   });
 });

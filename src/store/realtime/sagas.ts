@@ -48,7 +48,10 @@ function* openChannel(incoming: Incoming, user: User): SagaIterator {
   registerIncomingHandlers(user, incoming.put);
 }
 
-function* onLoginSuccess(incoming: Incoming, { payload }: ReturnType<typeof loginAsync.success>): SagaIterator {
+function* onLoginSuccess(
+  incoming: Incoming,
+  { payload }: ReturnType<typeof loginAsync.success>,
+): SagaIterator {
   yield* openChannel(incoming, payload);
 }
 

@@ -67,11 +67,21 @@ it('logs out in six steps, in order, and keeps the token and the user record for
     </NavigationContainer>,
   );
   await restored(persistor);
-  store.dispatch(loginAsync.request({ body: { username: 'hugo', password: 'vosko-demo-1' }, resetToHome: false }));
+  store.dispatch(
+    loginAsync.request({
+      body: { username: 'hugo', password: 'vosko-demo-1' },
+      resetToHome: false,
+    }),
+  );
   await until(() => store.getState().login.isLoggedIn === true, 'hugo is logged in');
   const hugo = store.getState().user.user!;
   const token = store.getState().login.authToken;
-  act(() => navigationService.reset({ index: 1, routes: [{ name: 'mainBottomTab' }, { name: 'profile', params: { userID: hugo.id } }] }));
+  act(() =>
+    navigationService.reset({
+      index: 1,
+      routes: [{ name: 'mainBottomTab' }, { name: 'profile', params: { userID: hugo.id } }],
+    }),
+  );
 
   const steps = {
     onlineStatus: jest.spyOn(usersApi, 'setOnlineStatus'),
@@ -86,13 +96,25 @@ it('logs out in six steps, in order, and keeps the token and the user record for
   const order = Object.entries(steps)
     .sort(([, a], [, b]) => a.mock.invocationCallOrder[0] - b.mock.invocationCallOrder[0])
     .map(([name]) => name);
-  expect(order).toEqual(['onlineStatus', 'pushLogout', 'closeOptions', 'dispatch', 'reset', 'crashReporterLogout']);
+  expect(order).toEqual([
+    'onlineStatus',
+    'pushLogout',
+    'closeOptions',
+    'dispatch',
+    'reset',
+    'crashReporterLogout',
+  ]);
   expect(steps.onlineStatus).toHaveBeenCalledWith(false);
   expect(steps.dispatch).toHaveBeenCalledWith({ type: LOGOUT });
   expect(NotificationService.getExternalUserId()).toBeUndefined();
-  expect(navigationService.navigationRef.getRootState()?.routes.map(({ name }) => name)).toEqual(['landing']);
+  expect(navigationService.navigationRef.getRootState()?.routes.map(({ name }) => name)).toEqual([
+    'landing',
+  ]);
 
-  await until(async () => (await usersApi.getUser(hugo.id)).isOnline === false, 'hugo is offline on the server');
+  await until(
+    async () => (await usersApi.getUser(hugo.id)).isOnline === false,
+    'hugo is offline on the server',
+  );
 
   // What the next start finds.
   await persistor.flush();

@@ -30,9 +30,8 @@ export const swipeUserSelector =
 
 const newMatchsMapSelector = (state: State) => state.swipes.newMatchs;
 
-export const newMatchsSelector = createSelector(
-  [newMatchsMapSelector],
-  (matchs): MatchRecord[] => Object.values(matchs),
+export const newMatchsSelector = createSelector([newMatchsMapSelector], (matchs): MatchRecord[] =>
+  Object.values(matchs),
 );
 
 // The server's refusal only counts for the local calendar day on which it came.
@@ -40,7 +39,9 @@ export function isSameLocalDay(a: number, b: number): boolean {
   const x = new Date(a);
   const y = new Date(b);
   return (
-    x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate()
+    x.getFullYear() === y.getFullYear() &&
+    x.getMonth() === y.getMonth() &&
+    x.getDate() === y.getDate()
   );
 }
 

@@ -35,9 +35,23 @@ const tree = (swipes: SwipesState, currentUserID?: string) => ({
 describe('deck', () => {
   it.each([
     ['appends in list order', [[1, 2, 3]], [1, 2, 3]],
-    ['keeps the place of an id already in the deck', [[1, 2], [3, 1, 4]], [1, 2, 3, 4]],
+    [
+      'keeps the place of an id already in the deck',
+      [
+        [1, 2],
+        [3, 1, 4],
+      ],
+      [1, 2, 3, 4],
+    ],
     ['appends a repeated id once, at its first position', [[5, 6, 5, 7, 6]], [5, 6, 7]],
-    ['a batch of known ids leaves the order unchanged', [[1, 2, 3], [3, 2, 1]], [1, 2, 3]],
+    [
+      'a batch of known ids leaves the order unchanged',
+      [
+        [1, 2, 3],
+        [3, 2, 1],
+      ],
+      [1, 2, 3],
+    ],
   ])('%s', (_, batches, expected) => {
     const state = reduce(...batches.map((batch) => addSwipeUsers(batch.map((n) => person(n)))));
     expect(state.swipeUsersIDs).toEqual(expected.map(id));
@@ -60,7 +74,12 @@ describe('deck', () => {
     expect(HIDDEN_ACCOUNT_IDS).toHaveLength(3);
     expect(HIDDEN_ACCOUNT_IDS).toContain(VoskoAccountId);
     HIDDEN_ACCOUNT_IDS.forEach((hidden) => expect(hidden).toMatch(/^[0-9a-f]{24}$/));
-    const sent = [person(1), ...HIDDEN_ACCOUNT_IDS.map((hidden) => ({ id: hidden, username: 'x' })), person(2), person(3)];
+    const sent = [
+      person(1),
+      ...HIDDEN_ACCOUNT_IDS.map((hidden) => ({ id: hidden, username: 'x' })),
+      person(2),
+      person(3),
+    ];
     const state = reduce(addSwipeUsers(sent));
     expect(swipeUsersIDsSelector(tree(state, id(2)))).toEqual([id(1), id(3)]);
     expect(swipeUsersIDsSelector(tree(state))).toEqual([id(1), id(2), id(3)]);
@@ -113,7 +132,11 @@ describe('daily limit', () => {
   });
 
   it('counts every refusal, and a reset clears the time but keeps the count', () => {
-    const state = reduce(setSwipesLimitReached(), setSwipesLimitReached(), resetSwipesLimitReached());
+    const state = reduce(
+      setSwipesLimitReached(),
+      setSwipesLimitReached(),
+      resetSwipesLimitReached(),
+    );
     expect(state.swipesLimitReachedAt).toBeUndefined();
     expect(isSwipesLimitReachedSelector(tree(state))).toBe(false);
     expect(swipesLimitReachedCountSelector(tree(state))).toBe(2);

@@ -20,16 +20,23 @@ it.each([
     middleware: (defaults) =>
       defaults().concat(() => (next) => (action) => {
         // The event is already logged when the action goes out.
-        expect(recordedAnalytics().map((entry) => entry.kind === 'event' && entry.name)).toEqual([eventName]);
+        expect(recordedAnalytics().map((entry) => entry.kind === 'event' && entry.name)).toEqual([
+          eventName,
+        ]);
         dispatched.push(action as { type: string });
         return next(action);
       }),
   });
-  const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <Provider store={store}>{children}</Provider>
+  );
   const { result } = renderHook(() => useSwipe(), { wrapper });
 
   result.current('5f0000000000000000000123', type);
 
   expect(dispatched).toEqual([swipe('5f0000000000000000000123', type)]);
-  expect(dispatched[0]).toEqual({ type: 'SWIPE', payload: { swipedUserID: '5f0000000000000000000123', type } });
+  expect(dispatched[0]).toEqual({
+    type: 'SWIPE',
+    payload: { swipedUserID: '5f0000000000000000000123', type },
+  });
 });

@@ -14,10 +14,15 @@ export const REJECT_FRIEND_REQUEST = 'REJECT_FRIEND_REQUEST';
 
 export const updateUser = createAction<Partial<User>>(UPDATE_USER);
 export const setUser = createAction<User | null>(SET_USER);
-export const setTutorialSeen = createAction(SET_TUTORIAL_SEEN, (tutorial: Tutorial, value = true) => ({
-  payload: { tutorial, value },
+export const setTutorialSeen = createAction(
+  SET_TUTORIAL_SEEN,
+  (tutorial: Tutorial, value = true) => ({
+    payload: { tutorial, value },
+  }),
+);
+export const setRulesAccepted = createAction(SET_RULES_ACCEPTED, (value = true) => ({
+  payload: value,
 }));
-export const setRulesAccepted = createAction(SET_RULES_ACCEPTED, (value = true) => ({ payload: value }));
 export const setRatedApp = createAction(SET_RATED_APP, (value = true) => ({ payload: value }));
 export const blockUser = createAction<UserID>(BLOCK_USER);
 export const rejectFriendRequest = createAction<UserID>(REJECT_FRIEND_REQUEST);

@@ -74,11 +74,15 @@ export const userReducer = createReducer(initialState, (builder) => {
     })
     .addCase(leaveDiscussion, (state, { payload }) => {
       const ids = state.user?.conversationsIDs;
-      if (state.user && ids) state.user.conversationsIDs = ids.filter((id) => id !== payload.discussionID);
+      if (state.user && ids)
+        state.user.conversationsIDs = ids.filter((id) => id !== payload.discussionID);
     })
     .addCase(readDiscussion, (state, { payload }) => {
       if (state.user) {
-        state.user.conversationsReadAt = { ...state.user.conversationsReadAt, [payload]: Date.now() };
+        state.user.conversationsReadAt = {
+          ...state.user.conversationsReadAt,
+          [payload]: Date.now(),
+        };
       }
     });
 });

@@ -4,7 +4,8 @@ const ID_LENGTH = 21;
 // Cache busting only needs addresses that differ each time, not unpredictable ones.
 export function randomId(): string {
   let id = '';
-  for (let i = 0; i < ID_LENGTH; i += 1) id += ALPHABET[Math.floor(Math.random() * ALPHABET.length)];
+  for (let i = 0; i < ID_LENGTH; i += 1)
+    id += ALPHABET[Math.floor(Math.random() * ALPHABET.length)];
   return id;
 }
 

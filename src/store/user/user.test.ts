@@ -36,9 +36,13 @@ const camille: User = {
   conversationsIDs: ['c1', 'c2'],
 };
 
-const loggedIn = (user: User = camille): UserState => userReducer(initialState, loginAsync.success(user));
+const loggedIn = (user: User = camille): UserState =>
+  userReducer(initialState, loginAsync.success(user));
 const asRoot = (user: Partial<UserState>, login = {}) =>
-  ({ user: { ...initialState, ...user }, login: { shouldAutoLogin: false, isLoggedIn: false, ...login } }) as RootState;
+  ({
+    user: { ...initialState, ...user },
+    login: { shouldAutoLogin: false, isLoggedIn: false, ...login },
+  }) as RootState;
 
 describe('user record', () => {
   it('stores each login answer whole with a fresh cache-busting suffix on its avatar', () => {
@@ -54,9 +58,17 @@ describe('user record', () => {
   });
 
   it.each([
-    ['an absent field is not a change', { bio: 'x', instagram: undefined }, { bio: 'x', instagram: 'cam.insta' }],
+    [
+      'an absent field is not a change',
+      { bio: 'x', instagram: undefined },
+      { bio: 'x', instagram: 'cam.insta' },
+    ],
     ['a null field is written', { instagram: null }, { bio: 'Salut', instagram: null }],
-    ['fields not given stay', { snapchat: 'cam.snap' }, { bio: 'Salut', instagram: 'cam.insta', snapchat: 'cam.snap' }],
+    [
+      'fields not given stay',
+      { snapchat: 'cam.snap' },
+      { bio: 'Salut', instagram: 'cam.insta', snapchat: 'cam.snap' },
+    ],
   ])('UPDATE_USER: %s', (_case, fields, expected) => {
     const user = userReducer(loggedIn(), updateUser(fields)).user!;
     expect(user).toMatchObject(expected);
@@ -77,7 +89,10 @@ describe('user record', () => {
     jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
     let state = userReducer(loggedIn(), leaveDiscussion('c1', camille.id));
     state = userReducer(state, readDiscussion('c2'));
-    expect(state.user).toMatchObject({ conversationsIDs: ['c2'], conversationsReadAt: { c2: 1_700_000_000_000 } });
+    expect(state.user).toMatchObject({
+      conversationsIDs: ['c2'],
+      conversationsReadAt: { c2: 1_700_000_000_000 },
+    });
     expect(userReducer(initialState, leaveDiscussion('c1', camille.id))).toEqual(initialState);
     expect(userReducer(initialState, readDiscussion('c1'))).toEqual(initialState);
     jest.restoreAllMocks();
@@ -105,24 +120,42 @@ describe('per-device facts', () => {
 
   it('flags default to true when set without a value', () => {
     expect(userReducer(initialState, setRatedApp()).ratedApp).toBe(true);
-    expect(userReducer({ ...initialState, ratedApp: true }, setRatedApp(false)).ratedApp).toBe(false);
+    expect(userReducer({ ...initialState, ratedApp: true }, setRatedApp(false)).ratedApp).toBe(
+      false,
+    );
     expect(userReducer(initialState, setRulesAccepted()).acceptedRules).toBe(true);
-    expect(userReducer({ ...initialState, acceptedRules: true }, setRulesAccepted(false)).acceptedRules).toBe(false);
+    expect(
+      userReducer({ ...initialState, acceptedRules: true }, setRulesAccepted(false)).acceptedRules,
+    ).toBe(false);
   });
 });
 
 describe('selectors', () => {
   it('basic user info is the id, user name and avatar of a record', () => {
-    expect(getBasicUserInfo(camille)).toEqual({ id: camille.id, username: 'camille', avatarURL: AVATAR });
+    expect(getBasicUserInfo(camille)).toEqual({
+      id: camille.id,
+      username: 'camille',
+      avatarURL: AVATAR,
+    });
     expect(basicUserInfoSelector(asRoot({ user: camille }))).toEqual(getBasicUserInfo(camille));
     expect(() => basicUserInfoSelector(asRoot({}))).toThrow();
   });
 
   it.each([
-    ['missing fields', {}, {}, { loggedIn: false, rated: false, accepted: false, feedSeen: false, rejected: [] }],
+    [
+      'missing fields',
+      {},
+      {},
+      { loggedIn: false, rated: false, accepted: false, feedSeen: false, rejected: [] },
+    ],
     [
       'set fields',
-      { ratedApp: true, acceptedRules: true, seenTutorials: ['FEED' as const], rejectedUserIds: ['u2'] },
+      {
+        ratedApp: true,
+        acceptedRules: true,
+        seenTutorials: ['FEED' as const],
+        rejectedUserIds: ['u2'],
+      },
       { isLoggedIn: true },
       { loggedIn: true, rated: true, accepted: true, feedSeen: true, rejected: ['u2'] },
     ],

@@ -31,7 +31,9 @@ describe('web alert dialog', () => {
     expect(within(dialog()).getByText('Options')).toBeOnTheScreen();
     expect(within(dialog()).getByText('Que veux-tu faire ?')).toBeOnTheScreen();
     expect(buttonNames()).toEqual(['Garder', 'Supprimer', 'Annuler']);
-    expect(StyleSheet.flatten(screen.getByText('Supprimer').props.style).color).toBe(theme.colors.dangerRed);
+    expect(StyleSheet.flatten(screen.getByText('Supprimer').props.style).color).toBe(
+      theme.colors.dangerRed,
+    );
     expect(StyleSheet.flatten(screen.getByText('Annuler').props.style).fontWeight).toBe('700');
 
     fireEvent.press(screen.getByRole('button', { name: 'Supprimer' }));

@@ -26,7 +26,10 @@ describe('Badge', () => {
     [120, '99+', 11],
   ])('of %i shows "%s" at size %i in bold', (value, shown, fontSize) => {
     render(<Badge value={value} />);
-    expect(flat(screen.getByText(shown).props.style)).toMatchObject({ fontSize, fontWeight: '700' });
+    expect(flat(screen.getByText(shown).props.style)).toMatchObject({
+      fontSize,
+      fontWeight: '700',
+    });
   });
 });
 
@@ -60,7 +63,14 @@ describe('Avatar', () => {
 
   it('with a picture shows it instead of the icon, and is a named button when pressable', () => {
     const onPress = jest.fn();
-    render(<Avatar uri="https://example.com/a.jpg" size={40} onPress={onPress} accessibilityLabel="Profil de Léa" />);
+    render(
+      <Avatar
+        uri="https://example.com/a.jpg"
+        size={40}
+        onPress={onPress}
+        accessibilityLabel="Profil de Léa"
+      />,
+    );
     expect(screen.queryByTestId('icon-material-face')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Profil de Léa' }));
     expect(onPress).toHaveBeenCalled();
@@ -75,7 +85,9 @@ describe('Button', () => {
     ['secondary and disabled', { isSecondary: true, disabled: true }, theme.colors.lightGray],
   ])('%s has its background', (_, props, backgroundColor) => {
     render(<Button text="Suivant" {...props} />);
-    expect(flat(screen.getByRole('button', { name: 'Suivant' }).props.style).backgroundColor).toBe(backgroundColor);
+    expect(flat(screen.getByRole('button', { name: 'Suivant' }).props.style).backgroundColor).toBe(
+      backgroundColor,
+    );
   });
 
   it('presses only while enabled', () => {
@@ -95,14 +107,27 @@ describe('GradientIconTouchable', () => {
     ['disabled', { disabled: true }, 0],
   ])('%s is pressed %i times', (_, props, presses) => {
     const onPress = jest.fn();
-    render(<GradientIconTouchable type="feather" name="send" accessibilityLabel="Envoyer" onPress={onPress} {...props} />);
+    render(
+      <GradientIconTouchable
+        type="feather"
+        name="send"
+        accessibilityLabel="Envoyer"
+        onPress={onPress}
+        {...props}
+      />,
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Envoyer' }));
     expect(onPress).toHaveBeenCalledTimes(presses);
   });
 
   it('shows a spinner instead of the icon while loading', () => {
     const button = (isLoading: boolean) => (
-      <GradientIconTouchable type="feather" name="send" accessibilityLabel="Envoyer" isLoading={isLoading} />
+      <GradientIconTouchable
+        type="feather"
+        name="send"
+        accessibilityLabel="Envoyer"
+        isLoading={isLoading}
+      />
     );
     const { rerender } = render(button(false));
     expect(screen.getByTestId('icon-feather-send')).toBeOnTheScreen();
@@ -143,7 +168,9 @@ describe('normalizeSize', () => {
     jest.isolateModules(() => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       const { Dimensions, Platform } = require('react-native');
-      jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 375, height: 667, scale: 2, fontScale: 1 });
+      jest
+        .spyOn(Dimensions, 'get')
+        .mockReturnValue({ width: 375, height: 667, scale: 2, fontScale: 1 });
       const originalOS = Platform.OS;
       Platform.OS = os;
       try {

@@ -32,7 +32,9 @@ describe('toast', () => {
     ['of a friend request', 700, 700],
   ])('a toast %s stays %i ms', (_, autoClose, shownFor) => {
     const { unmount } = renderContainer();
-    act(() => toast('Aucune connexion Internet', autoClose === undefined ? undefined : { autoClose }));
+    act(() =>
+      toast('Aucune connexion Internet', autoClose === undefined ? undefined : { autoClose }),
+    );
     expect(screen.getByText('Aucune connexion Internet')).toBeOnTheScreen();
 
     advance(shownFor - 1);

@@ -51,8 +51,15 @@ describe('text styles', () => {
       color: theme.colors.dimGray,
       fontSize: 13,
     });
-    expect(styleOf('coloré')).toMatchObject({ textTransform: 'uppercase', color: theme.colors.secondary });
-    expect(styleOf('petit')).toMatchObject({ textTransform: 'uppercase', color: theme.colors.black, fontSize: 11 });
+    expect(styleOf('coloré')).toMatchObject({
+      textTransform: 'uppercase',
+      color: theme.colors.secondary,
+    });
+    expect(styleOf('petit')).toMatchObject({
+      textTransform: 'uppercase',
+      color: theme.colors.black,
+      fontSize: 11,
+    });
   });
 
   it.each<[string, number | undefined, number]>([

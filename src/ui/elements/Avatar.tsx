@@ -30,19 +30,30 @@ export function Avatar({
       accessibilityRole={rest.onPress ? 'button' : 'image'}
       accessibilityLabel={accessibilityLabel}
       {...rest}
-      style={(state) => [
-        styles.box,
-        round,
-        typeof style === 'function' ? style(state) : style,
-      ]}
+      style={(state) => [styles.box, round, typeof style === 'function' ? style(state) : style]}
     >
       {uri ? (
-        <Image source={{ uri }} contentFit="cover" style={[styles.picture, { borderRadius: side / 2 }]} />
+        <Image
+          source={{ uri }}
+          contentFit="cover"
+          style={[styles.picture, { borderRadius: side / 2 }]}
+        />
       ) : (
-        <Icon type="material" name="face" color={theme.colors.lightGray} size={size ?? DEFAULT_ICON_SIZE} />
+        <Icon
+          type="material"
+          name="face"
+          color={theme.colors.lightGray}
+          size={size ?? DEFAULT_ICON_SIZE}
+        />
       )}
       {isOnline ? (
-        <StatusDot status="success" size={3 * theme.gridUnit} padded style={styles.dot} testID="avatar-online-dot" />
+        <StatusDot
+          status="success"
+          size={3 * theme.gridUnit}
+          padded
+          style={styles.dot}
+          testID="avatar-online-dot"
+        />
       ) : null}
     </Pressable>
   );

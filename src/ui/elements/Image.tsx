@@ -15,11 +15,26 @@ export function sizedImageHeight({
   maxHeight,
 }: Pick<ImageProps, 'width' | 'originalWidth' | 'originalHeight' | 'maxHeight'>): number {
   // Without usable original dimensions (missing metadata) the picture is drawn square.
-  const height = originalWidth > 0 && originalHeight > 0 ? (originalHeight * width) / originalWidth : width;
+  const height =
+    originalWidth > 0 && originalHeight > 0 ? (originalHeight * width) / originalWidth : width;
   return maxHeight !== undefined && height > maxHeight ? maxHeight : height;
 }
 
-export function Image({ width, originalWidth, originalHeight, maxHeight, style, ...rest }: ImageProps) {
+export function Image({
+  width,
+  originalWidth,
+  originalHeight,
+  maxHeight,
+  style,
+  ...rest
+}: ImageProps) {
   const height = sizedImageHeight({ width, originalWidth, originalHeight, maxHeight });
-  return <CachedImage cachePolicy="memory-disk" {...rest} contentFit="cover" style={[{ width, height }, style]} />;
+  return (
+    <CachedImage
+      cachePolicy="memory-disk"
+      {...rest}
+      contentFit="cover"
+      style={[{ width, height }, style]}
+    />
+  );
 }

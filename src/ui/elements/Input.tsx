@@ -72,7 +72,12 @@ const styles = StyleSheet.create({
     borderBottomColor: theme.colors.lightGray,
     minHeight: 10 * theme.gridUnit,
   },
-  input: { flex: 1, fontSize: theme.fontSizes.m, color: theme.colors.black, paddingVertical: 2 * theme.gridUnit },
+  input: {
+    flex: 1,
+    fontSize: theme.fontSizes.m,
+    color: theme.colors.black,
+    paddingVertical: 2 * theme.gridUnit,
+  },
   leftIcon: { marginRight: 2 * theme.gridUnit },
   rightIcon: { marginRight: 2 * theme.gridUnit },
   error: { marginTop: theme.gridUnit },

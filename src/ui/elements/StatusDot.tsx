@@ -19,7 +19,13 @@ export function statusColor(status?: Status): string {
   return theme.colors.lightGray;
 }
 
-export function StatusDot({ status, size = 4 * theme.gridUnit, padded, style, testID }: StatusDotProps) {
+export function StatusDot({
+  status,
+  size = 4 * theme.gridUnit,
+  padded,
+  style,
+  testID,
+}: StatusDotProps) {
   const ring = padded ? theme.gridUnit : 0;
   const outer = size + 2 * ring;
   return (
@@ -37,7 +43,12 @@ export function StatusDot({ status, size = 4 * theme.gridUnit, padded, style, te
       ]}
     >
       <View
-        style={{ width: size, height: size, borderRadius: size / 2, backgroundColor: statusColor(status) }}
+        style={{
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          backgroundColor: statusColor(status),
+        }}
       />
     </View>
   );

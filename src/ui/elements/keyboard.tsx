@@ -1,7 +1,12 @@
 import { HeaderHeightContext } from '@react-navigation/elements';
 import { useContext } from 'react';
 import type { ReactNode } from 'react';
-import { Platform, KeyboardAvoidingView as PlatformKeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import {
+  Platform,
+  KeyboardAvoidingView as PlatformKeyboardAvoidingView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import type { KeyboardAvoidingViewProps as PlatformKeyboardAvoidingViewProps } from 'react-native';
 import { KeyboardAvoidingView as ControllerKeyboardAvoidingView } from 'react-native-keyboard-controller';
 

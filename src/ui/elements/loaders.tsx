@@ -7,7 +7,12 @@ type OverlayLoaderProps = ViewProps & Pick<ActivityIndicatorProps, 'size' | 'col
 
 export const OVERLAY_COLOR = 'rgba(0, 0, 0, 0.42)';
 
-export function OverlayLoader({ size, color = theme.colors.white, style, ...rest }: OverlayLoaderProps) {
+export function OverlayLoader({
+  size,
+  color = theme.colors.white,
+  style,
+  ...rest
+}: OverlayLoaderProps) {
   return (
     <View {...rest} style={[styles.overlay, style]}>
       <ActivityIndicator size={size} color={color} accessibilityLabel="Chargement" />
@@ -18,7 +23,12 @@ export function OverlayLoader({ size, color = theme.colors.white, style, ...rest
 export function FullLoader(props: ActivityIndicatorProps) {
   return (
     <View style={styles.full}>
-      <ActivityIndicator size="large" color={theme.colors.gray} accessibilityLabel="Chargement" {...props} />
+      <ActivityIndicator
+        size="large"
+        color={theme.colors.gray}
+        accessibilityLabel="Chargement"
+        {...props}
+      />
     </View>
   );
 }

@@ -17,14 +17,17 @@ type AllParamLists = RootStackParamList &
 
 export type RouteName = keyof AllParamLists;
 
-export type RouteNavigation<Name extends RouteName> = NativeStackNavigationProp<RootStackParamList> & {
-  route: RouteProp<AllParamLists, Name>;
-  params: RouteProp<AllParamLists, Name>['params'];
-};
+export type RouteNavigation<Name extends RouteName> =
+  NativeStackNavigationProp<RootStackParamList> & {
+    route: RouteProp<AllParamLists, Name>;
+    params: RouteProp<AllParamLists, Name>['params'];
+  };
 
 // The screen's navigation operations and its route in one record; `routeName` names the route
 // whose parameters the screen expects.
-export function useRouteNavigation<Name extends RouteName>(_routeName: Name): RouteNavigation<Name> {
+export function useRouteNavigation<Name extends RouteName>(
+  _routeName: Name,
+): RouteNavigation<Name> {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const route = useRoute<RouteProp<AllParamLists, Name>>();
   return useMemo(() => ({ ...navigation, route, params: route.params }), [navigation, route]);

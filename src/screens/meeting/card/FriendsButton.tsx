@@ -22,7 +22,12 @@ export function FriendsButton() {
         accessibilityLabel="Amis"
         testID="friends-button"
         hitSlop={HIT_SLOP}
-        icon={{ type: 'material', name: 'group', size: theme.iconSizes.xl, color: theme.colors.white }}
+        icon={{
+          type: 'material',
+          name: 'group',
+          size: theme.iconSizes.xl,
+          color: theme.colors.white,
+        }}
         onPress={openMatches}
       />
       {friendsCount > 0 && <Badge value={friendsCount} style={styles.badge} />}

@@ -31,7 +31,12 @@ export function PhotosPager({ photos, onPageSelected }: PhotosPagerProps) {
           style={[StyleSheet.absoluteFill, { opacity: index === page ? 1 : 0 }]}
           testID={index === page ? 'photo-shown' : undefined}
         >
-          <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="memory-disk" />
+          <Image
+            source={{ uri }}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+          />
           <BorderGradientOverlay topSize={0} bottomSize={32 * theme.gridUnit} />
         </View>
       ))}

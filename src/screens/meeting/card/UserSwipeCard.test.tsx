@@ -57,15 +57,27 @@ function showCard(user: SwipeUser) {
     store.dispatch(addSwipeUsers([user]));
   });
   renderScreen(
-    () => <UserSwipeCard userID={user.id} onLike={onLike} shouldSearchGlobal shouldDisplayFriendsButton />,
+    () => (
+      <UserSwipeCard
+        userID={user.id}
+        onLike={onLike}
+        shouldSearchGlobal
+        shouldDisplayFriendsButton
+      />
+    ),
     store,
   );
 }
 
 // The alert last shown, and a press on one of its buttons.
 function lastAlert() {
-  const [title, message, buttons = []] = showAlert.mock.calls.at(-1) as [string, string?, AlertButton[]?];
-  const press = (text: string) => act(() => buttons.find((button) => button.text === text)!.onPress?.());
+  const [title, message, buttons = []] = showAlert.mock.calls.at(-1) as [
+    string,
+    string?,
+    AlertButton[]?,
+  ];
+  const press = (text: string) =>
+    act(() => buttons.find((button) => button.text === text)!.onPress?.());
   return { title, message, buttons: buttons.map(({ text, style }) => ({ text, style })), press };
 }
 
@@ -96,7 +108,14 @@ describe('UserSwipeCard', () => {
   });
 
   it('the photo halves step through the photos, each with its panel, and never like', () => {
-    showCard(person({ photo1: 'https://example.org/1.jpg', selfDescribe: [0], wantToMeet: [0], passions: [0] }));
+    showCard(
+      person({
+        photo1: 'https://example.org/1.jpg',
+        selfDescribe: [0],
+        wantToMeet: [0],
+        passions: [0],
+      }),
+    );
     const next = () => fireEvent.press(screen.getByLabelText('Photo suivante'));
     const previous = () => fireEvent.press(screen.getByLabelText('Photo précédente'));
     const panel = () => ({
@@ -124,7 +143,12 @@ describe('UserSwipeCard', () => {
     act(() => {
       store.dispatch(addSwipeUsers([user]));
     });
-    renderScreen(() => <UserSwipeCard userID={user.id} shouldSearchGlobal shouldDisplayFriendsButton={false} />, store);
+    renderScreen(
+      () => (
+        <UserSwipeCard userID={user.id} shouldSearchGlobal shouldDisplayFriendsButton={false} />
+      ),
+      store,
+    );
     expect(screen.queryByText('Global')).toBeNull();
     expect(screen.queryByTestId('friends-button')).toBeNull();
     expect(screen.queryByTestId('like-button')).toBeNull();
@@ -160,7 +184,9 @@ describe('UserSwipeCard report', () => {
     const target = await createAccount('reported_once');
     const answer = await reportThroughCard(person({ id: target.id, username: target.username }));
     expect(answer).toMatchObject({ title: '', message: 'Cet utilisateur a été signalé' });
-    expect(recordedAnalytics()).toContainEqual(expect.objectContaining({ kind: 'event', name: 'report_user' }));
+    expect(recordedAnalytics()).toContainEqual(
+      expect.objectContaining({ kind: 'event', name: 'report_user' }),
+    );
     expect(screen.getByText(target.username)).toBeTruthy();
   });
 

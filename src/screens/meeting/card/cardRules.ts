@@ -23,8 +23,6 @@ export function passionChips(
 ): { common: number[]; others: number[] } {
   const mine = new Set(currentUserPassions);
   const common = passions.filter((code) => mine.has(code)).slice(0, MAX_CHIPS);
-  const others = passions
-    .filter((code) => !mine.has(code))
-    .slice(0, MAX_CHIPS - common.length);
+  const others = passions.filter((code) => !mine.has(code)).slice(0, MAX_CHIPS - common.length);
   return { common, others };
 }

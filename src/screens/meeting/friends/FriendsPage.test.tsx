@@ -39,7 +39,9 @@ afterAll(async () => {
 afterEach(() => jest.clearAllMocks());
 
 const requestNames = () =>
-  screen.getAllByTestId(/^new-friend-card-/).map((card) => card.props.testID.replace('new-friend-card-', ''));
+  screen
+    .getAllByTestId(/^new-friend-card-/)
+    .map((card) => card.props.testID.replace('new-friend-card-', ''));
 const idsOf = (...accounts: Account[]) => accounts.map(({ id }) => id);
 
 describe('FriendsPage, search by user name', () => {
@@ -51,7 +53,9 @@ describe('FriendsPage, search by user name', () => {
     renderScreen(FriendsPage);
     fireEvent.changeText(screen.getByPlaceholderText('Pseudo'), typed);
     fireEvent(screen.getByPlaceholderText('Pseudo'), 'submitEditing');
-    await waitFor(() => expect(currentRoute()).toEqual({ name: 'profile', params: { userID: opens() } }));
+    await waitFor(() =>
+      expect(currentRoute()).toEqual({ name: 'profile', params: { userID: opens() } }),
+    );
   });
 
   it.each(['nobody_here', ''])('"%s" finds nobody and nothing happens', async (typed) => {
@@ -103,7 +107,9 @@ describe('FriendsPage, friend requests', () => {
       fireEvent.press(screen.getByLabelText('Accepter ana_friends'));
     });
     await waitFor(() => expect(requestNames()).toEqual(idsOf(likers[2], likers[1])));
-    const events = recordedAnalytics().flatMap((entry) => (entry.kind === 'event' ? [entry.name] : []));
+    const events = recordedAnalytics().flatMap((entry) =>
+      entry.kind === 'event' ? [entry.name] : [],
+    );
     expect(events).toEqual(['add_friend', 'match']);
     expect(newMatchsSelector(store.getState())).toEqual([]);
 

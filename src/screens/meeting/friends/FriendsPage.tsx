@@ -31,7 +31,9 @@ export default function FriendsPage() {
           autoCorrect={false}
           keyboardType="ascii-capable"
           returnKeyType="search"
-          leftIcon={<Icon type="feather" name="user" size={theme.iconSizes.m} color={theme.colors.gray} />}
+          leftIcon={
+            <Icon type="feather" name="user" size={theme.iconSizes.m} color={theme.colors.gray} />
+          }
         />
       </View>
       <H4 bold style={styles.heading}>
@@ -55,5 +57,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.background },
   titleBand: { paddingHorizontal: 4 * theme.gridUnit, paddingVertical: 3 * theme.gridUnit },
   section: { paddingHorizontal: 4 * theme.gridUnit },
-  heading: { paddingHorizontal: 4 * theme.gridUnit, marginTop: 6 * theme.gridUnit, marginBottom: 3 * theme.gridUnit },
+  heading: {
+    paddingHorizontal: 4 * theme.gridUnit,
+    marginTop: 6 * theme.gridUnit,
+    marginBottom: 3 * theme.gridUnit,
+  },
 });

@@ -48,12 +48,24 @@ export function NewFriendCard({
       >
         <View style={[styles.picture, isOutlined && styles.outlined]}>
           {userInfo.avatarURL ? (
-            <Image source={{ uri: userInfo.avatarURL }} contentFit="cover" style={StyleSheet.absoluteFill} />
+            <Image
+              source={{ uri: userInfo.avatarURL }}
+              contentFit="cover"
+              style={StyleSheet.absoluteFill}
+            />
           ) : null}
-          {isBlurred ? <BlurView intensity={10} style={StyleSheet.absoluteFill} testID="new-friend-blur" /> : null}
+          {isBlurred ? (
+            <BlurView intensity={10} style={StyleSheet.absoluteFill} testID="new-friend-blur" />
+          ) : null}
         </View>
         {isOnline ? (
-          <StatusDot status="success" size={3 * theme.gridUnit} padded style={styles.dot} testID="new-friend-online" />
+          <StatusDot
+            status="success"
+            size={3 * theme.gridUnit}
+            padded
+            style={styles.dot}
+            testID="new-friend-online"
+          />
         ) : null}
         <Subhead medium numberOfLines={1} style={styles.name}>
           {userInfo.username}

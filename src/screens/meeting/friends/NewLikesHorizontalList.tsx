@@ -28,7 +28,12 @@ export function NewLikesHorizontalList() {
             accessibilityLabel={`Refuser ${like.username}`}
             testID={`reject-${like.id}`}
             style={styles.reject}
-            icon={{ type: 'ionicon', name: 'close-circle', size: theme.iconSizes.xl, color: theme.colors.dangerRed }}
+            icon={{
+              type: 'ionicon',
+              name: 'close-circle',
+              size: theme.iconSizes.xl,
+              color: theme.colors.dangerRed,
+            }}
             onPress={() => reject(like.id)}
           />
         </View>

@@ -34,7 +34,9 @@ let people: Record<'ana' | 'ben' | 'cyd' | 'dan', Account>;
 beforeAll(async () => {
   server = await startLocalServer({ env: { DAILY_SWIPE_LIMIT: String(DAILY_LIMIT) } });
   me = await createAccount('mia_add');
-  const [ana, ben, cyd, dan] = await Promise.all(['ana_add', 'ben_add', 'cyd_add', 'dan_add'].map(createAccount));
+  const [ana, ben, cyd, dan] = await Promise.all(
+    ['ana_add', 'ben_add', 'cyd_add', 'dan_add'].map(createAccount),
+  );
   people = { ana, ben, cyd, dan };
   await likeAs(server.url, ana.authToken, me.id);
   await likeAs(server.url, ben.authToken, me.id);
@@ -50,8 +52,11 @@ beforeEach(() => {
 });
 afterEach(() => jest.clearAllMocks());
 
-const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
-const events = () => recordedAnalytics().flatMap((entry) => (entry.kind === 'event' ? [entry.name] : []));
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <Provider store={store}>{children}</Provider>
+);
+const events = () =>
+  recordedAnalytics().flatMap((entry) => (entry.kind === 'event' ? [entry.name] : []));
 const pendingMatchNames = () => newMatchsSelector(store.getState()).map(({ username }) => username);
 
 async function sendRequest(userID: string, shouldDisplayMatch?: boolean) {
@@ -118,8 +123,12 @@ describe('NewFriendCard accept pill', () => {
       expect(await screen.findByTestId('accept-sending')).toBeTruthy();
       fireEvent.press(pill);
       await waitFor(() => expect(onAddFriend).toHaveBeenCalledTimes(2));
-      expect(recorder.sent.filter(({ url, method }) => method === 'POST' && url.endsWith('/swipes'))).toHaveLength(2);
-      expect(onAddFriend.mock.calls.every(([answer]) => answer !== undefined && answer !== 'MATCHED')).toBe(true);
+      expect(
+        recorder.sent.filter(({ url, method }) => method === 'POST' && url.endsWith('/swipes')),
+      ).toHaveLength(2);
+      expect(
+        onAddFriend.mock.calls.every(([answer]) => answer !== undefined && answer !== 'MATCHED'),
+      ).toBe(true);
       expect(screen.getByText('Accepter')).toBeTruthy();
     } finally {
       recorder.restore();

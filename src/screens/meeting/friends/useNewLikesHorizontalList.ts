@@ -28,7 +28,8 @@ export function useNewLikesHorizontalList() {
       { text: t('cancel'), style: 'cancel' },
       {
         text: t('goSwipe'),
-        onPress: () => navigate('mainBottomTab', { screen: 'matchStack', params: { screen: 'swipe' } }),
+        onPress: () =>
+          navigate('mainBottomTab', { screen: 'matchStack', params: { screen: 'swipe' } }),
       },
     ]);
   };

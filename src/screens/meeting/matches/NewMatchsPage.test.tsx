@@ -7,7 +7,11 @@ import { currentRoute, renderScreen } from '@/testing/screenRoot';
 
 import NewMatchsPage from './NewMatchsPage';
 
-const LEA = { id: '5f00000000000000000000a1', username: 'lea', avatarURL: 'http://localhost/lea.jpg' };
+const LEA = {
+  id: '5f00000000000000000000a1',
+  username: 'lea',
+  avatarURL: 'http://localhost/lea.jpg',
+};
 const HUGO = { id: '5f00000000000000000000a2', username: 'hugo' };
 
 function showWithMatches(...matches: (typeof LEA | typeof HUGO)[]) {

@@ -21,23 +21,46 @@ export default function NewMatchsPage() {
 
   const title = t('newFriend');
   return (
-    <Modal visible animationType="fade" transparent={false} statusBarTranslucent onRequestClose={onClose}>
+    <Modal
+      visible
+      animationType="fade"
+      transparent={false}
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
       <StatusBar style="light" />
       <View style={styles.page} testID="new-match-popup">
         {match.avatarURL ? (
-          <Image source={{ uri: match.avatarURL }} contentFit="cover" style={StyleSheet.absoluteFill} />
+          <Image
+            source={{ uri: match.avatarURL }}
+            contentFit="cover"
+            style={StyleSheet.absoluteFill}
+          />
         ) : null}
-        <BorderGradientOverlay topSize={32 * theme.gridUnit + STATUS_BAR_WITH_NOTCH_HEIGHT} bottomSize={0} />
+        <BorderGradientOverlay
+          topSize={32 * theme.gridUnit + STATUS_BAR_WITH_NOTCH_HEIGHT}
+          bottomSize={0}
+        />
         <IconButton
           accessibilityLabel="Fermer"
           style={styles.close}
-          icon={{ type: 'ionicon', name: 'close-circle-outline', size: theme.iconSizes.xxl, color: theme.colors.white }}
+          icon={{
+            type: 'ionicon',
+            name: 'close-circle-outline',
+            size: theme.iconSizes.xxl,
+            color: theme.colors.white,
+          }}
           onPress={onClose}
         />
         <View style={styles.content}>
           <View>
             {/* The secondary-colour copy sits behind, shifted left, as the title's shadow. */}
-            <H1 heavy color={theme.colors.secondary} style={[styles.title, styles.titleShadow]} aria-hidden>
+            <H1
+              heavy
+              color={theme.colors.secondary}
+              style={[styles.title, styles.titleShadow]}
+              aria-hidden
+            >
               {title}
             </H1>
             <H1 heavy color={theme.colors.primary} style={styles.title}>

@@ -48,8 +48,10 @@ afterEach(() => {
   });
 });
 
-const listedNames = () => screen.getAllByTestId(/^match-card-/).map((row) => row.props.accessibilityLabel);
-const matchesRequests = (sent: { url: string }[]) => sent.filter(({ url }) => url.endsWith('/users/matches'));
+const listedNames = () =>
+  screen.getAllByTestId(/^match-card-/).map((row) => row.props.accessibilityLabel);
+const matchesRequests = (sent: { url: string }[]) =>
+  sent.filter(({ url }) => url.endsWith('/users/matches'));
 
 function pullToRefresh() {
   const list = screen.getByTestId('user-matches-list');
@@ -117,7 +119,9 @@ describe('UserMatchesList', () => {
       act(() => {
         store.dispatch(addNewMatch({ id: third.id, username: third.username }));
       });
-      await waitFor(() => expect(listedNames()).toEqual(['cyd_matches', 'ben_matches', 'ana_matches']));
+      await waitFor(() =>
+        expect(listedNames()).toEqual(['cyd_matches', 'ben_matches', 'ana_matches']),
+      );
       expect(matchesRequests(recorder.sent)).toHaveLength(2);
 
       fireEvent.press(screen.getByLabelText('ana_matches'));

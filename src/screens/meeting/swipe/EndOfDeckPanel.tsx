@@ -6,7 +6,6 @@ import { Button } from '@/ui/elements/Button';
 import { theme } from '@/ui/theme';
 import { Body } from '@/ui/typography';
 
-
 type EndOfDeckPanelProps = {
   shouldSearchGlobal: boolean;
   onEnableGlobalMode: () => void;

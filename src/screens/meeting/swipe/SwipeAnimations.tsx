@@ -14,11 +14,18 @@ export function PassAnimation() {
   }, [progress]);
   const style = {
     opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
-    transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [0, -80] }) }],
+    transform: [
+      { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [0, -80] }) },
+    ],
   };
   return (
     <Animated.View style={[styles.layer, style]} pointerEvents="none" testID="pass-animation">
-      <Icon type="antdesign" name="close" size={40 * theme.gridUnit} color={theme.colors.dangerRed} />
+      <Icon
+        type="antdesign"
+        name="close"
+        size={40 * theme.gridUnit}
+        color={theme.colors.dangerRed}
+      />
     </Animated.View>
   );
 }
@@ -35,7 +42,12 @@ export function LikeAnimation() {
       pointerEvents="none"
       testID="like-animation"
     >
-      <Icon type="antdesign" name="plus" size={40 * theme.gridUnit} color={theme.colors.secondary} />
+      <Icon
+        type="antdesign"
+        name="plus"
+        size={40 * theme.gridUnit}
+        color={theme.colors.secondary}
+      />
     </Animated.View>
   );
 }

@@ -80,9 +80,13 @@ afterEach(() => {
 });
 
 const deck = () => swipeUsersIDsSelector(store.getState());
-const batches = () => requests.sent.filter(({ url }) => url.includes('swipes/new')).map(({ url }) => new URL(url));
+const batches = () =>
+  requests.sent.filter(({ url }) => url.includes('swipes/new')).map(({ url }) => new URL(url));
 const swipes = () =>
-  dispatched.mock.calls.map(([action]) => action).filter((action) => action.type === 'SWIPE').map((action) => action.payload);
+  dispatched.mock.calls
+    .map(([action]) => action)
+    .filter((action) => action.type === 'SWIPE')
+    .map((action) => action.payload);
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 // The pager draws its pages once it knows its height, each time it is shown anew.
@@ -119,8 +123,13 @@ function settleOnPage(index: number) {
 const onCard = (userID: string) => within(screen.getByTestId(`swipe-card-${userID}`));
 
 function lastAlert() {
-  const [title, message, buttons = []] = showAlert.mock.calls.at(-1) as [string, string?, AlertButton[]?];
-  const press = (text: string) => act(async () => buttons.find((button) => button.text === text)!.onPress?.());
+  const [title, message, buttons = []] = showAlert.mock.calls.at(-1) as [
+    string,
+    string?,
+    AlertButton[]?,
+  ];
+  const press = (text: string) =>
+    act(async () => buttons.find((button) => button.text === text)!.onPress?.());
   return { title, message, buttons: buttons.map(({ text, style }) => ({ text, style })), press };
 }
 
@@ -128,7 +137,10 @@ describe('SwipePage fetching', () => {
   it('fetches a global batch once the position comes, and refills at exactly deck length − 10', async () => {
     await showDeck();
     expect(batches()).toHaveLength(1);
-    expect(Object.fromEntries(batches()[0].searchParams)).toEqual({ latitude: '48.8566', longitude: '2.3522' });
+    expect(Object.fromEntries(batches()[0].searchParams)).toEqual({
+      latitude: '48.8566',
+      longitude: '2.3522',
+    });
 
     const length = deck().length;
     expect(length).toBeGreaterThan(11);
@@ -161,7 +173,9 @@ describe('SwipePage fetching', () => {
   it('a failed batch with an empty deck shows one alert, then the global end panel without the global button', async () => {
     jest.mocked(location.getCurrentPosition).mockResolvedValue(NOWHERE as location.Position);
     await showPage();
-    await screen.findByText('Des nouveaux utilisateurs arrivent sur Vosko tous les jours, reviens demain 🥳');
+    await screen.findByText(
+      'Des nouveaux utilisateurs arrivent sur Vosko tous les jours, reviens demain 🥳',
+    );
     expect(showAlert).toHaveBeenCalledTimes(1);
     expect(lastAlert().title).toMatch(/latitude/);
     expect(screen.queryByText('Activer le mode Global')).toBeNull();
@@ -169,7 +183,11 @@ describe('SwipePage fetching', () => {
 
   it('the same failure with cards left is silent', async () => {
     jest.mocked(location.getCurrentPosition).mockResolvedValue(NOWHERE as location.Position);
-    const kept: SwipeUser = { id: '5f00000000000000000000aa', username: 'lea_kept', avatarURL: 'https://example.org/a.jpg' };
+    const kept: SwipeUser = {
+      id: '5f00000000000000000000aa',
+      username: 'lea_kept',
+      avatarURL: 'https://example.org/a.jpg',
+    };
     store.dispatch(addSwipeUsers([kept]));
     await showPage();
     await waitFor(() => expect(batches()).toHaveLength(1));
@@ -229,24 +247,27 @@ describe('SwipePage, one swipe per card', () => {
   it.each([
     ['cross', 'pass-button', 'pass-animation', 'PASS'],
     ['plus', 'like-button', 'like-animation', 'LIKE'],
-  ])('a double press on the %s sends one swipe after 300 ms, and the page move that follows sends none', async (_, button, animation, type) => {
-    await showDeck();
-    const [first] = deck();
+  ])(
+    'a double press on the %s sends one swipe after 300 ms, and the page move that follows sends none',
+    async (_, button, animation, type) => {
+      await showDeck();
+      const [first] = deck();
 
-    fireEvent.press(onCard(first).getByTestId(button));
-    fireEvent.press(onCard(first).getByTestId(button));
-    expect(screen.getByTestId(animation)).toBeTruthy();
-    advance(299);
-    expect(swipes()).toEqual([]);
-    advance(1);
-    expect(swipes()).toEqual([{ swipedUserID: first, type }]);
-    expect(screen.queryByTestId(animation)).toBeNull();
+      fireEvent.press(onCard(first).getByTestId(button));
+      fireEvent.press(onCard(first).getByTestId(button));
+      expect(screen.getByTestId(animation)).toBeTruthy();
+      advance(299);
+      expect(swipes()).toEqual([]);
+      advance(1);
+      expect(swipes()).toEqual([{ swipedUserID: first, type }]);
+      expect(screen.queryByTestId(animation)).toBeNull();
 
-    // The pager moves on to the next card as asked.
-    settleOnPage(1);
-    advance(500);
-    expect(swipes()).toEqual([{ swipedUserID: first, type }]);
-  });
+      // The pager moves on to the next card as asked.
+      settleOnPage(1);
+      advance(500);
+      expect(swipes()).toEqual([{ swipedUserID: first, type }]);
+    },
+  );
 });
 
 describe('SwipePage, cards kept mounted around the shown one', () => {
@@ -279,16 +300,15 @@ describe('SwipePage, limit and rate-app prompt', () => {
       store.dispatch(setSwipesLimitReached());
     });
     expect(screen.getByText(LIMIT_TEXT)).toBeTruthy();
-    expect(recordedAnalytics()).toContainEqual(expect.objectContaining({ name: 'swipe_reach_limit' }));
+    expect(recordedAnalytics()).toContainEqual(
+      expect.objectContaining({ name: 'swipe_reach_limit' }),
+    );
     fireEvent.press(screen.getByTestId('rate-app-heart'));
     const prompt = lastAlert();
     expect(prompt).toMatchObject({
       title: '',
       message: `Il semble que t'aimes bien l'app 💛. Laisse-nous un avis sur ${STORE_NAME} et reviens sur Vosko un peu plus tard, on a des surprises pour toi 😉`,
-      buttons: [
-        { text: 'Laisser un avis 🥳' },
-        { text: 'Non merci 💔', style: 'destructive' },
-      ],
+      buttons: [{ text: 'Laisser un avis 🥳' }, { text: 'Non merci 💔', style: 'destructive' }],
     });
     return prompt;
   }
@@ -336,7 +356,10 @@ describe('SwipePage, limit and rate-app prompt', () => {
   });
 
   it.each([
-    ['declining', async (prompt: Awaited<ReturnType<typeof openPrompt>>) => prompt.press('Non merci 💔')],
+    [
+      'declining',
+      async (prompt: Awaited<ReturnType<typeof openPrompt>>) => prompt.press('Non merci 💔'),
+    ],
     [
       'a store that does not open',
       async (prompt: Awaited<ReturnType<typeof openPrompt>>) => {
@@ -360,9 +383,13 @@ describe('SwipePage tutorial', () => {
     expect(hasSeenTutorialSelector('SWIPE')(store.getState())).toBe(true);
 
     const tutorial = screen.getByTestId('swipe-tutorial');
-    expect(within(tutorial).getByText('Tu peux scroller vers le bas pour liker un profil 👀')).toBeTruthy();
+    expect(
+      within(tutorial).getByText('Tu peux scroller vers le bas pour liker un profil 👀'),
+    ).toBeTruthy();
     fireEvent.press(tutorial);
-    expect(within(tutorial).getByText(/Tu peux aussi cliquer sur le bouton \+ en bas à droite/)).toBeTruthy();
+    expect(
+      within(tutorial).getByText(/Tu peux aussi cliquer sur le bouton \+ en bas à droite/),
+    ).toBeTruthy();
     fireEvent.press(tutorial);
     expect(screen.queryByTestId('swipe-tutorial')).toBeNull();
   });

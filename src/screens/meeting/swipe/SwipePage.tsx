@@ -84,9 +84,7 @@ export default function SwipePage() {
           )
         }
       />
-      {isSwipesLimitReached && (
-        <SwipesLimitPanel hasRatedApp={hasRatedApp} onRateApp={onRateApp} />
-      )}
+      {isSwipesLimitReached && <SwipesLimitPanel hasRatedApp={hasRatedApp} onRateApp={onRateApp} />}
       {shouldDisplayCross && <PassAnimation />}
       {shouldDisplayPlus && <LikeAnimation />}
       <NewMatchsPage />

@@ -18,12 +18,22 @@ export function SwipePageTutorial({ onFinish }: SwipePageTutorialProps) {
     else setStep(following);
   };
   return (
-    <Pressable style={styles.layer} onPress={next} testID="swipe-tutorial" accessibilityRole="button">
+    <Pressable
+      style={styles.layer}
+      onPress={next}
+      testID="swipe-tutorial"
+      accessibilityRole="button"
+    >
       <H4 medium color={theme.colors.white} style={styles.text}>
         {t(step === 1 ? 'scrollToSeeMoreProfiles' : 'clickToLike')}
       </H4>
       {step === 1 && (
-        <Icon type="material" name="touch-app" size={16 * theme.gridUnit} color={theme.colors.white} />
+        <Icon
+          type="material"
+          name="touch-app"
+          size={16 * theme.gridUnit}
+          color={theme.colors.white}
+        />
       )}
     </Pressable>
   );

@@ -7,7 +7,6 @@ import { Icon } from '@/ui/elements/Icon';
 import { theme } from '@/ui/theme';
 import { Body } from '@/ui/typography';
 
-
 import { panelStyles } from './EndOfDeckPanel';
 
 type SwipesLimitPanelProps = {
@@ -32,7 +31,12 @@ function SwingingHeart({ onPress }: { onPress: () => void }) {
   }, [swing]);
   const rotate = swing.interpolate({ inputRange: [0, 1], outputRange: ['-15deg', '15deg'] });
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Laisser un avis" testID="rate-app-heart" onPress={onPress}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Laisser un avis"
+      testID="rate-app-heart"
+      onPress={onPress}
+    >
       <Animated.View style={{ transform: [{ rotate }] }}>
         <Icon type="antdesign" name="heart" size={42} color={theme.colors.carminePink} />
       </Animated.View>

@@ -1,2 +1,6 @@
 // Phones page with touch only.
-export function useArrowKeys(_onNext: () => void, _onPrevious: () => void, _enabled: boolean): void {}
+export function useArrowKeys(
+  _onNext: () => void,
+  _onPrevious: () => void,
+  _enabled: boolean,
+): void {}

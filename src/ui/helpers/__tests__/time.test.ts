@@ -1,4 +1,9 @@
-import { ageInYears, customRelativeTimeFormat, isToday, relativeTimeFormat } from '@/ui/helpers/time';
+import {
+  ageInYears,
+  customRelativeTimeFormat,
+  isToday,
+  relativeTimeFormat,
+} from '@/ui/helpers/time';
 
 const SECOND = 1_000;
 const MINUTE = 60 * SECOND;
@@ -39,7 +44,11 @@ describe('customRelativeTimeFormat', () => {
     ['two months', 60 * DAY, 2, 'month', true],
     ['two years', 730 * DAY, 2, 'year', true],
   ])('%s: %d %s, date shown %s', (_, elapsed, value, unit, shouldDisplayDate) => {
-    expect(customRelativeTimeFormat(from, from + elapsed)).toEqual({ value, unit, shouldDisplayDate });
+    expect(customRelativeTimeFormat(from, from + elapsed)).toEqual({
+      value,
+      unit,
+      shouldDisplayDate,
+    });
   });
 });
 

@@ -43,7 +43,9 @@ describe('useFetch', () => {
     let call = 0;
     const onError = jest.fn();
     const onResult = jest.fn();
-    const { result } = renderHook(() => useFetch(() => answers[call++].promise, { onError, onResult }));
+    const { result } = renderHook(() =>
+      useFetch(() => answers[call++].promise, { onError, onResult }),
+    );
 
     await act(async () => answers[0].resolve('first'));
     expect(result.current.data).toBe('first');
@@ -53,7 +55,12 @@ describe('useFetch', () => {
       void result.current.refresh();
     });
     await act(async () => answers[1].reject(failure));
-    expect(result.current).toMatchObject({ data: 'first', error: failure, isFetching: false, fetchCount: 2 });
+    expect(result.current).toMatchObject({
+      data: 'first',
+      error: failure,
+      isFetching: false,
+      fetchCount: 2,
+    });
     expect(onError).toHaveBeenCalledWith(failure);
     expect(onResult).toHaveBeenLastCalledWith(undefined, failure);
 
@@ -82,7 +89,9 @@ describe('useFetch', () => {
 describe('useStoreFetch', () => {
   it('puts the answer in the store and shows what the store holds', async () => {
     const { store } = createAppStore();
-    const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <Provider store={store}>{children}</Provider>
+    );
     const ids = (state: ReturnType<typeof store.getState>) => state.swipes.swipeUsersIDs;
     const { result } = renderHook(
       () =>

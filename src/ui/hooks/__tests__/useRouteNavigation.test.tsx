@@ -11,7 +11,10 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 function PostDetails() {
   const { params, navigate } = useRouteNavigation('postDetails');
   return (
-    <Pressable accessibilityRole="button" onPress={() => navigate('profile', { userID: `author-of-${params.postID}` })}>
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => navigate('profile', { userID: `author-of-${params.postID}` })}
+    >
       <Text>{params.postID}</Text>
     </Pressable>
   );
