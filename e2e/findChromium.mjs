@@ -26,3 +26,18 @@ function fail(reason) {
   );
   process.exit(1);
 }
+
+// Headless Chromium on a machine with no outside network: no background calls home.
+export function launchChromium(chromium) {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}

@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startServer } from '../server/src/app';
 
-import { findChromium } from './findChromium.mjs';
+import { launchChromium } from './findChromium.mjs';
 
 export const PARIS = { latitude: 48.8566, longitude: 2.3522 };
 
@@ -29,17 +29,7 @@ export async function startHarness(): Promise<Harness> {
     seed: 'demo',
     staticDir: join(__dirname, '..', 'dist', 'web'),
   });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser: Browser = await launchChromium(chromium);
   const contexts: BrowserContext[] = [];
   return {
     url: server.url,

@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-import { findChromium } from '../../e2e/findChromium.mjs';
+import { launchChromium } from '../../e2e/findChromium.mjs';
 
 const root = new URL('../..', import.meta.url).pathname;
 const RUNS = 7;
@@ -82,17 +82,7 @@ async function coldStart(browser, url, text) {
 export async function benchWebStartup({ appDir, emptyDir, appText, emptyText }) {
   const app = await serve(appDir);
   const empty = await serve(emptyDir);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium(chromium);
   try {
     // One warm-up each so the first measured run does not pay for the browser's own start.
     await coldStart(browser, empty.url, emptyText);
