@@ -1,11 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 
 import { t } from '@/i18n';
 import { theme } from '@/ui/theme';
 
-import MainBottomTab from './MainBottomTab';
+import { areaScreen, preloadArea } from './areaScreen';
+import { firstScreens } from './firstScreens';
 import { NavHeader } from './NavHeader';
-import { screens } from './screens';
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -19,24 +20,25 @@ const PROFILE_STEP_ROUTES = [
 ] as const;
 
 export default function RootStack() {
+  useEffect(preloadArea, []);
   return (
     <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="splash" component={screens.splash} />
-      <Stack.Screen name="landing" component={screens.landing} />
-      <Stack.Screen name="signupStack" component={screens.signupStack} />
+      <Stack.Screen name="splash" component={firstScreens.splash} />
+      <Stack.Screen name="landing" component={firstScreens.landing} />
+      <Stack.Screen name="signupStack" component={areaScreen('signupStack')} />
       <Stack.Screen
         name="login"
-        component={screens.login}
+        component={firstScreens.login}
         options={NavHeader({ headerShown: true, title: t('loginTitle') })}
       />
       <Stack.Screen
         name="postPlet"
-        component={screens.postPlet}
+        component={areaScreen('postPlet')}
         options={{ headerBackButtonDisplayMode: 'minimal' }}
       />
       <Stack.Screen
         name="postDetails"
-        component={screens.postDetails}
+        component={areaScreen('postDetails')}
         options={{
           headerShown: true,
           headerStyle: { backgroundColor: theme.colors.offwhite },
@@ -44,24 +46,24 @@ export default function RootStack() {
           headerBackButtonDisplayMode: 'minimal',
         }}
       />
-      <Stack.Screen name="mainBottomTab" component={MainBottomTab} />
-      <Stack.Screen name="profile" component={screens.profile} />
-      <Stack.Screen name="modifyProfile" component={screens.modifyProfile} />
-      <Stack.Screen name="modifyBio" component={screens.modifyBio} />
+      <Stack.Screen name="mainBottomTab" component={areaScreen('mainBottomTab')} />
+      <Stack.Screen name="profile" component={areaScreen('profile')} />
+      <Stack.Screen name="modifyProfile" component={areaScreen('modifyProfile')} />
+      <Stack.Screen name="modifyBio" component={areaScreen('modifyBio')} />
       {PROFILE_STEP_ROUTES.map((name) => (
         <Stack.Screen
           key={name}
           name={name}
-          component={screens[name]}
+          component={areaScreen(name)}
           initialParams={{ goBackOnDone: true }}
         />
       ))}
-      <Stack.Screen name="createDiscussion" component={screens.createDiscussion} />
-      <Stack.Screen name="discussionChat" component={screens.discussionChat} />
-      <Stack.Screen name="discussionInfo" component={screens.discussionInfo} />
-      <Stack.Screen name="conversationChat" component={screens.conversationChat} />
-      <Stack.Screen name="sendFeedback" component={screens.sendFeedback} />
-      <Stack.Screen name="feedTutorial" component={screens.feedTutorial} />
+      <Stack.Screen name="createDiscussion" component={areaScreen('createDiscussion')} />
+      <Stack.Screen name="discussionChat" component={areaScreen('discussionChat')} />
+      <Stack.Screen name="discussionInfo" component={areaScreen('discussionInfo')} />
+      <Stack.Screen name="conversationChat" component={areaScreen('conversationChat')} />
+      <Stack.Screen name="sendFeedback" component={areaScreen('sendFeedback')} />
+      <Stack.Screen name="feedTutorial" component={areaScreen('feedTutorial')} />
     </Stack.Navigator>
   );
 }

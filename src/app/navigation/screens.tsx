@@ -1,20 +1,16 @@
 import type { ComponentType } from 'react';
 
-import SplashScreen from '@/app/SplashScreen';
 import FriendsPage from '@/screens/meeting/friends/FriendsPage';
 import MatchesPage from '@/screens/meeting/matches/MatchesPage';
 import SwipePage from '@/screens/meeting/swipe/SwipePage';
-import LandingPage from '@/screens/onboarding/LandingPage';
-import LoginPage from '@/screens/onboarding/LoginPage';
 
 import RoutePlaceholder from './RoutePlaceholder';
 
-// Every screen of every navigator, in one place. Screens not built yet show their route name.
+// Every screen after the landing and the login, sign-up included. On the web this whole map
+// arrives in one chunk loaded on demand (areaScreen.web.tsx); the first path is firstScreens.tsx.
+// Screens not built yet show their route name.
 export const screens = {
   // root stack
-  splash: SplashScreen,
-  landing: LandingPage,
-  login: LoginPage,
   signupStack: RoutePlaceholder,
   postPlet: RoutePlaceholder,
   postDetails: RoutePlaceholder,
