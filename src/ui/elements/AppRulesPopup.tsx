@@ -1,0 +1,95 @@
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { t } from '@/i18n';
+import { useAppDispatch, useAppSelector } from '@/store/store';
+import { setRulesAccepted } from '@/store/user/actions';
+import { hasAcceptedRulesSelector } from '@/store/user/selectors';
+import { theme } from '@/ui/theme';
+import { Body, Footnote, H2, Subhead } from '@/ui/typography';
+
+const RULES = [
+  ['appRulesPopup.rule1.title', 'appRulesPopup.rule1.subtitle'],
+  ['appRulesPopup.rule2.title', 'appRulesPopup.rule2.subtitle'],
+  ['appRulesPopup.rule3.title', 'appRulesPopup.rule3.subtitle'],
+] as const;
+
+const doNothing = () => undefined;
+
+// Dark text on the turquoise panel: white on it is unreadable (contrast about 1.5:1).
+// Over every screen where one can write, until the user has promised once; the only way out is
+// the promise, so closing requests (Back, Escape) are ignored.
+export function AppRulesPopup() {
+  const accepted = useAppSelector(hasAcceptedRulesSelector);
+  const dispatch = useAppDispatch();
+  if (accepted) return null;
+
+  return (
+    <Modal visible transparent animationType="slide" onRequestClose={doNothing}>
+      <View style={styles.backdrop}>
+        <View
+          role="dialog"
+          aria-modal
+          aria-label={t('appRulesPopup.title')}
+          style={styles.panel}
+          testID="app-rules-popup"
+        >
+          <H2 bold color={theme.colors.black} accessibilityRole="header">
+            {t('appRulesPopup.title')}
+          </H2>
+          <Body color={theme.colors.black}>{t('appRulesPopup.subtitle')}</Body>
+          <View style={styles.rules}>
+            {RULES.map(([title, subtitle]) => (
+              <View key={title} style={styles.rule}>
+                <Body demiBold color={theme.colors.black}>
+                  {t(title)}
+                </Body>
+                <Subhead medium color={theme.colors.black}>
+                  {t(subtitle)}
+                </Subhead>
+              </View>
+            ))}
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('appRulesPopup.button')}
+            onPress={() => dispatch(setRulesAccepted(true))}
+            style={styles.button}
+          >
+            <Body bold>{t('appRulesPopup.button')}</Body>
+          </Pressable>
+          <Footnote color={theme.colors.black} style={styles.warning}>
+            {t('appRulesPopup.warning')}
+          </Footnote>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 6 * theme.gridUnit,
+    backgroundColor: 'rgba(0, 0, 0, 0.42)',
+  },
+  panel: {
+    width: '100%',
+    maxWidth: 120 * theme.gridUnit,
+    borderRadius: 6 * theme.gridUnit,
+    padding: 6 * theme.gridUnit,
+    backgroundColor: theme.colors.secondary,
+  },
+  rules: { marginTop: 8 * theme.gridUnit, gap: 6 * theme.gridUnit },
+  rule: { gap: theme.gridUnit },
+  button: {
+    marginTop: 6 * theme.gridUnit,
+    height: 14 * theme.gridUnit,
+    borderRadius: 7 * theme.gridUnit,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.colors.primary,
+  },
+  warning: { marginTop: 2 * theme.gridUnit, textAlign: 'center' },
+});
