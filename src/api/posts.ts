@@ -1,3 +1,4 @@
+import { RequestError } from '@/api/errors';
 import { apiURL, requestJSON } from '@/api/http';
 import type { QueryParams } from '@/api/http';
 import type { Coordinates, ImageRecord, ServerPost, UserID } from '@/api/types';
@@ -39,7 +40,7 @@ export function getPostByID(postID: string): Promise<ServerPost | undefined> {
 
 export type NewPost = { text: string; image?: ImageRecord; location: Coordinates };
 
-// The answer is parsed whatever its status: the posts flow reads it.
+// A refusal (a picture too large or of the wrong type, a bad field) fails with the server's text.
 export async function postPlet({ text, image, location }: NewPost): Promise<unknown> {
   const answer = await VoskoUploadFileAPI.post({
     headers: { 'Content-Type': 'application/json' },
@@ -52,6 +53,8 @@ export async function postPlet({ text, image, location }: NewPost): Promise<unkn
     },
     file: convertImageToFile(image),
   });
+  const { status } = answer.respInfo;
+  if (status < 200 || status > 299) throw new RequestError(status, await answer.text());
   return answer.json();
 }
 

@@ -18,6 +18,7 @@ export type UploadRequest = {
 export type UploadAnswer = {
   respInfo: { status: number };
   json<T = unknown>(): Promise<T>;
+  text(): Promise<string>;
 };
 
 export function convertImageToFile(image: ImageRecord | undefined): UploadFile | undefined {
@@ -56,6 +57,7 @@ export async function sendMultipart(
   return {
     respInfo: { status: response.status },
     json: async <T>() => JSON.parse(await response.text()) as T,
+    text: () => response.text(),
   };
 }
 

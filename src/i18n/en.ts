@@ -62,6 +62,7 @@ export const en = {
   talkWithX: 'Talk with ',
   loginWithAnotherAccount: 'Log in with another account',
   networkError: 'No Internet connection',
+  requestTimedOut: 'The server did not answer in time. Try again in a moment.',
   discover: 'Discover',
   askBirthday: 'When is your birthday 🎂?',
   askUsername: 'You can pick a username 😎',

@@ -86,6 +86,7 @@ export const fr = {
   talkWithX: 'Parler avec ',
   loginWithAnotherAccount: 'Se connecter à un autre compte',
   networkError: 'Aucune connexion Internet',
+  requestTimedOut: "Le serveur n'a pas répondu à temps. Réessaie dans un instant.",
   discover: 'Découvrir',
   askBirthday: 'Quelle est ta date de naissance 🎂 ?',
   askUsername: 'Tu peux choisir un pseudo 😎',

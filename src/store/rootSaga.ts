@@ -1,11 +1,18 @@
 import type { SagaIterator } from 'redux-saga';
 import { all, fork } from 'redux-saga/effects';
 
+import { commentsWatcher } from '@/store/comments/sagas';
 import { loginWatcher } from '@/store/login/sagas';
+import { postsWatcher } from '@/store/posts/sagas';
 import { realtimeWatcher } from '@/store/realtime/sagas';
 
 // Every watcher of the app, started together once with the store.
-const watchers: (() => SagaIterator)[] = [loginWatcher, realtimeWatcher];
+const watchers: (() => SagaIterator)[] = [
+  loginWatcher,
+  realtimeWatcher,
+  postsWatcher,
+  commentsWatcher,
+];
 
 export function* rootSaga(): SagaIterator {
   yield all(watchers.map((watcher) => fork(watcher)));

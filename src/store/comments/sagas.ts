@@ -1,0 +1,61 @@
+import type { SagaIterator } from 'redux-saga';
+import { call, put, takeLatest } from 'redux-saga/effects';
+
+import { likeComment, postComment } from '@/api/comments';
+import type { Comment } from '@/api/types';
+import { showAlert } from '@/app/services/alert';
+import { t } from '@/i18n';
+import { raceRequest, takeLatestPer } from '@/store/requestRace';
+import type { RaceOutcome } from '@/store/requestRace';
+
+import { likeCommentAsync, postCommentAsync } from './actions';
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export function* postCommentFlow({
+  payload,
+}: ReturnType<typeof postCommentAsync.request>): SagaIterator {
+  try {
+    const outcome: RaceOutcome<Comment> = yield call(raceRequest, call(postComment, payload), {
+      cancel: postCommentAsync.cancel.type,
+      failure: postCommentAsync.failure.type,
+    });
+    // Nothing says the comment was saved: its text goes back in the field.
+    if (outcome.kind === 'timedOut') throw new Error(t('requestTimedOut'));
+    yield put(postCommentAsync.success(outcome.kind === 'answer' ? outcome.answer : undefined));
+  } catch (error) {
+    console.warn('Posting a comment failed', error);
+    yield call(showAlert, '', messageOf(error));
+    yield put(postCommentAsync.failure(error));
+  }
+}
+
+export function* likeCommentFlow({
+  payload: commentID,
+}: ReturnType<typeof likeCommentAsync.request>): SagaIterator {
+  const sameComment = (action: { payload?: unknown }) =>
+    action.payload === commentID ||
+    (action.payload as { commentID?: string } | undefined)?.commentID === commentID;
+  try {
+    const outcome: RaceOutcome<unknown> = yield call(raceRequest, call(likeComment, commentID), {
+      cancel: likeCommentAsync.cancel.type,
+      failure: likeCommentAsync.failure.type,
+      matches: sameComment,
+    });
+    yield put(likeCommentAsync.success(outcome.kind === 'answer' ? outcome.answer : undefined));
+  } catch (error) {
+    console.warn('Liking a comment failed', error);
+    yield call(showAlert, '', messageOf(error));
+    yield put(likeCommentAsync.failure(commentID, error));
+  }
+}
+
+export function* commentsWatcher(): SagaIterator {
+  yield takeLatest(postCommentAsync.request.type, postCommentFlow);
+  // Each comment's like is followed to its end: liking another comment drops no outcome.
+  yield takeLatestPer(
+    likeCommentAsync.request.type,
+    (action: ReturnType<typeof likeCommentAsync.request>) => action.payload,
+    likeCommentFlow,
+  );
+}

@@ -1,0 +1,219 @@
+import type { Post, PostSource, User, VoteState } from '@/api/types';
+import { postCommentAsync } from '@/store/comments/actions';
+import { rootReducer } from '@/store/store';
+import type { RootState } from '@/store/store';
+import { blockUser } from '@/store/user/actions';
+
+import { downvotePostAsync, postPletAsync, setPosts, upvotePostAsync } from '../actions';
+import { adaptPost, adaptPostVotes } from '../adapters';
+import { initialState, postsReducer } from '../reducer';
+import type { PostsState } from '../reducer';
+import {
+  popularNearbyOrderedPostsIDsSelector,
+  postVoteStateSelector,
+  recentNearbyOrderedPostIDsSelector,
+  userRecentOrderedPostIDsSelector,
+  visiblePostsSelector,
+} from '../selectors';
+
+const id = (n: number) => `b${String(n).padStart(23, '0')}`;
+const author = (n: number) => ({ id: `a${String(n).padStart(23, '0')}`, username: `u${n}` });
+
+type Fixture = {
+  n: number;
+  by?: number;
+  up?: number;
+  down?: number;
+  at?: number;
+  sources?: PostSource[];
+  state?: VoteState;
+};
+
+function post({ n, by = 1, up = 0, down = 0, at = n, sources = [], state = 'UNVOTED' }: Fixture) {
+  return {
+    id: id(n),
+    user: author(by),
+    content: { text: `post ${n}` },
+    votes: {
+      upvotesCount: up,
+      downvotesCount: down,
+      userVoteState: state,
+      previousUserVoteState: state,
+    },
+    postedAt: at,
+    sources,
+  } satisfies Post;
+}
+
+const map = (...posts: Post[]) => Object.fromEntries(posts.map((p) => [p.id, p]));
+const reduce = (state: PostsState, ...actions: { type: string }[]) =>
+  actions.reduce(postsReducer, state);
+const withPosts = (...posts: Post[]) => reduce(initialState, setPosts(map(...posts)));
+
+function tree(...actions: { type: string }[]): RootState {
+  return actions.reduce(rootReducer, rootReducer(undefined, { type: 'init' }));
+}
+
+describe('adapting server posts', () => {
+  it.each([
+    ['in neither list', {}, 'UNVOTED'],
+    ['upvoted', { upvotedPostsIDs: [id(1)] }, 'UPVOTED'],
+    ['downvoted', { downvotedPostsIDs: [id(1)] }, 'DOWNVOTED'],
+    [
+      'in both lists counts as downvoted',
+      { upvotedPostsIDs: [id(1)], downvotedPostsIDs: [id(1)] },
+      'DOWNVOTED',
+    ],
+    ['without a user', undefined, 'UNVOTED'],
+  ] as [string, User | undefined, VoteState][])('a post %s', (_, user, expected) => {
+    expect(adaptPostVotes(id(1), { upvotesCount: 2, downvotesCount: 1 }, user)).toEqual({
+      upvotesCount: 2,
+      downvotesCount: 1,
+      userVoteState: expected,
+      previousUserVoteState: expected,
+    });
+  });
+
+  it('sets the sources, empty when none are given', () => {
+    const { sources: _sources, ...server } = post({ n: 1 });
+    expect(adaptPost(server, undefined).sources).toEqual([]);
+    expect(adaptPost(server, undefined, ['USER']).sources).toEqual(['USER']);
+  });
+});
+
+describe('votes', () => {
+  const counts = (state: PostsState) => {
+    const { votes } = state.posts[id(1)];
+    return [votes.userVoteState, votes.upvotesCount, votes.downvotesCount];
+  };
+
+  it('each request moves the vote from where it stands', () => {
+    // Upvote, take it back, downvote, then upvote moves it to the other side.
+    const steps = [
+      [upvotePostAsync.request(id(1)), ['UPVOTED', 4, 1]],
+      [upvotePostAsync.request(id(1)), ['UNVOTED', 3, 1]],
+      [downvotePostAsync.request(id(1)), ['DOWNVOTED', 3, 2]],
+      [upvotePostAsync.request(id(1)), ['UPVOTED', 4, 1]],
+      [downvotePostAsync.request(id(1)), ['DOWNVOTED', 3, 2]],
+      [downvotePostAsync.request(id(1)), ['UNVOTED', 3, 1]],
+    ] as const;
+    let state = withPosts(post({ n: 1, up: 3, down: 1 }));
+    for (const [action, expected] of steps) {
+      state = reduce(state, action);
+      expect(counts(state)).toEqual(expected);
+    }
+  });
+
+  it.each([
+    ['UNVOTED', 3, 1, upvotePostAsync],
+    ['UPVOTED', 3, 1, upvotePostAsync],
+    ['DOWNVOTED', 3, 2, upvotePostAsync],
+    ['UNVOTED', 3, 1, downvotePostAsync],
+    ['UPVOTED', 3, 1, downvotePostAsync],
+    ['DOWNVOTED', 3, 2, downvotePostAsync],
+  ] as const)('a failed or cancelled request from %s %i/%i is undone', (from, up, down, family) => {
+    const start = withPosts(post({ n: 1, up, down, state: from }));
+    const voted = reduce(start, family.request(id(1)));
+    expect(counts(voted)).not.toEqual(counts(start));
+    expect(counts(reduce(voted, family.failure(id(1), new Error('refused'))))).toEqual(
+      counts(start),
+    );
+    expect(counts(reduce(voted, family.cancel(id(1))))).toEqual(counts(start));
+    expect(counts(reduce(voted, family.success(undefined)))).toEqual(counts(voted));
+  });
+
+  it('a vote or an undo on a post that is not held changes nothing', () => {
+    const state = withPosts(post({ n: 1 }));
+    expect(reduce(state, upvotePostAsync.request(id(9)))).toBe(state);
+    expect(reduce(state, upvotePostAsync.failure(id(9), new Error('x')))).toBe(state);
+  });
+});
+
+describe('merging fetched posts', () => {
+  it('keeps held places, appends new ids in payload order and unites sources', () => {
+    const held = withPosts(
+      post({ n: 1, up: 1, sources: ['NEARBY', 'RECENT'], state: 'UPVOTED' }),
+      post({ n: 2, sources: ['USER'] }),
+    );
+    const refetched = { ...post({ n: 1, up: 7, sources: ['NEARBY', 'POPULAR'] }) };
+    const state = reduce(held, setPosts(map(post({ n: 3 }), refetched)));
+
+    expect(Object.keys(state.posts)).toEqual([id(1), id(2), id(3)]);
+    expect(state.posts[id(1)].sources).toEqual(['NEARBY', 'RECENT', 'POPULAR']);
+    // Fresh counts and the vote state the user record gave at this fetch.
+    expect(state.posts[id(1)].votes).toEqual(refetched.votes);
+    expect(state.posts[id(2)]).toBe(held.posts[id(2)]);
+  });
+
+  it('counts a new comment on its post and follows the publishing flag', () => {
+    const comment = { id: 'c1', postID: id(1), user: author(2), content: { text: 'hi' } };
+    const state = reduce(
+      withPosts(post({ n: 1 })),
+      postCommentAsync.success({ ...comment, postedAt: 1, repliesCount: 0, likesCount: 0 }),
+      postCommentAsync.success({
+        ...comment,
+        postID: id(9),
+        postedAt: 1,
+        repliesCount: 0,
+        likesCount: 0,
+      }),
+      postCommentAsync.success(undefined),
+    );
+    expect(state.posts[id(1)].commentsCount).toBe(1);
+
+    const text = { text: 'x', location: { latitude: 1, longitude: 2 } };
+    expect(reduce(state, postPletAsync.request(text)).isPosting).toBe(true);
+    for (const end of [
+      postPletAsync.success(undefined),
+      postPletAsync.failure(new Error('x')),
+      postPletAsync.cancel(),
+    ])
+      expect(reduce(state, postPletAsync.request(text), end).isPosting).toBe(false);
+  });
+});
+
+describe('list orders', () => {
+  const nearby: PostSource[] = ['NEARBY', 'RECENT', 'POPULAR'];
+  const fixture = [
+    post({ n: 1, by: 1, up: 2, at: 30, sources: nearby }),
+    post({ n: 2, by: 2, up: 5, at: 10, sources: ['NEARBY', 'POPULAR'] }),
+    post({ n: 3, by: 1, up: 2, at: 20, sources: ['NEARBY', 'RECENT'] }),
+    post({ n: 4, by: 2, up: 2, at: 30, sources: nearby }),
+    post({ n: 5, by: 1, up: 9, at: 40, sources: ['USER'] }),
+  ];
+
+  it.each([
+    [
+      'popular: most upvoted first, ties in map order',
+      popularNearbyOrderedPostsIDsSelector,
+      [2, 1, 4],
+    ],
+    ['recent: newest first, ties in map order', recentNearbyOrderedPostIDsSelector, [1, 4, 3]],
+  ])('%s', (_, make, expected) => {
+    const ids = make()(tree(setPosts(map(...fixture))));
+    expect(ids).toEqual(expected.map(id));
+  });
+
+  it('blocking an author takes all their posts out of both nearby lists, not out of their own', () => {
+    const state = tree(setPosts(map(...fixture)), blockUser(author(1).id));
+    expect(popularNearbyOrderedPostsIDsSelector()(state)).toEqual([id(2), id(4)]);
+    expect(recentNearbyOrderedPostIDsSelector()(state)).toEqual([id(4)]);
+    expect(visiblePostsSelector(state).map((p) => p.id)).toEqual([id(2), id(4)]);
+    expect(userRecentOrderedPostIDsSelector(author(1).id)(state)).toEqual([id(5), id(1), id(3)]);
+  });
+
+  it('a vote re-sorts only the list ordered by votes and changes only its post', () => {
+    const popular = popularNearbyOrderedPostsIDsSelector();
+    const recent = recentNearbyOrderedPostIDsSelector();
+    const before = tree(setPosts(map(...fixture)));
+    const recentBefore = recent(before);
+    popular(before);
+
+    const after = rootReducer(before, upvotePostAsync.request(id(4)));
+    expect(recent(after)).toBe(recentBefore);
+    expect(recent.recomputations()).toBe(1);
+    expect(popular(after)).toEqual([id(2), id(4), id(1)]);
+    expect(after.posts.posts[id(1)]).toBe(before.posts.posts[id(1)]);
+    expect(postVoteStateSelector(id(4))(after)).toBe('UPVOTED');
+  });
+});

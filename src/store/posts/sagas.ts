@@ -1,0 +1,56 @@
+import type { SagaIterator } from 'redux-saga';
+import { call, put, takeLatest } from 'redux-saga/effects';
+
+import { downvotePost, postPlet, upvotePost } from '@/api/posts';
+import { ErrorReporter } from '@/app/ErrorReporter';
+import { resetToRoute } from '@/app/navigation/navigationService';
+import { showAlert } from '@/app/services/alert';
+import { t } from '@/i18n';
+import { raceRequest } from '@/store/requestRace';
+import type { RaceOutcome } from '@/store/requestRace';
+
+import { downvotePostAsync, postPletAsync, upvotePostAsync } from './actions';
+import type { VoteFamily } from './actions';
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export function* postPletFlow({ payload }: ReturnType<typeof postPletAsync.request>): SagaIterator {
+  try {
+    const outcome: RaceOutcome<unknown> = yield call(raceRequest, call(postPlet, payload), {
+      cancel: postPletAsync.cancel.type,
+      failure: postPletAsync.failure.type,
+    });
+    // Nothing says the post was published: the page stays with what was typed.
+    if (outcome.kind === 'timedOut') throw new Error(t('requestTimedOut'));
+    yield put(postPletAsync.success(outcome.kind === 'answer' ? outcome.answer : undefined));
+    yield call(resetToRoute, 'mainBottomTab', { screen: 'feed' });
+  } catch (error) {
+    console.warn('Publishing a post failed', error);
+    yield call(showAlert, '', messageOf(error));
+    yield call([ErrorReporter, ErrorReporter.captureException], error);
+    yield put(postPletAsync.failure(error));
+  }
+}
+
+function voteFlow(family: VoteFamily, send: (postID: string) => Promise<unknown>) {
+  return function* flow({ payload: postID }: ReturnType<VoteFamily['request']>): SagaIterator {
+    try {
+      const outcome: RaceOutcome<unknown> = yield call(raceRequest, call(send, postID), {
+        cancel: family.cancel.type,
+        failure: family.failure.type,
+      });
+      yield put(family.success(outcome.kind === 'answer' ? outcome.answer : undefined));
+    } catch (error) {
+      console.warn('A vote failed', error);
+      yield call([ErrorReporter, ErrorReporter.captureException], error);
+      yield call(showAlert, '', messageOf(error));
+      yield put(family.failure(postID, error));
+    }
+  };
+}
+
+export function* postsWatcher(): SagaIterator {
+  yield takeLatest(postPletAsync.request.type, postPletFlow);
+  yield takeLatest(upvotePostAsync.request.type, voteFlow(upvotePostAsync, upvotePost));
+  yield takeLatest(downvotePostAsync.request.type, voteFlow(downvotePostAsync, downvotePost));
+}
