@@ -74,9 +74,9 @@ describe('tables', () => {
   });
 
   it('holds every French text once and an English text for each key meant to have one', () => {
-    expect(frKeys).toHaveLength(301);
+    expect(frKeys).toHaveLength(302);
     expect(new Set(frKeys).size).toBe(frKeys.length);
-    expect(enKeys).toHaveLength(262);
+    expect(enKeys).toHaveLength(263);
 
     const withoutEnglish = [
       'plet',
