@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { startHarness } from './harness';
 import type { Harness } from './harness';
-import { demoAccount, friendIdsOf, logIn, selectedTab } from './helpers';
+import { demoAccount, expectAccessible, friendIdsOf, logIn, openTab } from './helpers';
 
 const requestCard = (page: Page, userID: string) =>
   page.locator(`[data-testid="new-friend-card-${userID}"]`);
@@ -14,9 +14,7 @@ const friendRow = (page: Page, userID: string) =>
 
 // Whichever tab the main screen opens on.
 async function openFriendsTab(page: Page) {
-  await page.locator('[data-testid="tab-friends"]').click();
-  await selectedTab(page, 'friends');
-  await page.getByText("Demandes d'amis").waitFor();
+  await openTab(page, 'friends', page.getByText("Demandes d'amis"));
 }
 
 let harness: Harness;
@@ -62,8 +60,7 @@ test('friend requests: a refused one stays hidden after a reload, an accepted on
   );
 
   // "Tes amis" lists him from the next visit of the tab on.
-  await page.locator('[data-testid="tab-feed"]').click();
-  await selectedTab(page, 'feed');
+  await openTab(page, 'feed');
   await openFriendsTab(page);
   await friendRow(page, lucas.id).getByText('lucas').waitFor();
 });
@@ -87,4 +84,5 @@ test('searching a user name on the friends tab opens that profile', async () => 
   await search.fill('jade');
   await search.press('Enter');
   await page.locator('[data-testid="route-profile"]').waitFor();
+  await expectAccessible(page, 'the profile screen');
 });

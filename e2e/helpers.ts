@@ -1,9 +1,13 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_ACCOUNTS } from '../server/src/seed';
 import type { DemoAccount } from '../server/src/seed';
+
+import { expectAccessible } from './axe';
+
+export { expectAccessible };
 
 export type Credentials = Pick<DemoAccount, 'username' | 'password'>;
 
@@ -17,10 +21,23 @@ export function demoAccount(username: string): DemoAccount {
 export const selectedTab = (page: Page, tab: string) =>
   page.locator(`[data-testid="tab-${tab}"][aria-selected="true"]`).waitFor();
 
+// Opens `tab` from the tab bar, whichever tab is shown, and checks it with axe once `ready`
+// (what the tab shows when loaded) is there.
+export async function openTab(page: Page, tab: string, ready?: Locator): Promise<void> {
+  await page.locator(`[data-testid="tab-${tab}"]`).click();
+  await selectedTab(page, tab);
+  await ready?.waitFor();
+  await expectAccessible(page, `the ${tab} tab`);
+}
+
 export async function openLoginForm(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByText("J'ai déjà un compte").click();
+  const loginLink = page.getByText("J'ai déjà un compte");
+  await loginLink.waitFor();
+  await expectAccessible(page, 'the landing screen');
+  await loginLink.click();
   await page.getByPlaceholder('Pseudo').waitFor();
+  await expectAccessible(page, 'the login screen');
 }
 
 export async function submitCredentials(
@@ -37,6 +54,7 @@ export async function logIn(page: Page, account: Credentials): Promise<void> {
   await openLoginForm(page);
   await submitCredentials(page, account);
   await selectedTab(page, 'feed');
+  await expectAccessible(page, 'the feed tab');
 }
 
 // Asks the back-end directly who `account`'s friends are, to check what a journey changed.

@@ -3,7 +3,14 @@ import { after, before, test } from 'node:test';
 
 import { startHarness } from './harness';
 import type { Harness } from './harness';
-import { demoAccount, logIn, openLoginForm, selectedTab, submitCredentials } from './helpers';
+import {
+  demoAccount,
+  expectAccessible,
+  logIn,
+  openLoginForm,
+  selectedTab,
+  submitCredentials,
+} from './helpers';
 
 const WRONG_CREDENTIALS = "Le nom d'utilisateur ou le mot de passe est incorrect";
 
@@ -33,6 +40,7 @@ test('a wrong password keeps the user on the login screen with the error line', 
   await submitCredentials(page, { ...lucas, password: `${lucas.password}-wrong` });
 
   await page.getByText(WRONG_CREDENTIALS).waitFor();
+  await expectAccessible(page, 'the login screen with its error line');
   assert.equal(await page.getByPlaceholder('Pseudo').inputValue(), lucas.username);
 
   // The line stays while the user corrects the password, until a login succeeds.
@@ -58,6 +66,7 @@ test('a reload after logging in opens the swipe tab; a stored account is offered
   await avatar.waitFor();
   await page.getByText(hugo.username, { exact: true }).waitFor();
   assert.equal(await page.getByPlaceholder('Pseudo').count(), 0, 'the block replaces the form');
+  await expectAccessible(page, 'the login screen with a stored account');
 
   await page.unroute('**/users/loginWithToken');
   await avatar.click();
@@ -82,8 +91,11 @@ test('asking for a new password shows the answer in an in-page dialog that close
   await page.getByPlaceholder('Pseudo').fill(demoAccount('camille').username);
   await page.getByText('Renvoie-moi un nouveau mot de passe par mail').click();
 
-  const dialog = page.getByRole('alertdialog');
+  const dialog = page.getByRole('dialog', {
+    name: 'Tu vas recevoir un mail avec ton nouveau mot de passe',
+  });
   await dialog.getByText('Tu vas recevoir un mail avec ton nouveau mot de passe').waitFor();
+  await expectAccessible(page, 'the new-password dialog');
   await dialog.getByRole('button', { name: 'OK' }).click();
   await dialog.waitFor({ state: 'detached' });
 });

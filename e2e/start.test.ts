@@ -7,7 +7,7 @@ import { DEMO_ACCOUNTS } from '../server/src/seed';
 
 import { startHarness } from './harness';
 import type { Harness } from './harness';
-import { logIn, selectedTab } from './helpers';
+import { expectAccessible, logIn, selectedTab } from './helpers';
 
 // The colour of the bar that holds the tab buttons: the first painted box around them.
 const tabBarColour = (page: Page) =>
@@ -35,6 +35,7 @@ test('a fresh browser opens on the landing screen', async () => {
   await page.getByRole('button', { name: 'Découvrir' }).waitFor();
   await page.getByText("J'ai déjà un compte").waitFor();
   assert.equal(await page.locator('[data-testid^="tab-"]').count(), 0, 'no main tabs yet');
+  await expectAccessible(page, 'the landing screen');
 });
 
 test('a stored login opens the main tabs on the swipe tab after a reload', async () => {

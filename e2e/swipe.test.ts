@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { startHarness } from './harness';
 import type { Harness } from './harness';
-import { demoAccount, friendIdsOf, logIn } from './helpers';
+import { demoAccount, expectAccessible, friendIdsOf, logIn, openTab } from './helpers';
 
 const LIMIT_TEXT =
   "Tu as atteint la limite des profils à découvrir 😢 C'est dommage car d'autres utilisateurs t'ont liké. Reviens demain 🥳";
@@ -42,13 +42,19 @@ async function waitForShownCard(page: Page, accept: (id: string) => boolean) {
 async function openDeck(page: Page, username: string) {
   const account = demoAccount(username);
   await logIn(page, account);
-  await page.locator('[data-testid="tab-matchStack"]').click();
   const tutorial = page.locator('[data-testid="swipe-tutorial"]');
-  await page.getByText('Tu peux scroller vers le bas pour liker un profil 👀').waitFor();
+  await openTab(
+    page,
+    'matchStack',
+    page.getByText('Tu peux scroller vers le bas pour liker un profil 👀'),
+  );
   await tutorial.click();
   await page.getByText(/Tu peux aussi cliquer sur le bouton \+/).waitFor();
+  await expectAccessible(page, 'the tutorial, second step');
   await tutorial.click();
   await tutorial.waitFor({ state: 'detached' });
+  await page.locator('[data-testid="photo-shown"]').first().waitFor();
+  await expectAccessible(page, 'the deck');
   return account;
 }
 
@@ -80,6 +86,7 @@ test('jade likes gabriel from the deck; gabriel likes her back and they become f
   await gabrielPage.getByText('Nouvel ami ! 🤟').first().waitFor();
   await gabrielPage.getByText("t'a aussi liké !", { exact: false }).waitFor();
   await gabrielPage.getByText(/jade/).first().waitFor();
+  await expectAccessible(gabrielPage, 'the match popup');
   assert.ok((await friendIdsOf(harness.url, demoAccount('gabriel'))).includes(jade.id));
 
   await gabrielPage.getByText('Parler avec jade 💬').click();
@@ -106,9 +113,11 @@ test('ten swipes reach the daily limit; rating the app lifts the panel', async (
   }
 
   await page.getByText(LIMIT_TEXT).waitFor();
+  await expectAccessible(page, 'the daily limit panel');
   await page.locator('[data-testid="rate-app-heart"]').click();
   const dialog = page.locator('[data-testid="alert-dialog"]');
   await dialog.getByText(/Laisse-nous un avis sur Google Play Store/).waitFor();
+  await expectAccessible(page, 'the rating dialog');
   const storePage = page.context().waitForEvent('page');
   await dialog.getByText('Laisser un avis 🥳').click();
   await (await storePage).close();

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -16,6 +16,7 @@ import PersistenceGate from '@/app/PersistenceGate';
 import { AlertHost } from '@/app/services/alert';
 import { LaunchScreen } from '@/app/services/launchScreen';
 import { persistor, store } from '@/store/store';
+import { AppColumn } from '@/ui/elements/AppColumn';
 import { ThemeProvider, theme } from '@/ui/theme';
 import { ToasterContainer } from '@/ui/toast';
 
@@ -38,12 +39,12 @@ export default function Root() {
                     onReady={() => setNavigationReady(true)}
                     documentTitle={{ enabled: false }}
                   >
-                    <View style={styles.fill}>
+                    <AppColumn>
                       <AppRoot />
                       <ToasterContainer />
                       <BusyOverlay />
                       <AlertHost />
-                    </View>
+                    </AppColumn>
                   </NavigationContainer>
                 </PersistenceGate>
               </ThemeProvider>

@@ -7,6 +7,7 @@ export const en = {
   signupTitle: 'Sign up',
   login: 'Log in',
   loginTitle: 'Log in',
+  profilePicture: 'Profile picture',
   alreadyHaveAnAccount: 'I already have an account',
   email: 'E-mail address',
   username: 'Username',

@@ -15,6 +15,7 @@ export const fr = {
   signupTitle: 'Inscription',
   login: 'Se connecter',
   loginTitle: 'Connexion',
+  profilePicture: 'Photo de profil',
   alreadyHaveAnAccount: "J'ai déjà un compte",
   email: 'Adresse mail',
   username: 'Pseudo',

@@ -19,9 +19,12 @@ export const palette = {
   aliceBlue: '#f5fcff',
   lemonYellow: '#fceb4f',
   darkTurquoise: '#00e5c5',
+  // The turquoise for text on light backgrounds (4.8:1 on offwhite).
+  deepTurquoise: '#007a68',
   turquoise: '#25F2C7',
   alphaTurquoise: '#25f2c715',
-  dangerRed: '#ff453a',
+  // Dark enough for text on white (5.4:1).
+  dangerRed: '#d70015',
   carminePink: '#eb484c',
 } as const;
 

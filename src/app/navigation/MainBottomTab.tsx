@@ -1,6 +1,7 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { BottomTabBarProps, BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import type { RouteProp } from '@react-navigation/native';
+import { View } from 'react-native';
 
 import { Icon } from '@/ui/elements/Icon';
 import type { IconType } from '@/ui/elements/Icon';
@@ -54,9 +55,18 @@ function screenOptions({
   };
 }
 
+// The bar is the app's navigation landmark.
+function TabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
 export default function MainBottomTab() {
   return (
-    <Tab.Navigator initialRouteName="matchStack" screenOptions={screenOptions}>
+    <Tab.Navigator initialRouteName="matchStack" screenOptions={screenOptions} tabBar={TabBar}>
       <Tab.Screen name="matchStack" component={MatchStack} />
       <Tab.Screen name="conversations" component={screens.conversations} />
       <Tab.Screen name="friends" component={screens.friends} />

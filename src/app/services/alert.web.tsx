@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type {
   AlertButton,
@@ -7,6 +7,7 @@ import type {
   AlertOptions,
   ShowAlert,
 } from '@/app/services/alertTypes';
+import { Dialog } from '@/ui/elements/Dialog';
 import { theme } from '@/ui/theme';
 import { Body, Subhead } from '@/ui/typography';
 
@@ -69,29 +70,31 @@ export function AlertHost() {
     close(current);
     button.onPress?.();
   };
-  const requestClose = () => {
+  const dismiss = () => {
     if (!current.options.cancelable) return;
     close(current);
     current.options.onDismiss?.();
   };
+  // Escape acts as the cancel button when there is one, as a dismissal when the alert allows it.
+  const cancelButton = current.buttons.find((button) => button.style === 'cancel');
+  const cancel = cancelButton
+    ? () => press(cancelButton)
+    : current.options.cancelable
+      ? dismiss
+      : undefined;
   const stacked = current.buttons.length > 2;
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={requestClose}>
+    <Dialog label={current.title || current.message || ''} onCancel={cancel}>
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
-          onPress={requestClose}
+          onPress={dismiss}
           accessible={false}
+          focusable={false}
           importantForAccessibility="no"
         />
-        <View
-          role="alertdialog"
-          aria-modal
-          aria-label={current.title || current.message}
-          style={styles.dialog}
-          testID="alert-dialog"
-        >
+        <View style={styles.dialog} testID="alert-dialog">
           {current.title ? <Body demiBold>{current.title}</Body> : null}
           {current.message ? (
             <Subhead color={theme.colors.dimGray} style={styles.message}>
@@ -117,7 +120,7 @@ export function AlertHost() {
           </View>
         </View>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 

@@ -9,6 +9,7 @@ import type { IconType } from '@/ui/elements/Icon';
 import { NotchPad } from '@/ui/elements/NotchPad';
 import { BOTTOM_ZONE_HEIGHT } from '@/ui/elements/screen';
 import { DIAGONAL_GRADIENT } from '@/ui/elements/UserBadges';
+import { hiddenFromAssistiveTech } from '@/ui/helpers/accessibility';
 import { theme } from '@/ui/theme';
 import { Caption1, Footnote, H2 } from '@/ui/typography';
 
@@ -125,11 +126,7 @@ function FloatingHobby({
 
 function Composition() {
   return (
-    <View
-      style={styles.composition}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    >
+    <View style={styles.composition} {...hiddenFromAssistiveTech}>
       <View style={[styles.ring, styles.outerRing]} />
       <View style={[styles.ring, styles.innerRing]} />
       <Image source={mainPicture} contentFit="cover" style={styles.mainPicture} />
@@ -161,12 +158,12 @@ function UpdateStrip({
           accessibilityLabel="Mettre à jour"
           onPress={onUpdatePress}
         >
-          <Footnote demiBold color={theme.colors.darkTurquoise}>
+          <Footnote demiBold color={theme.colors.deepTurquoise}>
             Mettre à jour
           </Footnote>
         </Pressable>
       ) : null}
-      <Footnote color={theme.colors.gray} style={styles.updateInfo}>
+      <Footnote color={theme.colors.dimGray} style={styles.updateInfo}>
         {updateInfo}
       </Footnote>
     </View>
@@ -188,7 +185,7 @@ export default function LandingPage() {
       <View style={styles.bottom}>
         <H2 bold style={styles.headline} accessibilityRole="header">
           {t('landingMessage1')}
-          <H2 bold color={theme.colors.darkTurquoise}>
+          <H2 bold color={theme.colors.deepTurquoise}>
             {t('landingMessage2')}
           </H2>
         </H2>

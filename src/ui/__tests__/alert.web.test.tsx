@@ -1,14 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 
 import { AlertHost, showAlert } from '@/app/services/alert.web';
 import { theme } from '@/ui/theme';
 
 function dialog() {
-  const found = screen.getByTestId('alert-dialog');
-  expect(found.props.role).toBe('alertdialog');
-  return found;
+  return screen.getByTestId('alert-dialog');
 }
+
+// Escape on the web, the back button on Android.
+const requestClose = () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
 
 function buttonNames() {
   return within(dialog())
@@ -69,6 +70,49 @@ describe('web alert dialog', () => {
     expect(buttonNames()).toEqual(['Accepter']);
     fireEvent.press(screen.getByRole('button', { name: 'Accepter' }));
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  });
+
+  it('is named by its title, or by its message when it has none', () => {
+    render(<AlertHost />);
+    act(() => {
+      showAlert('Signaler', 'Tu es sûr ?', [{ text: 'Oui' }]);
+      showAlert('', 'Network request failed');
+    });
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Signaler');
+    fireEvent.press(screen.getByRole('button', { name: 'Oui' }));
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Network request failed');
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+  });
+
+  it.each([
+    [
+      'runs the cancel button',
+      [{ text: 'Non' }, { text: 'Annuler', style: 'cancel' }],
+      {},
+      'Annuler',
+    ],
+    [
+      'dismisses a cancelable alert without one',
+      [{ text: 'Non' }],
+      { cancelable: true },
+      'dismiss',
+    ],
+    ['does nothing otherwise', [{ text: 'Non' }], {}, null],
+  ] as const)('Escape %s', (_, buttons, options, expected) => {
+    const ran: string[] = [];
+    render(<AlertHost />);
+    act(() =>
+      showAlert(
+        'Signaler',
+        undefined,
+        buttons.map((button) => ({ ...button, onPress: () => ran.push(button.text) })),
+        { ...options, onDismiss: () => ran.push('dismiss') },
+      ),
+    );
+    requestClose();
+    expect(ran).toEqual(expected ? [expected] : []);
+    expect(screen.queryByTestId('alert-dialog') === null).toBe(expected !== null);
+    if (expected === null) fireEvent.press(screen.getByRole('button', { name: 'Non' }));
   });
 
   it('an alert asked for before the host mounts shows once it does', () => {

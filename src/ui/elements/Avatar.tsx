@@ -2,8 +2,10 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet } from 'react-native';
 import type { PressableProps } from 'react-native';
 
+import { t } from '@/i18n';
 import { Icon } from '@/ui/elements/Icon';
 import { StatusDot } from '@/ui/elements/StatusDot';
+import { decorativeImage } from '@/ui/helpers/accessibility';
 import { theme } from '@/ui/theme';
 
 export type AvatarProps = Omit<PressableProps, 'children'> & {
@@ -20,7 +22,7 @@ export function Avatar({
   size,
   isOnline,
   style,
-  accessibilityLabel = 'Photo de profil',
+  accessibilityLabel = t('profilePicture'),
   ...rest
 }: AvatarProps) {
   const side = size ?? DEFAULT_SIZE;
@@ -29,11 +31,14 @@ export function Avatar({
     <Pressable
       accessibilityRole={rest.onPress ? 'button' : 'image'}
       accessibilityLabel={accessibilityLabel}
+      // A picture that does nothing is no Tab stop.
+      focusable={Boolean(rest.onPress)}
       {...rest}
       style={(state) => [styles.box, round, typeof style === 'function' ? style(state) : style]}
     >
       {uri ? (
         <Image
+          {...decorativeImage}
           source={{ uri }}
           contentFit="cover"
           style={[styles.picture, { borderRadius: side / 2 }]}

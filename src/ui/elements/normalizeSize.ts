@@ -1,8 +1,12 @@
 import { Dimensions, PixelRatio } from 'react-native';
 
 import { IS_ANDROID } from '@/app/config';
+import { COLUMN_MAX_WIDTH } from '@/ui/elements/column';
 
-export const { width: SCREEN_WIDTH, height: SCREEN_HEIGHT } = Dimensions.get('window');
+const windowSize = Dimensions.get('window');
+// Drawn inside the app's column, which a wide browser window keeps at phone width.
+export const SCREEN_WIDTH = Math.min(windowSize.width, COLUMN_MAX_WIDTH ?? windowSize.width);
+export const SCREEN_HEIGHT = windowSize.height;
 
 // Sizes are drawn for a 375 × 667 point screen and scaled to this one.
 export function normalizeSize(size: number, based: 'width' | 'height' = 'width'): number {

@@ -8,11 +8,13 @@ import { BorderGradientOverlay } from './BorderGradientOverlay';
 
 type PhotosPagerProps = {
   photos: string[];
+  // Whose photos these are: their text alternative.
+  name: string;
   onPageSelected?: (index: number) => void;
 };
 
 // A carousel driven by taps only: the left half goes back, the right half forward.
-export function PhotosPager({ photos, onPageSelected }: PhotosPagerProps) {
+export function PhotosPager({ photos, name, onPageSelected }: PhotosPagerProps) {
   const [page, setPage] = useState(0);
   // The halves take their own taps: flipping through photos quickly never likes the person.
   const goTo = (index: number) => {
@@ -32,6 +34,7 @@ export function PhotosPager({ photos, onPageSelected }: PhotosPagerProps) {
           testID={index === page ? 'photo-shown' : undefined}
         >
           <Image
+            accessibilityLabel={name}
             source={{ uri }}
             style={StyleSheet.absoluteFill}
             contentFit="cover"

@@ -39,7 +39,9 @@ export function UserSwipeCard({
 
   return (
     <View style={styles.card} testID={`swipe-card-${userID}`}>
-      {photos.length > 0 && <PhotosPager photos={photos} onPageSelected={setPhotoIndex} />}
+      {photos.length > 0 && (
+        <PhotosPager photos={photos} name={user.username} onPageSelected={setPhotoIndex} />
+      )}
       <View
         style={[styles.topBar, { paddingTop: insets.top + 2 * theme.gridUnit }]}
         pointerEvents="box-none"

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import type { BasicUserInfo, SwipeAnswer } from '@/api/types';
 import { t } from '@/i18n';
 import { StatusDot } from '@/ui/elements/StatusDot';
+import { decorativeImage } from '@/ui/helpers/accessibility';
 import { theme } from '@/ui/theme';
 import { Footnote, Subhead } from '@/ui/typography';
 
@@ -49,6 +50,7 @@ export function NewFriendCard({
         <View style={[styles.picture, isOutlined && styles.outlined]}>
           {userInfo.avatarURL ? (
             <Image
+              {...decorativeImage}
               source={{ uri: userInfo.avatarURL }}
               contentFit="cover"
               style={StyleSheet.absoluteFill}

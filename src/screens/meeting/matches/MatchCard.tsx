@@ -4,6 +4,7 @@ import type { Match } from '@/api/types';
 import { navigate } from '@/app/navigation/navigationService';
 import { t } from '@/i18n';
 import { Avatar } from '@/ui/elements/Avatar';
+import { hiddenFromAssistiveTech } from '@/ui/helpers/accessibility';
 import { theme } from '@/ui/theme';
 import { Body, Footnote } from '@/ui/typography';
 
@@ -11,20 +12,20 @@ type MatchCardProps = { basicMemberInfo: Match };
 
 export function MatchCard({ basicMemberInfo }: MatchCardProps) {
   const { id, username, avatarURL } = basicMemberInfo;
+  // Two controls side by side: the person (to the profile) and the button to write to them.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={username}
-      testID={`match-card-${id}`}
-      style={styles.row}
-      onPress={() => navigate('profile', { userID: id })}
-    >
-      <View pointerEvents="none">
-        <Avatar uri={avatarURL} size={16 * theme.gridUnit} />
-      </View>
-      <Body medium style={styles.name} numberOfLines={1}>
-        {username}
-      </Body>
+    <View style={styles.row} testID={`match-card-${id}`}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={username}
+        style={styles.person}
+        onPress={() => navigate('profile', { userID: id })}
+      >
+        <Avatar uri={avatarURL} size={16 * theme.gridUnit} {...hiddenFromAssistiveTech} />
+        <Body medium style={styles.name} numberOfLines={1}>
+          {username}
+        </Body>
+      </Pressable>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${t('write')} ${username}`}
@@ -33,7 +34,7 @@ export function MatchCard({ basicMemberInfo }: MatchCardProps) {
       >
         <Footnote bold>{t('write')}</Footnote>
       </Pressable>
-    </Pressable>
+    </View>
   );
 }
 
@@ -44,6 +45,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4 * theme.gridUnit,
     paddingVertical: 2 * theme.gridUnit,
   },
+  person: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1, marginLeft: 4 * theme.gridUnit },
   write: {
     borderWidth: 1,

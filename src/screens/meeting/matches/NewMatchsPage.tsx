@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { t } from '@/i18n';
 import { BorderGradientOverlay } from '@/screens/meeting/card/BorderGradientOverlay';
 import { Button } from '@/ui/elements/Button';
+import { Dialog } from '@/ui/elements/Dialog';
 import { IconButton } from '@/ui/elements/IconButton';
 import { BOTTOM_ZONE_HEIGHT, STATUS_BAR_WITH_NOTCH_HEIGHT } from '@/ui/elements/screen';
 import { theme } from '@/ui/theme';
@@ -21,17 +22,12 @@ export default function NewMatchsPage() {
 
   const title = t('newFriend');
   return (
-    <Modal
-      visible
-      animationType="fade"
-      transparent={false}
-      statusBarTranslucent
-      onRequestClose={onClose}
-    >
+    <Dialog label={title} onCancel={onClose} transparent={false}>
       <StatusBar style="light" />
       <View style={styles.page} testID="new-match-popup">
         {match.avatarURL ? (
           <Image
+            accessibilityLabel={match.username}
             source={{ uri: match.avatarURL }}
             contentFit="cover"
             style={StyleSheet.absoluteFill}
@@ -75,11 +71,12 @@ export default function NewMatchsPage() {
           <Button
             text={`${t('talkWithX')}${match.username} 💬`}
             backgroundColor={theme.colors.secondary}
+            textColor={theme.colors.black}
             onPress={onTalk}
           />
         </View>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 

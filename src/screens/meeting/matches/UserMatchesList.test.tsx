@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { User } from '@/api/types';
 import { clearRecordedAnalytics, recordedAnalytics } from '@/app/services/analytics';
@@ -49,7 +49,9 @@ afterEach(() => {
 });
 
 const listedNames = () =>
-  screen.getAllByTestId(/^match-card-/).map((row) => row.props.accessibilityLabel);
+  screen
+    .getAllByTestId(/^match-card-/)
+    .map((row) => within(row).getAllByRole('button')[0].props.accessibilityLabel);
 const matchesRequests = (sent: { url: string }[]) =>
   sent.filter(({ url }) => url.endsWith('/users/matches'));
 

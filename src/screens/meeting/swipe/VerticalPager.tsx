@@ -80,6 +80,8 @@ export const VerticalPager = forwardRef<VerticalPagerHandle, VerticalPagerProps>
             )}
             getItemLayout={(_, index) => ({ length: height, offset: height * index, index })}
             pagingEnabled
+            // A covered deck is no scroll area at all: no Tab stop, and no key or wheel scrolls it.
+            scrollEnabled={isActive}
             showsVerticalScrollIndicator={false}
             onScroll={onScroll}
             scrollEventThrottle={16}

@@ -1,0 +1,48 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+
+import type { AxeResults, Result } from 'axe-core';
+import type { Page } from 'playwright-core';
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+// Serious and critical findings fail, and so does a missing landmark (`region`, moderate):
+// every screen keeps its content inside `main` and its tab bar inside a navigation landmark.
+const blocks = (violation: Result) =>
+  violation.impact === 'serious' || violation.impact === 'critical' || violation.id === 'region';
+
+const describe = (violation: Result) =>
+  `${violation.id} (${violation.impact}): ${violation.help}\n` +
+  violation.nodes
+    .slice(0, 5)
+    .map((node) => `    ${node.target.join(' ')}  ${node.html.slice(0, 160)}`)
+    .join('\n');
+
+// Runs axe-core on the page as it stands and fails the journey on any blocking finding.
+// Call it on every screen, dialog and state a journey reaches; `screen` names it in the failure.
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // Checked once opening and closing animations are over (a dialog is named once it has faded in).
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
+  // Evaluated rather than added as a <script>, so a Content-Security-Policy cannot block it.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
+  const results = await page.evaluate(
+    () =>
+      (
+        window as unknown as {
+          axe: { run(context: Document, options: object): Promise<AxeResults> };
+        }
+      ).axe.run(document, {
+        resultTypes: ['violations'],
+      }) as Promise<AxeResults>,
+  );
+  const blocking = results.violations.filter(blocks);
+  assert.equal(blocking.length, 0, `axe on ${screen}:\n${blocking.map(describe).join('\n')}`);
+}
