@@ -74,9 +74,9 @@ describe('tables', () => {
   });
 
   it('holds every French text once and an English text for each key meant to have one', () => {
-    expect(frKeys).toHaveLength(302);
+    expect(frKeys).toHaveLength(303);
     expect(new Set(frKeys).size).toBe(frKeys.length);
-    expect(enKeys).toHaveLength(263);
+    expect(enKeys).toHaveLength(264);
 
     const withoutEnglish = [
       'plet',
