@@ -8,6 +8,8 @@ import Fastify, { type FastifyError } from 'fastify';
 import type { Context, Settings } from './context';
 import { openDb } from './db';
 import { HttpError } from './errors';
+import { registerSafeHeaders } from './headers';
+import { type FailureLog, stderrFailureLog } from './log';
 import { MAX_UPLOAD_BYTES, MediaStore } from './media';
 import { attachRealtime } from './realtime';
 import { registerCommentRoutes } from './routes/comments';
@@ -28,10 +30,21 @@ export interface ServerOptions {
   dailySwipeLimit: number;
   ratedDailySwipeLimit: number;
   publicUrl?: string;
+  /** Reports from this many accounts, each at least `reporterMinAgeHours` old, ban a person. */
+  banReports: number;
+  reporterMinAgeHours: number;
+  tokenIdleDays: number;
+  /** Browser origins other than the server's own that may call it (the web build needs none). */
+  corsOrigins: string[];
+  /** A request whose body has not fully arrived by then is cut. */
+  requestTimeoutMs: number;
+  logFailure: FailureLog;
 }
 
 export interface RunningServer {
   url: string;
+  /** Every REST route, as "METHOD /path/:param". */
+  routes: string[];
   close(): Promise<void>;
 }
 
@@ -45,6 +58,9 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
       options.nearbyRadiusKm ?? (seed === 'demo' ? Infinity : DEFAULT_NEARBY_RADIUS_KM),
     dailySwipeLimit: options.dailySwipeLimit ?? 10,
     ratedDailySwipeLimit: options.ratedDailySwipeLimit ?? 30,
+    banReports: options.banReports ?? 3,
+    reporterMinAgeMs: (options.reporterMinAgeHours ?? 24) * 3_600_000,
+    tokenIdleMs: (options.tokenIdleDays ?? 90) * 24 * 3_600_000,
   };
   const db = openDb(options.dbPath ?? ':memory:');
   const ctx: Context = {
@@ -54,10 +70,20 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     publicUrl: options.publicUrl?.replace(/\/+$/, ''),
     listeningOrigin: '',
     notify: () => {},
+    disconnect: () => {},
+    logFailure: options.logFailure ?? stderrFailureLog,
   };
   if (seed === 'demo') await seedDemo(ctx);
 
-  const app = Fastify({ bodyLimit: 1024 * 1024, routerOptions: { maxParamLength: 200 } });
+  const app = Fastify({
+    bodyLimit: 1024 * 1024,
+    routerOptions: { maxParamLength: 200 },
+    requestTimeout: options.requestTimeoutMs ?? 30_000,
+  });
+  const routes: string[] = [];
+  app.addHook('onRoute', ({ method, url }) => {
+    for (const m of [method].flat()) if (m !== 'HEAD') routes.push(`${m} ${url}`);
+  });
 
   // The app sends `Content-Type: application/json` on every call, bodiless ones included.
   app.removeContentTypeParser('application/json');
@@ -72,7 +98,10 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     const status = error.statusCode ?? 500;
-    if (status >= 500) request.log.error(error);
+    if (status >= 500) {
+      const route = request.routeOptions.url ?? 'unmatched';
+      ctx.logFailure({ method: request.method, route, status, error });
+    }
     const message = status >= 500 ? 'Internal server error' : error.message;
     // The app shows a refusal's body text as it is; only sign-up reads a JSON `message`.
     if (request.method === 'POST' && request.routeOptions.url === '/users') {
@@ -81,10 +110,12 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     return reply.status(status).type('text/plain; charset=utf-8').send(message);
   });
 
+  const corsOrigins = options.corsOrigins ?? [];
   await app.register(cors, {
-    origin: true,
+    origin: corsOrigins,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
   });
+  await registerSafeHeaders(app, ctx);
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 40, fieldSize: 100 * 1024 },
   });
@@ -92,10 +123,14 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   app.get('/media/:name', async (request, reply) => {
     const file = ctx.media.open((request.params as { name: string }).name);
     if (!file) return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
-    return reply
-      .type(file.contentType)
-      .header('Cache-Control', 'public, max-age=86400')
-      .send(file.stream);
+    return (
+      reply
+        .type(file.contentType)
+        .header('Cache-Control', 'public, max-age=86400')
+        // Pictures are public and may be shown by a page of another origin (a development server).
+        .header('Cross-Origin-Resource-Policy', 'cross-origin')
+        .send(file.stream)
+    );
   });
 
   registerUserRoutes(app, ctx);
@@ -126,7 +161,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
       .send(`Not found: ${request.method} ${request.url.split('?')[0]}`);
   });
 
-  const io = attachRealtime(app.server, ctx);
+  const io = attachRealtime(app.server, ctx, corsOrigins);
   const host = options.host ?? '127.0.0.1';
   await app.listen({ port: options.port ?? 0, host });
   const address = app.server.address();
@@ -137,6 +172,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
 
   return {
     url: ctx.listeningOrigin,
+    routes,
     async close() {
       await new Promise<void>((resolve) => io.close(() => resolve()));
       await app.close().catch(() => {});

@@ -1,39 +1,70 @@
 import { OFFICIAL_ACCOUNT_ID } from './context';
-import type { UserRow } from './records';
+import type { Db } from './db';
+import { notFound } from './errors';
+import type { ConversationRow, UserRow } from './records';
+import { getUserRow } from './records';
 import type { Position } from './validation';
 import { ADULT_AGE, bornOnOrBefore, isAdult } from './validation';
 
 /**
- * SQL conditions that keep minors and adults apart and hide banned people. `alias` is the users
- * table alias of the person being shown; `viewerBirthdate` is the viewer's.
+ * Minors and adults are two worlds: nobody sees or reaches a person of the other band, by list or
+ * by id, and such a person is answered exactly as one who does not exist. The official account is
+ * in both worlds. Every route and realtime event goes through the helpers below.
  */
-export function sameAgeGroup(
-  alias: string,
-  viewerBirthdate: string,
-): { sql: string; params: unknown[] } {
+
+export type Band = 'adult' | 'minor';
+type Person = Pick<UserRow, 'id' | 'birthdate'>;
+
+export const USER_NOT_FOUND = 'User not found!';
+
+export const bandOf = (birthdate: string): Band => (isAdult(birthdate) ? 'adult' : 'minor');
+
+const isOfficial = (person: Person) => person.id === OFFICIAL_ACCOUNT_ID;
+
+/** Whether two people may meet: same band, or one of them the official account. */
+export const canMeet = (a: Person, b: Person) =>
+  isOfficial(a) || isOfficial(b) || bandOf(a.birthdate) === bandOf(b.birthdate);
+
+/** SQL condition: the person of users alias `alias` is of the viewer's band (nobody excepted). */
+export function sameAgeGroup(alias: string, viewerBirthdate: string) {
   const cutoff = bornOnOrBefore(ADULT_AGE);
   return isAdult(viewerBirthdate)
-    ? { sql: `${alias}.birthdate <= ?`, params: [cutoff] }
-    : { sql: `${alias}.birthdate > ?`, params: [cutoff] };
+    ? { sql: `${alias}.birthdate <= ?`, params: [cutoff] as unknown[] }
+    : { sql: `${alias}.birthdate > ?`, params: [cutoff] as unknown[] };
 }
 
-/** Whether two people may meet: both minors, both adults, or one of them the official account. */
-export const canMeet = (
-  a: Pick<UserRow, 'id' | 'birthdate'>,
-  b: Pick<UserRow, 'id' | 'birthdate'>,
-) =>
-  a.id === OFFICIAL_ACCOUNT_ID ||
-  b.id === OFFICIAL_ACCOUNT_ID ||
-  isAdult(a.birthdate) === isAdult(b.birthdate);
-
-/** Same as `sameAgeGroup`, but the official account's content reaches everyone. */
-export function visibleAuthor(alias: string, viewerBirthdate: string) {
-  const group = sameAgeGroup(alias, viewerBirthdate);
+/** SQL condition: `viewer` may see the person of users alias `alias` (not banned, may meet). */
+export function visibleAuthor(alias: string, viewer: Person) {
+  if (isOfficial(viewer)) return { sql: `${alias}.banned = 0`, params: [] as unknown[] };
+  const group = sameAgeGroup(alias, viewer.birthdate);
   return {
     sql: `${alias}.banned = 0 AND (${alias}.id = ? OR ${group.sql})`,
     params: [OFFICIAL_ACCOUNT_ID, ...group.params],
   };
 }
+
+/** The person behind `id` as `viewer` may see them, else nothing (oneself is always seen). */
+export function findVisiblePerson(db: Db, viewer: Person, id: unknown): UserRow | undefined {
+  const row = typeof id === 'string' ? getUserRow(db, id) : undefined;
+  if (!row) return undefined;
+  if (row.id === viewer.id) return row;
+  return !row.banned && canMeet(viewer, row) ? row : undefined;
+}
+
+export function requireVisiblePerson(db: Db, viewer: Person, id: unknown): UserRow {
+  const row = findVisiblePerson(db, viewer, id);
+  if (!row) throw notFound(USER_NOT_FOUND);
+  return row;
+}
+
+/** A public discussion belongs to the band it was created in; other kinds go by membership. */
+export const canSeeConversation = (
+  viewer: Person,
+  conversation: Pick<ConversationRow, 'type' | 'band'>,
+) =>
+  conversation.type !== 'PUBLIC' ||
+  isOfficial(viewer) ||
+  conversation.band === bandOf(viewer.birthdate);
 
 /** A condition on `lat`/`lon` columns: within `radiusKm` of `position` (no condition when infinite). */
 export function withinRadius(lat: string, lon: string, position: Position, radiusKm: number) {

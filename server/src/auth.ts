@@ -1,7 +1,9 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
 
+import type { Context } from './context';
 import type { Db } from './db';
+import { Gate } from './limits';
 
 const scryptAsync = promisify(scrypt) as (
   password: string,
@@ -10,9 +12,14 @@ const scryptAsync = promisify(scrypt) as (
 ) => Promise<Buffer>;
 const KEY_LENGTH = 32;
 
+// Hashing runs on the thread pool that file reads share: a login flood keeps to two threads of it.
+const hashing = new Gate(2, 64, 'Too many logins at once, try again');
+const boundedScrypt = (password: string, salt: Buffer, keylen: number) =>
+  hashing.run(() => scryptAsync(password, salt, keylen));
+
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const key = await scryptAsync(password, salt, KEY_LENGTH);
+  const key = await boundedScrypt(password, salt, KEY_LENGTH);
   return `scrypt:${salt.toString('hex')}:${key.toString('hex')}`;
 }
 
@@ -20,7 +27,7 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const [scheme, saltHex, keyHex] = stored.split(':');
   if (scheme !== 'scrypt' || !saltHex || !keyHex) return false;
   const expected = Buffer.from(keyHex, 'hex');
-  const key = await scryptAsync(password, Buffer.from(saltHex, 'hex'), expected.length);
+  const key = await boundedScrypt(password, Buffer.from(saltHex, 'hex'), expected.length);
   return timingSafeEqual(key, expected);
 }
 
@@ -29,17 +36,32 @@ const digest = (token: string) => createHash('sha256').update(token).digest('hex
 
 export function issueToken(db: Db, userId: string): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
-    digest(token),
-    userId,
-    Date.now(),
-  );
+  const now = Date.now();
+  db.prepare(
+    'INSERT INTO tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+  ).run(digest(token), userId, now, now);
   return token;
 }
 
-export function userIdForToken(db: Db, token: unknown): string | undefined {
+// Use is written down at most this often, so that reads do not all turn into writes.
+const USE_RESOLUTION_MS = 60_000;
+
+/** The user a token stands for; a token unused for longer than the idle setting is dropped. */
+export function userIdForToken({ db, settings }: Context, token: unknown): string | undefined {
   if (typeof token !== 'string' || token.length === 0 || token.length > 200) return undefined;
-  const row = db.prepare('SELECT user_id FROM tokens WHERE token_hash = ?').get(digest(token)) as
-    { user_id: string } | undefined;
-  return row?.user_id;
+  const hash = digest(token);
+  const row = db
+    .prepare(
+      'SELECT user_id, COALESCE(last_used_at, created_at) AS used FROM tokens WHERE token_hash = ?',
+    )
+    .get(hash) as { user_id: string; used: number } | undefined;
+  if (!row) return undefined;
+  const now = Date.now();
+  if (now - row.used > settings.tokenIdleMs) {
+    db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hash);
+    return undefined;
+  }
+  if (now - row.used > USE_RESOLUTION_MS)
+    db.prepare('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?').run(now, hash);
+  return row.user_id;
 }

@@ -1,10 +1,16 @@
 import type { Db } from './db';
+import type { FailureLog } from './log';
 import type { MediaStore } from './media';
 
 export interface Settings {
   nearbyRadiusKm: number;
   dailySwipeLimit: number;
   ratedDailySwipeLimit: number;
+  /** Reports from this many accounts, each at least `reporterMinAgeMs` old, ban a person. */
+  banReports: number;
+  reporterMinAgeMs: number;
+  /** A token unused for this long stops working. */
+  tokenIdleMs: number;
 }
 
 /** Pushes realtime events to every open connection of the given users. */
@@ -18,6 +24,9 @@ export interface Context {
   /** Known once the server listens. */
   listeningOrigin: string;
   notify: Notify;
+  /** Closes every open connection of the given users (after a ban or a deletion). */
+  disconnect: (userIds: string[]) => void;
+  logFailure: FailureLog;
 }
 
 export const OFFICIAL_ACCOUNT_ID = '5f0000000000000000000001';

@@ -1,21 +1,26 @@
-import { canMeet } from './audience';
+import { bandOf, canSeeConversation } from './audience';
 import { uniqueNow } from './clock';
 import type { Context } from './context';
 import type { Db } from './db';
 import { badRequest, forbidden, notFound } from './errors';
 import type { ConversationRow, MessageRow, UserRow } from './records';
-import { getUserRow, messageRecord } from './records';
+import { messageRecord } from './records';
 import { newId } from './validation';
 
 export const MAX_MESSAGE_LENGTH = 4000;
 
-export function getConversation(db: Db, id: unknown): ConversationRow {
+/** The conversation behind `id`, as `viewer` may see it: a public one of the other band does not exist. */
+export function getConversation(
+  db: Db,
+  viewer: Pick<UserRow, 'id' | 'birthdate'>,
+  id: unknown,
+): ConversationRow {
   const row =
     typeof id === 'string'
       ? (db.prepare('SELECT * FROM conversations WHERE id = ?').get(id) as
           ConversationRow | undefined)
       : undefined;
-  if (!row) throw notFound('Conversation not found');
+  if (!row || !canSeeConversation(viewer, row)) throw notFound('Conversation not found');
   return row;
 }
 
@@ -37,16 +42,14 @@ export function addMember(db: Db, conversationId: string, userId: string, at = D
 }
 
 /**
- * Anyone may join a public discussion whose creator they may meet (minors and adults stay apart);
- * a private one only takes the members it already has.
+ * Anyone of its band may join a public discussion (`getConversation` hides the others); a private
+ * one only takes the members it already has.
  */
 export function joinConversation(db: Db, conversation: ConversationRow, user: UserRow) {
   if (conversation.type !== 'PUBLIC') {
     if (!isMember(db, conversation.id, user.id)) throw forbidden('This conversation is private');
     return;
   }
-  const creator = conversation.creator_id ? getUserRow(db, conversation.creator_id) : undefined;
-  if (creator && !canMeet(creator, user)) throw notFound('Conversation not found');
   addMember(db, conversation.id, user.id);
 }
 
@@ -55,7 +58,7 @@ export function createConversation(
   fields: {
     type: ConversationRow['type'];
     name?: string;
-    creatorId: string;
+    creator: Pick<UserRow, 'id' | 'birthdate'>;
     latitude?: number;
     longitude?: number;
   },
@@ -65,20 +68,22 @@ export function createConversation(
   const id = newId();
   db.transaction(() => {
     db.prepare(
-      `INSERT INTO conversations (id, type, name, creator_id, latitude, longitude, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO conversations (id, type, name, creator_id, band, latitude, longitude, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       id,
       fields.type,
       fields.name ?? null,
-      fields.creatorId,
+      fields.creator.id,
+      // The band stays the creator's of today, whatever becomes of the creator.
+      bandOf(fields.creator.birthdate),
       fields.latitude ?? null,
       fields.longitude ?? null,
       at,
     );
     memberIdList.forEach((userId, index) => addMember(db, id, userId, at + index));
   })();
-  return getConversation(db, id);
+  return getConversation(db, fields.creator, id);
 }
 
 export function findOneToOne(db: Db, a: string, b: string): ConversationRow | undefined {
@@ -100,8 +105,9 @@ export function parseMessageText(value: unknown): string {
 }
 
 /** Stores a member's message and delivers it to every member's open connections. */
-export function sendMessage(ctx: Context, conversationId: unknown, senderId: string, text: string) {
-  const conversation = getConversation(ctx.db, conversationId);
+export function sendMessage(ctx: Context, conversationId: unknown, sender: UserRow, text: string) {
+  const senderId = sender.id;
+  const conversation = getConversation(ctx.db, sender, conversationId);
   if (!isMember(ctx.db, conversation.id, senderId))
     throw forbidden('You are not a member of this conversation');
   const sentAt = uniqueNow();

@@ -1,5 +1,7 @@
 import Database from 'better-sqlite3';
 
+import { ADULT_AGE, bornOnOrBefore } from './validation';
+
 export type Db = Database.Database;
 
 const SCHEMA = `
@@ -30,7 +32,8 @@ CREATE TABLE IF NOT EXISTS users (
 CREATE TABLE IF NOT EXISTS tokens (
   token_hash TEXT PRIMARY KEY,
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  last_used_at INTEGER
 );
 CREATE TABLE IF NOT EXISTS events (
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -110,6 +113,7 @@ CREATE TABLE IF NOT EXISTS conversations (
   type TEXT NOT NULL CHECK (type IN ('PUBLIC', 'PRIVATE', 'ONE_TO_ONE')),
   name TEXT,
   creator_id TEXT REFERENCES users(id) ON DELETE SET NULL,
+  band TEXT CHECK (band IN ('adult', 'minor')),
   latitude REAL,
   longitude REAL,
   created_at INTEGER NOT NULL,
@@ -154,5 +158,25 @@ export function openDb(path: string): Db {
       : distanceKm(Number(lat1), Number(lon1), Number(lat2), Number(lon2)),
   );
   db.exec(SCHEMA);
+  migrate(db);
   return db;
+}
+
+const hasColumn = (db: Db, table: string, column: string) =>
+  (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).some(
+    (c) => c.name === column,
+  );
+
+/** Brings a database made by an earlier version up to the schema above. */
+function migrate(db: Db) {
+  if (!hasColumn(db, 'tokens', 'last_used_at'))
+    db.exec('ALTER TABLE tokens ADD COLUMN last_used_at INTEGER');
+  if (!hasColumn(db, 'conversations', 'band')) {
+    db.exec("ALTER TABLE conversations ADD COLUMN band TEXT CHECK (band IN ('adult', 'minor'))");
+    // Discussions take the band of their creator; orphans of that time stay with nobody.
+    db.prepare(
+      `UPDATE conversations SET band = (SELECT CASE WHEN u.birthdate <= ? THEN 'adult' ELSE 'minor' END
+         FROM users u WHERE u.id = conversations.creator_id)`,
+    ).run(bornOnOrBefore(ADULT_AGE));
+  }
 }

@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { userIdForToken } from './auth';
 import type { Context } from './context';
-import { badRequest, forbidden, unauthorized } from './errors';
+import { badRequest, forbidden, HttpError, unauthorized } from './errors';
 import type { UploadedFile } from './media';
 import type { UserRow } from './records';
 import { getUserRow } from './records';
@@ -10,23 +10,19 @@ import { getUserRow } from './records';
 export const BANNED_MESSAGE = 'This account is banned';
 
 /** The caller, from the bare token in `Authorization`. */
-export function requireUser({ db }: Context, request: FastifyRequest): UserRow {
-  const userId = userIdForToken(db, request.headers.authorization);
-  const user = userId ? getUserRow(db, userId) : undefined;
+export function requireUser(ctx: Context, request: FastifyRequest): UserRow {
+  const userId = userIdForToken(ctx, request.headers.authorization);
+  const user = userId ? getUserRow(ctx.db, userId) : undefined;
   if (!user) throw unauthorized();
   if (user.banned) throw forbidden(BANNED_MESSAGE);
   return user;
 }
 
-const HOST = /^[A-Za-z0-9.\-:[\]]+$/;
-
-/** Origin for absolute picture addresses: the configured public address, else the one the client used. */
-export function originOf(ctx: Context, request: { protocol?: string; host?: string }) {
-  if (ctx.publicUrl) return ctx.publicUrl;
-  if (request.host && HOST.test(request.host))
-    return `${request.protocol ?? 'http'}://${request.host}`;
-  return ctx.listeningOrigin;
-}
+/**
+ * Origin for absolute picture addresses: the configured public address, else the one the server
+ * listens on. Never a request's Host header, which any client may set.
+ */
+export const originOf = (ctx: Context) => ctx.publicUrl ?? ctx.listeningOrigin;
 
 export interface MultipartBody {
   fields: Record<string, string>;
@@ -36,13 +32,20 @@ export interface MultipartBody {
 export async function readMultipart(request: FastifyRequest): Promise<MultipartBody> {
   if (!request.isMultipart()) throw badRequest('Expected a multipart/form-data body');
   const body: MultipartBody = { fields: {} };
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      if (part.fieldname !== 'file') throw badRequest(`Unexpected file part: ${part.fieldname}`);
-      body.file = { data: await part.toBuffer(), mimetype: part.mimetype };
-    } else {
-      body.fields[part.fieldname] = String(part.value);
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname !== 'file') throw badRequest(`Unexpected file part: ${part.fieldname}`);
+        body.file = { data: await part.toBuffer(), mimetype: part.mimetype };
+      } else {
+        body.fields[part.fieldname] = String(part.value);
+      }
     }
+  } catch (error) {
+    // The parser's own complaints (no boundary, cut-off data) carry no status: they are the client's.
+    const status = (error as { statusCode?: number }).statusCode;
+    if (error instanceof HttpError || (status !== undefined && status < 500)) throw error;
+    throw badRequest('Malformed multipart body');
   }
   return body;
 }

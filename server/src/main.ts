@@ -31,6 +31,14 @@ async function main() {
     dailySwipeLimit: numberSetting('DAILY_SWIPE_LIMIT'),
     ratedDailySwipeLimit: numberSetting('RATED_DAILY_SWIPE_LIMIT'),
     publicUrl: env.PUBLIC_URL,
+    banReports: numberSetting('BAN_REPORTS'),
+    reporterMinAgeHours: numberSetting('REPORTER_MIN_AGE_HOURS'),
+    tokenIdleDays: numberSetting('TOKEN_IDLE_DAYS'),
+    corsOrigins: (env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((origin: string) => origin.trim())
+      .filter(Boolean),
+    requestTimeoutMs: numberSetting('REQUEST_TIMEOUT_MS'),
   });
   console.log(`Vosko server listening on ${server.url}`);
   if (seed === 'demo') {

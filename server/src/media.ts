@@ -1,29 +1,38 @@
 import { randomBytes } from 'node:crypto';
-import { createReadStream, existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 
+import sharp from 'sharp';
+
 import { HttpError } from './errors';
+import { Gate } from './limits';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+/** Stored pictures keep at most this many pixels on their longest side. */
+export const MAX_PICTURE_SIDE = 1600;
+// Far above any phone photo, far below what would take the machine's memory when decoded.
+const MAX_INPUT_PIXELS = 60_000_000;
 
-const IMAGE_TYPES: Record<string, { ext: string; matches: (data: Buffer) => boolean }> = {
-  'image/png': {
-    ext: 'png',
-    matches: (d) => d.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47])),
-  },
-  'image/jpeg': { ext: 'jpg', matches: (d) => d[0] === 0xff && d[1] === 0xd8 && d[2] === 0xff },
-  'image/gif': { ext: 'gif', matches: (d) => d.subarray(0, 4).toString('latin1') === 'GIF8' },
-  'image/webp': {
-    ext: 'webp',
-    matches: (d) =>
-      d.subarray(0, 4).toString('latin1') === 'RIFF' &&
-      d.subarray(8, 12).toString('latin1') === 'WEBP',
-  },
-  'image/heic': { ext: 'heic', matches: (d) => d.subarray(4, 8).toString('latin1') === 'ftyp' },
+// Declared types the upload client may send, and what each decoded format is stored as.
+const ACCEPTED_TYPES = new Set([
+  'image/png',
+  'image/jpeg',
+  'image/jpg',
+  'image/gif',
+  'image/webp',
+  'image/heic',
+  'image/heif',
+  'image/avif',
+]);
+const STORED_AS: Record<string, 'png' | 'jpg' | 'gif' | 'webp'> = {
+  png: 'png',
+  jpeg: 'jpg',
+  gif: 'gif',
+  webp: 'webp',
+  heif: 'jpg',
 };
-IMAGE_TYPES['image/jpg'] = IMAGE_TYPES['image/jpeg'];
-IMAGE_TYPES['image/heif'] = IMAGE_TYPES['image/heic'];
 
 const CONTENT_TYPES: Record<string, string> = {
   png: 'image/png',
@@ -36,9 +45,53 @@ const CONTENT_TYPES: Record<string, string> = {
 // Names are ours (hex, or a user id for generated avatars) with an optional known extension.
 const MEDIA_NAME = /^[0-9a-f]{24,32}(\.(png|jpg|gif|webp|heic))?$/;
 
+const NOT_A_PICTURE = 'Only PNG, JPEG, GIF, WebP or HEIF pictures are accepted';
+
+// Decoding takes memory and threads: two pictures at a time, a few more waiting.
+sharp.cache(false);
+const decoding = new Gate(2, 16, 'Too many uploads at once, try again');
+
 export interface UploadedFile {
   data: Buffer;
   mimetype: string;
+}
+
+export interface StoredPicture {
+  name: string;
+  width: number;
+  height: number;
+}
+
+/**
+ * Decodes a picture and encodes it anew: whatever was appended to it and its metadata (EXIF with
+ * the phone's GPS position among them) are left behind, and it is turned upright and made to fit
+ * in MAX_PICTURE_SIDE.
+ */
+async function reencode(file: UploadedFile) {
+  if (!ACCEPTED_TYPES.has(file.mimetype.toLowerCase())) throw new HttpError(415, NOT_A_PICTURE);
+  try {
+    const input = sharp(file.data, { limitInputPixels: MAX_INPUT_PIXELS, animated: true });
+    const { format } = await input.metadata();
+    const ext = format ? STORED_AS[format] : undefined;
+    if (!ext) throw new HttpError(415, NOT_A_PICTURE);
+    const fitted = input.rotate().resize(MAX_PICTURE_SIDE, MAX_PICTURE_SIDE, {
+      fit: 'inside',
+      withoutEnlargement: true,
+    });
+    const encoded =
+      ext === 'jpg'
+        ? fitted.jpeg({ quality: 85 })
+        : ext === 'png'
+          ? fitted.png()
+          : ext === 'webp'
+            ? fitted.webp({ quality: 85 })
+            : fitted.gif();
+    const { data, info } = await encoded.toBuffer({ resolveWithObject: true });
+    return { ext, data, width: info.width, height: info.pageHeight ?? info.height };
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
+    throw new HttpError(415, NOT_A_PICTURE);
+  }
 }
 
 export class MediaStore {
@@ -46,19 +99,24 @@ export class MediaStore {
     mkdirSync(dir, { recursive: true });
   }
 
-  /** Stores an uploaded picture under a fresh name; refuses anything that is not an image. */
-  saveUpload(file: UploadedFile): string {
-    const type = IMAGE_TYPES[file.mimetype.toLowerCase()];
-    if (!type || !type.matches(file.data)) {
-      throw new HttpError(415, 'Only PNG, JPEG, GIF, WebP or HEIC pictures are accepted');
-    }
-    const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
-    writeFileSync(join(this.dir, name), file.data);
-    return name;
+  /** Stores an uploaded picture, re-encoded, under a fresh name; refuses anything else. */
+  async saveUpload(file: UploadedFile): Promise<StoredPicture> {
+    const picture = await decoding.run(() => reencode(file));
+    const name = `${randomBytes(16).toString('hex')}.${picture.ext}`;
+    await writeFile(join(this.dir, name), picture.data);
+    return { name, width: picture.width, height: picture.height };
   }
 
   saveGenerated(name: string, png: Buffer): void {
     writeFileSync(join(this.dir, name), png);
+  }
+
+  /** Deletes stored pictures that nothing points to any more. */
+  remove(...names: (string | null | undefined)[]) {
+    for (const name of names) {
+      if (!name || !MEDIA_NAME.test(name)) continue;
+      rmSync(join(this.dir, name), { force: true });
+    }
   }
 
   /** The file behind a requested name; the client may append "&resetCache=…" to picture addresses. */

@@ -14,6 +14,7 @@ import {
 } from './conversations';
 import { HttpError } from './errors';
 import { originOf } from './http';
+import type { UserRow } from './records';
 import { basicUserInfo, conversationRecord, getUserRow } from './records';
 import { parseSwipeType, recordSwipe } from './swipes';
 import { requireId } from './validation';
@@ -32,20 +33,28 @@ const tokenOf = (value: unknown) =>
  * handshake `auth` or in the user record of `subscribe`; every event then acts for that user,
  * whatever ids its payload claims.
  */
-export function attachRealtime(httpServer: HttpServer, ctx: Context): Server {
-  const io = new Server(httpServer, { cors: { origin: true, credentials: true } });
+export function attachRealtime(
+  httpServer: HttpServer,
+  ctx: Context,
+  corsOrigins: string[],
+): Server {
+  // Phones send no Origin; browsers may only come from the configured origins.
+  const io = new Server(httpServer, { cors: { origin: corsOrigins } });
   const { db } = ctx;
 
   ctx.notify = (userIds, event, payload) => {
     if (userIds.length > 0) io.to(userIds.map(userRoom)).emit(event, payload);
   };
+  ctx.disconnect = (userIds) => {
+    if (userIds.length > 0) io.in(userIds.map(userRoom)).disconnectSockets(true);
+  };
 
   io.on('connection', (socket: Socket) => {
-    const origin = originOf(ctx, { protocol: 'http', host: socket.handshake.headers.host });
+    const origin = originOf(ctx);
     let userId: string | undefined;
 
     const authenticate = (token: unknown) => {
-      const id = userIdForToken(db, token);
+      const id = userIdForToken(ctx, token);
       const user = id ? getUserRow(db, id) : undefined;
       if (!user || user.banned) return false;
       if (userId && userId !== user.id) socket.leave(userRoom(userId));
@@ -55,18 +64,22 @@ export function attachRealtime(httpServer: HttpServer, ctx: Context): Server {
     };
     authenticate(tokenOf(socket.handshake.auth));
 
-    // Refusals go back as `error` texts; the app only acts on the daily-limit one.
-    const on = (event: string, handler: (payload: Payload, me: string) => void) => {
+    // Refusals go back as `error` texts; the app only acts on the daily-limit one. The user is
+    // read again for each event, so a banned or deleted account's socket acts no more.
+    const on = (event: string, handler: (payload: Payload, me: UserRow) => void) => {
       socket.on(event, (payload: Payload) => {
-        if (!userId) {
+        const me = userId ? getUserRow(db, userId) : undefined;
+        if (!me || me.banned) {
           socket.emit('error', 'Not authenticated');
+          if (userId) socket.disconnect(true);
           return;
         }
         try {
-          handler(payload && typeof payload === 'object' ? payload : undefined, userId);
+          handler(payload && typeof payload === 'object' ? payload : undefined, me);
         } catch (error) {
-          socket.emit('error', error instanceof HttpError ? error.message : 'Something went wrong');
-          if (!(error instanceof HttpError)) console.error(`realtime ${event} failed`, error);
+          const known = error instanceof HttpError;
+          socket.emit('error', known ? error.message : 'Something went wrong');
+          if (!known) ctx.logFailure({ method: 'EVENT', route: event, status: 500, error });
         }
       });
     };
@@ -83,23 +96,23 @@ export function attachRealtime(httpServer: HttpServer, ctx: Context): Server {
     });
 
     on('joinConversation', (payload, me) =>
-      joinConversation(db, getConversation(db, payload?.conversationID), getUserRow(db, me)!),
+      joinConversation(db, getConversation(db, me, payload?.conversationID), me),
     );
 
     on('leaveConversation', (payload, me) => {
-      const conversation = getConversation(db, payload?.conversationID);
+      const conversation = getConversation(db, me, payload?.conversationID);
       db.prepare('DELETE FROM conversation_members WHERE conversation_id = ? AND user_id = ?').run(
         conversation.id,
-        me,
+        me.id,
       );
     });
 
     // The record is read back from the database: the client's copy only names the conversation.
     on('createConversation', (payload, me) => {
-      const conversation = getConversation(db, payload?.id);
-      if (!isMember(db, conversation.id, me))
+      const conversation = getConversation(db, me, payload?.id);
+      if (!isMember(db, conversation.id, me.id))
         throw new HttpError(403, 'You are not a member of this conversation');
-      const others = memberIds(db, conversation.id).filter((id) => id !== me);
+      const others = memberIds(db, conversation.id).filter((id) => id !== me.id);
       ctx.notify(others, 'newConversation', conversationRecord(db, conversation, origin));
     });
 
@@ -108,12 +121,13 @@ export function attachRealtime(httpServer: HttpServer, ctx: Context): Server {
       const swipedId = requireId(body?.swipedUserID, 'swipedUserID');
       const outcome = recordSwipe(
         ctx,
-        me,
+        me.id,
         swipedId,
         parseSwipeType(body?.type),
         body?.hasRatedApp === true,
       );
-      if (outcome === 'MATCHED')
+      // Only the like that makes the match announces it; liking a friend again says nothing.
+      if (outcome.newMatch)
         socket.emit('matched', basicUserInfo(getUserRow(db, swipedId)!, origin));
     });
   });

@@ -24,6 +24,7 @@ export interface UserRow {
   latitude: number | null;
   longitude: number | null;
   banned: number;
+  created_at: number;
 }
 
 export function getUserRow(db: Db, id: string): UserRow | undefined {
@@ -186,6 +187,7 @@ export interface ConversationRow {
   type: 'PUBLIC' | 'PRIVATE' | 'ONE_TO_ONE';
   name: string | null;
   creator_id: string | null;
+  band: 'adult' | 'minor' | null;
   latitude: number | null;
   longitude: number | null;
   created_at: number;

@@ -2,10 +2,12 @@ import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { bandOf } from './audience';
 import { hashPassword } from './auth';
 import { OFFICIAL_ACCOUNT_ID, type Context } from './context';
 import { addMember } from './conversations';
 import { avatarPng, patternPng, type Rgb } from './media';
+import { getUserRow } from './records';
 
 /** Default position of the demo: Paris. */
 export const DEMO_CENTER = { latitude: 48.8566, longitude: 2.3522 };
@@ -513,6 +515,10 @@ export async function seedDemo(ctx: Context): Promise<void> {
          posted_at, upvotes_count, downvotes_count, comments_count) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'global', ?, ?, ?, ?)`,
     );
     const voters = [...ids.keys()].filter((name) => name !== 'Vosko');
+    // Votes and likes come from people of the author's band, who are the only ones to see the post.
+    const isAdultName = (name: string) => PEOPLE.find((p) => p.username === name)!.age >= 18;
+    const sameBand = (a: string) => (b: string) =>
+      a === 'Vosko' || isAdultName(a) === isAdultName(b);
     const postIds = POSTS.map(([author, text, hoursAgo, withPicture], index) => {
       const postId = hexId('6a', index + 1);
       const authorRow = db
@@ -523,10 +529,12 @@ export async function seedDemo(ctx: Context): Promise<void> {
       };
       const [from, to] = PALETTE[(index + 3) % PALETTE.length];
       const image = withPicture ? picture(postId, () => patternPng(index + 11, from, to)) : null;
-      const upvoters = voters.filter((_, v) => (v * 7 + index * 3) % 5 < 2 + (index % 3));
-      const downvoters = voters.filter(
-        (name, v) => !upvoters.includes(name) && (v + index) % 11 === 0,
-      );
+      const upvoters = voters
+        .filter((_, v) => (v * 7 + index * 3) % 5 < 2 + (index % 3))
+        .filter(sameBand(author));
+      const downvoters = voters
+        .filter(sameBand(author))
+        .filter((name, v) => !upvoters.includes(name) && (v + index) % 11 === 0);
       const comments =
         COMMENTS.filter(([post]) => post === index).length +
         REPLIES.filter(([comment]) => COMMENTS[comment][0] === index).length;
@@ -553,9 +561,15 @@ export async function seedDemo(ctx: Context): Promise<void> {
       `INSERT INTO comments (id, post_id, user_id, reply_to, text, posted_at, likes_count, replies_count)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
+    const likeComment = db.prepare('INSERT INTO comment_likes (user_id, comment_id) VALUES (?, ?)');
     const commentIds = COMMENTS.map(([post, author, text], index) => {
       const commentId = hexId('6b', index + 1);
       const replies = REPLIES.filter(([comment]) => comment === index).length;
+      // A few likes each, and the count says exactly how many rows there are.
+      const likers = voters
+        .filter((name) => name !== author && sameBand(author)(name))
+        .filter((_, v) => (v + index) % 3 === 0)
+        .slice(0, index % 4);
       const postedAt = now - POSTS[post][2] * hour + (index + 1) * 600_000;
       insertComment.run(
         commentId,
@@ -564,9 +578,10 @@ export async function seedDemo(ctx: Context): Promise<void> {
         null,
         text,
         postedAt,
-        index % 4,
+        likers.length,
         replies,
       );
+      likers.forEach((name) => likeComment.run(id(name), commentId));
       return commentId;
     });
     REPLIES.forEach(([comment, author, text], index) => {
@@ -583,17 +598,13 @@ export async function seedDemo(ctx: Context): Promise<void> {
         0,
       );
     });
-    db.prepare('INSERT INTO comment_likes (user_id, comment_id) VALUES (?, ?)').run(
-      id('lea'),
-      commentIds[3],
-    );
 
     // Conversations with messages.
     let conversationCount = 0;
     let messageCount = 0;
     const insertConversation = db.prepare(
-      `INSERT INTO conversations (id, type, name, creator_id, latitude, longitude, created_at, last_activity_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO conversations (id, type, name, creator_id, band, latitude, longitude, created_at, last_activity_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const insertMessage = db.prepare(
       'INSERT INTO messages (id, conversation_id, sender_id, text, sent_at) VALUES (?, ?, ?, ?, ?)',
@@ -613,6 +624,7 @@ export async function seedDemo(ctx: Context): Promise<void> {
         type,
         name ?? null,
         id(members[0]),
+        bandOf(getUserRow(db, id(members[0]))!.birthdate),
         type === 'PUBLIC' ? DEMO_CENTER.latitude + 0.01 * conversationCount : null,
         type === 'PUBLIC' ? DEMO_CENTER.longitude - 0.01 * conversationCount : null,
         start - hour,

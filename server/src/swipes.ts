@@ -1,6 +1,6 @@
-import { canMeet } from './audience';
+import { requireVisiblePerson } from './audience';
 import type { Context } from './context';
-import { badRequest, forbidden, notFound } from './errors';
+import { badRequest, forbidden } from './errors';
 import { getUserRow } from './records';
 
 export const DAILY_LIMIT_MESSAGE = 'Daily swipes limit reached. Come back tomorrow !';
@@ -20,7 +20,8 @@ const startOfToday = () => {
 
 /**
  * Records a like or a pass of `swiperId` for `swipedId`, within the day's limit (higher once the
- * user has rated the app). A like that answers a like makes the two friends.
+ * user has rated the app). A like that answers a like makes the two friends; `newMatch` says
+ * whether this very like did.
  */
 export function recordSwipe(
   { db, settings }: Context,
@@ -28,14 +29,12 @@ export function recordSwipe(
   swipedId: string,
   type: SwipeType,
   hasRatedApp: boolean,
-): SwipeOutcome {
+): { outcome: SwipeOutcome; newMatch: boolean } {
   if (swiperId === swipedId) throw badRequest('You cannot swipe yourself');
-  const swiper = getUserRow(db, swiperId)!;
-  const swiped = getUserRow(db, swipedId);
   // Minors and adults never become friends, whatever profile a request comes from.
-  if (!swiped || swiped.banned || !canMeet(swiper, swiped)) throw notFound('User not found!');
+  requireVisiblePerson(db, getUserRow(db, swiperId)!, swipedId);
 
-  return db.transaction((): SwipeOutcome => {
+  return db.transaction(() => {
     if (hasRatedApp) db.prepare('UPDATE users SET has_rated_app = 1 WHERE id = ?').run(swiperId);
     const rated =
       db.prepare('SELECT has_rated_app FROM users WHERE id = ?').pluck().get(swiperId) === 1;
@@ -57,17 +56,17 @@ export function recordSwipe(
       `INSERT INTO swipes (swiper_id, swiped_id, type, swiped_at) VALUES (?, ?, ?, ?)
        ON CONFLICT (swiper_id, swiped_id) DO UPDATE SET type = excluded.type, swiped_at = excluded.swiped_at`,
     ).run(swiperId, swipedId, type, now);
-    if (type === 'PASS') return 'PASSED';
+    if (type === 'PASS') return { outcome: 'PASSED' as const, newMatch: false };
 
     const likedBack = db
       .prepare("SELECT 1 FROM swipes WHERE swiper_id = ? AND swiped_id = ? AND type = 'LIKE'")
       .get(swipedId, swiperId);
-    if (!likedBack) return 'LIKED';
+    if (!likedBack) return { outcome: 'LIKED' as const, newMatch: false };
     const befriend = db.prepare(
       'INSERT OR IGNORE INTO friendships (user_id, friend_id, since) VALUES (?, ?, ?)',
     );
-    befriend.run(swiperId, swipedId, now);
+    const made = befriend.run(swiperId, swipedId, now).changes;
     befriend.run(swipedId, swiperId, now);
-    return 'MATCHED';
+    return { outcome: 'MATCHED' as const, newMatch: made > 0 };
   })();
 }

@@ -1,4 +1,6 @@
+import { OFFICIAL_ACCOUNT_ID } from '../src/context';
 import { DEMO_ACCOUNTS } from '../src/seed';
+import { ADULT_AGE, bornOnOrBefore } from '../src/validation';
 
 import { bootServer, call, connect, next, type TestServer } from './helpers';
 
@@ -7,6 +9,7 @@ beforeAll(async () => {
   server = await bootServer({ seed: 'demo' });
 });
 afterAll(() => server.close());
+const adultCutoff = bornOnOrBefore(ADULT_AGE);
 
 const login = async (username: string) => {
   const account = DEMO_ACCOUNTS.find((a) => a.username === username)!;
@@ -71,5 +74,32 @@ describe('demo data', () => {
     expect(adultDeck.map((p) => p.id)).toContain(
       DEMO_ACCOUNTS.find((a) => a.username === 'jade')!.id,
     );
+  });
+
+  it('counts on comments and posts match their like and vote rows, all from the post author’s band', () => {
+    const mismatched = server.db
+      .prepare(
+        `SELECT c.id FROM comments c
+         WHERE c.likes_count <> (SELECT COUNT(*) FROM comment_likes l WHERE l.comment_id = c.id)
+         UNION ALL SELECT p.id FROM posts p
+         WHERE p.upvotes_count <> (SELECT COUNT(*) FROM post_votes v WHERE v.post_id = p.id AND v.value = 1)
+            OR p.downvotes_count <> (SELECT COUNT(*) FROM post_votes v WHERE v.post_id = p.id AND v.value = -1)`,
+      )
+      .all();
+    expect(mismatched).toEqual([]);
+    expect(
+      server.db.prepare('SELECT SUM(likes_count) FROM comments').pluck().get(),
+    ).toBeGreaterThan(3);
+    const crossBand = server.db
+      .prepare(
+        `SELECT l.user_id FROM comment_likes l JOIN comments c ON c.id = l.comment_id
+           JOIN posts p ON p.id = c.post_id JOIN users a ON a.id = p.user_id JOIN users u ON u.id = l.user_id
+         WHERE (a.birthdate <= ?) <> (u.birthdate <= ?)
+         UNION ALL SELECT v.user_id FROM post_votes v JOIN posts p ON p.id = v.post_id
+           JOIN users a ON a.id = p.user_id JOIN users u ON u.id = v.user_id
+         WHERE a.id <> ? AND (a.birthdate <= ?) <> (u.birthdate <= ?)`,
+      )
+      .all(adultCutoff, adultCutoff, OFFICIAL_ACCOUNT_ID, adultCutoff, adultCutoff);
+    expect(crossBand).toEqual([]);
   });
 });

@@ -5,30 +5,50 @@ import { join } from 'node:path';
 import { io, type Socket } from 'socket.io-client';
 
 import { startServer, type RunningServer, type ServerOptions } from '../src/app';
+import { type Db, openDb } from '../src/db';
 import { encodePng } from '../src/media';
 
 export interface TestServer {
   url: string;
+  routes: string[];
+  mediaDir: string;
+  /** A second connection to the server's database, for what no request can do (time passing). */
+  db: Db;
   close(): Promise<void>;
 }
 
 export async function bootServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
-  const mediaDir = mkdtempSync(join(tmpdir(), 'vosko-media-'));
+  const dir = mkdtempSync(join(tmpdir(), 'vosko-test-'));
+  const mediaDir = join(dir, 'media');
+  const dbPath = join(dir, 'vosko.db');
   const server: RunningServer = await startServer({
     port: 0,
-    dbPath: ':memory:',
+    dbPath,
     mediaDir,
     seed: 'none',
     ...options,
   });
+  const side = openDb(dbPath);
   return {
     url: server.url,
+    routes: server.routes,
+    mediaDir,
+    db: side,
     async close() {
+      side.close();
       await server.close();
-      rmSync(mediaDir, { recursive: true, force: true });
+      rmSync(dir, { recursive: true, force: true });
     },
   };
 }
+
+/** Makes accounts look as if they were made `days` days ago. */
+export const ageAccounts = (server: TestServer, ids: string[], days: number) =>
+  ids.forEach((id) =>
+    server.db
+      .prepare('UPDATE users SET created_at = ? WHERE id = ?')
+      .run(Date.now() - days * 86_400_000, id),
+  );
 
 export interface Answer {
   status: number;

@@ -150,7 +150,7 @@ describe('minors and adults', () => {
     expect(
       (await call(server.url, 'GET', `matches/${minor.id}/friendStatus`, { token: adult.token }))
         .body,
-    ).toBe('STRANGER');
+    ).toBe('User not found!');
 
     const lounge = (
       await call(server.url, 'POST', 'conversations', {

@@ -1,4 +1,5 @@
 import {
+  ageAccounts,
   bootServer,
   birthdateForAge,
   call,
@@ -133,15 +134,32 @@ describe('login', () => {
     ).toBe(401);
   });
 
-  it('bans a user reported by three different people, and the ban refuses login', async () => {
+  it('bans a user reported by three different day-old accounts, and the ban refuses login', async () => {
     const target = await signUpAndLogin(server.url, 'troll', 20);
     const reporters = [ana, ben, await signUpAndLogin(server.url, 'carl', 20)];
+    // Accounts made in the last day do not count, however many they are.
+    const newcomers = await Promise.all(
+      ['fresh1', 'fresh2', 'fresh3'].map((name) => signUpAndLogin(server.url, name, 20)),
+    );
+    ageAccounts(
+      server,
+      reporters.map((r) => r.id),
+      2,
+    );
+    ageAccounts(
+      server,
+      newcomers.map((r) => r.id),
+      0.9,
+    );
     const report = (by: TestUser) =>
       call(server.url, 'POST', `users/${target.id}/report`, {
         token: by.token,
         body: { reportedUserID: target.id },
       });
+    for (const newcomer of newcomers)
+      expect((await report(newcomer)).body).toEqual({ isUserBanned: false });
     expect((await report(reporters[0])).body).toEqual({ isUserBanned: false });
+    // The same reporter again counts once.
     expect((await report(reporters[0])).body).toEqual({ isUserBanned: false });
     expect((await report(reporters[1])).body).toEqual({ isUserBanned: false });
     expect((await report(reporters[2])).body).toEqual({ isUserBanned: true });

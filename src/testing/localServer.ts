@@ -40,6 +40,8 @@ export async function startLocalServer({
         DB_PATH: ':memory:',
         MEDIA_DIR: mediaDir,
         SEED: seed,
+        // Accounts made by a test are seconds old; their reports count as a day-old account's.
+        REPORTER_MIN_AGE_HOURS: '0',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { sameAgeGroup, withinRadius } from '../audience';
+import { bandOf, findVisiblePerson, requireVisiblePerson, withinRadius } from '../audience';
 import { OFFICIAL_ACCOUNT_ID, type Context } from '../context';
 import {
   createConversation,
@@ -14,19 +14,20 @@ import {
 import { badRequest, forbidden, notFound } from '../errors';
 import { originOf, requireUser } from '../http';
 import type { ConversationRow, MessageRow } from '../records';
-import { areFriends, conversationRecord, getUserRow, messageRecord } from '../records';
+import { areFriends, conversationRecord, messageRecord } from '../records';
 import { asBody, optionalNumber, parsePosition, requireId } from '../validation';
 
 export const MESSAGES_PAGE_SIZE = 30;
 export const DISCUSSIONS_PAGE_SIZE = 20;
 const MAX_NAME_LENGTH = 42;
+// Far past any real list, and within what SQLite takes as an integer.
+const MAX_OFFSET = 1_000_000;
 
 type Params = Record<string, string>;
 
 export function registerConversationRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
-  const record = (row: ConversationRow, request: Parameters<typeof originOf>[1]) =>
-    conversationRecord(db, row, originOf(ctx, request));
+  const record = (row: ConversationRow) => conversationRecord(db, row, originOf(ctx));
 
   const listFor =
     (type: 'private' | 'public') => async (request: Parameters<typeof requireUser>[1]) => {
@@ -40,7 +41,7 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: Context) {
          ORDER BY COALESCE(c.last_activity_at, 0) DESC, c.created_at DESC`,
         )
         .all(user.id) as ConversationRow[];
-      return rows.map((row) => record(row, request));
+      return rows.map((row) => record(row));
     };
   app.get('/users/:userID/privateConversations', listFor('private'));
   app.get('/users/:userID/publicConversations', listFor('public'));
@@ -56,16 +57,14 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: Context) {
       ].filter((id) => id !== user.id);
       if (otherIds.length !== 1)
         throw badRequest('A one-to-one conversation needs exactly one other member');
-      const other = getUserRow(db, otherIds[0]);
-      if (!other || other.banned) throw notFound('User not found!');
+      const other = requireVisiblePerson(db, user, otherIds[0]);
       const official = user.id === OFFICIAL_ACCOUNT_ID || other.id === OFFICIAL_ACCOUNT_ID;
       if (!official && !areFriends(db, user.id, other.id))
         throw forbidden('You can only write to your friends');
       const existing = findOneToOne(db, user.id, other.id);
       return record(
         existing ??
-          createConversation(db, { type: 'ONE_TO_ONE', creatorId: user.id }, [user.id, other.id]),
-        request,
+          createConversation(db, { type: 'ONE_TO_ONE', creator: user }, [user.id, other.id]),
       );
     }
     if (body.type === 'PUBLIC') {
@@ -75,10 +74,7 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: Context) {
       }
       const position = parsePosition(asBody(body.location));
       return record(
-        createConversation(db, { type: 'PUBLIC', name, creatorId: user.id, ...position }, [
-          user.id,
-        ]),
-        request,
+        createConversation(db, { type: 'PUBLIC', name, creator: user, ...position }, [user.id]),
       );
     }
     throw badRequest('type must be "ONE_TO_ONE" or "PUBLIC"');
@@ -88,41 +84,42 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: Context) {
     const user = requireUser(ctx, request);
     const query = request.query as Record<string, unknown>;
     const position = parsePosition(query);
-    const offset = optionalNumber(query.offset, 'offset', 0) ?? 0;
-    const group = sameAgeGroup('u', user.birthdate);
+    const offset = optionalNumber(query.offset, 'offset', 0, MAX_OFFSET) ?? 0;
     const near = withinRadius('c.latitude', 'c.longitude', position, ctx.settings.nearbyRadiusKm);
+    // A discussion stays with its band after its creator is gone; a banned creator's is hidden.
     const rows = db
       .prepare(
-        `SELECT c.* FROM conversations c JOIN users u ON u.id = c.creator_id
-         WHERE c.type = 'PUBLIC' AND u.banned = 0 AND ${group.sql} AND ${near.sql}
+        `SELECT c.* FROM conversations c LEFT JOIN users u ON u.id = c.creator_id
+         WHERE c.type = 'PUBLIC' AND (u.id IS NULL OR u.banned = 0) AND c.band = ? AND ${near.sql}
          ORDER BY COALESCE(c.last_activity_at, c.created_at) DESC LIMIT ? OFFSET ?`,
       )
       .all(
-        ...group.params,
+        bandOf(user.birthdate),
         ...near.params,
         DISCUSSIONS_PAGE_SIZE,
         Math.floor(offset),
       ) as ConversationRow[];
-    return rows.map((row) => record(row, request));
+    return rows.map((row) => record(row));
   });
 
   app.get('/conversations/oneToOne/:otherUserID', async (request) => {
     const user = requireUser(ctx, request);
-    const found = findOneToOne(db, user.id, (request.params as Params).otherUserID);
+    const other = findVisiblePerson(db, user, (request.params as Params).otherUserID);
+    const found = other && findOneToOne(db, user.id, other.id);
     if (!found) throw notFound('No conversation with this user yet');
-    return record(found, request);
+    return record(found);
   });
 
   app.put('/conversations/:conversationID/join', async (request) => {
     const user = requireUser(ctx, request);
-    const conversation = getConversation(db, (request.params as Params).conversationID);
+    const conversation = getConversation(db, user, (request.params as Params).conversationID);
     joinConversation(db, conversation, user);
-    return record(conversation, request);
+    return record(conversation);
   });
 
   app.put('/conversations/:conversationID/leave', async (request) => {
     const user = requireUser(ctx, request);
-    const conversation = getConversation(db, (request.params as Params).conversationID);
+    const conversation = getConversation(db, user, (request.params as Params).conversationID);
     db.prepare('DELETE FROM conversation_members WHERE conversation_id = ? AND user_id = ?').run(
       conversation.id,
       user.id,
@@ -132,7 +129,7 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: Context) {
 
   app.put('/conversations/:conversationID/read', async (request) => {
     const user = requireUser(ctx, request);
-    const conversation = getConversation(db, (request.params as Params).conversationID);
+    const conversation = getConversation(db, user, (request.params as Params).conversationID);
     const updated = db
       .prepare(
         'UPDATE conversation_members SET read_at = ? WHERE conversation_id = ? AND user_id = ?',
@@ -144,7 +141,7 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: Context) {
 
   app.get('/conversations/:conversationID/messages', async (request) => {
     const user = requireUser(ctx, request);
-    const conversation = getConversation(db, (request.params as Params).conversationID);
+    const conversation = getConversation(db, user, (request.params as Params).conversationID);
     if (conversation.type !== 'PUBLIC' && !isMember(db, conversation.id, user.id)) {
       throw forbidden('You are not a member of this conversation');
     }
@@ -171,7 +168,7 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: Context) {
     return sendMessage(
       ctx,
       (request.params as Params).conversationID,
-      user.id,
+      user,
       parseMessageText(text),
     );
   });

@@ -4,10 +4,10 @@ import { visibleAuthor, withinRadius } from '../audience';
 import { uniqueNow } from '../clock';
 import type { Context } from '../context';
 import type { Db } from '../db';
-import { badRequest, forbidden, notFound } from '../errors';
+import { badRequest, forbidden, notFound, unauthorized } from '../errors';
 import { originOf, readMultipart, requireUser } from '../http';
-import type { PostRow } from '../records';
-import { POST_COLUMNS, postRecord } from '../records';
+import type { PostRow, UserRow } from '../records';
+import { getUserRow, POST_COLUMNS, postRecord } from '../records';
 import { asBody, newId, optionalNumber, parsePosition, requireId } from '../validation';
 
 export const POSTS_PAGE_SIZE = 20;
@@ -16,14 +16,21 @@ const MAX_POST_LENGTH = 2000;
 
 type Params = Record<string, string>;
 
-export function getPost(db: Db, postId: unknown): PostRow {
+/** A post as `viewer` may see it: one by a banned author or by the other band does not exist. */
+export function getPost(
+  db: Db,
+  viewer: Pick<UserRow, 'id' | 'birthdate'>,
+  postId: unknown,
+): PostRow {
+  const author = visibleAuthor('u', viewer);
   const row =
     typeof postId === 'string'
       ? (db
           .prepare(
-            `SELECT ${POST_COLUMNS} FROM posts p JOIN users u ON u.id = p.user_id WHERE p.id = ? AND u.banned = 0`,
+            `SELECT ${POST_COLUMNS} FROM posts p JOIN users u ON u.id = p.user_id
+             WHERE p.id = ? AND (u.id = ? OR (${author.sql}))`,
           )
-          .get(postId) as PostRow | undefined)
+          .get(postId, viewer.id, ...author.params) as PostRow | undefined)
       : undefined;
   if (!row) throw notFound('Post not found');
   return row;
@@ -55,7 +62,7 @@ export function registerPostRoutes(app: FastifyInstance, ctx: Context) {
       position.longitude,
       user.id,
     );
-    const author = visibleAuthor('u', user.birthdate);
+    const author = visibleAuthor('u', user);
     const near = withinRadius('p.latitude', 'p.longitude', position, ctx.settings.nearbyRadiusKm);
     const conditions = [author.sql, near.sql];
     const params = [...author.params, ...near.params];
@@ -75,24 +82,25 @@ export function registerPostRoutes(app: FastifyInstance, ctx: Context) {
          WHERE ${conditions.join(' AND ')} ORDER BY ${order} LIMIT ?`,
       )
       .all(...params, POSTS_PAGE_SIZE) as PostRow[];
-    return rows.map((row) => postRecord(row, originOf(ctx, request)));
+    return rows.map((row) => postRecord(row, originOf(ctx)));
   });
 
   app.get('/posts', async (request) => {
-    requireUser(ctx, request);
+    const user = requireUser(ctx, request);
     const posterId = requireId((request.query as Record<string, unknown>).posterID, 'posterID');
+    const author = visibleAuthor('u', user);
     const rows = db
       .prepare(
         `SELECT ${POST_COLUMNS} FROM posts p JOIN users u ON u.id = p.user_id
-         WHERE p.user_id = ? AND u.banned = 0 ORDER BY p.posted_at DESC LIMIT ?`,
+         WHERE p.user_id = ? AND (u.id = ? OR (${author.sql})) ORDER BY p.posted_at DESC LIMIT ?`,
       )
-      .all(posterId, USER_POSTS_LIMIT) as PostRow[];
-    return rows.map((row) => postRecord(row, originOf(ctx, request)));
+      .all(posterId, user.id, ...author.params, USER_POSTS_LIMIT) as PostRow[];
+    return rows.map((row) => postRecord(row, originOf(ctx)));
   });
 
   app.get('/posts/:postID', async (request) => {
-    requireUser(ctx, request);
-    return postRecord(getPost(db, (request.params as Params).postID), originOf(ctx, request));
+    const user = requireUser(ctx, request);
+    return postRecord(getPost(db, user, (request.params as Params).postID), originOf(ctx));
   });
 
   app.post('/posts', async (request) => {
@@ -103,11 +111,17 @@ export function registerPostRoutes(app: FastifyInstance, ctx: Context) {
     if (text.trim() === '' && !file) throw badRequest('A post needs a text or a picture');
     const position = parsePosition(parseJsonField(fields.location, 'location'));
     const image = parseJsonField(fields.image, 'image');
-    const width = optionalNumber(image.width, 'image width', 1, 100_000);
-    const height = optionalNumber(image.height, 'image height', 1, 100_000);
+    // The declared size is checked, but the record carries the size of the picture as stored.
+    optionalNumber(image.width, 'image width', 1, 100_000);
+    optionalNumber(image.height, 'image height', 1, 100_000);
     const visibility = fields.visibility ?? 'global';
     if (!/^[a-z]{1,20}$/.test(visibility)) throw badRequest('Invalid visibility');
-    const imageName = file ? ctx.media.saveUpload(file) : null;
+    const picture = file ? await ctx.media.saveUpload(file) : undefined;
+    if (!getUserRow(db, user.id)) {
+      // The account went while the upload was read.
+      ctx.media.remove(picture?.name);
+      throw unauthorized();
+    }
     const id = newId();
     db.prepare(
       `INSERT INTO posts (id, user_id, text, image, image_width, image_height, latitude, longitude, visibility, posted_at)
@@ -116,21 +130,21 @@ export function registerPostRoutes(app: FastifyInstance, ctx: Context) {
       id,
       user.id,
       text,
-      imageName,
-      imageName && width ? Math.round(width) : null,
-      imageName && height ? Math.round(height) : null,
+      picture?.name ?? null,
+      picture?.width ?? null,
+      picture?.height ?? null,
       position.latitude,
       position.longitude,
       visibility,
       uniqueNow(),
     );
-    return postRecord(getPost(db, id), originOf(ctx, request));
+    return postRecord(getPost(db, user, id), originOf(ctx));
   });
 
   // Same vote again takes it back; the other side moves it, as the app shows it at once.
   const vote = (value: 1 | -1) => async (request: Parameters<typeof requireUser>[1]) => {
     const user = requireUser(ctx, request);
-    const post = getPost(db, (request.params as Params).postID);
+    const post = getPost(db, user, (request.params as Params).postID);
     db.transaction(() => {
       const previous =
         (db
@@ -155,14 +169,14 @@ export function registerPostRoutes(app: FastifyInstance, ctx: Context) {
         'UPDATE posts SET upvotes_count = upvotes_count + ?, downvotes_count = downvotes_count + ? WHERE id = ?',
       ).run(up, down, post.id);
     })();
-    return postRecord(getPost(db, post.id), originOf(ctx, request));
+    return postRecord(getPost(db, user, post.id), originOf(ctx));
   };
   app.put('/posts/upvote/:postID', vote(1));
   app.put('/posts/downvote/:postID', vote(-1));
 
   app.post('/posts/:postID/report', async (request) => {
     const user = requireUser(ctx, request);
-    const post = getPost(db, (request.params as Params).postID);
+    const post = getPost(db, user, (request.params as Params).postID);
     const body = asBody(request.body);
     if (body.postID !== undefined && body.postID !== post.id)
       throw badRequest('postID does not match');
@@ -174,9 +188,10 @@ export function registerPostRoutes(app: FastifyInstance, ctx: Context) {
 
   app.delete('/posts/:postID', async (request) => {
     const user = requireUser(ctx, request);
-    const post = getPost(db, (request.params as Params).postID);
+    const post = getPost(db, user, (request.params as Params).postID);
     if (post.user_id !== user.id) throw forbidden('You can only delete your own posts');
     db.prepare('DELETE FROM posts WHERE id = ?').run(post.id);
+    ctx.media.remove(post.image);
     return { success: true };
   });
 }

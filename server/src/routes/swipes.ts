@@ -48,13 +48,13 @@ export function registerSwipeRoutes(app: FastifyInstance, ctx: Context) {
         position.longitude,
         DECK_PAGE_SIZE,
       ) as UserRow[];
-    return rows.map((row) => userRecord(db, row, user.id, originOf(ctx, request)));
+    return rows.map((row) => userRecord(db, row, user.id, originOf(ctx)));
   });
 
   app.post('/swipes', async (request, reply) => {
     const user = requireUser(ctx, request);
     const body = asBody(request.body);
-    const outcome = recordSwipe(
+    const { outcome } = recordSwipe(
       ctx,
       user.id,
       requireId(body.swipedUserID, 'swipedUserID'),

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
-import { visibleAuthor } from '../audience';
+import { requireVisiblePerson, visibleAuthor } from '../audience';
 import { hashPassword, issueToken, userIdForToken, verifyPassword } from '../auth';
 import { OFFICIAL_ACCOUNT_ID, type Context } from '../context';
-import { badRequest, conflict, forbidden, notFound, unauthorized } from '../errors';
+import { badRequest, conflict, forbidden, HttpError, unauthorized } from '../errors';
 import { BANNED_MESSAGE, jsonText, originOf, readMultipart, requireUser } from '../http';
+import { LoginGuard } from '../limits';
 import type { UserRow } from '../records';
 import { areFriends, basicUserInfo, getUserRow, userRecord } from '../records';
 import {
@@ -24,13 +25,13 @@ import {
 
 export const EMAIL_TAKEN_MESSAGE = 'Email is already in use!';
 export const USERNAME_TAKEN_MESSAGE = 'Username already taken!';
-export const BAN_REPORTS = 3;
 
 const MAX_USERNAME_LENGTH = 100;
 const MAX_PASSWORD_LENGTH = 200;
 const MAX_BIO_LENGTH = 1000;
 const MAX_HANDLE_LENGTH = 60;
 const PHOTO_SLOTS = ['1', '2', '3'] as const;
+type PhotoColumn = `photo${(typeof PHOTO_SLOTS)[number]}`;
 
 type Params = Record<string, string>;
 
@@ -63,7 +64,17 @@ function handle(value: string): string | null {
  * Removes an account with everything it made, and takes its votes, likes and comments out of the
  * counts on what other people posted.
  */
-function deleteAccount({ db }: Context, userId: string) {
+function deleteAccount({ db, media, disconnect }: Context, userId: string) {
+  const pictures = [
+    ...(db
+      .prepare('SELECT avatar, photo1, photo2, photo3 FROM users WHERE id = ?')
+      .raw()
+      .get(userId) as (string | null)[]),
+    ...(db
+      .prepare('SELECT image FROM posts WHERE user_id = ? AND image IS NOT NULL')
+      .pluck()
+      .all(userId) as string[]),
+  ];
   db.transaction(() => {
     db.prepare(
       `UPDATE posts SET
@@ -91,38 +102,93 @@ function deleteAccount({ db }: Context, userId: string) {
     ).run(userId, userId, userId);
     db.prepare('DELETE FROM users WHERE id = ?').run(userId);
   })();
+  media.remove(...pictures);
+  disconnect([userId]);
+}
+
+/**
+ * Records a report and bans the reported person once enough accounts old enough (a day, by
+ * default) have reported them, each reporter counting once; the ban closes their open connections.
+ */
+function reportUser(ctx: Context, reporter: UserRow, reported: UserRow): boolean {
+  const { db } = ctx;
+  const banned = db.transaction(() => {
+    db.prepare(
+      'INSERT OR IGNORE INTO user_reports (reporter_id, reported_id, at) VALUES (?, ?, ?)',
+    ).run(reporter.id, reported.id, Date.now());
+    const reports = db
+      .prepare(
+        `SELECT COUNT(*) FROM user_reports r JOIN users u ON u.id = r.reporter_id
+         WHERE r.reported_id = ? AND u.created_at <= ?`,
+      )
+      .pluck()
+      .get(reported.id, Date.now() - ctx.settings.reporterMinAgeMs) as number;
+    if (reports < ctx.settings.banReports || reported.id === OFFICIAL_ACCOUNT_ID) return false;
+    db.prepare('UPDATE users SET banned = 1 WHERE id = ?').run(reported.id);
+    return true;
+  })();
+  if (banned) ctx.disconnect([reported.id]);
+  return banned;
 }
 
 export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
   const me = (request: Parameters<typeof requireUser>[1]) => requireUser(ctx, request);
-  const own = (row: UserRow, request: Parameters<typeof originOf>[1]) =>
-    userRecord(db, getUserRow(db, row.id)!, row.id, originOf(ctx, request));
-  const loginAnswer = (row: UserRow, token: string, request: Parameters<typeof originOf>[1]) => {
+  // The caller's record as it is now: the account may have gone while a request was awaited.
+  const own = (row: UserRow) => {
+    const current = getUserRow(db, row.id);
+    if (!current) throw unauthorized();
+    return userRecord(db, current, row.id, originOf(ctx));
+  };
+  const loginAnswer = (row: UserRow, token: string) => {
     if (row.banned) throw forbidden(BANNED_MESSAGE);
-    return { ...own(row, request), authToken: token };
+    return { ...own(row), authToken: token };
+  };
+  const logins = new LoginGuard();
+
+  /** Points a picture column at a new file (or none) and deletes the file it pointed to. */
+  const replacePicture = (user: UserRow, column: 'avatar' | PhotoColumn, name: string | null) => {
+    const current = getUserRow(db, user.id);
+    if (!current) {
+      ctx.media.remove(name);
+      throw unauthorized();
+    }
+    // Column names come from the fixed list of picture columns, never from the request.
+    db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(name, user.id);
+    if (current[column] !== name) ctx.media.remove(current[column]);
   };
 
-  app.post('/users/login', async (request) => {
+  app.post('/users/login', async (request, reply) => {
     const body = asBody(request.body);
     const username = requireString(body, 'username', MAX_USERNAME_LENGTH);
     const password = requireString(body, 'password', MAX_PASSWORD_LENGTH);
+    const wait = logins.retryAfter(username, request.ip);
+    if (wait > 0) {
+      reply.header('Retry-After', String(wait));
+      throw new HttpError(429, 'Too many failed logins, try again later');
+    }
     const row = db.prepare('SELECT * FROM users WHERE username = ?').get(username) as
       UserRow | undefined;
     const stored = row
       ? (db.prepare('SELECT password_hash FROM users WHERE id = ?').pluck().get(row.id) as string)
       : 'scrypt:00:00';
-    if (!(await verifyPassword(password, stored)) || !row)
+    const verified = await verifyPassword(password, stored);
+    // Read again after the wait: the account may have been deleted meanwhile.
+    const current = row && getUserRow(db, row.id);
+    if (!verified || !current) {
+      logins.failed(username, request.ip);
       throw unauthorized('Wrong username or password');
-    return loginAnswer(row, issueToken(db, row.id), request);
+    }
+    if (current.banned) throw forbidden(BANNED_MESSAGE);
+    return loginAnswer(current, issueToken(db, current.id));
   });
 
   app.post('/users/loginWithToken', async (request) => {
     const token = requireString(asBody(request.body), 'authToken', 200);
-    const userId = userIdForToken(db, token);
+    const userId = userIdForToken(ctx, token);
     const row = userId ? getUserRow(db, userId) : undefined;
     if (!row) throw unauthorized('Invalid token');
-    return loginAnswer(row, token, request);
+    return loginAnswer(row, token);
   });
 
   app.post('/users', async (request) => {
@@ -131,10 +197,10 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
     if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(account.email))
       throw conflict(EMAIL_TAKEN_MESSAGE);
     if (usernameTaken(ctx, account.username)) throw conflict(USERNAME_TAKEN_MESSAGE);
-    const avatar = file ? ctx.media.saveUpload(file) : null;
+    const avatar = file ? (await ctx.media.saveUpload(file)).name : null;
     const id = newId();
-    const passwordHash = await hashPassword(account.password);
     try {
+      const passwordHash = await hashPassword(account.password);
       db.prepare(
         `INSERT INTO users (id, username, email, password_hash, birthdate, avatar, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -148,6 +214,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
         Date.now(),
       );
     } catch (error) {
+      ctx.media.remove(avatar);
       // Two sign-ups racing for the same name or address.
       if (String(error).includes('UNIQUE'))
         throw conflict(
@@ -155,7 +222,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
         );
       throw error;
     }
-    return userRecord(db, getUserRow(db, id)!, id, originOf(ctx, request));
+    return userRecord(db, getUserRow(db, id)!, id, originOf(ctx));
   });
 
   // No mail service runs here: the answer is the same whoever is named, and nothing changes.
@@ -198,9 +265,9 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
     if (!PHOTO_SLOTS.includes(slot as (typeof PHOTO_SLOTS)[number]))
       throw badRequest('photoID must be "1", "2" or "3"');
     if (!file) throw badRequest('Missing file');
-    const name = ctx.media.saveUpload(file);
-    db.prepare(`UPDATE users SET photo${slot} = ? WHERE id = ?`).run(name, user.id);
-    return own(user, request);
+    const { name } = await ctx.media.saveUpload(file);
+    replacePicture(user, `photo${slot as (typeof PHOTO_SLOTS)[number]}`, name);
+    return own(user);
   });
 
   app.delete('/users/photos/:photoID', async (request) => {
@@ -208,8 +275,8 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
     const slot = (request.params as Params).photoID;
     if (!PHOTO_SLOTS.includes(slot as (typeof PHOTO_SLOTS)[number]))
       throw badRequest('photoID must be "1", "2" or "3"');
-    db.prepare(`UPDATE users SET photo${slot} = NULL WHERE id = ?`).run(user.id);
-    return own(user, request);
+    replacePicture(user, `photo${slot as (typeof PHOTO_SLOTS)[number]}`, null);
+    return own(user);
   });
 
   app.put('/users/:userID', async (request) => {
@@ -234,7 +301,6 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
     }
     if (fields.instagram !== undefined) changes.instagram = handle(fields.instagram);
     if (fields.snapchat !== undefined) changes.snapchat = handle(fields.snapchat);
-    if (file) changes.avatar = ctx.media.saveUpload(file);
     const columns = Object.keys(changes);
     if (columns.length > 0) {
       // Column names come from the fixed list above, never from the request.
@@ -243,48 +309,52 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
         user.id,
       );
     }
-    return own(user, request);
+    if (file) replacePicture(user, 'avatar', (await ctx.media.saveUpload(file)).name);
+    return own(user);
   });
 
   app.get('/users/newLikes', async (request) => {
     const user = me(request);
+    const seen = visibleAuthor('u', user);
     const rows = db
       .prepare(
         `SELECT u.* FROM swipes s JOIN users u ON u.id = s.swiper_id
-         WHERE s.swiped_id = ? AND s.type = 'LIKE' AND u.banned = 0
+         WHERE s.swiped_id = ? AND s.type = 'LIKE' AND ${seen.sql}
            AND NOT EXISTS (SELECT 1 FROM swipes back WHERE back.swiper_id = ? AND back.swiped_id = u.id)
          ORDER BY s.swiped_at DESC`,
       )
-      .all(user.id, user.id) as UserRow[];
-    return rows.map((row) => userRecord(db, row, user.id, originOf(ctx, request)));
+      .all(user.id, ...seen.params, user.id) as UserRow[];
+    return rows.map((row) => userRecord(db, row, user.id, originOf(ctx)));
   });
 
   app.get('/users/matches', async (request) => {
     const user = me(request);
+    const seen = visibleAuthor('u', user);
     const rows = db
       .prepare(
         `SELECT u.id, u.username, u.avatar FROM friendships f JOIN users u ON u.id = f.friend_id
-         WHERE f.user_id = ? AND u.banned = 0 ORDER BY f.since DESC`,
+         WHERE f.user_id = ? AND ${seen.sql} ORDER BY f.since DESC`,
       )
-      .all(user.id) as UserRow[];
-    return rows.map((row) => basicUserInfo(row, originOf(ctx, request)));
+      .all(user.id, ...seen.params) as UserRow[];
+    return rows.map((row) => basicUserInfo(row, originOf(ctx)));
   });
 
   // New friends: those the user has no conversation with yet.
   app.get('/users/newMatches', async (request) => {
     const user = me(request);
+    const seen = visibleAuthor('u', user);
     const rows = db
       .prepare(
         `SELECT u.* FROM friendships f JOIN users u ON u.id = f.friend_id
-         WHERE f.user_id = ? AND u.banned = 0 AND NOT EXISTS (
+         WHERE f.user_id = ? AND ${seen.sql} AND NOT EXISTS (
            SELECT 1 FROM conversations c
            JOIN conversation_members a ON a.conversation_id = c.id AND a.user_id = f.user_id
            JOIN conversation_members b ON b.conversation_id = c.id AND b.user_id = f.friend_id
            WHERE c.type = 'ONE_TO_ONE')
          ORDER BY f.since DESC`,
       )
-      .all(user.id) as UserRow[];
-    return rows.map((row) => userRecord(db, row, user.id, originOf(ctx, request)));
+      .all(user.id, ...seen.params) as UserRow[];
+    return rows.map((row) => userRecord(db, row, user.id, originOf(ctx)));
   });
 
   app.get('/users/isUsernameTaken/:username', async (request) => {
@@ -294,9 +364,8 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
 
   app.get('/users/:userID', async (request) => {
     const user = me(request);
-    const row = getUserRow(db, (request.params as Params).userID);
-    if (!row || (row.banned && row.id !== user.id)) throw notFound('User not found!');
-    return userRecord(db, row, user.id, originOf(ctx, request));
+    const row = requireVisiblePerson(db, user, (request.params as Params).userID);
+    return userRecord(db, row, user.id, originOf(ctx));
   });
 
   app.get('/users', async (request) => {
@@ -305,14 +374,14 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
     if (typeof username !== 'string' || username.length === 0)
       throw badRequest('Missing query: username');
     // Exact name first, then names that start with it; only people the caller may meet.
-    const author = visibleAuthor('u', user.birthdate);
+    const author = visibleAuthor('u', user);
     const rows = db
       .prepare(
         `SELECT u.* FROM users u WHERE ${author.sql} AND substr(u.username, 1, ?) = ? COLLATE NOCASE
          ORDER BY u.username = ? COLLATE NOCASE DESC, length(u.username), u.username LIMIT 20`,
       )
       .all(...author.params, username.length, username, username) as UserRow[];
-    return rows.map((row) => userRecord(db, row, user.id, originOf(ctx, request)));
+    return rows.map((row) => userRecord(db, row, user.id, originOf(ctx)));
   });
 
   app.post('/users/:reportedUserID/report', async (request) => {
@@ -322,29 +391,13 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
     if (reportedUserID !== undefined && reportedUserID !== reportedId)
       throw badRequest('reportedUserID does not match');
     if (reportedId === user.id) throw badRequest('You cannot report yourself');
-    const reported = getUserRow(db, reportedId);
-    if (!reported) throw notFound('User not found!');
-    const isUserBanned = db.transaction(() => {
-      db.prepare(
-        'INSERT OR IGNORE INTO user_reports (reporter_id, reported_id, at) VALUES (?, ?, ?)',
-      ).run(user.id, reportedId, Date.now());
-      const reports = db
-        .prepare('SELECT COUNT(*) FROM user_reports WHERE reported_id = ?')
-        .pluck()
-        .get(reportedId) as number;
-      if (reports >= BAN_REPORTS && reportedId !== OFFICIAL_ACCOUNT_ID) {
-        db.prepare('UPDATE users SET banned = 1 WHERE id = ?').run(reportedId);
-        return true;
-      }
-      return reported.banned === 1;
-    })();
-    return { isUserBanned };
+    const reported = requireVisiblePerson(db, user, reportedId);
+    return { isUserBanned: reportUser(ctx, user, reported) };
   });
 
   app.get('/matches/:userID/friendStatus', async (request, reply) => {
     const user = me(request);
-    const other = getUserRow(db, (request.params as Params).userID);
-    if (!other || other.banned) throw notFound('User not found!');
+    const other = requireVisiblePerson(db, user, (request.params as Params).userID);
     const liked = db
       .prepare("SELECT 1 FROM swipes WHERE swiper_id = ? AND swiped_id = ? AND type = 'LIKE'")
       .get(user.id, other.id);
