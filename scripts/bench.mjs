@@ -2,39 +2,113 @@
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 import { buildWeb } from './build-web.mjs';
-import { benchWebStartup, buildEmptyApp, gzippedSize } from './bench/webStartup.mjs';
+import {
+  EMPTY_APP_DIR,
+  benchBuilds,
+  checkoutAt,
+  exportBuild,
+  hermesBytes,
+  median,
+  webScripts,
+} from './bench/webStartup.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 11);
+const LOGIN_ROUNDS = Number(process.env.BENCH_LOGIN_ROUNDS ?? 5);
+// The last build that shipped the whole app as one script, for the login → tabs comparison.
+const BEFORE_REF = process.env.BENCH_BEFORE_REF ?? '5d3202a';
+
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+const ms = (value) => `${value.toFixed(0)} ms`;
 const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
+const pad = (value, width) => String(value).padEnd(width);
+const chunkName = (path) => basename(path).replace(/-[0-9a-f]{32}\.js$/, '');
 
-buildWeb();
-const emptyDir = mkdtempSync(join(tmpdir(), 'vosko-empty-web-'));
+const temp = mkdtempSync(join(tmpdir(), 'vosko-bench-'));
+const beforeSources = checkoutAt(BEFORE_REF);
 try {
-  buildEmptyApp(emptyDir);
-  const appDir = join(root, 'dist/web');
-  const appSize = gzippedSize(appDir);
-  const emptySize = gzippedSize(emptyDir);
-  console.log('Web bundle (JavaScript, gzipped)');
-  console.log(`  Vosko      ${kb(appSize)}`);
-  console.log(`  empty app  ${kb(emptySize)}`);
-  console.log(`  ratio      ${ratio(appSize, emptySize)}`);
+  buildWeb();
+  const builds = [
+    { name: 'empty app', dir: join(temp, 'empty-web'), text: 'Empty app' },
+    { name: 'Vosko', dir: join(root, 'dist/web'), text: 'Découvrir', withBackEnd: true },
+    {
+      name: `before (${BEFORE_REF})`,
+      dir: join(temp, 'before-web'),
+      text: 'Découvrir',
+      withBackEnd: true,
+    },
+  ];
+  exportBuild(EMPTY_APP_DIR, 'web', builds[0].dir);
+  exportBuild(beforeSources, 'web', builds[2].dir);
+  const results = await benchBuilds(builds, { rounds: ROUNDS, loginRounds: LOGIN_ROUNDS });
 
-  const { appMs, emptyMs } = await benchWebStartup({
-    appDir,
-    emptyDir,
-    appText: process.env.BENCH_FIRST_SCREEN_TEXT ?? 'Découvrir',
-    emptyText: 'Empty app',
+  const figures = builds.map((build, index) => {
+    const scripts = webScripts(build.dir);
+    const { starts, logins } = results[index];
+    const initialOf = (start) =>
+      [...new Set(start.scripts)].reduce((sum, path) => sum + (scripts.get(path) ?? 0), 0);
+    return {
+      scripts,
+      initialScripts: new Set(starts.flatMap((start) => start.scripts)),
+      initialJs: median(starts.map(initialOf)),
+      fcp: median(starts.map((start) => start.fcp)),
+      drawn: median(starts.map((start) => start.at)),
+      login: logins.length ? median(logins.map((times) => times.login)) : undefined,
+      storedLogin: logins.length ? median(logins.map((times) => times.storedLogin)) : undefined,
+    };
   });
-  console.log('Cold start in headless Chromium (navigation to first drawn screen, median)');
-  console.log(`  Vosko      ${appMs.toFixed(0)} ms`);
-  console.log(`  empty app  ${emptyMs.toFixed(0)} ms`);
-  console.log(`  ratio      ${ratio(appMs, emptyMs)}`);
+  const [empty, app, before] = figures;
+
+  console.log(`Web cold start in headless Chromium (${ROUNDS} rounds, builds in turn, medians)`);
+  console.log(`  ${pad('', 22)}${pad('initial JS gz', 16)}${pad('FCP', 10)}first screen drawn`);
+  builds.forEach((build, index) => {
+    const { initialJs, fcp, drawn } = figures[index];
+    console.log(`  ${pad(build.name, 22)}${pad(kb(initialJs), 16)}${pad(ms(fcp), 10)}${ms(drawn)}`);
+  });
+  const goal = (label, value, limit) =>
+    console.log(
+      `  ${pad(label, 36)}${pad(ratio(value, 1), 8)}goal ≤ ${limit.toFixed(1)}×  ${value <= limit ? 'met' : 'NOT MET'}`,
+    );
+  console.log('Vosko against the empty app');
+  goal('first contentful paint', app.fcp / empty.fcp, 1.0);
+  goal('landing drawn by the app, ready', app.drawn / empty.drawn, 2.0);
+  goal('initial JS (gzipped)', app.initialJs / empty.initialJs, 2.5);
+
+  console.log('Vosko web scripts (gzipped)');
+  const total = [...app.scripts.values()].reduce((sum, size) => sum + size, 0);
+  console.log(`  total                 ${kb(total)}`);
+  for (const [path, size] of [...app.scripts].sort((a, b) => b[1] - a[1])) {
+    const when = app.initialScripts.has(path) ? 'first path' : 'on demand';
+    console.log(`  ${pad(chunkName(path), 22)}${pad(kb(size), 12)}${when}`);
+  }
+  const common = [...app.scripts].find(([path]) => path.includes('__common'));
+  console.log(`  __common chunk        ${common ? kb(common[1]) : 'none'}`);
+
+  console.log(`Logged-in area (${LOGIN_ROUNDS} rounds, medians)`);
+  console.log(`  ${pad('', 22)}${pad('login → feed tab', 20)}stored login → swipe tab drawn`);
+  for (const [index, figure] of [app, before].entries()) {
+    console.log(
+      `  ${pad(builds[index + 1].name, 22)}${pad(ms(figure.login), 20)}${ms(figure.storedLogin)}`,
+    );
+  }
+
+  console.log('Phone bundles (Hermes bytecode)');
+  for (const platform of ['android', 'ios']) {
+    const appOut = join(temp, `app-${platform}`);
+    const emptyOut = join(temp, `empty-${platform}`);
+    exportBuild(root, platform, appOut);
+    exportBuild(EMPTY_APP_DIR, platform, emptyOut);
+    const [appSize, emptySize] = [hermesBytes(appOut), hermesBytes(emptyOut)];
+    console.log(
+      `  ${pad(platform, 8)}Vosko ${kb(appSize)}   empty app ${kb(emptySize)}   ${ratio(appSize, emptySize)}`,
+    );
+  }
 } finally {
-  rmSync(emptyDir, { recursive: true, force: true });
+  rmSync(temp, { recursive: true, force: true });
+  rmSync(beforeSources, { recursive: true, force: true });
 }
 
 execFileSync(join(root, 'node_modules/.bin/tsx'), [join(root, 'scripts/bench/storeMerges.ts')], {

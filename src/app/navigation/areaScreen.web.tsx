@@ -1,33 +1,39 @@
-import { lazy, Suspense } from 'react';
+import { useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import { View } from 'react-native';
 
 import type { AreaScreenName, loggedInArea } from './loggedInArea';
 
+type Area = typeof loggedInArea;
+
 // The web's first path stops at the landing and the login: the rest of the app comes through
 // this single import(), so the libraries it shares travel in one chunk, fetched once.
-let areaModule: Promise<{ loggedInArea: typeof loggedInArea }> | undefined;
-function loadArea() {
-  areaModule ??= import('./loggedInArea');
+let areaModule: Promise<Area> | undefined;
+let loadedArea: Area | undefined;
+function loadArea(): Promise<Area> {
+  areaModule ??= import('./loggedInArea').then((module) => (loadedArea = module.loggedInArea));
   return areaModule;
 }
 
 const cache = new Map<AreaScreenName, ComponentType<any>>();
 
-export function areaScreen<N extends AreaScreenName>(name: N): (typeof loggedInArea)[N] {
+// A screen of the area: drawn at once when the area is there, else an empty view until it is.
+// Not React.lazy: a suspended screen would hold its reveal back on Suspense's throttle.
+export function areaScreen<N extends AreaScreenName>(name: N): Area[N] {
   let screen = cache.get(name);
   if (!screen) {
-    const Lazy = lazy(() => loadArea().then((module) => ({ default: module.loggedInArea[name] })));
     screen = function AreaScreen(props: object) {
-      return (
-        <Suspense fallback={<View style={{ flex: 1 }} testID="area-loading" />}>
-          <Lazy {...(props as any)} />
-        </Suspense>
-      );
+      const [area, setArea] = useState(loadedArea);
+      useEffect(() => {
+        if (!area) void loadArea().then(setArea);
+      }, [area]);
+      if (!area) return <View style={{ flex: 1 }} testID="area-loading" />;
+      const Screen: ComponentType<any> = area[name];
+      return <Screen {...props} />;
     };
     cache.set(name, screen);
   }
-  return screen as (typeof loggedInArea)[N];
+  return screen as Area[N];
 }
 
 // Fetches the logged-in area once the browser is idle, so that it is there by the time of login.
