@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 
-import { buildWeb } from './build-web.mjs';
+import { WEB_EXPORT_ENV, buildWeb } from './build-web.mjs';
 import {
   EMPTY_APP_DIR,
   benchBuilds,
@@ -41,7 +41,8 @@ try {
       withBackEnd: true,
     },
   ];
-  exportBuild(EMPTY_APP_DIR, 'web', builds[0].dir);
+  // The empty app goes through the same export settings as the app; the earlier build as it shipped.
+  exportBuild(EMPTY_APP_DIR, 'web', builds[0].dir, WEB_EXPORT_ENV);
   exportBuild(beforeSources, 'web', builds[2].dir);
   const results = await benchBuilds(builds, { rounds: ROUNDS, loginRounds: LOGIN_ROUNDS });
 

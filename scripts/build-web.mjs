@@ -26,6 +26,14 @@ const envKey = JSON.stringify(
     .sort(),
 );
 
+// Production export with Expo's tree shaking: unused exports leave the bundle.
+export const WEB_EXPORT_ENV = {
+  EXPO_OFFLINE: '1',
+  NODE_ENV: 'production',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 export function buildWeb({ force = false } = {}) {
   const newest = Math.max(...inputs.map(newestMtime));
   if (!force && existsSync(stampFile)) {
@@ -40,7 +48,7 @@ export function buildWeb({ force = false } = {}) {
     {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', NODE_ENV: 'production' },
+      env: { ...process.env, ...WEB_EXPORT_ENV },
     },
   );
   writeFileSync(stampFile, JSON.stringify({ newest, envKey }));

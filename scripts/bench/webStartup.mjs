@@ -14,14 +14,14 @@ import { launchChromium } from '../../e2e/findChromium.mjs';
 const root = new URL('../..', import.meta.url).pathname;
 export const EMPTY_APP_DIR = join(root, 'scripts/bench/empty-app');
 
-export function exportBuild(projectDir, platform, outDir) {
+export function exportBuild(projectDir, platform, outDir, env = {}) {
   execFileSync(
     join(root, 'node_modules/.bin/expo'),
     ['export', '--platform', platform, '--output-dir', outDir, '--clear'],
     {
       cwd: projectDir,
       stdio: 'ignore',
-      env: { ...process.env, EXPO_OFFLINE: '1', NODE_ENV: 'production' },
+      env: { ...process.env, EXPO_OFFLINE: '1', NODE_ENV: 'production', ...env },
     },
   );
 }

@@ -1,5 +1,7 @@
+// From the core package: under the web build's tree shaking, redux-saga's re-exports of these
+// two come out undefined.
+import { buffers, channel } from '@redux-saga/core';
 import type { Action } from '@reduxjs/toolkit';
-import { buffers, channel } from 'redux-saga';
 import type { Channel, SagaIterator } from 'redux-saga';
 import { put, select, take, takeEvery, takeLatest } from 'redux-saga/effects';
 
