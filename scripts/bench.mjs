@@ -112,7 +112,8 @@ try {
   rmSync(beforeSources, { recursive: true, force: true });
 }
 
-execFileSync(join(root, 'node_modules/.bin/tsx'), [join(root, 'scripts/bench/storeMerges.ts')], {
-  stdio: 'inherit',
-});
+for (const bench of ['storeMerges.ts', 'realtimeBurst.ts'])
+  execFileSync(join(root, 'node_modules/.bin/tsx'), [join(root, 'scripts/bench', bench)], {
+    stdio: 'inherit',
+  });
 console.log('Realtime bursts and the nearby feed under load: `npm run load`.');

@@ -65,20 +65,26 @@ export function attachRealtime(
     authenticate(tokenOf(socket.handshake.auth));
 
     // Refusals go back as `error` texts; the app only acts on the daily-limit one. The user is
-    // read again for each event, so a banned or deleted account's socket acts no more.
-    const on = (event: string, handler: (payload: Payload, me: UserRow) => void) => {
-      socket.on(event, (payload: Payload) => {
+    // read again for each event, so a banned or deleted account's socket acts no more. A client
+    // that asks for an acknowledgement also gets {message} or {error} through it.
+    const on = (event: string, handler: (payload: Payload, me: UserRow) => unknown) => {
+      socket.on(event, (payload: Payload, ack?: unknown) => {
+        const answer = typeof ack === 'function' ? (ack as (value: unknown) => void) : undefined;
         const me = userId ? getUserRow(db, userId) : undefined;
         if (!me || me.banned) {
           socket.emit('error', 'Not authenticated');
+          answer?.({ error: 'Not authenticated' });
           if (userId) socket.disconnect(true);
           return;
         }
         try {
-          handler(payload && typeof payload === 'object' ? payload : undefined, me);
+          const result = handler(payload && typeof payload === 'object' ? payload : undefined, me);
+          answer?.(result === undefined ? {} : { message: result });
         } catch (error) {
           const known = error instanceof HttpError;
-          socket.emit('error', known ? error.message : 'Something went wrong');
+          const text = known ? error.message : 'Something went wrong';
+          socket.emit('error', text);
+          answer?.({ error: text });
           if (!known) ctx.logFailure({ method: 'EVENT', route: event, status: 500, error });
         }
       });
@@ -92,12 +98,12 @@ export function attachRealtime(
 
     on('sendMessage', (payload, me) => {
       const body = payload?.body as Payload;
-      sendMessage(ctx, payload?.conversationID, me, parseMessageText(body?.text));
+      return sendMessage(ctx, payload?.conversationID, me, parseMessageText(body?.text));
     });
 
-    on('joinConversation', (payload, me) =>
-      joinConversation(db, getConversation(db, me, payload?.conversationID), me),
-    );
+    on('joinConversation', (payload, me) => {
+      joinConversation(db, getConversation(db, me, payload?.conversationID), me);
+    });
 
     on('leaveConversation', (payload, me) => {
       const conversation = getConversation(db, me, payload?.conversationID);

@@ -189,6 +189,37 @@ describe('messages', () => {
     );
   });
 
+  it('acknowledges a message with its stored record, and a refusal with its reason', async () => {
+    const conversation = (
+      await call(server.url, 'POST', 'conversations', {
+        token: ana.token,
+        body: { type: 'ONE_TO_ONE', members: [{ id: ben.id }] },
+      })
+    ).body;
+    const anaSocket = await open(ana);
+    const outsider = await open(stranger);
+    const ask = (socket: Socket, text: string) =>
+      socket
+        .timeout(3000)
+        .emitWithAck('sendMessage', { conversationID: conversation.id, body: { text } });
+
+    const accepted = await ask(anaSocket, 'bien reçu ?');
+    expect(accepted).toEqual({
+      message: expect.objectContaining({ senderID: ana.id, text: 'bien reçu ?' }),
+    });
+    const page = (
+      await call(server.url, 'GET', `conversations/${conversation.id}/messages`, {
+        token: ana.token,
+      })
+    ).body;
+    expect(page[0]).toEqual(accepted.message);
+
+    expect(await ask(outsider, 'intrus')).toEqual({
+      error: 'You are not a member of this conversation',
+    });
+    expect(await ask(anaSocket, '   ')).toEqual({ error: 'A message needs a text' });
+  });
+
   it('refuses messages and reads from people outside the conversation', async () => {
     const conversation = (
       await call(server.url, 'POST', 'conversations', {

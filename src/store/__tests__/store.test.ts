@@ -91,7 +91,14 @@ const initialTree = {
   signup: {},
   posts: { posts: {}, isPosting: false },
   comments: { comments: {} },
-  discussions: { discussions: {}, messages: {} },
+  discussions: {
+    discussions: {},
+    messages: {},
+    orderedMessages: {},
+    pendingMessages: {},
+    isChannelConnected: false,
+    channelOpenings: 0,
+  },
   swipes: { swipeUsers: {}, swipeUsersIDs: [], newMatchs: {}, swipesLimitReachedCount: 0 },
 };
 

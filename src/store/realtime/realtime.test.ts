@@ -6,6 +6,7 @@ import type { Discussion, User } from '@/api/types';
 import { clearRecordedAnalytics, recordedAnalytics } from '@/app/services/analytics';
 import { appGoActive, appGoBackground } from '@/store/app/actions';
 import * as discussionsActions from '@/store/discussions/actions';
+import { messagesSelector } from '@/store/discussions/selectors';
 import { loginAsync } from '@/store/login/actions';
 import { createAppStore, store } from '@/store/store';
 import { swipe } from '@/store/swipes/actions';
@@ -68,7 +69,7 @@ async function logInAs(username: string, password = PASSWORD): Promise<User> {
 }
 
 const storedTexts = () =>
-  Object.values(store.getState().discussions.messages).map((message) => message.text);
+  Object.values(messagesSelector(store.getState())).map((message) => message.text);
 
 beforeAll(async () => {
   server = await startLocalServer({ seed: 'demo', env: { DAILY_SWIPE_LIMIT: '1' } });

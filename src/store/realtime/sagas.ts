@@ -6,7 +6,7 @@ import type { Channel, SagaIterator } from 'redux-saga';
 import { put, select, take, takeEvery, takeLatest } from 'redux-saga/effects';
 
 import { Socket } from '@/api/socket';
-import type { BasicUserInfo, User } from '@/api/types';
+import type { BasicUserInfo, Message, User } from '@/api/types';
 import { EnvConfig } from '@/app/config';
 import { ErrorReporter } from '@/app/ErrorReporter';
 import { APP_GO_ACTIVE, APP_GO_BACKGROUND } from '@/store/app/actions';
@@ -14,17 +14,24 @@ import {
   CREATE_DISCUSSION,
   JOIN_DISCUSSION,
   LEAVE_DISCUSSION,
+  messageNotSent,
+  messageSent,
+  RESEND_MESSAGE,
   SEND_MESSAGE,
 } from '@/store/discussions/actions';
 import type {
   createDiscussion,
   joinDiscussion,
   leaveDiscussion,
+  MessageBody,
+  resendMessage,
   sendMessage,
 } from '@/store/discussions/actions';
+import type { PendingMessage } from '@/store/discussions/reducer';
 import { loginAsync } from '@/store/login/actions';
 import { authTokenSelector } from '@/store/login/selectors';
 import { registerIncomingHandlers } from '@/store/realtime/handlers';
+import type { RootState } from '@/store/store';
 import { SWIPE } from '@/store/swipes/actions';
 import type { SwipeAction } from '@/store/swipes/actions';
 import { basicUserInfoSelector, hasRatedAppSelector, userSelector } from '@/store/user/selectors';
@@ -66,9 +73,56 @@ function* onAppGoBackground(): SagaIterator {
   Socket.disconnect();
 }
 
-function* onSendMessage({ payload }: ReturnType<typeof sendMessage>): SagaIterator {
-  const user: BasicUserInfo = yield select(basicUserInfoSelector);
-  Socket.emit('sendMessage', { user, conversationID: payload.conversationID, body: payload.body });
+// Without an answer in this time, the text is shown as not sent (the server's copy, should it
+// come later after all, still replaces it).
+export const SEND_ANSWER_TIMEOUT_MS = 10_000;
+
+type Outgoing = { localID: string; conversationID: string; body: MessageBody };
+
+function* emitMessage(
+  incoming: Incoming,
+  { localID, conversationID, body }: Outgoing,
+): SagaIterator {
+  try {
+    const user: BasicUserInfo = yield select(basicUserInfoSelector);
+    Socket.request(
+      'sendMessage',
+      { user, conversationID, body },
+      SEND_ANSWER_TIMEOUT_MS,
+      (error, answer) => {
+        const refusal = (answer as { error?: unknown } | undefined)?.error;
+        if (error || refusal) {
+          console.warn(error ?? refusal);
+          incoming.put(messageNotSent(localID));
+        } else incoming.put(messageSent(localID, (answer as { message?: Message }).message));
+      },
+    );
+  } catch (error) {
+    yield put(messageNotSent(localID));
+    throw error;
+  }
+}
+
+function* onSendMessage(
+  incoming: Incoming,
+  { payload }: ReturnType<typeof sendMessage>,
+): SagaIterator {
+  yield* emitMessage(incoming, payload);
+}
+
+function* onResendMessage(
+  incoming: Incoming,
+  { payload }: ReturnType<typeof resendMessage>,
+): SagaIterator {
+  const entry: PendingMessage | undefined = yield select(
+    (state: RootState) => state.discussions.pendingMessages[payload],
+  );
+  if (entry)
+    yield* emitMessage(incoming, {
+      localID: entry.localID,
+      conversationID: entry.conversationID,
+      body: { text: entry.text },
+    });
 }
 
 function* onJoinDiscussion({ payload }: ReturnType<typeof joinDiscussion>): SagaIterator {
@@ -100,7 +154,9 @@ export function* realtimeWatcher(): SagaIterator {
   yield takeLatest(loginAsync.success.type, guarded(onLoginSuccess), incoming);
   yield takeLatest(APP_GO_ACTIVE, guarded(onAppGoActive), incoming);
   yield takeLatest(APP_GO_BACKGROUND, guarded(onAppGoBackground));
-  yield takeLatest(SEND_MESSAGE, guarded(onSendMessage));
+  // Each sends on its own: a send of several messages dispatches several actions in a row.
+  yield takeEvery(SEND_MESSAGE, guarded(onSendMessage), incoming);
+  yield takeEvery(RESEND_MESSAGE, guarded(onResendMessage), incoming);
   yield takeLatest(JOIN_DISCUSSION, guarded(onJoinDiscussion));
   yield takeLatest(LEAVE_DISCUSSION, guarded(onLeaveDiscussion));
   yield takeLatest(CREATE_DISCUSSION, guarded(onCreateDiscussion));

@@ -1,0 +1,121 @@
+import { mkdtempSync, rmSync } from 'fs';
+import { tmpdir } from 'os';
+import { join } from 'path';
+
+import { io } from 'socket.io-client';
+import type { Socket as PeerSocket } from 'socket.io-client';
+
+import { Socket } from '@/api/socket';
+import type { Discussion, User } from '@/api/types';
+import { resendMessage, sendMessage } from '@/store/discussions/actions';
+import { discussionPendingMessagesSelector, messagesSelector } from '@/store/discussions/selectors';
+import { loginAsync } from '@/store/login/actions';
+import { store } from '@/store/store';
+import { startLocalServer } from '@/testing/localServer';
+import type { LocalServer } from '@/testing/localServer';
+
+const PASSWORD = 'vosko-demo-1';
+const dataDir = mkdtempSync(join(tmpdir(), 'vosko-restart-'));
+const env = { DB_PATH: join(dataDir, 'vosko.db') };
+
+let server: LocalServer;
+let lea: { user: User; socket: PeerSocket };
+let conversation: Discussion;
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+async function until(check: () => boolean, what: string, ms = 20_000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`never happened: ${what}`);
+    await pause(20);
+  }
+}
+
+const discussions = () => store.getState().discussions;
+const storedTexts = () =>
+  Object.values(messagesSelector(store.getState())).map((message) => message.text);
+const pending = () => discussionPendingMessagesSelector(conversation.id)(store.getState());
+
+async function connectLea(): Promise<void> {
+  const login = await fetch(`${server.url}/users/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: 'lea', password: PASSWORD }),
+  });
+  const user = (await login.json()) as User;
+  lea?.socket.disconnect();
+  const socket = io(server.url, { auth: { token: user.authToken }, reconnection: false });
+  await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+  lea = { user, socket };
+}
+
+beforeAll(async () => {
+  server = await startLocalServer({ seed: 'demo', env });
+  await connectLea();
+  const answer = await fetch(`${server.url}/users/${lea.user.id}/privateConversations`, {
+    headers: { Authorization: lea.user.authToken! },
+  });
+  conversation = ((await answer.json()) as Discussion[]).find((discussion) =>
+    discussion.members.some((member) => member.username === 'camille'),
+  )!;
+  store.dispatch(loginAsync.request({ body: { username: 'camille', password: PASSWORD } }));
+  await until(() => discussions().isChannelConnected, 'the channel opens');
+}, 60_000);
+afterAll(async () => {
+  lea.socket.disconnect();
+  Socket.disconnect();
+  await server.stop();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
+it('two texts sent in a row are both acknowledged, stored once each, and reach the other side in order', async () => {
+  const received: string[] = [];
+  lea.socket.on('message', (message: { text: string }) => received.push(message.text));
+  store.dispatch(sendMessage(conversation.id, { text: 'premier' }));
+  store.dispatch(sendMessage(conversation.id, { text: 'second' }));
+  expect(pending().map(({ text, status }) => [text, status])).toEqual([
+    ['premier', 'sending'],
+    ['second', 'sending'],
+  ]);
+  await until(() => pending().length === 0, 'both are confirmed', 5_000);
+  expect(storedTexts().filter((text) => text === 'premier' || text === 'second')).toEqual([
+    'premier',
+    'second',
+  ]);
+  await until(() => received.length === 2, 'lea receives both', 5_000);
+  expect(received).toEqual(['premier', 'second']);
+});
+
+it('survives a back-end restart: the text written meanwhile is kept as not sent, the channel comes back and subscribes again', async () => {
+  const openings = discussions().channelOpenings;
+  const port = new URL(server.url).port;
+  await server.stop();
+  await until(() => !discussions().isChannelConnected, 'the drop is seen');
+
+  store.dispatch(sendMessage(conversation.id, { text: 'pendant la coupure' }));
+  expect(pending().map(({ text, status }) => [text, status])).toEqual([
+    ['pendant la coupure', 'failed'],
+  ]);
+
+  const emitted = jest.spyOn(Socket, 'emit');
+  server = await startLocalServer({ seed: 'demo', env: { ...env, PORT: port } });
+  await until(() => discussions().isChannelConnected, 'the channel is back', 30_000);
+  expect(discussions().channelOpenings).toBe(openings + 1);
+  expect(emitted).toHaveBeenCalledWith('subscribe', {
+    user: expect.objectContaining({ id: store.getState().user.user!.id }),
+  });
+
+  // Both directions work again, and the kept text goes on a resend.
+  await connectLea();
+  const received: string[] = [];
+  lea.socket.on('message', (message: { text: string }) => received.push(message.text));
+  lea.socket.emit('sendMessage', { conversationID: conversation.id, body: { text: 're' } });
+  await until(() => storedTexts().includes('re'), "lea's text after the restart arrives", 5_000);
+
+  store.dispatch(resendMessage(pending()[0].localID));
+  await until(() => pending().length === 0, 'the resend is confirmed', 5_000);
+  await until(() => received.includes('pendant la coupure'), 'lea gets it', 5_000);
+  expect(storedTexts().filter((text) => text === 'pendant la coupure')).toHaveLength(1);
+}, 60_000);
