@@ -1,8 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -13,6 +11,7 @@ import CrashTouchBoundary from '@/app/CrashTouchBoundary';
 import { ErrorReporter } from '@/app/ErrorReporter';
 import { navigationRef, setNavigationReady } from '@/app/navigation/navigationService';
 import PersistenceGate from '@/app/PersistenceGate';
+import { GestureHandlerRootView, KeyboardProvider } from '@/app/rootProviders';
 import { AlertHost } from '@/app/services/alert';
 import { LaunchScreen } from '@/app/services/launchScreen';
 import { persistor, store } from '@/store/store';
