@@ -1,12 +1,13 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { isLoggingInSelector } from '@/store/login/selectors';
+import { isSigningUpSelector } from '@/store/signup/selectors';
 import { useAppSelector } from '@/store/store';
 import type { RootState } from '@/store/store';
 
 export function isBusySelector(state: RootState): boolean {
   return Boolean(
-    state.signup.isSigningUp ||
+    isSigningUpSelector(state) ||
     isLoggingInSelector(state) ||
     state.posts.isPosting ||
     state.comments.isPostingComment,

@@ -72,6 +72,20 @@ export const en = {
   askAvatar: 'Your account has been created 🥳',
   askAvatarMessage: 'You can choose a profile picture',
   askPassions: 'What are your passions in life 💛?',
+  signupSteps: {
+    next: 'Next',
+    birthdate: 'Date of birth',
+    age: "You're {{age}}",
+    accountCreated: 'Your account has been created',
+    logInToContinue: 'Log in with your username and password to continue.',
+  },
+  photoPicker: {
+    pickAvatar: 'Choose a profile picture',
+    addPhoto: 'Add photo {{slot}}',
+    replacePhoto: 'Replace photo {{slot}}',
+    removePhoto: 'Remove photo {{slot}}',
+    photo: 'Photo {{slot}}',
+  },
   scrollToSeeMoreProfiles: 'You can scroll down to like a profile 👀',
   clickToLike:
     'You can also tap the + button at the bottom right to like someone, or the cross just below to move on to the next profile. If they like you back, you will become friends 💛',

@@ -5,9 +5,11 @@ import { commentsWatcher } from '@/store/comments/sagas';
 import { loginWatcher } from '@/store/login/sagas';
 import { postsWatcher } from '@/store/posts/sagas';
 import { realtimeWatcher } from '@/store/realtime/sagas';
+import { signupWatcher } from '@/store/signup/sagas';
 
 // Every watcher of the app, started together once with the store.
 const watchers: (() => SagaIterator)[] = [
+  signupWatcher,
   loginWatcher,
   realtimeWatcher,
   postsWatcher,

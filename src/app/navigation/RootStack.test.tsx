@@ -93,6 +93,6 @@ describe('root stack', () => {
     renderRootStack();
     act(() => navigate('modifyPassions'));
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ goBackOnDone: true });
-    expect(screen.getByTestId('route-modifyPassions')).toBeTruthy();
+    expect(screen.getByText('Quelles sont tes passions dans la vie 💛 ?')).toBeTruthy();
   });
 });

@@ -3,24 +3,31 @@ import type { ComponentType } from 'react';
 import FriendsPage from '@/screens/meeting/friends/FriendsPage';
 import MatchesPage from '@/screens/meeting/matches/MatchesPage';
 import SwipePage from '@/screens/meeting/swipe/SwipePage';
+import {
+  PassionsStep,
+  SelfDescribeStep,
+  WantToMeetStep,
+} from '@/screens/onboarding/profileSteps/QuestionStep';
+import SocialNetworksStep from '@/screens/onboarding/profileSteps/SocialNetworksStep';
 
 import RoutePlaceholder from './RoutePlaceholder';
+import SignupStack from './SignupStack';
 
 // Every screen after the landing and the login, sign-up included. On the web this whole map
 // arrives in one chunk loaded on demand (areaScreen.web.tsx); the first path is firstScreens.tsx.
 // Screens not built yet show their route name.
 export const screens = {
   // root stack
-  signupStack: RoutePlaceholder,
+  signupStack: SignupStack,
   postPlet: RoutePlaceholder,
   postDetails: RoutePlaceholder,
   profile: RoutePlaceholder,
   modifyProfile: RoutePlaceholder,
   modifyBio: RoutePlaceholder,
-  modifyPassions: RoutePlaceholder,
-  modifySelfDescribe: RoutePlaceholder,
-  modifyWantToMeet: RoutePlaceholder,
-  modifySocialNetworks: RoutePlaceholder,
+  modifyPassions: PassionsStep,
+  modifySelfDescribe: SelfDescribeStep,
+  modifyWantToMeet: WantToMeetStep,
+  modifySocialNetworks: SocialNetworksStep,
   createDiscussion: RoutePlaceholder,
   discussionChat: RoutePlaceholder,
   discussionInfo: RoutePlaceholder,

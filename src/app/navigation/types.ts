@@ -34,7 +34,8 @@ export type RootStackParamList = {
   splash: undefined;
   landing: undefined;
   signupStack: NavigatorScreenParams<SignupStackParamList> | undefined;
-  login: undefined;
+  // The user name to start the form with.
+  login: { username?: string } | undefined;
   postPlet: undefined;
   postDetails: { postID: string };
   mainBottomTab: NavigatorScreenParams<MainBottomTabParamList> | undefined;

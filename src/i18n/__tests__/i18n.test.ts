@@ -74,9 +74,9 @@ describe('tables', () => {
   });
 
   it('holds every French text once and an English text for each key meant to have one', () => {
-    expect(frKeys).toHaveLength(303);
+    expect(frKeys).toHaveLength(313);
     expect(new Set(frKeys).size).toBe(frKeys.length);
-    expect(enKeys).toHaveLength(264);
+    expect(enKeys).toHaveLength(274);
 
     const withoutEnglish = [
       'plet',

@@ -1,6 +1,9 @@
-import { useCallback, useState } from 'react';
+import { NavigationRouteContext } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
+import { useCallback, useContext, useState } from 'react';
 
 import { resendPassword } from '@/api/users';
+import type { RootStackParamList } from '@/app/navigation/types';
 import { showAlert } from '@/app/services/alert';
 import { loginAsync } from '@/store/login/actions';
 import { authTokenSelector, loginErrorsSelector } from '@/store/login/selectors';
@@ -27,9 +30,15 @@ export function useLoginPage() {
   const authToken = useAppSelector(authTokenSelector);
   const loginErrors = useAppSelector(loginErrorsSelector);
 
-  const [values, setValues] = useState<LoginValues>(EMPTY_VALUES);
+  // A sign-up whose account exists but whose login failed sends the user here with the name typed.
+  const route = useContext(NavigationRouteContext) as
+    RouteProp<RootStackParamList, 'login'> | undefined;
+  const [values, setValues] = useState<LoginValues>(() => ({
+    ...EMPTY_VALUES,
+    username: route?.params?.username ?? '',
+  }));
   const [touched, setTouched] = useState(UNTOUCHED);
-  const [isFormRequested, setIsFormRequested] = useState(false);
+  const [isFormRequested, setIsFormRequested] = useState(Boolean(route?.params?.username));
 
   const onLoginSubmit = useCallback(
     ({ username, password }: LoginValues) =>

@@ -1,5 +1,7 @@
 import { createReducer } from '@reduxjs/toolkit';
 
+import { signupAsync } from '@/store/signup/actions';
+
 export type SignupState = {
   isSigningUp?: boolean;
   // The last failure's message, under `type`.
@@ -8,4 +10,20 @@ export type SignupState = {
 
 export const initialState: SignupState = {};
 
-export const signupReducer = createReducer(initialState, () => {});
+export const signupReducer = createReducer(initialState, (builder) => {
+  builder
+    .addCase(signupAsync.request, (state) => {
+      state.isSigningUp = true;
+    })
+    .addCase(signupAsync.success, (state) => {
+      delete state.errors;
+      state.isSigningUp = false;
+    })
+    .addCase(signupAsync.failure, (state, { payload }) => {
+      state.isSigningUp = false;
+      state.errors = { username: { type: payload.message } };
+    })
+    .addCase(signupAsync.cancel, (state) => {
+      state.isSigningUp = false;
+    });
+});

@@ -1,0 +1,59 @@
+import { useRef, useState } from 'react';
+
+import { RequestErrorHandler, handleNetworkError, isNetworkError } from '@/api/errors';
+import { putUser } from '@/api/users';
+import type { UserUpdate } from '@/api/users';
+import type { SignupStackParamList } from '@/app/navigation/types';
+import { useAppDispatch, useAppSelector } from '@/store/store';
+import { updateUser } from '@/store/user/actions';
+import { userSelector } from '@/store/user/selectors';
+import { useRouteNavigation } from '@/ui/hooks/useRouteNavigation';
+
+// Where a step leads in sign-up mode; the last one opens the feed tab.
+export type NextStep = keyof SignupStackParamList | 'mainBottomTab';
+
+export type ModifyRoute =
+  'modifyPassions' | 'modifySelfDescribe' | 'modifyWantToMeet' | 'modifySocialNetworks';
+
+// A refused save says why; the step keeps what the user chose.
+function showSaveFailure(error: unknown): void {
+  if (isNetworkError(error)) handleNetworkError(error);
+  else RequestErrorHandler.handle(error);
+}
+
+// Saves one answer of the profile on Next, then moves on: back to the page that opened the step
+// in modify mode, to the next step in sign-up mode.
+export function useSaveStep(modifyRoute: ModifyRoute, next: NextStep) {
+  const navigation = useRouteNavigation(modifyRoute);
+  const dispatch = useAppDispatch();
+  const user = useAppSelector(userSelector);
+  const [isBusy, setIsBusy] = useState(false);
+  // Presses that come before the busy state is drawn are ignored too.
+  const inFlight = useRef(false);
+  const goBackOnDone = navigation.params?.goBackOnDone === true;
+
+  const moveOn = () => {
+    if (goBackOnDone) navigation.goBack();
+    else if (next === 'mainBottomTab') navigation.navigate('mainBottomTab', { screen: 'feed' });
+    // A step of the sign-up navigator that this screen belongs to.
+    else (navigation.navigate as (name: NextStep) => void)(next);
+  };
+
+  const save = async (fields: Omit<UserUpdate, 'userID'>) => {
+    if (inFlight.current || !user) return;
+    inFlight.current = true;
+    setIsBusy(true);
+    try {
+      const answer = await putUser({ ...fields, userID: user.id });
+      dispatch(updateUser(answer));
+      moveOn();
+    } catch (error) {
+      showSaveFailure(error);
+    } finally {
+      inFlight.current = false;
+      setIsBusy(false);
+    }
+  };
+
+  return { user, isBusy, goBackOnDone, save };
+}

@@ -1,0 +1,56 @@
+import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import type { DateTimePickerEvent } from '@react-native-community/datetimepicker';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { IS_ANDROID } from '@/app/config';
+import { theme } from '@/ui/theme';
+import { Body } from '@/ui/typography';
+
+import { formatBirthdate } from './accountRules';
+import type { BirthdateFieldProps } from './birthdateFieldTypes';
+
+// Phones: the system date picker, inline on iOS and as a dialog on Android.
+export function BirthdateField({
+  value,
+  maximumDate,
+  onChange,
+  accessibilityLabel,
+}: BirthdateFieldProps) {
+  const changed = (event: DateTimePickerEvent, date?: Date) => {
+    if (event.type === 'set' && date) onChange(date);
+  };
+  if (IS_ANDROID) {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        onPress={() =>
+          DateTimePickerAndroid.open({ value, mode: 'date', maximumDate, onChange: changed })
+        }
+        style={styles.androidField}
+      >
+        <Body medium>{formatBirthdate(value)}</Body>
+      </Pressable>
+    );
+  }
+  return (
+    <DateTimePicker
+      value={value}
+      mode="date"
+      display="spinner"
+      maximumDate={maximumDate}
+      onChange={changed}
+      accessibilityLabel={accessibilityLabel}
+      testID="birthdate-picker"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  androidField: {
+    borderBottomWidth: 1,
+    borderBottomColor: theme.colors.lightGray,
+    paddingVertical: 3 * theme.gridUnit,
+    alignItems: 'center',
+  },
+});

@@ -1,0 +1,45 @@
+import type { SignupRecord } from '@/store/signup/actions';
+import { ageInYears } from '@/ui/helpers/time';
+import { stringContainsNumber } from '@/ui/helpers/validation';
+
+import type { SignupValues } from './SignupContext';
+
+export const YOUNGEST_AGE = 13;
+export const AGE_REFUSED_FROM = 30;
+export const MIN_PASSWORD_LENGTH = 8;
+
+export type AgeError = 'signupStack.tooYoung' | 'signupStack.tooOld';
+
+// Accepted ages are 13 to 29, in whole years.
+export function ageError(birthdate: Date, now: Date = new Date()): AgeError | undefined {
+  const age = ageInYears(birthdate, now) ?? 0;
+  if (age < YOUNGEST_AGE) return 'signupStack.tooYoung';
+  if (age >= AGE_REFUSED_FROM) return 'signupStack.tooOld';
+  return undefined;
+}
+
+export type PasswordError = 'passwordValidationErrorMsg' | 'passwordsMismatchMsg';
+
+export function passwordError(password: string, confirmation: string): PasswordError | undefined {
+  if (password.length < MIN_PASSWORD_LENGTH || !stringContainsNumber(password))
+    return 'passwordValidationErrorMsg';
+  if (confirmation !== password) return 'passwordsMismatchMsg';
+  return undefined;
+}
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+// "DD/MM/YYYY" from the local calendar day.
+export function formatBirthdate(date: Date): string {
+  const year = String(date.getFullYear()).padStart(4, '0');
+  return `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${year}`;
+}
+
+export function toSignupRecord({
+  birthdate,
+  username,
+  password,
+  email,
+}: SignupValues): SignupRecord {
+  return { birthdate: formatBirthdate(birthdate), username, password, email };
+}

@@ -1,0 +1,33 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+
+import type { SignupStackScreenProps } from '@/app/navigation/types';
+import { t } from '@/i18n';
+import { ageInYears } from '@/ui/helpers/time';
+
+import { ageError } from './accountRules';
+import type { AgeError } from './accountRules';
+import { useSignupContext } from './SignupContext';
+
+export function useBirthdayStep() {
+  const navigation = useNavigation<SignupStackScreenProps<'birthday'>['navigation']>();
+  const { birthdate, setValue } = useSignupContext();
+  const [error, setError] = useState<AgeError>();
+  const now = new Date();
+
+  return {
+    birthdate,
+    maximumDate: now,
+    ageText: t('signupSteps.age', { age: ageInYears(birthdate, now) ?? 0 }),
+    error: error && t(error),
+    setBirthdate: (date: Date) => {
+      setError(undefined);
+      setValue('birthdate', date);
+    },
+    next: () => {
+      const refusal = ageError(birthdate);
+      setError(refusal);
+      if (!refusal) navigation.navigate('username');
+    },
+  };
+}

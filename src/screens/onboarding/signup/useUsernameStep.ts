@@ -1,0 +1,51 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+
+import { isNetworkError, handleNetworkError } from '@/api/errors';
+import { isUsernameTaken } from '@/api/users';
+import type { SignupStackScreenProps } from '@/app/navigation/types';
+import { t } from '@/i18n';
+import { isUsernameValid } from '@/ui/helpers/validation';
+
+import { useSignupContext } from './SignupContext';
+import { usePreventDoubleTap } from './usePreventDoubleTap';
+
+export function useUsernameStep() {
+  const navigation = useNavigation<SignupStackScreenProps<'username'>['navigation']>();
+  const { username, setValue } = useSignupContext();
+  const [error, setError] = useState<string>();
+  const [isBusy, setIsBusy] = useState(false);
+
+  const check = async () => {
+    if (isBusy) return;
+    if (!isUsernameValid(username)) {
+      setError(t('invalidUsername'));
+      return;
+    }
+    setIsBusy(true);
+    let taken: unknown;
+    try {
+      taken = await isUsernameTaken(username);
+    } catch (error) {
+      // No refusal to show: the user may press Next again.
+      if (isNetworkError(error)) handleNetworkError(error);
+      return;
+    } finally {
+      setIsBusy(false);
+    }
+    if (taken === false) navigation.navigate('password');
+    else setError(t('usernameAlreadyTaken'));
+  };
+
+  return {
+    username,
+    error,
+    isBusy,
+    setUsername: (text: string) => {
+      setError(undefined);
+      setValue('username', text);
+    },
+    canGoOn: username.length > 0,
+    next: usePreventDoubleTap(() => void check()),
+  };
+}

@@ -1,0 +1,9 @@
+import type { SignupForm } from '@/api/users';
+import { createActionFamily } from '@/store/actionFamily';
+
+// What the e-mail step sends: the four account values, the birth date written "DD/MM/YYYY".
+export type SignupRecord = Required<Omit<SignupForm, 'avatar'>>;
+
+export const signupAsync = createActionFamily<SignupRecord, unknown>('SIGNUP', {
+  requestSuffix: true,
+});

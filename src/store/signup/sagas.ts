@@ -1,0 +1,57 @@
+import { call, delay, put, race, take, takeLatest } from 'redux-saga/effects';
+
+import { RequestErrorHandler } from '@/api/errors';
+import type { User } from '@/api/types';
+import { postLoginWithUserNameAndPassword, postSignup } from '@/api/users';
+import { ErrorReporter } from '@/app/ErrorReporter';
+import { reset, resetToRoute } from '@/app/navigation/navigationService';
+import { showAlert } from '@/app/services/alert';
+import { t } from '@/i18n';
+import { toFailure } from '@/store/actionFamily';
+import { loginAsync } from '@/store/login/actions';
+import { signupAsync } from '@/store/signup/actions';
+
+export const SIGNUP_TIMEOUT_MS = 60_000;
+export const SIGNUP_TIMEOUT = 'SIGNUP_TIMEOUT';
+
+type SignupRace = { answer?: unknown; cancelled?: unknown; failed?: unknown; timedOut?: true };
+
+// Creates the account, logs in with it and opens the profile steps. Only the latest request runs.
+export function* signupFlow({ payload: record }: ReturnType<typeof signupAsync.request>) {
+  let accountCreated = false;
+  try {
+    const outcome: SignupRace = yield race({
+      answer: call(postSignup, record),
+      cancelled: take(signupAsync.cancel.type),
+      failed: take(signupAsync.failure.type),
+      timedOut: delay(SIGNUP_TIMEOUT_MS, true),
+    });
+    // Someone else ended this sign-up: nothing more to do or to show.
+    if (outcome.cancelled || outcome.failed) return;
+    // No answer is not an account: the user is told and may try again.
+    if (outcome.timedOut) throw new Error(SIGNUP_TIMEOUT);
+    yield put(signupAsync.success(outcome.answer));
+    accountCreated = true;
+
+    const user: User = yield call(postLoginWithUserNameAndPassword, record);
+    yield put(loginAsync.success(user));
+    yield call(resetToRoute, 'signupStack', { screen: 'avatar' });
+  } catch (error) {
+    yield call([ErrorReporter, ErrorReporter.captureException], error);
+    if (accountCreated) {
+      // Submitting again would only meet the taken name: the way on is the login form.
+      yield call(showAlert, t('signupSteps.accountCreated'), t('signupSteps.logInToContinue'));
+      yield call(reset, {
+        index: 1,
+        routes: [{ name: 'landing' }, { name: 'login', params: { username: record.username } }],
+      });
+      return;
+    }
+    yield call([RequestErrorHandler, RequestErrorHandler.handle], error);
+    yield put(signupAsync.failure(toFailure(error)));
+  }
+}
+
+export function* signupWatcher() {
+  yield takeLatest(signupAsync.request.type, signupFlow);
+}
