@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { OFFICIAL_ACCOUNT_ID } from '../server/src/context';
 import { DEMO_ACCOUNTS } from '../server/src/seed';
 
+import { expectAccessible } from './axe';
 import { PARIS, startHarness } from './harness';
 import type { Harness } from './harness';
 import { selectedTab } from './helpers';
@@ -69,12 +70,14 @@ test('a 16-year-old joins from "Découvrir" and ends on the feed with every answ
 
   await page.getByLabel('Date de naissance').fill(birthdateAgo(16, 30));
   await page.getByText("T'as 16 ans").waitFor();
+  await expectAccessible(page, 'the birth-date step');
   await page.getByRole('button', NEXT).click();
 
   const username = page.getByPlaceholder('Pseudo');
   await username.fill('camille');
   await page.getByRole('button', NEXT).click();
   await page.getByText("Ce nom d'utilisateur est déjà pris").waitFor();
+  await expectAccessible(page, 'the user-name step with its error');
   // A press within 300 ms of the last one counts as a double tap.
   await page.waitForTimeout(DOUBLE_TAP_PAUSE_MS);
   await username.fill('nouveau_16');
@@ -85,6 +88,7 @@ test('a 16-year-old joins from "Découvrir" and ends on the feed with every answ
   await page.getByRole('button', NEXT).click();
   const rule = 'Le mot de passe doit contenir 8 caractères minimum avec au moins 1 chiffre';
   await page.getByText(rule).waitFor();
+  await expectAccessible(page, 'the password step with its error');
   await page.getByPlaceholder('Mot de passe', { exact: true }).fill('motdepasse16');
   await page.getByPlaceholder('Confirmer ton mot de passe').fill('motdepasse16');
   await page.getByRole('button', NEXT).click();
@@ -93,13 +97,15 @@ test('a 16-year-old joins from "Découvrir" and ends on the feed with every answ
   await email.fill('pas-un-mail');
   await page.getByRole('button', NEXT).click();
   await page.getByText("Cette adresse mail n'est pas valide").waitFor();
+  await expectAccessible(page, 'the e-mail step with its error');
   await page.waitForTimeout(DOUBLE_TAP_PAUSE_MS);
   await email.fill('nouveau16@example.org');
   await page.getByRole('button', NEXT).click();
 
   // The terms open from the alert, which comes back after each document.
-  const terms = page.getByRole('alertdialog');
+  const terms = page.getByRole('dialog', { name: 'Inscription' });
   await terms.getByText(/En continuant, tu confirmes avoir lu/).waitFor();
+  await expectAccessible(page, 'the terms alert');
   const documentPage = page.context().waitForEvent('page');
   await terms.getByRole('button', { name: "Conditions Générales d'Utilisation" }).click();
   const opened = await documentPage;
@@ -128,15 +134,18 @@ test('a 16-year-old joins from "Découvrir" and ends on the feed with every answ
     'two.jpg',
   );
   await page.getByRole('button', { name: 'Supprimer la photo 2' }).waitFor();
+  await expectAccessible(page, 'the avatar step with two photos');
   await next.click();
 
   await page.getByPlaceholder('Instagram').fill('insta_16');
   await page.getByPlaceholder('Snapchat').fill('snap_16');
+  await expectAccessible(page, 'the social-network step');
   await page.getByRole('button', NEXT).click();
 
   await page.getByText('Quelles sont tes passions dans la vie 💛 ?').waitFor();
   for (const passion of ['Musique🎶', 'Tennis🎾', 'Cinéma📽'])
     await page.getByRole('checkbox', { name: passion }).click();
+  await expectAccessible(page, 'the passions step');
   await page.getByRole('button', NEXT).click();
   await page.getByText('Comment tes amis te décriraient ?').waitFor();
   await page.getByRole('checkbox', { name: 'Fun 😂' }).click();
@@ -214,5 +223,6 @@ test('birth dates 12 and 31 years ago are refused with their texts', async () =>
   await page.getByText("T'as 31 ans").waitFor();
   await page.getByRole('button', NEXT).click();
   await page.getByText(/Désolé, il semble que tu sois au delà de la limite d'âge/).waitFor();
+  await expectAccessible(page, 'the birth-date step with its refusal');
   assert.equal(await page.getByPlaceholder('Pseudo').count(), 0, 'still on the birth date');
 });

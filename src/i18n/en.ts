@@ -84,7 +84,6 @@ export const en = {
     addPhoto: 'Add photo {{slot}}',
     replacePhoto: 'Replace photo {{slot}}',
     removePhoto: 'Remove photo {{slot}}',
-    photo: 'Photo {{slot}}',
   },
   scrollToSeeMoreProfiles: 'You can scroll down to like a profile 👀',
   clickToLike:

@@ -113,7 +113,6 @@ export const fr = {
     addPhoto: 'Ajouter la photo {{slot}}',
     replacePhoto: 'Remplacer la photo {{slot}}',
     removePhoto: 'Supprimer la photo {{slot}}',
-    photo: 'Photo {{slot}}',
   },
   socialNetworks: 'Réseaux sociaux',
   addSocialNetworks: 'Ajouter ton compte snap ou insta',

@@ -8,6 +8,7 @@ import { GradientIconTouchable } from '@/ui/elements/GradientIconTouchable';
 import { KeyboardAvoidingView } from '@/ui/elements/keyboard';
 import { NotchPad } from '@/ui/elements/NotchPad';
 import { BOTTOM_ZONE_HEIGHT } from '@/ui/elements/screen';
+import { decorativeImage } from '@/ui/helpers/accessibility';
 import { theme } from '@/ui/theme';
 import { H3 } from '@/ui/typography';
 
@@ -46,7 +47,7 @@ export function StepLayout({
       ) : null}
       {children}
       {picture ? (
-        <Image source={picture} contentFit="contain" style={styles.picture} accessible={false} />
+        <Image source={picture} contentFit="contain" style={styles.picture} {...decorativeImage} />
       ) : null}
     </>
   );

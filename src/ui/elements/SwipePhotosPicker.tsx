@@ -5,6 +5,7 @@ import type { User } from '@/api/types';
 import type { PhotoSlot } from '@/api/users';
 import { t } from '@/i18n';
 import { Icon } from '@/ui/elements/Icon';
+import { decorativeImage } from '@/ui/helpers/accessibility';
 import { useSwipePhotoPicker } from '@/ui/hooks/useSwipePhotoPicker';
 import { theme } from '@/ui/theme';
 
@@ -33,7 +34,7 @@ export function SwipePhotoPicker({ photoID, initialURI }: SlotProps) {
             source={{ uri: shownURI }}
             contentFit="cover"
             style={StyleSheet.absoluteFill}
-            accessibilityLabel={t('photoPicker.photo', slot)}
+            {...decorativeImage}
             testID={`photo-slot-${photoID}-picture`}
           />
         ) : null}

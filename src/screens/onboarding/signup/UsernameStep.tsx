@@ -26,7 +26,7 @@ export default function UsernameStep() {
         keyboardType="ascii-capable"
         autoCapitalize="none"
         autoCorrect={false}
-        autoComplete="username-new"
+        autoComplete="username"
         returnKeyType="done"
         onSubmitEditing={() => step.canGoOn && step.next()}
         autoFocus
