@@ -7,6 +7,7 @@ import type { Context } from './context';
  * Safe headers on every answer. The content policy is what the web build needs: its own scripts,
  * the inline styles react-native-web writes, pictures from this server's public address, from
  * `data:` and from the photo picker's `blob:` addresses, and the realtime channel back to itself.
+ * Uploads read the picked file back from its `blob:` address, so `connect-src` allows it too.
  */
 export async function registerSafeHeaders(app: FastifyInstance, ctx: Context) {
   const publicOrigin = () => ctx.publicUrl ?? ctx.listeningOrigin;
@@ -19,7 +20,7 @@ export async function registerSafeHeaders(app: FastifyInstance, ctx: Context) {
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:', publicOrigin],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", publicOrigin, () => publicOrigin().replace(/^http/, 'ws')],
+        connectSrc: ["'self'", 'blob:', publicOrigin, () => publicOrigin().replace(/^http/, 'ws')],
         mediaSrc: ["'self'", 'blob:', publicOrigin],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
