@@ -75,10 +75,14 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   };
   if (seed === 'demo') await seedDemo(ctx);
 
+  const requestTimeout = options.requestTimeoutMs ?? 30_000;
   const app = Fastify({
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 200 },
-    requestTimeout: options.requestTimeoutMs ?? 30_000,
+    requestTimeout,
+    // Node reads the time-out when the server is made, and looks for late requests only every
+    // `connectionsCheckingInterval` (30 s by default, which would let them linger).
+    http: { requestTimeout, connectionsCheckingInterval: Math.min(1000, requestTimeout) },
   });
   const routes: string[] = [];
   app.addHook('onRoute', ({ method, url }) => {
