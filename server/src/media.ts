@@ -47,9 +47,9 @@ const MEDIA_NAME = /^[0-9a-f]{24,32}(\.(png|jpg|gif|webp|heic))?$/;
 
 const NOT_A_PICTURE = 'Only PNG, JPEG, GIF, WebP or HEIF pictures are accepted';
 
-// Decoding takes memory and threads: two pictures at a time, a few more waiting.
+// Decoding takes memory and threads: two pictures at a time, the others waiting their turn.
 sharp.cache(false);
-const decoding = new Gate(2, 16, 'Too many uploads at once, try again');
+const decoding = new Gate(2, 32, 'Too many uploads at once, try again');
 
 export interface UploadedFile {
   data: Buffer;
