@@ -57,16 +57,50 @@ export async function logIn(page: Page, account: Credentials): Promise<void> {
   await expectAccessible(page, 'the feed tab');
 }
 
-// Asks the back-end directly who `account`'s friends are, to check what a journey changed.
-export async function friendIdsOf(baseUrl: string, account: Credentials): Promise<string[]> {
+// Logs in and opens the meeting tab, where a first visit shows the tutorial over the deck.
+export async function openDeckUnderTutorial(page: Page, username: string) {
+  const account = demoAccount(username);
+  await logIn(page, account);
+  await openTab(
+    page,
+    'matchStack',
+    page.getByText('Tu peux scroller vers le bas pour liker un profil 👀'),
+  );
+  return account;
+}
+
+// Taps through both steps of the tutorial, to the uncovered deck.
+export async function finishTutorial(page: Page): Promise<void> {
+  const tutorial = page.locator('[data-testid="swipe-tutorial"]');
+  await tutorial.click();
+  await page.getByText(/Tu peux aussi cliquer sur le bouton \+/).waitFor();
+  await expectAccessible(page, 'the tutorial, second step');
+  await tutorial.click();
+  await tutorial.waitFor({ state: 'detached' });
+  await page.locator('[data-testid="photo-shown"]').first().waitFor();
+  await expectAccessible(page, 'the deck');
+}
+
+export async function openDeck(page: Page, username: string) {
+  const account = await openDeckUnderTutorial(page, username);
+  await finishTutorial(page);
+  return account;
+}
+
+// Logs `account` in on the back-end directly, for checks of what a journey changed.
+export async function tokenOf(baseUrl: string, account: Credentials): Promise<string> {
   const login = await fetch(new URL('users/login', baseUrl), {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ username: account.username, password: account.password }),
   });
-  const { authToken } = (await login.json()) as { authToken: string };
+  return ((await login.json()) as { authToken: string }).authToken;
+}
+
+// Asks the back-end directly who `account`'s friends are, to check what a journey changed.
+export async function friendIdsOf(baseUrl: string, account: Credentials): Promise<string[]> {
   const matches = await fetch(new URL('users/matches', baseUrl), {
-    headers: { Authorization: authToken },
+    headers: { Authorization: await tokenOf(baseUrl, account) },
   });
   return ((await matches.json()) as { id: string }[]).map((friend) => friend.id);
 }

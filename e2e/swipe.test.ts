@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { startHarness } from './harness';
 import type { Harness } from './harness';
-import { demoAccount, expectAccessible, friendIdsOf, logIn, openTab } from './helpers';
+import { demoAccount, expectAccessible, friendIdsOf, openDeck } from './helpers';
 
 const LIMIT_TEXT =
   "Tu as atteint la limite des profils à découvrir 😢 C'est dommage car d'autres utilisateurs t'ont liké. Reviens demain 🥳";
@@ -36,26 +36,6 @@ async function waitForShownCard(page: Page, accept: (id: string) => boolean) {
     if (Date.now() > deadline) throw new Error(`the deck still shows ${id}`);
     await page.waitForTimeout(100);
   }
-}
-
-// Logs in and opens the meeting tab, tapping through the first-visit tutorial.
-async function openDeck(page: Page, username: string) {
-  const account = demoAccount(username);
-  await logIn(page, account);
-  const tutorial = page.locator('[data-testid="swipe-tutorial"]');
-  await openTab(
-    page,
-    'matchStack',
-    page.getByText('Tu peux scroller vers le bas pour liker un profil 👀'),
-  );
-  await tutorial.click();
-  await page.getByText(/Tu peux aussi cliquer sur le bouton \+/).waitFor();
-  await expectAccessible(page, 'the tutorial, second step');
-  await tutorial.click();
-  await tutorial.waitFor({ state: 'detached' });
-  await page.locator('[data-testid="photo-shown"]').first().waitFor();
-  await expectAccessible(page, 'the deck');
-  return account;
 }
 
 let harness: Harness;

@@ -8,6 +8,7 @@ export const en = {
   login: 'Log in',
   loginTitle: 'Log in',
   profilePicture: 'Profile picture',
+  tutorialNext: 'Next',
   alreadyHaveAnAccount: 'I already have an account',
   email: 'E-mail address',
   username: 'Username',

@@ -46,6 +46,15 @@ export const showAlert: ShowAlert = (title, message, buttons, options = {}) => {
   setQueue([...queue, { id: nextId++, title, message, buttons: shown, options }]);
 };
 
+// True while an alert covers the screen: what lies under it takes no keys.
+export function useIsAlertShown(): boolean {
+  return useSyncExternalStore(
+    subscribe,
+    () => queue.length > 0,
+    () => false,
+  );
+}
+
 function close(alert: PendingAlert) {
   setQueue(queue.filter((pending) => pending.id !== alert.id));
 }

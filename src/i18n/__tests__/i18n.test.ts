@@ -28,7 +28,7 @@ const enKeys = dottedKeys(en);
 describe('lookup', () => {
   it.each<[string, string]>([
     ['plet', 'Plets'],
-    ['landingMessage2', ' à promixité'],
+    ['landingMessage2', ' à proximité'],
     ['networkError', 'Aucune connexion Internet'],
     ['appRulesPopup.rule1.title', '✌️ Reste positif et sympa'],
     ['deleteMyAccount.successLabel', 'Ton compte a été supprimé'],
@@ -74,9 +74,9 @@ describe('tables', () => {
   });
 
   it('holds every French text once and an English text for each key meant to have one', () => {
-    expect(frKeys).toHaveLength(312);
+    expect(frKeys).toHaveLength(313);
     expect(new Set(frKeys).size).toBe(frKeys.length);
-    expect(enKeys).toHaveLength(273);
+    expect(enKeys).toHaveLength(274);
 
     const withoutEnglish = [
       'plet',

@@ -51,7 +51,7 @@ describe('LandingPage', () => {
     withType('PRODUCTION');
     renderLanding();
     expect(screen.getByText('Fais-toi de nouveaux amis', { exact: false })).toBeTruthy();
-    expect(screen.getByText(' à promixité')).toBeTruthy();
+    expect(screen.getByText(' à proximité')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Découvrir' }));
     expect(navigationRef.getCurrentRoute()?.name).toBe('signupStack');

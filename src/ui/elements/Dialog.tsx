@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Modal } from 'react-native';
 
+import { useReturnFocus } from '@/ui/hooks/useReturnFocus';
+
 export type DialogProps = {
   // What a screen reader announces on opening.
   label: string;
@@ -16,6 +18,7 @@ const stayOpen = () => {};
 // A named modal dialog. On the web (react-native-web) it keeps Tab inside, focuses its first
 // control on opening, closes on Escape through `onCancel`, and gives focus back to what opened it.
 export function Dialog({ label, onCancel, transparent = true, children }: DialogProps) {
+  useReturnFocus();
   return (
     <Modal
       visible

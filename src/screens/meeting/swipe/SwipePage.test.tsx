@@ -382,15 +382,13 @@ describe('SwipePage tutorial', () => {
     await showPage();
     expect(hasSeenTutorialSelector('SWIPE')(store.getState())).toBe(true);
 
-    const tutorial = screen.getByTestId('swipe-tutorial');
-    expect(
-      within(tutorial).getByText('Tu peux scroller vers le bas pour liker un profil 👀'),
-    ).toBeTruthy();
-    fireEvent.press(tutorial);
-    expect(
-      within(tutorial).getByText(/Tu peux aussi cliquer sur le bouton \+ en bas à droite/),
-    ).toBeTruthy();
-    fireEvent.press(tutorial);
+    // A dialog named by the step it shows, with one button to go on.
+    const first = 'Tu peux scroller vers le bas pour liker un profil 👀';
+    expect(screen.getByLabelText(first).props.role).toBe('dialog');
+    expect(screen.getByText(first)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Suivant' }));
+    expect(screen.getByText(/Tu peux aussi cliquer sur le bouton \+ en bas à droite/)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Suivant' }));
     expect(screen.queryByTestId('swipe-tutorial')).toBeNull();
   });
 });

@@ -6,7 +6,7 @@ import { getSwipeUsers } from '@/api/swipes';
 import { Analytics } from '@/app/Analytics';
 import { StoreLink } from '@/app/config';
 import { useUserGeoLocation } from '@/app/location/useUserGeoLocation';
-import { showAlert } from '@/app/services/alert';
+import { showAlert, useIsAlertShown } from '@/app/services/alert';
 import { openURL } from '@/app/services/linking';
 import { t } from '@/i18n';
 import type { RootState } from '@/store/store';
@@ -54,6 +54,7 @@ export function useSwipePage() {
   const hasSeenTutorial = useSelector(hasSeenSwipeTutorialSelector);
   const hasPendingMatch = useSelector(newMatchsSelector).length > 0;
   const isFocused = useIsFocused();
+  const isAlertShown = useIsAlertShown();
 
   const [displayTutorial, setDisplayTutorial] = useState(!hasSeenTutorial);
   const [shouldSearchGlobal, setShouldSearchGlobal] = useState(true);
@@ -221,7 +222,8 @@ export function useSwipePage() {
   return {
     pager,
     // Out of sight or under a layer, the deck takes no keys and no focus.
-    isDeckActive: isFocused && !displayTutorial && !isSwipesLimitReached && !hasPendingMatch,
+    isDeckActive:
+      isFocused && !isAlertShown && !displayTutorial && !isSwipesLimitReached && !hasPendingMatch,
     pages: [...usersIDs, END_PAGE],
     usersIDs,
     hasLocationPermission,

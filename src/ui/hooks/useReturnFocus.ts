@@ -1,0 +1,2 @@
+// Phones move the screen reader's focus back by themselves when a modal closes.
+export function useReturnFocus(): void {}
