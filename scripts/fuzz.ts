@@ -1,7 +1,7 @@
 /**
  * `npm run fuzz`: hostile requests and realtime packets against a fresh back-end on loopback.
  * Options: --seed N (default 20261223), --requests N (default 2400), --packets N (default 800),
- * --big-uploads N (default 20). Fails when any answer is a 5xx or an unexpected failure is logged.
+ * --big-uploads N (default 20), --login-flood N (default 400). Fails when any answer is a 5xx or an unexpected failure is logged.
  */
 import { runFuzz } from '../server/test/fuzz';
 
@@ -19,6 +19,7 @@ async function main() {
     requests: arg('requests', 2400),
     packets: arg('packets', 800),
     bigUploads: arg('big-uploads', 20),
+    loginFlood: arg('login-flood', 400),
   });
   const { byClass } = report;
   console.log(
@@ -39,6 +40,13 @@ async function main() {
     console.log(
       `  ${count} parallel ${pictureMb.toFixed(1)} MB uploads: answers ${JSON.stringify(statuses)}, ` +
         `RSS ${rssGrowthMb >= 0 ? '+' : ''}${rssGrowthMb} MB once done`,
+    );
+  }
+  if (report.loginFlood) {
+    const { statuses, mediaMs } = report.loginFlood;
+    const count = Object.values(statuses).reduce((a, b) => a + b, 0);
+    console.log(
+      `  ${count} logins at once: answers ${JSON.stringify(statuses)}; a picture meanwhile in ${mediaMs} ms`,
     );
   }
   console.log(`  server still answering: ${report.stillAnswering ? 'yes' : 'NO'}`);

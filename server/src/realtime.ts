@@ -38,8 +38,16 @@ export function attachRealtime(
   ctx: Context,
   corsOrigins: string[],
 ): Server {
-  // Phones send no Origin; browsers may only come from the configured origins.
-  const io = new Server(httpServer, { cors: { origin: corsOrigins } });
+  // Phones send no Origin; browsers may only come from this server's own pages or the configured
+  // origins. Browsers do not apply CORS to WebSockets, hence the check of the handshake itself.
+  const io = new Server(httpServer, {
+    cors: { origin: corsOrigins },
+    allowRequest: (request, callback) => {
+      const from = request.headers.origin;
+      const own = [`http://${request.headers.host}`, `https://${request.headers.host}`];
+      callback(null, from === undefined || own.includes(from) || corsOrigins.includes(from));
+    },
+  });
   const { db } = ctx;
 
   ctx.notify = (userIds, event, payload) => {
@@ -91,9 +99,14 @@ export function attachRealtime(
     };
 
     socket.on('subscribe', (payload: Payload) => {
-      const user = payload?.user;
-      if (!authenticate(tokenOf(user) ?? tokenOf(payload)) && !userId)
-        socket.emit('error', 'Not authenticated');
+      try {
+        const user = payload?.user;
+        if (!authenticate(tokenOf(user) ?? tokenOf(payload)) && !userId)
+          socket.emit('error', 'Not authenticated');
+      } catch (error) {
+        socket.emit('error', 'Something went wrong');
+        ctx.logFailure({ method: 'EVENT', route: 'subscribe', status: 500, error });
+      }
     });
 
     on('sendMessage', (payload, me) => {

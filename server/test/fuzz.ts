@@ -21,6 +21,8 @@ export interface FuzzOptions {
   packets: number;
   /** Parallel 9.9 MB picture uploads whose memory cost is measured (0 to skip). */
   bigUploads: number;
+  /** Concurrent logins during which a picture is fetched and timed (0 to skip). */
+  loginFlood?: number;
   concurrency?: number;
 }
 
@@ -38,6 +40,7 @@ export interface FuzzReport {
   rssBeforeMb: number;
   rssAfterMb: number;
   bigUploads?: { statuses: Record<number, number>; rssGrowthMb: number; pictureMb: number };
+  loginFlood?: { statuses: Record<number, number>; mediaMs: number };
 }
 
 /** Mulberry32: small, fast and the same sequence for the same seed. */
@@ -169,6 +172,8 @@ export async function runFuzz(options: FuzzOptions): Promise<FuzzReport> {
     const bigUploads =
       options.bigUploads > 0 ? await uploadBigPictures(base, ids, options.bigUploads) : undefined;
 
+    const loginFlood = options.loginFlood ? await floodLogins(base, options.loginFlood) : undefined;
+
     const health = await fetch(`${base}/users/isUsernameTaken/camille`).catch(() => undefined);
     return {
       seed: options.seed,
@@ -184,6 +189,7 @@ export async function runFuzz(options: FuzzOptions): Promise<FuzzReport> {
       rssBeforeMb: mb(rssBefore),
       rssAfterMb: mb(process.memoryUsage().rss),
       bigUploads,
+      loginFlood,
     };
   } finally {
     sockets.forEach((socket) => socket.close());
@@ -506,4 +512,25 @@ async function uploadBigPictures(base: string, ids: KnownIds, count: number) {
     }),
   );
   return { statuses, rssGrowthMb: mb((await settle()) - before), pictureMb: picture.length / 1e6 };
+}
+
+/** Many logins at once with the right password (all hashed), and how long a picture takes meanwhile. */
+async function floodLogins(base: string, count: number) {
+  const statuses: Record<number, number> = {};
+  const logins = Array.from({ length: count }, async (_, i) => {
+    const account = DEMO_ACCOUNTS[i % DEMO_ACCOUNTS.length];
+    const response = await fetch(`${base}/users/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: account.username, password: account.password }),
+    });
+    await response.arrayBuffer();
+    statuses[response.status] = (statuses[response.status] ?? 0) + 1;
+  });
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  const started = Date.now();
+  await (await fetch(`${base}/media/${DEMO_ACCOUNTS[0].id}`)).arrayBuffer();
+  const mediaMs = Date.now() - started;
+  await Promise.all(logins);
+  return { statuses, mediaMs };
 }

@@ -431,6 +431,27 @@ describe('answers', () => {
     expect(evil.headers.get('access-control-allow-credentials')).toBeNull();
   });
 
+  it('open realtime connections only for phones, own pages and the configured origins', async () => {
+    const opens = async (origin?: string) => {
+      const socket = io(server.url, {
+        transports: ['websocket'],
+        forceNew: true,
+        reconnection: false,
+        extraHeaders: origin ? { Origin: origin } : {},
+      });
+      sockets.push(socket);
+      return new Promise<boolean>((resolve) => {
+        socket.once('connect', () => resolve(true));
+        socket.once('connect_error', () => resolve(false));
+      });
+    };
+    expect(
+      await Promise.all(
+        [undefined, server.url, 'https://app.vosko.test', 'https://evil.example'].map(opens),
+      ),
+    ).toEqual([true, true, true, false]);
+  });
+
   it("build picture links from the server's own address, never from a Host header", async () => {
     const [me, friend] = await Promise.all([
       signUpAndLogin(server.url, 'host_me'),
