@@ -2,6 +2,13 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// The bottom sheet animates on Reanimated's native worklet runtime, which jest does not have; the
+// library's own stand-in draws the sheet's content and ignores its open and close calls. The real
+// sheet is driven in the browser journeys.
+jest.mock('@gorhom/bottom-sheet', () => ({
+  __esModule: true,
+  ...require('@gorhom/bottom-sheet/mock'),
+}));
 // The keyboard controller's native half does not exist here; the library ships its stand-in.
 jest.mock('react-native-keyboard-controller', () =>
   require('react-native-keyboard-controller/jest'),

@@ -24,6 +24,11 @@ export class RequestError extends Error {
   }
 }
 
+// What an alert titled with the failure shows.
+export function failureMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 export function isNetworkError(error: unknown): boolean {
   return error instanceof Error && error.message === NETWORK_ERROR_MESSAGE;
 }
@@ -41,8 +46,7 @@ export function handleNetworkError(error: unknown): undefined {
 
 export const RequestErrorHandler = {
   handle(error: unknown): void {
-    const message = error instanceof Error ? error.message : String(error);
-    const key = `requestErrors.${message}` as const;
+    const key = `requestErrors.${failureMessage(error)}` as const;
     const text = t(key);
     // The translator answers the key itself when it has no text for it.
     showAlert(text === key ? t(`requestErrors.${UNKNOWN_ERROR}`) : text);

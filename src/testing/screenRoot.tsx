@@ -14,17 +14,41 @@ import { store as appStore } from '@/store/store';
 import type { AppStore } from '@/store/store';
 
 const Stack = createNativeStackNavigator();
-const OPENED_ROUTES = ['profile', 'conversationChat', 'mainBottomTab'];
+const OPENED_ROUTES = [
+  'profile',
+  'conversationChat',
+  'mainBottomTab',
+  'landing',
+  'modifyProfile',
+  'modifyBio',
+  'modifyPassions',
+  'modifySelfDescribe',
+  'modifyWantToMeet',
+  'modifySocialNetworks',
+];
 
-export function renderScreen(Screen: ComponentType, store: AppStore = appStore) {
+export function renderScreen(
+  Screen: ComponentType<any>,
+  store: AppStore = appStore,
+  initialParams?: object,
+  // A route to show under the screen, for screens that go back.
+  below?: string,
+) {
+  const initialState = below
+    ? { index: 1, routes: [{ name: below }, { name: 'home', params: initialParams }] }
+    : undefined;
   return render(
     <Provider store={store}>
-      <NavigationContainer ref={navigationRef} onReady={() => setNavigationReady(true)}>
+      <NavigationContainer
+        ref={navigationRef}
+        initialState={initialState}
+        onReady={() => setNavigationReady(true)}
+      >
         <Stack.Navigator
           initialRouteName="home"
           screenOptions={{ headerShown: false, animation: 'none' }}
         >
-          <Stack.Screen name="home" component={Screen} />
+          <Stack.Screen name="home" component={Screen} initialParams={initialParams} />
           {OPENED_ROUTES.map((name) => (
             <Stack.Screen key={name} name={name} component={RoutePlaceholder} />
           ))}

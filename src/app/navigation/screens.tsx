@@ -9,6 +9,10 @@ import {
   WantToMeetStep,
 } from '@/screens/onboarding/profileSteps/QuestionStep';
 import SocialNetworksStep from '@/screens/onboarding/profileSteps/SocialNetworksStep';
+import ModfiyBioPage from '@/screens/profile/ModfiyBioPage';
+import ModifyProfilePage from '@/screens/profile/ModifyProfilePage';
+import ProfilePage from '@/screens/profile/ProfilePage';
+import SendFeedbackPage from '@/screens/profile/SendFeedbackPage';
 
 import RoutePlaceholder from './RoutePlaceholder';
 import SignupStack from './SignupStack';
@@ -21,9 +25,9 @@ export const screens = {
   signupStack: SignupStack,
   postPlet: RoutePlaceholder,
   postDetails: RoutePlaceholder,
-  profile: RoutePlaceholder,
-  modifyProfile: RoutePlaceholder,
-  modifyBio: RoutePlaceholder,
+  profile: ProfilePage,
+  modifyProfile: ModifyProfilePage,
+  modifyBio: ModfiyBioPage,
   modifyPassions: PassionsStep,
   modifySelfDescribe: SelfDescribeStep,
   modifyWantToMeet: WantToMeetStep,
@@ -32,7 +36,7 @@ export const screens = {
   discussionChat: RoutePlaceholder,
   discussionInfo: RoutePlaceholder,
   conversationChat: RoutePlaceholder,
-  sendFeedback: RoutePlaceholder,
+  sendFeedback: SendFeedbackPage,
   feedTutorial: RoutePlaceholder,
   // main tabs
   conversations: RoutePlaceholder,

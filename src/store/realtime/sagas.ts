@@ -28,13 +28,19 @@ import type {
   sendMessage,
 } from '@/store/discussions/actions';
 import type { PendingMessage } from '@/store/discussions/reducer';
-import { loginAsync } from '@/store/login/actions';
+import { LOGOUT, loginAsync } from '@/store/login/actions';
 import { authTokenSelector } from '@/store/login/selectors';
 import { registerIncomingHandlers } from '@/store/realtime/handlers';
 import type { RootState } from '@/store/store';
 import { SWIPE } from '@/store/swipes/actions';
 import type { SwipeAction } from '@/store/swipes/actions';
-import { basicUserInfoSelector, hasRatedAppSelector, userSelector } from '@/store/user/selectors';
+import { setUser } from '@/store/user/actions';
+import {
+  basicUserInfoSelector,
+  hasRatedAppSelector,
+  isLoggedIn,
+  userSelector,
+} from '@/store/user/selectors';
 
 type Incoming = Channel<Action>;
 
@@ -64,13 +70,19 @@ function* onLoginSuccess(
   yield* openChannel(incoming, payload);
 }
 
+// A logged-out device keeps the record for a one-tap login, not a live channel.
 function* onAppGoActive(incoming: Incoming): SagaIterator {
   const user: User | null | undefined = yield select(userSelector);
-  if (user) yield* openChannel(incoming, user);
+  const loggedIn: boolean = yield select(isLoggedIn);
+  if (user && loggedIn) yield* openChannel(incoming, user);
 }
 
-function* onAppGoBackground(): SagaIterator {
+function* closeChannel(): SagaIterator {
   Socket.disconnect();
+}
+
+function* onSetUser({ payload }: ReturnType<typeof setUser>): SagaIterator {
+  if (payload === null) Socket.disconnect();
 }
 
 // Without an answer in this time, the text is shown as not sent (the server's copy, should it
@@ -153,7 +165,9 @@ export function* realtimeWatcher(): SagaIterator {
   const incoming: Incoming = channel(buffers.expanding());
   yield takeLatest(loginAsync.success.type, guarded(onLoginSuccess), incoming);
   yield takeLatest(APP_GO_ACTIVE, guarded(onAppGoActive), incoming);
-  yield takeLatest(APP_GO_BACKGROUND, guarded(onAppGoBackground));
+  yield takeLatest(APP_GO_BACKGROUND, guarded(closeChannel));
+  yield takeLatest(LOGOUT, guarded(closeChannel));
+  yield takeLatest(setUser.type, guarded(onSetUser));
   // Each sends on its own: a send of several messages dispatches several actions in a row.
   yield takeEvery(SEND_MESSAGE, guarded(onSendMessage), incoming);
   yield takeEvery(RESEND_MESSAGE, guarded(onResendMessage), incoming);

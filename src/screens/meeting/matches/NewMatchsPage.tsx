@@ -15,7 +15,7 @@ import { useNewMatchsPage } from './useNewMatchsPage';
 
 const SHADOW_SHIFT = 4;
 
-// Announces a fresh match over whatever is on screen; placed once, inside the swipe page.
+// Announces a fresh match over whatever is on screen; placed in the swipe page and the profile.
 export default function NewMatchsPage() {
   const { match, onClose, onTalk } = useNewMatchsPage();
   if (!match) return null;

@@ -1,13 +1,38 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { navigate } from '@/app/navigation/navigationService';
 import { resetNewMatchs } from '@/store/swipes/actions';
 import { newMatchsSelector } from '@/store/swipes/selectors';
 
+// Several screens place the popup; only the one placed last draws it, so it never shows twice.
+let hosts: object[] = [];
+const hostListeners = new Set<() => void>();
+const latestHost = () => hosts[hosts.length - 1];
+function subscribeHosts(listener: () => void) {
+  hostListeners.add(listener);
+  return () => void hostListeners.delete(listener);
+}
+function setHosts(next: object[]) {
+  hosts = next;
+  hostListeners.forEach((listener) => listener());
+}
+
+function useIsLatestHost(): boolean {
+  const [host] = useState(() => ({}));
+  useEffect(() => {
+    setHosts([...hosts, host]);
+    return () => setHosts(hosts.filter((other) => other !== host));
+  }, [host]);
+  return useSyncExternalStore(subscribeHosts, latestHost) === host;
+}
+
 export function useNewMatchsPage() {
   const dispatch = useDispatch();
+  const isLatestHost = useIsLatestHost();
   // The oldest match still waiting is the one announced.
-  const match = useSelector(newMatchsSelector)[0];
+  const pending = useSelector(newMatchsSelector)[0];
+  const match = isLatestHost ? pending : undefined;
 
   // Every pending match is dropped, not only the one shown.
   const onClose = () => {

@@ -1,0 +1,69 @@
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { t } from '@/i18n';
+import { PageHeader } from '@/ui/elements/PageHeader';
+import { theme } from '@/ui/theme';
+import { Body, cappedFontSizeMultiplier, Footnote, platformFontFamily } from '@/ui/typography';
+
+import { useModfiyBioPage } from './useModfiyBioPage';
+
+export default function ModfiyBioPage() {
+  const { bio, setBio, counter, isOverLimit, onSave } = useModfiyBioPage();
+  return (
+    <View style={styles.page}>
+      <PageHeader
+        leftButton="back"
+        title={t('bio')}
+        sideComponentWidth={28 * theme.gridUnit}
+        renderRightComponent={() => (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('save')}
+            accessibilityState={{ disabled: isOverLimit }}
+            disabled={isOverLimit}
+            onPress={() => void onSave()}
+          >
+            <Body demiBold color={isOverLimit ? theme.colors.lightGray : theme.colors.secondary}>
+              {t('save')}
+            </Body>
+          </Pressable>
+        )}
+      />
+      <View style={styles.content}>
+        <TextInput
+          multiline
+          autoFocus
+          value={bio}
+          onChangeText={setBio}
+          placeholder={t('addABio')}
+          accessibilityLabel={t('bio')}
+          placeholderTextColor={theme.colors.darkGray}
+          maxFontSizeMultiplier={cappedFontSizeMultiplier()}
+          style={styles.input}
+        />
+        <Footnote
+          color={isOverLimit ? theme.colors.dangerRed : theme.colors.darkGray}
+          style={styles.counter}
+          testID="bio-counter"
+        >
+          {counter}
+        </Footnote>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.background },
+  content: { paddingHorizontal: 4 * theme.gridUnit },
+  input: {
+    minHeight: 30 * theme.gridUnit,
+    fontFamily: platformFontFamily(theme.fontFamily),
+    fontSize: theme.fontSizes.m,
+    textAlignVertical: 'top',
+    padding: 3 * theme.gridUnit,
+    borderRadius: 3 * theme.gridUnit,
+    backgroundColor: theme.colors.white,
+  },
+  counter: { alignSelf: 'flex-end', marginTop: 2 * theme.gridUnit },
+});

@@ -1,0 +1,75 @@
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { Icon } from '@/ui/elements/Icon';
+import { PageHeader } from '@/ui/elements/PageHeader';
+import { theme } from '@/ui/theme';
+import { Body, Subhead } from '@/ui/typography';
+
+import type { ProfileRow } from './modifyProfileRows';
+import { useModifyProfilePage } from './useModifyProfilePage';
+
+function Row({ row, onPress }: { row: ProfileRow; onPress: () => void }) {
+  const leads = row.route !== undefined;
+  const shown = row.value || row.fallback;
+  return (
+    <Pressable
+      accessibilityRole={leads ? 'button' : undefined}
+      accessibilityLabel={shown ? `${row.title}, ${shown}` : row.title}
+      disabled={!leads}
+      onPress={onPress}
+      style={styles.row}
+      testID={`modify-row-${row.key}`}
+    >
+      <Body medium style={styles.title}>
+        {row.title}
+      </Body>
+      <View style={styles.valueBox}>
+        {row.value ? (
+          <Subhead numberOfLines={1}>{row.value}</Subhead>
+        ) : row.fallback ? (
+          <Subhead numberOfLines={1} color={theme.colors.darkGray}>
+            {row.fallback}
+          </Subhead>
+        ) : null}
+      </View>
+      {leads ? (
+        <Icon
+          type="feather"
+          name="chevron-right"
+          size={theme.iconSizes.m}
+          color={theme.colors.gray}
+        />
+      ) : null}
+    </Pressable>
+  );
+}
+
+export default function ModifyProfilePage() {
+  const { rows, onRowPress } = useModifyProfilePage();
+  return (
+    <View style={styles.page}>
+      <PageHeader leftButton="back" />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.gap} />
+        {rows.map((row) => (
+          <Row key={row.key} row={row} onPress={() => onRowPress(row)} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.background },
+  content: { paddingHorizontal: 4 * theme.gridUnit, paddingBottom: 8 * theme.gridUnit },
+  gap: { height: 4 * theme.gridUnit },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 4 * theme.gridUnit,
+    borderBottomWidth: 1,
+    borderBottomColor: theme.colors.lightGray,
+  },
+  title: { marginRight: 4 * theme.gridUnit },
+  valueBox: { flex: 1, alignItems: 'flex-end', marginRight: 2 * theme.gridUnit },
+});

@@ -1,0 +1,60 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { User } from '@/api/types';
+import { Avatar } from '@/ui/elements/Avatar';
+import { UsernameWithBadge } from '@/ui/elements/UsernameWithBadge';
+import { theme } from '@/ui/theme';
+import { Body } from '@/ui/typography';
+
+import { SocialNetworkButtons } from './SocialNetworkButtons';
+import { UserPassionsList } from './UserPassionsList';
+
+const PASSIONS_LIMIT = 5;
+
+type ProfileBoxProps = {
+  user: User;
+  additionRow?: ReactNode;
+  socialNetworksEnabled: boolean;
+};
+
+export function ProfileBox({ user, additionRow, socialNetworksEnabled }: ProfileBoxProps) {
+  return (
+    <ScrollView contentContainerStyle={styles.column} testID="profile-box">
+      <Avatar uri={user.avatarURL} size={24 * theme.gridUnit} />
+      <View style={styles.username}>
+        <UsernameWithBadge user={user} badgeSize={5} />
+      </View>
+      {additionRow ? <View style={styles.additionRow}>{additionRow}</View> : null}
+      {user.bio ? (
+        <Body style={styles.bio} testID="profile-bio">
+          {user.bio}
+        </Body>
+      ) : (
+        <View style={styles.gap} />
+      )}
+      {socialNetworksEnabled ? (
+        <SocialNetworkButtons snapchat={user.snapchat} instagram={user.instagram} />
+      ) : null}
+      <UserPassionsList passions={user.passions ?? []} limit={PASSIONS_LIMIT} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', paddingVertical: 4 * theme.gridUnit },
+  username: { marginTop: 3 * theme.gridUnit },
+  additionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 4 * theme.gridUnit,
+    paddingHorizontal: 6 * theme.gridUnit,
+  },
+  bio: {
+    textAlign: 'center',
+    marginVertical: 4 * theme.gridUnit,
+    paddingHorizontal: 6 * theme.gridUnit,
+  },
+  gap: { height: 4 * theme.gridUnit },
+});

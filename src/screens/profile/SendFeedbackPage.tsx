@@ -1,0 +1,71 @@
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { t } from '@/i18n';
+import { KeyboardAvoidingView } from '@/ui/elements/keyboard';
+import { NotchPad } from '@/ui/elements/NotchPad';
+import { theme } from '@/ui/theme';
+import { Body, cappedFontSizeMultiplier, platformFontFamily } from '@/ui/typography';
+
+import { useSendFeedbackPage } from './useSendFeedbackPage';
+
+export default function SendFeedbackPage() {
+  const { feedback, setFeedback, canSend, onSend, onCancel } = useSendFeedbackPage();
+  return (
+    <KeyboardAvoidingView style={styles.page}>
+      <NotchPad />
+      <View style={styles.bar}>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('cancel')} onPress={onCancel}>
+          <Body demiBold color={theme.colors.secondary}>
+            {t('cancel')}
+          </Body>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('sendFeedbackPage.send')}
+          accessibilityState={{ disabled: !canSend }}
+          disabled={!canSend}
+          onPress={() => void onSend()}
+          style={[styles.send, !canSend && styles.disabled]}
+        >
+          <Body demiBold>{t('sendFeedbackPage.send')}</Body>
+        </Pressable>
+      </View>
+      <TextInput
+        multiline
+        autoFocus
+        value={feedback}
+        onChangeText={setFeedback}
+        placeholder={t('sendFeedbackPage.placeholder')}
+        accessibilityLabel={t('giveFeedback')}
+        placeholderTextColor={theme.colors.darkGray}
+        maxFontSizeMultiplier={cappedFontSizeMultiplier()}
+        style={styles.input}
+      />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.background },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 4 * theme.gridUnit,
+    paddingVertical: 2 * theme.gridUnit,
+  },
+  send: {
+    backgroundColor: theme.colors.primary,
+    borderRadius: 5 * theme.gridUnit,
+    paddingHorizontal: 4 * theme.gridUnit,
+    paddingVertical: 2 * theme.gridUnit,
+  },
+  disabled: { opacity: 0.65 },
+  input: {
+    flex: 1,
+    fontFamily: platformFontFamily(theme.fontFamily),
+    fontSize: theme.fontSizes.m,
+    textAlignVertical: 'top',
+    padding: 4 * theme.gridUnit,
+  },
+});

@@ -1,0 +1,179 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert, Linking } from 'react-native';
+
+import { Socket } from '@/api/socket';
+import type { User } from '@/api/types';
+import { postLoginWithToken } from '@/api/users';
+import { AppInfo, VoskoAccountBasicInfo } from '@/app/config';
+import { clearRecordedAnalytics, recordedAnalytics } from '@/app/services/analytics';
+import { NotificationService } from '@/app/services/notifications';
+import { appGoBackground } from '@/store/app/actions';
+import { CLEAR_USER_DELAY } from '@/store/session/deleteAccount';
+import { store } from '@/store/store';
+import { setTutorialSeen } from '@/store/user/actions';
+import { createAccount } from '@/testing/accounts';
+import { startLocalServer } from '@/testing/localServer';
+import type { LocalServer } from '@/testing/localServer';
+import { currentRoute, logIn, renderScreen } from '@/testing/screenRoot';
+import { ToasterContainer } from '@/ui/toast';
+
+import ProfilePage from '../ProfilePage';
+
+type Account = User & { authToken: string };
+
+const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+
+let server: LocalServer;
+let me: Account;
+
+beforeAll(async () => {
+  server = await startLocalServer({ seed: 'demo' });
+}, 60_000);
+beforeEach(async () => {
+  me = await createAccount(`me_${Math.random().toString(36).slice(2, 8)}`);
+  logIn(me);
+  NotificationService.login(me.id);
+  clearRecordedAnalytics();
+});
+afterAll(async () => {
+  store.dispatch(appGoBackground());
+  await server.stop();
+});
+afterEach(() => jest.clearAllMocks());
+jest.setTimeout(20_000);
+
+function ProfileWithToasts() {
+  return (
+    <>
+      <ToasterContainer />
+      <ProfilePage />
+    </>
+  );
+}
+const showMyProfile = () => renderScreen(ProfileWithToasts, store, { userID: me.id }, 'feed');
+const TIP = 'Secoues ton téléphone à tout moment pour nous donner ton retour !';
+
+async function openOptions() {
+  fireEvent.press(screen.getByRole('button', { name: 'Options' }));
+  return screen.findByRole('button', { name: 'Se déconnecter' });
+}
+
+describe('my profile', () => {
+  it('shows the stored record with the edit button, which opens the editing page', () => {
+    showMyProfile();
+    expect(screen.getByText(`@${me.username}`)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Modifier le profil' }));
+    expect(currentRoute().name).toBe('modifyProfile');
+  });
+
+  it('tells about the shake once per device, for 5 seconds', () => {
+    jest.useFakeTimers();
+    try {
+      act(() => void store.dispatch(setTutorialSeen('SEND_FEEDBACK', false)));
+      const first = showMyProfile();
+      expect(screen.getByText(TIP)).toBeTruthy();
+      act(() => jest.advanceTimersByTime(4_900));
+      expect(screen.getByText(TIP)).toBeTruthy();
+      act(() => jest.advanceTimersByTime(200));
+      expect(screen.queryByText(TIP)).toBeNull();
+      first.unmount();
+
+      showMyProfile();
+      expect(screen.queryByText(TIP)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('the options open the documents and the feedback chat', async () => {
+    showMyProfile();
+    await openOptions();
+    fireEvent.press(screen.getByRole('button', { name: "Conditions Générales d'Utilisation" }));
+    fireEvent.press(screen.getByRole('button', { name: 'Politique de Confidentialité' }));
+    expect(openURL.mock.calls).toEqual([[AppInfo.TermsOfServiceURL], [AppInfo.PrivacyPolicyURL]]);
+    fireEvent.press(screen.getByRole('button', { name: 'Faire un retour' }));
+    expect(currentRoute()).toEqual({
+      name: 'conversationChat',
+      params: { otherUser: VoskoAccountBasicInfo },
+    });
+  });
+
+  it('logging out lands on the landing page, closes the channel and keeps the stored account', async () => {
+    const disconnect = jest.spyOn(Socket, 'disconnect');
+    showMyProfile();
+    fireEvent.press(await openOptions());
+    expect(currentRoute().name).toBe('landing');
+    expect(disconnect).toHaveBeenCalled();
+    expect(NotificationService.getExternalUserId()).toBeUndefined();
+    expect(store.getState().login).toMatchObject({
+      authToken: me.authToken,
+      shouldAutoLogin: false,
+      isLoggedIn: false,
+    });
+    expect(store.getState().user.user?.id).toBe(me.id);
+  });
+
+  it('deleting the account after confirming: landing at once, the record emptied a second later, the token refused', async () => {
+    showMyProfile();
+    await openOptions();
+    fireEvent.press(screen.getByRole('button', { name: 'Supprimer mon compte' }));
+    const [title, message, buttons] = alert.mock.calls[0];
+    expect([title, message]).toEqual([
+      'Es-tu sûr de vouloir supprimer définitivement ton compte ?',
+      undefined,
+    ]);
+    expect(buttons?.map(({ text, style }) => [text, style])).toEqual([
+      ['Confirmer', 'destructive'],
+      ['Annuler', 'cancel'],
+    ]);
+
+    await act(async () => buttons?.[0].onPress?.());
+    await waitFor(() => expect(currentRoute().name).toBe('landing'));
+    expect(alert).toHaveBeenLastCalledWith(
+      'Ton compte a été supprimé',
+      undefined,
+      undefined,
+      undefined,
+    );
+    expect(recordedAnalytics()).toContainEqual({
+      kind: 'event',
+      name: 'delete_account',
+      params: undefined,
+    });
+    expect(NotificationService.getExternalUserId()).toBeUndefined();
+    expect(store.getState().user.user?.id).toBe(me.id);
+    await waitFor(() => expect(store.getState().user.user).toBeNull(), {
+      timeout: CLEAR_USER_DELAY + 2_000,
+    });
+    expect(store.getState().login).toMatchObject({
+      authToken: me.authToken,
+      shouldAutoLogin: true,
+    });
+    await expect(postLoginWithToken(me.authToken)).rejects.toThrow();
+  });
+
+  it('"Annuler" keeps the account; a refused deletion says so and changes nothing', async () => {
+    showMyProfile();
+    await openOptions();
+    fireEvent.press(screen.getByRole('button', { name: 'Supprimer mon compte' }));
+    act(() => alert.mock.calls[0][2]?.[1].onPress?.());
+    expect(currentRoute().name).toBe('home');
+
+    // With the server gone the deletion fails.
+    await server.stop();
+    fireEvent.press(screen.getByRole('button', { name: 'Supprimer mon compte' }));
+    await act(async () => alert.mock.calls[1][2]?.[0].onPress?.());
+    await waitFor(() =>
+      expect(alert).toHaveBeenLastCalledWith(
+        'Un problème est survenu. Réessaies ultérieurement',
+        undefined,
+        undefined,
+        undefined,
+      ),
+    );
+    expect(currentRoute().name).toBe('home');
+    expect(store.getState().user.user?.id).toBe(me.id);
+    server = await startLocalServer({ seed: 'demo' });
+  });
+});

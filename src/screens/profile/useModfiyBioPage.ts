@@ -1,0 +1,35 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { failureMessage } from '@/api/errors';
+import { putUser } from '@/api/users';
+import { showAlert } from '@/app/services/alert';
+import { updateUser } from '@/store/user/actions';
+import { userSelector } from '@/store/user/selectors';
+
+// In UTF-16 code units, as the text field counts them.
+export const BIO_LIMIT = 142;
+
+export function useModfiyBioPage() {
+  const navigation = useNavigation();
+  const dispatch = useDispatch();
+  const user = useSelector(userSelector);
+  // Read once: a change elsewhere does not overwrite what is being typed.
+  const [bio, setBio] = useState(() => user?.bio ?? '');
+  const isOverLimit = bio.length > BIO_LIMIT;
+
+  // Each press sends: an unchanged text is saved again, an empty one clears the bio.
+  const onSave = async () => {
+    if (!user || isOverLimit) return;
+    try {
+      await putUser({ userID: user.id, bio });
+      dispatch(updateUser({ bio }));
+      navigation.goBack();
+    } catch (error) {
+      showAlert(failureMessage(error));
+    }
+  };
+
+  return { bio, setBio, counter: `${bio.length}/${BIO_LIMIT}`, isOverLimit, onSave };
+}

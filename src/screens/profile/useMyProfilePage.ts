@@ -1,0 +1,79 @@
+import type BottomSheet from '@gorhom/bottom-sheet';
+import { useEffect, useRef, useState } from 'react';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+
+import { AppInfo, VoskoAccountBasicInfo } from '@/app/config';
+import { navigate } from '@/app/navigation/navigationService';
+import { showAlert } from '@/app/services/alert';
+import { openURL } from '@/app/services/linking';
+import { t } from '@/i18n';
+import { deleteAccount } from '@/store/session/deleteAccount';
+import { logoutSession } from '@/store/session/logout';
+import type { AppDispatch, RootState } from '@/store/store';
+import { setTutorialSeen } from '@/store/user/actions';
+import { hasSeenTutorialSelector, userSelector } from '@/store/user/selectors';
+import { toast } from '@/ui/toast';
+
+export const TIP_TOAST_DURATION = 5000;
+
+const hasSeenFeedbackTip = hasSeenTutorialSelector('SEND_FEEDBACK');
+
+export function useMyProfilePage() {
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const user = useSelector(userSelector);
+  const sheetRef = useRef<BottomSheet>(null);
+  // Closed, the choices are not drawn: nothing hidden takes the keyboard or the screen reader.
+  const [isSheetOpen, setIsSheetOpen] = useState(false);
+
+  // Once per device: the shake gesture is told about the first time the profile shows.
+  useEffect(() => {
+    if (hasSeenFeedbackTip(store.getState())) return;
+    toast(t('sendFeedbackPage.tipMessage'), { autoClose: TIP_TOAST_DURATION });
+    dispatch(setTutorialSeen('SEND_FEEDBACK'));
+  }, [dispatch, store]);
+
+  const openOptions = () => {
+    setIsSheetOpen(true);
+    sheetRef.current?.expand();
+  };
+  const closeOptions = () => {
+    sheetRef.current?.close();
+    setIsSheetOpen(false);
+  };
+  // Pulled down or closed from the backdrop.
+  const onSheetChange = (index: number) => {
+    if (index < 0) setIsSheetOpen(false);
+  };
+
+  const openURLQuietly = (url: string) => openURL(url).catch(() => undefined);
+
+  const options = {
+    giveFeedback: () => {
+      closeOptions();
+      navigate('conversationChat', { otherUser: VoskoAccountBasicInfo });
+    },
+    termsOfUse: () => void openURLQuietly(AppInfo.TermsOfServiceURL),
+    privacyPolicy: () => void openURLQuietly(AppInfo.PrivacyPolicyURL),
+    logout: () => logoutSession(dispatch, closeOptions),
+    deleteAccount: () =>
+      showAlert(t('deleteMyAccount.confirmationLabel'), undefined, [
+        {
+          text: t('confirm'),
+          style: 'destructive',
+          onPress: () => void deleteAccount(dispatch, closeOptions),
+        },
+        { text: t('cancel'), style: 'cancel' },
+      ]),
+  };
+
+  return {
+    user,
+    sheetRef,
+    isSheetOpen,
+    onSheetChange,
+    openOptions,
+    options,
+    onModifyProfile: () => navigate('modifyProfile', undefined),
+  };
+}

@@ -1,0 +1,90 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { FriendStatus, User, UserID } from '@/api/types';
+import { getFriendStatus } from '@/api/users';
+import { navigate } from '@/app/navigation/navigationService';
+import { showAlert } from '@/app/services/alert';
+import { t } from '@/i18n';
+import { fetchUser } from '@/screens/meeting/friends/fetchUser';
+import { MATCHED, useAddFriend } from '@/screens/meeting/friends/useAddFriend';
+import { newMatchsSelector } from '@/store/swipes/selectors';
+import { getBasicUserInfo, userSelector } from '@/store/user/selectors';
+
+import { additionRowFor } from './profileRules';
+import { confirmReport } from './userReport';
+
+export type OthersProfileStatus = 'loading' | 'ready';
+
+export function useOthersProfilePage(userID: UserID) {
+  const navigation = useNavigation();
+  const dispatch = useDispatch();
+  const me = useSelector(userSelector);
+  const hasPendingMatches = useSelector(newMatchsSelector).length > 0;
+  const [user, setUser] = useState<User>();
+  const [friendStatus, setFriendStatus] = useState<FriendStatus>();
+  const { addFriend, isSendingFriendRequest } = useAddFriend();
+
+  useEffect(() => {
+    let isCurrent = true;
+    fetchUser(userID).then(
+      (answer) => {
+        if (isCurrent) setUser(answer);
+      },
+      () => {
+        if (!isCurrent) return;
+        showAlert(t('userNotFound'));
+        navigation.goBack();
+      },
+    );
+    return () => {
+      isCurrent = false;
+      setUser(undefined);
+      setFriendStatus(undefined);
+    };
+  }, [userID, navigation]);
+
+  // A match made anywhere (popup raised or dropped) may have changed the pair's status.
+  useEffect(() => {
+    let isCurrent = true;
+    getFriendStatus(userID).then(
+      (status) => {
+        if (isCurrent) setFriendStatus(status);
+      },
+      () => undefined,
+    );
+    return () => {
+      isCurrent = false;
+    };
+  }, [userID, hasPendingMatches]);
+
+  const additionRow =
+    user && friendStatus ? additionRowFor(user.id, friendStatus, me?.id) : undefined;
+
+  const onMainPress = async () => {
+    if (!user || !additionRow) return;
+    if (additionRow.main === 'write') {
+      navigate('conversationChat', { otherUser: getBasicUserInfo(user) });
+      return;
+    }
+    if (additionRow.main !== 'add') return;
+    const answer = await addFriend(user.id);
+    if (answer === undefined) return;
+    setFriendStatus(answer === MATCHED ? 'FRIEND' : 'REQUEST_SENT');
+  };
+
+  const onReport = () => {
+    if (user) confirmReport(getBasicUserInfo(user), dispatch);
+  };
+
+  return {
+    status: (user ? 'ready' : 'loading') as OthersProfileStatus,
+    user,
+    friendStatus,
+    additionRow,
+    isSendingFriendRequest,
+    onMainPress,
+    onReport,
+  };
+}

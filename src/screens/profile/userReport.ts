@@ -1,0 +1,35 @@
+import type { Dispatch } from '@reduxjs/toolkit';
+
+import { failureMessage } from '@/api/errors';
+import type { BasicUserInfo, UserID } from '@/api/types';
+import { reportUser } from '@/api/users';
+import { Analytics } from '@/app/Analytics';
+import { showAlert } from '@/app/services/alert';
+import { t } from '@/i18n';
+import { blockUser } from '@/store/user/actions';
+
+async function sendReport(userID: UserID): Promise<void> {
+  try {
+    const { isUserBanned } = await reportUser(userID);
+    void Analytics.logEvent('report_user');
+    showAlert('', isUserBanned ? t('userReport.userBanned') : t('userReport.reportedMessage'));
+  } catch (error) {
+    showAlert(failureMessage(error));
+  }
+}
+
+// Blocking is this device's own: it needs no answer and hides the user's posts at once.
+export function confirmReport(user: BasicUserInfo, dispatch: Dispatch): void {
+  showAlert('', t('userReport.reportConfirmationMessage', { username: user.username }), [
+    { text: t('report'), onPress: () => void sendReport(user.id) },
+    {
+      text: t('reportAndBlock'),
+      style: 'destructive',
+      onPress: () => {
+        void sendReport(user.id);
+        dispatch(blockUser(user.id));
+      },
+    },
+    { text: t('cancel'), style: 'cancel' },
+  ]);
+}
