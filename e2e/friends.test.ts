@@ -76,13 +76,13 @@ test('searching a user name on the friends tab opens that profile', async () => 
   await search.press('Enter');
   await page.waitForTimeout(500);
   assert.equal(
-    await page.locator('[data-testid="route-profile"]').count(),
+    await page.locator('[data-testid="profile-box"]').count(),
     0,
     'no profile for an unknown name',
   );
 
   await search.fill('jade');
   await search.press('Enter');
-  await page.locator('[data-testid="route-profile"]').waitFor();
+  await page.locator('[data-testid="profile-box"]').waitFor();
   await expectAccessible(page, 'the profile screen');
 });

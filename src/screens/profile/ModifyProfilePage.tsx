@@ -10,11 +10,9 @@ import { useModifyProfilePage } from './useModifyProfilePage';
 
 function Row({ row, onPress }: { row: ProfileRow; onPress: () => void }) {
   const leads = row.route !== undefined;
-  const shown = row.value || row.fallback;
   return (
     <Pressable
       accessibilityRole={leads ? 'button' : undefined}
-      accessibilityLabel={shown ? `${row.title}, ${shown}` : row.title}
       disabled={!leads}
       onPress={onPress}
       style={styles.row}

@@ -10,8 +10,16 @@ import { ProfileBox } from './ProfileBox';
 import { useMyProfilePage } from './useMyProfilePage';
 
 export default function MyProfilePage() {
-  const { user, sheetRef, isSheetOpen, onSheetChange, openOptions, options, onModifyProfile } =
-    useMyProfilePage();
+  const {
+    user,
+    sheetRef,
+    isSheetOpen,
+    onSheetChange,
+    openOptions,
+    closeOptions,
+    options,
+    onModifyProfile,
+  } = useMyProfilePage();
   return (
     <View style={styles.page}>
       <PageHeader
@@ -42,6 +50,7 @@ export default function MyProfilePage() {
         ref={sheetRef}
         isOpen={isSheetOpen}
         onChange={onSheetChange}
+        onClose={closeOptions}
         options={options}
       />
     </View>

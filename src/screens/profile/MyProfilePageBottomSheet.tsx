@@ -1,10 +1,12 @@
 import BottomSheet, { BottomSheetBackdrop, BottomSheetView } from '@gorhom/bottom-sheet';
-import type { BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
+import type { BottomSheetBackdropProps, BottomSheetBackgroundProps } from '@gorhom/bottom-sheet';
 import type { Ref } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { t } from '@/i18n';
 import { BOTTOM_ZONE_HEIGHT } from '@/ui/elements/screen';
+import { useEscapeKey } from '@/ui/hooks/useEscapeKey';
 import { theme } from '@/ui/theme';
 import { Body } from '@/ui/typography';
 
@@ -20,12 +22,16 @@ type MyProfilePageBottomSheetProps = {
   ref: Ref<BottomSheet>;
   isOpen: boolean;
   onChange: (index: number) => void;
+  onClose: () => void;
   options: ProfileOptions;
 };
 
-function Choice({ text, color, onPress }: { text: string; color?: string; onPress: () => void }) {
+type ChoiceProps = { text: string; color?: string; onPress: () => void; ref?: Ref<View> };
+
+function Choice({ text, color, onPress, ref }: ChoiceProps) {
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={text}
       onPress={onPress}
@@ -39,41 +45,68 @@ function Choice({ text, color, onPress }: { text: string; color?: string; onPres
 }
 
 const renderBackdrop = (props: BottomSheetBackdropProps) => (
-  <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />
+  <BottomSheetBackdrop
+    {...props}
+    appearsOnIndex={0}
+    disappearsOnIndex={-1}
+    pressBehavior="close"
+    accessible={false}
+  />
+);
+
+// The sheet's own drawing parts carry slider roles with nothing to slide; plain views replace them.
+const SheetBackground = ({ style }: BottomSheetBackgroundProps) => (
+  <View style={[style, styles.background]} pointerEvents="none" />
+);
+const SheetHandle = () => (
+  <View style={styles.handle}>
+    <View style={styles.indicator} />
+  </View>
 );
 
 export function MyProfilePageBottomSheet({
   ref,
   isOpen,
   onChange,
+  onClose,
   options,
 }: MyProfilePageBottomSheetProps) {
+  const first = useRef<View>(null);
+  useEscapeKey(isOpen, onClose);
+  // The keyboard follows the sheet in.
+  useEffect(() => {
+    if (isOpen) first.current?.focus?.();
+  }, [isOpen]);
+
   return (
     <BottomSheet
       ref={ref}
       index={-1}
       enablePanDownToClose
+      accessible={false}
+      accessibilityRole={null}
+      accessibilityLabel={null}
       backdropComponent={renderBackdrop}
+      backgroundComponent={SheetBackground}
+      handleComponent={SheetHandle}
       onChange={onChange}
-      backgroundStyle={styles.background}
     >
       <BottomSheetView style={styles.content}>
-        <View accessibilityRole="menu" accessibilityLabel={t('options')} testID="profile-options">
-          {isOpen ? (
-            <>
-              <Choice text={t('giveFeedback')} onPress={options.giveFeedback} />
-              <Choice text={t('termsOfUse')} onPress={options.termsOfUse} />
-              <Choice text={t('privacyPolicy')} onPress={options.privacyPolicy} />
-              <Choice text={t('logout')} color={theme.colors.dangerRed} onPress={options.logout} />
-              <View style={styles.gap} />
-              <Choice
-                text={t('deleteMyAccount.label')}
-                color={theme.colors.darkGray}
-                onPress={options.deleteAccount}
-              />
-            </>
-          ) : null}
-        </View>
+        {/* Closed, the choices are not drawn: nothing hidden takes the keyboard or the screen reader. */}
+        {isOpen ? (
+          <View role="dialog" aria-label={t('options')} testID="profile-options">
+            <Choice ref={first} text={t('giveFeedback')} onPress={options.giveFeedback} />
+            <Choice text={t('termsOfUse')} onPress={options.termsOfUse} />
+            <Choice text={t('privacyPolicy')} onPress={options.privacyPolicy} />
+            <Choice text={t('logout')} color={theme.colors.dangerRed} onPress={options.logout} />
+            <View style={styles.gap} />
+            <Choice
+              text={t('deleteMyAccount.label')}
+              color={theme.colors.dimGray}
+              onPress={options.deleteAccount}
+            />
+          </View>
+        ) : null}
       </BottomSheetView>
     </BottomSheet>
   );
@@ -81,8 +114,16 @@ export function MyProfilePageBottomSheet({
 
 const styles = StyleSheet.create({
   background: {
+    backgroundColor: theme.colors.white,
     borderTopLeftRadius: 6 * theme.gridUnit,
     borderTopRightRadius: 6 * theme.gridUnit,
+  },
+  handle: { alignItems: 'center', paddingVertical: 3 * theme.gridUnit },
+  indicator: {
+    width: 10 * theme.gridUnit,
+    height: theme.gridUnit,
+    borderRadius: theme.gridUnit / 2,
+    backgroundColor: theme.colors.lightGray,
   },
   content: {
     paddingHorizontal: 6 * theme.gridUnit,

@@ -73,6 +73,7 @@ export function useMyProfilePage() {
     isSheetOpen,
     onSheetChange,
     openOptions,
+    closeOptions,
     options,
     onModifyProfile: () => navigate('modifyProfile', undefined),
   };
