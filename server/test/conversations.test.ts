@@ -1,6 +1,7 @@
 import type { Socket } from 'socket.io-client';
 
 import {
+  befriend,
   bootServer,
   call,
   connect,
@@ -19,17 +20,6 @@ let cleo: TestUser;
 let stranger: TestUser;
 const sockets: Socket[] = [];
 
-const befriend = async (a: TestUser, b: TestUser) => {
-  for (const [from, to] of [
-    [a, b],
-    [b, a],
-  ]) {
-    await call(server.url, 'POST', 'swipes', {
-      token: from.token,
-      body: { type: 'LIKE', swipedUserID: to.id, addingFriend: true },
-    });
-  }
-};
 const open = async (user?: TestUser) => {
   const socket = await connect(server.url, user?.token);
   sockets.push(socket);
@@ -41,7 +31,7 @@ beforeAll(async () => {
   [ana, ben, cleo, stranger] = await Promise.all(
     ['ana', 'ben', 'cleo', 'stranger'].map((name) => signUpAndLogin(server.url, name)),
   );
-  await befriend(ana, ben);
+  await befriend(server.url, ana, ben);
 });
 afterAll(async () => {
   sockets.forEach((socket) => socket.close());
@@ -86,7 +76,7 @@ describe('one-to-one conversations', () => {
   });
 
   it('tells the other member about a new conversation, from the stored record', async () => {
-    await befriend(ana, cleo);
+    await befriend(server.url, ana, cleo);
     const cleoSocket = await open(cleo);
     const anaSocket = await open(ana);
     const conversation = (

@@ -173,3 +173,16 @@ export function record<T = any>(socket: Socket, event: string): T[] {
 }
 
 export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Two people who liked each other: friends. */
+export async function befriend(base: string, a: TestUser, b: TestUser) {
+  for (const [from, to] of [
+    [a, b],
+    [b, a],
+  ]) {
+    await call(base, 'POST', 'swipes', {
+      token: from.token,
+      body: { type: 'LIKE', swipedUserID: to.id, addingFriend: true },
+    });
+  }
+}

@@ -10,6 +10,7 @@ import { describeFailure } from '../src/log';
 
 import {
   ageAccounts,
+  befriend,
   bootServer,
   call,
   connect,
@@ -47,12 +48,16 @@ const open = async (user: TestUser) => {
   return socket;
 };
 
-/** A JSON call sent from another loopback address, as another machine would. */
-function callFrom(address: string, method: string, path: string, body: unknown) {
+/** A call with what fetch will not send: another loopback address as its source, a forged Host. */
+function rawCall(
+  method: string,
+  path: string,
+  { from, headers = {}, body }: { from?: string; headers?: Record<string, string>; body?: unknown },
+) {
   return new Promise<Answer & { headers: Record<string, unknown> }>((resolve, reject) => {
     const request = httpRequest(
       `${server.url}/${path}`,
-      { method, localAddress: address, headers: { 'Content-Type': 'application/json' } },
+      { method, localAddress: from, headers: { 'Content-Type': 'application/json', ...headers } },
       (response) => {
         let text = '';
         response.on('data', (chunk) => (text += chunk));
@@ -66,9 +71,15 @@ function callFrom(address: string, method: string, path: string, body: unknown) 
       },
     );
     request.on('error', reject);
-    request.end(JSON.stringify(body));
+    request.end(body === undefined ? undefined : JSON.stringify(body));
   });
 }
+
+/** The upload options for a small picture sent by `user`. */
+const png = (user: TestUser) => ({
+  token: user.token,
+  file: { data: tinyPng(), type: 'image/png' },
+});
 
 const rawMultipart = (path: string, contentType: string, body: string, token?: string) =>
   fetch(`${server.url}/${path}`, {
@@ -109,36 +120,9 @@ describe('hostile input gets a 4xx with a plain message', () => {
       const me = await signUpAndLogin(server.url, `racer_${round}`);
       const before = readdirSync(server.mediaDir).length;
       const [photo, avatar, post, login] = await Promise.all([
-        upload(
-          server.url,
-          'PUT',
-          'users/photos',
-          { photoID: '1' },
-          {
-            token: me.token,
-            file: { data: tinyPng(), type: 'image/png' },
-          },
-        ),
-        upload(
-          server.url,
-          'PUT',
-          `users/${me.id}`,
-          { userID: me.id },
-          {
-            token: me.token,
-            file: { data: tinyPng(), type: 'image/png' },
-          },
-        ),
-        upload(
-          server.url,
-          'POST',
-          'posts',
-          { text: 'Salut', location: PARIS, image: {} },
-          {
-            token: me.token,
-            file: { data: tinyPng(), type: 'image/png' },
-          },
-        ),
+        upload(server.url, 'PUT', 'users/photos', { photoID: '1' }, png(me)),
+        upload(server.url, 'PUT', `users/${me.id}`, { userID: me.id }, png(me)),
+        upload(server.url, 'POST', 'posts', { text: 'Salut', location: PARIS, image: {} }, png(me)),
         call(server.url, 'POST', 'users/login', {
           body: { username: me.username, password: 'password1' },
         }),
@@ -208,9 +192,9 @@ describe('a ban', () => {
 
 describe('logins', () => {
   const wrong = (from: string, username: string) =>
-    callFrom(from, 'POST', 'users/login', { username, password: 'not-the-password1' });
+    rawCall('POST', 'users/login', { from, body: { username, password: 'not-the-password1' } });
   const right = (from: string, username: string) =>
-    callFrom(from, 'POST', 'users/login', { username, password: 'password1' });
+    rawCall('POST', 'users/login', { from, body: { username, password: 'password1' } });
 
   it('are refused with 429 and Retry-After after 10 failures, while the owner still gets in from elsewhere', async () => {
     const owner = await signUpAndLogin(server.url, 'limited');
@@ -344,9 +328,8 @@ describe('pictures', () => {
 
   it('are deleted from disk when replaced or removed, with a post, and with the account', async () => {
     const me = await signUpAndLogin(server.url, 'files_me');
-    const png = { data: tinyPng(), type: 'image/png' };
     const put = (slot: string) =>
-      upload(server.url, 'PUT', 'users/photos', { photoID: slot }, { token: me.token, file: png });
+      upload(server.url, 'PUT', 'users/photos', { photoID: slot }, png(me));
     const status = async (url: string) => (await fetch(url)).status;
 
     const first = (await put('1')).body.photo1;
@@ -355,15 +338,8 @@ describe('pictures', () => {
     await call(server.url, 'DELETE', 'users/photos/1', { token: me.token });
     expect(await status(second)).toBe(404);
 
-    const avatar = (
-      await upload(
-        server.url,
-        'PUT',
-        `users/${me.id}`,
-        { userID: me.id },
-        { token: me.token, file: png },
-      )
-    ).body.avatarURL;
+    const avatar = (await upload(server.url, 'PUT', `users/${me.id}`, { userID: me.id }, png(me)))
+      .body.avatarURL;
     const photo = (await put('2')).body.photo2;
     const postWith = async () =>
       (
@@ -372,10 +348,7 @@ describe('pictures', () => {
           'POST',
           'posts',
           { text: 'Vue', location: PARIS, image: {} },
-          {
-            token: me.token,
-            file: png,
-          },
+          png(me),
         )
       ).body;
     const deleted = await postWith();
@@ -396,18 +369,8 @@ describe('pictures', () => {
 describe('answers', () => {
   it('carry safe headers, on the API and on pictures', async () => {
     const me = await signUpAndLogin(server.url, 'headers_me');
-    const photo = (
-      await upload(
-        server.url,
-        'PUT',
-        'users/photos',
-        { photoID: '1' },
-        {
-          token: me.token,
-          file: { data: tinyPng(), type: 'image/png' },
-        },
-      )
-    ).body.photo1;
+    const photo = (await upload(server.url, 'PUT', 'users/photos', { photoID: '1' }, png(me))).body
+      .photo1;
     for (const url of [`${server.url}/users/isUsernameTaken/ana`, photo]) {
       const { headers } = await fetch(url);
       expect(headers.get('x-content-type-options')).toBe('nosniff');
@@ -458,38 +421,10 @@ describe('answers', () => {
       signUpAndLogin(server.url, 'host_friend'),
     ]);
     for (const user of [me, friend])
-      await upload(
-        server.url,
-        'PUT',
-        `users/${user.id}`,
-        { userID: user.id },
-        {
-          token: user.token,
-          file: { data: tinyPng(), type: 'image/png' },
-        },
-      );
-    for (const [from, to] of [
-      [me, friend],
-      [friend, me],
-    ])
-      await call(server.url, 'POST', 'swipes', {
-        token: from.token,
-        body: { type: 'LIKE', swipedUserID: to.id, addingFriend: true },
-      });
-    const viaEvilHost = await new Promise<Answer>((resolve, reject) => {
-      const request = httpRequest(
-        `${server.url}/users/${friend.id}`,
-        { headers: { Host: 'evil.example', Authorization: me.token } },
-        (response) => {
-          let text = '';
-          response.on('data', (chunk) => (text += chunk));
-          response.on('end', () =>
-            resolve({ status: response.statusCode!, body: JSON.parse(text) }),
-          );
-        },
-      );
-      request.on('error', reject);
-      request.end();
+      await upload(server.url, 'PUT', `users/${user.id}`, { userID: user.id }, png(user));
+    await befriend(server.url, me, friend);
+    const viaEvilHost = await rawCall('GET', `users/${friend.id}`, {
+      headers: { Host: 'evil.example', Authorization: me.token },
     });
     expect(viaEvilHost.status).toBe(200);
 
