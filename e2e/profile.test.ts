@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 
 import { startHarness } from './harness';
 import type { Harness } from './harness';
@@ -69,8 +70,73 @@ test('own profile: the shake tip once, then the bio edited at 142 characters and
   await page.getByTestId('modify-row-bio').getByText(bio).waitFor();
   await expectAccessible(page, 'the editing page');
 
+  // The sign-up's question comes back to the editing page, which shows the new answer at once.
+  await page.getByTestId('modify-row-passions').click();
+  await page.getByText('Bricolage 🔨', { exact: true }).click();
+  await button(page, 'Suivant').click();
+  await page
+    .getByTestId('modify-row-passions')
+    .getByText('Bricolage 🔨, Se faire des amis 🙌🏻, Restos en terrasse😋')
+    .waitFor();
+
   await page.getByTestId('page-header-back').filter({ visible: true }).click();
   await page.getByTestId('profile-bio').getByText(bio).waitFor();
+});
+
+async function avatarOf(
+  baseUrl: string,
+  userID: string,
+  asAccount: { username: string; password: string },
+) {
+  const answer = await fetch(new URL(`users/${userID}`, baseUrl), {
+    headers: { Authorization: await tokenOf(baseUrl, asAccount) },
+  });
+  return ((await answer.json()) as { avatarURL: string }).avatarURL;
+}
+
+test("a new avatar from the file chooser shows on the own profile and in a friend's list", async () => {
+  const manon = demoAccount('manon');
+  const camille = demoAccount('camille');
+  const before = await avatarOf(harness.url, manon.id, camille);
+
+  const friend = await harness.newPage();
+  await logIn(friend, camille);
+  await openTab(friend, 'friends', friend.getByTestId(`match-card-${manon.id}`));
+  const shownByFriend = () =>
+    friend.getByTestId(`match-card-${manon.id}`).locator('img').first().getAttribute('src');
+  assert.ok((await shownByFriend())?.startsWith(before), 'the old picture first');
+
+  const page = await harness.newPage();
+  await logIn(page, manon);
+  await openProfileOf(page, 'manon');
+  await button(page, 'Modifier le profil').click();
+  const picture = await sharp({
+    create: { width: 64, height: 64, channels: 3, background: { r: 37, g: 242, b: 199 } },
+  })
+    .png()
+    .toBuffer();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('avatar-picker').click();
+  await (await chooser).setFiles({ name: 'nouvelle.png', mimeType: 'image/png', buffer: picture });
+  const alert = page.getByTestId('alert-dialog');
+  await alert.getByText('Votre photo de profil a été mise à jour').waitFor();
+  await alert.getByRole('button', { name: 'OK' }).click();
+
+  const after = await avatarOf(harness.url, manon.id, camille);
+  assert.notEqual(after, before, 'the server holds a new picture');
+  await page.getByTestId('page-header-back').filter({ visible: true }).click();
+  // The picture may take a moment to replace the old one on screen.
+  await page
+    .getByTestId('profile-box')
+    .locator(`img[src^="${after}"]`)
+    .waitFor({ state: 'attached' });
+
+  await friend.reload();
+  await openTab(friend, 'friends', friend.getByTestId(`match-card-${manon.id}`));
+  await friend
+    .getByTestId(`match-card-${manon.id}`)
+    .locator(`img[src^="${after}"]`)
+    .waitFor({ state: 'attached' });
 });
 
 test("another user's profile: a request, accepted from the other side, then the handles show", async () => {

@@ -1,7 +1,9 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { AvatarPicker } from '@/ui/elements/AvatarPicker';
 import { Icon } from '@/ui/elements/Icon';
 import { PageHeader } from '@/ui/elements/PageHeader';
+import { SwipePhotosPicker } from '@/ui/elements/SwipePhotosPicker';
 import { theme } from '@/ui/theme';
 import { Body, Subhead } from '@/ui/typography';
 
@@ -43,15 +45,24 @@ function Row({ row, onPress }: { row: ProfileRow; onPress: () => void }) {
 }
 
 export default function ModifyProfilePage() {
-  const { rows, onRowPress } = useModifyProfilePage();
+  const { user, rows, onRowPress, onAvatarPicked } = useModifyProfilePage();
   return (
     <View style={styles.page}>
       <PageHeader leftButton="back" />
       <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.avatar}>
+          <AvatarPicker
+            avatarURI={user?.avatarURL}
+            onAvatarPicked={(picture) => void onAvatarPicked(picture)}
+          />
+        </View>
         <View style={styles.gap} />
         {rows.map((row) => (
           <Row key={row.key} row={row} onPress={() => onRowPress(row)} />
         ))}
+        <View style={styles.gap} />
+        {/* Each slot uploads, replaces or deletes its photo at once. */}
+        <SwipePhotosPicker user={user} />
       </ScrollView>
     </View>
   );
@@ -61,6 +72,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.background },
   content: { paddingHorizontal: 4 * theme.gridUnit, paddingBottom: 8 * theme.gridUnit },
   gap: { height: 4 * theme.gridUnit },
+  avatar: { alignItems: 'center', marginTop: 4 * theme.gridUnit },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
