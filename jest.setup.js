@@ -13,3 +13,6 @@ jest.mock('@gorhom/bottom-sheet', () => ({
 jest.mock('react-native-keyboard-controller', () =>
   require('react-native-keyboard-controller/jest'),
 );
+// Nor do the chat's animations (reanimated and its worklets): their own stand-ins.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));

@@ -17,11 +17,12 @@ export function createDiscussion(discussion: NewDiscussion): Promise<Discussion 
   });
 }
 
+// Without the network toast: the caller tells a lost connection from a refusal, and records
+// nothing in either case.
 export function joinDiscussion(discussionID: string): Promise<unknown> {
   return requestJSON({
     method: 'PUT',
     path: `conversations/${segment(discussionID)}/join`,
-    networkToast: true,
   });
 }
 
@@ -29,7 +30,6 @@ export function leaveDiscussion(discussionID: string): Promise<unknown> {
   return requestJSON({
     method: 'PUT',
     path: `conversations/${segment(discussionID)}/leave`,
-    networkToast: true,
   });
 }
 

@@ -130,6 +130,17 @@ export const en = {
     warning: 'Any breach will be punished by an immediate ban',
   },
   messages: 'Messages',
+  chat: {
+    back: 'Back',
+    placeholder: 'Aa',
+    send: 'Send',
+    connecting: 'Connecting…',
+    notSent: 'Not sent',
+    retry: 'Retry',
+    sendFailed: 'Your message could not be sent; it is back in the field',
+    openInfo: 'See the discussion details',
+    unread: 'New messages',
+  },
   newFriends: 'New friends',
   sendFeedbackPage: {
     send: 'Send',

@@ -164,6 +164,17 @@ export const fr = {
     warning: 'Tout manquement sera sanctionné par le banissement immédiat',
   },
   messages: 'Messages',
+  chat: {
+    back: 'Retour',
+    placeholder: 'Aa',
+    send: 'Envoyer',
+    connecting: 'Connexion…',
+    notSent: 'Non envoyé',
+    retry: 'Réessayer',
+    sendFailed: "Ton message n'a pas pu être envoyé, il est resté dans le champ",
+    openInfo: 'Voir les détails de la discussion',
+    unread: 'Nouveaux messages',
+  },
   newFriends: 'Nouveaux amis',
   sendFeedbackPage: {
     send: 'Envoyer',

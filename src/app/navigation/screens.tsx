@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import ConversationChatPage from '@/screens/discussions/ConversationChatPage';
+import PrivateConversationsPage from '@/screens/discussions/PrivateConversationsPage';
 import FriendsPage from '@/screens/meeting/friends/FriendsPage';
 import MatchesPage from '@/screens/meeting/matches/MatchesPage';
 import SwipePage from '@/screens/meeting/swipe/SwipePage';
@@ -35,11 +37,11 @@ export const screens = {
   createDiscussion: RoutePlaceholder,
   discussionChat: RoutePlaceholder,
   discussionInfo: RoutePlaceholder,
-  conversationChat: RoutePlaceholder,
+  conversationChat: ConversationChatPage,
   sendFeedback: SendFeedbackPage,
   feedTutorial: RoutePlaceholder,
   // main tabs
-  conversations: RoutePlaceholder,
+  conversations: PrivateConversationsPage,
   friends: FriendsPage,
   feed: RoutePlaceholder,
   // match stack

@@ -74,9 +74,9 @@ describe('tables', () => {
   });
 
   it('holds every French text once and an English text for each key meant to have one', () => {
-    expect(frKeys).toHaveLength(313);
+    expect(frKeys).toHaveLength(322);
     expect(new Set(frKeys).size).toBe(frKeys.length);
-    expect(enKeys).toHaveLength(274);
+    expect(enKeys).toHaveLength(283);
 
     const withoutEnglish = [
       'plet',

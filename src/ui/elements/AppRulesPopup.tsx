@@ -1,9 +1,10 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { t } from '@/i18n';
 import { useAppDispatch, useAppSelector } from '@/store/store';
 import { setRulesAccepted } from '@/store/user/actions';
 import { hasAcceptedRulesSelector } from '@/store/user/selectors';
+import { Dialog } from '@/ui/elements/Dialog';
 import { theme } from '@/ui/theme';
 import { Body, Footnote, H2, Subhead } from '@/ui/typography';
 
@@ -13,26 +14,18 @@ const RULES = [
   ['appRulesPopup.rule3.title', 'appRulesPopup.rule3.subtitle'],
 ] as const;
 
-const doNothing = () => undefined;
-
 // Dark text on the turquoise panel: white on it is unreadable (contrast about 1.5:1).
 // Over every screen where one can write, until the user has promised once; the only way out is
-// the promise, so closing requests (Back, Escape) are ignored.
+// the promise, so the dialog has no cancel (Back and Escape do nothing).
 export function AppRulesPopup() {
   const accepted = useAppSelector(hasAcceptedRulesSelector);
   const dispatch = useAppDispatch();
   if (accepted) return null;
 
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={doNothing}>
+    <Dialog label={t('appRulesPopup.title')}>
       <View style={styles.backdrop}>
-        <View
-          role="dialog"
-          aria-modal
-          aria-label={t('appRulesPopup.title')}
-          style={styles.panel}
-          testID="app-rules-popup"
-        >
+        <View style={styles.panel} testID="app-rules-popup">
           <H2 bold color={theme.colors.black} accessibilityRole="header">
             {t('appRulesPopup.title')}
           </H2>
@@ -62,7 +55,7 @@ export function AppRulesPopup() {
           </Footnote>
         </View>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 

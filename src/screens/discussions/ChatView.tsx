@@ -1,0 +1,136 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { GiftedChat, Send } from 'react-native-gifted-chat';
+import type { AvatarProps, BubbleProps, SendProps } from 'react-native-gifted-chat';
+
+import { t } from '@/i18n';
+import type { ChatMessage } from '@/store/discussions/chatMessage';
+import { Avatar } from '@/ui/elements/Avatar';
+import { theme } from '@/ui/theme';
+import { Footnote } from '@/ui/typography';
+
+import { enterToSend } from './enterToSend';
+
+export type ChatViewProps = {
+  messages: ChatMessage[];
+  // Tells the user's own messages (drawn on the right); 0 without a user.
+  userID: string | number;
+  text: string;
+  onChangeText: (text: string) => void;
+  onSend: (texts: string[]) => void;
+  onLoadEarlier: () => void;
+  onPressAvatar: (userID: string) => void;
+  onResend: (localID: string) => void;
+  isChannelConnected: boolean;
+  isUsernameVisible?: boolean;
+};
+
+const AVATAR_SIZE = 9 * theme.gridUnit;
+// Within 0.4 of a screen height of the oldest message shown.
+const LOAD_EARLIER_THRESHOLD = 0.4;
+
+const noTime = () => null;
+
+export function ChatView({
+  messages,
+  userID,
+  text,
+  onChangeText,
+  onSend,
+  onLoadEarlier,
+  onPressAvatar,
+  onResend,
+  isChannelConnected,
+  isUsernameVisible,
+}: ChatViewProps) {
+  const sendTyped = () => {
+    const typed = text.trim();
+    if (!typed) return;
+    onChangeText('');
+    onSend([typed]);
+  };
+
+  const renderAvatar = ({ currentMessage }: AvatarProps<ChatMessage>) => {
+    const author = currentMessage.user;
+    return (
+      <Avatar
+        uri={typeof author.avatar === 'string' ? author.avatar : undefined}
+        size={AVATAR_SIZE}
+        accessibilityLabel={author.name ?? t('profilePicture')}
+        onPress={() => onPressAvatar(String(author._id))}
+      />
+    );
+  };
+
+  const renderNotSent = ({ currentMessage }: BubbleProps<ChatMessage>) =>
+    currentMessage?.failed ? (
+      <View style={styles.notSent}>
+        <Footnote color={theme.colors.white}>{t('chat.notSent')}</Footnote>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${t('chat.retry')} : ${currentMessage.text}`}
+          onPress={() => onResend(String(currentMessage._id))}
+          style={styles.retry}
+        >
+          <Footnote bold color={theme.colors.white} style={styles.retryLabel}>
+            {t('chat.retry')}
+          </Footnote>
+        </Pressable>
+      </View>
+    ) : null;
+
+  const renderSend = (props: SendProps<ChatMessage>) => (
+    <Send
+      {...props}
+      label={t('chat.send')}
+      sendButtonProps={{ accessibilityLabel: t('chat.send') }}
+    />
+  );
+
+  return (
+    <View style={styles.page}>
+      {isChannelConnected ? null : (
+        <View style={styles.connecting} accessibilityLiveRegion="polite" role="status">
+          <Footnote color={theme.colors.dimGray}>{t('chat.connecting')}</Footnote>
+        </View>
+      )}
+      <GiftedChat<ChatMessage>
+        messages={messages}
+        user={{ _id: userID }}
+        text={text}
+        textInputProps={{
+          placeholder: t('chat.placeholder'),
+          onChangeText,
+          ...enterToSend(sendTyped),
+        }}
+        onSend={(written) => onSend(written.map(({ text: typed }) => typed))}
+        renderTime={noTime}
+        renderAvatar={renderAvatar}
+        renderCustomView={renderNotSent}
+        isCustomViewBottom
+        renderSend={renderSend}
+        isUsernameVisible={isUsernameVisible}
+        renderUsername={(author) => (
+          <Footnote color={theme.colors.dimGray} style={styles.username}>
+            {author.name}
+          </Footnote>
+        )}
+        listProps={{ onEndReached: onLoadEarlier, onEndReachedThreshold: LOAD_EARLIER_THRESHOLD }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.white },
+  connecting: { alignItems: 'center', paddingVertical: theme.gridUnit },
+  notSent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2 * theme.gridUnit,
+    paddingHorizontal: 2 * theme.gridUnit,
+    paddingTop: theme.gridUnit,
+  },
+  retry: { paddingVertical: theme.gridUnit },
+  retryLabel: { textDecorationLine: 'underline' },
+  username: { paddingHorizontal: 2 * theme.gridUnit },
+});

@@ -1,0 +1,92 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { Discussion } from '@/api/types';
+import { navigate } from '@/app/navigation/navigationService';
+import { t } from '@/i18n';
+import { hasNews } from '@/store/discussions/selectors';
+import { useAppSelector } from '@/store/store';
+import { userSelector } from '@/store/user/selectors';
+import { Avatar } from '@/ui/elements/Avatar';
+import { shortenLikesCount } from '@/ui/helpers/counts';
+import { theme } from '@/ui/theme';
+import { Body, Footnote } from '@/ui/typography';
+
+import { UnreadDot } from './UnreadDot';
+import { useJoinDiscussion } from './useJoinDiscussion';
+
+const AVATAR = 13 * theme.gridUnit;
+const RING = 3;
+const SHOWN_AVATARS = 4;
+
+export function DiscussionCard({ discussion }: { discussion: Discussion }) {
+  const user = useAppSelector(userSelector);
+  const join = useJoinDiscussion(discussion);
+  const isMember = discussion.members.some((member) => member.id === user?.id);
+  const news = isMember && hasNews(discussion, user);
+  const faces = discussion.members.filter((member) => member.avatarURL).slice(0, SHOWN_AVATARS);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={discussion.name}
+      disabled={!isMember}
+      onPress={() => navigate('discussionChat', { discussion })}
+      style={styles.row}
+      testID={`discussion-card-${discussion.id}`}
+    >
+      <View style={styles.line}>
+        <Body demiBold={news} numberOfLines={1} style={styles.name}>
+          {discussion.name}
+        </Body>
+        <Footnote color={theme.colors.gray}>
+          {`${shortenLikesCount(discussion.members.length)} ${t('members')}`}
+        </Footnote>
+      </View>
+      <View style={styles.line}>
+        <View style={styles.faces}>
+          {faces.map((member, index) => (
+            <Avatar
+              key={member.id}
+              uri={member.avatarURL}
+              size={AVATAR}
+              aria-hidden
+              style={[styles.face, { left: -(4.2 * theme.gridUnit * index + RING) }]}
+            />
+          ))}
+        </View>
+        {isMember ? null : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${t('join')} ${discussion.name ?? ''}`}
+            onPress={join}
+            style={styles.join}
+          >
+            <Footnote bold color={theme.colors.black}>
+              {t('join')}
+            </Footnote>
+          </Pressable>
+        )}
+        {news ? <UnreadDot /> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: 26 * theme.gridUnit,
+    justifyContent: 'space-evenly',
+    paddingHorizontal: 4 * theme.gridUnit,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: theme.colors.lightGray,
+  },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  name: { flex: 1, marginRight: 2 * theme.gridUnit },
+  faces: { flexDirection: 'row', paddingLeft: RING },
+  face: { borderWidth: RING, borderColor: theme.colors.background },
+  join: {
+    backgroundColor: theme.colors.secondary,
+    borderRadius: 4 * theme.gridUnit,
+    paddingHorizontal: 3 * theme.gridUnit,
+    paddingVertical: theme.gridUnit,
+  },
+});

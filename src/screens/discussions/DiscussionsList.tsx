@@ -1,0 +1,78 @@
+import type { ReactElement, RefObject } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import type { Discussion } from '@/api/types';
+import { discussionsSelector } from '@/store/discussions/selectors';
+import { useAppSelector } from '@/store/store';
+import { theme } from '@/ui/theme';
+
+import { DiscussionCard } from './DiscussionCard';
+import { PrivateDiscussionCard } from './PrivateDiscussionCard';
+
+export type DiscussionsListProps = {
+  orderedDiscussionsIds: readonly string[];
+  isLoading?: boolean;
+  isRefreshing?: boolean;
+  refreshDiscussions?: () => void;
+  loadMoreDiscussions?: () => void;
+  flatlistRef?: RefObject<FlatList<string> | null>;
+  // What scrolls above the list in the same column.
+  header?: ReactElement;
+  // Drawn instead of the rows when there are none.
+  empty?: ReactElement;
+};
+
+function DiscussionRow({ id }: { id: string }) {
+  const discussion = useAppSelector(discussionsSelector)[id] as Discussion | undefined;
+  if (!discussion?.members) return null;
+  return discussion.type === 'PUBLIC' ? (
+    <DiscussionCard discussion={discussion} />
+  ) : (
+    <PrivateDiscussionCard discussion={discussion} />
+  );
+}
+
+export function DiscussionsList({
+  orderedDiscussionsIds,
+  isLoading,
+  isRefreshing,
+  refreshDiscussions,
+  loadMoreDiscussions,
+  flatlistRef,
+  header,
+  empty,
+}: DiscussionsListProps) {
+  const hasFooter = isLoading !== undefined || isRefreshing !== undefined;
+  return (
+    <FlatList
+      ref={flatlistRef}
+      testID="discussions-list"
+      data={orderedDiscussionsIds}
+      keyExtractor={(id) => id}
+      renderItem={({ item }) => <DiscussionRow id={item} />}
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
+      ListFooterComponent={
+        hasFooter ? (
+          <View style={styles.footer}>
+            {isLoading && !isRefreshing ? (
+              <ActivityIndicator color={theme.colors.gray} accessibilityLabel="Chargement" />
+            ) : null}
+          </View>
+        ) : null
+      }
+      onEndReached={loadMoreDiscussions}
+      onEndReachedThreshold={0.5}
+      refreshControl={
+        refreshDiscussions ? (
+          <RefreshControl refreshing={!!isRefreshing} onRefresh={refreshDiscussions} />
+        ) : undefined
+      }
+      showsVerticalScrollIndicator={false}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: { height: 12 * theme.gridUnit, alignItems: 'center', justifyContent: 'center' },
+});

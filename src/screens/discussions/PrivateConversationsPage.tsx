@@ -1,0 +1,65 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Analytics } from '@/app/Analytics';
+import { t } from '@/i18n';
+import { NewFriendsHorizontalList } from '@/screens/meeting/friends/NewFriendsHorizontalList';
+import { NotchPad } from '@/ui/elements/NotchPad';
+import { theme } from '@/ui/theme';
+import { Body, H2, H4 } from '@/ui/typography';
+
+import { DiscussionsList } from './DiscussionsList';
+import { useUserPrivateDiscussionsList } from './useUserPrivateDiscussionsList';
+
+// The tab's column: new friends to write to, then the private conversations (one scrolling list).
+export default function PrivateConversationsPage() {
+  useFocusEffect(
+    useCallback(() => {
+      void Analytics.logScreenView({ class: 'mainBottomTab', name: 'conversations' });
+    }, []),
+  );
+  const { ids, isFetching, listRef } = useUserPrivateDiscussionsList();
+
+  const header = (
+    <View>
+      <NotchPad />
+      <View style={styles.titleBand}>
+        <H2 bold accessibilityRole="header">
+          {t('discussions')}
+        </H2>
+      </View>
+      <H4 bold style={[styles.heading, styles.newFriends]}>
+        {t('newFriends')}
+      </H4>
+      <NewFriendsHorizontalList />
+      <H4 bold style={[styles.heading, styles.messages]}>
+        {t('messages')}
+      </H4>
+    </View>
+  );
+  const empty = isFetching ? undefined : (
+    <Body style={styles.empty}>{t('conversationsPage.noConversationsMessage')}</Body>
+  );
+
+  return (
+    <View style={styles.page}>
+      <DiscussionsList
+        orderedDiscussionsIds={ids}
+        isLoading={isFetching}
+        flatlistRef={listRef}
+        header={header}
+        empty={empty}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.background },
+  titleBand: { paddingHorizontal: 4 * theme.gridUnit, paddingVertical: 3 * theme.gridUnit },
+  heading: { paddingHorizontal: 4 * theme.gridUnit, marginBottom: 3 * theme.gridUnit },
+  newFriends: { marginTop: 2 * theme.gridUnit },
+  messages: { marginTop: 6 * theme.gridUnit },
+  empty: { textAlign: 'center', padding: 8 * theme.gridUnit },
+});

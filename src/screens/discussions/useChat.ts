@@ -1,0 +1,109 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { readDiscussion as markDiscussionRead } from '@/api/conversations';
+import type { Discussion } from '@/api/types';
+import { readDiscussion, resendMessage } from '@/store/discussions/actions';
+import {
+  adaptMessageToChatMessage,
+  adaptPendingToChatMessage,
+} from '@/store/discussions/chatMessage';
+import type { ChatMessage } from '@/store/discussions/chatMessage';
+import { fetchDiscussionMessages } from '@/store/discussions/fetch';
+import {
+  channelOpeningsSelector,
+  discussionOrderedMessagesSelector,
+  discussionPendingMessagesSelector,
+  isChannelConnectedSelector,
+} from '@/store/discussions/selectors';
+import { useAppDispatch, useAppSelector } from '@/store/store';
+import { userSelector } from '@/store/user/selectors';
+
+const NO_ID = '';
+
+// What both chat pages share: the list drawn from the store (the user's unconfirmed texts
+// newest, then the stored ones, then `oldestExtra`), paging, read marking, the typed text,
+// and a refetch of the newest page after each reconnection of the channel.
+export function useChat(discussion: Discussion | undefined, oldestExtra?: ChatMessage) {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation();
+  const user = useAppSelector(userSelector);
+  const discussionID = discussion?.id;
+  const stored = useAppSelector(discussionOrderedMessagesSelector(discussionID ?? NO_ID));
+  const pending = useAppSelector(discussionPendingMessagesSelector(discussionID ?? NO_ID));
+  const isChannelConnected = useAppSelector(isChannelConnectedSelector);
+  const channelOpenings = useAppSelector(channelOpeningsSelector);
+  const [text, setText] = useState('');
+  // The discussion whose first message is loaded.
+  const [startReachedIn, setStartReachedIn] = useState<string>();
+  const reachedStart = startReachedIn !== undefined && startReachedIn === discussionID;
+  const loadingOlder = useRef(false);
+
+  const messages = useMemo(() => {
+    if (!discussionID) return oldestExtra ? [oldestExtra] : [];
+    const author = user
+      ? { _id: user.id, name: user.username, avatar: user.avatarURL || undefined }
+      : { _id: NO_ID };
+    const list: ChatMessage[] = pending
+      .slice()
+      .reverse()
+      .map((entry) => adaptPendingToChatMessage(entry, author));
+    for (const message of stored) list.push(adaptMessageToChatMessage(message, discussion));
+    if (oldestExtra) list.push(oldestExtra);
+    return list;
+  }, [discussionID, discussion, stored, pending, user, oldestExtra]);
+
+  const loadNewest = useCallback(async () => {
+    if (!discussionID) return;
+    try {
+      await fetchDiscussionMessages(dispatch, discussionID);
+    } catch (error) {
+      console.warn(error);
+    }
+  }, [dispatch, discussionID]);
+
+  // The page before the oldest message held; an empty page means the first message is there.
+  const loadOlder = useCallback(async () => {
+    if (!discussionID || reachedStart || loadingOlder.current) return;
+    loadingOlder.current = true;
+    try {
+      const page = await fetchDiscussionMessages(dispatch, discussionID, stored.at(-1));
+      if (page.length === 0) setStartReachedIn(discussionID);
+    } catch (error) {
+      console.warn(error);
+    } finally {
+      loadingOlder.current = false;
+    }
+  }, [dispatch, discussionID, stored, reachedStart]);
+
+  // Read again with each message loaded while open, so an open chat never turns unread.
+  const loadedCount = stored.length;
+  useEffect(() => {
+    if (!discussionID) return;
+    markDiscussionRead(discussionID).then(
+      () => dispatch(readDiscussion(discussionID)),
+      () => undefined,
+    );
+  }, [dispatch, discussionID, loadedCount]);
+
+  // After a reconnection, what the other side wrote during the gap.
+  const openingsSeen = useRef(channelOpenings);
+  useEffect(() => {
+    if (channelOpenings === openingsSeen.current) return;
+    openingsSeen.current = channelOpenings;
+    void loadNewest();
+  }, [channelOpenings, loadNewest]);
+
+  return {
+    messages,
+    userID: user?.id ?? 0,
+    senderID: user?.id,
+    text,
+    setText,
+    loadNewest,
+    loadOlder,
+    isChannelConnected,
+    onPressAvatar: (userID: string) => navigation.navigate('profile', { userID }),
+    onResend: (localID: string) => dispatch(resendMessage(localID)),
+  };
+}

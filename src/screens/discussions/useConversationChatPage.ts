@@ -1,0 +1,112 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { createDiscussion as postDiscussion, getUserOneToOneDiscussion } from '@/api/conversations';
+import type { BasicUserInfo, Discussion } from '@/api/types';
+import { Analytics } from '@/app/Analytics';
+import { t } from '@/i18n';
+import { createDiscussion, sendMessage } from '@/store/discussions/actions';
+import type { ChatMessage } from '@/store/discussions/chatMessage';
+import { discussionSelector } from '@/store/discussions/selectors';
+import { useAppDispatch, useAppSelector } from '@/store/store';
+import { userSelector } from '@/store/user/selectors';
+import { useAppActive } from '@/ui/hooks/useAppActive';
+import { useRouteNavigation } from '@/ui/hooks/useRouteNavigation';
+import { toast } from '@/ui/toast';
+
+import { useChat } from './useChat';
+
+const startOfToday = () => new Date(new Date().setHours(0, 0, 0, 0)).getTime();
+
+// The official account greets with the feedback question, shown as its oldest message.
+function welcomeFrom(otherUser: BasicUserInfo | undefined): ChatMessage | undefined {
+  if (otherUser?.username !== 'Vosko') return undefined;
+  return {
+    _id: 0,
+    text: t('sendFeedbackPage.placeholder'),
+    createdAt: startOfToday(),
+    user: { _id: otherUser.id, name: otherUser.username, avatar: otherUser.avatarURL || undefined },
+  };
+}
+
+export function useConversationChatPage() {
+  const { params } = useRouteNavigation('conversationChat');
+  const dispatch = useAppDispatch();
+  const user = useAppSelector(userSelector);
+  const [opened, setOpened] = useState<Discussion | undefined>(
+    'discussion' in params ? params.discussion : undefined,
+  );
+  // The store's copy once there is one: it carries the members joined since.
+  const stored = useAppSelector(discussionSelector(opened?.id ?? ''));
+  const discussion = stored?.members ? stored : opened;
+  const otherUser =
+    ('otherUser' in params ? params.otherUser : undefined) ??
+    discussion?.members.find((member) => member.id !== user?.id);
+  const welcome = useMemo(() => welcomeFrom(otherUser), [otherUser]);
+  const chat = useChat(discussion, welcome);
+  const { loadNewest } = chat;
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadNewest();
+      if (opened || !otherUser) return;
+      let active = true;
+      getUserOneToOneDiscussion(otherUser.id).then(
+        (found) => active && setOpened(found),
+        // Not written to yet: the first message creates it.
+        (error) => console.warn(error),
+      );
+      return () => {
+        active = false;
+      };
+    }, [opened, otherUser, loadNewest]),
+  );
+  useEffect(() => void loadNewest(), [discussion?.id, loadNewest]);
+  useAppActive(() => void loadNewest());
+
+  // One creation for every send made while it runs.
+  const creation = useRef<Promise<Discussion | undefined> | undefined>(undefined);
+  const conversationToWriteIn = async (): Promise<Discussion | undefined> => {
+    if (discussion) return discussion;
+    if (!otherUser) return undefined;
+    creation.current ??= postDiscussion({
+      type: 'ONE_TO_ONE',
+      members: [{ id: otherUser.id, username: otherUser.username, avatarURL: otherUser.avatarURL }],
+    }).finally(() => {
+      creation.current = undefined;
+    });
+    const created = await creation.current;
+    if (created) {
+      dispatch(createDiscussion(created));
+      setOpened(created);
+    }
+    return created;
+  };
+
+  const onSend = async (texts: string[]) => {
+    let target: Discussion | undefined;
+    try {
+      target = await conversationToWriteIn();
+    } catch (error) {
+      console.warn(error);
+    }
+    if (!target) {
+      // Nothing is lost: the text goes back into the field.
+      chat.setText((typed) => [...texts, typed].filter(Boolean).join('\n'));
+      toast(t('chat.sendFailed'));
+      return;
+    }
+    void Analytics.logEvent('send_message_private');
+    for (const text of texts) dispatch(sendMessage(target.id, { text }, chat.senderID));
+  };
+
+  return {
+    ...chat,
+    onSend,
+    header: {
+      name: discussion?.name || otherUser?.username,
+      id: discussion?.id,
+      type: discussion?.type,
+    },
+  };
+}

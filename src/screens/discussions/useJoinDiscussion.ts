@@ -1,0 +1,26 @@
+import { joinDiscussion as putJoin } from '@/api/conversations';
+import type { Discussion } from '@/api/types';
+import { Analytics } from '@/app/Analytics';
+import { navigate } from '@/app/navigation/navigationService';
+import { joinDiscussion } from '@/store/discussions/actions';
+import { useAppDispatch, useAppSelector } from '@/store/store';
+import { userSelector } from '@/store/user/selectors';
+
+import { reportFailure } from './reportFailure';
+
+// A join the server did not record (refused, or the connection lost) changes nothing here.
+export function useJoinDiscussion(discussion: Discussion) {
+  const dispatch = useAppDispatch();
+  const user = useAppSelector(userSelector);
+  return async () => {
+    void Analytics.logEvent('join_lounge', { id: discussion.id });
+    try {
+      await putJoin(discussion.id);
+    } catch (error) {
+      reportFailure(error);
+      return;
+    }
+    if (user) dispatch(joinDiscussion(discussion.id, user));
+    navigate('discussionChat', { discussion });
+  };
+}
