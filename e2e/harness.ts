@@ -31,6 +31,8 @@ export async function startHarness(): Promise<Harness> {
   });
   const browser: Browser = await launchChromium(chromium);
   const contexts: BrowserContext[] = [];
+  // The back-end's content policy must let the build run: anything it refuses fails the file.
+  const refusedByPolicy: string[] = [];
   return {
     url: server.url,
     browser,
@@ -45,6 +47,9 @@ export async function startHarness(): Promise<Harness> {
       contexts.push(context);
       const page = await context.newPage();
       page.on('pageerror', (error) => console.error('[page error]', error.message));
+      page.on('console', (message) => {
+        if (/Content Security Policy/.test(message.text())) refusedByPolicy.push(message.text());
+      });
       return page;
     },
     async close() {
@@ -52,6 +57,8 @@ export async function startHarness(): Promise<Harness> {
       await browser.close();
       await server.close();
       rmSync(mediaDir, { recursive: true, force: true });
+      if (refusedByPolicy.length > 0)
+        throw new Error(`The content policy refused:\n${refusedByPolicy.join('\n')}`);
     },
   };
 }
