@@ -25,7 +25,7 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (value) => `${value.toFixed(0)} ms`;
 const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
 const pad = (value, width) => String(value).padEnd(width);
-const chunkName = (path) => basename(path).replace(/-[0-9a-f]{32}\.js$/, '');
+const chunkName = (path) => basename(path).replace(/-([0-9a-f]{8})[0-9a-f]{24}\.js$/, ' $1');
 
 const temp = mkdtempSync(join(tmpdir(), 'vosko-bench-'));
 const beforeSources = checkoutAt(BEFORE_REF);

@@ -1,5 +1,6 @@
-import { io } from 'socket.io-client';
 import type { Socket as ClientSocket } from 'socket.io-client';
+
+import { loadSocketClient, socketClientNow } from './socketClient';
 
 export type SocketAuth = { token?: string };
 
@@ -9,16 +10,43 @@ type Handler = (...args: any[]) => void;
 export type AnswerHandler = (error: Error | null, answer?: unknown) => void;
 
 let current: ClientSocket | undefined;
+// While the client library loads (the web's first opening), what is asked of the socket waits
+// here, in order, and is done as soon as it exists.
+let opening: ((socket: ClientSocket) => void)[] | undefined;
+
+function withSocket(call: (socket: ClientSocket) => void): void {
+  if (current) call(current);
+  else opening?.push(call);
+}
 
 // The only owner of the realtime connection: at most one is open at a time. The client
 // reconnects by itself after a drop; 'connect' fires again on each reconnection.
 export const Socket = {
   init(address: string, auth: SocketAuth = {}): void {
-    current?.disconnect();
-    current = io(address, { auth });
+    Socket.disconnect();
+    const io = socketClientNow();
+    if (io) {
+      current = io(address, { auth });
+      return;
+    }
+    const waiting: ((socket: ClientSocket) => void)[] = [];
+    opening = waiting;
+    loadSocketClient().then(
+      (loadedIo) => {
+        // A disconnection or another opening meanwhile cancels this one.
+        if (opening !== waiting) return;
+        opening = undefined;
+        const socket = loadedIo(address, { auth });
+        current = socket;
+        waiting.forEach((call) => call(socket));
+      },
+      () => {
+        if (opening === waiting) opening = undefined;
+      },
+    );
   },
   emit(event: string, payload?: unknown): void {
-    current?.emit(event, payload);
+    withSocket((socket) => socket.emit(event, payload));
   },
   // Sends now, or fails at once while the connection is down, rather than holding the event
   // for a later reconnection that may never come.
@@ -32,10 +60,11 @@ export const Socket = {
       .emit(event, payload, (error: Error | null, answer?: unknown) => onAnswer(error, answer));
   },
   on(event: string, handler: Handler): void {
-    current?.on(event, handler);
+    withSocket((socket) => socket.on(event, handler));
   },
   disconnect(): void {
     current?.disconnect();
     current = undefined;
+    opening = undefined;
   },
 };

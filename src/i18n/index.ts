@@ -1,19 +1,13 @@
 import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
-import { en } from '@/i18n/en';
-import { fr } from '@/i18n/fr';
 import type { TranslationKey } from '@/i18n/fr';
+import { defaultNS, resources } from '@/i18n/resources';
 
 export type { TranslationKey } from '@/i18n/fr';
 export { useTranslation } from 'react-i18next';
 
-export const defaultNS = 'translation';
-
-export const resources = {
-  fr: { [defaultNS]: fr },
-  en: { [defaultNS]: en },
-} as const;
+export { defaultNS, resources } from '@/i18n/resources';
 
 // Families indexed by codes that come from the server: an unknown code is not a
 // compile error, it falls back to its key at run time.

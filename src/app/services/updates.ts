@@ -1,12 +1,8 @@
 import * as Updates from 'expo-updates';
 
-export type UpdateMetadata = { label: string; description?: string };
+import type { SyncOptions, UpdateMetadata } from './updatesTypes';
 
-export type SyncOptions = {
-  updateDialog: { appendReleaseDescription: boolean };
-  deploymentKey: string;
-  installMode: 'IMMEDIATE';
-};
+export type { SyncOptions, UpdateMetadata } from './updatesTypes';
 
 function describe(id: string | null, manifest: unknown): UpdateMetadata | null {
   if (!id) return null;
