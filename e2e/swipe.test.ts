@@ -70,7 +70,7 @@ test('jade likes gabriel from the deck; gabriel likes her back and they become f
   assert.ok((await friendIdsOf(harness.url, demoAccount('gabriel'))).includes(jade.id));
 
   await gabrielPage.getByText('Parler avec jade 💬').click();
-  await gabrielPage.locator('[data-testid="route-conversationChat"]').waitFor();
+  await gabrielPage.locator('[data-testid="conversation-chat"]').waitFor();
   assert.equal(await gabrielPage.locator('[data-testid="new-match-popup"]').count(), 0);
 });
 
