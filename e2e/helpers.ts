@@ -49,11 +49,28 @@ export async function submitCredentials(
   await page.getByRole('button', { name: 'Se connecter' }).click();
 }
 
-// From a fresh page to the feed tab, through the landing and login screens.
+export const FEED_TUTORIAL_TITLE = 'Hellooo Toi ! 🎉';
+
+// The feed opens its tutorial about a second after a device's first login; later logins skip it.
+export async function closeFeedTutorial(page: Page, { timeout = 5000 } = {}): Promise<boolean> {
+  const title = page.getByText(FEED_TUTORIAL_TITLE);
+  try {
+    await title.waitFor({ timeout });
+  } catch {
+    return false;
+  }
+  await expectAccessible(page, 'the feed tutorial');
+  await page.getByRole('button', { name: 'Sheeesh 🔥' }).click();
+  await title.waitFor({ state: 'detached' });
+  return true;
+}
+
+// From a fresh page to the feed tab, through the landing and login screens, past the tutorial.
 export async function logIn(page: Page, account: Credentials): Promise<void> {
   await openLoginForm(page);
   await submitCredentials(page, account);
   await selectedTab(page, 'feed');
+  await closeFeedTutorial(page);
   await expectAccessible(page, 'the feed tab');
 }
 

@@ -25,6 +25,9 @@ const OPENED_ROUTES = [
   'modifySelfDescribe',
   'modifyWantToMeet',
   'modifySocialNetworks',
+  'postPlet',
+  'postDetails',
+  'feedTutorial',
 ];
 
 export function renderScreen(

@@ -2,6 +2,10 @@ import type { ComponentType } from 'react';
 
 import ConversationChatPage from '@/screens/discussions/ConversationChatPage';
 import PrivateConversationsPage from '@/screens/discussions/PrivateConversationsPage';
+import PostDetailsPage from '@/screens/feed/details/PostDetailsPage';
+import FeedPage from '@/screens/feed/FeedPage';
+import PostPletPage from '@/screens/feed/post/PostPletPage';
+import FeedTutorialPage from '@/screens/feed/tutorial/FeedTutorialPage';
 import FriendsPage from '@/screens/meeting/friends/FriendsPage';
 import MatchesPage from '@/screens/meeting/matches/MatchesPage';
 import SwipePage from '@/screens/meeting/swipe/SwipePage';
@@ -25,8 +29,8 @@ import SignupStack from './SignupStack';
 export const screens = {
   // root stack
   signupStack: SignupStack,
-  postPlet: RoutePlaceholder,
-  postDetails: RoutePlaceholder,
+  postPlet: PostPletPage,
+  postDetails: PostDetailsPage,
   profile: ProfilePage,
   modifyProfile: ModifyProfilePage,
   modifyBio: ModfiyBioPage,
@@ -39,11 +43,11 @@ export const screens = {
   discussionInfo: RoutePlaceholder,
   conversationChat: ConversationChatPage,
   sendFeedback: SendFeedbackPage,
-  feedTutorial: RoutePlaceholder,
+  feedTutorial: FeedTutorialPage,
   // main tabs
   conversations: PrivateConversationsPage,
   friends: FriendsPage,
-  feed: RoutePlaceholder,
+  feed: FeedPage,
   // match stack
   swipe: SwipePage,
   matches: MatchesPage,

@@ -3,7 +3,8 @@ import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { OffscreenPage } from './OffscreenPage';
+import { OffscreenPage } from '@/ui/elements/OffscreenPage';
+
 import { useArrowKeys } from './useArrowKeys';
 
 export type VerticalPagerHandle = { next: () => void };

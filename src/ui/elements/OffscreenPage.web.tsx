@@ -3,8 +3,8 @@ import { View } from 'react-native';
 
 import type { OffscreenPageProps } from './OffscreenPage';
 
-// A page the pager keeps mounted but does not show: out of reach of Tab, clicks and screen readers,
-// so focusing one of its buttons can never scroll the deck back to it.
+// A page kept mounted but not shown (a pager's neighbour, a tab behind another): out of reach of
+// Tab, clicks and screen readers, so focusing one of its buttons can never bring it back.
 export function OffscreenPage({ hidden, style, children }: OffscreenPageProps) {
   const ref = useRef<View>(null);
   useEffect(() => {

@@ -8,7 +8,7 @@ export type OffscreenPageProps = {
   children: ReactNode;
 };
 
-// A page the pager keeps mounted but does not show: screen readers skip it.
+// A page kept mounted but not shown: screen readers skip it.
 export function OffscreenPage({ hidden, style, children }: OffscreenPageProps) {
   return (
     <View

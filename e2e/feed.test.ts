@@ -1,0 +1,228 @@
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+import sharp from 'sharp';
+
+import { PARIS, startHarness } from './harness';
+import type { Harness } from './harness';
+import {
+  closeFeedTutorial,
+  demoAccount,
+  expectAccessible,
+  logIn,
+  openLoginForm,
+  selectedTab,
+  submitCredentials,
+} from './helpers';
+import type { Credentials } from './helpers';
+
+const list = (page: Page, tab: 'recent' | 'popular') =>
+  page.locator(`[data-testid="posts-list-${tab}"]`);
+const card = (page: Page, tab: 'recent' | 'popular', text: string) =>
+  list(page, tab).locator('[data-testid^="plet-"]', { hasText: text }).first();
+
+async function showTab(page: Page, tab: 'recent' | 'popular') {
+  await page.locator(`[data-testid="feed-tab-${tab}"]`).click();
+  await page.locator(`[data-testid="feed-tab-${tab}"][aria-selected="true"]`).waitFor();
+}
+
+async function openFeed(page: Page, account: Credentials) {
+  await logIn(page, account);
+  await list(page, 'recent').locator('[data-testid^="plet-"]').first().waitFor();
+}
+
+// A reload logs in again with the stored token and opens the main tabs on their first tab.
+async function reopenFeed(page: Page) {
+  await page.reload();
+  await page.locator('[data-testid="tab-feed"]').click();
+  await selectedTab(page, 'feed');
+}
+
+async function acceptRules(page: Page) {
+  await page.getByRole('button', { name: 'Je le promets ✋' }).click();
+  await page.locator('[data-testid="app-rules-popup"]').waitFor({ state: 'detached' });
+}
+
+async function openWritingPage(page: Page) {
+  await page.locator('[data-testid="post-plet-button"]').click();
+  await page.getByPlaceholder('Quoi de neuf ?').waitFor();
+  await acceptRules(page);
+}
+
+async function choosePicture(page: Page, name: string, buffer: Buffer) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choisir une image' }).click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer });
+  await page.locator('[data-testid="post-plet-picture"]').waitFor();
+  await expectAccessible(page, 'the writing page with a picture');
+}
+
+const smallPicture = () =>
+  sharp({ create: { width: 300, height: 200, channels: 3, background: '#25f2c7' } })
+    .png()
+    .toBuffer();
+
+// Noise does not compress: this PNG weighs more than the 10 MB the back-end takes.
+const heavyPicture = () =>
+  sharp(randomBytes(2200 * 2200 * 3), { raw: { width: 2200, height: 2200, channels: 3 } })
+    .png({ compressionLevel: 0 })
+    .toBuffer();
+
+// Another person's post, made through the back-end directly.
+async function publishAs(account: Credentials, text: string) {
+  const login = await fetch(new URL('users/login', harness.url), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: account.username, password: account.password }),
+  });
+  const { authToken } = (await login.json()) as { authToken: string };
+  const form = new FormData();
+  form.append('text', text);
+  form.append('location', JSON.stringify(PARIS));
+  form.append('image', '{}');
+  form.append('visibility', 'global');
+  const answer = await fetch(new URL('posts', harness.url), {
+    method: 'POST',
+    headers: { Authorization: authToken },
+    body: form,
+  });
+  assert.equal(answer.status, 200);
+}
+
+let harness: Harness;
+before(async () => {
+  harness = await startHarness();
+});
+after(async () => {
+  await harness.close();
+});
+
+test('the feed after login: demo posts in both tabs, the tutorial once', async () => {
+  const page = await harness.newPage();
+  await openLoginForm(page);
+  await submitCredentials(page, demoAccount('camille'));
+  await selectedTab(page, 'feed');
+  assert.ok(await closeFeedTutorial(page), 'the tutorial shows after the first login');
+
+  await card(page, 'recent', 'Nouvelle à Paris, vos coins préférés pour bruncher ?').waitFor();
+  await showTab(page, 'popular');
+  await card(page, 'popular', 'Match de basket ce soir au parc').waitFor();
+
+  await reopenFeed(page);
+  await card(page, 'recent', 'Nouvelle à Paris').waitFor();
+  assert.equal(await closeFeedTutorial(page, { timeout: 3000 }), false, 'not after a reload');
+});
+
+test('a post with a picture: published, seen and hearted by another person, scored for its author', async () => {
+  const text = 'Expo photo au canal Saint-Martin ce soir';
+  const author = await harness.newPage();
+  await openFeed(author, demoAccount('camille'));
+  await openWritingPage(author);
+  await author.getByPlaceholder('Quoi de neuf ?').fill(text);
+  await choosePicture(author, 'canal.png', await smallPicture());
+  await author.getByRole('button', { name: 'Publier' }).click();
+
+  const mine = card(author, 'recent', text);
+  await mine.waitFor();
+  await mine.locator('[data-testid="plet-card-picture"]').waitFor();
+  assert.equal(await mine.locator('[data-testid="plet-card-score"]').innerText(), '0');
+
+  const reader = await harness.newPage();
+  await openFeed(reader, demoAccount('jade'));
+  const theirs = card(reader, 'recent', text);
+  await theirs.locator('[data-testid="plet-card-picture"]').waitFor();
+  assert.equal(await theirs.locator('[data-testid="plet-card-score"]').count(), 0);
+  await theirs.getByRole('button', { name: "J'aime" }).click();
+  await theirs.locator('[data-testid="plet-card-heart"][aria-pressed="true"]').waitFor();
+
+  await reopenFeed(author);
+  await card(author, 'recent', text)
+    .locator('[data-testid="plet-card-score"]', { hasText: '1' })
+    .waitFor();
+});
+
+test('details: a comment, a reply to it and a like on it are all there after a reload', async () => {
+  const post = 'Nouvelle à Paris, vos coins préférés pour bruncher ?';
+  const page = await harness.newPage();
+  await openFeed(page, demoAccount('gabriel'));
+  const openDetails = async () => {
+    await card(page, 'recent', post).locator('[data-testid="plet-card-comments"]').click();
+    await page.getByPlaceholder('Ajouter un commentaire').waitFor();
+  };
+  await openDetails();
+  await acceptRules(page);
+  await expectAccessible(page, 'the post details');
+
+  const input = page.locator('[data-testid="comment-input"]');
+  await input.fill('Le Marais, sans hésiter');
+  await page.getByRole('button', { name: 'Envoyer' }).click();
+  const comment = page
+    .locator('[data-testid^="comment-"]', { hasText: 'Le Marais, sans hésiter' })
+    .first();
+  await comment.waitFor();
+  assert.equal(await input.inputValue(), '');
+
+  await comment.getByText('Le Marais, sans hésiter').click();
+  await page.getByPlaceholder('Répondre à gabriel').waitFor();
+  await input.fill('Ou Belleville le dimanche');
+  await page.getByRole('button', { name: 'Envoyer' }).click();
+  await comment.getByText('Ou Belleville le dimanche').waitFor();
+
+  await comment.getByRole('button', { name: "J'aime ce commentaire", exact: true }).first().click();
+
+  await comment.locator('[data-testid^="comment-likes-"]', { hasText: '1' }).first().waitFor();
+
+  await reopenFeed(page);
+  await card(page, 'recent', post).waitFor();
+  await openDetails();
+  const again = page
+    .locator('[data-testid^="comment-"]', { hasText: 'Le Marais, sans hésiter' })
+    .first();
+  await again.getByText('Voir les réponses (1)').click();
+  await again.getByText('Ou Belleville le dimanche').waitFor();
+  await again.locator('[aria-pressed="true"]').first().waitFor();
+  assert.equal(await again.locator('[data-testid^="comment-likes-"]').first().innerText(), '1');
+});
+
+test('blocking an author from a card takes all their posts out of both tabs at once', async () => {
+  await publishAs(demoAccount('lucas'), 'Deuxième match demain, même heure');
+  const page = await harness.newPage();
+  await openFeed(page, demoAccount('lea'));
+  await card(page, 'recent', 'Deuxième match demain').waitFor();
+  await card(page, 'recent', 'Match de basket ce soir').waitFor();
+  await showTab(page, 'popular');
+  await card(page, 'popular', 'Match de basket ce soir').waitFor();
+
+  await card(page, 'popular', 'Match de basket ce soir')
+    .getByRole('button', { name: 'Options' })
+    .click();
+  await expectAccessible(page, 'the post options');
+  await page.getByRole('button', { name: 'Bloquer cet utilisateur' }).click();
+
+  for (const tab of ['popular', 'recent'] as const) {
+    for (const text of ['Match de basket ce soir', 'Deuxième match demain'])
+      assert.equal(await list(page, tab).getByText(text).count(), 0, `${text} left ${tab}`);
+  }
+  assert.ok((await list(page, 'recent').locator('[data-testid^="plet-"]').count()) > 0);
+});
+
+test('a publication refused by the back-end shows its message and keeps the text and picture', async () => {
+  const text = 'Ma photo en très haute définition';
+  const page = await harness.newPage();
+  await openFeed(page, demoAccount('manon'));
+  await openWritingPage(page);
+  await page.getByPlaceholder('Quoi de neuf ?').fill(text);
+  await choosePicture(page, 'lourde.png', await heavyPicture());
+  await page.getByRole('button', { name: 'Publier' }).click();
+
+  const dialog = page.locator('[data-testid="alert-dialog"]');
+  await dialog.waitFor();
+  assert.match(await dialog.innerText(), /\S/);
+  await expectAccessible(page, 'the refused publication');
+  await dialog.getByRole('button').first().click();
+  assert.equal(await page.getByPlaceholder('Quoi de neuf ?').inputValue(), text);
+  await page.locator('[data-testid="post-plet-picture"]').waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Publier' }).isEnabled(), true);
+});

@@ -1,0 +1,124 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { getPostByID, postPlet } from '@/api/posts';
+import { Socket } from '@/api/socket';
+import type { ServerPost, User } from '@/api/types';
+import * as alert from '@/app/services/alert';
+import type { AlertButton } from '@/app/services/alert';
+import { recordedAnalytics } from '@/app/services/analytics';
+import { fetchPostByID } from '@/store/posts/operations';
+import { createAppStore } from '@/store/store';
+import type { AppStore } from '@/store/store';
+import { setUser } from '@/store/user/actions';
+import { createAccount } from '@/testing/accounts';
+import { startLocalServer } from '@/testing/localServer';
+import type { LocalServer } from '@/testing/localServer';
+import { likeAs, logIn, renderScreen } from '@/testing/screenRoot';
+import * as toasts from '@/ui/toast';
+
+import { PletCard } from '../card/PletCard';
+
+type Account = User & { authToken: string };
+const PARIS = { latitude: 48.8566, longitude: 2.3522 };
+
+let server: LocalServer;
+let me: Account;
+let noe: Account;
+let lou: Account;
+
+async function publishAs(account: Account, text: string): Promise<ServerPost> {
+  logIn(account);
+  const post = (await postPlet({ text, location: PARIS })) as ServerPost;
+  logIn(me);
+  // Requests carry the token; the realtime channel has its own tests.
+  Socket.disconnect();
+  return post;
+}
+
+async function cardFor(post: ServerPost): Promise<AppStore> {
+  const { store, persistor } = createAppStore();
+  await waitFor(() => expect(persistor.getState().bootstrapped).toBe(true));
+  store.dispatch(setUser(me));
+  await fetchPostByID(store.dispatch, post.id, me)();
+  renderScreen(() => <PletCard postID={post.id} />, store);
+  await screen.findByText(post.content.text);
+  return store;
+}
+
+// The buttons of the options alert, by their texts.
+async function options(): Promise<Record<string, AlertButton>> {
+  fireEvent.press(screen.getByLabelText('Options'));
+  const [title, message, buttons = []] = jest.mocked(alert.showAlert).mock.calls[0];
+  expect([title, message]).toEqual(['Options', undefined]);
+  return Object.fromEntries(buttons.map((button) => [button.text, button]));
+}
+
+beforeAll(async () => {
+  server = await startLocalServer();
+  me = await createAccount('mia_card');
+  noe = await createAccount('noe_card');
+  lou = await createAccount('lou_card');
+  logIn(me);
+  Socket.disconnect();
+}, 60_000);
+afterAll(async () => {
+  Socket.disconnect();
+  await server.stop();
+});
+
+beforeEach(() => {
+  jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
+  jest.spyOn(toasts, 'toast');
+});
+afterEach(() => jest.restoreAllMocks());
+
+it("another's post: a heart without a score that fills at once and counts on the server; block in the options", async () => {
+  const post = await publishAs(noe, 'Qui joue aux échecs ?');
+  const store = await cardFor(post);
+  expect(screen.queryByTestId('plet-card-score')).toBeNull();
+  expect(screen.getByText('0 réponses')).toBeTruthy();
+
+  fireEvent.press(screen.getByLabelText("J'aime"));
+  expect(screen.getByLabelText("J'aime")).toHaveProp('accessibilityState', { selected: true });
+  expect(recordedAnalytics()).toContainEqual(expect.objectContaining({ name: 'upvote_plet' }));
+  await waitFor(async () => expect((await getPostByID(post.id))?.votes.upvotesCount).toBe(1));
+
+  const buttons = await options();
+  expect(Object.keys(buttons)).toEqual(['Annuler', 'Signaler', 'Bloquer cet utilisateur']);
+  expect(buttons['Bloquer cet utilisateur'].style).toBe('destructive');
+  buttons['Bloquer cet utilisateur'].onPress?.();
+  expect(store.getState().user.blockedUserIds).toContain(noe.id);
+});
+
+it('own post: the score shows, negative too, and the options offer delete, which only asks the server', async () => {
+  const post = await publishAs(me, 'Mon premier Plet');
+  logIn(noe);
+  await fetch(`${server.url}/posts/downvote/${post.id}`, {
+    method: 'PUT',
+    headers: { Authorization: noe.authToken },
+  });
+  logIn(me);
+  await cardFor(post);
+  expect(screen.getByTestId('plet-card-score')).toHaveTextContent('-1');
+
+  const buttons = await options();
+  expect(Object.keys(buttons)).toEqual(['Annuler', 'Signaler', 'Supprimer']);
+  buttons.Supprimer.onPress?.();
+  await waitFor(async () => expect(getPostByID(post.id)).rejects.toThrow('Post not found'));
+  expect(screen.getByText('Mon premier Plet')).toBeTruthy();
+});
+
+it.each([
+  ['a stranger gets a request and the short toast', () => noe, true],
+  ['someone who liked the user first becomes a friend without a toast', () => lou, false],
+])('the add button: %s', async (_, author, toasted) => {
+  const post = await publishAs(author(), `Salut de ${author().username}`);
+  if (author() === lou) await likeAs(server.url, lou.authToken, me.id);
+  await cardFor(post);
+
+  fireEvent.press(await screen.findByLabelText('Ajouter en ami'));
+  await waitFor(() => expect(screen.queryByLabelText('Ajouter en ami')).toBeNull());
+  if (toasted)
+    expect(toasts.toast).toHaveBeenCalledWith("Demande d'amis enovyée 🤟", { autoClose: 700 });
+  else expect(toasts.toast).not.toHaveBeenCalled();
+});

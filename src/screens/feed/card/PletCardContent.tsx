@@ -1,0 +1,53 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { Post } from '@/api/types';
+import { t } from '@/i18n';
+import { pictureBox } from '@/screens/feed/pictureSize';
+import { theme } from '@/ui/theme';
+import { Body } from '@/ui/typography';
+
+import { ImageViewer } from './ImageViewer';
+import { PletCardVoteBarWidth } from './PletCardVoteBar';
+
+// The vote bar and the card's two side paddings.
+export const CARD_PICTURE_INSET = PletCardVoteBarWidth + 8 * theme.gridUnit;
+
+export function PletCardContent({ content }: { content: Post['content'] }) {
+  const { width: windowWidth } = useWindowDimensions();
+  const [isViewerOpen, setIsViewerOpen] = useState(false);
+  const { image } = content;
+  return (
+    <View>
+      <Body>{content.text}</Body>
+      {image ? (
+        <>
+          <Pressable
+            accessibilityRole="imagebutton"
+            accessibilityLabel={t('feedLabels.picture')}
+            onPress={() => setIsViewerOpen(true)}
+            style={styles.picture}
+          >
+            <Image
+              source={{ uri: image.url }}
+              contentFit="cover"
+              style={[pictureBox(windowWidth, CARD_PICTURE_INSET, image), styles.rounded]}
+              testID="plet-card-picture"
+            />
+          </Pressable>
+          <ImageViewer
+            isVisible={isViewerOpen}
+            images={[{ source: { uri: image.url } }]}
+            onClose={() => setIsViewerOpen(false)}
+          />
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  picture: { marginTop: 4 * theme.gridUnit, marginBottom: 3 * theme.gridUnit },
+  rounded: { borderRadius: 2 * theme.gridUnit },
+});

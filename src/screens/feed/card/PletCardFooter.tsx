@@ -1,0 +1,108 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+
+import { deletePostAPI, reportPost } from '@/api/posts';
+import { Analytics } from '@/app/Analytics';
+import { showAlert } from '@/app/services/alert';
+import type { AlertButton } from '@/app/services/alert';
+import { t } from '@/i18n';
+import { blockUser } from '@/store/user/actions';
+import { Icon } from '@/ui/elements/Icon';
+import { IconButton } from '@/ui/elements/IconButton';
+import { Spacer } from '@/ui/elements/Spacer';
+import { theme } from '@/ui/theme';
+import { Footnote } from '@/ui/typography';
+
+import { postAgeLabel } from './postAge';
+
+type PletCardFooterProps = {
+  postID: string;
+  authorID: string;
+  isAuthor: boolean;
+  postedAt: number;
+  commentsCount?: number;
+  onCommentsPress: () => void;
+};
+
+const iconStyle = { size: theme.iconSizes.s, color: theme.colors.darkCharcoal };
+
+export function PletCardFooter({
+  postID,
+  authorID,
+  isAuthor,
+  postedAt,
+  commentsCount,
+  onCommentsPress,
+}: PletCardFooterProps) {
+  const dispatch = useDispatch();
+  const repliesLabel = `${commentsCount ?? 0} ${t('replies').toLowerCase()}`;
+
+  const onOptionsPress = () => {
+    const report: AlertButton = {
+      text: t('report'),
+      onPress: () => {
+        void Analytics.logEvent('report_post');
+        reportPost(postID, authorID).catch((error: Error) => showAlert(error.message));
+      },
+    };
+    const last: AlertButton = isAuthor
+      ? {
+          text: t('delete'),
+          style: 'destructive',
+          onPress: () => {
+            void Analytics.logEvent('delete_post');
+            void deletePostAPI(postID);
+          },
+        }
+      : {
+          text: t('blockThisUser'),
+          style: 'destructive',
+          onPress: () => {
+            void Analytics.logEvent('block_user');
+            dispatch(blockUser(authorID));
+          },
+        };
+    showAlert(t('options'), undefined, [{ text: t('cancel'), style: 'cancel' }, report, last]);
+  };
+
+  return (
+    <View style={styles.row}>
+      <View style={styles.item}>
+        <Icon type="feather" name="clock" {...iconStyle} />
+        <Footnote light color={theme.colors.darkCharcoal} style={styles.label}>
+          {postAgeLabel(postedAt)}
+        </Footnote>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onCommentsPress}
+        style={[styles.item, styles.comments]}
+        testID="plet-card-comments"
+      >
+        <Icon type="feather" name="message-circle" {...iconStyle} />
+        <Footnote light color={theme.colors.darkCharcoal} style={styles.label}>
+          {repliesLabel}
+        </Footnote>
+      </Pressable>
+      <Spacer />
+      <IconButton
+        accessibilityLabel={t('options')}
+        icon={{ type: 'feather', name: 'more-horizontal', ...iconStyle }}
+        onPress={onOptionsPress}
+        testID="plet-card-options"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: 10 * theme.gridUnit,
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingBottom: 2 * theme.gridUnit,
+  },
+  item: { flexDirection: 'row', alignItems: 'center' },
+  comments: { marginLeft: 4 * theme.gridUnit },
+  label: { marginLeft: theme.gridUnit },
+});

@@ -1,0 +1,44 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { PletCard } from '@/screens/feed/card/PletCard';
+import { AppRulesPopup } from '@/ui/elements/AppRulesPopup';
+import { KeyboardAvoidingView } from '@/ui/elements/keyboard';
+import { theme } from '@/ui/theme';
+
+import { CommentInput } from './CommentInput';
+import { PostCommentsList } from './PostCommentsList';
+import { usePostDetailsPage } from './usePostDetailsPage';
+
+export default function PostDetailsPage() {
+  const {
+    postID,
+    commentInputPlaceholder,
+    inputRef,
+    restoredText,
+    onCommentSendPress,
+    onCommentPress,
+    onSubmitEditing,
+  } = usePostDetailsPage();
+  return (
+    <View style={styles.page}>
+      <KeyboardAvoidingView style={styles.page}>
+        <ScrollView keyboardShouldPersistTaps="handled" style={styles.page}>
+          <PletCard postID={postID} />
+          <PostCommentsList postID={postID} onCommentPress={onCommentPress} />
+        </ScrollView>
+        <CommentInput
+          inputRef={inputRef}
+          placeholder={commentInputPlaceholder}
+          onSendPress={onCommentSendPress}
+          onSubmitEditing={onSubmitEditing}
+          restoredText={restoredText}
+        />
+      </KeyboardAvoidingView>
+      <AppRulesPopup />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.background },
+});

@@ -1,0 +1,75 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard } from 'react-native';
+import type { TextInput } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { Comment } from '@/api/types';
+import { Analytics } from '@/app/Analytics';
+import { showAlert } from '@/app/services/alert';
+import { t } from '@/i18n';
+import { clearUnsentComment, postCommentAsync } from '@/store/comments/actions';
+import { unsentCommentSelector } from '@/store/comments/selectors';
+import { userSelector } from '@/store/user/selectors';
+import { useRouteNavigation } from '@/ui/hooks/useRouteNavigation';
+
+// Answers hang under the comment on the post, never under a reply.
+export const replyIDFor = (target: Comment | undefined) =>
+  target ? (target.replyToCommentID ?? target.id) : undefined;
+
+export function usePostDetailsPage() {
+  const dispatch = useDispatch();
+  const { params } = useRouteNavigation('postDetails');
+  const { postID } = params;
+  const user = useSelector(userSelector);
+  const unsent = useSelector(unsentCommentSelector);
+  const inputRef = useRef<TextInput>(null);
+  const [commentInputPlaceholder, setPlaceholder] = useState(t('addAComment'));
+  const [replyTarget, setReplyTarget] = useState<Comment>();
+  const [restoredText, setRestoredText] = useState<{ text: string }>();
+
+  useEffect(() => {
+    if (unsent?.postID !== postID) return;
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setRestoredText({ text: unsent.content.text });
+    dispatch(clearUnsentComment());
+  }, [unsent, postID, dispatch]);
+
+  const onCommentPress = useCallback((comment: Comment) => {
+    setReplyTarget(comment);
+    setPlaceholder(`${t('replyTo')} ${comment.user.username}`);
+    inputRef.current?.focus();
+  }, []);
+
+  const onCommentSendPress = useCallback(
+    (content: { text: string }) => {
+      if (!user) {
+        showAlert('Please login to comment');
+        return;
+      }
+      Keyboard.dismiss();
+      setPlaceholder('');
+      void Analytics.logEvent('comment_plet');
+      const replyToCommentID = replyIDFor(replyTarget);
+      dispatch(
+        postCommentAsync.request({
+          postID,
+          content,
+          ...(replyToCommentID ? { replyToCommentID } : {}),
+        }),
+      );
+    },
+    [dispatch, postID, replyTarget, user],
+  );
+
+  const onSubmitEditing = useCallback(() => setPlaceholder(''), []);
+
+  return {
+    postID,
+    commentInputPlaceholder,
+    inputRef,
+    restoredText,
+    onCommentSendPress,
+    onCommentPress,
+    onSubmitEditing,
+  };
+}

@@ -1,0 +1,72 @@
+import { useScrollToTop } from '@react-navigation/native';
+import { useCallback, useRef } from 'react';
+import type { RefObject } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+
+import { PletCard } from '@/screens/feed/card/PletCard';
+import { theme } from '@/ui/theme';
+
+import { PostsListLoader } from './PostsListLoader';
+
+export type PostsListProps = {
+  orderedPostsIds: string[];
+  isLoading: boolean;
+  isRefreshing?: boolean;
+  refreshPosts?: () => void;
+  loadMorePosts?: () => void;
+  listRef?: RefObject<FlatList<string> | null>;
+  testID?: string;
+};
+
+const keyOf = (id: string) => id;
+const renderCard = ({ item }: { item: string }) => <PletCard postID={item} />;
+
+// Virtualised: only the cards near the screen are mounted.
+export function PostsList({
+  orderedPostsIds,
+  isLoading,
+  isRefreshing = false,
+  refreshPosts,
+  loadMorePosts,
+  listRef,
+  testID,
+}: PostsListProps) {
+  const ownRef = useRef<FlatList<string>>(null);
+  const ref = listRef ?? ownRef;
+  // A press on the tab already showing scrolls back to the top.
+  useScrollToTop(ref);
+  const footer = useCallback(
+    () => (
+      <View style={styles.footer}>
+        {isLoading && !isRefreshing ? (
+          <ActivityIndicator color={theme.colors.gray} accessibilityLabel="Chargement" />
+        ) : null}
+      </View>
+    ),
+    [isLoading, isRefreshing],
+  );
+
+  if (isRefreshing && orderedPostsIds.length === 0) return <PostsListLoader />;
+  return (
+    <FlatList
+      ref={ref}
+      testID={testID}
+      data={orderedPostsIds}
+      keyExtractor={keyOf}
+      renderItem={renderCard}
+      refreshing={refreshPosts ? isRefreshing : undefined}
+      onRefresh={refreshPosts}
+      onEndReached={loadMorePosts}
+      onEndReachedThreshold={0.5}
+      ListFooterComponent={footer}
+      initialNumToRender={6}
+      maxToRenderPerBatch={6}
+      windowSize={5}
+      removeClippedSubviews
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: { height: 12 * theme.gridUnit, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,52 @@
+import { Image } from 'expo-image';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { ImageRecord } from '@/api/types';
+import { t } from '@/i18n';
+import { pictureBox } from '@/screens/feed/pictureSize';
+import { IconButton } from '@/ui/elements/IconButton';
+import { theme } from '@/ui/theme';
+
+const INSET = 6 * theme.gridUnit;
+
+type Props = { image: ImageRecord | undefined; clearImage: () => void };
+
+export function PostPletImageContainer({ image, clearImage }: Props) {
+  const { width } = useWindowDimensions();
+  if (!image?.uri) return null;
+  return (
+    <View style={styles.frame}>
+      <Image
+        source={{ uri: image.uri }}
+        contentFit="cover"
+        style={[pictureBox(width, INSET, image), styles.rounded]}
+        accessibilityLabel={t('feedLabels.picture')}
+        testID="post-plet-picture"
+      />
+      <IconButton
+        accessibilityLabel={t('feedLabels.removePicture')}
+        icon={{
+          type: 'ionicon',
+          name: 'close-circle',
+          size: theme.iconSizes.xxl,
+          color: theme.colors.darkCharcoal,
+        }}
+        onPress={clearImage}
+        style={styles.remove}
+        testID="post-plet-remove-picture"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { alignSelf: 'center', marginTop: 4 * theme.gridUnit, ...theme.shadows.light },
+  rounded: { borderRadius: 4 * theme.gridUnit },
+  remove: {
+    position: 'absolute',
+    right: 6 * theme.gridUnit,
+    top: 2 * theme.gridUnit,
+    borderRadius: theme.iconSizes.xxl,
+    backgroundColor: theme.colors.lightGray,
+  },
+});

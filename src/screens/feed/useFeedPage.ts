@@ -1,0 +1,53 @@
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { useWindowDimensions } from 'react-native';
+import { useSelector, useStore } from 'react-redux';
+
+import { Analytics } from '@/app/Analytics';
+import { useUserGeoLocation } from '@/app/location/useUserGeoLocation';
+import { navigate } from '@/app/navigation/navigationService';
+import { t } from '@/i18n';
+import type { RootState } from '@/store/store';
+import { hasSeenTutorialSelector, userSelector } from '@/store/user/selectors';
+
+export const TUTORIAL_DELAY_MS = 1000;
+export const POPULAR_TAB = 1;
+
+const hasSeenFeedTutorialSelector = hasSeenTutorialSelector('FEED');
+
+export type FeedRoute = { key: 'recent' | 'popular'; title: string };
+
+export function useFeedPage() {
+  const store = useStore<RootState>();
+  const user = useSelector(userSelector);
+  const layout = useWindowDimensions();
+  const isFocused = useIsFocused();
+  const geolocation = useUserGeoLocation();
+  const [index, setIndex] = useState(0);
+  // Titles are looked up once, when the page first shows.
+  const [routes] = useState<FeedRoute[]>(() => [
+    { key: 'recent', title: t('recents') },
+    { key: 'popular', title: t('populars') },
+  ]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void Analytics.logScreenView({ class: 'mainBottomTab', name: 'feed' });
+    }, []),
+  );
+
+  useEffect(() => {
+    const hadSeenTutorial = hasSeenFeedTutorialSelector(store.getState());
+    // Left running if the page goes away: the tutorial still opens once.
+    setTimeout(() => {
+      if (!hadSeenTutorial) navigate('feedTutorial');
+    }, TUTORIAL_DELAY_MS);
+  }, [store]);
+
+  const onIndexChange = useCallback((next: number) => {
+    if (next === POPULAR_TAB) void Analytics.logEvent('go_to_popular_tab');
+    setIndex(next);
+  }, []);
+
+  return { user, index, routes, layout, isFocused, onIndexChange, ...geolocation };
+}
