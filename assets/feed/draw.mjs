@@ -1,5 +1,7 @@
 // Draws doge.png, the feed tutorial's corner picture: a smiling shiba face.
 // Run with `node assets/feed/draw.mjs`; sharp renders the drawing below.
+import { Buffer } from 'node:buffer';
+
 import sharp from 'sharp';
 
 const SIZE = 354;

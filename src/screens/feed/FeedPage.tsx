@@ -9,6 +9,7 @@ import { t } from '@/i18n';
 import { IconButton } from '@/ui/elements/IconButton';
 import { NotchPad } from '@/ui/elements/NotchPad';
 import { OffscreenPage } from '@/ui/elements/OffscreenPage';
+import { decorativeImage } from '@/ui/helpers/accessibility';
 import { theme } from '@/ui/theme';
 import { Body, H1, H4 } from '@/ui/typography';
 
@@ -74,7 +75,7 @@ export default function FeedPage() {
               accessibilityLabel={t('feedLabels.myProfile')}
               onPress={openOwnProfile}
             >
-              <Image source={{ uri: user.avatarURL }} style={styles.avatar} />
+              <Image {...decorativeImage} source={{ uri: user.avatarURL }} style={styles.avatar} />
             </Pressable>
           ) : (
             <IconButton

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { Post } from '@/api/types';
 import { t } from '@/i18n';
 import { pictureBox } from '@/screens/feed/pictureSize';
+import { decorativeImage } from '@/ui/helpers/accessibility';
 import { theme } from '@/ui/theme';
 import { Body } from '@/ui/typography';
 
@@ -24,12 +25,13 @@ export function PletCardContent({ content }: { content: Post['content'] }) {
       {image ? (
         <>
           <Pressable
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel={t('feedLabels.picture')}
             onPress={() => setIsViewerOpen(true)}
             style={styles.picture}
           >
             <Image
+              {...decorativeImage}
               source={{ uri: image.url }}
               contentFit="cover"
               style={[pictureBox(windowWidth, CARD_PICTURE_INSET, image), styles.rounded]}

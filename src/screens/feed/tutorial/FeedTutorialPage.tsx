@@ -8,6 +8,7 @@ import { useDispatch } from 'react-redux';
 import { t } from '@/i18n';
 import { setTutorialSeen } from '@/store/user/actions';
 import { normalizeSize } from '@/ui/elements/normalizeSize';
+import { decorativeImage } from '@/ui/helpers/accessibility';
 import { theme } from '@/ui/theme';
 import { Body, H1, H2 } from '@/ui/typography';
 
@@ -68,11 +69,10 @@ export default function FeedTutorialPage() {
         </Pressable>
       </View>
       <Image
+        {...decorativeImage}
         source={doge}
         contentFit="cover"
         style={[styles.doge, { width: scaled(118), height: scaled(118) }]}
-        accessible={false}
-        aria-hidden
       />
     </LinearGradient>
   );
