@@ -7,6 +7,7 @@ import Fastify, { type FastifyError } from 'fastify';
 
 import type { Context, Settings } from './context';
 import { openDb } from './db';
+import { registerDocumentRoutes } from './documents';
 import { HttpError } from './errors';
 import { registerSafeHeaders } from './headers';
 import { type FailureLog, stderrFailureLog } from './log';
@@ -142,6 +143,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   registerPostRoutes(app, ctx);
   registerCommentRoutes(app, ctx);
   registerConversationRoutes(app, ctx);
+  registerDocumentRoutes(app);
 
   const staticDir = options.staticDir;
   const servesWebApp = staticDir !== undefined && existsSync(join(staticDir, 'index.html'));
