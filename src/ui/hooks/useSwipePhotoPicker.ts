@@ -49,7 +49,13 @@ export function useSwipePhotoPicker(photoID: PhotoSlot, initialURI: string | und
   const deletePhoto = async () => {
     if (isBusy) return;
     await run(
-      () => deleteUserPhoto(photoID),
+      async () => {
+        const answer = await deleteUserPhoto(photoID);
+        // The answer leaves the deleted photo out, and an absent field changes nothing in the
+        // stored record: it is cleared explicitly.
+        const field = `photo${photoID}` as const;
+        return { ...answer, [field]: answer[field] ?? null } as User;
+      },
       () => undefined,
     );
   };

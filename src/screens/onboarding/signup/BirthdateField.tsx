@@ -1,5 +1,4 @@
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import type { DateTimePickerEvent } from '@react-native-community/datetimepicker';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { IS_ANDROID } from '@/app/config';
@@ -16,16 +15,15 @@ export function BirthdateField({
   onChange,
   accessibilityLabel,
 }: BirthdateFieldProps) {
-  const changed = (event: DateTimePickerEvent, date?: Date) => {
-    if (event.type === 'set' && date) onChange(date);
-  };
+  // Only a picked date comes here: a dismissed dialog changes nothing.
+  const changed = (_event: unknown, date: Date) => onChange(date);
   if (IS_ANDROID) {
     return (
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         onPress={() =>
-          DateTimePickerAndroid.open({ value, mode: 'date', maximumDate, onChange: changed })
+          DateTimePickerAndroid.open({ value, mode: 'date', maximumDate, onValueChange: changed })
         }
         style={styles.androidField}
       >
@@ -39,7 +37,7 @@ export function BirthdateField({
       mode="date"
       display="spinner"
       maximumDate={maximumDate}
-      onChange={changed}
+      onValueChange={changed}
       accessibilityLabel={accessibilityLabel}
       testID="birthdate-picker"
     />
