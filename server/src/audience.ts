@@ -57,14 +57,24 @@ export function requireVisiblePerson(db: Db, viewer: Person, id: unknown): UserR
   return row;
 }
 
-/** A public discussion belongs to the band it was created in; other kinds go by membership. */
-export const canSeeConversation = (
+/**
+ * A public discussion belongs to the band it was created in. A private one is gone for a member
+ * once another member is of the other band (a friend who turned 18).
+ */
+export function canSeeConversation(
+  db: Db,
   viewer: Person,
-  conversation: Pick<ConversationRow, 'type' | 'band'>,
-) =>
-  conversation.type !== 'PUBLIC' ||
-  isOfficial(viewer) ||
-  conversation.band === bandOf(viewer.birthdate);
+  conversation: Pick<ConversationRow, 'id' | 'type' | 'band'>,
+) {
+  if (conversation.type === 'PUBLIC')
+    return isOfficial(viewer) || conversation.band === bandOf(viewer.birthdate);
+  const members = db
+    .prepare(
+      'SELECT u.id, u.birthdate FROM conversation_members m JOIN users u ON u.id = m.user_id WHERE m.conversation_id = ?',
+    )
+    .all(conversation.id) as Person[];
+  return members.every((member) => canMeet(viewer, member));
+}
 
 /** A condition on `lat`/`lon` columns: within `radiusKm` of `position` (no condition when infinite). */
 export function withinRadius(lat: string, lon: string, position: Position, radiusKm: number) {

@@ -9,7 +9,7 @@ import { newId } from './validation';
 
 export const MAX_MESSAGE_LENGTH = 4000;
 
-/** The conversation behind `id`, as `viewer` may see it: a public one of the other band does not exist. */
+/** The conversation behind `id`, as `viewer` may see it (`canSeeConversation`), else 404. */
 export function getConversation(
   db: Db,
   viewer: Pick<UserRow, 'id' | 'birthdate'>,
@@ -20,7 +20,7 @@ export function getConversation(
       ? (db.prepare('SELECT * FROM conversations WHERE id = ?').get(id) as
           ConversationRow | undefined)
       : undefined;
-  if (!row || !canSeeConversation(viewer, row)) throw notFound('Conversation not found');
+  if (!row || !canSeeConversation(db, viewer, row)) throw notFound('Conversation not found');
   return row;
 }
 

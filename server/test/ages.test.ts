@@ -4,6 +4,7 @@ import { hashPassword } from '../src/auth';
 import { OFFICIAL_ACCOUNT_ID } from '../src/context';
 
 import {
+  befriend,
   bootServer,
   call,
   connect,
@@ -286,5 +287,42 @@ describe('a discussion whose creator is gone', () => {
       call(server.url, 'PUT', `conversations/${discussion.id}/join`, { token: user.token });
     expect((await join(minor)).status).toBe(404);
     expect((await join(adult)).status).toBe(200);
+  });
+});
+
+describe('a friend who turns 18', () => {
+  it('leaves the minors’ world with the private conversation', async () => {
+    const [turning, staying] = await Promise.all([
+      signUpAndLogin(server.url, 'turning18', 17),
+      signUpAndLogin(server.url, 'staying17', 17),
+    ]);
+    await befriend(server.url, turning, staying);
+    const chat = await post(staying, 'conversations', {
+      type: 'ONE_TO_ONE',
+      members: [{ id: turning.id }],
+    });
+    const messages = (user: TestUser) =>
+      call(server.url, 'GET', `conversations/${chat.id}/messages`, { token: user.token });
+    expect((await messages(staying)).status).toBe(200);
+
+    server.db.prepare('UPDATE users SET birthdate = ? WHERE id = ?').run('2000-01-01', turning.id);
+    for (const [me, other] of [
+      [staying, turning],
+      [turning, staying],
+    ]) {
+      expect((await messages(me)).status).toBe(404);
+      const list = await call(server.url, 'GET', `users/${me.id}/privateConversations`, {
+        token: me.token,
+      });
+      expect(list.body).toEqual([]);
+      expect((await call(server.url, 'GET', `users/${other.id}`, { token: me.token })).status).toBe(
+        404,
+      );
+      const socket = await connect(server.url, me.token);
+      sockets.push(socket);
+      const refusal = next(socket, 'error');
+      socket.emit('sendMessage', { conversationID: chat.id, body: { text: 'Tu es là ?' } });
+      expect(await refusal).toBe('Conversation not found');
+    }
   });
 });

@@ -1,6 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
-import { bandOf, findVisiblePerson, requireVisiblePerson, withinRadius } from '../audience';
+import {
+  bandOf,
+  canSeeConversation,
+  findVisiblePerson,
+  requireVisiblePerson,
+  withinRadius,
+} from '../audience';
 import { OFFICIAL_ACCOUNT_ID, type Context } from '../context';
 import {
   createConversation,
@@ -41,7 +47,7 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: Context) {
          ORDER BY COALESCE(c.last_activity_at, 0) DESC, c.created_at DESC`,
         )
         .all(user.id) as ConversationRow[];
-      return rows.map((row) => record(row));
+      return rows.filter((row) => canSeeConversation(db, user, row)).map((row) => record(row));
     };
   app.get('/users/:userID/privateConversations', listFor('private'));
   app.get('/users/:userID/publicConversations', listFor('public'));
