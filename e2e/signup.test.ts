@@ -115,6 +115,7 @@ test('a 16-year-old joins from "Découvrir" and ends on the feed with every answ
   await terms.getByRole('button', { name: "J'accepte" }).click();
 
   await page.getByText('Ton compte a été créé 🥳').waitFor();
+  assert.equal(await page.getByLabel('Retour', { exact: true }).count(), 0, 'no way back');
   const next = page.getByRole('button', NEXT);
   await chooseFile(
     page,
@@ -225,4 +226,8 @@ test('birth dates 12 and 31 years ago are refused with their texts', async () =>
   await page.getByText(/Désolé, il semble que tu sois au delà de la limite d'âge/).waitFor();
   await expectAccessible(page, 'the birth-date step with its refusal');
   assert.equal(await page.getByPlaceholder('Pseudo').count(), 0, 'still on the birth date');
+
+  // The step's back arrow returns to the landing screen.
+  await page.getByLabel('Retour', { exact: true }).click();
+  await page.getByRole('button', { name: 'Découvrir' }).waitFor();
 });

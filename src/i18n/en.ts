@@ -93,6 +93,7 @@ export const en = {
   askAvatarMessage: 'You can choose a profile picture',
   askPassions: 'What are your passions in life 💛?',
   signupSteps: {
+    back: 'Back',
     next: 'Next',
     birthdate: 'Date of birth',
     age: "You're {{age}}",

@@ -103,6 +103,7 @@ export const fr = {
   instagram: 'Instagram',
   snapchat: 'Snapchat',
   signupSteps: {
+    back: 'Retour',
     next: 'Suivant',
     birthdate: 'Date de naissance',
     age: "T'as {{age}} ans",

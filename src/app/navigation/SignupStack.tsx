@@ -13,6 +13,7 @@ import PasswordStep from '@/screens/onboarding/signup/PasswordStep';
 import { SignupProvider } from '@/screens/onboarding/signup/SignupContext';
 import UsernameStep from '@/screens/onboarding/signup/UsernameStep';
 
+import { stepBackButton } from './stepBackButton';
 import type { SignupStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<SignupStackParamList>();
@@ -25,6 +26,7 @@ const stepHeader = {
   title: '',
   headerBackTitle: ' ',
   headerBackButtonDisplayMode: 'minimal',
+  ...stepBackButton,
 } as const;
 
 // The nine steps of sign-up; the account steps share one context per instance.

@@ -74,9 +74,9 @@ describe('tables', () => {
   });
 
   it('holds every French text once and an English text for each key meant to have one', () => {
-    expect(frKeys).toHaveLength(339);
+    expect(frKeys).toHaveLength(340);
     expect(new Set(frKeys).size).toBe(frKeys.length);
-    expect(enKeys).toHaveLength(300);
+    expect(enKeys).toHaveLength(301);
 
     const withoutEnglish = [
       'plet',
