@@ -9,6 +9,7 @@ import * as usersApi from '@/api/users';
 import { ErrorReporter } from '@/app/ErrorReporter';
 import * as navigationService from '@/app/navigation/navigationService';
 import { NotificationService } from '@/app/services/notifications';
+import { appGoActive, appGoBackground } from '@/store/app/actions';
 import { LOGOUT, loginAsync } from '@/store/login/actions';
 import { logoutSession } from '@/store/session/logout';
 import { createAppStore, persistor, store } from '@/store/store';
@@ -91,6 +92,7 @@ it('logs out in six steps, in order, and keeps the token and the user record for
     reset: jest.spyOn(navigationService, 'resetToRoute'),
     crashReporterLogout: jest.spyOn(ErrorReporter, 'unsetUser'),
   };
+  const closed = jest.spyOn(Socket, 'disconnect');
   act(() => logoutSession(store.dispatch, steps.closeOptions));
 
   const order = Object.entries(steps)
@@ -106,6 +108,7 @@ it('logs out in six steps, in order, and keeps the token and the user record for
   ]);
   expect(steps.onlineStatus).toHaveBeenCalledWith(false);
   expect(steps.dispatch).toHaveBeenCalledWith({ type: LOGOUT });
+  expect(closed).toHaveBeenCalled();
   expect(NotificationService.getExternalUserId()).toBeUndefined();
   expect(navigationService.navigationRef.getRootState()?.routes.map(({ name }) => name)).toEqual([
     'landing',
@@ -115,6 +118,14 @@ it('logs out in six steps, in order, and keeps the token and the user record for
     async () => (await usersApi.getUser(hugo.id)).isOnline === false,
     'hugo is offline on the server',
   );
+
+  // The channel is closed and a return to the foreground does not open it for the kept record.
+  const opened = jest.spyOn(Socket, 'init');
+  act(() => {
+    store.dispatch(appGoBackground());
+    store.dispatch(appGoActive());
+  });
+  expect(opened).not.toHaveBeenCalled();
 
   // What the next start finds.
   await persistor.flush();

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { clearRecordedAnalytics, recordedAnalytics } from '@/app/services/analytics';
+import { postPletAsync } from '@/store/posts/actions';
 import { createAppStore } from '@/store/store';
 import type { AppStore } from '@/store/store';
 import { setUser } from '@/store/user/actions';
@@ -34,6 +35,23 @@ describe('the feedback page', () => {
     expect(isDisabled()).toBe(true);
     fireEvent.changeText(field(), ' ');
     expect(isDisabled()).toBe(false);
+  });
+
+  it('Send is disabled while a post of the user is being published', () => {
+    showPage();
+    fireEvent.changeText(field(), 'Coucou');
+    act(
+      () =>
+        void store.dispatch(
+          postPletAsync.request({
+            text: 'Mon plet',
+            location: { latitude: 48.85, longitude: 2.35 },
+          }),
+        ),
+    );
+    expect(isDisabled()).toBe(true);
+    fireEvent.press(send());
+    expect(openURL).not.toHaveBeenCalled();
   });
 
   it('sends the text to the mail program, logs it and goes back', async () => {
