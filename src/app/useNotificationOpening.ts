@@ -4,6 +4,7 @@ import { Analytics } from '@/app/Analytics';
 import { reset } from '@/app/navigation/navigationService';
 import { NotificationService } from '@/app/services/notifications';
 import type { NotificationPayload } from '@/app/services/notifications';
+import { listenForSimulatedOpenings } from '@/app/services/simulatedNotifications';
 import { authTokenSelector } from '@/store/login/selectors';
 import { useAppStore } from '@/store/store';
 
@@ -62,5 +63,6 @@ export function useNotificationOpening(): void {
       if (!authTokenSelector(store.getState()) || !payload?.type) return;
       if (openNotifiedScreen(payload)) NotificationService.setIsNotificationOpenHandled(true);
     });
+    return listenForSimulatedOpenings(NotificationService.openNotification);
   }, [store]);
 }
