@@ -26,6 +26,15 @@ const openNotification = (page: Page, payload: object) =>
 const visible = (page: Page, testID: string) =>
   page.getByTestId(testID).filter({ visible: true }).first();
 
+// The community rules cover the first writing screen of a device until promised.
+let rulesAccepted = false;
+async function acceptRulesOnce(page: Page) {
+  if (rulesAccepted) return;
+  await page.getByRole('button', { name: 'Je le promets ✋' }).click();
+  await page.getByTestId('app-rules-popup').waitFor({ state: 'detached' });
+  rulesAccepted = true;
+}
+
 async function postIDOf(baseUrl: string, viewer: Credentials, posterID: string) {
   const login = await fetch(new URL('users/login', baseUrl), {
     method: 'POST',
@@ -56,6 +65,7 @@ test('each kind of notification opens its screen above the tab it belongs to', a
   for (const type of ['PLET_HAS_COMMENT', 'PLET_HAS_LIKES']) {
     await openNotification(page, { type, postID });
     await page.getByText('Discussion', { exact: true }).filter({ visible: true }).waitFor();
+    await acceptRulesOnce(page);
     // The stack header's own back link.
     await page.getByRole('link', { name: /back/ }).filter({ visible: true }).click();
     await selectedTab(page, 'feed');
@@ -66,8 +76,7 @@ test('each kind of notification opens its screen above the tab it belongs to', a
     otherUser: { id: lea.id, username: lea.username },
   });
   await visible(page, 'conversation-chat').waitFor();
-  // The community rules cover a first chat until promised.
-  await page.getByRole('button', { name: 'Je le promets ✋' }).click();
+  await acceptRulesOnce(page);
   await page.getByRole('button', { name: 'Retour' }).filter({ visible: true }).click();
   await selectedTab(page, 'conversations');
 

@@ -28,7 +28,7 @@ async function openProfileOf(page: Page, username: string) {
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function openOptions(page: Page) {
-  await button(page, 'Options').click();
+  await page.getByTestId('profile-options-button').click();
   await button(page, 'Se déconnecter').waitFor();
   await expectAccessible(page, 'the profile options');
 }
@@ -166,6 +166,32 @@ test("another user's profile: a request, accepted from the other side, then the 
   await openProfileOf(gabriel, 'lucas');
   await button(gabriel, 'Écrire').waitFor();
   await gabriel.getByRole('link', { name: 'Instagram' }).waitFor();
+});
+
+test('"Signaler et bloquer" from a profile hides that user\'s posts from the feed at once', async () => {
+  const text = 'Coucher de soleil sur la Seine ce soir 📸';
+  const inFeed = (page: Page) =>
+    page.locator('[data-testid="posts-list-recent"] [data-testid^="plet-"]', { hasText: text });
+  const page = await harness.newPage();
+  await logIn(page, demoAccount('chloe'));
+  await inFeed(page).first().waitFor();
+
+  await openProfileOf(page, 'gabriel');
+  // The profile lists the author's posts under the profile content.
+  await page.getByTestId('user-posts').getByText(text).waitFor();
+  await button(page, 'Signaler').click();
+  const alert = page.getByTestId('alert-dialog');
+  await alert.getByText('Tu es sûr de vouloir signaler gabriel ?').waitFor();
+  await expectAccessible(page, 'the report choice');
+  await alert.getByRole('button', { name: 'Signaler et bloquer' }).click();
+  await alert.getByText('Cet utilisateur a été signalé').waitFor();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  // Still on the profile, which keeps showing the posts.
+  await page.getByTestId('user-posts').getByText(text).waitFor();
+
+  await page.getByTestId('page-header-back').filter({ visible: true }).click();
+  await openTab(page, 'feed');
+  assert.equal(await inFeed(page).count(), 0, 'the blocked author is out of the feed');
 });
 
 test('logout through the options sheet lands on the landing page; the stored account logs in again', async () => {

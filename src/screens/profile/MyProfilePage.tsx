@@ -26,6 +26,7 @@ export default function MyProfilePage() {
         leftButton="back"
         rightIconButtonProps={{
           accessibilityLabel: t('options'),
+          testID: 'profile-options-button',
           icon: { type: 'feather', name: 'more-horizontal', size: theme.iconSizes.xl },
           onPress: openOptions,
         }}

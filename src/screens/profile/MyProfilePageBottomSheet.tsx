@@ -86,7 +86,8 @@ export function MyProfilePageBottomSheet({
       accessible={false}
       accessibilityRole={null}
       accessibilityLabel={null}
-      backdropComponent={renderBackdrop}
+      // Closed, the backdrop would stay a named control over nothing.
+      backdropComponent={isOpen ? renderBackdrop : undefined}
       backgroundComponent={SheetBackground}
       handleComponent={SheetHandle}
       onChange={onChange}

@@ -1,14 +1,15 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { User } from '@/api/types';
+import { UsernameWithBadge } from '@/screens/feed/details/UsernameWithBadge';
 import { Avatar } from '@/ui/elements/Avatar';
-import { UsernameWithBadge } from '@/ui/elements/UsernameWithBadge';
 import { theme } from '@/ui/theme';
 import { Body } from '@/ui/typography';
 
 import { SocialNetworkButtons } from './SocialNetworkButtons';
 import { UserPassionsList } from './UserPassionsList';
+import { UserPostsList } from './UserPostsList';
 
 const PASSIONS_LIMIT = 5;
 
@@ -20,24 +21,29 @@ type ProfileBoxProps = {
 
 export function ProfileBox({ user, additionRow, socialNetworksEnabled }: ProfileBoxProps) {
   return (
-    <ScrollView contentContainerStyle={styles.column} testID="profile-box">
-      <Avatar uri={user.avatarURL} size={24 * theme.gridUnit} />
-      <View style={styles.username}>
-        <UsernameWithBadge user={user} badgeSize={5} />
-      </View>
-      {additionRow ? <View style={styles.additionRow}>{additionRow}</View> : null}
-      {user.bio ? (
-        <Body style={styles.bio} testID="profile-bio">
-          {user.bio}
-        </Body>
-      ) : (
-        <View style={styles.gap} />
-      )}
-      {socialNetworksEnabled ? (
-        <SocialNetworkButtons snapchat={user.snapchat} instagram={user.instagram} />
-      ) : null}
-      <UserPassionsList passions={user.passions ?? []} limit={PASSIONS_LIMIT} />
-    </ScrollView>
+    <UserPostsList
+      userID={user.id}
+      header={
+        <View style={styles.column} testID="profile-box">
+          <Avatar uri={user.avatarURL} size={24 * theme.gridUnit} />
+          <View style={styles.username}>
+            <UsernameWithBadge user={user} color={theme.colors.black} badgeSize={5} />
+          </View>
+          {additionRow ? <View style={styles.additionRow}>{additionRow}</View> : null}
+          {user.bio ? (
+            <Body style={styles.bio} testID="profile-bio">
+              {user.bio}
+            </Body>
+          ) : (
+            <View style={styles.gap} />
+          )}
+          {socialNetworksEnabled ? (
+            <SocialNetworkButtons snapchat={user.snapchat} instagram={user.instagram} />
+          ) : null}
+          <UserPassionsList passions={user.passions ?? []} limit={PASSIONS_LIMIT} />
+        </View>
+      }
+    />
   );
 }
 

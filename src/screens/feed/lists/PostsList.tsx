@@ -1,6 +1,6 @@
 import { useScrollToTop } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
-import type { RefObject } from 'react';
+import type { ReactElement, RefObject } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { PletCard } from '@/screens/feed/card/PletCard';
@@ -15,6 +15,8 @@ export type PostsListProps = {
   refreshPosts?: () => void;
   loadMorePosts?: () => void;
   listRef?: RefObject<FlatList<string> | null>;
+  // Scrolls with the posts, above them.
+  header?: ReactElement;
   testID?: string;
 };
 
@@ -29,6 +31,7 @@ export function PostsList({
   refreshPosts,
   loadMorePosts,
   listRef,
+  header,
   testID,
 }: PostsListProps) {
   const ownRef = useRef<FlatList<string>>(null);
@@ -58,6 +61,7 @@ export function PostsList({
       onRefresh={refreshPosts}
       onEndReached={loadMorePosts}
       onEndReachedThreshold={0.5}
+      ListHeaderComponent={header}
       ListFooterComponent={footer}
       initialNumToRender={6}
       maxToRenderPerBatch={6}

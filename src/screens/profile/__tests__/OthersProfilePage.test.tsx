@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
+import { postPlet } from '@/api/posts';
 import type { User } from '@/api/types';
 import { putUser } from '@/api/users';
 import { VoskoAccountId } from '@/app/config';
@@ -46,6 +47,9 @@ beforeAll(async () => {
   await setProfile(people.insta, { instagram: 'insta_handle' });
   await setProfile(people.many, { passions: [0, 1, 2, 3, 4, 5, 6], snapchat: 's', instagram: 'i' });
   await setProfile(people.five, { passions: [0, 1, 2, 3, 4] });
+  for (const text of ['Premier plet', 'Second plet']) {
+    await postPlet({ text, location: { latitude: 48.85, longitude: 2.35 } });
+  }
   await befriend(me, people.snap);
   await befriend(me, people.insta);
   await likeAs(server.url, people.liker.authToken, me.id);
@@ -211,6 +215,15 @@ describe('reporting a user', () => {
     );
     expect(events()).toEqual(['report_user']);
     expect(currentRoute().name).toBe('home');
+  });
+
+  it("the profile lists the author's posts newest first, blocked or not", async () => {
+    showProfile(people.five.id);
+    await screen.findByText('Second plet');
+    const texts = () =>
+      screen.getAllByText(/^(Premier|Second) plet$/).map((text) => text.props.children);
+    expect(texts()).toEqual(['Second plet', 'Premier plet']);
+    expect(store.getState().user.blockedUserIds).toContain(people.five.id);
   });
 
   it('"Annuler" sends nothing and blocks nobody', async () => {
