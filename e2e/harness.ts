@@ -15,6 +15,8 @@ export type Harness = {
   url: string;
   browser: Browser;
   newPage(options?: { geolocation?: { latitude: number; longitude: number } }): Promise<Page>;
+  // Stops the back-end, waits `downMs`, and starts it again on the same address and database.
+  restartServer(downMs?: number): Promise<void>;
   close(): Promise<void>;
 };
 
@@ -22,13 +24,15 @@ export type Harness = {
 // its own context, so two people never share storage.
 export async function startHarness(): Promise<Harness> {
   const mediaDir = mkdtempSync(join(tmpdir(), 'vosko-e2e-media-'));
-  const server = await startServer({
-    port: 0,
-    dbPath: ':memory:',
+  // A file, so that a restart finds the same data (and the same logins).
+  const options = {
+    dbPath: join(mediaDir, 'vosko.db'),
     mediaDir,
-    seed: 'demo',
+    seed: 'demo' as const,
     staticDir: join(__dirname, '..', 'dist', 'web'),
-  });
+  };
+  let server = await startServer({ ...options, port: 0 });
+  const port = Number(new URL(server.url).port);
   const browser: Browser = await launchChromium(chromium);
   const contexts: BrowserContext[] = [];
   // The back-end's content policy must let the build run: anything it refuses fails the file.
@@ -51,6 +55,11 @@ export async function startHarness(): Promise<Harness> {
         if (/Content Security Policy/.test(message.text())) refusedByPolicy.push(message.text());
       });
       return page;
+    },
+    async restartServer(downMs = 1000) {
+      await server.close();
+      await new Promise((resolve) => setTimeout(resolve, downMs));
+      server = await startServer({ ...options, port });
     },
     async close() {
       await Promise.all(contexts.map((context) => context.close()));

@@ -401,6 +401,34 @@ const REPLIES: [number, string, string][] = [
   [4, 'lea', 'Merci, je le note !'],
 ];
 
+export const LEA_AND_CAMILLE_MESSAGES = 120;
+export const LEA_AND_CAMILLE_FIRST_TEXT = 'Coucou Camille, contente qu’on ait matché 😊';
+
+// camille and lea's conversation: a first message, small talk, then the plan of the week.
+function leaAndCamilleLines(): [string, string][] {
+  const lastLines: [string, string][] = [
+    ['lea', 'Hello ! Ça va ?'],
+    ['camille', 'Super et toi ?'],
+    ['lea', 'Ça te dit un ciné cette semaine ?'],
+    ['camille', 'Carrément, mercredi ?'],
+    ['lea', 'Parfait, je prends les places 🎬'],
+    ['lea', 'Séance de 20h, ça marche ?'],
+  ];
+  const topics = [
+    'Tu as vu la dernière expo au Palais de Tokyo ?',
+    'J’ai testé un nouveau café près du canal',
+    'Ce week-end je vais courir aux Buttes-Chaumont',
+    'Tu écoutes quoi en ce moment ?',
+    'Mon partiel s’est bien passé 🙌',
+    'On se fait un brunch un de ces jours ?',
+  ];
+  const small: [string, string][] = [];
+  const count = LEA_AND_CAMILLE_MESSAGES - lastLines.length - 1;
+  for (let n = 1; n <= count; n += 1)
+    small.push([n % 2 === 0 ? 'camille' : 'lea', `${topics[n % topics.length]} (${n})`]);
+  return [['lea', LEA_AND_CAMILLE_FIRST_TEXT], ...small, ...lastLines];
+}
+
 export async function seedDemo(ctx: Context): Promise<void> {
   const { db, media } = ctx;
   if (db.prepare('SELECT 1 FROM users WHERE id = ?').get(OFFICIAL_ACCOUNT_ID)) return;
@@ -659,20 +687,11 @@ export async function seedDemo(ctx: Context): Promise<void> {
       190,
     );
     readAt.run(now - 100 * hour, welcome, id('camille'));
-    const withLea = conversation(
-      'ONE_TO_ONE',
-      ['camille', 'lea'],
-      [
-        ['lea', 'Hello ! Ça va ?'],
-        ['camille', 'Super et toi ?'],
-        ['lea', 'Ça te dit un ciné cette semaine ?'],
-        ['camille', 'Carrément, mercredi ?'],
-        ['lea', 'Parfait, je prends les places 🎬'],
-        ['lea', 'Séance de 20h, ça marche ?'],
-      ],
-      6,
-    );
-    readAt.run(now - 6 * hour + 5 * 120_000, withLea, id('camille'));
+    // Long enough to page through: the chat loads it by pages, older ones as one scrolls up.
+    const withLeaLines = leaAndCamilleLines();
+    const withLea = conversation('ONE_TO_ONE', ['camille', 'lea'], withLeaLines, 6);
+    // Read up to the last message but one.
+    readAt.run(now - 6 * hour + (withLeaLines.length - 1) * 120_000, withLea, id('camille'));
     conversation(
       'ONE_TO_ONE',
       ['manon', 'camille'],

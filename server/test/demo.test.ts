@@ -1,5 +1,5 @@
 import { OFFICIAL_ACCOUNT_ID } from '../src/context';
-import { DEMO_ACCOUNTS } from '../src/seed';
+import { DEMO_ACCOUNTS, LEA_AND_CAMILLE_FIRST_TEXT, LEA_AND_CAMILLE_MESSAGES } from '../src/seed';
 import { ADULT_AGE, bornOnOrBefore } from '../src/validation';
 
 import { bootServer, call, connect, next, type TestServer } from './helpers';
@@ -59,6 +59,36 @@ describe('demo data', () => {
       })
     ).body;
     expect(feed.length).toBeGreaterThan(5);
+  });
+
+  it("holds a long conversation of camille's with lea, read page by page down to its first message", async () => {
+    const camille = await login('camille');
+    const lea = DEMO_ACCOUNTS.find((a) => a.username === 'lea')!;
+    const conversations = (
+      await call(server.url, 'GET', `users/${camille.id}/privateConversations`, {
+        token: camille.authToken,
+      })
+    ).body as { id: string; members: { id: string }[]; lastActivityAt: number }[];
+    const withLea = conversations.find((c) => c.members.some((m) => m.id === lea.id))!;
+
+    const texts: string[] = [];
+    let sentBefore = '';
+    for (let pages = 0; pages < 10; pages += 1) {
+      const page = (
+        await call(server.url, 'GET', `conversations/${withLea.id}/messages${sentBefore}`, {
+          token: camille.authToken,
+        })
+      ).body as { text: string; sentAt: number }[];
+      if (page.length === 0) break;
+      texts.push(...page.map((m) => m.text));
+      sentBefore = `?sentBefore=${page.at(-1)!.sentAt}`;
+    }
+    expect(texts).toHaveLength(LEA_AND_CAMILLE_MESSAGES);
+    expect(new Set(texts).size).toBe(LEA_AND_CAMILLE_MESSAGES);
+    expect(texts.at(-1)).toBe(LEA_AND_CAMILLE_FIRST_TEXT);
+    expect(texts[0]).toBe('Séance de 20h, ça marche ?');
+    // Read up to the message before the last one: the conversation has news for camille.
+    expect(camille.conversationsReadAt[withLea.id]).toBeLessThan(withLea.lastActivityAt);
   });
 
   it("keeps minors out of adults' decks and the reverse", async () => {

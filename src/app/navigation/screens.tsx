@@ -1,6 +1,9 @@
 import type { ComponentType } from 'react';
 
 import ConversationChatPage from '@/screens/discussions/ConversationChatPage';
+import CreateDiscussionPage from '@/screens/discussions/CreateDiscussionPage';
+import DiscussionChatPage from '@/screens/discussions/DiscussionChatPage';
+import DiscussionInfoPage from '@/screens/discussions/DiscussionInfoPage';
 import PrivateConversationsPage from '@/screens/discussions/PrivateConversationsPage';
 import PostDetailsPage from '@/screens/feed/details/PostDetailsPage';
 import FeedPage from '@/screens/feed/FeedPage';
@@ -20,12 +23,10 @@ import ModifyProfilePage from '@/screens/profile/ModifyProfilePage';
 import ProfilePage from '@/screens/profile/ProfilePage';
 import SendFeedbackPage from '@/screens/profile/SendFeedbackPage';
 
-import RoutePlaceholder from './RoutePlaceholder';
 import SignupStack from './SignupStack';
 
 // Every screen after the landing and the login, sign-up included. On the web this whole map
 // arrives in one chunk loaded on demand (areaScreen.web.tsx); the first path is firstScreens.tsx.
-// Screens not built yet show their route name.
 export const screens = {
   // root stack
   signupStack: SignupStack,
@@ -38,9 +39,9 @@ export const screens = {
   modifySelfDescribe: SelfDescribeStep,
   modifyWantToMeet: WantToMeetStep,
   modifySocialNetworks: SocialNetworksStep,
-  createDiscussion: RoutePlaceholder,
-  discussionChat: RoutePlaceholder,
-  discussionInfo: RoutePlaceholder,
+  createDiscussion: CreateDiscussionPage,
+  discussionChat: DiscussionChatPage,
+  discussionInfo: DiscussionInfoPage,
   conversationChat: ConversationChatPage,
   sendFeedback: SendFeedbackPage,
   feedTutorial: FeedTutorialPage,

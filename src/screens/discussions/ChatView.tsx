@@ -105,6 +105,8 @@ export function ChatView({
         onSend={(written) => onSend(written.map(({ text: typed }) => typed))}
         renderTime={noTime}
         renderAvatar={renderAvatar}
+        // On each message of others; it also spares the library's unnamed placeholder picture.
+        isAvatarVisibleForEveryMessage
         renderCustomView={renderNotSent}
         isCustomViewBottom
         renderSend={renderSend}

@@ -1,0 +1,6 @@
+import { ChatScreen } from './ChatScreen';
+import { useDiscussionChatPage } from './useDiscussionChatPage';
+
+export default function DiscussionChatPage() {
+  return <ChatScreen {...useDiscussionChatPage()} isUsernameVisible testID="discussion-chat" />;
+}

@@ -1,0 +1,61 @@
+import { useState } from 'react';
+import { Keyboard } from 'react-native';
+
+import { createDiscussion as postDiscussion } from '@/api/conversations';
+import { Analytics } from '@/app/Analytics';
+import { getCurrentPosition } from '@/app/services/location';
+import { addDiscussion, joinDiscussion } from '@/store/discussions/actions';
+import { useAppDispatch, useAppSelector } from '@/store/store';
+import { userSelector } from '@/store/user/selectors';
+import { useRouteNavigation } from '@/ui/hooks/useRouteNavigation';
+
+export const MAX_TITLE_LENGTH = 42;
+
+export function useCreateDiscussionPage() {
+  const navigation = useRouteNavigation('createDiscussion');
+  const dispatch = useAppDispatch();
+  const user = useAppSelector(userSelector);
+  const [title, setTitle] = useState('');
+  const [isCreatingConversation, setIsCreatingConversation] = useState(false);
+
+  const onDonePress = async () => {
+    if (isCreatingConversation) return;
+    Keyboard.dismiss();
+    let position;
+    try {
+      position = await getCurrentPosition();
+    } catch (error) {
+      // Nothing is sent; the page stays as it is.
+      console.warn(error);
+      return;
+    }
+    setIsCreatingConversation(true);
+    void Analytics.logEvent('create_lounge', { name: title });
+    try {
+      const created = await postDiscussion({
+        name: title,
+        type: 'PUBLIC',
+        location: { latitude: position.coords.latitude, longitude: position.coords.longitude },
+      });
+      setIsCreatingConversation(false);
+      // A lost connection has shown its toast and created nothing.
+      if (!created) return;
+      dispatch(addDiscussion(created));
+      if (user) dispatch(joinDiscussion(created.id, user));
+      navigation.replace('discussionChat', { discussion: created });
+    } catch (error) {
+      console.warn(error);
+      setIsCreatingConversation(false);
+    }
+  };
+
+  return {
+    title,
+    onChangeTitle: setTitle,
+    onDonePress,
+    onCancelPress: () => navigation.goBack(),
+    isCreatingConversation,
+    remaining: MAX_TITLE_LENGTH - title.length,
+    canCreate: title.length > 0 && title.length <= MAX_TITLE_LENGTH,
+  };
+}

@@ -1,0 +1,33 @@
+import { useEffect } from 'react';
+
+import { Analytics } from '@/app/Analytics';
+import { sendMessage } from '@/store/discussions/actions';
+import { discussionSelector } from '@/store/discussions/selectors';
+import { useAppDispatch, useAppSelector } from '@/store/store';
+import { useLatest } from '@/ui/hooks/useLatest';
+import { useRouteNavigation } from '@/ui/hooks/useRouteNavigation';
+
+import { useChat } from './useChat';
+
+export function useDiscussionChatPage() {
+  const { params } = useRouteNavigation('discussionChat');
+  const dispatch = useAppDispatch();
+  const stored = useAppSelector(discussionSelector(params.discussion.id));
+  const discussion = stored?.members ? stored : params.discussion;
+  const chat = useChat(discussion);
+
+  // On opening: the page before what is already held (the newest when nothing is).
+  const loadOlder = useLatest(chat.loadOlder);
+  useEffect(() => void loadOlder.current(), [discussion.id, loadOlder]);
+
+  const onSend = (texts: string[]) => {
+    void Analytics.logEvent('send_message_lounge');
+    for (const text of texts) dispatch(sendMessage(discussion.id, { text }, chat.senderID));
+  };
+
+  return {
+    ...chat,
+    onSend,
+    header: { name: discussion.name, id: discussion.id, type: discussion.type },
+  };
+}

@@ -1,0 +1,32 @@
+import { leaveDiscussion as putLeave } from '@/api/conversations';
+import { Analytics } from '@/app/Analytics';
+import { leaveDiscussion } from '@/store/discussions/actions';
+import { discussionSelector } from '@/store/discussions/selectors';
+import { useAppDispatch, useAppSelector } from '@/store/store';
+import { userSelector } from '@/store/user/selectors';
+import { useRouteNavigation } from '@/ui/hooks/useRouteNavigation';
+
+import { reportFailure } from './reportFailure';
+
+export function useDiscussionInfoPage() {
+  const navigation = useRouteNavigation('discussionInfo');
+  const { discussionID } = navigation.params;
+  const dispatch = useAppDispatch();
+  const discussion = useAppSelector(discussionSelector(discussionID));
+  const user = useAppSelector(userSelector);
+
+  // A leave the server did not record (refused, or the connection lost) changes nothing here.
+  const onQuitPress = async () => {
+    void Analytics.logEvent('leave_lounge', { id: discussionID });
+    try {
+      await putLeave(discussionID);
+    } catch (error) {
+      reportFailure(error);
+      return;
+    }
+    if (user) dispatch(leaveDiscussion(discussionID, user.id));
+    navigation.navigate('mainBottomTab');
+  };
+
+  return { discussion, onQuitPress };
+}
