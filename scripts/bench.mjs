@@ -30,7 +30,7 @@ const chunkName = (path) => basename(path).replace(/-([0-9a-f]{8})[0-9a-f]{24}\.
 const temp = mkdtempSync(join(tmpdir(), 'vosko-bench-'));
 const beforeSources = checkoutAt(BEFORE_REF);
 try {
-  buildWeb();
+  await buildWeb();
   const builds = [
     { name: 'empty app', dir: join(temp, 'empty-web'), text: 'Empty app' },
     { name: 'Vosko', dir: join(root, 'dist/web'), text: 'Découvrir', withBackEnd: true },

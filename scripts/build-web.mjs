@@ -3,10 +3,21 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { writeLandingSnapshot } from './snapshot.mjs';
+
 const root = new URL('..', import.meta.url).pathname;
 const outDir = join(root, 'dist/web');
 const stampFile = join(outDir, '.build-stamp');
-const inputs = ['src', 'assets', 'index.ts', 'app.json', 'babel.config.js', 'package-lock.json'];
+const inputs = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.json',
+  'babel.config.js',
+  'package-lock.json',
+  'scripts/build-web.mjs',
+  'scripts/snapshot.mjs',
+];
 
 function newestMtime(path) {
   const full = join(root, path);
@@ -34,7 +45,7 @@ export const WEB_EXPORT_ENV = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
 
-export function buildWeb({ force = false } = {}) {
+export async function buildWeb({ force = false } = {}) {
   const newest = Math.max(...inputs.map(newestMtime));
   if (!force && existsSync(stampFile)) {
     const stamp = JSON.parse(readFileSync(stampFile, 'utf8'));
@@ -51,11 +62,12 @@ export function buildWeb({ force = false } = {}) {
       env: { ...process.env, ...WEB_EXPORT_ENV },
     },
   );
+  await writeLandingSnapshot(outDir);
   writeFileSync(stampFile, JSON.stringify({ newest, envKey }));
   return true;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const built = buildWeb({ force: process.argv.includes('--force') });
+  const built = await buildWeb({ force: process.argv.includes('--force') });
   console.log(built ? 'Web build written to dist/web' : 'Web build is up to date (dist/web)');
 }

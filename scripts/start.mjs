@@ -7,7 +7,7 @@ import { buildWeb } from './build-web.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 
-buildWeb();
+await buildWeb();
 
 const server = spawn(join(root, 'node_modules/.bin/tsx'), [join(root, 'server/src/main.ts')], {
   cwd: root,

@@ -1,3 +1,7 @@
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 
@@ -9,14 +13,23 @@ import type { Context } from './context';
  * `data:` and from the photo picker's `blob:` addresses, and the realtime channel back to itself.
  * Uploads read the picked file back from its `blob:` address, so `connect-src` allows it too.
  */
-export async function registerSafeHeaders(app: FastifyInstance, ctx: Context) {
+// The web page's own inline scripts (index.html's start-up check), allowed by their hash alone.
+function inlineScriptHashes(staticDir: string | undefined): string[] {
+  const page = staticDir && join(staticDir, 'index.html');
+  if (!page || !existsSync(page)) return [];
+  return [...readFileSync(page, 'utf8').matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    ([, body]) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`,
+  );
+}
+
+export async function registerSafeHeaders(app: FastifyInstance, ctx: Context, staticDir?: string) {
   const publicOrigin = () => ctx.publicUrl ?? ctx.listeningOrigin;
   await app.register(helmet, {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
+        scriptSrc: ["'self'", ...inlineScriptHashes(staticDir)],
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:', publicOrigin],
         fontSrc: ["'self'", 'data:'],

@@ -1,6 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import { View } from 'react-native';
+
+import { removeBootSnapshot } from '@/app/bootSnapshot';
 
 import type { AreaScreenName, loggedInArea } from './loggedInArea';
 
@@ -26,6 +28,10 @@ export function areaScreen<N extends AreaScreenName>(name: N): Area[N] {
       const [area, setArea] = useState(loadedArea);
       useEffect(() => {
         if (!area) void loadArea().then(setArea);
+      }, [area]);
+      // A stored login opens here: the splash's look stays until the screen is drawn.
+      useLayoutEffect(() => {
+        if (area) removeBootSnapshot();
       }, [area]);
       if (!area) return <View style={{ flex: 1 }} testID="area-loading" />;
       const Screen: ComponentType<any> = area[name];

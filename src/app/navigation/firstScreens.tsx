@@ -1,3 +1,4 @@
+import { takesOverBootSnapshot } from '@/app/bootSnapshot';
 import SplashScreen from '@/app/SplashScreen';
 import LandingPage from '@/screens/onboarding/LandingPage';
 import LoginPage from '@/screens/onboarding/LoginPage';
@@ -6,6 +7,6 @@ import LoginPage from '@/screens/onboarding/LoginPage';
 // Every other screen belongs to the logged-in area (screens.tsx).
 export const firstScreens = {
   splash: SplashScreen,
-  landing: LandingPage,
-  login: LoginPage,
+  landing: takesOverBootSnapshot(LandingPage),
+  login: takesOverBootSnapshot(LoginPage),
 };

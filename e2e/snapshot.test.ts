@@ -1,0 +1,68 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { startHarness } from './harness';
+import type { Harness } from './harness';
+import { demoAccount, logIn, selectedTab } from './helpers';
+
+let harness: Harness;
+before(async () => {
+  harness = await startHarness();
+});
+after(async () => {
+  await harness.close();
+});
+
+// Whether the landing's text is drawn anywhere on the page, checked on every frame from the
+// page's first script on.
+// (A string: the page cannot run the test runner's compiled helpers.)
+const watchLanding = (page: Page) =>
+  page.addInitScript(`(() => {
+    const look = () => {
+      if (document.body && document.body.innerText.toLowerCase().includes("j'ai déjà un compte")) {
+        window.landingSeen = true;
+      }
+      requestAnimationFrame(look);
+    };
+    look();
+  })()`);
+const landingSeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { landingSeen?: boolean }).landingSeen ?? false);
+
+const withoutScripts = (page: Page) => page.route('**/*.js', (route) => route.abort());
+
+test('the landing is painted from the page itself, then the app takes over in one step', async () => {
+  const page = await harness.newPage();
+  await withoutScripts(page);
+  await page.goto('/');
+  await page.getByText("J'ai déjà un compte").waitFor();
+  assert.equal(await page.locator('#root').innerHTML(), '', 'no script has run');
+  assert.equal(await page.getByRole('button').count(), 0, 'the copy takes no input');
+
+  await page.unroute('**/*.js');
+  await watchLanding(page);
+  await page.reload();
+  await page.getByRole('button', { name: 'Découvrir' }).waitFor();
+  assert.equal(await landingSeen(page), true, 'the watch sees a drawn landing');
+  assert.equal(await page.locator('#boot-snapshot').count(), 0, 'the copy is gone');
+  assert.equal(await page.getByText("J'ai déjà un compte").count(), 1);
+});
+
+test('a browser with a stored login never shows the landing, copy or not', async () => {
+  const page = await harness.newPage();
+  await logIn(page, demoAccount('hugo'));
+
+  await withoutScripts(page);
+  await page.reload();
+  assert.equal(await page.locator('html').getAttribute('data-boot'), 'boot-splash');
+  assert.equal(await page.getByText("J'ai déjà un compte").isVisible(), false);
+
+  await page.unroute('**/*.js');
+  await watchLanding(page);
+  await page.reload();
+  await selectedTab(page, 'matchStack');
+  assert.equal(await landingSeen(page), false);
+  assert.equal(await page.locator('#boot-snapshot').count(), 0, 'the splash look is gone');
+});
