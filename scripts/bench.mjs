@@ -112,7 +112,7 @@ try {
   rmSync(beforeSources, { recursive: true, force: true });
 }
 
-for (const bench of ['storeMerges.ts', 'realtimeBurst.ts'])
+for (const bench of ['storeMerges.ts', 'postsStore.ts', 'realtimeBurst.ts', 'feedList.ts'])
   execFileSync(join(root, 'node_modules/.bin/tsx'), [join(root, 'scripts/bench', bench)], {
     stdio: 'inherit',
   });

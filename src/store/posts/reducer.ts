@@ -1,5 +1,4 @@
 import { createReducer, original } from '@reduxjs/toolkit';
-import type { Draft } from '@reduxjs/toolkit';
 
 import type { Post, VoteState } from '@/api/types';
 import { postCommentAsync } from '@/store/comments/actions';
@@ -37,21 +36,35 @@ const UNDO: Record<Side, Record<VoteState, [up: number, down: number]>> = {
   DOWN: { UNVOTED: [0, -1], UPVOTED: [1, -1], DOWNVOTED: [0, 1] },
 };
 
-function applyVote(votes: Draft<Votes>, side: Side) {
+function applyVote(votes: Votes, side: Side): Votes {
   const previous = votes.userVoteState;
   const [up, down, next] = VOTE[side][previous];
-  votes.previousUserVoteState = previous;
-  votes.upvotesCount += up;
-  votes.downvotesCount += down;
-  votes.userVoteState = next;
+  return {
+    upvotesCount: votes.upvotesCount + up,
+    downvotesCount: votes.downvotesCount + down,
+    userVoteState: next,
+    previousUserVoteState: previous,
+  };
 }
 
-function undoVote(votes: Draft<Votes>, side: Side) {
+function undoVote(votes: Votes, side: Side): Votes {
   const previous = votes.previousUserVoteState;
   const [up, down] = UNDO[side][previous];
-  votes.upvotesCount += up;
-  votes.downvotesCount += down;
-  votes.userVoteState = previous;
+  return {
+    ...votes,
+    upvotesCount: votes.upvotesCount + up,
+    downvotesCount: votes.downvotesCount + down,
+    userVoteState: previous,
+  };
+}
+
+// The map is built outside immer and handed back frozen, so immer neither copies it entry by entry
+// nor walks its thousands of posts to freeze them: one action stays linear in the map's size.
+function withPost(state: PostsState, postID: string, change: (votes: Votes) => Votes): PostsState {
+  const post = state.posts[postID];
+  if (!post) return state;
+  const posts = Object.freeze({ ...state.posts, [postID]: { ...post, votes: change(post.votes) } });
+  return { ...state, posts };
 }
 
 // Old ids keep their places, new ones follow in payload order; a post fetched again takes the
@@ -69,7 +82,7 @@ export function mergePosts(held: PostsMap, incoming: PostsMap): PostsMap {
         }
       : post;
   }
-  return merged;
+  return Object.freeze(merged);
 }
 
 export const postsReducer = createReducer(initialState, (builder) => {
@@ -79,22 +92,18 @@ export const postsReducer = createReducer(initialState, (builder) => {
   ] as const;
   for (const [family, side] of votes) {
     builder
-      .addCase(family.request, (state, { payload }) => {
-        const post = state.posts[payload];
-        if (post) applyVote(post.votes, side);
-      })
-      .addCase(family.failure, (state, { payload }) => {
-        const post = state.posts[payload.postID];
-        if (post) undoVote(post.votes, side);
-      })
-      .addCase(family.cancel, (state, { payload }) => {
-        const post = state.posts[payload];
-        if (post) undoVote(post.votes, side);
-      });
+      .addCase(family.request, (draft, { payload }) =>
+        withPost(original(draft) ?? draft, payload, (votes) => applyVote(votes, side)),
+      )
+      .addCase(family.failure, (draft, { payload }) =>
+        withPost(original(draft) ?? draft, payload.postID, (votes) => undoVote(votes, side)),
+      )
+      .addCase(family.cancel, (draft, { payload }) =>
+        withPost(original(draft) ?? draft, payload, (votes) => undoVote(votes, side)),
+      );
   }
   builder
     .addCase(setPosts, (draft, { payload }) => {
-      // Built outside the draft: one plain copy instead of a proxied write per post.
       const state = original(draft) ?? draft;
       return { ...state, posts: mergePosts(state.posts, payload) };
     })

@@ -1,4 +1,4 @@
-import { createSelector } from 'reselect';
+import { createSelector, lruMemoize } from 'reselect';
 
 import type { Post, PostSource, UserID } from '@/api/types';
 import type { RootState } from '@/store/store';
@@ -53,7 +53,7 @@ function orderedIDsSelector(
       }
       return entries;
     },
-    { memoizeOptions: { resultEqualityCheck: sameEntries } },
+    { memoize: lruMemoize, memoizeOptions: { resultEqualityCheck: sameEntries } },
   );
   return createSelector([entriesSelector, hiddenSelector], (entries, hidden) =>
     entries

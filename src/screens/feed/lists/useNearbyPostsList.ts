@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { Analytics } from '@/app/Analytics';
@@ -51,7 +51,15 @@ export function useNearbyPostsList(sortBy: SortBy, userPosition: Position) {
     },
     [dispatch, store, selectIDs, sortBy, userPosition],
   );
-  const refresher = useSingleFlightLoader(operation('refresh'));
+  const isRefreshingRef = useRef(false);
+  const refresher = useSingleFlightLoader(async () => {
+    isRefreshingRef.current = true;
+    try {
+      await operation('refresh')();
+    } finally {
+      isRefreshingRef.current = false;
+    }
+  });
   const loader = useSingleFlightLoader(operation('more'));
   const { fetch: refresh } = refresher;
   const { fetch: loadMore } = loader;
@@ -63,8 +71,12 @@ export function useNearbyPostsList(sortBy: SortBy, userPosition: Position) {
 
   const loadMorePosts = useCallback(() => {
     void Analytics.logEvent(list.moreEvent);
+    // An empty list reaches its end as it first draws, while its first page is on the way: asking
+    // again for that same page would leave nothing new to draw, and the list would never ask for
+    // more after it.
+    if (isRefreshingRef.current && selectIDs(store.getState()).length === 0) return;
     void loadMore();
-  }, [list, loadMore]);
+  }, [list, loadMore, selectIDs, store]);
 
   useEffect(() => {
     refreshPosts();
