@@ -16,12 +16,19 @@ after(async () => {
   await harness.close();
 });
 
-// The friends tab's search opens the profile of the first user of that name, the own one included.
+// The friends tab's search opens the profile of the first user of that name.
 async function openProfileOf(page: Page, username: string) {
   await openTab(page, 'friends', page.getByText("Demandes d'amis"));
   const search = page.getByPlaceholder('Pseudo');
   await search.fill(username);
   await search.press('Enter');
+  await page.getByTestId('profile-box').getByText(`@${username}`).waitFor();
+}
+
+// The feed's header avatar, where the app puts the own profile.
+async function openOwnProfile(page: Page, username: string) {
+  await openTab(page, 'feed');
+  await page.getByRole('button', { name: 'Mon profil' }).click();
   await page.getByTestId('profile-box').getByText(`@${username}`).waitFor();
 }
 
@@ -48,7 +55,7 @@ async function tokenOf(
 test('own profile: the shake tip once, then the bio edited at 142 characters and shown', async () => {
   const page = await harness.newPage();
   await logIn(page, demoAccount('jade'));
-  await openProfileOf(page, 'jade');
+  await openOwnProfile(page, 'jade');
   await page
     .getByText('Secoues ton téléphone à tout moment pour nous donner ton retour !')
     .waitFor();
@@ -108,7 +115,7 @@ test("a new avatar from the file chooser shows on the own profile and in a frien
 
   const page = await harness.newPage();
   await logIn(page, manon);
-  await openProfileOf(page, 'manon');
+  await openOwnProfile(page, 'manon');
   await button(page, 'Modifier le profil').click();
   const picture = await sharp({
     create: { width: 64, height: 64, channels: 3, background: { r: 37, g: 242, b: 199 } },
@@ -198,7 +205,15 @@ test('logout through the options sheet lands on the landing page; the stored acc
   const page = await harness.newPage();
   const hugo = demoAccount('hugo');
   await logIn(page, hugo);
-  await openProfileOf(page, 'hugo');
+  await openOwnProfile(page, 'hugo');
+  // Escape closes the sheet and gives the keyboard back to its button.
+  await openOptions(page);
+  await page.keyboard.press('Escape');
+  await button(page, 'Se déconnecter').waitFor({ state: 'detached' });
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+    'profile-options-button',
+  );
   await openOptions(page);
   await button(page, 'Se déconnecter').click();
   await page.getByText("J'ai déjà un compte").click();
@@ -212,7 +227,7 @@ test('account deletion lands on the landing page; the token is refused and nobod
   const token = await tokenOf(harness.url, theo);
   const page = await harness.newPage();
   await logIn(page, theo);
-  await openProfileOf(page, 'theo');
+  await openOwnProfile(page, 'theo');
   await openOptions(page);
   await button(page, 'Supprimer mon compte').click();
   await page

@@ -13,6 +13,7 @@ export default function MyProfilePage() {
   const {
     user,
     sheetRef,
+    optionsButtonRef,
     isSheetOpen,
     onSheetChange,
     openOptions,
@@ -27,6 +28,7 @@ export default function MyProfilePage() {
         rightIconButtonProps={{
           accessibilityLabel: t('options'),
           testID: 'profile-options-button',
+          ref: optionsButtonRef,
           icon: { type: 'feather', name: 'more-horizontal', size: theme.iconSizes.xl },
           onPress: openOptions,
         }}

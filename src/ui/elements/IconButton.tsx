@@ -1,5 +1,6 @@
+import type { Ref } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import type { PressableProps } from 'react-native';
+import type { PressableProps, View } from 'react-native';
 
 import { Icon } from '@/ui/elements/Icon';
 import type { IconProps } from '@/ui/elements/Icon';
@@ -8,6 +9,7 @@ export type IconButtonProps = Omit<PressableProps, 'children'> & {
   icon: IconProps;
   // Nothing else names an icon for a screen reader or a browser test.
   accessibilityLabel: string;
+  ref?: Ref<View>;
 };
 
 const HIT_SLOP = { top: 16, bottom: 16, left: 16, right: 16 };
