@@ -28,6 +28,8 @@ const OPENED_ROUTES = [
   'postPlet',
   'postDetails',
   'feedTutorial',
+  'discussionChat',
+  'discussionInfo',
 ];
 
 export function renderScreen(

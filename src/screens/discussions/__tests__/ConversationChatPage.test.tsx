@@ -1,0 +1,128 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { GiftedChat } from 'react-native-gifted-chat';
+import { io } from 'socket.io-client';
+import type { Socket as PeerSocket } from 'socket.io-client';
+
+import { Socket } from '@/api/socket';
+import type { User } from '@/api/types';
+import { VoskoAccountBasicInfo } from '@/app/config';
+import { clearRecordedAnalytics, recordedAnalytics } from '@/app/services/analytics';
+import { appGoBackground } from '@/store/app/actions';
+import { store } from '@/store/store';
+import { setRulesAccepted } from '@/store/user/actions';
+import { createAccount } from '@/testing/accounts';
+import { recordRequests } from '@/testing/fetchRecorder';
+import { startLocalServer } from '@/testing/localServer';
+import type { LocalServer } from '@/testing/localServer';
+import { likeAs, logIn, renderScreen } from '@/testing/screenRoot';
+
+import ConversationChatPage from '../ConversationChatPage';
+
+type Account = User & { authToken: string };
+
+let server: LocalServer;
+let me: Account;
+let friend: Account;
+let stranger: Account;
+let friendSocket: PeerSocket;
+
+beforeAll(async () => {
+  server = await startLocalServer();
+  [me, friend, stranger] = await Promise.all(
+    ['mia_chat', 'noe_chat', 'sam_chat'].map(createAccount),
+  );
+  await likeAs(server.url, me.authToken, friend.id);
+  await likeAs(server.url, friend.authToken, me.id);
+  friendSocket = io(server.url, { auth: { token: friend.authToken } });
+  await new Promise((resolve) => friendSocket.once('connect', () => resolve(undefined)));
+  logIn(me);
+  act(() => {
+    store.dispatch(setRulesAccepted(true));
+  });
+  await waitFor(() => expect(store.getState().discussions.isChannelConnected).toBe(true));
+}, 40_000);
+afterAll(async () => {
+  friendSocket.disconnect();
+  store.dispatch(appGoBackground());
+  await server.stop();
+});
+beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
+const basic = ({ id, username, avatarURL }: User) => ({ id, username, avatarURL });
+
+// The chat draws once it has a size; jest lays nothing out.
+function openChat(params: object) {
+  renderScreen(ConversationChatPage, store, params);
+  fireEvent(screen.getByTestId('GC_WRAPPER'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
+  });
+}
+const sendAtOnce = (texts: string[]) =>
+  act(() => screen.UNSAFE_getByType(GiftedChat).props.onSend(texts.map((text) => ({ text }))));
+
+describe('ConversationChatPage', () => {
+  it('to a friend never written to: looks up, creates with the first send, then sends each text in order, logged once', async () => {
+    const received: string[] = [];
+    friendSocket.on('message', (message: { text: string }) => received.push(message.text));
+    const requests = recordRequests();
+    const emitted: string[] = [];
+    jest.spyOn(Socket, 'emit').mockImplementation(function (this: unknown, event, payload) {
+      emitted.push(event);
+      return jest.requireActual('@/api/socket').Socket.emit.call(this, event, payload);
+    });
+    const requested = jest.spyOn(Socket, 'request');
+    clearRecordedAnalytics();
+
+    openChat({ otherUser: basic(friend) });
+    await waitFor(() =>
+      expect(
+        requests.sent.map(({ method, url }) => `${method} ${url.replace(server.url, '')}`),
+      ).toContain(`GET /conversations/oneToOne/${friend.id}`),
+    );
+    await sendAtOnce(['un', 'deux']);
+    await screen.findByText('deux');
+    requests.restore();
+
+    const calls = requests.sent.map(
+      ({ method, url }) => `${method} ${url.replace(server.url, '').split('?')[0]}`,
+    );
+    expect(calls.indexOf('POST /conversations')).toBeGreaterThan(
+      calls.indexOf(`GET /conversations/oneToOne/${friend.id}`),
+    );
+    expect(emitted).toContain('createConversation');
+    expect(
+      requested.mock.calls.map(([event, payload]) => [event, (payload as { body: object }).body]),
+    ).toEqual([
+      ['sendMessage', { text: 'un' }],
+      ['sendMessage', { text: 'deux' }],
+    ]);
+    expect(
+      recordedAnalytics().filter(
+        (entry) => entry.kind === 'event' && entry.name === 'send_message_private',
+      ),
+    ).toHaveLength(1);
+    await waitFor(() => expect(received).toEqual(['un', 'deux']));
+    // Shown once each, confirmed by the server.
+    expect(screen.getAllByText('un')).toHaveLength(1);
+    expect(store.getState().discussions.pendingMessages).toEqual({});
+  });
+
+  it('when the conversation cannot be created, nothing is sent and the text goes back into the field', async () => {
+    const requested = jest.spyOn(Socket, 'request');
+    openChat({ otherUser: basic(stranger) });
+    // The chat element empties the field before it hands the text over.
+    await sendAtOnce(['pas encore amis']);
+    await waitFor(() =>
+      expect(screen.getByPlaceholderText('Aa').props.value).toBe('pas encore amis'),
+    );
+    expect(requested).not.toHaveBeenCalled();
+  });
+
+  it('with the official account: its welcome question is the oldest message, and the header carries the badge', async () => {
+    openChat({ otherUser: VoskoAccountBasicInfo });
+    await screen.findByText("Tu as détecté un bug ou tu as des idées d'améliorations pour Vosko ?");
+    expect(screen.getByRole('header', { name: 'Vosko' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Compte certifié')).toBeOnTheScreen();
+  });
+});
