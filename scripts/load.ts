@@ -1,19 +1,24 @@
 /**
  * Bounded load run on loopback: realtime fan-out, then the nearby feed.
- * Run with `npm run load`; it starts its own server on a free port and stops by itself.
+ * Run with `npm run load`; it starts its own server process on a free port and stops by itself.
+ * The realtime clients run in a few processes of their own, so the server's event loop is its own.
+ * `--profile DIR` writes the server's CPU profile there and prints where its time went;
+ * `--realtime` leaves the feed out.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { fork } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
-import { io, type Socket } from 'socket.io-client';
-
-import { startServer } from '../server/src/app';
 import { openDb } from '../server/src/db';
+import { startServerProcess } from '../server/test/serverProcess';
+
+import type { RealtimeJob, RealtimeResult } from './loadClients';
 
 const CLIENTS = 200;
 const CONVERSATIONS = 50;
 const MESSAGES_PER_CLIENT = 20;
+const CLIENT_PROCESSES = 4;
 const POSTS = 20_000;
 const FEED_REQUESTS = 3_000;
 const FEED_CONCURRENCY = 16;
@@ -50,19 +55,129 @@ async function inBatches<T>(
   return results;
 }
 
+/** Forks the client processes with their share of the clients; resolves once all are connected. */
+async function startClients(jobs: RealtimeJob[]) {
+  const children = jobs.map((job) => {
+    const child = fork(join(__dirname, 'loadClients.ts'), { execArgv: ['--import', 'tsx'] });
+    const result = new Promise<RealtimeResult>((done, failed) => {
+      child.on('message', (message) => {
+        if (message !== 'ready') done(message as RealtimeResult);
+      });
+      child.once('exit', (code) => failed(new Error(`a client process stopped (${code})`)));
+    });
+    const ready = new Promise<void>((done) =>
+      child.on('message', (message) => message === 'ready' && done()),
+    );
+    child.send(job);
+    return { child, ready, result };
+  });
+  await Promise.race([
+    Promise.all(children.map((c) => c.ready)),
+    Promise.all(children.map((c) => c.result)),
+  ]);
+  return {
+    go: () => Promise.all(children.map((c) => (c.child.send('go'), c.result))),
+    kill: () => children.forEach((c) => c.child.exitCode === null && c.child.kill('SIGKILL')),
+  };
+}
+
+/** Self time per function in a V8 CPU profile, largest first. */
+function topFunctions(file: string, count: number) {
+  const profile = JSON.parse(readFileSync(file, 'utf8')) as {
+    nodes: {
+      id: number;
+      callFrame: { functionName: string; url: string; lineNumber: number };
+    }[];
+    samples: number[];
+    timeDeltas: number[];
+  };
+  const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map<string, number>();
+  let total = 0;
+  profile.samples.forEach((id, i) => {
+    const { functionName, url, lineNumber } = byNode.get(id)!.callFrame;
+    const where = url
+      .replace(/^.*node_modules\//, '')
+      .replace(/^file:\/\/.*\/(server|scripts)\//, '$1/');
+    const key = `${functionName || '(anonymous)'} ${where}:${lineNumber + 1}`;
+    const ms = (profile.timeDeltas[i] ?? 0) / 1000;
+    self.set(key, (self.get(key) ?? 0) + ms);
+    total += ms;
+  });
+  const rows = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, count);
+  return { total, rows };
+}
+
+/** 20 000 posts stored around Paris, then paged nearby reads; whether none failed. */
+async function feedRun(base: string, dbPath: string, users: { id: string; token: string }[]) {
+  const db = openDb(dbPath);
+  const insert = db.prepare(
+    `INSERT INTO posts (id, user_id, text, latitude, longitude, visibility, posted_at, upvotes_count)
+     VALUES (?, ?, ?, ?, ?, 'global', ?, ?)`,
+  );
+  const now = Date.now();
+  db.transaction(() => {
+    for (let n = 0; n < POSTS; n++) {
+      const angle = (n * 2.399963) % (2 * Math.PI);
+      const km = (n % 40) * 0.5;
+      insert.run(
+        (0x7a0000000000 + n).toString(16).padStart(24, '0'),
+        users[n % CLIENTS].id,
+        `Post ${n}`,
+        PARIS.latitude + (km * Math.sin(angle)) / 111,
+        PARIS.longitude + (km * Math.cos(angle)) / 73,
+        now - n * 60_000,
+        (n * 7919) % 500,
+      );
+    }
+  })();
+  db.close();
+
+  let done = 0;
+  let failed = 0;
+  const feedLatencies: number[] = [];
+  const feedStart = performance.now();
+  const worker = async (w: number) => {
+    let cursor: number | undefined;
+    while (done < FEED_REQUESTS && performance.now() - feedStart < FEED_TIMEOUT_MS) {
+      done++;
+      const sortBy = w % 2 === 0 ? 'recent' : 'popular';
+      const query = new URLSearchParams({ latitude: '48.86', longitude: '2.35', sortBy });
+      if (cursor !== undefined) query.set('postedBefore', String(cursor));
+      const start = performance.now();
+      const response = await fetch(`${base}/posts/nearby?${query}`, {
+        headers: { Authorization: users[w].token },
+      });
+      const page = (await response.json()) as { postedAt: number }[];
+      feedLatencies.push(performance.now() - start);
+      if (!response.ok) failed++;
+      cursor = page.length === 20 && done % 10 !== 0 ? page[page.length - 1].postedAt : undefined;
+    }
+  };
+  await Promise.all(Array.from({ length: FEED_CONCURRENCY }, (_, w) => worker(w)));
+  const seconds = (performance.now() - feedStart) / 1000;
+  const sortedFeed = feedLatencies.sort((a, b) => a - b);
+  console.log(
+    `Feed: GET posts/nearby with ${POSTS} posts stored, ${done} requests (${FEED_CONCURRENCY} at a time) in ${seconds.toFixed(1)} s — ` +
+      `${(done / seconds).toFixed(0)} requests/s, p50 ${percentile(sortedFeed, 50).toFixed(1)} ms, ` +
+      `p99 ${percentile(sortedFeed, 99).toFixed(1)} ms, failed ${failed}`,
+  );
+  return failed === 0;
+}
+
 async function main() {
+  const profileIndex = process.argv.indexOf('--profile');
+  const profileDir =
+    profileIndex >= 0 ? resolve(process.argv[profileIndex + 1] ?? 'profiles') : undefined;
+  if (profileDir) mkdirSync(profileDir, { recursive: true });
   const dir = mkdtempSync(join(tmpdir(), 'vosko-load-'));
   const dbPath = join(dir, 'load.db');
-  const server = await startServer({
-    port: 0,
-    host: '127.0.0.1',
-    dbPath,
-    mediaDir: join(dir, 'media'),
-    seed: 'none',
-    nearbyRadiusKm: 30,
-  });
+  const server = await startServerProcess(
+    { DB_PATH: dbPath, MEDIA_DIR: join(dir, 'media'), NEARBY_RADIUS_KM: '30' },
+    profileDir ? ['--cpu-prof', '--cpu-prof-dir', profileDir] : [],
+  );
   const base = server.url;
-  const sockets: Socket[] = [];
+  let clients: Awaited<ReturnType<typeof startClients>> | undefined;
   let ok = true;
   try {
     console.log(`Load run against ${base}`);
@@ -102,135 +217,64 @@ async function main() {
       ),
     );
 
-    // Realtime: every message must reach every member's socket exactly once.
-    const sentAt = new Map<string, number>();
-    const received: Map<string, number>[] = users.map(() => new Map());
-    const latencies: number[] = [];
-    await Promise.all(
-      users.map(
-        (user, client) =>
-          new Promise<void>((resolve, reject) => {
-            const socket = io(base, {
-              transports: ['websocket'],
-              forceNew: true,
-              auth: { token: user.token },
-            });
-            sockets[client] = socket;
-            socket.on('message', (message: { text: string }) => {
-              const inbox = received[client];
-              inbox.set(message.text, (inbox.get(message.text) ?? 0) + 1);
-              const start = sentAt.get(message.text);
-              if (start !== undefined && inbox.get(message.text) === 1)
-                latencies.push(performance.now() - start);
-            });
-            socket.once('connect', () => resolve());
-            socket.once('connect_error', reject);
-          }),
-      ),
-    );
-    const membersPerConversation = CLIENTS / CONVERSATIONS;
-    const expected = CLIENTS * MESSAGES_PER_CLIENT * membersPerConversation;
-    const started = performance.now();
-    for (let round = 0; round < MESSAGES_PER_CLIENT; round++) {
-      sockets.forEach((socket, client) => {
-        const text = `c${client}-m${round}`;
-        sentAt.set(text, performance.now());
-        socket.emit('sendMessage', {
-          conversationID: conversationIds[conversationOf(client)],
-          body: { text },
-        });
-      });
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
-    const delivered = () =>
-      received.reduce(
-        (sum, inbox) => sum + [...inbox.values()].reduce((a, b) => a + Math.min(b, 1), 0),
-        0,
-      );
-    while (delivered() < expected && performance.now() - started < DELIVERY_TIMEOUT_MS) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    await new Promise((resolve) => setTimeout(resolve, 300)); // late duplicates would show here
-    let lost = 0;
-    let duplicated = 0;
-    received.forEach((inbox, client) => {
-      const conversation = conversationOf(client);
-      for (let sender = 0; sender < CLIENTS; sender++) {
-        if (conversationOf(sender) !== conversation) continue;
-        for (let round = 0; round < MESSAGES_PER_CLIENT; round++) {
-          const count = inbox.get(`c${sender}-m${round}`) ?? 0;
-          if (count === 0) lost++;
-          if (count > 1) duplicated += count - 1;
-        }
-      }
-    });
-    const sorted = latencies.sort((a, b) => a - b);
+    // Realtime: every message must reach every member's socket exactly once. Members of one
+    // conversation are spread over the client processes.
+    const indexes = users.map((_, i) => i);
+    const jobs = Array.from({ length: CLIENT_PROCESSES }, (_, p) => ({
+      base,
+      rounds: MESSAGES_PER_CLIENT,
+      roundGapMs: 5,
+      timeoutMs: DELIVERY_TIMEOUT_MS,
+      clients: indexes
+        .filter((i) => i % CLIENT_PROCESSES === p)
+        .map((i) => ({
+          index: i,
+          token: users[i].token,
+          conversationID: conversationIds[conversationOf(i)],
+          senders: indexes.filter((s) => conversationOf(s) === conversationOf(i)),
+        })),
+    }));
+    clients = await startClients(jobs);
+    const results = await clients.go();
+    const sum = (key: 'expected' | 'delivered' | 'lost' | 'duplicated') =>
+      results.reduce((total, result) => total + result[key], 0);
+    const sorted = results.flatMap((result) => result.latencies).sort((a, b) => a - b);
+    const spanMs =
+      Math.max(...results.map((r) => r.lastReceivedAt)) -
+      Math.min(...results.map((r) => r.firstSentAt));
     console.log(
-      `Realtime: ${CLIENTS} clients, ${CONVERSATIONS} conversations, ${MESSAGES_PER_CLIENT} messages each — ` +
-        `delivered ${delivered()}/${expected}, lost ${lost}, duplicated ${duplicated}, ` +
-        `latency p50 ${percentile(sorted, 50).toFixed(1)} ms, p99 ${percentile(sorted, 99).toFixed(1)} ms`,
+      `Realtime: ${CLIENTS} clients in ${CLIENT_PROCESSES} processes, ${CONVERSATIONS} conversations, ` +
+        `${MESSAGES_PER_CLIENT} messages each — delivered ${sum('delivered')}/${sum('expected')}, ` +
+        `lost ${sum('lost')}, duplicated ${sum('duplicated')}, ` +
+        `latency p50 ${percentile(sorted, 50).toFixed(1)} ms, p99 ${percentile(sorted, 99).toFixed(1)} ms; ` +
+        `first send to last delivery ${spanMs.toFixed(0)} ms (${((sum('delivered') * 1000) / spanMs).toFixed(0)} deliveries/s)`,
     );
-    ok = lost === 0 && duplicated === 0;
-    sockets.forEach((socket) => socket.close());
-
-    // Feed: 20 000 posts stored around Paris, then paged nearby reads.
-    const db = openDb(dbPath);
-    const insert = db.prepare(
-      `INSERT INTO posts (id, user_id, text, latitude, longitude, visibility, posted_at, upvotes_count)
-       VALUES (?, ?, ?, ?, ?, 'global', ?, ?)`,
-    );
-    const now = Date.now();
-    db.transaction(() => {
-      for (let n = 0; n < POSTS; n++) {
-        const angle = (n * 2.399963) % (2 * Math.PI);
-        const km = (n % 40) * 0.5;
-        insert.run(
-          (0x7a0000000000 + n).toString(16).padStart(24, '0'),
-          users[n % CLIENTS].id,
-          `Post ${n}`,
-          PARIS.latitude + (km * Math.sin(angle)) / 111,
-          PARIS.longitude + (km * Math.cos(angle)) / 73,
-          now - n * 60_000,
-          (n * 7919) % 500,
-        );
-      }
-    })();
-    db.close();
-
-    let done = 0;
-    let failed = 0;
-    const feedLatencies: number[] = [];
-    const feedStart = performance.now();
-    const worker = async (w: number) => {
-      let cursor: number | undefined;
-      while (done < FEED_REQUESTS && performance.now() - feedStart < FEED_TIMEOUT_MS) {
-        done++;
-        const sortBy = w % 2 === 0 ? 'recent' : 'popular';
-        const query = new URLSearchParams({ latitude: '48.86', longitude: '2.35', sortBy });
-        if (cursor !== undefined) query.set('postedBefore', String(cursor));
-        const start = performance.now();
-        const response = await fetch(`${base}/posts/nearby?${query}`, {
-          headers: { Authorization: users[w].token },
-        });
-        const page = (await response.json()) as { postedAt: number }[];
-        feedLatencies.push(performance.now() - start);
-        if (!response.ok) failed++;
-        cursor = page.length === 20 && done % 10 !== 0 ? page[page.length - 1].postedAt : undefined;
-      }
-    };
-    await Promise.all(Array.from({ length: FEED_CONCURRENCY }, (_, w) => worker(w)));
-    const seconds = (performance.now() - feedStart) / 1000;
-    const sortedFeed = feedLatencies.sort((a, b) => a - b);
-    console.log(
-      `Feed: GET posts/nearby with ${POSTS} posts stored, ${done} requests (${FEED_CONCURRENCY} at a time) in ${seconds.toFixed(1)} s — ` +
-        `${(done / seconds).toFixed(0)} requests/s, p50 ${percentile(sortedFeed, 50).toFixed(1)} ms, ` +
-        `p99 ${percentile(sortedFeed, 99).toFixed(1)} ms, failed ${failed}`,
-    );
-    ok = ok && failed === 0;
+    ok = sum('lost') === 0 && sum('duplicated') === 0;
+    if (!process.argv.includes('--realtime')) ok = (await feedRun(base, dbPath, users)) && ok;
   } finally {
-    sockets.forEach((socket) => socket?.close());
-    await server.close();
+    clients?.kill();
+    const code = await server.stop();
+    if (code !== 0) {
+      console.error(`The server stopped with ${code}:\n${server.output()}`);
+      ok = false;
+    }
     rmSync(dir, { recursive: true, force: true });
+  }
+  if (profileDir) {
+    // The module loader's thread writes a small profile of its own beside the main thread's.
+    const file = readdirSync(profileDir)
+      .filter((name) => name.endsWith('.cpuprofile'))
+      .map((name) => join(profileDir, name))
+      .sort((a, b) => statSync(a).size - statSync(b).size)
+      .pop();
+    if (file) {
+      const { total, rows } = topFunctions(file, 20);
+      console.log(
+        `Server CPU profile ${file} (${(total / 1000).toFixed(1)} s sampled), self time:`,
+      );
+      for (const [name, ms] of rows)
+        console.log(`  ${((100 * ms) / total).toFixed(1).padStart(5)} %  ${name}`);
+    }
   }
   process.exit(ok ? 0 : 1);
 }

@@ -104,31 +104,88 @@ export function parseMessageText(value: unknown): string {
   return value;
 }
 
-/** Stores a member's message and delivers it to every member's open connections. */
-export function sendMessage(ctx: Context, conversationId: unknown, sender: UserRow, text: string) {
-  const senderId = sender.id;
+type Delivered = ReturnType<typeof messageRecord>;
+
+interface PendingMessage {
+  row: MessageRow;
+  stored: (message: Delivered) => void;
+  failed: (error: unknown) => void;
+}
+
+const pendingByContext = new WeakMap<Context, PendingMessage[]>();
+
+/**
+ * Stores a member's message and delivers it to every member's open connections. Messages sent
+ * within one turn of the event loop are written in one transaction, so that a burst costs one
+ * disk sync rather than one per message; each is delivered once stored.
+ */
+export function sendMessage(
+  ctx: Context,
+  conversationId: unknown,
+  sender: UserRow,
+  text: string,
+): Promise<Delivered> {
   const conversation = getConversation(ctx.db, sender, conversationId);
-  if (!isMember(ctx.db, conversation.id, senderId))
+  if (!isMember(ctx.db, conversation.id, sender.id))
     throw forbidden('You are not a member of this conversation');
-  const sentAt = uniqueNow();
   const row: MessageRow = {
     id: newId(),
     conversation_id: conversation.id,
-    sender_id: senderId,
+    sender_id: sender.id,
     text,
-    sent_at: sentAt,
+    sent_at: uniqueNow(),
   };
-  ctx.db.transaction(() => {
-    ctx.db
-      .prepare(
-        'INSERT INTO messages (id, conversation_id, sender_id, text, sent_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(row.id, row.conversation_id, row.sender_id, row.text, row.sent_at);
-    ctx.db
-      .prepare('UPDATE conversations SET last_activity_at = ? WHERE id = ?')
-      .run(sentAt, conversation.id);
+  return new Promise((stored, failed) => {
+    let pending = pendingByContext.get(ctx);
+    if (!pending) {
+      pending = [];
+      pendingByContext.set(ctx, pending);
+      setImmediate(() => storeAndDeliver(ctx));
+    }
+    pending.push({ row, stored, failed });
+  });
+}
+
+function storeMessages(db: Db, rows: MessageRow[]) {
+  const insert = db.prepare(
+    'INSERT INTO messages (id, conversation_id, sender_id, text, sent_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const touch = db.prepare('UPDATE conversations SET last_activity_at = ? WHERE id = ?');
+  db.transaction(() => {
+    for (const row of rows) {
+      insert.run(row.id, row.conversation_id, row.sender_id, row.text, row.sent_at);
+      touch.run(row.sent_at, row.conversation_id);
+    }
   })();
-  const message = messageRecord(row);
-  ctx.notify(memberIds(ctx.db, conversation.id), 'message', message);
-  return message;
+}
+
+function storeAndDeliver(ctx: Context) {
+  const batch = pendingByContext.get(ctx) ?? [];
+  pendingByContext.delete(ctx);
+  let stored = batch;
+  try {
+    storeMessages(
+      ctx.db,
+      batch.map((pending) => pending.row),
+    );
+  } catch {
+    // One that cannot be stored (its conversation deleted meanwhile) fails alone.
+    stored = batch.filter((pending) => {
+      try {
+        storeMessages(ctx.db, [pending.row]);
+        return true;
+      } catch (error) {
+        pending.failed(error);
+        return false;
+      }
+    });
+  }
+  const members = new Map<string, string[]>();
+  for (const { row, stored: done } of stored) {
+    const id = row.conversation_id;
+    if (!members.has(id)) members.set(id, memberIds(ctx.db, id));
+    const message = messageRecord(row);
+    ctx.notify(members.get(id)!, 'message', message);
+    done(message);
+  }
 }

@@ -148,8 +148,46 @@ export function distanceKm(lat1: number, lon1: number, lat2: number, lon2: numbe
   return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
+const STATEMENT_CACHE_SIZE = 500;
+const MODES = ['raw', 'pluck', 'expand'] as const;
+
+/**
+ * Compiling a statement costs more than running most of ours, and every request and realtime
+ * event prepares several: each connection keeps the ones it compiled, by text. A statement that
+ * an earlier caller switched to `raw`, `pluck` or `expand` comes back in its plain mode.
+ */
+function cacheStatements(db: Db) {
+  const compile = db.prepare.bind(db);
+  const statements = new Map<string, Database.Statement>();
+  const switched = new WeakSet<Database.Statement>();
+  db.prepare = ((sql: string) => {
+    const statement = statements.get(sql);
+    if (statement) {
+      if (switched.has(statement)) {
+        statement.raw(false).pluck(false).expand(false);
+        switched.delete(statement);
+      }
+      return statement;
+    }
+    // Texts built from settings and column lists are few; this only bounds a mistake.
+    if (statements.size >= STATEMENT_CACHE_SIZE) statements.clear();
+    const made = compile(sql);
+    if (made.reader)
+      for (const mode of MODES) {
+        const set = made[mode].bind(made);
+        made[mode] = ((toggle?: boolean) => {
+          switched.add(made);
+          return set(toggle ?? true);
+        }) as never;
+      }
+    statements.set(sql, made);
+    return made;
+  }) as Db['prepare'];
+}
+
 export function openDb(path: string): Db {
   const db = new Database(path);
+  cacheStatements(db);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.function('distance_km', { deterministic: true }, (lat1, lon1, lat2, lon2) =>

@@ -76,7 +76,7 @@ export function attachRealtime(
     // read again for each event, so a banned or deleted account's socket acts no more. A client
     // that asks for an acknowledgement also gets {message} or {error} through it.
     const on = (event: string, handler: (payload: Payload, me: UserRow) => unknown) => {
-      socket.on(event, (payload: Payload, ack?: unknown) => {
+      socket.on(event, async (payload: Payload, ack?: unknown) => {
         const answer = typeof ack === 'function' ? (ack as (value: unknown) => void) : undefined;
         const me = userId ? getUserRow(db, userId) : undefined;
         if (!me || me.banned) {
@@ -86,7 +86,10 @@ export function attachRealtime(
           return;
         }
         try {
-          const result = handler(payload && typeof payload === 'object' ? payload : undefined, me);
+          const result = await handler(
+            payload && typeof payload === 'object' ? payload : undefined,
+            me,
+          );
           answer?.(result === undefined ? {} : { message: result });
         } catch (error) {
           const known = error instanceof HttpError;
