@@ -24,15 +24,14 @@ export function DiscussionCard({ discussion }: { discussion: Discussion }) {
   const isMember = discussion.members.some((member) => member.id === user?.id);
   const news = isMember && hasNews(discussion, user);
   const faces = discussion.members.filter((member) => member.avatarURL).slice(0, SHOWN_AVATARS);
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={discussion.name}
-      disabled={!isMember}
-      onPress={() => navigate('discussionChat', { discussion })}
-      style={styles.row}
-      testID={`discussion-card-${discussion.id}`}
-    >
+  // Only a member's row opens the chat; otherwise the join pill is the one control (no button
+  // inside a button).
+  const rowProps = {
+    style: styles.row,
+    testID: `discussion-card-${discussion.id}`,
+  };
+  const content = (
+    <>
       <View style={styles.line}>
         <Body demiBold={news} numberOfLines={1} style={styles.name}>
           {discussion.name}
@@ -67,7 +66,19 @@ export function DiscussionCard({ discussion }: { discussion: Discussion }) {
         )}
         {news ? <UnreadDot /> : null}
       </View>
+    </>
+  );
+  return isMember ? (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={discussion.name}
+      onPress={() => navigate('discussionChat', { discussion })}
+      {...rowProps}
+    >
+      {content}
     </Pressable>
+  ) : (
+    <View {...rowProps}>{content}</View>
   );
 }
 

@@ -1,0 +1,147 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import type { Discussion, User } from '@/api/types';
+import { appGoBackground } from '@/store/app/actions';
+import { addDiscussion, addNewMessage, updateDiscussion } from '@/store/discussions/actions';
+import { store } from '@/store/store';
+import { createAccount } from '@/testing/accounts';
+import { startLocalServer } from '@/testing/localServer';
+import type { LocalServer } from '@/testing/localServer';
+import { currentRoute, likeAs, logIn, renderScreen } from '@/testing/screenRoot';
+
+import { DiscussionsList } from '../DiscussionsList';
+import PrivateConversationsPage from '../PrivateConversationsPage';
+
+type Account = User & { authToken: string };
+
+let server: LocalServer;
+let me: Account;
+let first: Account;
+let second: Account;
+
+const call = async (account: Account, method: string, path: string, body?: unknown) =>
+  (
+    await fetch(`${server.url}/${path}`, {
+      method,
+      headers: { 'Content-Type': 'application/json', Authorization: account.authToken },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+  ).json();
+
+beforeAll(async () => {
+  server = await startLocalServer();
+  [me, first, second] = await Promise.all(['eva_list', 'gus_list', 'ivy_list'].map(createAccount));
+  logIn(me);
+}, 40_000);
+afterAll(async () => {
+  store.dispatch(appGoBackground());
+  await server.stop();
+});
+beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
+const rows = () =>
+  screen.queryAllByTestId(/^private-discussion-card-/).map((row) => row.props.testID);
+
+describe('PrivateConversationsPage', () => {
+  it('shows the empty text without conversations, then lists them by activity with their unread dot', async () => {
+    renderScreen(PrivateConversationsPage);
+    await screen.findByText(/Tu n'as pas de discussions en cours/);
+
+    for (const friend of [first, second]) {
+      await likeAs(server.url, me.authToken, friend.id);
+      await likeAs(server.url, friend.authToken, me.id);
+    }
+    const withFirst: Discussion = await call(first, 'POST', 'conversations', {
+      type: 'ONE_TO_ONE',
+      members: [{ id: me.id }],
+    });
+    await call(second, 'POST', 'conversations', { type: 'ONE_TO_ONE', members: [{ id: me.id }] });
+    await call(first, 'POST', `conversations/${withFirst.id}/sendMessage`, {
+      body: { text: 'hey' },
+    });
+    screen.unmount();
+
+    renderScreen(PrivateConversationsPage);
+    await waitFor(() =>
+      expect(rows()).toEqual([
+        `private-discussion-card-${first.id}`,
+        `private-discussion-card-${second.id}`,
+      ]),
+    );
+    const firstRow = screen.getByTestId(`private-discussion-card-${first.id}`);
+    expect(within(firstRow).getByTestId('unread-dot')).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId(`private-discussion-card-${second.id}`)).queryByTestId(
+        'unread-dot',
+      ),
+    ).toBeNull();
+
+    // A message arriving in the lower one moves it up at once.
+    const lower = Object.values(store.getState().discussions.discussions).find((d) =>
+      (d as Discussion).members?.some((m) => m.id === second.id),
+    ) as Discussion;
+    act(() => {
+      store.dispatch(
+        addNewMessage({
+          id: 'f'.repeat(24),
+          conversationID: lower.id,
+          senderID: second.id,
+          text: 'yo',
+          sentAt: Date.now() + 1000,
+        }),
+      );
+      store.dispatch(updateDiscussion(lower.id, { lastActivityAt: Date.now() + 1000 }));
+    });
+    expect(rows()).toEqual([
+      `private-discussion-card-${second.id}`,
+      `private-discussion-card-${first.id}`,
+    ]);
+
+    fireEvent.press(firstRow);
+    expect(currentRoute()).toMatchObject({
+      name: 'conversationChat',
+      params: { discussion: { id: withFirst.id } },
+    });
+  });
+});
+
+describe('DiscussionCard', () => {
+  const publicDiscussion = (id: string, members: User[]): Discussion => ({
+    id,
+    type: 'PUBLIC',
+    name: 'Pétanque',
+    members,
+  });
+
+  it('joins through the server, then records it and opens the chat', async () => {
+    const created: Discussion = await call(first, 'POST', 'conversations', {
+      name: 'Pétanque',
+      type: 'PUBLIC',
+      location: { latitude: 48.85, longitude: 2.35 },
+    });
+    act(() => {
+      store.dispatch(addDiscussion(created));
+    });
+    renderScreen(() => <DiscussionsList orderedDiscussionsIds={[created.id]} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Rejoindre Pétanque' }));
+    await waitFor(() => expect(currentRoute().name).toBe('discussionChat'));
+    const stored = store.getState().discussions.discussions[created.id] as Discussion;
+    expect(stored.members.map((member) => member.id)).toEqual([first.id, me.id]);
+  });
+
+  it('a refused join shows its reason and changes nothing', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const unknown = publicDiscussion('abcdefabcdefabcdefabcdef', [first]);
+    act(() => {
+      store.dispatch(addDiscussion(unknown));
+    });
+    renderScreen(() => <DiscussionsList orderedDiscussionsIds={[unknown.id]} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Rejoindre Pétanque' }));
+    await waitFor(() => expect(alert).toHaveBeenCalled());
+    expect(currentRoute().name).toBe('home');
+    const stored = store.getState().discussions.discussions[unknown.id] as Discussion;
+    expect(stored.members.map((member) => member.id)).toEqual([first.id]);
+  });
+});
