@@ -106,12 +106,18 @@ test('a 16-year-old joins from "Découvrir" and ends on the feed with every answ
   const terms = page.getByRole('dialog', { name: 'Inscription' });
   await terms.getByText(/En continuant, tu confirmes avoir lu/).waitFor();
   await expectAccessible(page, 'the terms alert');
-  const documentPage = page.context().waitForEvent('page');
-  await terms.getByRole('button', { name: "Conditions Générales d'Utilisation" }).click();
-  const opened = await documentPage;
-  await opened.waitForLoadState();
-  assert.match(opened.url(), /\/media\/TermsOfUse\.pdf$/);
-  await opened.close();
+  for (const [button, file] of [
+    ["Conditions Générales d'Utilisation", 'TermsOfUse.pdf'],
+    ['Politique de Confidentialité', 'PrivacyPolicy.pdf'],
+  ]) {
+    const documentPage = page.context().waitForEvent('page');
+    await terms.getByRole('button', { name: button }).click();
+    const opened = await documentPage;
+    await opened.waitForLoadState();
+    assert.ok(opened.url().endsWith(`/media/${file}`), opened.url());
+    await opened.close();
+    await terms.getByText(/En continuant, tu confirmes avoir lu/).waitFor();
+  }
   await terms.getByRole('button', { name: "J'accepte" }).click();
 
   await page.getByText('Ton compte a été créé 🥳').waitFor();
