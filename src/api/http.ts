@@ -1,7 +1,5 @@
 import { RequestError, handleNetworkError, toNetworkError } from '@/api/errors';
 import { EnvConfig } from '@/app/config';
-import { authTokenSelector } from '@/store/login/selectors';
-import { store } from '@/store/store';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -32,9 +30,16 @@ export function buildQueryString(params: QueryParams): string {
     .join('&');
 }
 
-// Read when each request is made, so a login or logout applies to the next call.
+// The login token's source, handed over by whoever creates the app's store: the api never
+// imports the store. Read when each request is made, so a login or logout applies to the next call.
+let readAuthToken: () => string | undefined = () => undefined;
+
+export function setAuthTokenGetter(getter: () => string | undefined): void {
+  readAuthToken = getter;
+}
+
 export function storedAuthToken(): string | undefined {
-  return authTokenSelector(store.getState()) || undefined;
+  return readAuthToken() || undefined;
 }
 
 export async function send(url: string, init: RequestInit): Promise<Response> {

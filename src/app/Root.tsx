@@ -14,13 +14,14 @@ import PersistenceGate from '@/app/PersistenceGate';
 import { GestureHandlerRootView, KeyboardProvider } from '@/app/rootProviders';
 import { AlertHost } from '@/app/services/alert';
 import { LaunchScreen } from '@/app/services/launchScreen';
-import { persistor, store } from '@/store/store';
+import { startAppStore } from '@/store/store';
 import { AppColumn } from '@/ui/elements/AppColumn';
 import { ThemeProvider, theme } from '@/ui/theme';
 import { ToasterContainer } from '@/ui/toast';
 
 LaunchScreen.show();
 ErrorReporter.init();
+const { store, persistor } = startAppStore();
 
 export default function Root() {
   // The readiness flag drops each time the root mounts, until the container reports ready.

@@ -9,7 +9,7 @@ import { useAppStateReporting } from '@/app/useAppStateReporting';
 import { useHandleAppState } from '@/app/useHandleAppState';
 import { APP_GO_ACTIVE, APP_GO_BACKGROUND } from '@/store/app/actions';
 import { loginAsync } from '@/store/login/actions';
-import { store } from '@/store/store';
+import { store } from '@/testing/appStore';
 import { recordRequests } from '@/testing/fetchRecorder';
 import type { SentRequest } from '@/testing/fetchRecorder';
 import { startLocalServer } from '@/testing/localServer';

@@ -14,7 +14,7 @@ import type { NotificationPayload } from '@/app/services/notifications';
 import { useNotificationOpening } from '@/app/useNotificationOpening';
 import { loginAsync } from '@/store/login/actions';
 import { logoutSession } from '@/store/session/logout';
-import { store } from '@/store/store';
+import { store } from '@/testing/appStore';
 import { startLocalServer } from '@/testing/localServer';
 import type { LocalServer } from '@/testing/localServer';
 

@@ -3,6 +3,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { FLUSH, PAUSE, PERSIST, PURGE, REGISTER, REHYDRATE, persistStore } from 'redux-persist';
 import createSagaMiddleware from 'redux-saga';
 
+import { setAuthTokenGetter } from '@/api/http';
 import { appReducer } from '@/store/app/reducer';
 import { commentsReducer } from '@/store/comments/reducer';
 import { discussionsReducer } from '@/store/discussions/reducer';
@@ -43,7 +44,12 @@ export function createAppStore() {
   return { store, persistor };
 }
 
-export const { store, persistor } = createAppStore();
+// The app's own store, created by the root at start-up; the api reads the token from it.
+export function startAppStore() {
+  const created = createAppStore();
+  setAuthTokenGetter(() => created.store.getState().login.authToken || undefined);
+  return created;
+}
 
 export type AppStore = ReturnType<typeof createAppStore>['store'];
 export type RootState = ReturnType<typeof rootReducer>;

@@ -10,8 +10,8 @@ import type { User } from '@/api/types';
 import { navigationRef, setNavigationReady } from '@/app/navigation/navigationService';
 import RoutePlaceholder from '@/app/navigation/RoutePlaceholder';
 import { loginAsync } from '@/store/login/actions';
-import { store as appStore } from '@/store/store';
 import type { AppStore } from '@/store/store';
+import { store as appStore } from '@/testing/appStore';
 
 const Stack = createNativeStackNavigator();
 const OPENED_ROUTES = [

@@ -12,6 +12,7 @@ import {
   USER_IS_BANNED,
   WRONG_CREDENTIALS_ERROR,
 } from '@/api/errors';
+import { setAuthTokenGetter } from '@/api/http';
 import { getNearByPosts } from '@/api/posts';
 import { getSwipeUsers } from '@/api/swipes';
 import {
@@ -31,10 +32,8 @@ import { startLocalServer } from '@/testing/localServer';
 import { withStandInServer } from '@/testing/standInServer';
 import * as toastModule from '@/ui/toast';
 
-let mockAuthToken: string | undefined;
-jest.mock('@/store/store', () => ({
-  store: { getState: () => ({ login: { authToken: mockAuthToken } }) },
-}));
+let tokenInUse: string | undefined;
+setAuthTokenGetter(() => tokenInUse);
 
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
@@ -49,7 +48,7 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 
 beforeEach(() => {
-  mockAuthToken = alice.authToken;
+  tokenInUse = alice.authToken;
 });
 
 describe('JSON client', () => {
@@ -57,7 +56,7 @@ describe('JSON client', () => {
     ['no token', undefined],
     ['an empty token', ''],
   ])('sends no Authorization header with %s, and the server refuses the call', async (_, token) => {
-    mockAuthToken = token;
+    tokenInUse = token;
     const recorder = recordRequests();
     try {
       const failure = await getUser(alice.id).catch((error: unknown) => error);
@@ -73,7 +72,7 @@ describe('JSON client', () => {
     const recorder = recordRequests();
     try {
       await expect(getUser(alice.id)).resolves.toMatchObject({ id: alice.id, username: 'alice' });
-      mockAuthToken = 'another-token';
+      tokenInUse = 'another-token';
       await getUser(alice.id).catch(() => undefined);
       expect(recorder.sent.map((request) => request.headers)).toEqual([
         { 'Content-Type': 'application/json', Authorization: alice.authToken },
@@ -139,10 +138,10 @@ describe('logins and sign-up', () => {
   it('maps 401 and 403 on both logins to their codes', async () => {
     const banned = await createAccount('mallory');
     for (const name of ['rep1', 'rep2', 'rep3']) {
-      mockAuthToken = (await createAccount(name)).authToken;
+      tokenInUse = (await createAccount(name)).authToken;
       await reportUser(banned.id);
     }
-    mockAuthToken = undefined;
+    tokenInUse = undefined;
     const cases: [() => Promise<unknown>, string][] = [
       [
         () => postLoginWithUserNameAndPassword({ username: 'alice', password: 'wrong-pass1' }),

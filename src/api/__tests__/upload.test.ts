@@ -1,7 +1,7 @@
 import type { RequestListener } from 'http';
 
 import { PUT_USER_PHOTO_ERROR, UPDATE_USER_ERROR } from '@/api/errors';
-import { apiURL } from '@/api/http';
+import { apiURL, setAuthTokenGetter } from '@/api/http';
 import { getPostByID, postPlet } from '@/api/posts';
 import { VoskoUploadFileAPI } from '@/api/upload';
 import type { PhotoSlot } from '@/api/users';
@@ -12,10 +12,8 @@ import type { LocalServer } from '@/testing/localServer';
 import { startLocalServer } from '@/testing/localServer';
 import { withStandInServer } from '@/testing/standInServer';
 
-let mockAuthToken: string | undefined;
-jest.mock('@/store/store', () => ({
-  store: { getState: () => ({ login: { authToken: mockAuthToken } }) },
-}));
+let tokenInUse: string | undefined;
+setAuthTokenGetter(() => tokenInUse);
 // The phones' FormData reads files natively; here pictures come as the browser gives them.
 jest.mock('@/api/formFile', () => jest.requireActual('@/api/formFile.web'));
 
@@ -42,7 +40,7 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 
 beforeEach(() => {
-  mockAuthToken = alice.authToken;
+  tokenInUse = alice.authToken;
   recorder = recordRequests();
 });
 

@@ -4,7 +4,7 @@ import type { Persistor } from 'redux-persist';
 import { secureStorage } from '@/app/services/secureStorage';
 import { setStoreState } from '@/store/app/actions';
 import { PERSIST_KEY_PREFIX } from '@/store/persistence';
-import { createAppStore, persistor as launchPersistor } from '@/store/store';
+import { createAppStore } from '@/store/store';
 import type { RootState } from '@/store/store';
 
 // The keychain does not exist here: an in-memory one stands in for it.
@@ -101,12 +101,6 @@ const initialTree = {
   },
   swipes: { swipeUsers: {}, swipeUsersIDs: [], newMatchs: {}, swipesLimitReachedCount: 0 },
 };
-
-beforeAll(async () => {
-  // The module's own store writes its first entries once; let it finish before each test lays its own.
-  await restored(launchPersistor);
-  await launchPersistor.flush();
-});
 
 beforeEach(async () => {
   await AsyncStorage.clear();

@@ -11,8 +11,9 @@ import {
   LOGIN_TIMEOUT_MS,
   NO_AUTH_TOKEN,
 } from '@/store/login/sagas';
-import { createAppStore, store as appStore } from '@/store/store';
+import { createAppStore } from '@/store/store';
 import type { AppStore } from '@/store/store';
+import { store as appStore } from '@/testing/appStore';
 import { recordRequests } from '@/testing/fetchRecorder';
 import { startLocalServer } from '@/testing/localServer';
 import type { LocalServer } from '@/testing/localServer';

@@ -8,10 +8,11 @@ import { appGoActive, appGoBackground } from '@/store/app/actions';
 import * as discussionsActions from '@/store/discussions/actions';
 import { messagesSelector } from '@/store/discussions/selectors';
 import { loginAsync } from '@/store/login/actions';
-import { createAppStore, store } from '@/store/store';
+import { createAppStore } from '@/store/store';
 import { swipe } from '@/store/swipes/actions';
 import { setRatedApp } from '@/store/user/actions';
 import { createAccount, TEST_PASSWORD } from '@/testing/accounts';
+import { store } from '@/testing/appStore';
 import { startLocalServer } from '@/testing/localServer';
 import type { LocalServer } from '@/testing/localServer';
 

@@ -10,7 +10,7 @@ import type { Discussion, User } from '@/api/types';
 import { resendMessage, sendMessage } from '@/store/discussions/actions';
 import { discussionPendingMessagesSelector, messagesSelector } from '@/store/discussions/selectors';
 import { loginAsync } from '@/store/login/actions';
-import { store } from '@/store/store';
+import { store } from '@/testing/appStore';
 import { startLocalServer } from '@/testing/localServer';
 import type { LocalServer } from '@/testing/localServer';
 

@@ -12,7 +12,8 @@ import { NotificationService } from '@/app/services/notifications';
 import { appGoActive, appGoBackground } from '@/store/app/actions';
 import { LOGOUT, loginAsync } from '@/store/login/actions';
 import { logoutSession } from '@/store/session/logout';
-import { createAppStore, persistor, store } from '@/store/store';
+import { createAppStore } from '@/store/store';
+import { persistor, store } from '@/testing/appStore';
 import { startLocalServer } from '@/testing/localServer';
 import type { LocalServer } from '@/testing/localServer';
 

@@ -6,8 +6,8 @@ import { clearRecordedAnalytics, recordedAnalytics } from '@/app/services/analyt
 import { getCurrentPosition } from '@/app/services/location';
 import { appGoBackground } from '@/store/app/actions';
 import { addDiscussion } from '@/store/discussions/actions';
-import { store } from '@/store/store';
 import { createAccount } from '@/testing/accounts';
+import { store } from '@/testing/appStore';
 import { recordRequests } from '@/testing/fetchRecorder';
 import { startLocalServer } from '@/testing/localServer';
 import type { LocalServer } from '@/testing/localServer';

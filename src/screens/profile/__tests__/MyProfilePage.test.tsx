@@ -9,9 +9,9 @@ import { clearRecordedAnalytics, recordedAnalytics } from '@/app/services/analyt
 import { NotificationService } from '@/app/services/notifications';
 import { appGoBackground } from '@/store/app/actions';
 import { CLEAR_USER_DELAY } from '@/store/session/deleteAccount';
-import { store } from '@/store/store';
 import { setTutorialSeen } from '@/store/user/actions';
 import { createAccount } from '@/testing/accounts';
+import { store } from '@/testing/appStore';
 import { startLocalServer } from '@/testing/localServer';
 import type { LocalServer } from '@/testing/localServer';
 import { currentRoute, logIn, renderScreen } from '@/testing/screenRoot';
