@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { Persistor } from 'redux-persist';
 
 import { secureStorage } from '@/app/services/secureStorage';
 import { setStoreState } from '@/store/app/actions';
 import { PERSIST_KEY_PREFIX } from '@/store/persistence';
 import { createAppStore } from '@/store/store';
 import type { RootState } from '@/store/store';
+import { restored } from '@/testing/restored';
 
 // The keychain does not exist here: an in-memory one stands in for it.
 jest.mock('@/app/services/secureStorage', () => {
@@ -46,18 +46,6 @@ async function readEntry(storage: Storage, slice: string): Promise<Entry | null>
   return Object.fromEntries(
     Object.entries(fields).map(([name, value]) => [name, JSON.parse(value)]),
   );
-}
-
-function restored(persistor: Persistor): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => {
-      if (!persistor.getState().bootstrapped) return;
-      unsubscribe();
-      resolve();
-    };
-    const unsubscribe = persistor.subscribe(check);
-    check();
-  });
 }
 
 // A new launch of the app over what the device holds.

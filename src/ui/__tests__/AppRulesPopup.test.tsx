@@ -1,25 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import type { Persistor } from 'redux-persist';
 
 import { createAppStore } from '@/store/store';
+import { restored } from '@/testing/restored';
 import { AppRulesPopup } from '@/ui/elements/AppRulesPopup';
 
 jest.mock('@/app/services/secureStorage', () =>
   jest.requireActual('@/testing/memorySecureStorage'),
 );
-
-function restored(persistor: Persistor): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => {
-      if (!persistor.getState().bootstrapped) return;
-      unsubscribe();
-      resolve();
-    };
-    const unsubscribe = persistor.subscribe(check);
-    check();
-  });
-}
 
 // A launch of the app over what the device holds, with the popup drawn.
 async function launch() {
