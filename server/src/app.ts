@@ -12,7 +12,7 @@ import { HttpError } from './errors';
 import { registerSafeHeaders } from './headers';
 import { type FailureLog, stderrFailureLog } from './log';
 import { MAX_UPLOAD_BYTES, MediaStore } from './media';
-import { attachRealtime } from './realtime';
+import { attachRealtime, shareRoomsThroughRedis } from './realtime';
 import { registerCommentRoutes } from './routes/comments';
 import { registerConversationRoutes } from './routes/conversations';
 import { registerPostRoutes } from './routes/posts';
@@ -39,6 +39,8 @@ export interface ServerOptions {
   corsOrigins: string[];
   /** A request whose body has not fully arrived by then is cut. */
   requestTimeoutMs: number;
+  /** Redis shared by several processes of this server, for realtime across them. */
+  redisUrl?: string;
   logFailure: FailureLog;
 }
 
@@ -168,6 +170,9 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   });
 
   const io = attachRealtime(app.server, ctx, corsOrigins);
+  const closeRedis = options.redisUrl
+    ? await shareRoomsThroughRedis(io, options.redisUrl, ctx)
+    : async () => {};
   const host = options.host ?? '127.0.0.1';
   await app.listen({ port: options.port ?? 0, host });
   const address = app.server.address();
@@ -181,6 +186,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     routes,
     async close() {
       await new Promise<void>((resolve) => io.close(() => resolve()));
+      await closeRedis();
       await app.close().catch(() => {});
       db.close();
     },

@@ -21,6 +21,34 @@ import { requireId } from './validation';
 
 export const userRoom = (userId: string) => `user:${userId}`;
 
+/**
+ * With Redis, rooms span every process connected to it: a message or a push to a user reaches
+ * their connections on any process, and closing a user's sockets closes them everywhere.
+ * Returns what closes the two Redis connections. Loaded only when asked for.
+ */
+export async function shareRoomsThroughRedis(
+  io: Server,
+  url: string,
+  ctx: Pick<Context, 'logFailure'>,
+): Promise<() => Promise<void>> {
+  const [{ createClient }, { createAdapter }] = await Promise.all([
+    import('redis'),
+    import('@socket.io/redis-adapter'),
+  ]);
+  const publisher = createClient({ url });
+  const subscriber = publisher.duplicate();
+  // The client reconnects by itself; an unheard error event would end the process.
+  for (const client of [publisher, subscriber])
+    client.on('error', (error) =>
+      ctx.logFailure({ method: 'REDIS', route: 'adapter', status: 500, error }),
+    );
+  await Promise.all([publisher.connect(), subscriber.connect()]);
+  io.adapter(createAdapter(publisher, subscriber));
+  return async () => {
+    await Promise.allSettled([publisher.quit(), subscriber.quit()]);
+  };
+}
+
 type Payload = Record<string, unknown> | undefined;
 
 const tokenOf = (value: unknown) =>
