@@ -21,20 +21,36 @@ import { requireId } from './validation';
 
 export const userRoom = (userId: string) => `user:${userId}`;
 
+interface RedisClient {
+  on(event: 'error', listener: (error: unknown) => void): unknown;
+  connect(): Promise<unknown>;
+  quit(): Promise<unknown>;
+  duplicate(): RedisClient;
+}
+
+// By name, and only when Redis is configured: a single process needs neither package, not even
+// to be typechecked.
+const loadByName = (name: string) => import(name) as Promise<Record<string, unknown>>;
+
 /**
  * With Redis, rooms span every process connected to it: a message or a push to a user reaches
  * their connections on any process, and closing a user's sockets closes them everywhere.
- * Returns what closes the two Redis connections. Loaded only when asked for.
+ * Returns what closes the two Redis connections.
  */
 export async function shareRoomsThroughRedis(
   io: Server,
   url: string,
   ctx: Pick<Context, 'logFailure'>,
 ): Promise<() => Promise<void>> {
-  const [{ createClient }, { createAdapter }] = await Promise.all([
-    import('redis'),
-    import('@socket.io/redis-adapter'),
+  const [redis, adapter] = await Promise.all([
+    loadByName('redis'),
+    loadByName('@socket.io/redis-adapter'),
   ]);
+  const createClient = redis.createClient as (options: { url: string }) => RedisClient;
+  const createAdapter = adapter.createAdapter as (
+    publisher: RedisClient,
+    subscriber: RedisClient,
+  ) => Parameters<Server['adapter']>[0];
   const publisher = createClient({ url });
   const subscriber = publisher.duplicate();
   // The client reconnects by itself; an unheard error event would end the process.

@@ -11,12 +11,22 @@ import type { TestUser } from './helpers';
 import { type ServerProcess, startServerProcess } from './serverProcess';
 
 // Two processes of the server over one database and one Redis, as behind a load balancer.
-const redisMissing = spawnSync('redis-server', ['--version']).error !== undefined;
-if (redisMissing)
-  console.log(
-    'Two-process realtime tests skipped: redis-server is not installed (apt-get install redis-server).',
-  );
-const describeWithRedis = redisMissing ? describe.skip : describe;
+const installed = (name: string) => {
+  try {
+    require.resolve(name);
+    return true;
+  } catch {
+    return false;
+  }
+};
+const skipReason =
+  spawnSync('redis-server', ['--version']).error !== undefined
+    ? 'redis-server is not installed (apt-get install redis-server)'
+    : !installed('redis') || !installed('@socket.io/redis-adapter')
+      ? 'the Redis packages are not in node_modules (npm install)'
+      : undefined;
+if (skipReason) console.log(`Two-process realtime tests skipped: ${skipReason}.`);
+const describeWithRedis = skipReason ? describe.skip : describe;
 
 const freePort = () =>
   new Promise<number>((resolve, reject) => {
