@@ -111,22 +111,14 @@ it('own post: the score shows, negative too, and the options offer delete, which
 it.each([
   ['a stranger gets a request and the short toast', () => noe, true],
   ['someone who liked the user first becomes a friend without a toast', () => lou, false],
-])(
-  'the add button: %s',
-  async (_, author, toasted) => {
-    const post = await publishAs(author(), `Salut de ${author().username}`);
-    if (author() === lou) await likeAs(server.url, lou.authToken, me.id);
-    let t0 = Date.now();
-    await cardFor(post);
-    console.log('card', Date.now() - t0);
-    t0 = Date.now();
-    fireEvent.press(await screen.findByLabelText('Ajouter en ami'));
-    console.log('button', Date.now() - t0);
-    t0 = Date.now();
-    await waitFor(() => expect(screen.queryByLabelText('Ajouter en ami')).toBeNull());
-    if (toasted)
-      expect(toasts.toast).toHaveBeenCalledWith("Demande d'amis enovyée 🤟", { autoClose: 700 });
-    else expect(toasts.toast).not.toHaveBeenCalled();
-  },
-  15_000,
-);
+])('the add button: %s', async (_, author, toasted) => {
+  const post = await publishAs(author(), `Salut de ${author().username}`);
+  if (author() === lou) await likeAs(server.url, lou.authToken, me.id);
+  await cardFor(post);
+  fireEvent.press(await screen.findByLabelText('Ajouter en ami'));
+  // not.toBeOnTheScreen: toBeNull would print the whole fiber of the element on every retry.
+  await waitFor(() => expect(screen.queryByLabelText('Ajouter en ami')).not.toBeOnTheScreen());
+  if (toasted)
+    expect(toasts.toast).toHaveBeenCalledWith("Demande d'amis enovyée 🤟", { autoClose: 700 });
+  else expect(toasts.toast).not.toHaveBeenCalled();
+});
