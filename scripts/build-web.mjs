@@ -51,6 +51,10 @@ export async function buildWeb({ force = false } = {}) {
     const stamp = JSON.parse(readFileSync(stampFile, 'utf8'));
     if (stamp.newest >= newest && stamp.envKey === envKey) return false;
   }
+  // Fails the build when the code names an icon whose glyph is not kept.
+  execFileSync(join(root, 'node_modules/.bin/tsx'), [join(root, 'scripts/iconGlyphs.ts')], {
+    stdio: 'inherit',
+  });
   // A clean folder, so that no bundle of an earlier build lingers beside the new one.
   rmSync(outDir, { recursive: true, force: true });
   execFileSync(

@@ -1,19 +1,43 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
-import Entypo from '@expo/vector-icons/Entypo';
-import Feather from '@expo/vector-icons/Feather';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentType } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
+import glyphs from './iconGlyphs.json';
+
+// Each set keeps only the glyphs the app names (iconGlyphs.json, checked against the code by
+// scripts/iconGlyphs.ts), so the full glyph maps stay out of the bundle. Fonts and family names
+// are those of @expo/vector-icons.
 const ICON_SETS = {
-  material: MaterialIcons,
-  feather: Feather,
-  entypo: Entypo,
-  ionicon: Ionicons,
-  antdesign: AntDesign,
-  'font-awesome': FontAwesome,
+  material: createIconSet(
+    glyphs.material,
+    'material',
+    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+  ),
+  feather: createIconSet(
+    glyphs.feather,
+    'feather',
+    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf'),
+  ),
+  entypo: createIconSet(
+    glyphs.entypo,
+    'entypo',
+    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Entypo.ttf'),
+  ),
+  ionicon: createIconSet(
+    glyphs.ionicon,
+    'ionicons',
+    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
+  ),
+  antdesign: createIconSet(
+    glyphs.antdesign,
+    'anticon',
+    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/AntDesign.ttf'),
+  ),
+  'font-awesome': createIconSet(
+    glyphs['font-awesome'],
+    'FontAwesome',
+    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
+  ),
 };
 
 export type IconType = keyof typeof ICON_SETS;
