@@ -14,7 +14,10 @@ export const PARIS = { latitude: 48.8566, longitude: 2.3522 };
 export type Harness = {
   url: string;
   browser: Browser;
-  newPage(options?: { geolocation?: { latitude: number; longitude: number } }): Promise<Page>;
+  newPage(options?: {
+    geolocation?: { latitude: number; longitude: number };
+    viewport?: { width: number; height: number };
+  }): Promise<Page>;
   // Stops the back-end, waits `downMs`, and starts it again on the same address and database.
   restartServer(downMs?: number): Promise<void>;
   close(): Promise<void>;
@@ -40,13 +43,13 @@ export async function startHarness(): Promise<Harness> {
   return {
     url: server.url,
     browser,
-    async newPage({ geolocation = PARIS } = {}) {
+    async newPage({ geolocation = PARIS, viewport = { width: 420, height: 860 } } = {}) {
       const context = await browser.newContext({
         baseURL: server.url,
         geolocation,
         permissions: ['geolocation'],
         locale: 'fr-FR',
-        viewport: { width: 420, height: 860 },
+        viewport,
       });
       contexts.push(context);
       const page = await context.newPage();

@@ -50,12 +50,13 @@ test('a wrong password keeps the user on the login screen with the error line', 
   await selectedTab(page, 'feed');
 });
 
-test('a reload after logging in opens the swipe tab; a stored account is offered by avatar and name', async () => {
+test('opening the app again after logging in shows the swipe tab; a stored account is offered by avatar and name', async () => {
   const page = await harness.newPage();
   const hugo = demoAccount('hugo');
   await logIn(page, hugo);
 
-  await page.reload();
+  // The app's own address; a reload of a screen's address stays on that screen (history journey).
+  await page.goto('/');
   await selectedTab(page, 'matchStack');
   assert.equal(await page.getByPlaceholder('Pseudo').count(), 0, 'no credentials asked');
 

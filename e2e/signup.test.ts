@@ -162,7 +162,8 @@ test('a 16-year-old joins from "Découvrir" and ends on the feed with every answ
   await page.getByRole('button', NEXT).click();
   await selectedTab(page, 'feed');
 
-  await page.reload();
+  // Opened again at the app's address, the stored login leads to the swipe tab.
+  await page.goto('/');
   await selectedTab(page, 'matchStack');
 
   const stored = await readBack('nouveau_16', 'motdepasse16');

@@ -38,7 +38,7 @@ test('a fresh browser opens on the landing screen', async () => {
   await expectAccessible(page, 'the landing screen');
 });
 
-test('a stored login opens the main tabs on the swipe tab after a reload', async () => {
+test('a stored login opens the main tabs on the swipe tab when the app is opened again', async () => {
   const page = await harness.newPage();
   const [account] = DEMO_ACCOUNTS;
   // The first visit stores the login through the app itself.
@@ -46,7 +46,7 @@ test('a stored login opens the main tabs on the swipe tab after a reload', async
 
   assert.equal(await tabBarColour(page), OFFWHITE);
 
-  await page.reload();
+  await page.goto('/');
   await selectedTab(page, 'matchStack');
   assert.equal(await page.getByRole('button', { name: 'Découvrir' }).count(), 0);
   // The bar turns black under the dark swipe page only.

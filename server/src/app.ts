@@ -53,6 +53,9 @@ export interface RunningServer {
 
 export const DEFAULT_NEARBY_RADIUS_KM = 30;
 
+// Paths that belong to the REST routes, the realtime channel or the stored pictures.
+const API_PREFIX = /^\/(users|swipes|posts|comments|conversations|media|socket\.io)(\/|\?|$)/;
+
 export async function startServer(options: Partial<ServerOptions> = {}): Promise<RunningServer> {
   const seed = options.seed ?? 'none';
   const settings: Settings = {
@@ -155,11 +158,12 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     await app.register(fastifyStatic, { root: staticDir, prefix: '/' });
   }
   app.setNotFoundHandler((request, reply) => {
-    // Routes of the single-page web app all load its index.
+    // Addresses of the single-page web app all load its index; the API's own stay answered as such.
     if (
       servesWebApp &&
       request.method === 'GET' &&
-      (request.headers.accept ?? '').includes('text/html')
+      (request.headers.accept ?? '').includes('text/html') &&
+      !API_PREFIX.test(request.url)
     ) {
       return reply.sendFile('index.html');
     }

@@ -96,7 +96,11 @@ describe('the service as npm start runs it', () => {
       ['/', 'text/html', 200, 'text/html', 'id="root"'],
       ['/_expo/static/js/app.js', '*/*', 200, 'javascript', 'console.log'],
       ['/feed/details', 'text/html', 200, 'text/html', 'id="root"'],
+      ['/profil/5f00?x=1', 'text/html', 200, 'text/html', 'id="root"'],
       ['/users/x/nothing', 'application/json', 404, 'text/plain', 'Not found'],
+      ['/users/x/nothing', 'text/html', 404, 'text/plain', 'Not found'],
+      ['/media/nothing-here', 'text/html', 404, 'text/plain', 'Not found'],
+      ['/postsandmore', 'text/html', 200, 'text/html', 'id="root"'],
       ['/users/newLikes', 'text/html', 401, 'text/plain', ''],
     ] as const) {
       const answer = await get(first.url, path, accept);

@@ -9,6 +9,7 @@ import AppRoot from '@/app/AppRoot';
 import BusyOverlay from '@/app/BusyOverlay';
 import CrashTouchBoundary from '@/app/CrashTouchBoundary';
 import { ErrorReporter } from '@/app/ErrorReporter';
+import { documentTitle, followNavigation, linking } from '@/app/navigation/linking';
 import { navigationRef, setNavigationReady } from '@/app/navigation/navigationService';
 import PersistenceGate from '@/app/PersistenceGate';
 import { GestureHandlerRootView, KeyboardProvider } from '@/app/rootProviders';
@@ -36,8 +37,10 @@ export default function Root() {
                 <PersistenceGate persistor={persistor}>
                   <NavigationContainer
                     ref={navigationRef}
+                    linking={linking}
                     onReady={() => setNavigationReady(true)}
-                    documentTitle={{ enabled: false }}
+                    onStateChange={followNavigation}
+                    documentTitle={{ formatter: () => documentTitle(navigationRef.getRootState()) }}
                   >
                     <AppColumn>
                       <AppRoot />

@@ -9,6 +9,12 @@ export const en = {
   loginTitle: 'Log in',
   profilePicture: 'Profile picture',
   tutorialNext: 'Next',
+  screenTitles: {
+    landing: 'Welcome',
+    swipe: 'Meet',
+    postPlet: 'New Plet',
+    profile: 'Profile',
+  },
   alreadyHaveAnAccount: 'I already have an account',
   email: 'E-mail address',
   username: 'Username',

@@ -17,6 +17,12 @@ export const fr = {
   loginTitle: 'Connexion',
   profilePicture: 'Photo de profil',
   tutorialNext: 'Suivant',
+  screenTitles: {
+    landing: 'Bienvenue',
+    swipe: 'Rencontres',
+    postPlet: 'Nouveau Plet',
+    profile: 'Profil',
+  },
   alreadyHaveAnAccount: "J'ai déjà un compte",
   email: 'Adresse mail',
   username: 'Pseudo',

@@ -3,11 +3,14 @@ import type { BottomTabBarProps, BottomTabNavigationOptions } from '@react-navig
 import type { RouteProp } from '@react-navigation/native';
 import { View } from 'react-native';
 
+import { t } from '@/i18n';
+import type { TextKey } from '@/i18n';
 import { Icon } from '@/ui/elements/Icon';
 import type { IconType } from '@/ui/elements/Icon';
 import { BOTTOM_ZONE_HEIGHT } from '@/ui/elements/screen';
 import { theme } from '@/ui/theme';
 
+import { TAB_BACK_BEHAVIOR } from './linking';
 import MatchStack from './MatchStack';
 import { screens } from './screens';
 import type { MainBottomTabParamList } from './types';
@@ -16,11 +19,11 @@ const Tab = createBottomTabNavigator<MainBottomTabParamList>();
 
 type TabName = keyof MainBottomTabParamList;
 
-export const TAB_ICONS: Record<TabName, { type: IconType; name: string; label: string }> = {
-  matchStack: { type: 'ionicon', name: 'documents', label: 'Rencontres' },
-  conversations: { type: 'feather', name: 'send', label: 'Messages' },
-  friends: { type: 'feather', name: 'users', label: 'Amis' },
-  feed: { type: 'ionicon', name: 'newspaper-outline', label: 'Plets' },
+export const TAB_ICONS: Record<TabName, { type: IconType; name: string; label: TextKey }> = {
+  matchStack: { type: 'ionicon', name: 'documents', label: 'screenTitles.swipe' },
+  conversations: { type: 'feather', name: 'send', label: 'messages' },
+  friends: { type: 'feather', name: 'users', label: 'friends' },
+  feed: { type: 'ionicon', name: 'newspaper-outline', label: 'plet' },
 };
 
 export const TAB_BAR_HEIGHT = BOTTOM_ZONE_HEIGHT + 12 * theme.gridUnit;
@@ -47,7 +50,7 @@ function screenOptions({
     tabBarStyle: tabBarStyleFor(route.name),
     tabBarActiveTintColor: theme.colors.secondary,
     tabBarInactiveTintColor: theme.colors.gray,
-    tabBarAccessibilityLabel: icon.label,
+    tabBarAccessibilityLabel: t(icon.label),
     tabBarButtonTestID: `tab-${route.name}`,
     tabBarIcon: ({ color }) => (
       <Icon type={icon.type} name={icon.name} size={theme.iconSizes.xl} color={color} />
@@ -66,7 +69,12 @@ function TabBar(props: BottomTabBarProps) {
 
 export default function MainBottomTab() {
   return (
-    <Tab.Navigator initialRouteName="matchStack" screenOptions={screenOptions} tabBar={TabBar}>
+    <Tab.Navigator
+      initialRouteName="matchStack"
+      screenOptions={screenOptions}
+      tabBar={TabBar}
+      backBehavior={TAB_BACK_BEHAVIOR}
+    >
       <Tab.Screen name="matchStack" component={MatchStack} />
       <Tab.Screen name="conversations" component={screens.conversations} />
       <Tab.Screen name="friends" component={screens.friends} />

@@ -74,9 +74,9 @@ describe('tables', () => {
   });
 
   it('holds every French text once and an English text for each key meant to have one', () => {
-    expect(frKeys).toHaveLength(340);
+    expect(frKeys).toHaveLength(344);
     expect(new Set(frKeys).size).toBe(frKeys.length);
-    expect(enKeys).toHaveLength(301);
+    expect(enKeys).toHaveLength(305);
 
     const withoutEnglish = [
       'plet',

@@ -1,0 +1,74 @@
+import { getPathFromState, getStateFromPath } from '@react-navigation/native';
+
+import { canOpenFromAddress, documentTitle, linkingConfig } from './linking';
+
+const screenAt = (path: string): string[] => {
+  const names: string[] = [];
+  let state = getStateFromPath(path, linkingConfig) as
+    { routes: { name: string; params?: object; state?: unknown }[] } | undefined;
+  while (state) {
+    const route = state.routes[state.routes.length - 1];
+    names.push(route.name);
+    state = route.state as typeof state;
+  }
+  return names;
+};
+
+describe('web addresses', () => {
+  it.each([
+    ['/', ['landing']],
+    ['/connexion', ['login']],
+    ['/inscription', ['signupStack', 'birthday']],
+    ['/inscription/mot-de-passe', ['signupStack', 'password']],
+    ['/rencontres', ['mainBottomTab', 'matchStack', 'swipe']],
+    ['/rencontres/amis', ['mainBottomTab', 'matchStack', 'matches']],
+    ['/amis', ['mainBottomTab', 'friends']],
+    ['/messages', ['mainBottomTab', 'conversations']],
+    ['/plets', ['mainBottomTab', 'feed']],
+    ['/plets/nouveau', ['postPlet']],
+    ['/plets/p1', ['postDetails']],
+    ['/profil/u1', ['profile']],
+    ['/mon-profil/passions', ['modifyPassions']],
+  ])('%s opens %p and is written back the same', (path, names) => {
+    expect(screenAt(path)).toEqual(names);
+    expect(getPathFromState(getStateFromPath(path, linkingConfig)!, linkingConfig)).toBe(path);
+  });
+
+  it('writes a record param by its id, and such an address is not opened from a fresh tab', () => {
+    const state = {
+      routes: [{ name: 'conversationChat', params: { otherUser: { id: 'u7', username: 'lea' } } }],
+    };
+    expect(getPathFromState(state, linkingConfig)).toBe('/messages/u7');
+    const typed = getStateFromPath('/messages/u7', linkingConfig)!;
+    expect(canOpenFromAddress(typed as never)).toBe(false);
+    expect(canOpenFromAddress(getStateFromPath('/profil/u7', linkingConfig) as never)).toBe(true);
+  });
+});
+
+describe('document title', () => {
+  it.each([
+    [{ routes: [{ name: 'login' }] }, 'Connexion · Vosko'],
+    // A navigator not drawn yet is named by the screen it was asked to open.
+    [{ routes: [{ name: 'mainBottomTab', params: { screen: 'feed' } }] }, 'Plets · Vosko'],
+    [
+      {
+        index: 1,
+        routes: [
+          { name: 'landing' },
+          {
+            name: 'mainBottomTab',
+            state: {
+              index: 0,
+              routes: [{ name: 'matchStack', state: { routes: [{ name: 'matches' }] } }],
+            },
+          },
+        ],
+      },
+      'Tes amis · Vosko',
+    ],
+    [{ routes: [{ name: 'splash' }] }, 'Vosko'],
+    [undefined, 'Vosko'],
+  ])('%j reads %p', (state, title) => {
+    expect(documentTitle(state)).toBe(title);
+  });
+});

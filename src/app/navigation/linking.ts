@@ -1,0 +1,193 @@
+import { getStateFromPath as parsePath } from '@react-navigation/native';
+import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
+import { Platform } from 'react-native';
+
+import { AppInfo } from '@/app/config';
+import { t } from '@/i18n';
+import type { TextKey } from '@/i18n';
+
+import { navigationRef } from './navigationService';
+import type {
+  MainBottomTabParamList,
+  MatchStackParamList,
+  RootStackParamList,
+  SignupStackParamList,
+} from './types';
+
+type ScreenName =
+  | keyof RootStackParamList
+  | keyof MainBottomTabParamList
+  | keyof MatchStackParamList
+  | keyof SignupStackParamList;
+
+// A record passed as a route param travels in the address by its id only. Within a visit
+// Back and Forward restore the whole record; a fresh tab cannot, so those routes are not opened
+// from a typed address (see `canOpenFromAddress`).
+const byId = { stringify: { otherUser: idOf, discussion: idOf } };
+function idOf(record: unknown): string {
+  return (record as { id?: string } | undefined)?.id ?? '';
+}
+
+export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
+  screens: {
+    splash: 'demarrage',
+    landing: '',
+    login: 'connexion',
+    signupStack: {
+      path: 'inscription',
+      screens: {
+        birthday: '',
+        username: 'pseudo',
+        password: 'mot-de-passe',
+        email: 'mail',
+        avatar: 'photo',
+        socialNetworks: 'reseaux',
+        passions: 'passions',
+        selfDescribe: 'description',
+        wantToMeet: 'envies',
+      },
+    },
+    mainBottomTab: {
+      screens: {
+        matchStack: { path: 'rencontres', screens: { swipe: '', matches: 'amis' } },
+        conversations: 'messages',
+        friends: 'amis',
+        feed: 'plets',
+      },
+    },
+    postPlet: 'plets/nouveau',
+    feedTutorial: 'plets/tutoriel',
+    postDetails: 'plets/:postID',
+    profile: 'profil/:userID',
+    modifyProfile: 'mon-profil',
+    modifyBio: 'mon-profil/bio',
+    modifyPassions: 'mon-profil/passions',
+    modifySelfDescribe: 'mon-profil/description',
+    modifyWantToMeet: 'mon-profil/envies',
+    modifySocialNetworks: 'mon-profil/reseaux',
+    createDiscussion: 'discussions/nouvelle',
+    discussionInfo: 'discussions/:discussionID/infos',
+    discussionChat: { path: 'discussions/:discussion', ...byId },
+    conversationChat: { path: 'messages/:otherUser', ...byId },
+    sendFeedback: 'avis',
+  },
+};
+
+// Shown before any login: every other screen needs one.
+const OPEN_ROUTES: ScreenName[] = ['landing', 'login', 'signupStack'];
+const RECORD_ROUTES: ScreenName[] = ['discussionChat', 'conversationChat'];
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+function routeNames(state: AnyState | undefined): string[] {
+  if (!state) return [];
+  return state.routes.flatMap((route) => [
+    route.name,
+    ...routeNames(route.state as AnyState | undefined),
+  ]);
+}
+
+// The address typed or reloaded, kept while the app starts (splash, stored login), then opened.
+let requested: PartialState<NavigationState> | undefined;
+let started = false;
+
+export function canOpenFromAddress(state: AnyState): boolean {
+  return !routeNames(state).some((name) => RECORD_ROUTES.includes(name as ScreenName));
+}
+
+const needsLogin = (state: AnyState) => !OPEN_ROUTES.includes(state.routes[0]?.name as ScreenName);
+
+// Called on every navigation change: once the start-up has put the user on the landing screen
+// or the main tabs, the requested address is opened if the user may see it there. One that needs
+// a login waits on the landing screen until the user is in.
+export function openRequestedAddress(state: NavigationState | undefined): void {
+  const top = state?.routes[state.index]?.name;
+  if (top !== 'landing' && top !== 'mainBottomTab') return;
+  started = true;
+  if (!requested) return;
+  const loggedIn = top === 'mainBottomTab';
+  if (needsLogin(requested) !== loggedIn) {
+    // A login or sign-up address reached by someone already in leads home.
+    if (loggedIn) requested = undefined;
+    return;
+  }
+  const target = requested;
+  requested = undefined;
+  // The screen sits above the home screen, so the app's own back button has somewhere to go.
+  const home = loggedIn ? 'mainBottomTab' : 'landing';
+  const routes =
+    target.routes[0]?.name === home ? target.routes : [{ name: home }, ...target.routes];
+  navigationRef.resetRoot({ index: routes.length - 1, routes } as PartialState<NavigationState>);
+}
+
+export const linking: LinkingOptions<RootStackParamList> = {
+  // Addresses exist on the web only; phones open on the start-up screen.
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  config: linkingConfig,
+  getStateFromPath(path, options) {
+    const state = parsePath(path, options) as PartialState<NavigationState> | undefined;
+    if (started) return state;
+    // While the app starts, the start-up screen decides first; the address waits.
+    requested = state && canOpenFromAddress(state) ? state : undefined;
+    return undefined;
+  },
+};
+
+// On the web each tab change is a step of the browser's history, so Back returns to the last tab.
+export const TAB_BACK_BEHAVIOR = Platform.OS === 'web' ? 'history' : 'firstRoute';
+
+const TITLES: Partial<Record<ScreenName, TextKey>> = {
+  landing: 'screenTitles.landing',
+  login: 'loginTitle',
+  birthday: 'signupTitle',
+  username: 'signupTitle',
+  password: 'signupTitle',
+  email: 'signupTitle',
+  avatar: 'signupTitle',
+  socialNetworks: 'signupTitle',
+  passions: 'signupTitle',
+  selfDescribe: 'signupTitle',
+  wantToMeet: 'signupTitle',
+  swipe: 'screenTitles.swipe',
+  matches: 'yourFriends',
+  conversations: 'messages',
+  friends: 'friends',
+  feed: 'plet',
+  postPlet: 'screenTitles.postPlet',
+  postDetails: 'discussionTitle',
+  profile: 'screenTitles.profile',
+  modifyProfile: 'modifyProfile',
+  conversationChat: 'messages',
+  discussionChat: 'discussionTitle',
+};
+
+type ShownState = { index?: number; routes: ShownRoute[] };
+type ShownRoute = { name: string; params?: object; state?: ShownState };
+
+// The screen a state shows: its focused route's, down through nested navigators; a navigator
+// that has not drawn yet is named by the screen it was asked to open.
+function shownScreen(state: ShownState | undefined): string | undefined {
+  const route = state?.routes[state.index ?? state.routes.length - 1];
+  if (!route) return undefined;
+  if (route.state?.routes.length) return shownScreen(route.state);
+  const params = route.params as { screen?: string; params?: object } | undefined;
+  if (params?.screen)
+    return shownScreen({ routes: [{ name: params.screen, params: params.params }] });
+  return route.name;
+}
+
+// "Connexion · Vosko": the shown screen's title, then the app's name.
+export function documentTitle(state: ShownState | undefined): string {
+  const name = shownScreen(state);
+  const key = TITLES[name as ScreenName];
+  return key ? `${t(key)} · ${AppInfo.Name}` : AppInfo.Name;
+}
+
+// Every navigation change, nested navigators drawing their first screen included.
+export function followNavigation(state: NavigationState | undefined): void {
+  openRequestedAddress(state);
+  // The container renames the page on its own events only, which a nested navigator's first
+  // screen does not raise.
+  if (linking.enabled) document.title = documentTitle(navigationRef.getRootState());
+}
