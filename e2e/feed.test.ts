@@ -33,9 +33,10 @@ async function openFeed(page: Page, account: Credentials) {
   await list(page, 'recent').locator('[data-testid^="plet-"]').first().waitFor();
 }
 
-// A reload logs in again with the stored token and opens the main tabs on their first tab.
+// Opened again at the app's address, the stored token logs in again and opens the main tabs on
+// their first tab (a reload would stay on the screen shown).
 async function reopenFeed(page: Page) {
-  await page.reload();
+  await page.goto('/');
   await page.locator('[data-testid="tab-feed"]').click();
   await selectedTab(page, 'feed');
 }

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { startHarness } from './harness';
 import type { Harness } from './harness';
 import {
+  closeFeedTutorial,
   demoAccount,
   expectAccessible,
   logIn,
@@ -41,6 +42,7 @@ test('each screen has its address and title; Back, Forward and a reload move bet
   await expectScreen(page, '/connexion', 'Connexion · Vosko');
 
   await submitCredentials(page, demoAccount('manon'));
+  await closeFeedTutorial(page);
   await selectedTab(page, 'feed');
   await expectScreen(page, '/plets', 'Plets · Vosko');
   await openTab(page, 'friends', page.getByText("Demandes d'amis"));
@@ -66,8 +68,10 @@ test('an address opened in a new tab opens its screen, behind the login when the
   // Nobody is logged in here: the landing screen first, the profile once logged in.
   await page.getByText("J'ai déjà un compte").click();
   await submitCredentials(page, demoAccount('camille'));
-  await page.locator('[data-testid="route-profile"]').waitFor();
-  assert.equal(pathOf(page), `/profil/${lucas.id}`);
+  // The first login's feed tutorial shows over it, once.
+  await closeFeedTutorial(page);
+  await page.getByText(`@${lucas.username}`, { exact: true }).waitFor();
+  await expectScreen(page, `/profil/${lucas.id}`, 'Profil · Vosko');
 
   // A second tab of the same browser shares the stored login.
   const second = await page.context().newPage();
