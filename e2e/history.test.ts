@@ -70,7 +70,7 @@ test('an address opened in a new tab opens its screen, behind the login when the
   await submitCredentials(page, demoAccount('camille'));
   // The first login's feed tutorial shows over it, once.
   await closeFeedTutorial(page);
-  await page.getByText(`@${lucas.username}`, { exact: true }).waitFor();
+  await page.getByTestId('profile-box').getByText(`@${lucas.username}`).waitFor();
   await expectScreen(page, `/profil/${lucas.id}`, 'Profil · Vosko');
 
   // A second tab of the same browser shares the stored login.

@@ -54,14 +54,15 @@ test('a browser with a stored login never shows the landing, copy or not', async
   const page = await harness.newPage();
   await logIn(page, demoAccount('hugo'));
 
+  // Opened again at the app's address (a screen's own address has no painted copy).
   await withoutScripts(page);
-  await page.reload();
+  await page.goto('/');
   assert.equal(await page.locator('html').getAttribute('data-boot'), 'boot-splash');
   assert.equal(await page.getByText("J'ai déjà un compte").isVisible(), false);
 
   await page.unroute('**/*.js');
   await watchLanding(page);
-  await page.reload();
+  await page.goto('/');
   await selectedTab(page, 'matchStack');
   assert.equal(await landingSeen(page), false);
   assert.equal(await page.locator('#boot-snapshot').count(), 0, 'the splash look is gone');

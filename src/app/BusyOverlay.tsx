@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { t } from '@/i18n';
 import { isLoggingInSelector } from '@/store/login/selectors';
 import { isSigningUpSelector } from '@/store/signup/selectors';
 import { useAppSelector } from '@/store/store';
@@ -20,7 +21,7 @@ export default function BusyOverlay() {
   if (!isBusy) return null;
   return (
     <View style={styles.overlay} testID="busy-overlay" accessibilityViewIsModal>
-      <ActivityIndicator size="large" color="#ffffff" accessibilityLabel="Chargement" />
+      <ActivityIndicator size="large" color="#ffffff" accessibilityLabel={t('a11y.loading')} />
     </View>
   );
 }

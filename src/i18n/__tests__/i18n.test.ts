@@ -74,9 +74,9 @@ describe('tables', () => {
   });
 
   it('holds every French text once and an English text for each key meant to have one', () => {
-    expect(frKeys).toHaveLength(344);
+    expect(frKeys).toHaveLength(355);
     expect(new Set(frKeys).size).toBe(frKeys.length);
-    expect(enKeys).toHaveLength(305);
+    expect(enKeys).toHaveLength(316);
 
     const withoutEnglish = [
       'plet',

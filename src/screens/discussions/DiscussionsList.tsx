@@ -2,6 +2,7 @@ import type { ReactElement, RefObject } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { Discussion } from '@/api/types';
+import { t } from '@/i18n';
 import { discussionsSelector } from '@/store/discussions/selectors';
 import { useAppSelector } from '@/store/store';
 import { theme } from '@/ui/theme';
@@ -56,7 +57,7 @@ export function DiscussionsList({
         hasFooter ? (
           <View style={styles.footer}>
             {isLoading && !isRefreshing ? (
-              <ActivityIndicator color={theme.colors.gray} accessibilityLabel="Chargement" />
+              <ActivityIndicator color={theme.colors.gray} accessibilityLabel={t('a11y.loading')} />
             ) : null}
           </View>
         ) : null

@@ -155,11 +155,11 @@ function UpdateStrip({
       {kind === 'buttonAndInfo' ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Mettre à jour"
+          accessibilityLabel={t('a11y.update')}
           onPress={onUpdatePress}
         >
           <Footnote demiBold color={theme.colors.deepTurquoise}>
-            Mettre à jour
+            {t('a11y.update')}
           </Footnote>
         </Pressable>
       ) : null}

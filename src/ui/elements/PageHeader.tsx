@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { t } from '@/i18n';
 import { IconButton } from '@/ui/elements/IconButton';
 import type { IconButtonProps } from '@/ui/elements/IconButton';
 import { NotchPad } from '@/ui/elements/NotchPad';
@@ -25,7 +26,7 @@ function BackButton() {
   const navigation = useNavigation();
   return (
     <IconButton
-      accessibilityLabel="Retour"
+      accessibilityLabel={t('a11y.back')}
       testID="page-header-back"
       icon={{ type: 'feather', name: 'chevron-left', size: theme.iconSizes.xl }}
       onPress={() => navigation.goBack()}

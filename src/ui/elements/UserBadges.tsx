@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { t } from '@/i18n';
 import { Icon } from '@/ui/elements/Icon';
 import { theme } from '@/ui/theme';
 import { Body } from '@/ui/typography';
@@ -42,7 +43,7 @@ export function CertifiedAccountBadge({ size = 5 }: UserBadgeProps) {
     <GradientCircle
       size={size}
       colors={[theme.colors.secondary, theme.colors.primary]}
-      accessibilityLabel="Compte certifié"
+      accessibilityLabel={t('a11y.certified')}
     >
       <Icon type="font-awesome" name="check" color={theme.colors.white} size={3 * size} />
     </GradientCircle>
@@ -54,7 +55,7 @@ export function BetaTesterBadge({ size = 5 }: UserBadgeProps) {
     <GradientCircle
       size={size}
       colors={[theme.colors.darkTurquoise, theme.colors.turquoise]}
-      accessibilityLabel="Bêta-testeur"
+      accessibilityLabel={t('a11y.betaTester')}
     >
       <Body bold color={theme.colors.white}>
         ദ

@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { ActivityIndicatorProps, ViewProps } from 'react-native';
 
+import { t } from '@/i18n';
 import { theme } from '@/ui/theme';
 
 type OverlayLoaderProps = ViewProps & Pick<ActivityIndicatorProps, 'size' | 'color'>;
@@ -15,7 +16,7 @@ export function OverlayLoader({
 }: OverlayLoaderProps) {
   return (
     <View {...rest} style={[styles.overlay, style]}>
-      <ActivityIndicator size={size} color={color} accessibilityLabel="Chargement" />
+      <ActivityIndicator size={size} color={color} accessibilityLabel={t('a11y.loading')} />
     </View>
   );
 }
@@ -26,7 +27,7 @@ export function FullLoader(props: ActivityIndicatorProps) {
       <ActivityIndicator
         size="large"
         color={theme.colors.gray}
-        accessibilityLabel="Chargement"
+        accessibilityLabel={t('a11y.loading')}
         {...props}
       />
     </View>

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { Comment } from '@/api/types';
+import { t } from '@/i18n';
 import { fetchPostComments } from '@/store/comments/operations';
 import { orderedPostCommentsIDsSelector } from '@/store/comments/selectors';
 import { userSelector } from '@/store/user/selectors';
@@ -33,7 +34,7 @@ export function PostCommentsList({ postID, onCommentPress }: Props) {
       ))}
       <View style={styles.footer}>
         {isLoading ? (
-          <ActivityIndicator color={theme.colors.gray} accessibilityLabel="Chargement" />
+          <ActivityIndicator color={theme.colors.gray} accessibilityLabel={t('a11y.loading')} />
         ) : null}
       </View>
     </View>

@@ -3,6 +3,7 @@ import { useCallback, useRef } from 'react';
 import type { ReactElement, RefObject } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
+import { t } from '@/i18n';
 import { PletCard } from '@/screens/feed/card/PletCard';
 import { theme } from '@/ui/theme';
 
@@ -42,7 +43,7 @@ export function PostsList({
     () => (
       <View style={styles.footer}>
         {isLoading && !isRefreshing ? (
-          <ActivityIndicator color={theme.colors.gray} accessibilityLabel="Chargement" />
+          <ActivityIndicator color={theme.colors.gray} accessibilityLabel={t('a11y.loading')} />
         ) : null}
       </View>
     ),

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { t } from '@/i18n';
 import { theme } from '@/ui/theme';
 
 const BARS = [300, 320, 180];
@@ -21,7 +22,11 @@ function PlaceholderCard() {
 // Three grey cards while a list has nothing yet.
 export function PostsListLoader() {
   return (
-    <View style={styles.page} accessibilityLabel="Chargement" accessibilityRole="progressbar">
+    <View
+      style={styles.page}
+      accessibilityLabel={t('a11y.loading')}
+      accessibilityRole="progressbar"
+    >
       {[0, 1, 2].map((index) => (
         <PlaceholderCard key={index} />
       ))}

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { navigate } from '@/app/navigation/navigationService';
+import { t } from '@/i18n';
 import { userSelector } from '@/store/user/selectors';
 import { Badge } from '@/ui/elements/Badge';
 import { IconButton } from '@/ui/elements/IconButton';
@@ -19,7 +20,7 @@ export function FriendsButton() {
   return (
     <View>
       <IconButton
-        accessibilityLabel="Amis"
+        accessibilityLabel={t('friends')}
         testID="friends-button"
         hitSlop={HIT_SLOP}
         icon={{

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { t } from '@/i18n';
 import { theme } from '@/ui/theme';
 
 import { BorderGradientOverlay } from './BorderGradientOverlay';
@@ -47,13 +48,13 @@ export function PhotosPager({ photos, name, onPageSelected }: PhotosPagerProps) 
         <Pressable
           style={styles.zone}
           accessibilityRole="button"
-          accessibilityLabel="Photo précédente"
+          accessibilityLabel={t('a11y.previousPhoto')}
           onPress={() => goTo(page - 1)}
         />
         <Pressable
           style={styles.zone}
           accessibilityRole="button"
-          accessibilityLabel="Photo suivante"
+          accessibilityLabel={t('a11y.nextPhoto')}
           onPress={() => goTo(page + 1)}
         />
       </View>

@@ -97,7 +97,7 @@ export function UserSwipeCard({
         <View style={styles.actions}>
           {onLike && (
             <IconButton
-              accessibilityLabel="Liker"
+              accessibilityLabel={t('a11y.like')}
               testID="like-button"
               icon={{
                 type: 'ionicon',
@@ -110,7 +110,7 @@ export function UserSwipeCard({
           )}
           {onPass && (
             <IconButton
-              accessibilityLabel="Passer"
+              accessibilityLabel={t('a11y.pass')}
               testID="pass-button"
               style={styles.pass}
               icon={{

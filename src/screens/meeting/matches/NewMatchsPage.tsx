@@ -38,7 +38,7 @@ export default function NewMatchsPage() {
           bottomSize={0}
         />
         <IconButton
-          accessibilityLabel="Fermer"
+          accessibilityLabel={t('a11y.close')}
           style={styles.close}
           icon={{
             type: 'ionicon',

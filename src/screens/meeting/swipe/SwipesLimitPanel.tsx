@@ -33,7 +33,7 @@ function SwingingHeart({ onPress }: { onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Laisser un avis"
+      accessibilityLabel={t('a11y.rateApp')}
       testID="rate-app-heart"
       onPress={onPress}
     >
