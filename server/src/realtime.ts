@@ -46,12 +46,26 @@ export async function shareRoomsThroughRedis(
     loadByName('redis'),
     loadByName('@socket.io/redis-adapter'),
   ]);
-  const createClient = redis.createClient as (options: { url: string }) => RedisClient;
+  const createClient = redis.createClient as (options: {
+    url: string;
+    socket: { reconnectStrategy: (retries: number, cause: Error) => number | Error };
+  }) => RedisClient;
   const createAdapter = adapter.createAdapter as (
     publisher: RedisClient,
     subscriber: RedisClient,
   ) => Parameters<Server['adapter']>[0];
-  const publisher = createClient({ url });
+  // A Redis that cannot be reached at start stops the start, with its reason; one lost later is
+  // tried again, less and less often.
+  let started = false;
+  const publisher = createClient({
+    url,
+    socket: {
+      reconnectStrategy: (retries, cause) =>
+        started
+          ? Math.min(100 * retries, 3000)
+          : new Error(`Redis (REDIS_URL) cannot be reached: ${cause.message}`),
+    },
+  });
   const subscriber = publisher.duplicate();
   // The client reconnects by itself; an unheard error event would end the process.
   for (const client of [publisher, subscriber])
@@ -59,6 +73,7 @@ export async function shareRoomsThroughRedis(
       ctx.logFailure({ method: 'REDIS', route: 'adapter', status: 500, error }),
     );
   await Promise.all([publisher.connect(), subscriber.connect()]);
+  started = true;
   io.adapter(createAdapter(publisher, subscriber));
   return async () => {
     await Promise.allSettled([publisher.quit(), subscriber.quit()]);

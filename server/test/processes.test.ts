@@ -157,6 +157,17 @@ describeWithRedis('two server processes sharing Redis', () => {
     expect(await pushed).toEqual(expect.objectContaining({ id: conversation.id }));
   });
 
+  it('refuses to start when its Redis cannot be reached, saying so', async () => {
+    const closedPort = await freePort();
+    await expect(
+      startServerProcess({
+        DB_PATH: ':memory:',
+        MEDIA_DIR: join(dir, 'media'),
+        REDIS_URL: `redis://127.0.0.1:${closedPort}`,
+      }),
+    ).rejects.toThrow(/stopped \(1\)[\s\S]*Redis \(REDIS_URL\) cannot be reached/);
+  }, 20_000);
+
   it('closes a deleted account’s connections on every process', async () => {
     const elsewhere = await open(servers[1], cleo);
     const closed = new Promise<string>((resolve) => elsewhere.once('disconnect', resolve));
