@@ -17,6 +17,12 @@ type Ending = { cancel: string; failure: string; matches?: (action: AnyAction) =
 const endedBy = (type: string, matches?: Ending['matches']) => (action: AnyAction) =>
   action.type === type && (!matches || matches(action));
 
+// Whether an action is about `id`: its payload is the id, or holds it as `field` (as failures do).
+export const isAbout =
+  (id: string, field: string) =>
+  (action: AnyAction): boolean =>
+    action.payload === id || (action.payload as Record<string, unknown> | null)?.[field] === id;
+
 // A request against its own cancel and failure actions and the 60 s timer; the first one wins,
 // and a request that throws makes the whole race throw.
 export function* raceRequest<Answer>(

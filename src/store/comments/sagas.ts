@@ -5,7 +5,7 @@ import { likeComment, postComment } from '@/api/comments';
 import type { Comment } from '@/api/types';
 import { showAlert } from '@/app/services/alert';
 import { t } from '@/i18n';
-import { raceRequest, takeLatestPer } from '@/store/requestRace';
+import { isAbout, raceRequest, takeLatestPer } from '@/store/requestRace';
 import type { RaceOutcome } from '@/store/requestRace';
 
 import { likeCommentAsync, postCommentAsync } from './actions';
@@ -33,14 +33,11 @@ export function* postCommentFlow({
 export function* likeCommentFlow({
   payload: commentID,
 }: ReturnType<typeof likeCommentAsync.request>): SagaIterator {
-  const sameComment = (action: { payload?: unknown }) =>
-    action.payload === commentID ||
-    (action.payload as { commentID?: string } | undefined)?.commentID === commentID;
   try {
     const outcome: RaceOutcome<unknown> = yield call(raceRequest, call(likeComment, commentID), {
       cancel: likeCommentAsync.cancel.type,
       failure: likeCommentAsync.failure.type,
-      matches: sameComment,
+      matches: isAbout(commentID, 'commentID'),
     });
     yield put(likeCommentAsync.success(outcome.kind === 'answer' ? outcome.answer : undefined));
   } catch (error) {

@@ -6,7 +6,7 @@ import { ErrorReporter } from '@/app/ErrorReporter';
 import { resetToRoute } from '@/app/navigation/navigationService';
 import { showAlert } from '@/app/services/alert';
 import { t } from '@/i18n';
-import { raceRequest } from '@/store/requestRace';
+import { isAbout, raceRequest, takeLatestPer } from '@/store/requestRace';
 import type { RaceOutcome } from '@/store/requestRace';
 
 import { downvotePostAsync, postPletAsync, upvotePostAsync } from './actions';
@@ -38,6 +38,7 @@ function voteFlow(family: VoteFamily, send: (postID: string) => Promise<unknown>
       const outcome: RaceOutcome<unknown> = yield call(raceRequest, call(send, postID), {
         cancel: family.cancel.type,
         failure: family.failure.type,
+        matches: isAbout(postID, 'postID'),
       });
       yield put(family.success(outcome.kind === 'answer' ? outcome.answer : undefined));
     } catch (error) {
@@ -51,6 +52,12 @@ function voteFlow(family: VoteFamily, send: (postID: string) => Promise<unknown>
 
 export function* postsWatcher(): SagaIterator {
   yield takeLatest(postPletAsync.request.type, postPletFlow);
-  yield takeLatest(upvotePostAsync.request.type, voteFlow(upvotePostAsync, upvotePost));
-  yield takeLatest(downvotePostAsync.request.type, voteFlow(downvotePostAsync, downvotePost));
+  // Each post's vote is followed to its end: voting on another post drops no outcome or undo.
+  const postOf = (action: ReturnType<VoteFamily['request']>) => action.payload;
+  yield takeLatestPer(upvotePostAsync.request.type, postOf, voteFlow(upvotePostAsync, upvotePost));
+  yield takeLatestPer(
+    downvotePostAsync.request.type,
+    postOf,
+    voteFlow(downvotePostAsync, downvotePost),
+  );
 }

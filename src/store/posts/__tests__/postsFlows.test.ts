@@ -1,3 +1,5 @@
+import type { ServerResponse } from 'http';
+
 import { deletePostAPI, getPostByID, postPlet } from '@/api/posts';
 import { Socket } from '@/api/socket';
 import type { ServerPost } from '@/api/types';
@@ -13,7 +15,7 @@ import { startLocalServer } from '@/testing/localServer';
 import type { LocalServer } from '@/testing/localServer';
 import { withStandInServer } from '@/testing/standInServer';
 
-import { postPletAsync, upvotePostAsync } from '../actions';
+import { postPletAsync, setPosts, upvotePostAsync } from '../actions';
 import { fetchPostByID, fetchPostsNearby } from '../operations';
 import type { FetchMode } from '../operations';
 import { recentNearbyOrderedPostIDsSelector } from '../selectors';
@@ -250,21 +252,58 @@ describe('votes against the back-end', () => {
     expect(alert.showAlert).toHaveBeenCalledWith('', 'Post not found');
   });
 
-  it('upvoting A then B before A answers follows B only: A keeps its optimistic vote, no alert', async () => {
-    const a = await publishAs(bob, 'A');
+  // A post the server does not know: every vote on it is refused.
+  function unknownPostLike(model: string, id: string): string {
+    store.dispatch(setPosts({ [id]: { ...post(model), id } }));
+    return id;
+  }
+
+  it('upvoting A then B before A answers follows both: a refused A is undone, B keeps its heart', async () => {
     const b = await publishAs(bob, 'B');
     loginAs(alice);
-    await fetchPostByID(store.dispatch, a.id, user())();
     await fetchPostByID(store.dispatch, b.id, user())();
-    loginAs(bob);
-    await deletePostAPI(a.id);
-    loginAs(alice);
+    const a = unknownPostLike(b.id, 'a'.repeat(24));
 
-    store.dispatch(upvotePostAsync.request(a.id));
+    store.dispatch(upvotePostAsync.request(a));
     store.dispatch(upvotePostAsync.request(b.id));
+    expect(post(a).votes).toMatchObject({ userVoteState: 'UPVOTED', upvotesCount: 1 });
+
+    await until(() => post(a).votes.userVoteState === 'UNVOTED');
+    expect(post(a).votes.upvotesCount).toBe(0);
     await serverUpvotes(b.id, 1);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(post(a.id).votes.userVoteState).toBe('UPVOTED');
+    expect(post(b.id).votes).toMatchObject({ userVoteState: 'UPVOTED', upvotesCount: 1 });
+    expect(alert.showAlert).toHaveBeenCalledTimes(1);
+    expect(alert.showAlert).toHaveBeenCalledWith('', 'Post not found');
+  });
+
+  it('a second vote on the same post replaces the first: a late refusal of the first is dropped', async () => {
+    const target = await publishAs(bob, 'Deux fois');
+    loginAs(alice);
+    await fetchPostByID(store.dispatch, target.id, user())();
+    const before = post(target.id).votes;
+
+    // The first vote is refused only once the second has been answered.
+    let held: ServerResponse | undefined;
+    await withStandInServer(
+      (_, response) => {
+        if (!held) {
+          held = response;
+          return;
+        }
+        response.writeHead(200, { 'Content-Type': 'application/json' }).end('{}');
+        held.writeHead(500, { 'Content-Type': 'application/json' }).end('Trop tard');
+      },
+      async () => {
+        store.dispatch(upvotePostAsync.request(target.id));
+        store.dispatch(upvotePostAsync.request(target.id));
+        await until(() => held?.writableFinished === true);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      },
+    );
     expect(alert.showAlert).not.toHaveBeenCalled();
+    expect(post(target.id).votes).toMatchObject({
+      userVoteState: before.userVoteState,
+      upvotesCount: before.upvotesCount,
+    });
   });
 });
