@@ -61,6 +61,7 @@ export const en = {
   loginError: 'Login error',
   userIsBannedMessage: 'You have been banned from the app',
   modifyProfile: 'Edit profile',
+  avatarUpdated: 'Your profile picture has been updated',
   addABio: 'Add a bio',
   bio: 'Bio',
   save: 'Save',

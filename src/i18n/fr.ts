@@ -76,6 +76,7 @@ export const fr = {
   loginError: 'Erreur de connexion',
   userIsBannedMessage: "Tu as été banni de l'app",
   modifyProfile: 'Modifier le profil',
+  avatarUpdated: 'Votre photo de profil a été mise à jour',
   addABio: 'Ajouter un bio',
   bio: 'Bio',
   save: 'Enregistrer',

@@ -74,9 +74,9 @@ describe('tables', () => {
   });
 
   it('holds every French text once and an English text for each key meant to have one', () => {
-    expect(frKeys).toHaveLength(355);
+    expect(frKeys).toHaveLength(356);
     expect(new Set(frKeys).size).toBe(frKeys.length);
-    expect(enKeys).toHaveLength(316);
+    expect(enKeys).toHaveLength(317);
 
     const withoutEnglish = [
       'plet',

@@ -5,14 +5,12 @@ import { failureMessage } from '@/api/errors';
 import type { ImageRecord } from '@/api/types';
 import { putUser } from '@/api/users';
 import { showAlert } from '@/app/services/alert';
+import { t } from '@/i18n';
 import { updateUser } from '@/store/user/actions';
 import { userSelector } from '@/store/user/selectors';
 
 import { modifyProfileRows } from './modifyProfileRows';
 import type { ProfileRow } from './modifyProfileRows';
-
-// One of the app's few fixed French texts, outside the text tables.
-export const AVATAR_UPDATED_TITLE = 'Votre photo de profil a été mise à jour';
 
 export function useModifyProfilePage() {
   const navigation = useNavigation();
@@ -28,7 +26,7 @@ export function useModifyProfilePage() {
     if (!user) return;
     try {
       const answer = await putUser({ userID: user.id, avatar });
-      showAlert(AVATAR_UPDATED_TITLE);
+      showAlert(t('avatarUpdated'));
       dispatch(updateUser(answer));
     } catch (error) {
       showAlert(failureMessage(error));
