@@ -93,9 +93,34 @@ test('on a wide window the app is a centred column of phone width with its tab b
   assert.ok(Math.abs(column.x + column.width / 2 - 640) <= 1, 'centred');
   const bar = await page.locator('nav').boundingBox();
   assert.ok(bar && bar.x >= column.x && bar.x + bar.width <= column.x + column.width);
-  const field = await page
-    .getByPlaceholder('Quoi de neuf ?')
-    .boundingBox()
-    .catch(() => null);
-  if (field) assert.ok(field.width <= 520);
+  // The feed's posts are drawn at the column's width, not the window's.
+  const post = await page.locator('[data-testid^="plet-"]').first().boundingBox();
+  assert.ok(post && post.width <= column.width, `post ${post?.width} px wide`);
+});
+
+test('the page names its icon and web app manifest, and the back-end serves both', async () => {
+  const page = await harness.newPage();
+  await page.goto('/');
+  const href = (rel: string) => page.locator(`link[rel="${rel}"]`).getAttribute('href');
+  const manifestAnswer = await fetch(new URL((await href('manifest')) ?? '', harness.url));
+  assert.equal(manifestAnswer.status, 200);
+  const manifest = (await manifestAnswer.json()) as {
+    name: string;
+    theme_color: string;
+    icons: { src: string; sizes: string }[];
+  };
+  assert.equal(manifest.name, 'Vosko');
+  assert.match(manifest.theme_color, /^#[0-9a-f]{6}$/i);
+  assert.equal(
+    await page.locator('meta[name="theme-color"]').getAttribute('content'),
+    manifest.theme_color,
+  );
+  for (const src of [(await href('icon')) ?? '', ...manifest.icons.map((icon) => icon.src)]) {
+    const icon = await fetch(new URL(src, harness.url));
+    assert.equal(icon.headers.get('content-type'), 'image/png', src);
+  }
+  assert.deepEqual(
+    manifest.icons.map((icon) => icon.sizes),
+    ['192x192', '512x512'],
+  );
 });
