@@ -2,21 +2,28 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 // Users' browsers live in different places: CHROME_PATH wins, then PATH.
-export function findChromium() {
+// Gives the path, or why there is none.
+export function locateChromium() {
   const fromSetting = process.env.CHROME_PATH;
   if (fromSetting) {
-    if (existsSync(fromSetting)) return fromSetting;
-    fail(`CHROME_PATH is set to ${fromSetting}, which does not exist.`);
+    if (existsSync(fromSetting)) return { path: fromSetting };
+    return { reason: `CHROME_PATH is set to ${fromSetting}, which does not exist.` };
   }
   for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
     try {
       const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (path) return path;
+      if (path) return { path };
     } catch {
       // not on PATH; try the next name
     }
   }
-  fail('Chromium was not found on PATH.');
+  return { reason: 'Chromium was not found on PATH.' };
+}
+
+export function findChromium() {
+  const { path, reason } = locateChromium();
+  if (!path) fail(reason);
+  return path;
 }
 
 function fail(reason) {

@@ -3,6 +3,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { locateChromium } from '../e2e/findChromium.mjs';
+
 import { writeLandingSnapshot } from './snapshot.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -48,9 +50,12 @@ export const WEB_EXPORT_ENV = {
 
 export async function buildWeb({ force = false } = {}) {
   const newest = Math.max(...inputs.map(newestMtime));
+  const chromium = locateChromium();
+  const snapshot = Boolean(chromium.path);
   if (!force && existsSync(stampFile)) {
     const stamp = JSON.parse(readFileSync(stampFile, 'utf8'));
-    if (stamp.newest >= newest && stamp.envKey === envKey) return false;
+    if (stamp.newest >= newest && stamp.envKey === envKey && stamp.snapshot >= snapshot)
+      return false;
   }
   // Fails the build when the code names an icon whose glyph is not kept.
   execFileSync(join(root, 'node_modules/.bin/tsx'), [join(root, 'scripts/iconGlyphs.ts')], {
@@ -67,8 +72,11 @@ export async function buildWeb({ force = false } = {}) {
       env: { ...process.env, ...WEB_EXPORT_ENV },
     },
   );
-  await writeLandingSnapshot(outDir);
-  writeFileSync(stampFile, JSON.stringify({ newest, envKey }));
+  // The snapshot only paints the landing sooner: without a browser to draw it, the app still
+  // draws its own landing once its script runs.
+  if (snapshot) await writeLandingSnapshot(outDir);
+  else console.warn(`${chromium.reason} The landing snapshot is left out of index.html.`);
+  writeFileSync(stampFile, JSON.stringify({ newest, envKey, snapshot }));
   return true;
 }
 
