@@ -1,16 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import type { Harness } from './harness';
 import { startHarness, PARIS } from './harness';
 import type { Credentials } from './helpers';
 import {
+  demoAccount,
   expectAccessible,
   finishTutorial,
   openDeckUnderTutorial,
   openTab,
+  selectedTab,
   tokenOf,
 } from './helpers';
 
@@ -96,4 +98,31 @@ test('no key sends a swipe while the deck is covered or out of sight; on the unc
   await page.waitForTimeout(300);
   assert.equal(swipes.length, 1);
   assert.deepEqual(await unswipedIds(harness.url, account), offered.slice(1));
+});
+
+const isFocused = (page: Page, locator: Locator) =>
+  locator.evaluate((element) => element === document.activeElement);
+
+async function tabTo(page: Page, locator: Locator) {
+  for (let press = 0; press < 15 && !(await isFocused(page, locator)); press += 1) {
+    await page.keyboard.press('Tab');
+  }
+  assert.equal(await isFocused(page, locator), true, 'reached with Tab');
+}
+
+test('with the keyboard alone: through the login form to the feed', async () => {
+  const page = await harness.newPage();
+  const account = demoAccount('lea');
+  await page.goto('/connexion');
+
+  const username = page.getByPlaceholder('Pseudo');
+  await username.waitFor();
+  await tabTo(page, username);
+  await page.keyboard.type(account.username);
+  // Enter moves on to the password, and Enter there logs in.
+  await page.keyboard.press('Enter');
+  assert.equal(await isFocused(page, page.getByPlaceholder('Mot de passe')), true);
+  await page.keyboard.type(account.password);
+  await page.keyboard.press('Enter');
+  await selectedTab(page, 'feed');
 });

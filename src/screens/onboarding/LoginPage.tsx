@@ -69,10 +69,19 @@ function LoginForm(page: LoginPageState) {
         autoCapitalize="none"
         autoCorrect={false}
         secureTextEntry
+        returnKeyType="go"
+        onSubmitEditing={page.isValid ? page.submit : undefined}
         containerStyle={styles.passwordField}
       />
-      {/* Always drawn, two lines high, so that the form does not jump when the message appears. */}
-      <Subhead medium color={theme.colors.dangerRed} style={styles.errorLine}>
+      {/* Always drawn, two lines high, so that the form does not jump when the message appears;
+          a live region, so that a screen reader announces the message when it does. */}
+      <Subhead
+        medium
+        color={theme.colors.dangerRed}
+        style={styles.errorLine}
+        aria-live="assertive"
+        accessibilityLiveRegion="assertive"
+      >
         {page.showCredentialsError ? t('wrongUsernameOrPassword') : ''}
       </Subhead>
       <Button text={t('login')} disabled={!page.isValid} onPress={page.submit} />
