@@ -185,6 +185,10 @@ test('details: a comment, a reply to it and a like on it are all there after a r
   await again.getByText('Ou Belleville le dimanche').waitFor();
   await again.locator('[aria-pressed="true"]').first().waitFor();
   assert.equal(await again.locator('[data-testid^="comment-likes-"]').first().innerText(), '1');
+
+  // The header's back arrow is named from the text table, not after the route below it.
+  await page.getByRole('link', { name: 'Retour', exact: true }).click();
+  await page.getByPlaceholder('Ajouter un commentaire').waitFor({ state: 'hidden' });
 });
 
 test('blocking an author from a card takes all their posts out of both tabs at once', async () => {

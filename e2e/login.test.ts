@@ -26,6 +26,7 @@ test('landing → "J\'ai déjà un compte" → a demo login opens the feed tab',
   const page = await harness.newPage();
   const camille = demoAccount('camille');
   await openLoginForm(page);
+  await page.getByRole('link', { name: 'Retour', exact: true }).waitFor();
   const button = page.getByRole('button', { name: 'Se connecter' });
   assert.equal(await button.isDisabled(), true, 'disabled while the fields are empty');
 

@@ -112,8 +112,8 @@ export const en = {
   askAvatar: 'Your account has been created 🥳',
   askAvatarMessage: 'You can choose a profile picture',
   askPassions: 'What are your passions in life 💛?',
+  back: 'Back',
   signupSteps: {
-    back: 'Back',
     next: 'Next',
     birthdate: 'Date of birth',
     age: "You're {{age}}",

@@ -122,8 +122,8 @@ export const fr = {
   askSocialNetworksMessage: 'Seul tes amis pourront voir tes pseudos 😉',
   instagram: 'Instagram',
   snapchat: 'Snapchat',
+  back: 'Retour',
   signupSteps: {
-    back: 'Retour',
     next: 'Suivant',
     birthdate: 'Date de naissance',
     age: "T'as {{age}} ans",

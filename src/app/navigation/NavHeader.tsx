@@ -2,6 +2,8 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 
 import { theme } from '@/ui/theme';
 
+import { backButton } from './backButton';
+
 // Header options shared by the stack screens that show a header.
 export function NavHeader(
   options: NativeStackNavigationOptions = {},
@@ -9,6 +11,7 @@ export function NavHeader(
   return {
     headerStyle: { backgroundColor: theme.colors.background },
     headerBackButtonDisplayMode: 'minimal',
+    ...backButton,
     ...options,
   };
 }

@@ -2,7 +2,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
 import { t } from '@/i18n';
-import { theme } from '@/ui/theme';
 
 import { areaScreen, preloadArea } from './areaScreen';
 import { firstScreens } from './firstScreens';
@@ -39,12 +38,10 @@ export default function RootStack() {
       <Stack.Screen
         name="postDetails"
         component={areaScreen('postDetails')}
-        options={{
+        options={NavHeader({
           headerShown: true,
-          headerStyle: { backgroundColor: theme.colors.offwhite },
           title: t('discussionTitle'),
-          headerBackButtonDisplayMode: 'minimal',
-        }}
+        })}
       />
       <Stack.Screen name="mainBottomTab" component={areaScreen('mainBottomTab')} />
       <Stack.Screen name="profile" component={areaScreen('profile')} />

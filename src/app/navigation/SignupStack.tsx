@@ -13,7 +13,7 @@ import PasswordStep from '@/screens/onboarding/signup/PasswordStep';
 import { SignupProvider } from '@/screens/onboarding/signup/SignupContext';
 import UsernameStep from '@/screens/onboarding/signup/UsernameStep';
 
-import { stepBackButton } from './stepBackButton';
+import { backButton } from './backButton';
 import type { SignupStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<SignupStackParamList>();
@@ -26,7 +26,7 @@ const stepHeader = {
   title: '',
   headerBackTitle: ' ',
   headerBackButtonDisplayMode: 'minimal',
-  ...stepBackButton,
+  ...backButton,
 } as const;
 
 // The nine steps of sign-up; the account steps share one context per instance.

@@ -4,7 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 
 import { t } from '@/i18n';
 
-function StepBackButton({ canGoBack, ...props }: HeaderBackButtonProps & { canGoBack?: boolean }) {
+function BackButton({ canGoBack, ...props }: HeaderBackButtonProps & { canGoBack?: boolean }) {
   const navigation = useNavigation();
   if (!canGoBack) return null;
   return (
@@ -12,15 +12,14 @@ function StepBackButton({ canGoBack, ...props }: HeaderBackButtonProps & { canGo
       {...props}
       label=" "
       displayMode="minimal"
-      accessibilityLabel={t('signupSteps.back')}
+      accessibilityLabel={t('back')}
       onPress={() => navigation.goBack()}
     />
   );
 }
 
-// The web header names its back arrow in English: the steps name theirs from the text table.
-export const stepBackButton = {
-  headerLeft: (props: HeaderBackButtonProps & { canGoBack?: boolean }) => (
-    <StepBackButton {...props} />
-  ),
+// The web header names its back arrow after the previous route, in English ("mainBottomTab, back"):
+// the stack headers name theirs from the text table.
+export const backButton = {
+  headerLeft: (props: HeaderBackButtonProps & { canGoBack?: boolean }) => <BackButton {...props} />,
 };

@@ -1,0 +1,2 @@
+// Phones draw the system's own back arrow in the stack headers.
+export const backButton = {};
