@@ -106,6 +106,8 @@ it('own post: the score shows, negative too, and the options offer delete, which
   buttons.Supprimer.onPress?.();
   await waitFor(async () => expect(getPostByID(post.id)).rejects.toThrow('Post not found'));
   expect(screen.getByText('Mon premier Plet')).toBeTruthy();
+  // By now another person's card would show its add button: no friend request to oneself.
+  expect(screen.queryByLabelText('Ajouter en ami')).not.toBeOnTheScreen();
 });
 
 it.each([

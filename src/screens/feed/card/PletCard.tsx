@@ -20,7 +20,7 @@ export const PletCard = memo(function PletCard({ postID, style }: PletCardProps)
     <View style={[styles.frame, style]} testID={`plet-${postID}`}>
       <View style={styles.row}>
         <View style={styles.main}>
-          <PletCardHeader author={post.user} />
+          <PletCardHeader author={post.user} isAuthor={currentUserID === post.user.id} />
           <PletCardContent content={post.content} />
         </View>
         <PletCardVoteBar

@@ -16,8 +16,11 @@ export const FRIEND_REQUEST_TOAST_MS = 700;
 const AVATAR_SIZE = 16 * theme.gridUnit;
 const ADD_SIZE = 6 * theme.gridUnit;
 
-export function PletCardHeader({ author }: { author: BasicUserInfo }) {
-  const { friendStatus, setFriendStatus } = useFriendStatus(author.id);
+type PletCardHeaderProps = { author: BasicUserInfo; isAuthor: boolean };
+
+export function PletCardHeader({ author, isAuthor }: PletCardHeaderProps) {
+  // No friend status, and so no add button, on one's own post.
+  const { friendStatus, setFriendStatus } = useFriendStatus(isAuthor ? undefined : author.id);
   const { addFriend } = useAddFriend();
   const openProfile = () => navigate('profile', { userID: author.id });
   const profileLabel = t('feedLabels.authorProfile', { username: author.username });
