@@ -3,9 +3,10 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startHarness } from './harness';
+import { PARIS, startHarness } from './harness';
 import type { Harness } from './harness';
-import { demoAccount, expectAccessible, logIn, openTab } from './helpers';
+import { demoAccount, expectAccessible, logIn, openTab, tokenOf } from './helpers';
+import type { Credentials } from './helpers';
 
 const input = (page: Page) => page.getByPlaceholder('Aa');
 const promise = (page: Page) => page.getByRole('button', { name: 'Je le promets ✋' });
@@ -192,4 +193,108 @@ test('both sides of a chat live through a back-end restart, and nothing is lost 
       assert.equal(await page.getByText(text, { exact: true }).count(), 1, `${text} shown once`);
     }
   }
+});
+
+type PublicDiscussion = {
+  id: string;
+  name: string;
+  members: { id: string }[];
+  location?: { latitude: number; longitude: number };
+};
+
+// Asks the back-end which public discussions `account` is a member of.
+async function publicDiscussionsOf(account: Credentials & { id: string }) {
+  const response = await fetch(new URL(`users/${account.id}/publicConversations`, harness.url), {
+    headers: { Authorization: await tokenOf(harness.url, account) },
+  });
+  return (await response.json()) as PublicDiscussion[];
+}
+
+test('A creates a public discussion from its address, writes in it, sees themselves listed, and leaves it', async () => {
+  const hugo = demoAccount('hugo');
+  const page = await harness.newPage();
+  // Counts the browser's position requests, to check that creating asks exactly once.
+  await page.addInitScript(() => {
+    const counted = window as unknown as { positionAsks: number };
+    counted.positionAsks = 0;
+    const ask = navigator.geolocation.getCurrentPosition.bind(navigator.geolocation);
+    navigator.geolocation.getCurrentPosition = (...args) => {
+      counted.positionAsks += 1;
+      ask(...args);
+    };
+  });
+  const positionAsks = () =>
+    page.evaluate(() => (window as unknown as { positionAsks: number }).positionAsks);
+  await logIn(page, hugo);
+
+  await page.goto('/discussions/nouvelle');
+  const title = page.getByLabel('De quoi as-tu envie de parler ?');
+  await title.waitFor();
+  const counter = page.locator('[data-testid="title-counter"]');
+  const launch = page.getByRole('button', { name: 'Lancer ton lounge' });
+  assert.equal(await counter.textContent(), '42');
+  assert.ok(await launch.isDisabled(), 'nothing to launch without a name');
+  await expectAccessible(page, 'the discussion creation page');
+
+  // 31 units: the basket's emoji counts for two.
+  const name = 'Pique-nique au Champ-de-Mars 🧺';
+  await title.fill(name);
+  assert.equal(await counter.textContent(), '11');
+  await expectAccessible(page, 'the discussion creation page with a name');
+  const asksBefore = await positionAsks();
+  await launch.click();
+
+  const chat = page.locator('[data-testid="discussion-chat"]');
+  await chat.waitFor();
+  await page.waitForURL(/\/discussions\/[0-9a-f]{24}$/);
+  const discussionID = new URL(page.url()).pathname.split('/')[2];
+  assert.equal((await positionAsks()) - asksBefore, 1, 'the position is asked once');
+  await chat.getByText(name, { exact: true }).waitFor();
+  await promise(page).waitFor();
+  await expectAccessible(page, 'the rules popup over a new discussion');
+  await promise(page).click();
+  await promise(page).waitFor({ state: 'detached' });
+  await expectAccessible(page, 'a new discussion');
+
+  await write(page, 'Qui ramène les chips ?');
+  await chat.getByText('Qui ramène les chips ?', { exact: true }).waitFor();
+  await expectAccessible(page, 'a discussion with a message');
+
+  const [created] = (await publicDiscussionsOf(hugo)).filter(({ id }) => id === discussionID);
+  assert.ok(created, 'the back-end lists the discussion among hugo’s');
+  assert.equal(created.name, name);
+  assert.deepEqual(created.location, PARIS, 'created where the browser is');
+  assert.deepEqual(
+    created.members.map(({ id }) => id),
+    [hugo.id],
+  );
+  const messages = (await (
+    await fetch(new URL(`conversations/${discussionID}/messages`, harness.url), {
+      headers: { Authorization: await tokenOf(harness.url, hugo) },
+    })
+  ).json()) as { text: string; senderID: string }[];
+  assert.deepEqual(
+    messages.map(({ text, senderID }) => ({ text, senderID })),
+    [{ text: 'Qui ramène les chips ?', senderID: hugo.id }],
+  );
+
+  await page.getByRole('button', { name: 'Détails', exact: true }).click();
+  const me = page.getByRole('button', { name: hugo.username, exact: true });
+  await me.waitFor();
+  assert.equal(new URL(page.url()).pathname, `/discussions/${discussionID}/infos`);
+  assert.equal(await page.locator('[data-testid^="discussion-member-"]').count(), 1);
+  await expectAccessible(page, 'the discussion info page');
+
+  await page.getByRole('button', { name: 'Quitter la discussion' }).click();
+  await page.locator('[data-testid^="tab-"][aria-selected="true"]').waitFor();
+  // The tabs A came from, not a second set stacked over the discussion's pages.
+  await me.waitFor({ state: 'detached' });
+  assert.equal(await page.locator('nav').count(), 1, 'one tab bar');
+  assert.doesNotMatch(new URL(page.url()).pathname, /^\/discussions\//);
+  await expectAccessible(page, 'the tabs after leaving a discussion');
+  assert.deepEqual(
+    (await publicDiscussionsOf(hugo)).filter(({ id }) => id === discussionID),
+    [],
+    'the back-end no longer counts hugo in',
+  );
 });

@@ -178,7 +178,7 @@ export const en = {
     notSent: 'Not sent',
     retry: 'Retry',
     sendFailed: 'Your message could not be sent; it is back in the field',
-    openInfo: 'See the discussion details',
+    openInfo: '{{name}}: see the discussion details',
     unread: 'New messages',
   },
   newFriends: 'New friends',

@@ -193,7 +193,7 @@ export const fr = {
     notSent: 'Non envoyé',
     retry: 'Réessayer',
     sendFailed: "Ton message n'a pas pu être envoyé, il est resté dans le champ",
-    openInfo: 'Voir les détails de la discussion',
+    openInfo: '{{name}} : voir les détails de la discussion',
     unread: 'Nouveaux messages',
   },
   newFriends: 'Nouveaux amis',

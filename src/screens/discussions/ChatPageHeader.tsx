@@ -18,10 +18,11 @@ export function ChatPageHeader({ name, id, type }: ChatPageHeaderProps) {
   const navigation = useNavigation();
   const isPublic = type === 'PUBLIC' && Boolean(id);
   const openInfo = () => id && navigation.navigate('discussionInfo', { discussionID: id });
+  const shownName = name || t('discussion');
   const title = (
     <View style={styles.title}>
       <Body demiBold numberOfLines={1} accessibilityRole="header">
-        {name || t('discussion')}
+        {shownName}
       </Body>
       {name === 'Vosko' ? (
         <View style={styles.badge}>
@@ -49,7 +50,8 @@ export function ChatPageHeader({ name, id, type }: ChatPageHeaderProps) {
         {isPublic ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={t('chat.openInfo')}
+            // Starts with the name it shows, so a spoken command of what is seen reaches it.
+            accessibilityLabel={t('chat.openInfo', { name: shownName })}
             onPress={openInfo}
             style={styles.middle}
           >

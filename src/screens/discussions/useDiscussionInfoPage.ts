@@ -25,7 +25,9 @@ export function useDiscussionInfoPage() {
       return;
     }
     if (user) dispatch(leaveDiscussion(discussionID, user.id));
-    navigation.navigate('mainBottomTab');
+    // Back to the tabs under the chat: `navigate` would stack a second set of tabs, and Back
+    // would then return to the page of a discussion the user has left.
+    navigation.popTo('mainBottomTab');
   };
 
   return { discussion, onQuitPress };
