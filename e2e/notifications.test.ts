@@ -67,7 +67,7 @@ test('each kind of notification opens its screen above the tab it belongs to', a
     await page.getByText('Discussion', { exact: true }).filter({ visible: true }).waitFor();
     await acceptRulesOnce(page);
     // The stack header's own back link.
-    await page.getByRole('link', { name: /back/ }).filter({ visible: true }).click();
+    await page.getByRole('link', { name: 'Retour' }).filter({ visible: true }).click();
     await selectedTab(page, 'feed');
   }
 
