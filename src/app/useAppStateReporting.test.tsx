@@ -14,6 +14,7 @@ import { recordRequests } from '@/testing/fetchRecorder';
 import type { SentRequest } from '@/testing/fetchRecorder';
 import { startLocalServer } from '@/testing/localServer';
 import type { LocalServer } from '@/testing/localServer';
+import { until } from '@/testing/until';
 
 // The platform's app-state events do not exist here: the preset's AppState records its listeners.
 const addEventListener = AppState.addEventListener as jest.Mock;
@@ -42,14 +43,6 @@ const appStateActions = () =>
   dispatched.mock.calls
     .map(([action]) => action.type)
     .filter((type) => type === APP_GO_ACTIVE || type === APP_GO_BACKGROUND);
-
-async function until(check: () => Promise<boolean>, what: string): Promise<void> {
-  const deadline = Date.now() + 5_000;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`never happened: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
 
 beforeAll(async () => {
   server = await startLocalServer({ seed: 'demo' });

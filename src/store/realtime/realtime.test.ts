@@ -15,6 +15,7 @@ import { createAccount, TEST_PASSWORD } from '@/testing/accounts';
 import { store } from '@/testing/appStore';
 import { startLocalServer } from '@/testing/localServer';
 import type { LocalServer } from '@/testing/localServer';
+import { until } from '@/testing/until';
 
 const PASSWORD = 'vosko-demo-1';
 const UNKNOWN_USER_ID = '5f0000000000000000000abc';
@@ -29,14 +30,6 @@ let server: LocalServer;
 const peers: Peer[] = [];
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 5_000;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`never happened: ${what}`);
-    await pause(10);
-  }
-}
 
 // Another person, on their own connection to the same server.
 async function peer(username: string, password = PASSWORD): Promise<Peer> {

@@ -13,6 +13,7 @@ import { loginAsync } from '@/store/login/actions';
 import { store } from '@/testing/appStore';
 import { startLocalServer } from '@/testing/localServer';
 import type { LocalServer } from '@/testing/localServer';
+import { until } from '@/testing/until';
 
 const PASSWORD = 'vosko-demo-1';
 const dataDir = mkdtempSync(join(tmpdir(), 'vosko-restart-'));
@@ -21,15 +22,6 @@ const env = { DB_PATH: join(dataDir, 'vosko.db') };
 let server: LocalServer;
 let lea: { user: User; socket: PeerSocket };
 let conversation: Discussion;
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-async function until(check: () => boolean, what: string, ms = 20_000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`never happened: ${what}`);
-    await pause(20);
-  }
-}
 
 const discussions = () => store.getState().discussions;
 const storedTexts = () =>
@@ -59,7 +51,7 @@ beforeAll(async () => {
     discussion.members.some((member) => member.username === 'camille'),
   )!;
   store.dispatch(loginAsync.request({ body: { username: 'camille', password: PASSWORD } }));
-  await until(() => discussions().isChannelConnected, 'the channel opens');
+  await until(() => discussions().isChannelConnected, 'the channel opens', 20_000);
 }, 60_000);
 afterAll(async () => {
   lea.socket.disconnect();
@@ -92,7 +84,7 @@ it('survives a back-end restart: the text written meanwhile is kept as not sent,
   const openings = discussions().channelOpenings;
   const port = new URL(server.url).port;
   await server.stop();
-  await until(() => !discussions().isChannelConnected, 'the drop is seen');
+  await until(() => !discussions().isChannelConnected, 'the drop is seen', 20_000);
 
   store.dispatch(sendMessage(conversation.id, { text: 'pendant la coupure' }));
   expect(pending().map(({ text, status }) => [text, status])).toEqual([

@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import type { Persistor } from 'redux-persist';
 
 import { Socket } from '@/api/socket';
 import * as usersApi from '@/api/users';
@@ -16,34 +15,16 @@ import { createAppStore } from '@/store/store';
 import { persistor, store } from '@/testing/appStore';
 import { startLocalServer } from '@/testing/localServer';
 import type { LocalServer } from '@/testing/localServer';
+import { restored } from '@/testing/restored';
+import { until } from '@/testing/until';
 
-// The keychain does not exist here: an in-memory one stands in for it.
-jest.mock('@/app/services/secureStorage', () => {
-  const entries = new Map<string, string>();
-  return {
-    secureStorage: {
-      getItem: async (key: string) => entries.get(key) ?? null,
-      setItem: async (key: string, value: string) => void entries.set(key, value),
-      removeItem: async (key: string) => void entries.delete(key),
-    },
-  };
-});
+jest.mock('@/app/services/secureStorage', () =>
+  jest.requireActual('@/testing/memorySecureStorage'),
+);
 
 const Stack = createNativeStackNavigator();
 function Name({ route }: { route: { name: string } }) {
   return <Text>{route.name}</Text>;
-}
-
-async function until(check: () => Promise<boolean> | boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 5_000;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`never happened: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
-
-function restored(launched: Persistor): Promise<void> {
-  return until(() => launched.getState().bootstrapped, 'the persisted slices are restored');
 }
 
 let server: LocalServer;

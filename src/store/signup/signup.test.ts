@@ -14,6 +14,7 @@ import { formParts, recordRequests } from '@/testing/fetchRecorder';
 import { startLocalServer } from '@/testing/localServer';
 import type { LocalServer } from '@/testing/localServer';
 import { withStandInServer } from '@/testing/standInServer';
+import { until } from '@/testing/until';
 
 const ALERTS = {
   emailTaken: 'Cette adresse mail est déjà utlisée',
@@ -70,14 +71,6 @@ const record = (name: string, overrides: Partial<SignupRecord> = {}): SignupReco
   email: `${name}@example.org`,
   ...overrides,
 });
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`never: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
 
 describe('sign-up flow against the local back-end', () => {
   it('creates the account in four parts, logs in, reports OPEN_APP and opens the avatar step', async () => {

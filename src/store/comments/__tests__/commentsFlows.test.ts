@@ -11,6 +11,7 @@ import { store } from '@/testing/appStore';
 import { startLocalServer } from '@/testing/localServer';
 import type { LocalServer } from '@/testing/localServer';
 import { withStandInServer } from '@/testing/standInServer';
+import { until } from '@/testing/until';
 
 import { addComments, likeCommentAsync, postCommentAsync } from '../actions';
 import { fetchCommentReplies, fetchPostComments } from '../operations';
@@ -25,14 +26,6 @@ let first: Comment;
 
 const user = () => store.getState().user.user;
 const comments = () => store.getState().comments;
-
-async function until(check: () => boolean): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error('never happened');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
 
 beforeAll(async () => {
   server = await startLocalServer();

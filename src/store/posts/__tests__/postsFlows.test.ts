@@ -14,6 +14,7 @@ import { recordRequests } from '@/testing/fetchRecorder';
 import { startLocalServer } from '@/testing/localServer';
 import type { LocalServer } from '@/testing/localServer';
 import { withStandInServer } from '@/testing/standInServer';
+import { until } from '@/testing/until';
 
 import { postPletAsync, setPosts, upvotePostAsync } from '../actions';
 import { fetchPostByID, fetchPostsNearby } from '../operations';
@@ -44,14 +45,6 @@ const post = (postID: string) => store.getState().posts.posts[postID];
 
 function loginAs(account: typeof alice) {
   store.dispatch(loginAsync.success(account));
-}
-
-async function until(check: () => boolean): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error('never happened');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
 }
 
 async function publishAs(account: typeof alice, text: string): Promise<ServerPost> {
