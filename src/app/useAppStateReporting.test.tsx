@@ -8,7 +8,7 @@ import { getUser } from '@/api/users';
 import { useAppStateReporting } from '@/app/useAppStateReporting';
 import { useHandleAppState } from '@/app/useHandleAppState';
 import { APP_GO_ACTIVE, APP_GO_BACKGROUND } from '@/store/app/actions';
-import { loginAsync } from '@/store/login/actions';
+import { loginAsync, logout } from '@/store/login/actions';
 import { store } from '@/testing/appStore';
 import { recordRequests } from '@/testing/fetchRecorder';
 import type { SentRequest } from '@/testing/fetchRecorder';
@@ -68,8 +68,8 @@ const renderReporting = () =>
     </Provider>,
   );
 
-// First: the run starts without a token.
-it('without a stored token, tells the realtime flow but sends no online status', () => {
+// First: the run starts logged out, without a token.
+it('logged out, tells the realtime flow but sends no online status', () => {
   renderReporting();
   changeTo('background');
   changeTo('active');
@@ -77,7 +77,7 @@ it('without a stored token, tells the realtime flow but sends no online status',
   expect(onlineStatusBodies(recorder.sent)).toEqual([]);
 });
 
-describe('with a stored token', () => {
+describe('logged in', () => {
   beforeAll(async () => {
     store.dispatch(
       loginAsync.request({
@@ -121,6 +121,28 @@ describe('with a stored token', () => {
     ['inactive', 'background', 'active'].forEach((state) => changeTo(state as AppStateStatus));
     expect(appStateActions()).toEqual([APP_GO_BACKGROUND, APP_GO_ACTIVE]);
     expect(onlineStatusBodies(recorder.sent)).toEqual([{ isOnline: false }, { isOnline: true }]);
+  });
+
+  // Last: the logout keeps the token for a one-tap login later.
+  it('after a logout, sends nothing for the old account, which stays offline', async () => {
+    renderReporting();
+    changeTo('background');
+    await until(async () => (await isOnline()) === false, 'camille is offline');
+    store.dispatch(logout());
+    expect(store.getState().login.authToken).toBeDefined();
+
+    changeTo('active');
+    changeTo('background');
+    changeTo('active');
+    expect(appStateActions()).toEqual([
+      APP_GO_BACKGROUND,
+      APP_GO_ACTIVE,
+      APP_GO_BACKGROUND,
+      APP_GO_ACTIVE,
+    ]);
+    // Only the one sent while still logged in.
+    expect(onlineStatusBodies(recorder.sent)).toEqual([{ isOnline: false }]);
+    expect(await isOnline()).toBe(false);
   });
 });
 
