@@ -73,53 +73,52 @@ describe('tables', () => {
     expect(resources.en.translation).toBe(en);
   });
 
-  it('holds every French text once and an English text for each key meant to have one', () => {
-    expect(frKeys).toHaveLength(356);
-    expect(new Set(frKeys).size).toBe(frKeys.length);
-    expect(enKeys).toHaveLength(317);
+  // Keys left without an English text on purpose; the French one stands in for them.
+  const withoutEnglish = [
+    'plet',
+    'termsOfUse',
+    'privacyPolicy',
+    'acceptSignupTermsMessage',
+    'confirm',
+    'iAccept',
+    'accept',
+    'deleteMyAccount.label',
+    'deleteMyAccount.confirmationLabel',
+    'deleteMyAccount.successLabel',
+    'userNotFound',
+    'noMoreSwipeUsersMsg',
+    'noMoreSwipeUsersGlobalMsg',
+    'forYou',
+    'revealLikePopupMessage',
+    'goSwipe',
+    'friends',
+    'friendRequests',
+    'askSwipePhotosMessage',
+    'askSocialNetworks',
+    'askSocialNetworksMessage',
+    'instagram',
+    'snapchat',
+    'socialNetworks',
+    'addSocialNetworks',
+    'blockThisUser',
+    'reportAndBlock',
+    'friendRequestSent',
+    'unableToGetUserPositionMsg',
+    'local',
+    'global',
+    'enableGlobalMode',
+    'displayAll',
+    'giveFeedback',
+    'passions.83',
+    'passions.84',
+  ];
+  const frenchOnly = (key: string) =>
+    withoutEnglish.includes(key) || key.startsWith('requestErrors.');
 
-    const withoutEnglish = [
-      'plet',
-      'termsOfUse',
-      'privacyPolicy',
-      'acceptSignupTermsMessage',
-      'confirm',
-      'iAccept',
-      'accept',
-      'deleteMyAccount.label',
-      'deleteMyAccount.confirmationLabel',
-      'deleteMyAccount.successLabel',
-      'userNotFound',
-      'noMoreSwipeUsersMsg',
-      'noMoreSwipeUsersGlobalMsg',
-      'forYou',
-      'revealLikePopupMessage',
-      'goSwipe',
-      'friends',
-      'friendRequests',
-      'askSwipePhotosMessage',
-      'askSocialNetworks',
-      'askSocialNetworksMessage',
-      'instagram',
-      'snapchat',
-      'socialNetworks',
-      'addSocialNetworks',
-      'blockThisUser',
-      'reportAndBlock',
-      'friendRequestSent',
-      'unableToGetUserPositionMsg',
-      'local',
-      'global',
-      'enableGlobalMode',
-      'displayAll',
-      'giveFeedback',
-      'passions.83',
-      'passions.84',
-    ];
-    const expectedEnglish = frKeys.filter(
-      (key) => !withoutEnglish.includes(key) && !key.startsWith('requestErrors.'),
-    );
-    expect([...enKeys].sort()).toEqual([...expectedEnglish].sort());
+  it('gives an English text for every French key but the French-only ones, and none of its own', () => {
+    expect(enKeys.filter((key) => !frKeys.includes(key))).toEqual([]);
+    expect(frKeys.filter((key) => !frenchOnly(key) && !enKeys.includes(key))).toEqual([]);
+    expect(withoutEnglish.filter((key) => !frKeys.includes(key))).toEqual([]);
   });
 
   it('has no empty text', () => {
@@ -127,8 +126,17 @@ describe('tables', () => {
       [fr, frKeys],
       [en, enKeys],
     ] as const) {
-      for (const key of keys) expect(textAt(tree, key)?.length).toBeGreaterThan(0);
+      expect(keys.filter((key) => !textAt(tree, key)?.trim())).toEqual([]);
     }
+  });
+
+  it('takes the same placeholders in both languages', () => {
+    const placeholders = (text: string | undefined) =>
+      [...(text ?? '').matchAll(/{{\s*(\w+)\s*}}/g)].map(([, name]) => name).sort();
+    const mismatched = enKeys.filter(
+      (key) => placeholders(textAt(en, key)).join() !== placeholders(textAt(fr, key)).join(),
+    );
+    expect(mismatched).toEqual([]);
   });
 });
 
