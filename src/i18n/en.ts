@@ -24,7 +24,6 @@ export const en = {
     close: 'Close',
     rateApp: 'Leave a review',
     update: 'Update',
-    back: 'Back',
     certified: 'Certified account',
     betaTester: 'Beta tester',
   },
@@ -171,7 +170,6 @@ export const en = {
   },
   messages: 'Messages',
   chat: {
-    back: 'Back',
     placeholder: 'Aa',
     send: 'Send',
     connecting: 'Connecting…',

@@ -32,7 +32,6 @@ export const fr = {
     close: 'Fermer',
     rateApp: 'Laisser un avis',
     update: 'Mettre à jour',
-    back: 'Retour',
     certified: 'Compte certifié',
     betaTester: 'Bêta-testeur',
   },
@@ -186,7 +185,6 @@ export const fr = {
   },
   messages: 'Messages',
   chat: {
-    back: 'Retour',
     placeholder: 'Aa',
     send: 'Envoyer',
     connecting: 'Connexion…',

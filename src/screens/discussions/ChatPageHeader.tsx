@@ -36,7 +36,7 @@ export function ChatPageHeader({ name, id, type }: ChatPageHeaderProps) {
       <NotchPad />
       <View style={styles.bar}>
         <IconButton
-          accessibilityLabel={t('chat.back')}
+          accessibilityLabel={t('back')}
           testID="chat-back"
           icon={{
             type: 'feather',

@@ -26,7 +26,7 @@ function BackButton() {
   const navigation = useNavigation();
   return (
     <IconButton
-      accessibilityLabel={t('a11y.back')}
+      accessibilityLabel={t('back')}
       testID="page-header-back"
       icon={{ type: 'feather', name: 'chevron-left', size: theme.iconSizes.xl }}
       onPress={() => navigation.goBack()}
