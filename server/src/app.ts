@@ -13,6 +13,7 @@ import { registerSafeHeaders } from './headers';
 import { type FailureLog, stderrFailureLog } from './log';
 import { MAX_UPLOAD_BYTES, MediaStore } from './media';
 import { attachRealtime, shareRoomsThroughRedis } from './realtime';
+import { connectRedis } from './redis';
 import { registerCommentRoutes } from './routes/comments';
 import { registerConversationRoutes } from './routes/conversations';
 import { registerPostRoutes } from './routes/posts';
@@ -39,7 +40,7 @@ export interface ServerOptions {
   corsOrigins: string[];
   /** A request whose body has not fully arrived by then is cut. */
   requestTimeoutMs: number;
-  /** Redis shared by several processes of this server, for realtime across them. */
+  /** Redis shared by several processes of this server: realtime and login limits across them. */
   redisUrl?: string;
   logFailure: FailureLog;
 }
@@ -68,6 +69,8 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     reporterMinAgeMs: (options.reporterMinAgeHours ?? 24) * 3_600_000,
     tokenIdleMs: (options.tokenIdleDays ?? 90) * 24 * 3_600_000,
   };
+  const logFailure = options.logFailure ?? stderrFailureLog;
+  const redis = options.redisUrl ? await connectRedis(options.redisUrl, logFailure) : undefined;
   const db = openDb(options.dbPath ?? ':memory:');
   const ctx: Context = {
     db,
@@ -77,7 +80,8 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     listeningOrigin: '',
     notify: () => {},
     disconnect: () => {},
-    logFailure: options.logFailure ?? stderrFailureLog,
+    logFailure,
+    redis: redis?.client,
   };
   if (seed === 'demo') await seedDemo(ctx);
 
@@ -174,9 +178,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   });
 
   const io = attachRealtime(app.server, ctx, corsOrigins);
-  const closeRedis = options.redisUrl
-    ? await shareRoomsThroughRedis(io, options.redisUrl, ctx)
-    : async () => {};
+  if (redis) await shareRoomsThroughRedis(io, redis);
   const host = options.host ?? '127.0.0.1';
   await app.listen({ port: options.port ?? 0, host });
   const address = app.server.address();
@@ -190,7 +192,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     routes,
     async close() {
       await new Promise<void>((resolve) => io.close(() => resolve()));
-      await closeRedis();
+      await redis?.close();
       await app.close().catch(() => {});
       db.close();
     },

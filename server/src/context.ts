@@ -1,6 +1,7 @@
 import type { Db } from './db';
 import type { FailureLog } from './log';
 import type { MediaStore } from './media';
+import type { RedisClient } from './redis';
 
 export interface Settings {
   nearbyRadiusKm: number;
@@ -27,6 +28,8 @@ export interface Context {
   /** Closes every open connection of the given users (after a ban or a deletion). */
   disconnect: (userIds: string[]) => void;
   logFailure: FailureLog;
+  /** The Redis that the processes of this server share, when there is one. */
+  redis?: RedisClient;
 }
 
 export const OFFICIAL_ACCOUNT_ID = '5f0000000000000000000001';

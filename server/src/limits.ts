@@ -1,4 +1,7 @@
+import { randomUUID } from 'node:crypto';
+
 import { HttpError } from './errors';
+import type { RedisClient } from './redis';
 
 /**
  * At most `slots` tasks at once, with up to `queue` more waiting their turn; past that, newcomers
@@ -31,7 +34,14 @@ export class Gate {
 }
 
 /** Counts failures per key over a sliding window. */
-export class FailureCounter {
+export interface FailureCounter {
+  /** Seconds until `key` may try again, or 0 when it may now. */
+  retryAfter(key: string): Promise<number>;
+  fail(key: string): Promise<void>;
+}
+
+/** In this process's memory: right for one process. */
+export class MemoryFailureCounter implements FailureCounter {
   private readonly failures = new Map<string, number[]>();
 
   constructor(
@@ -46,17 +56,64 @@ export class FailureCounter {
     return times;
   }
 
-  /** Seconds until `key` may try again, or 0 when it may now. */
-  retryAfter(key: string, now = Date.now()): number {
+  async retryAfter(key: string, now = Date.now()): Promise<number> {
     const times = this.recent(key, now);
     if (times.length < this.max) return 0;
     return Math.max(1, Math.ceil((times[times.length - this.max] + this.windowMs - now) / 1000));
   }
 
-  fail(key: string, now = Date.now()) {
+  async fail(key: string, now = Date.now()) {
     this.failures.set(key, [...this.recent(key, now), now].slice(-this.max));
     // Keys nobody asks about again are swept now and then, so the map stays bounded.
     if (this.failures.size > 10_000) for (const k of [...this.failures.keys()]) this.recent(k, now);
+  }
+}
+
+// One sorted set of failure times per key, on Redis's own clock so that every process and machine
+// agrees; each call is one script, so concurrent failures from several processes all count.
+const REDIS_WINDOW_SCRIPT = `
+local clock = redis.call('TIME')
+local now = tonumber(clock[1]) * 1000 + math.floor(tonumber(clock[2]) / 1000)
+local max, window = tonumber(ARGV[1]), tonumber(ARGV[2])
+redis.call('ZREMRANGEBYSCORE', KEYS[1], '-inf', now - window)
+if ARGV[3] == 'fail' then
+  redis.call('ZADD', KEYS[1], now, ARGV[4])
+  redis.call('ZREMRANGEBYRANK', KEYS[1], 0, -(max + 1))
+  redis.call('PEXPIRE', KEYS[1], window)
+  return 0
+end
+if redis.call('ZCARD', KEYS[1]) < max then return 0 end
+local opened = redis.call('ZRANGE', KEYS[1], -max, -max, 'WITHSCORES')
+return math.max(1, math.ceil((tonumber(opened[2]) + window - now) / 1000))
+`;
+
+/** In the Redis that all processes share, so a limit reached through one holds on every other. */
+export class RedisFailureCounter implements FailureCounter {
+  constructor(
+    private readonly redis: RedisClient,
+    private readonly name: string,
+    readonly max: number,
+    readonly windowMs: number,
+  ) {}
+
+  private run(key: string, ...mode: string[]) {
+    return this.redis.sendCommand([
+      'EVAL',
+      REDIS_WINDOW_SCRIPT,
+      '1',
+      `vosko:failures:${this.name}:${key}`,
+      String(this.max),
+      String(this.windowMs),
+      ...mode,
+    ]);
+  }
+
+  async retryAfter(key: string) {
+    return Number(await this.run(key, 'check'));
+  }
+
+  async fail(key: string) {
+    await this.run(key, 'fail', randomUUID());
   }
 }
 
@@ -67,25 +124,40 @@ export const LOGIN_FAILURES_ALLOWED = 10;
  * Wrong passwords, limited per address and per user name. A user name past its limit is refused
  * only to addresses that have already failed on it: every other address keeps one try per window,
  * so guessing needs one address per guess while the owner, elsewhere, still gets in.
+ * Counted in Redis when the processes share one, in memory otherwise.
  */
 export class LoginGuard {
-  private readonly byAddress = new FailureCounter(LOGIN_FAILURES_ALLOWED, LOGIN_WINDOW_MS);
-  private readonly byName = new FailureCounter(LOGIN_FAILURES_ALLOWED, LOGIN_WINDOW_MS);
-  private readonly byPair = new FailureCounter(1, LOGIN_WINDOW_MS);
+  private readonly byAddress: FailureCounter;
+  private readonly byName: FailureCounter;
+  private readonly byPair: FailureCounter;
+
+  constructor(redis?: RedisClient) {
+    const counter = (name: string, max: number) =>
+      redis
+        ? new RedisFailureCounter(redis, `login-${name}`, max, LOGIN_WINDOW_MS)
+        : new MemoryFailureCounter(max, LOGIN_WINDOW_MS);
+    this.byAddress = counter('address', LOGIN_FAILURES_ALLOWED);
+    this.byName = counter('name', LOGIN_FAILURES_ALLOWED);
+    this.byPair = counter('pair', 1);
+  }
 
   /** Seconds to wait before this address may try this name, or 0. */
-  retryAfter(username: string, address: string): number {
+  async retryAfter(username: string, address: string): Promise<number> {
     const name = username.toLowerCase();
-    const addressWait = this.byAddress.retryAfter(address);
-    const nameWait = this.byName.retryAfter(name);
-    const pairWait = nameWait > 0 ? this.byPair.retryAfter(`${name}\n${address}`) : 0;
+    const [addressWait, nameWait] = await Promise.all([
+      this.byAddress.retryAfter(address),
+      this.byName.retryAfter(name),
+    ]);
+    const pairWait = nameWait > 0 ? await this.byPair.retryAfter(`${name}\n${address}`) : 0;
     return Math.max(addressWait, pairWait > 0 ? nameWait : 0);
   }
 
-  failed(username: string, address: string) {
+  async failed(username: string, address: string) {
     const name = username.toLowerCase();
-    this.byAddress.fail(address);
-    this.byName.fail(name);
-    this.byPair.fail(`${name}\n${address}`);
+    await Promise.all([
+      this.byAddress.fail(address),
+      this.byName.fail(name),
+      this.byPair.fail(`${name}\n${address}`),
+    ]);
   }
 }

@@ -16,68 +16,23 @@ import { HttpError } from './errors';
 import { originOf } from './http';
 import type { UserRow } from './records';
 import { basicUserInfo, conversationRecord, getUserRow } from './records';
+import { loadByName, type RedisClient, type RedisConnection } from './redis';
 import { parseSwipeType, recordSwipe } from './swipes';
 import { requireId } from './validation';
 
 export const userRoom = (userId: string) => `user:${userId}`;
 
-interface RedisClient {
-  on(event: 'error', listener: (error: unknown) => void): unknown;
-  connect(): Promise<unknown>;
-  quit(): Promise<unknown>;
-  duplicate(): RedisClient;
-}
-
-// By name, and only when Redis is configured: a single process needs neither package, not even
-// to be typechecked.
-const loadByName = (name: string) => import(name) as Promise<Record<string, unknown>>;
-
 /**
  * With Redis, rooms span every process connected to it: a message or a push to a user reaches
  * their connections on any process, and closing a user's sockets closes them everywhere.
- * Returns what closes the two Redis connections.
  */
-export async function shareRoomsThroughRedis(
-  io: Server,
-  url: string,
-  ctx: Pick<Context, 'logFailure'>,
-): Promise<() => Promise<void>> {
-  const [redis, adapter] = await Promise.all([
-    loadByName('redis'),
-    loadByName('@socket.io/redis-adapter'),
-  ]);
-  const createClient = redis.createClient as (options: {
-    url: string;
-    socket: { reconnectStrategy: (retries: number, cause: Error) => number | Error };
-  }) => RedisClient;
+export async function shareRoomsThroughRedis(io: Server, redis: RedisConnection) {
+  const adapter = await loadByName('@socket.io/redis-adapter');
   const createAdapter = adapter.createAdapter as (
     publisher: RedisClient,
     subscriber: RedisClient,
   ) => Parameters<Server['adapter']>[0];
-  // A Redis that cannot be reached at start stops the start, with its reason; one lost later is
-  // tried again, less and less often.
-  let started = false;
-  const publisher = createClient({
-    url,
-    socket: {
-      reconnectStrategy: (retries, cause) =>
-        started
-          ? Math.min(100 * retries, 3000)
-          : new Error(`Redis (REDIS_URL) cannot be reached: ${cause.message}`),
-    },
-  });
-  const subscriber = publisher.duplicate();
-  // The client reconnects by itself; an unheard error event would end the process.
-  for (const client of [publisher, subscriber])
-    client.on('error', (error) =>
-      ctx.logFailure({ method: 'REDIS', route: 'adapter', status: 500, error }),
-    );
-  await Promise.all([publisher.connect(), subscriber.connect()]);
-  started = true;
-  io.adapter(createAdapter(publisher, subscriber));
-  return async () => {
-    await Promise.allSettled([publisher.quit(), subscriber.quit()]);
-  };
+  io.adapter(createAdapter(redis.client, redis.subscriber));
 }
 
 type Payload = Record<string, unknown> | undefined;
@@ -207,9 +162,12 @@ export function attachRealtime(
         parseSwipeType(body?.type),
         body?.hasRatedApp === true,
       );
-      // Only the like that makes the match announces it; liking a friend again says nothing.
-      if (outcome.newMatch)
-        socket.emit('matched', basicUserInfo(getUserRow(db, swipedId)!, origin));
+      // Only the like that makes the match announces it, to both people on all their
+      // connections; liking a friend again says nothing.
+      if (outcome.newMatch) {
+        ctx.notify([me.id], 'matched', basicUserInfo(getUserRow(db, swipedId)!, origin));
+        ctx.notify([swipedId], 'matched', basicUserInfo(me, origin));
+      }
     });
   });
 

@@ -166,7 +166,7 @@ describe('minors and adults', () => {
 });
 
 describe('swipes over the realtime channel', () => {
-  it("sends matched with the other person's basic info to the one whose like is mutual", async () => {
+  it("sends matched with the other person's basic info to both, once the like is mutual", async () => {
     const [a, b] = await Promise.all([
       signUpAndLogin(server.url, 'rt_a'),
       signUpAndLogin(server.url, 'rt_b'),
@@ -184,12 +184,13 @@ describe('swipes over the realtime channel', () => {
     expect(matchedA).toEqual([]);
 
     const matched = next(socketB, 'matched');
+    const matchedOther = next(socketA, 'matched');
     socketB.emit('swipe', {
       userID: b.id,
       body: { swipedUserID: a.id, type: 'LIKE', hasRatedApp: false },
     });
     expect(await matched).toEqual({ id: a.id, username: 'rt_a' });
-    expect(matchedA).toEqual([]);
+    expect(await matchedOther).toEqual({ id: b.id, username: 'rt_b' });
     socketA.close();
     socketB.close();
   });

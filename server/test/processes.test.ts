@@ -1,10 +1,16 @@
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Socket } from 'socket.io-client';
+
+import {
+  freePort,
+  redisMissing,
+  type RunningRedis,
+  startRedis,
+} from '../../scripts/services/redis';
+import { LOGIN_FAILURES_ALLOWED } from '../src/limits';
 
 import { befriend, call, connect, next, pause, record, signUpAndLogin } from './helpers';
 import type { TestUser } from './helpers';
@@ -20,62 +26,16 @@ const installed = (name: string) => {
   }
 };
 const skipReason =
-  spawnSync('redis-server', ['--version']).error !== undefined
-    ? 'redis-server is not installed (apt-get install redis-server)'
-    : !installed('redis') || !installed('@socket.io/redis-adapter')
-      ? 'the Redis packages are not in node_modules (npm install)'
-      : undefined;
-if (skipReason) console.log(`Two-process realtime tests skipped: ${skipReason}.`);
+  redisMissing() ??
+  (!installed('redis') || !installed('@socket.io/redis-adapter')
+    ? 'the Redis packages are not in node_modules (npm install)'
+    : undefined);
+if (skipReason) console.log(`Two-process tests skipped: ${skipReason}.`);
 const describeWithRedis = skipReason ? describe.skip : describe;
 
-const freePort = () =>
-  new Promise<number>((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-
-function startRedis(dir: string, port: number): Promise<ChildProcess> {
-  // In the foreground, on loopback, nothing kept on disk: it ends with the test.
-  const child = spawn(
-    'redis-server',
-    [
-      '--port',
-      String(port),
-      '--bind',
-      '127.0.0.1',
-      '--save',
-      '',
-      '--appendonly',
-      'no',
-      '--dir',
-      dir,
-    ],
-    { stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(
-      () => reject(new Error(`redis-server did not start:\n${output}`)),
-      10_000,
-    );
-    child.stdout!.on('data', (data: Buffer) => {
-      output += data.toString();
-      if (output.includes('Ready to accept connections')) {
-        clearTimeout(timer);
-        resolve(child);
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`redis-server stopped (${code}):\n${output}`)));
-  });
-}
-
-describeWithRedis('two server processes sharing Redis', () => {
+describeWithRedis('two server processes sharing a database and Redis', () => {
   let dir: string;
-  let redis: ChildProcess | undefined;
+  let redis: RunningRedis | undefined;
   const servers: ServerProcess[] = [];
   const sockets: Socket[] = [];
   let ana: TestUser;
@@ -90,12 +50,11 @@ describeWithRedis('two server processes sharing Redis', () => {
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'vosko-processes-'));
-    const port = await freePort();
-    redis = await startRedis(dir, port);
+    redis = await startRedis();
     const env = {
       DB_PATH: join(dir, 'vosko.db'),
       MEDIA_DIR: join(dir, 'media'),
-      REDIS_URL: `redis://127.0.0.1:${port}`,
+      REDIS_URL: redis.url,
     };
     // One after the other: the first one makes the database's tables.
     servers.push(await startServerProcess(env));
@@ -108,7 +67,7 @@ describeWithRedis('two server processes sharing Redis', () => {
   afterAll(async () => {
     sockets.forEach((socket) => socket.close());
     const codes = await Promise.all(servers.map((server) => server.stop()));
-    redis?.kill('SIGTERM');
+    await redis?.stop();
     rmSync(dir, { recursive: true, force: true });
     expect(codes).toEqual([0, 0]);
   });
@@ -173,5 +132,39 @@ describeWithRedis('two server processes sharing Redis', () => {
     const closed = new Promise<string>((resolve) => elsewhere.once('disconnect', resolve));
     expect((await call(servers[0].url, 'DELETE', 'users', { token: cleo.token })).status).toBe(200);
     expect(await closed).toBe('io server disconnect');
+  });
+
+  it('announces a match to both people, each connected to another process', async () => {
+    const [dan, eve] = await Promise.all(
+      ['dan', 'eve'].map((name) => signUpAndLogin(servers[0].url, name)),
+    );
+    const danSocket = await open(servers[0], dan);
+    const eveSocket = await open(servers[1], eve);
+    const eveLaptop = await open(servers[0], eve);
+    const seen = [danSocket, eveSocket, eveLaptop].map((socket) => record(socket, 'matched'));
+    const swipe = (socket: Socket, to: TestUser) =>
+      socket.emit('swipe', { body: { swipedUserID: to.id, type: 'LIKE', hasRatedApp: false } });
+    swipe(danSocket, eve);
+    await pause(200);
+    expect(seen).toEqual([[], [], []]);
+
+    swipe(eveSocket, dan);
+    await Promise.all([next(danSocket, 'matched'), next(eveSocket, 'matched')]);
+    await pause(300); // a doubled announcement would show here
+    expect(seen).toEqual([
+      [{ id: eve.id, username: 'eve' }],
+      [{ id: dan.id, username: 'dan' }],
+      [{ id: dan.id, username: 'dan' }],
+    ]);
+  });
+
+  // Last: it leaves this loopback address past its limit.
+  it('counts failed logins through one process against the other', async () => {
+    const attempt = (server: ServerProcess, password: string) =>
+      call(server.url, 'POST', 'users/login', { body: { username: ana.username, password } });
+    for (let i = 0; i < LOGIN_FAILURES_ALLOWED; i++)
+      expect((await attempt(servers[0], 'wrong password')).status).toBe(401);
+    const refused = await attempt(servers[1], 'password1');
+    expect(refused.status).toBe(429);
   });
 });

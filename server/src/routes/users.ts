@@ -144,7 +144,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
     if (row.banned) throw forbidden(BANNED_MESSAGE);
     return { ...own(row), authToken: token };
   };
-  const logins = new LoginGuard();
+  const logins = new LoginGuard(ctx.redis);
 
   /** Points a picture column at a new file (or none) and deletes the file it pointed to. */
   const replacePicture = (user: UserRow, column: 'avatar' | PhotoColumn, name: string | null) => {
@@ -162,7 +162,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
     const body = asBody(request.body);
     const username = requireString(body, 'username', MAX_USERNAME_LENGTH);
     const password = requireString(body, 'password', MAX_PASSWORD_LENGTH);
-    const wait = logins.retryAfter(username, request.ip);
+    const wait = await logins.retryAfter(username, request.ip);
     if (wait > 0) {
       reply.header('Retry-After', String(wait));
       throw new HttpError(429, 'Too many failed logins, try again later');
@@ -176,7 +176,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
     // Read again after the wait: the account may have been deleted meanwhile.
     const current = row && getUserRow(db, row.id);
     if (!verified || !current) {
-      logins.failed(username, request.ip);
+      await logins.failed(username, request.ip);
       throw unauthorized('Wrong username or password');
     }
     if (current.banned) throw forbidden(BANNED_MESSAGE);

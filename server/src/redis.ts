@@ -1,0 +1,59 @@
+import type { FailureLog } from './log';
+
+/** The few operations of the `redis` client this server uses. */
+export interface RedisClient {
+  on(event: 'error', listener: (error: unknown) => void): unknown;
+  connect(): Promise<unknown>;
+  quit(): Promise<unknown>;
+  duplicate(): RedisClient;
+  sendCommand(args: string[]): Promise<unknown>;
+}
+
+export interface RedisConnection {
+  /** For commands and publishing. */
+  client: RedisClient;
+  /** A second connection, for subscribing (a subscribed connection takes no other command). */
+  subscriber: RedisClient;
+  close(): Promise<void>;
+}
+
+// By name, and only when Redis is configured: a single process needs neither package, not even
+// to be typechecked.
+export const loadByName = (name: string) => import(name) as Promise<Record<string, unknown>>;
+
+/**
+ * The Redis that several processes of this server share (`REDIS_URL`). One that cannot be
+ * reached at start stops the start, with its reason; one lost later is tried again, less and
+ * less often, and its errors go to the failure log instead of ending the process.
+ */
+export async function connectRedis(url: string, logFailure: FailureLog): Promise<RedisConnection> {
+  const redis = await loadByName('redis');
+  const createClient = redis.createClient as (options: {
+    url: string;
+    socket: { reconnectStrategy: (retries: number, cause: Error) => number | Error };
+  }) => RedisClient;
+  let started = false;
+  const client = createClient({
+    url,
+    socket: {
+      reconnectStrategy: (retries, cause) =>
+        started
+          ? Math.min(100 * retries, 3000)
+          : new Error(`Redis (REDIS_URL) cannot be reached: ${cause.message}`),
+    },
+  });
+  const subscriber = client.duplicate();
+  for (const connection of [client, subscriber])
+    connection.on('error', (error) =>
+      logFailure({ method: 'REDIS', route: 'connection', status: 500, error }),
+    );
+  await Promise.all([client.connect(), subscriber.connect()]);
+  started = true;
+  return {
+    client,
+    subscriber,
+    async close() {
+      await Promise.allSettled([client.quit(), subscriber.quit()]);
+    },
+  };
+}
