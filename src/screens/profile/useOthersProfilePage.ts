@@ -2,8 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { FriendStatus, User, UserID } from '@/api/types';
-import { getFriendStatus } from '@/api/users';
+import type { User, UserID } from '@/api/types';
 import { navigate } from '@/app/navigation/navigationService';
 import { showAlert } from '@/app/services/alert';
 import { t } from '@/i18n';
@@ -11,6 +10,7 @@ import { fetchUser } from '@/screens/meeting/friends/fetchUser';
 import { MATCHED, useAddFriend } from '@/screens/meeting/friends/useAddFriend';
 import { newMatchsSelector } from '@/store/swipes/selectors';
 import { getBasicUserInfo, userSelector } from '@/store/user/selectors';
+import { useFriendStatus } from '@/ui/hooks/useFriendStatus';
 
 import { additionRowFor } from './profileRules';
 import { confirmReport } from './userReport';
@@ -23,7 +23,8 @@ export function useOthersProfilePage(userID: UserID) {
   const me = useSelector(userSelector);
   const hasPendingMatches = useSelector(newMatchsSelector).length > 0;
   const [user, setUser] = useState<User>();
-  const [friendStatus, setFriendStatus] = useState<FriendStatus>();
+  // A match made anywhere (popup raised or dropped) may have changed the pair's status.
+  const { friendStatus, setFriendStatus } = useFriendStatus(userID, hasPendingMatches);
   const { addFriend, isSendingFriendRequest } = useAddFriend();
 
   useEffect(() => {
@@ -41,23 +42,8 @@ export function useOthersProfilePage(userID: UserID) {
     return () => {
       isCurrent = false;
       setUser(undefined);
-      setFriendStatus(undefined);
     };
   }, [userID, navigation]);
-
-  // A match made anywhere (popup raised or dropped) may have changed the pair's status.
-  useEffect(() => {
-    let isCurrent = true;
-    getFriendStatus(userID).then(
-      (status) => {
-        if (isCurrent) setFriendStatus(status);
-      },
-      () => undefined,
-    );
-    return () => {
-      isCurrent = false;
-    };
-  }, [userID, hasPendingMatches]);
 
   const additionRow =
     user && friendStatus ? additionRowFor(user.id, friendStatus, me?.id) : undefined;

@@ -1,13 +1,16 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import type { FriendStatus, UserID } from '@/api/types';
 import { getFriendStatus } from '@/api/users';
 
-// The friend status of one person, fetched when shown and again when the person changes.
-export function useFriendStatus(userID: UserID | undefined) {
+// The friend status of one person, fetched when shown, again when the person changes, and again
+// when `refreshKey` changes (something elsewhere may have changed it). A refresh keeps the status
+// shown until the new one comes; another person's is never shown for this one.
+export function useFriendStatus(userID: UserID | undefined, refreshKey?: unknown) {
   const [friendStatus, setFriendStatus] = useState<FriendStatus>();
   const [isLoading, setIsLoading] = useState(false);
   const [error, setError] = useState<unknown>();
+  const fetchedFor = useRef<UserID>(undefined);
 
   useEffect(() => {
     if (!userID) return;
@@ -16,7 +19,8 @@ export function useFriendStatus(userID: UserID | undefined) {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setIsLoading(true);
     setError(undefined);
-    setFriendStatus(undefined);
+    if (fetchedFor.current !== userID) setFriendStatus(undefined);
+    fetchedFor.current = userID;
     getFriendStatus(userID)
       .then(
         (status) => current && setFriendStatus(status),
@@ -26,7 +30,7 @@ export function useFriendStatus(userID: UserID | undefined) {
     return () => {
       current = false;
     };
-  }, [userID]);
+  }, [userID, refreshKey]);
 
   return { friendStatus, setFriendStatus, isLoading, error };
 }

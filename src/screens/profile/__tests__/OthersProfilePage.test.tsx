@@ -7,7 +7,7 @@ import { putUser } from '@/api/users';
 import { VoskoAccountId } from '@/app/config';
 import { clearRecordedAnalytics, recordedAnalytics } from '@/app/services/analytics';
 import { appGoBackground } from '@/store/app/actions';
-import { resetNewMatchs } from '@/store/swipes/actions';
+import { addNewMatch, resetNewMatchs } from '@/store/swipes/actions';
 import { newMatchsSelector } from '@/store/swipes/selectors';
 import { createAccount } from '@/testing/accounts';
 import { store } from '@/testing/appStore';
@@ -24,7 +24,10 @@ const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 
 let server: LocalServer;
 let me: Account;
-let people: Record<'snap' | 'insta' | 'many' | 'five' | 'liker' | 'stranger', Account>;
+let people: Record<
+  'snap' | 'insta' | 'many' | 'five' | 'liker' | 'stranger' | 'elsewhere',
+  Account
+>;
 
 // Sets another account's answers through the app's own client, then comes back as `me`.
 async function setProfile(account: Account, fields: Partial<User>) {
@@ -40,7 +43,7 @@ async function befriend(a: Account, b: Account) {
 beforeAll(async () => {
   server = await startLocalServer({ seed: 'demo' });
   me = await createAccount('mia_profile');
-  const names = ['snap', 'insta', 'many', 'five', 'liker', 'stranger'] as const;
+  const names = ['snap', 'insta', 'many', 'five', 'liker', 'stranger', 'elsewhere'] as const;
   const accounts = await Promise.all(names.map((name) => createAccount(`${name}_profile`)));
   people = Object.fromEntries(names.map((name, i) => [name, accounts[i]])) as typeof people;
   await setProfile(people.snap, { snapchat: 'snap.handle', bio: 'Salut toi' });
@@ -165,6 +168,17 @@ describe("another user's profile", () => {
     expect(await screen.findByTestId('new-match-popup')).toBeTruthy();
     expect(screen.getByText("liker_profile t'a aussi liké !")).toBeTruthy();
     expect(events()).toEqual(['add_friend', 'match']);
+  });
+
+  it('a match made elsewhere while the profile shows turns "Ajouter" into "Écrire"', async () => {
+    showProfile(people.elsewhere.id);
+    expect(await mainButton('Ajouter')).toBeTruthy();
+    // The pair matches from the deck; the realtime channel brings the match into the store.
+    await befriend(me, people.elsewhere);
+    act(() => {
+      store.dispatch(addNewMatch({ id: people.elsewhere.id, username: 'elsewhere_profile' }));
+    });
+    expect(await mainButton('Écrire')).toBeTruthy();
   });
 
   it('the official account gets "Écrire" and no report button', async () => {
