@@ -9,50 +9,55 @@ import { theme } from '@/ui/theme';
 
 import { instagramURL, snapchatURL } from './profileRules';
 
+type Handles = Pick<User, 'snapchat' | 'instagram'>;
+
+// In the order shown.
+const NETWORKS = [
+  {
+    handle: 'snapchat',
+    icon: { type: 'font-awesome', name: 'snapchat-ghost' },
+    event: 'openSnapchat',
+    url: snapchatURL,
+  },
+  {
+    handle: 'instagram',
+    icon: { type: 'font-awesome', name: 'instagram' },
+    event: 'openInstagram',
+    url: instagramURL,
+  },
+] as const;
+
 const open = (event: string, url: string) => {
   void Analytics.logEvent(event);
   openURL(url).catch(() => undefined);
 };
 
-export function SocialNetworkButtons({
-  snapchat,
-  instagram,
-}: Pick<User, 'snapchat' | 'instagram'>) {
-  if (!snapchat && !instagram) return null;
+export function SocialNetworkButtons(handles: Handles) {
+  const shown = NETWORKS.flatMap((network) => {
+    const handle = handles[network.handle];
+    return handle ? [{ ...network, value: handle }] : [];
+  });
+  if (shown.length === 0) return null;
   return (
     <View style={styles.row}>
-      {snapchat ? (
+      {shown.map(({ handle, icon, event, url, value }) => (
         <IconButton
+          key={handle}
           accessibilityRole="link"
-          accessibilityLabel={t('snapchat')}
-          icon={{
-            type: 'font-awesome',
-            name: 'snapchat-ghost',
-            size: theme.iconSizes.xl,
-            color: theme.colors.turquoise,
-          }}
-          onPress={() => open('openSnapchat', snapchatURL(snapchat))}
+          accessibilityLabel={t(handle)}
+          icon={{ ...icon, size: theme.iconSizes.xl, color: theme.colors.turquoise }}
+          onPress={() => open(event, url(value))}
         />
-      ) : null}
-      {snapchat && instagram ? <View style={styles.gap} /> : null}
-      {instagram ? (
-        <IconButton
-          accessibilityRole="link"
-          accessibilityLabel={t('instagram')}
-          icon={{
-            type: 'font-awesome',
-            name: 'instagram',
-            size: theme.iconSizes.xl,
-            color: theme.colors.turquoise,
-          }}
-          onPress={() => open('openInstagram', instagramURL(instagram))}
-        />
-      ) : null}
+      ))}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', marginBottom: 4 * theme.gridUnit },
-  gap: { width: 4 * theme.gridUnit },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: 4 * theme.gridUnit,
+    marginBottom: 4 * theme.gridUnit,
+  },
 });
