@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { t } from '@/i18n';
 import { PageHeader } from '@/ui/elements/PageHeader';
+import { TextArea } from '@/ui/elements/TextArea';
 import { theme } from '@/ui/theme';
-import { Body, cappedFontSizeMultiplier, Footnote, platformFontFamily } from '@/ui/typography';
+import { Body, Footnote } from '@/ui/typography';
 
 import { useModfiyBioPage } from './useModfiyBioPage';
 
@@ -30,15 +31,11 @@ export default function ModfiyBioPage() {
         )}
       />
       <View style={styles.content}>
-        <TextInput
-          multiline
-          autoFocus
+        <TextArea
           value={bio}
           onChangeText={setBio}
           placeholder={t('addABio')}
           accessibilityLabel={t('bio')}
-          placeholderTextColor={theme.colors.darkGray}
-          maxFontSizeMultiplier={cappedFontSizeMultiplier()}
           style={styles.input}
         />
         <Footnote
@@ -58,9 +55,6 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 4 * theme.gridUnit },
   input: {
     minHeight: 30 * theme.gridUnit,
-    fontFamily: platformFontFamily(theme.fontFamily),
-    fontSize: theme.fontSizes.m,
-    textAlignVertical: 'top',
     padding: 3 * theme.gridUnit,
     borderRadius: 3 * theme.gridUnit,
     backgroundColor: theme.colors.white,

@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { t } from '@/i18n';
 import { KeyboardAvoidingView } from '@/ui/elements/keyboard';
 import { NotchPad } from '@/ui/elements/NotchPad';
+import { TextArea } from '@/ui/elements/TextArea';
 import { theme } from '@/ui/theme';
-import { Body, cappedFontSizeMultiplier, platformFontFamily } from '@/ui/typography';
+import { Body } from '@/ui/typography';
 
 import { useSendFeedbackPage } from './useSendFeedbackPage';
 
@@ -30,15 +31,11 @@ export default function SendFeedbackPage() {
           <Body demiBold>{t('sendFeedbackPage.send')}</Body>
         </Pressable>
       </View>
-      <TextInput
-        multiline
-        autoFocus
+      <TextArea
         value={feedback}
         onChangeText={setFeedback}
         placeholder={t('sendFeedbackPage.placeholder')}
         accessibilityLabel={t('giveFeedback')}
-        placeholderTextColor={theme.colors.darkGray}
-        maxFontSizeMultiplier={cappedFontSizeMultiplier()}
         style={styles.input}
       />
     </KeyboardAvoidingView>
@@ -63,9 +60,6 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.65 },
   input: {
     flex: 1,
-    fontFamily: platformFontFamily(theme.fontFamily),
-    fontSize: theme.fontSizes.m,
-    textAlignVertical: 'top',
     padding: 4 * theme.gridUnit,
   },
 });
