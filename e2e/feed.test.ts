@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { PARIS, startHarness } from './harness';
+import { startHarness } from './harness';
 import type { Harness } from './harness';
 import {
   closeFeedTutorial,
@@ -13,8 +13,10 @@ import {
   expectAccessible,
   logIn,
   openLoginForm,
+  publishPost,
   selectedTab,
   submitCredentials,
+  tokenOf,
 } from './helpers';
 import type { Credentials } from './helpers';
 
@@ -72,26 +74,6 @@ const heavyPicture = () =>
     .toBuffer();
 
 // Another person's post, made through the back-end directly.
-async function publishAs(account: Credentials, text: string) {
-  const login = await fetch(new URL('users/login', harness.url), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: account.username, password: account.password }),
-  });
-  const { authToken } = (await login.json()) as { authToken: string };
-  const form = new FormData();
-  form.append('text', text);
-  form.append('location', JSON.stringify(PARIS));
-  form.append('image', '{}');
-  form.append('visibility', 'global');
-  const answer = await fetch(new URL('posts', harness.url), {
-    method: 'POST',
-    headers: { Authorization: authToken },
-    body: form,
-  });
-  assert.equal(answer.status, 200);
-}
-
 let harness: Harness;
 before(async () => {
   harness = await startHarness();
@@ -192,7 +174,11 @@ test('details: a comment, a reply to it and a like on it are all there after a r
 });
 
 test('blocking an author from a card takes all their posts out of both tabs at once', async () => {
-  await publishAs(demoAccount('lucas'), 'Deuxième match demain, même heure');
+  await publishPost(
+    harness.url,
+    await tokenOf(harness.url, demoAccount('lucas')),
+    'Deuxième match demain, même heure',
+  );
   const page = await harness.newPage();
   await openFeed(page, demoAccount('lea'));
   await card(page, 'recent', 'Deuxième match demain').waitFor();

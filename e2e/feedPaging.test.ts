@@ -3,13 +3,14 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { PARIS, startHarness } from './harness';
+import { startHarness } from './harness';
 import type { Harness } from './harness';
 import {
   closeFeedTutorial,
   demoAccount,
   expectAccessible,
   openLoginForm,
+  publishPost,
   selectedTab,
   submitCredentials,
   tokenOf,
@@ -21,24 +22,11 @@ let harness: Harness;
 const AUTHORS = ['lucas', 'hugo', 'lea'];
 const OLD_POSTS = 60;
 
-async function publish(authToken: string, n: number) {
-  const form = new FormData();
-  form.append('text', `Plet ancien numéro ${n}`);
-  form.append('location', JSON.stringify(PARIS));
-  form.append('image', '{}');
-  form.append('visibility', 'global');
-  const answer = await fetch(new URL('posts', harness.url), {
-    method: 'POST',
-    headers: { Authorization: authToken },
-    body: form,
-  });
-  assert.ok(answer.ok, `post refused: ${answer.status}`);
-}
-
 before(async () => {
   harness = await startHarness();
   const tokens = await Promise.all(AUTHORS.map((name) => tokenOf(harness.url, demoAccount(name))));
-  for (let n = 0; n < OLD_POSTS; n += 1) await publish(tokens[n % tokens.length], n);
+  for (let n = 0; n < OLD_POSTS; n += 1)
+    await publishPost(harness.url, tokens[n % tokens.length], `Plet ancien numéro ${n}`);
 });
 after(async () => harness?.close());
 

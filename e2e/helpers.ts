@@ -6,6 +6,7 @@ import { DEMO_ACCOUNTS } from '../server/src/seed';
 import type { DemoAccount } from '../server/src/seed';
 
 import { expectAccessible } from './axe';
+import { PARIS } from './harness';
 
 export { expectAccessible };
 
@@ -120,4 +121,19 @@ export async function friendIdsOf(baseUrl: string, account: Credentials): Promis
     headers: { Authorization: await tokenOf(baseUrl, account) },
   });
   return ((await matches.json()) as { id: string }[]).map((friend) => friend.id);
+}
+
+// Publishes a post as the owner of `authToken` over REST, seen from Paris and by everyone.
+export async function publishPost(baseUrl: string, authToken: string, text: string): Promise<void> {
+  const form = new FormData();
+  form.append('text', text);
+  form.append('location', JSON.stringify(PARIS));
+  form.append('image', '{}');
+  form.append('visibility', 'global');
+  const answer = await fetch(new URL('posts', baseUrl), {
+    method: 'POST',
+    headers: { Authorization: authToken },
+    body: form,
+  });
+  assert.equal(answer.status, 200, `post refused: ${answer.status}`);
 }
