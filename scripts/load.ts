@@ -3,7 +3,8 @@
  * Run with `npm run load`; it starts its own server process on a free port and stops by itself.
  * The realtime clients run in a few processes of their own, so the server's event loop is its own.
  * `--profile DIR` writes the server's CPU profile there and prints where its time went;
- * `--realtime` leaves the feed out.
+ * `--realtime` leaves the feed out; `--cluster` also runs the same load on two processes over one
+ * database and one Redis, the clients and requests split between them.
  */
 import { fork } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -14,6 +15,7 @@ import { openDb } from '../server/src/db';
 import { startServerProcess } from '../server/test/serverProcess';
 
 import type { RealtimeJob, RealtimeResult } from './loadClients';
+import { startCluster } from './services/cluster';
 
 const CLIENTS = 200;
 const CONVERSATIONS = 50;
@@ -109,7 +111,7 @@ function topFunctions(file: string, count: number) {
 }
 
 /** 20 000 posts stored around Paris, then paged nearby reads; whether none failed. */
-async function feedRun(base: string, dbPath: string, users: { id: string; token: string }[]) {
+async function feedRun(bases: string[], dbPath: string, users: { id: string; token: string }[]) {
   const db = openDb(dbPath);
   const insert = db.prepare(
     `INSERT INTO posts (id, user_id, text, latitude, longitude, visibility, posted_at, upvotes_count)
@@ -145,7 +147,7 @@ async function feedRun(base: string, dbPath: string, users: { id: string; token:
       const query = new URLSearchParams({ latitude: '48.86', longitude: '2.35', sortBy });
       if (cursor !== undefined) query.set('postedBefore', String(cursor));
       const start = performance.now();
-      const response = await fetch(`${base}/posts/nearby?${query}`, {
+      const response = await fetch(`${bases[w % bases.length]}/posts/nearby?${query}`, {
         headers: { Authorization: users[w].token },
       });
       const page = (await response.json()) as { postedAt: number }[];
@@ -158,12 +160,103 @@ async function feedRun(base: string, dbPath: string, users: { id: string; token:
   const seconds = (performance.now() - feedStart) / 1000;
   const sortedFeed = feedLatencies.sort((a, b) => a - b);
   console.log(
-    `Feed: GET posts/nearby with ${POSTS} posts stored, ${done} requests (${FEED_CONCURRENCY} at a time) in ${seconds.toFixed(1)} s — ` +
+    `  Feed: GET posts/nearby with ${POSTS} posts stored, ${done} requests (${FEED_CONCURRENCY} at a time) in ${seconds.toFixed(1)} s — ` +
       `${(done / seconds).toFixed(0)} requests/s, p50 ${percentile(sortedFeed, 50).toFixed(1)} ms, ` +
       `p99 ${percentile(sortedFeed, 99).toFixed(1)} ms, failed ${failed}`,
   );
   return failed === 0;
 }
+
+/**
+ * People in conversations of four, then the realtime run and the feed run against `bases` (one
+ * address per server process; people, sockets and requests are spread over them).
+ */
+async function loadRun(bases: string[], dbPath: string) {
+  const baseOf = (i: number) => bases[i % bases.length];
+  const users = await inBatches(CLIENTS, 25, async (i) => {
+    const base = baseOf(i);
+    const username = `load${i}`;
+    const form = new FormData();
+    form.append('username', username);
+    form.append('password', 'password1');
+    form.append('birthdate', '01/01/2000');
+    form.append('email', `${username}@load.test`);
+    const signup = await fetch(`${base}/users`, { method: 'POST', body: form });
+    if (!signup.ok) throw new Error(`sign-up: ${signup.status}`);
+    const me = await json(base, 'POST', 'users/login', undefined, {
+      username,
+      password: 'password1',
+    });
+    return { id: me.id as string, token: me.authToken as string };
+  });
+  const conversationOf = (client: number) => client % CONVERSATIONS;
+  // The members of one conversation (c, c + 50, …) sit on different processes.
+  const processOf = (client: number) => Math.floor(client / CONVERSATIONS) % bases.length;
+  const conversationIds: string[] = [];
+  for (let c = 0; c < CONVERSATIONS; c++) {
+    const created = await json(baseOf(c), 'POST', 'conversations', users[c].token, {
+      name: `Load ${c}`,
+      type: 'PUBLIC',
+      location: PARIS,
+    });
+    conversationIds.push(created.id);
+  }
+  await inBatches(CLIENTS - CONVERSATIONS, 50, (i) =>
+    json(
+      baseOf(i),
+      'PUT',
+      `conversations/${conversationIds[conversationOf(i + CONVERSATIONS)]}/join`,
+      users[i + CONVERSATIONS].token,
+    ),
+  );
+
+  // Realtime: every message must reach every member's socket exactly once. Members of one
+  // conversation are spread over the client processes.
+  const indexes = users.map((_, i) => i);
+  const jobs = Array.from({ length: CLIENT_PROCESSES }, (_, p) => ({
+    rounds: MESSAGES_PER_CLIENT,
+    roundGapMs: 5,
+    timeoutMs: DELIVERY_TIMEOUT_MS,
+    clients: indexes
+      .filter((i) => i % CLIENT_PROCESSES === p)
+      .map((i) => ({
+        index: i,
+        base: bases[processOf(i)],
+        token: users[i].token,
+        conversationID: conversationIds[conversationOf(i)],
+        senders: indexes.filter((s) => conversationOf(s) === conversationOf(i)),
+      })),
+  }));
+  const clients = await startClients(jobs);
+  let results: RealtimeResult[];
+  try {
+    results = await clients.go();
+  } finally {
+    clients.kill();
+  }
+  const sum = (key: 'expected' | 'delivered' | 'lost' | 'duplicated') =>
+    results.reduce((total, result) => total + result[key], 0);
+  const sorted = results.flatMap((result) => result.latencies).sort((a, b) => a - b);
+  const spanMs =
+    Math.max(...results.map((r) => r.lastReceivedAt)) -
+    Math.min(...results.map((r) => r.firstSentAt));
+  console.log(
+    `  Realtime: ${CLIENTS} clients in ${CLIENT_PROCESSES} processes, ${CONVERSATIONS} conversations, ` +
+      `${MESSAGES_PER_CLIENT} messages each — delivered ${sum('delivered')}/${sum('expected')}, ` +
+      `lost ${sum('lost')}, duplicated ${sum('duplicated')}, ` +
+      `latency p50 ${percentile(sorted, 50).toFixed(1)} ms, p99 ${percentile(sorted, 99).toFixed(1)} ms; ` +
+      `first send to last delivery ${spanMs.toFixed(0)} ms (${((sum('delivered') * 1000) / spanMs).toFixed(0)} deliveries/s)`,
+  );
+  let ok = sum('lost') === 0 && sum('duplicated') === 0;
+  if (!process.argv.includes('--realtime')) ok = (await feedRun(bases, dbPath, users)) && ok;
+  return ok;
+}
+
+const reportStop = (codes: (number | null)[], output: () => string) => {
+  if (codes.every((code) => code === 0)) return true;
+  console.error(`A server process stopped with ${codes.join(', ')}:\n${output()}`);
+  return false;
+};
 
 async function main() {
   const profileIndex = process.argv.indexOf('--profile');
@@ -176,89 +269,34 @@ async function main() {
     { DB_PATH: dbPath, MEDIA_DIR: join(dir, 'media'), NEARBY_RADIUS_KM: '30' },
     profileDir ? ['--cpu-prof', '--cpu-prof-dir', profileDir] : [],
   );
-  const base = server.url;
-  let clients: Awaited<ReturnType<typeof startClients>> | undefined;
   let ok = true;
   try {
-    console.log(`Load run against ${base}`);
-
-    // People, each a member of one conversation of four.
-    const users = await inBatches(CLIENTS, 25, async (i) => {
-      const username = `load${i}`;
-      const form = new FormData();
-      form.append('username', username);
-      form.append('password', 'password1');
-      form.append('birthdate', '01/01/2000');
-      form.append('email', `${username}@load.test`);
-      const signup = await fetch(`${base}/users`, { method: 'POST', body: form });
-      if (!signup.ok) throw new Error(`sign-up: ${signup.status}`);
-      const me = await json(base, 'POST', 'users/login', undefined, {
-        username,
-        password: 'password1',
-      });
-      return { id: me.id as string, token: me.authToken as string };
-    });
-    const conversationOf = (client: number) => client % CONVERSATIONS;
-    const conversationIds: string[] = [];
-    for (let c = 0; c < CONVERSATIONS; c++) {
-      const created = await json(base, 'POST', 'conversations', users[c].token, {
-        name: `Load ${c}`,
-        type: 'PUBLIC',
-        location: PARIS,
-      });
-      conversationIds.push(created.id);
-    }
-    await inBatches(CLIENTS - CONVERSATIONS, 50, (i) =>
-      json(
-        base,
-        'PUT',
-        `conversations/${conversationIds[conversationOf(i + CONVERSATIONS)]}/join`,
-        users[i + CONVERSATIONS].token,
-      ),
-    );
-
-    // Realtime: every message must reach every member's socket exactly once. Members of one
-    // conversation are spread over the client processes.
-    const indexes = users.map((_, i) => i);
-    const jobs = Array.from({ length: CLIENT_PROCESSES }, (_, p) => ({
-      base,
-      rounds: MESSAGES_PER_CLIENT,
-      roundGapMs: 5,
-      timeoutMs: DELIVERY_TIMEOUT_MS,
-      clients: indexes
-        .filter((i) => i % CLIENT_PROCESSES === p)
-        .map((i) => ({
-          index: i,
-          token: users[i].token,
-          conversationID: conversationIds[conversationOf(i)],
-          senders: indexes.filter((s) => conversationOf(s) === conversationOf(i)),
-        })),
-    }));
-    clients = await startClients(jobs);
-    const results = await clients.go();
-    const sum = (key: 'expected' | 'delivered' | 'lost' | 'duplicated') =>
-      results.reduce((total, result) => total + result[key], 0);
-    const sorted = results.flatMap((result) => result.latencies).sort((a, b) => a - b);
-    const spanMs =
-      Math.max(...results.map((r) => r.lastReceivedAt)) -
-      Math.min(...results.map((r) => r.firstSentAt));
-    console.log(
-      `Realtime: ${CLIENTS} clients in ${CLIENT_PROCESSES} processes, ${CONVERSATIONS} conversations, ` +
-        `${MESSAGES_PER_CLIENT} messages each — delivered ${sum('delivered')}/${sum('expected')}, ` +
-        `lost ${sum('lost')}, duplicated ${sum('duplicated')}, ` +
-        `latency p50 ${percentile(sorted, 50).toFixed(1)} ms, p99 ${percentile(sorted, 99).toFixed(1)} ms; ` +
-        `first send to last delivery ${spanMs.toFixed(0)} ms (${((sum('delivered') * 1000) / spanMs).toFixed(0)} deliveries/s)`,
-    );
-    ok = sum('lost') === 0 && sum('duplicated') === 0;
-    if (!process.argv.includes('--realtime')) ok = (await feedRun(base, dbPath, users)) && ok;
+    console.log(`Load run against one process on SQLite, ${server.url}`);
+    ok = await loadRun([server.url], dbPath);
   } finally {
-    clients?.kill();
-    const code = await server.stop();
-    if (code !== 0) {
-      console.error(`The server stopped with ${code}:\n${server.output()}`);
-      ok = false;
-    }
+    ok = reportStop([await server.stop()], server.output) && ok;
     rmSync(dir, { recursive: true, force: true });
+  }
+  if (process.argv.includes('--cluster')) {
+    const cluster = await startCluster({
+      ports: [0, 0],
+      seed: 'none',
+      env: { NEARBY_RADIUS_KM: '30' },
+    });
+    try {
+      const addresses = cluster.servers.map((s) => s.url).join(' and ');
+      console.log(
+        `Load run against two processes over ${cluster.database} and Redis, ${addresses}`,
+      );
+      ok =
+        (await loadRun(
+          cluster.servers.map((s) => s.url),
+          cluster.dbPath,
+        )) && ok;
+    } finally {
+      const output = () => cluster.servers.map((s) => s.output()).join('\n');
+      ok = reportStop(await cluster.stop(), output) && ok;
+    }
   }
   if (profileDir) {
     // The module loader's thread writes a small profile of its own beside the main thread's.

@@ -7,6 +7,8 @@ import { io, type Socket } from 'socket.io-client';
 
 export interface RealtimeClient {
   index: number;
+  /** The server process it connects to. */
+  base: string;
   token: string;
   conversationID: string;
   /** Every member of its conversation, itself included: whose messages it must receive. */
@@ -14,7 +16,6 @@ export interface RealtimeClient {
 }
 
 export interface RealtimeJob {
-  base: string;
   clients: RealtimeClient[];
   rounds: number;
   roundGapMs: number;
@@ -44,7 +45,7 @@ async function run(job: RealtimeJob) {
     job.clients.map(
       (client, slot) =>
         new Promise<Socket>((resolve, reject) => {
-          const socket = io(job.base, {
+          const socket = io(client.base, {
             transports: ['websocket'],
             forceNew: true,
             auth: { token: client.token },

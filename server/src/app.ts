@@ -40,6 +40,11 @@ export interface ServerOptions {
   corsOrigins: string[];
   /** A request whose body has not fully arrived by then is cut. */
   requestTimeoutMs: number;
+  /**
+   * Addresses (or CIDR ranges), comma-separated, of the load balancers in front: their
+   * X-Forwarded-For then gives the caller's address, which the login limits count by.
+   */
+  trustProxy?: string;
   /** Redis shared by several processes of this server: realtime and login limits across them. */
   redisUrl?: string;
   logFailure: FailureLog;
@@ -90,6 +95,8 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 200 },
     requestTimeout,
+    // Only the named balancers are believed: anyone else could write X-Forwarded-For themselves.
+    trustProxy: options.trustProxy || false,
     // Node reads the time-out when the server is made, and looks for late requests only every
     // `connectionsCheckingInterval` (30 s by default, which would let them linger).
     http: { requestTimeout, connectionsCheckingInterval: Math.min(1000, requestTimeout) },

@@ -39,6 +39,7 @@ async function main() {
       .map((origin: string) => origin.trim())
       .filter(Boolean),
     requestTimeoutMs: numberSetting('REQUEST_TIMEOUT_MS'),
+    trustProxy: env.TRUST_PROXY || undefined,
     redisUrl: env.REDIS_URL || undefined,
   });
   console.log(`Vosko server listening on ${server.url}`);

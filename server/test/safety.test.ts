@@ -52,11 +52,16 @@ const open = async (user: TestUser) => {
 function rawCall(
   method: string,
   path: string,
-  { from, headers = {}, body }: { from?: string; headers?: Record<string, string>; body?: unknown },
+  {
+    from,
+    headers = {},
+    body,
+    base = server.url,
+  }: { from?: string; headers?: Record<string, string>; body?: unknown; base?: string },
 ) {
   return new Promise<Answer & { headers: Record<string, unknown> }>((resolve, reject) => {
     const request = httpRequest(
-      `${server.url}/${path}`,
+      `${base}/${path}`,
       { method, localAddress: from, headers: { 'Content-Type': 'application/json', ...headers } },
       (response) => {
         let text = '';
@@ -215,6 +220,27 @@ describe('logins', () => {
   it('are limited per address whatever the user names tried', async () => {
     for (let i = 0; i < 10; i++) expect((await wrong('127.0.0.5', `nobody${i}`)).status).toBe(401);
     expect((await wrong('127.0.0.5', 'someone_else')).status).toBe(429);
+  });
+
+  it.each([
+    ['behind a named balancer, by the address it forwards', '127.0.0.1', 401],
+    ['with no balancer named, by the connecting address whatever the header says', undefined, 429],
+  ])('are counted %s', async (_, trustProxy, otherForwarded) => {
+    const behind = await bootServer({ trustProxy });
+    try {
+      const attempt = (forwardedFor: string, username: string) =>
+        rawCall('POST', 'users/login', {
+          base: behind.url,
+          headers: { 'X-Forwarded-For': forwardedFor },
+          body: { username, password: 'not-the-password1' },
+        });
+      for (let i = 0; i < 10; i++)
+        expect((await attempt('203.0.113.1', `nobody${i}`)).status).toBe(401);
+      expect((await attempt('203.0.113.1', 'someone')).status).toBe(429);
+      expect((await attempt('203.0.113.2', 'someone')).status).toBe(otherForwarded);
+    } finally {
+      await behind.close();
+    }
   });
 });
 
