@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { startHarness } from './harness';
 import type { Harness } from './harness';
-import { demoAccount, expectAccessible, friendIdsOf, logIn, openTab } from './helpers';
+import { demoAccount, expectAccessible, friendIdsOf, logIn, openTab, selectedTab } from './helpers';
 
 const requestCard = (page: Page, userID: string) =>
   page.locator(`[data-testid="new-friend-card-${userID}"]`);
@@ -85,4 +85,23 @@ test('searching a user name on the friends tab opens that profile', async () => 
   await search.press('Enter');
   await page.locator('[data-testid="profile-box"]').waitFor();
   await expectAccessible(page, 'the profile screen');
+});
+
+test('a hidden like leads to the deck within the same tabs; Back returns to the friends tab', async () => {
+  const chloe = demoAccount('chloe');
+  const page = await harness.newPage();
+  await logIn(page, demoAccount('jade'));
+  await openFriendsTab(page);
+
+  await requestCard(page, chloe.id).getByText('chloe').click();
+  const reveal = page.getByRole('dialog');
+  await reveal.getByText("chloe t'a aussi liké !").waitFor();
+  await expectAccessible(page, 'the hidden-like alert');
+  await reveal.getByRole('button', { name: 'Aller swiper !' }).click();
+  await selectedTab(page, 'matchStack');
+  assert.equal(await page.locator('nav').count(), 1, 'one tab bar');
+
+  await page.goBack();
+  await selectedTab(page, 'friends');
+  assert.equal(await page.locator('nav').count(), 1, 'still one tab bar');
 });

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { startHarness } from './harness';
 import type { Harness } from './harness';
-import { demoAccount, expectAccessible, friendIdsOf, openDeck } from './helpers';
+import { demoAccount, expectAccessible, friendIdsOf, openDeck, selectedTab } from './helpers';
 
 const LIMIT_TEXT =
   "Tu as atteint la limite des profils à découvrir 😢 C'est dommage car d'autres utilisateurs t'ont liké. Reviens demain 🥳";
@@ -142,4 +142,21 @@ test('on a computer the deck pages with the mouse wheel and the arrow keys', asy
 
   await page.keyboard.press('ArrowUp');
   assert.equal(await waitForShownCard(page, (id) => id !== second), first);
+});
+
+test('the friends button on a card opens the friends list within the same tabs; Back returns to the deck', async () => {
+  const page = await harness.newPage();
+  await openDeck(page, 'manon');
+  const deckPath = new URL(page.url()).pathname;
+  await (await onScreen(page, '[data-testid="friends-button"]')).click();
+  await page.getByRole('heading', { name: 'Tes amis' }).waitFor();
+  await selectedTab(page, 'matchStack');
+  assert.equal(await page.locator('nav').count(), 1, 'one tab bar');
+  await expectAccessible(page, 'the friends list');
+
+  await page.goBack();
+  await page.getByRole('heading', { name: 'Tes amis' }).waitFor({ state: 'detached' });
+  assert.equal(new URL(page.url()).pathname, deckPath);
+  await waitForShownCard(page, () => true);
+  assert.equal(await page.locator('nav').count(), 1, 'still one tab bar');
 });
