@@ -10,11 +10,22 @@ export interface RunningRedis {
   stop(): Promise<void>;
 }
 
-/** Why no throwaway Redis can be started here, or undefined when it can. */
+const installed = (name: string) => {
+  try {
+    require.resolve(name);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/** Why processes cannot share a throwaway Redis here, or undefined when they can. */
 export const redisMissing = (): string | undefined =>
   spawnSync('redis-server', ['--version']).error !== undefined
     ? 'redis-server is not installed (apt-get install redis-server)'
-    : undefined;
+    : !installed('redis') || !installed('@socket.io/redis-adapter')
+      ? 'the Redis packages are not in node_modules (npm install)'
+      : undefined;
 
 export const freePort = () =>
   new Promise<number>((resolve, reject) => {

@@ -17,19 +17,7 @@ import type { TestUser } from './helpers';
 import { type ServerProcess, startServerProcess } from './serverProcess';
 
 // Two processes of the server over one database and one Redis, as behind a load balancer.
-const installed = (name: string) => {
-  try {
-    require.resolve(name);
-    return true;
-  } catch {
-    return false;
-  }
-};
-const skipReason =
-  redisMissing() ??
-  (!installed('redis') || !installed('@socket.io/redis-adapter')
-    ? 'the Redis packages are not in node_modules (npm install)'
-    : undefined);
+const skipReason = redisMissing();
 if (skipReason) console.log(`Two-process tests skipped: ${skipReason}.`);
 const describeWithRedis = skipReason ? describe.skip : describe;
 
