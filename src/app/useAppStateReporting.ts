@@ -6,24 +6,24 @@ import { setOnlineStatus } from '@/api/users';
 import { useHandleAppState } from '@/app/useHandleAppState';
 import { appGoActive, appGoBackground } from '@/store/app/actions';
 import { useAppDispatch, useAppStore } from '@/store/store';
-import { isLoggedIn } from '@/store/user/selectors';
+import { inSessionSelector } from '@/store/user/selectors';
 
 // Follows foreground/background: reports online status (not awaited, failures
 // ignored) and tells the realtime flow. "inactive" (a system dialog) only
-// updates the remembered state. A logged-out device keeps its token for a one-tap
-// login, so the status goes out only while logged in: never for the old account.
+// updates the remembered state. The token outlives a logout (for a one-tap login) and an
+// account deletion, so the status goes out only in a session: never for the old account.
 export function useAppStateReporting(): void {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const previous = useRef<AppStateStatus>(AppState.currentState);
 
   useHandleAppState('change', (next) => {
-    const loggedIn = isLoggedIn(store.getState());
+    const inSession = inSessionSelector(store.getState());
     if (previous.current === 'background' && next === 'active') {
-      if (loggedIn) void setOnlineStatus(true);
+      if (inSession) void setOnlineStatus(true);
       dispatch(appGoActive());
     } else if (next === 'background') {
-      if (loggedIn) void setOnlineStatus(false);
+      if (inSession) void setOnlineStatus(false);
       dispatch(appGoBackground());
     }
     previous.current = next;

@@ -12,6 +12,11 @@ export const userSelector = (state: RootState) => state.user.user;
 
 export const isLoggedIn = (state: RootState) => state.login.isLoggedIn === true;
 
+// Logged in during this run and still holding the record: neither after a logout (which keeps the
+// record for a one-tap login) nor after the account was deleted (which drops it).
+export const inSessionSelector = (state: RootState) =>
+  isLoggedIn(state) && Boolean(state.user.user);
+
 // Only meaningful with a user record: the realtime flow reports the failure otherwise.
 export function basicUserInfoSelector(state: RootState): BasicUserInfo {
   const user = state.user.user;

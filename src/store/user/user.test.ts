@@ -19,6 +19,7 @@ import {
   hasAcceptedRulesSelector,
   hasRatedAppSelector,
   hasSeenTutorialSelector,
+  inSessionSelector,
   isLoggedIn,
   rejectedUsersIdsSelector,
 } from '@/store/user/selectors';
@@ -169,5 +170,23 @@ describe('selectors', () => {
       feedSeen: hasSeenTutorialSelector('FEED')(state),
       rejected: rejectedUsersIdsSelector(state),
     }).toEqual(expected);
+  });
+
+  it.each([
+    {
+      case: 'logged in with the record',
+      login: { isLoggedIn: true },
+      user: camille,
+      inSession: true,
+    },
+    {
+      case: 'logged out, the record kept',
+      login: { isLoggedIn: false },
+      user: camille,
+      inSession: false,
+    },
+    { case: 'the account deleted', login: { isLoggedIn: true }, user: null, inSession: false },
+  ])('a session is open: $case', ({ login, user, inSession }) => {
+    expect(inSessionSelector(asRoot({ user }, login))).toBe(inSession);
   });
 });
