@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { after, before, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { startHarness } from './harness';
@@ -62,16 +62,26 @@ async function choosePicture(page: Page, name: string, buffer: Buffer) {
   await expectAccessible(page, 'the writing page with a picture');
 }
 
-const smallPicture = () =>
-  sharp({ create: { width: 300, height: 200, channels: 3, background: '#25f2c7' } })
+const picture = (width: number, height: number) =>
+  sharp({ create: { width, height, channels: 3, background: '#25f2c7' } })
     .png()
     .toBuffer();
 
-// Noise does not compress: this PNG weighs more than the 10 MB the back-end takes.
-const heavyPicture = () =>
-  sharp(randomBytes(2200 * 2200 * 3), { raw: { width: 2200, height: 2200, channels: 3 } })
-    .png({ compressionLevel: 0 })
-    .toBuffer();
+// A picture that fits the size pictures are sent at goes as picked, bytes and all: this one
+// carries 11 MB after its image data, more than the 10 MB the back-end takes.
+const heavyPicture = async () => Buffer.concat([await picture(300, 200), randomBytes(11 << 20)]);
+
+// The size of a picture as the back-end stores it (it re-encodes, never enlarges).
+async function storedSize(picture: Locator) {
+  const url = await picture.evaluate((box) =>
+    (box.querySelector('img') ?? box).getAttribute('src'),
+  );
+  assert.ok(url, 'the card shows a stored picture');
+  const { width, height } = await sharp(
+    Buffer.from(await (await fetch(url)).arrayBuffer()),
+  ).metadata();
+  return { width, height };
+}
 
 // Another person's post, made through the back-end directly.
 let harness: Harness;
@@ -98,19 +108,43 @@ test('the feed after login: demo posts in both tabs, the tutorial once', async (
   assert.equal(await closeFeedTutorial(page, { timeout: 3000 }), false, 'not after a reload');
 });
 
-test('a post with a picture: published, seen and hearted by another person, scored for its author', async () => {
+test('a post with a picture: scaled down before it is sent, opened full screen, seen and hearted by another person, scored for its author', async () => {
   const text = 'Expo photo au canal Saint-Martin ce soir';
   const author = await harness.newPage();
   await openFeed(author, demoAccount('camille'));
   await openWritingPage(author);
   await author.getByPlaceholder('Quoi de neuf ?').fill(text);
-  await choosePicture(author, 'canal.png', await smallPicture());
+  await choosePicture(author, 'canal.png', await picture(2000, 1500));
   await author.getByRole('button', { name: 'Publier' }).click();
 
   const mine = card(author, 'recent', text);
   await mine.waitFor();
   await mine.locator('[data-testid="plet-card-picture"]').waitFor();
   assert.equal(await mine.locator('[data-testid="plet-card-score"]').innerText(), '0');
+  // Sent at full size it would be stored 1600 wide, the back-end's own limit.
+  assert.deepEqual(await storedSize(mine.locator('[data-testid="plet-card-picture"]')), {
+    width: 1024,
+    height: 768,
+  });
+
+  // The viewer: a named dialog that takes the keyboard, closes on Escape and on its cross, and
+  // gives focus back to the picture that opened it.
+  const opener = mine.getByRole('button', { name: 'Image du Plet' });
+  const viewer = author.getByRole('dialog', { name: 'Image du Plet' });
+  await opener.focus();
+  await author.keyboard.press('Enter');
+  await viewer.getByRole('img', { name: 'Image du Plet' }).waitFor();
+  await expectAccessible(author, 'the picture viewer');
+  assert.equal(await viewer.evaluate((box) => box.contains(document.activeElement)), true);
+  await author.keyboard.press('Escape');
+  await viewer.waitFor({ state: 'detached' });
+  await author.waitForFunction(
+    (box) => box === document.activeElement,
+    await opener.elementHandle(),
+  );
+  await opener.click();
+  await viewer.getByRole('button', { name: "Fermer l'image" }).click();
+  await viewer.waitFor({ state: 'detached' });
 
   const reader = await harness.newPage();
   await openFeed(reader, demoAccount('jade'));

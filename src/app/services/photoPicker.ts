@@ -1,9 +1,11 @@
 import * as ImagePicker from 'expo-image-picker';
 
 import type { ImageRecord } from '@/api/types';
+import { scaledForUpload } from '@/app/services/pictureScaling';
 
 // The photo library (the browser's file chooser on the web). Answers the picked picture, or
-// nothing when the user cancelled. Pictures are read from their uri when uploaded, never inline.
+// nothing when the user cancelled. Pictures are read from their uri when uploaded, never inline,
+// and come back already scaled down to the size they are sent at.
 async function pick(): Promise<ImageRecord | undefined> {
   const result = await ImagePicker.launchImageLibraryAsync({
     mediaTypes: ['images'],
@@ -12,13 +14,13 @@ async function pick(): Promise<ImageRecord | undefined> {
   });
   const asset = result.canceled ? undefined : result.assets?.[0];
   if (!asset?.uri) return undefined;
-  return {
+  return scaledForUpload({
     uri: asset.uri,
     fileName: asset.fileName ?? undefined,
     type: asset.mimeType ?? undefined,
     width: asset.width,
     height: asset.height,
-  };
+  });
 }
 
 export const PhotoPicker = { pick };

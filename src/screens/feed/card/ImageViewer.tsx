@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
 import type { ImageSource } from 'expo-image';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { t } from '@/i18n';
+import { Dialog } from '@/ui/elements/Dialog';
 import { NotchPad } from '@/ui/elements/NotchPad';
 import { PageHeader } from '@/ui/elements/PageHeader';
 import { theme } from '@/ui/theme';
@@ -13,18 +14,12 @@ type ImageViewerProps = {
   onClose: () => void;
 };
 
-// Full screen over black; the picture is scaled to fit whole.
+// Full screen over black; the picture is scaled to fit whole. Escape closes it on the web.
 export function ImageViewer({ isVisible, images, onClose }: ImageViewerProps) {
   const [first] = images;
+  if (!isVisible) return null;
   return (
-    <Modal
-      visible={isVisible}
-      animationType="fade"
-      transparent={false}
-      onRequestClose={onClose}
-      accessibilityViewIsModal
-      aria-label={t('feedLabels.picture')}
-    >
+    <Dialog label={t('feedLabels.picture')} onCancel={onClose} transparent={false}>
       <View style={styles.page}>
         <PageHeader
           rightIconButtonProps={{
@@ -48,7 +43,7 @@ export function ImageViewer({ isVisible, images, onClose }: ImageViewerProps) {
         ) : null}
         <NotchPad />
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 
