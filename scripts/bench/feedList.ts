@@ -1,7 +1,6 @@
 // The nearby feed in the browser build with 2 000 posts around Paris: how long the first card
-// takes to draw after the login, and how many cards are mounted once every post is loaded.
-// The paging part runs after a reload, as a returning user sees the feed: on the first login
-// the tutorial covering the feed leaves its lists unable to page (see the feed issue's note).
+// takes to draw after the first login, and how many cards are mounted once every post is loaded
+// by scrolling that same feed, once its tutorial is closed.
 import { performance } from 'node:perf_hooks';
 
 import { PARIS, startHarness } from '../../e2e/harness';
@@ -72,9 +71,6 @@ async function main(): Promise<void> {
     await cards.first().waitFor();
     const firstDrawMs = performance.now() - started;
     await closeFeedTutorial(page);
-    await page.reload();
-    await page.locator('[data-testid="tab-feed"]').click();
-    await cards.first().waitFor();
 
     // Scrolled to the end until the back-end has no older post to give.
     await list.hover();

@@ -5,6 +5,7 @@ import type { Discussion } from '@/api/types';
 import { t } from '@/i18n';
 import { discussionsSelector } from '@/store/discussions/selectors';
 import { useAppSelector } from '@/store/store';
+import { useEndReached } from '@/ui/hooks/useEndReached';
 import { theme } from '@/ui/theme';
 
 import { DiscussionCard } from './DiscussionCard';
@@ -44,6 +45,7 @@ export function DiscussionsList({
   empty,
 }: DiscussionsListProps) {
   const hasFooter = isLoading !== undefined || isRefreshing !== undefined;
+  const endReached = useEndReached(loadMoreDiscussions);
   return (
     <FlatList
       ref={flatlistRef}
@@ -62,8 +64,7 @@ export function DiscussionsList({
           </View>
         ) : null
       }
-      onEndReached={loadMoreDiscussions}
-      onEndReachedThreshold={0.5}
+      {...endReached}
       refreshControl={
         refreshDiscussions ? (
           <RefreshControl refreshing={!!isRefreshing} onRefresh={refreshDiscussions} />
