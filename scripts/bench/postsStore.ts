@@ -14,7 +14,9 @@ import type { RootState } from '../../src/store/store';
 
 const HELD = 10_000;
 const BATCH = 1_000;
-const RUNS = 7;
+const RUNS = 15;
+// Untimed rounds first, for both sides alike: the first runs measure the compiler, not the code.
+const WARMUP = 5;
 
 const post = (n: number, up: number): Post => ({
   id: n.toString(16).padStart(24, '0'),
@@ -82,16 +84,42 @@ const vote = (map: Map<string, Post>) => {
   map.set(votedID, { ...old, votes: { ...old.votes, upvotesCount: old.votes.upvotesCount + 1 } });
 };
 
+function timedBaseline(apply: typeof vote): number {
+  const started = performance.now();
+  baseline(apply);
+  return performance.now() - started;
+}
+
+// Untimed: both sides must give the same two orders, or the figures compare different work.
+function checkSameOrders(action: Parameters<typeof postsReducer>[1], apply: typeof vote) {
+  const next = tree(postsReducer(start, action));
+  const map = new Map(baseHeld);
+  apply(map);
+  const list = [...map.values()];
+  const ids = (posts: Post[]) => posts.map((p) => p.id).join();
+  const popular = ids(list.slice().sort((a, b) => b.votes.upvotesCount - a.votes.upvotesCount));
+  const recent = ids(list.slice().sort((a, b) => b.postedAt - a.postedAt));
+  if (
+    popularNearbyOrderedPostsIDsSelector()(next).join() !== popular ||
+    recentNearbyOrderedPostIDsSelector()(next).join() !== recent
+  )
+    throw new Error('the posts slice and the plain Map give different orders');
+}
+
+// The two sides take turns, so a busy moment of the machine falls on both.
 function report(label: string, action: Parameters<typeof postsReducer>[1], apply: typeof vote) {
-  const rounds = Array.from({ length: RUNS }, () => storeRound(action));
+  checkSameOrders(action, apply);
+  const rounds: ReturnType<typeof storeRound>[] = [];
+  const baseTimes: number[] = [];
+  for (let run = 0; run < WARMUP + RUNS; run += 1) {
+    const round = storeRound(action);
+    const baseMs = timedBaseline(apply);
+    if (run < WARMUP) continue;
+    rounds.push(round);
+    baseTimes.push(baseMs);
+  }
   const storeMs = median(rounds.map((round) => round.ms));
-  const baseMs = median(
-    Array.from({ length: RUNS }, () => {
-      const started = performance.now();
-      baseline(apply);
-      return performance.now() - started;
-    }),
-  );
+  const baseMs = median(baseTimes);
   const { popular, recent } = rounds[0];
   console.log(`  ${label}`);
   console.log(`    posts slice + both orders  ${storeMs.toFixed(1)} ms`);
@@ -100,6 +128,6 @@ function report(label: string, action: Parameters<typeof postsReducer>[1], apply
   console.log(`    orders recomputed: popular ${popular}, recent ${recent}`);
 }
 
-console.log(`Posts slice (${HELD} posts held, median of ${RUNS} runs)`);
+console.log(`Posts slice (${HELD} posts held, median of ${RUNS} runs after ${WARMUP} untimed)`);
 report(`SET_POSTS of ${BATCH} (half new)`, setPosts(batch), mergeBatch);
 report('UPVOTE_POST on one post', upvotePostAsync.request(votedID), vote);

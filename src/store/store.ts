@@ -35,8 +35,12 @@ export function createAppStore() {
     reducer: rootReducer,
     middleware: (getDefaultMiddleware) =>
       getDefaultMiddleware({
-        // redux-persist's own actions carry callbacks.
-        serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
+        serializableCheck: {
+          // redux-persist's own actions carry callbacks.
+          ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER],
+          // The posts are held in a Map (never persisted): copying it stays cheap at thousands.
+          ignoredPaths: ['posts.posts'],
+        },
       }).concat(sagaMiddleware),
   });
   sagaMiddleware.run(rootSaga);

@@ -77,7 +77,7 @@ const initialTree = {
   },
   login: { shouldAutoLogin: false, isLoggedIn: false },
   signup: {},
-  posts: { posts: {}, isPosting: false },
+  posts: { posts: new Map(), isPosting: false, popularNearby: [], recentNearby: [] },
   comments: { comments: {} },
   discussions: {
     discussions: {},

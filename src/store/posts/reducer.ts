@@ -1,19 +1,29 @@
-import { createReducer, original } from '@reduxjs/toolkit';
+import { createReducer, freeze, original } from '@reduxjs/toolkit';
 
 import type { Post, VoteState } from '@/api/types';
 import { postCommentAsync } from '@/store/comments/actions';
 
 import { downvotePostAsync, postPletAsync, setPosts, upvotePostAsync } from './actions';
 import type { PostsMap } from './actions';
+import { POPULAR_NEARBY, RECENT_NEARBY, reorder } from './orders';
+import type { Order, PostChange } from './orders';
+
+/** Every post held, by id, in the order ids first arrived. Replaced whole, never edited. */
+export type HeldPosts = ReadonlyMap<string, Post>;
 
 export type PostsState = {
-  posts: PostsMap;
+  posts: HeldPosts;
   isPosting: boolean;
+  // The two nearby lists' orders, kept up to date as posts arrive and change.
+  popularNearby: Order;
+  recentNearby: Order;
 };
 
 export const initialState: PostsState = {
-  posts: {},
+  posts: freeze(new Map()),
   isPosting: false,
+  popularNearby: [],
+  recentNearby: [],
 };
 
 type Side = 'UP' | 'DOWN';
@@ -58,31 +68,81 @@ function undoVote(votes: Votes, side: Side): Votes {
   };
 }
 
-// The map is built outside immer and handed back frozen, so immer neither copies it entry by entry
-// nor walks its thousands of posts to freeze them: one action stays linear in the map's size.
-function withPost(state: PostsState, postID: string, change: (votes: Votes) => Votes): PostsState {
-  const post = state.posts[postID];
-  if (!post) return state;
-  const posts = Object.freeze({ ...state.posts, [postID]: { ...post, votes: change(post.votes) } });
-  return { ...state, posts };
+const NEARBY_LISTS = [
+  ['popularNearby', POPULAR_NEARBY],
+  ['recentNearby', RECENT_NEARBY],
+] as const;
+
+// The places in the map of some held ids, in one pass over it, once the first is asked for.
+function seqsOf(posts: HeldPosts, ids: () => string[]): (id: string) => number {
+  let found: Map<string, number> | undefined;
+  return (id) => {
+    if (!found) {
+      const wanted = new Set(ids());
+      found = new Map();
+      let seq = 0;
+      for (const key of posts.keys()) {
+        if (wanted.has(key)) found.set(key, seq);
+        seq += 1;
+      }
+    }
+    return found.get(id)!;
+  };
 }
+
+// The new state is built outside immer and handed back with its map and orders frozen, so immer
+// neither copies nor walks thousands of posts: one action stays linear in what is held.
+function withChanges(
+  state: PostsState,
+  posts: Map<string, Post>,
+  changes: PostChange[],
+  seqOfHeld: (id: string) => number,
+): PostsState {
+  const next = { ...state, posts: freeze(posts) };
+  for (const [field, rule] of NEARBY_LISTS)
+    next[field] = reorder(state[field], rule, changes, seqOfHeld);
+  return next;
+}
+
+function withPost(state: PostsState, postID: string, change: (post: Post) => Post): PostsState {
+  const old = state.posts.get(postID);
+  if (!old) return state;
+  const post = change(old);
+  const posts = new Map(state.posts).set(postID, post);
+  return withChanges(
+    state,
+    posts,
+    [{ old, post }],
+    seqsOf(state.posts, () => [postID]),
+  );
+}
+
+const withVotes = (side: Side, change: typeof applyVote) => (post: Post) => ({
+  ...post,
+  votes: change(post.votes, side),
+});
 
 // Old ids keep their places, new ones follow in payload order; a post fetched again takes the
 // payload's fields and unites its sources. Linear in what is held plus what arrives.
-export function mergePosts(held: PostsMap, incoming: PostsMap): PostsMap {
-  const merged: PostsMap = { ...held };
+function mergePosts(state: PostsState, incoming: PostsMap): PostsState {
+  const held = state.posts;
+  const posts = new Map(held);
+  const changes: PostChange[] = [];
   for (const id in incoming) {
-    const post = incoming[id];
-    const old = held[id];
-    merged[id] = old
-      ? {
-          ...old,
-          ...post,
-          sources: [...old.sources, ...post.sources.filter((s) => !old.sources.includes(s))],
-        }
-      : post;
+    const fresh = incoming[id];
+    const old = held.get(id);
+    if (old) {
+      const sources = [...old.sources, ...fresh.sources.filter((s) => !old.sources.includes(s))];
+      const post = { ...old, ...fresh, sources };
+      posts.set(id, post);
+      changes.push({ old, post });
+    } else {
+      changes.push({ post: fresh, seq: posts.size });
+      posts.set(id, fresh);
+    }
   }
-  return Object.freeze(merged);
+  const refetched = () => Object.keys(incoming).filter((id) => held.has(id));
+  return withChanges(state, posts, changes, seqsOf(held, refetched));
 }
 
 export const postsReducer = createReducer(initialState, (builder) => {
@@ -93,20 +153,17 @@ export const postsReducer = createReducer(initialState, (builder) => {
   for (const [family, side] of votes) {
     builder
       .addCase(family.request, (draft, { payload }) =>
-        withPost(original(draft) ?? draft, payload, (votes) => applyVote(votes, side)),
+        withPost(original(draft) ?? draft, payload, withVotes(side, applyVote)),
       )
       .addCase(family.failure, (draft, { payload }) =>
-        withPost(original(draft) ?? draft, payload.postID, (votes) => undoVote(votes, side)),
+        withPost(original(draft) ?? draft, payload.postID, withVotes(side, undoVote)),
       )
       .addCase(family.cancel, (draft, { payload }) =>
-        withPost(original(draft) ?? draft, payload, (votes) => undoVote(votes, side)),
+        withPost(original(draft) ?? draft, payload, withVotes(side, undoVote)),
       );
   }
   builder
-    .addCase(setPosts, (draft, { payload }) => {
-      const state = original(draft) ?? draft;
-      return { ...state, posts: mergePosts(state.posts, payload) };
-    })
+    .addCase(setPosts, (draft, { payload }) => mergePosts(original(draft) ?? draft, payload))
     .addCase(postPletAsync.request, (state) => {
       state.isPosting = true;
     })
@@ -119,8 +176,12 @@ export const postsReducer = createReducer(initialState, (builder) => {
     .addCase(postPletAsync.cancel, (state) => {
       state.isPosting = false;
     })
-    .addCase(postCommentAsync.success, (state, { payload }) => {
-      const post = payload && state.posts[payload.postID];
-      if (post) post.commentsCount = (post.commentsCount ?? 0) + 1;
-    });
+    .addCase(postCommentAsync.success, (draft, { payload }) =>
+      payload
+        ? withPost(original(draft) ?? draft, payload.postID, (post) => ({
+            ...post,
+            commentsCount: (post.commentsCount ?? 0) + 1,
+          }))
+        : undefined,
+    );
 });

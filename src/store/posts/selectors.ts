@@ -1,6 +1,7 @@
 import { createSelector, lruMemoize } from 'reselect';
 
-import type { Post, PostSource, UserID } from '@/api/types';
+import type { Post, UserID } from '@/api/types';
+import type { Order } from '@/store/posts/orders';
 import type { RootState } from '@/store/store';
 
 const NO_IDS: readonly UserID[] = [];
@@ -11,74 +12,60 @@ const blockedUserIdsSelector = (state: RootState) => state.user.blockedUserIds ?
 export const postSelector =
   (postID: string) =>
   (state: RootState): Post | undefined =>
-    state.posts.posts[postID];
+    state.posts.posts.get(postID);
 
 export const postVoteStateSelector = (postID: string) => (state: RootState) =>
-  state.posts.posts[postID]?.votes.userVoteState;
+  state.posts.posts.get(postID)?.votes.userVoteState;
 
 export const isPostingSelector = (state: RootState) => state.posts.isPosting;
 
 export const visiblePostsSelector = createSelector(
   [postsSelector, blockedUserIdsSelector],
-  (posts, blocked) => Object.values(posts).filter((post) => !blocked.includes(post.user.id)),
+  (posts, blocked) => [...posts.values()].filter((post) => !blocked.includes(post.user.id)),
 );
 
-// What decides one list's order: a vote on a post only re-sorts a list ordered by votes.
-type Entry = { id: string; author: UserID; rank: number };
+// The slice keeps each nearby order as posts arrive; reading one only leaves out blocked authors,
+// and happens again only when that order or the blocked list changed.
+function nearbyIDsSelector(orderOf: (state: RootState) => Order) {
+  return createSelector([orderOf, blockedUserIdsSelector], (order, blocked) => {
+    const hidden = new Set(blocked);
+    const ids: string[] = [];
+    for (const entry of order) if (!hidden.has(entry.author)) ids.push(entry.id);
+    return ids;
+  });
+}
+
+export const popularNearbyOrderedPostsIDsSelector = () =>
+  nearbyIDsSelector((state) => state.posts.popularNearby);
+
+export const recentNearbyOrderedPostIDsSelector = () =>
+  nearbyIDsSelector((state) => state.posts.recentNearby);
+
+// What decides a user's list: a vote on one of their posts does not sort it again.
+type Entry = { id: string; rank: number };
 
 function sameEntries(a: Entry[], b: Entry[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i += 1) {
-    if (a[i].id !== b[i].id || a[i].rank !== b[i].rank || a[i].author !== b[i].author) return false;
+    if (a[i].id !== b[i].id || a[i].rank !== b[i].rank) return false;
   }
   return true;
 }
 
-const hasSources = (post: Post, wanted: PostSource[]) =>
-  wanted.every((source) => post.sources.includes(source));
-
-// Highest rank first; the sort is stable, so equal ranks keep map order.
-function orderedIDsSelector(
-  keep: (post: Post) => boolean,
-  rankOf: (post: Post) => number,
-  hiddenSelector: (state: RootState) => readonly UserID[] = blockedUserIdsSelector,
-) {
+// Newest first; the sort is stable, so equal times keep map order. Blocked authors included:
+// this list is the author's own profile.
+export const userRecentOrderedPostIDsSelector = (userID: UserID) => {
   const entriesSelector = createSelector(
     [postsSelector],
     (posts) => {
       const entries: Entry[] = [];
-      for (const id in posts) {
-        const post = posts[id];
-        if (keep(post)) entries.push({ id, author: post.user.id, rank: rankOf(post) });
-      }
+      for (const post of posts.values())
+        if (post.user.id === userID) entries.push({ id: post.id, rank: post.postedAt });
       return entries;
     },
     { memoize: lruMemoize, memoizeOptions: { resultEqualityCheck: sameEntries } },
   );
-  return createSelector([entriesSelector, hiddenSelector], (entries, hidden) =>
-    entries
-      .filter((entry) => !hidden.includes(entry.author))
-      .sort((a, b) => b.rank - a.rank)
-      .map((entry) => entry.id),
+  return createSelector([entriesSelector], (entries) =>
+    [...entries].sort((a, b) => b.rank - a.rank).map((entry) => entry.id),
   );
-}
-
-export const popularNearbyOrderedPostsIDsSelector = () =>
-  orderedIDsSelector(
-    (post) => hasSources(post, ['POPULAR', 'NEARBY']),
-    (post) => post.votes.upvotesCount,
-  );
-
-export const recentNearbyOrderedPostIDsSelector = () =>
-  orderedIDsSelector(
-    (post) => hasSources(post, ['RECENT', 'NEARBY']),
-    (post) => post.postedAt,
-  );
-
-// Blocked authors included: this list is the author's own profile.
-export const userRecentOrderedPostIDsSelector = (userID: UserID) =>
-  orderedIDsSelector(
-    (post) => post.user.id === userID,
-    (post) => post.postedAt,
-    () => NO_IDS,
-  );
+};

@@ -65,7 +65,7 @@ it.each([
   await showFeed({ permission });
   // The tab behind is built too, hidden from screen readers.
   await waitFor(() => expect(screen.getAllByText(text, inBothTabs)).toHaveLength(2));
-  expect(store.getState().posts.posts).toEqual({});
+  expect(store.getState().posts.posts.size).toBe(0);
 });
 
 it('with a position both tabs load; the popular tab logs its event on each switch', async () => {

@@ -6,6 +6,7 @@ import type { Position } from '@/app/location/GeolocationService';
 import { fetchPostsNearby } from '@/store/posts/operations';
 import type { FetchMode, PositionCoords, SortBy } from '@/store/posts/operations';
 import {
+  postSelector,
   popularNearbyOrderedPostsIDsSelector,
   recentNearbyOrderedPostIDsSelector,
 } from '@/store/posts/selectors';
@@ -39,14 +40,13 @@ export function useNearbyPostsList(sortBy: SortBy, userPosition: Position) {
     (fetchMode: FetchMode) => () => {
       const state = store.getState();
       const ids = selectIDs(state);
-      const { posts } = state.posts;
       return fetchPostsNearby(dispatch, {
         position: userPosition.coords as unknown as PositionCoords,
         fetchMode,
         sortBy,
         user: userSelector(state),
-        newestPost: posts[ids[0]],
-        oldestPost: posts[ids[ids.length - 1]],
+        newestPost: postSelector(ids[0])(state),
+        oldestPost: postSelector(ids[ids.length - 1])(state),
       })();
     },
     [dispatch, store, selectIDs, sortBy, userPosition],

@@ -64,7 +64,7 @@ it('loads a post\u2019s comments, then replies on demand; a new fetch drops the 
 
 it('a sent comment shows at once in its place and counts on its post', async () => {
   await fetchPostByID(store.dispatch, post.id, user())();
-  const before = store.getState().posts.posts[post.id].commentsCount ?? 0;
+  const before = store.getState().posts.posts.get(post.id)!.commentsCount ?? 0;
   await fetchPostComments(store.dispatch, user(), post.id);
 
   store.dispatch(postCommentAsync.request({ postID: post.id, content: { text: 'Deuxième' } }));
@@ -74,7 +74,7 @@ it('a sent comment shows at once in its place and counts on its post', async () 
   const ids = orderedPostCommentsIDsSelector(post.id)(store.getState());
   expect(ids).toHaveLength(2);
   expect(comments().comments[ids[1]]).toMatchObject({ content: { text: 'Deuxième' } });
-  expect(store.getState().posts.posts[post.id].commentsCount).toBe(before + 1);
+  expect(store.getState().posts.posts.get(post.id)!.commentsCount).toBe(before + 1);
   expect(alert.showAlert).not.toHaveBeenCalled();
 });
 

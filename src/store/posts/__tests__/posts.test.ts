@@ -83,7 +83,7 @@ describe('adapting server posts', () => {
 
 describe('votes', () => {
   const counts = (state: PostsState) => {
-    const { votes } = state.posts[id(1)];
+    const { votes } = state.posts.get(id(1))!;
     return [votes.userVoteState, votes.upvotesCount, votes.downvotesCount];
   };
 
@@ -138,11 +138,11 @@ describe('merging fetched posts', () => {
     const refetched = { ...post({ n: 1, up: 7, sources: ['NEARBY', 'POPULAR'] }) };
     const state = reduce(held, setPosts(map(post({ n: 3 }), refetched)));
 
-    expect(Object.keys(state.posts)).toEqual([id(1), id(2), id(3)]);
-    expect(state.posts[id(1)].sources).toEqual(['NEARBY', 'RECENT', 'POPULAR']);
+    expect([...state.posts.keys()]).toEqual([id(1), id(2), id(3)]);
+    expect(state.posts.get(id(1))!.sources).toEqual(['NEARBY', 'RECENT', 'POPULAR']);
     // Fresh counts and the vote state the user record gave at this fetch.
-    expect(state.posts[id(1)].votes).toEqual(refetched.votes);
-    expect(state.posts[id(2)]).toBe(held.posts[id(2)]);
+    expect(state.posts.get(id(1))!.votes).toEqual(refetched.votes);
+    expect(state.posts.get(id(2))).toBe(held.posts.get(id(2)));
   });
 
   it('counts a new comment on its post and follows the publishing flag', () => {
@@ -159,7 +159,7 @@ describe('merging fetched posts', () => {
       }),
       postCommentAsync.success(undefined),
     );
-    expect(state.posts[id(1)].commentsCount).toBe(1);
+    expect(state.posts.get(id(1))!.commentsCount).toBe(1);
 
     const text = { text: 'x', location: { latitude: 1, longitude: 2 } };
     expect(reduce(state, postPletAsync.request(text)).isPosting).toBe(true);
@@ -202,6 +202,63 @@ describe('list orders', () => {
     expect(userRecentOrderedPostIDsSelector(author(1).id)(state)).toEqual([id(5), id(1), id(3)]);
   });
 
+  // The slice keeps both nearby orders as posts arrive: after any run of fetches (new and held
+  // posts, sources gained, fresh counts, ties), votes, undos, comments and blocks they must be
+  // what a full stable sort of the held posts gives.
+  it('kept orders always equal a full sort of the held posts', () => {
+    let seed = 7;
+    const random = (below: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % below;
+    };
+    const pick = <T>(items: readonly T[]) => items[random(items.length)];
+    const SOURCES: PostSource[][] = [
+      ['NEARBY', 'RECENT'],
+      ['NEARBY', 'POPULAR'],
+      ['USER'],
+      ['POPULAR'],
+      ['NEARBY', 'RECENT', 'POPULAR'],
+    ];
+    const fetched = () =>
+      post({ n: random(60), by: random(6), up: random(5), at: random(8), sources: pick(SOURCES) });
+    const vote = [upvotePostAsync, downvotePostAsync] as const;
+    const steps: (() => { type: string })[] = [
+      () => setPosts(map(...Array.from({ length: 1 + random(12) }, fetched))),
+      () => pick(vote).request(id(random(64))),
+      () => pick(vote).failure(id(random(64)), new Error('refused')),
+      () => pick(vote).cancel(id(random(64))),
+      () =>
+        postCommentAsync.success({
+          id: 'c1',
+          postID: id(random(64)),
+          user: author(1),
+          content: { text: 'hi' },
+          postedAt: 1,
+          repliesCount: 0,
+          likesCount: 0,
+        }),
+      () => blockUser(author(random(12)).id),
+    ];
+    const fullSort = (state: RootState, keep: PostSource[], rank: (p: Post) => number) =>
+      [...state.posts.posts.values()]
+        .filter((p) => keep.every((source) => p.sources.includes(source)))
+        .filter((p) => !state.user.blockedUserIds?.includes(p.user.id))
+        .sort((a, b) => rank(b) - rank(a))
+        .map((p) => p.id);
+
+    let state = tree();
+    const popular = popularNearbyOrderedPostsIDsSelector();
+    const recent = recentNearbyOrderedPostIDsSelector();
+    for (let step = 0; step < 400; step += 1) {
+      state = rootReducer(state, pick(steps)());
+      expect(popular(state)).toEqual(
+        fullSort(state, ['POPULAR', 'NEARBY'], (p) => p.votes.upvotesCount),
+      );
+      expect(recent(state)).toEqual(fullSort(state, ['RECENT', 'NEARBY'], (p) => p.postedAt));
+    }
+    expect(popular(state).length).toBeGreaterThan(10);
+  });
+
   it('a vote re-sorts only the list ordered by votes and changes only its post', () => {
     const popular = popularNearbyOrderedPostsIDsSelector();
     const recent = recentNearbyOrderedPostIDsSelector();
@@ -213,7 +270,7 @@ describe('list orders', () => {
     expect(recent(after)).toBe(recentBefore);
     expect(recent.recomputations()).toBe(1);
     expect(popular(after)).toEqual([id(2), id(4), id(1)]);
-    expect(after.posts.posts[id(1)]).toBe(before.posts.posts[id(1)]);
+    expect(after.posts.posts.get(id(1))).toBe(before.posts.posts.get(id(1)));
     expect(postVoteStateSelector(id(4))(after)).toBe('UPVOTED');
   });
 });

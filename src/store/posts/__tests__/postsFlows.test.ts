@@ -41,7 +41,7 @@ let alice: Awaited<ReturnType<typeof createAccount>>;
 let bob: Awaited<ReturnType<typeof createAccount>>;
 
 const user = () => store.getState().user.user;
-const post = (postID: string) => store.getState().posts.posts[postID];
+const post = (postID: string) => store.getState().posts.posts.get(postID)!;
 
 function loginAs(account: typeof alice) {
   store.dispatch(loginAsync.success(account));
