@@ -14,7 +14,8 @@ import { SHAKE_QUIET_MS, SHAKE_THRESHOLD_G } from '@/app/services/shake';
 import { useOpenFeedbackChatOnShake } from '@/app/useOpenFeedbackChatOnShake';
 import { loginAsync, logout } from '@/store/login/actions';
 import { useAppSelector, rootReducer } from '@/store/store';
-import { isLoggedIn } from '@/store/user/selectors';
+import { setUser } from '@/store/user/actions';
+import { inSessionSelector } from '@/store/user/selectors';
 
 const CAMILLE = { id: '5f00000000000000000000c1', username: 'camille', authToken: 'tok' } as User;
 const LEA = { id: '5f00000000000000000000aa', username: 'lea' };
@@ -39,7 +40,7 @@ function RouteName({ route }: { route: RouteProp<ParamListBase> }) {
   return <Text>{route.name}</Text>;
 }
 function ShakeRoot() {
-  useOpenFeedbackChatOnShake(useAppSelector(isLoggedIn));
+  useOpenFeedbackChatOnShake(useAppSelector(inSessionSelector));
   return (
     <Stack.Navigator initialRouteName="landing">
       <Stack.Screen name="landing" component={RouteName} />
@@ -128,6 +129,8 @@ describe('shake feedback', () => {
   it.each([
     { case: 'a logout', action: logout() },
     { case: 'a failed login', action: loginAsync.failure({ message: 'WRONG_CREDENTIALS_ERROR' }) },
+    // The login of the run stays; the record goes.
+    { case: 'an account deletion', action: setUser(null) },
   ])('removes every shake listener after $case', ({ action }) => {
     const { dispatch } = renderRoot();
     dispatch(loginAsync.success(CAMILLE));
