@@ -11,7 +11,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } f
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { openDb } from '../server/src/db';
+import { openStorage } from '../server/src/db';
 import { startServerProcess } from '../server/test/serverProcess';
 
 import type { RealtimeJob, RealtimeResult } from './loadClients';
@@ -112,28 +112,30 @@ function topFunctions(file: string, count: number) {
 
 /** 20 000 posts stored around Paris, then paged nearby reads; whether none failed. */
 async function feedRun(bases: string[], dbPath: string, users: { id: string; token: string }[]) {
-  const db = openDb(dbPath);
-  const insert = db.prepare(
-    `INSERT INTO posts (id, user_id, text, latitude, longitude, visibility, posted_at, upvotes_count)
-     VALUES (?, ?, ?, ?, ?, 'global', ?, ?)`,
-  );
+  const { db, close } = await openStorage({ path: dbPath });
   const now = Date.now();
-  db.transaction(() => {
-    for (let n = 0; n < POSTS; n++) {
-      const angle = (n * 2.399963) % (2 * Math.PI);
-      const km = (n % 40) * 0.5;
-      insert.run(
-        (0x7a0000000000 + n).toString(16).padStart(24, '0'),
-        users[n % CLIENTS].id,
-        `Post ${n}`,
-        PARIS.latitude + (km * Math.sin(angle)) / 111,
-        PARIS.longitude + (km * Math.cos(angle)) / 73,
-        now - n * 60_000,
-        (n * 7919) % 500,
-      );
-    }
-  })();
-  db.close();
+  const rows = Array.from({ length: POSTS }, (_, n) => {
+    const angle = (n * 2.399963) % (2 * Math.PI);
+    const km = (n % 40) * 0.5;
+    return {
+      id: (0x7a0000000000 + n).toString(16).padStart(24, '0'),
+      user_id: users[n % CLIENTS].id,
+      text: `Post ${n}`,
+      latitude: PARIS.latitude + (km * Math.sin(angle)) / 111,
+      longitude: PARIS.longitude + (km * Math.cos(angle)) / 73,
+      visibility: 'global',
+      posted_at: now - n * 60_000,
+      upvotes_count: (n * 7919) % 500,
+    };
+  });
+  await db.transaction().execute(async (trx) => {
+    for (let n = 0; n < rows.length; n += 1000)
+      await trx
+        .insertInto('posts')
+        .values(rows.slice(n, n + 1000))
+        .execute();
+  });
+  await close();
 
   let done = 0;
   let failed = 0;

@@ -6,7 +6,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError } from 'fastify';
 
 import type { Context, Settings } from './context';
-import { openDb } from './db';
+import { openStorage } from './db';
 import { registerDocumentRoutes } from './documents';
 import { HttpError } from './errors';
 import { registerSafeHeaders } from './headers';
@@ -25,6 +25,8 @@ export interface ServerOptions {
   port: number;
   host: string;
   dbPath: string;
+  /** A PostgreSQL database (postgres://…) to use instead of the SQLite file at `dbPath`. */
+  databaseUrl?: string;
   mediaDir: string;
   seed: 'demo' | 'none';
   staticDir?: string;
@@ -76,7 +78,11 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   };
   const logFailure = options.logFailure ?? stderrFailureLog;
   const redis = options.redisUrl ? await connectRedis(options.redisUrl, logFailure) : undefined;
-  const db = openDb(options.dbPath ?? ':memory:');
+  const storage = await openStorage({
+    path: options.dbPath ?? ':memory:',
+    databaseUrl: options.databaseUrl,
+  });
+  const { db } = storage;
   const ctx: Context = {
     db,
     media: new MediaStore(options.mediaDir ?? join(process.cwd(), '.data', 'media')),
@@ -201,7 +207,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
       await new Promise<void>((resolve) => io.close(() => resolve()));
       await redis?.close();
       await app.close().catch(() => {});
-      db.close();
+      await storage.close();
     },
   };
 }

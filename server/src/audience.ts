@@ -1,3 +1,5 @@
+import { type RawBuilder, sql, type SqlBool } from 'kysely';
+
 import { OFFICIAL_ACCOUNT_ID } from './context';
 import type { Db } from './db';
 import { notFound } from './errors';
@@ -25,34 +27,42 @@ const isOfficial = (person: Person) => person.id === OFFICIAL_ACCOUNT_ID;
 export const canMeet = (a: Person, b: Person) =>
   isOfficial(a) || isOfficial(b) || bandOf(a.birthdate) === bandOf(b.birthdate);
 
+type Condition = RawBuilder<SqlBool>;
+
 /** SQL condition: the person of users alias `alias` is of the viewer's band (nobody excepted). */
-export function sameAgeGroup(alias: string, viewerBirthdate: string) {
+export function sameAgeGroup(alias: string, viewerBirthdate: string): Condition {
   const cutoff = bornOnOrBefore(ADULT_AGE);
+  const birthdate = sql.ref(`${alias}.birthdate`);
   return isAdult(viewerBirthdate)
-    ? { sql: `${alias}.birthdate <= ?`, params: [cutoff] as unknown[] }
-    : { sql: `${alias}.birthdate > ?`, params: [cutoff] as unknown[] };
+    ? sql<SqlBool>`${birthdate} <= ${cutoff}`
+    : sql<SqlBool>`${birthdate} > ${cutoff}`;
 }
 
 /** SQL condition: `viewer` may see the person of users alias `alias` (not banned, may meet). */
-export function visibleAuthor(alias: string, viewer: Person) {
-  if (isOfficial(viewer)) return { sql: `${alias}.banned = 0`, params: [] as unknown[] };
-  const group = sameAgeGroup(alias, viewer.birthdate);
-  return {
-    sql: `${alias}.banned = 0 AND (${alias}.id = ? OR ${group.sql})`,
-    params: [OFFICIAL_ACCOUNT_ID, ...group.params],
-  };
+export function visibleAuthor(alias: string, viewer: Person): Condition {
+  const banned = sql.ref(`${alias}.banned`);
+  if (isOfficial(viewer)) return sql<SqlBool>`${banned} = 0`;
+  return sql<SqlBool>`${banned} = 0 AND (${sql.ref(`${alias}.id`)} = ${OFFICIAL_ACCOUNT_ID} OR ${sameAgeGroup(alias, viewer.birthdate)})`;
 }
 
+/** SQL condition: the author `alias` is the viewer, or one the viewer may see. */
+export const ownOrVisible = (alias: string, viewer: Person): Condition =>
+  sql<SqlBool>`(${sql.ref(`${alias}.id`)} = ${viewer.id} OR (${visibleAuthor(alias, viewer)}))`;
+
 /** The person behind `id` as `viewer` may see them, else nothing (oneself is always seen). */
-export function findVisiblePerson(db: Db, viewer: Person, id: unknown): UserRow | undefined {
-  const row = typeof id === 'string' ? getUserRow(db, id) : undefined;
+export async function findVisiblePerson(
+  db: Db,
+  viewer: Person,
+  id: unknown,
+): Promise<UserRow | undefined> {
+  const row = typeof id === 'string' ? await getUserRow(db, id) : undefined;
   if (!row) return undefined;
   if (row.id === viewer.id) return row;
   return !row.banned && canMeet(viewer, row) ? row : undefined;
 }
 
-export function requireVisiblePerson(db: Db, viewer: Person, id: unknown): UserRow {
-  const row = findVisiblePerson(db, viewer, id);
+export async function requireVisiblePerson(db: Db, viewer: Person, id: unknown): Promise<UserRow> {
+  const row = await findVisiblePerson(db, viewer, id);
   if (!row) throw notFound(USER_NOT_FOUND);
   return row;
 }
@@ -61,37 +71,39 @@ export function requireVisiblePerson(db: Db, viewer: Person, id: unknown): UserR
  * A public discussion belongs to the band it was created in. A private one is gone for a member
  * once another member is of the other band (a friend who turned 18).
  */
-export function canSeeConversation(
+export async function canSeeConversation(
   db: Db,
   viewer: Person,
   conversation: Pick<ConversationRow, 'id' | 'type' | 'band'>,
 ) {
   if (conversation.type === 'PUBLIC')
     return isOfficial(viewer) || conversation.band === bandOf(viewer.birthdate);
-  const members = db
-    .prepare(
-      'SELECT u.id, u.birthdate FROM conversation_members m JOIN users u ON u.id = m.user_id WHERE m.conversation_id = ?',
-    )
-    .all(conversation.id) as Person[];
+  const members = await db
+    .selectFrom('conversation_members as m')
+    .innerJoin('users as u', 'u.id', 'm.user_id')
+    .select(['u.id', 'u.birthdate'])
+    .where('m.conversation_id', '=', conversation.id)
+    .execute();
   return members.every((member) => canMeet(viewer, member));
 }
 
 /** A condition on `lat`/`lon` columns: within `radiusKm` of `position` (no condition when infinite). */
-export function withinRadius(lat: string, lon: string, position: Position, radiusKm: number) {
-  if (!Number.isFinite(radiusKm)) return { sql: '1', params: [] as unknown[] };
-  // The bounding box lets SQLite skip most rows before the exact distance.
+export function withinRadius(
+  lat: string,
+  lon: string,
+  position: Position,
+  radiusKm: number,
+): Condition {
+  if (!Number.isFinite(radiusKm)) return sql<SqlBool>`1 = 1`;
+  // The bounding box lets the database skip most rows before the exact distance.
   const dLat = radiusKm / 111;
   const dLon = radiusKm / (111 * Math.max(0.01, Math.cos((position.latitude * Math.PI) / 180)));
-  return {
-    sql: `${lat} BETWEEN ? AND ? AND ${lon} BETWEEN ? AND ? AND distance_km(${lat}, ${lon}, ?, ?) <= ?`,
-    params: [
-      position.latitude - dLat,
-      position.latitude + dLat,
-      position.longitude - dLon,
-      position.longitude + dLon,
-      position.latitude,
-      position.longitude,
-      radiusKm,
-    ],
-  };
+  const [latitude, longitude] = [sql.ref(lat), sql.ref(lon)];
+  return sql<SqlBool>`${latitude} BETWEEN ${position.latitude - dLat} AND ${position.latitude + dLat}
+    AND ${longitude} BETWEEN ${position.longitude - dLon} AND ${position.longitude + dLon}
+    AND ${distanceFrom(lat, lon, position)} <= ${radiusKm}`;
 }
+
+/** SQL: the distance in km from `position` to the `lat`/`lon` columns. */
+export const distanceFrom = (lat: string, lon: string, position: Position) =>
+  sql<number>`distance_km(${sql.ref(lat)}, ${sql.ref(lon)}, ${position.latitude}, ${position.longitude})`;

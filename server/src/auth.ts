@@ -34,12 +34,13 @@ export async function verifyPassword(password: string, stored: string): Promise<
 // Only a digest of each token is stored, so a copy of the database logs nobody in.
 const digest = (token: string) => createHash('sha256').update(token).digest('hex');
 
-export function issueToken(db: Db, userId: string): string {
+export async function issueToken(db: Db, userId: string): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   const now = Date.now();
-  db.prepare(
-    'INSERT INTO tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
-  ).run(digest(token), userId, now, now);
+  await db
+    .insertInto('tokens')
+    .values({ token_hash: digest(token), user_id: userId, created_at: now, last_used_at: now })
+    .execute();
   return token;
 }
 
@@ -47,21 +48,29 @@ export function issueToken(db: Db, userId: string): string {
 const USE_RESOLUTION_MS = 60_000;
 
 /** The user a token stands for; a token unused for longer than the idle setting is dropped. */
-export function userIdForToken({ db, settings }: Context, token: unknown): string | undefined {
+export async function userIdForToken(
+  { db, settings }: Context,
+  token: unknown,
+): Promise<string | undefined> {
   if (typeof token !== 'string' || token.length === 0 || token.length > 200) return undefined;
   const hash = digest(token);
-  const row = db
-    .prepare(
-      'SELECT user_id, COALESCE(last_used_at, created_at) AS used FROM tokens WHERE token_hash = ?',
-    )
-    .get(hash) as { user_id: string; used: number } | undefined;
+  const row = await db
+    .selectFrom('tokens')
+    .select(['user_id', 'created_at', 'last_used_at'])
+    .where('token_hash', '=', hash)
+    .executeTakeFirst();
   if (!row) return undefined;
+  const used = row.last_used_at ?? row.created_at;
   const now = Date.now();
-  if (now - row.used > settings.tokenIdleMs) {
-    db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hash);
+  if (now - used > settings.tokenIdleMs) {
+    await db.deleteFrom('tokens').where('token_hash', '=', hash).execute();
     return undefined;
   }
-  if (now - row.used > USE_RESOLUTION_MS)
-    db.prepare('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?').run(now, hash);
+  if (now - used > USE_RESOLUTION_MS)
+    await db
+      .updateTable('tokens')
+      .set({ last_used_at: now })
+      .where('token_hash', '=', hash)
+      .execute();
   return row.user_id;
 }

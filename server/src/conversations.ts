@@ -1,7 +1,6 @@
 import { bandOf, canSeeConversation } from './audience';
-import { uniqueNow } from './clock';
 import type { Context } from './context';
-import type { Db } from './db';
+import { type Db, takeTimes } from './db';
 import { badRequest, forbidden, notFound } from './errors';
 import type { ConversationRow, MessageRow, UserRow } from './records';
 import { messageRecord } from './records';
@@ -10,50 +9,79 @@ import { newId } from './validation';
 export const MAX_MESSAGE_LENGTH = 4000;
 
 /** The conversation behind `id`, as `viewer` may see it (`canSeeConversation`), else 404. */
-export function getConversation(
+export async function getConversation(
   db: Db,
   viewer: Pick<UserRow, 'id' | 'birthdate'>,
   id: unknown,
-): ConversationRow {
+): Promise<ConversationRow> {
   const row =
     typeof id === 'string'
-      ? (db.prepare('SELECT * FROM conversations WHERE id = ?').get(id) as
-          ConversationRow | undefined)
+      ? await db.selectFrom('conversations').selectAll().where('id', '=', id).executeTakeFirst()
       : undefined;
-  if (!row || !canSeeConversation(db, viewer, row)) throw notFound('Conversation not found');
+  if (!row || !(await canSeeConversation(db, viewer, row)))
+    throw notFound('Conversation not found');
   return row;
 }
 
-export const isMember = (db: Db, conversationId: string, userId: string) =>
-  db
-    .prepare('SELECT 1 FROM conversation_members WHERE conversation_id = ? AND user_id = ?')
-    .get(conversationId, userId) !== undefined;
+export const isMember = async (db: Db, conversationId: string, userId: string) =>
+  (await db
+    .selectFrom('conversation_members')
+    .select('joined_at')
+    .where('conversation_id', '=', conversationId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst()) !== undefined;
 
-export const memberIds = (db: Db, conversationId: string) =>
-  db
-    .prepare('SELECT user_id FROM conversation_members WHERE conversation_id = ?')
-    .pluck()
-    .all(conversationId) as string[];
+export const memberIds = async (db: Db, conversationId: string) =>
+  (
+    await db
+      .selectFrom('conversation_members')
+      .select('user_id')
+      .where('conversation_id', '=', conversationId)
+      .execute()
+  ).map((row) => row.user_id);
 
-export function addMember(db: Db, conversationId: string, userId: string, at = Date.now()) {
-  db.prepare(
-    'INSERT OR IGNORE INTO conversation_members (conversation_id, user_id, joined_at) VALUES (?, ?, ?)',
-  ).run(conversationId, userId, at);
+export async function addMembers(
+  db: Db,
+  conversationId: string,
+  userIds: string[],
+  at = Date.now(),
+) {
+  if (userIds.length === 0) return;
+  await db
+    .insertInto('conversation_members')
+    .values(
+      userIds.map((userId, index) => ({
+        conversation_id: conversationId,
+        user_id: userId,
+        joined_at: at + index,
+      })),
+    )
+    .onConflict((conflict) => conflict.doNothing())
+    .execute();
 }
+
+/** Takes a member out of a conversation. */
+export const removeMember = (db: Db, conversationId: string, userId: string) =>
+  db
+    .deleteFrom('conversation_members')
+    .where('conversation_id', '=', conversationId)
+    .where('user_id', '=', userId)
+    .execute();
 
 /**
  * Anyone of its band may join a public discussion (`getConversation` hides the others); a private
  * one only takes the members it already has.
  */
-export function joinConversation(db: Db, conversation: ConversationRow, user: UserRow) {
+export async function joinConversation(db: Db, conversation: ConversationRow, user: UserRow) {
   if (conversation.type !== 'PUBLIC') {
-    if (!isMember(db, conversation.id, user.id)) throw forbidden('This conversation is private');
+    if (!(await isMember(db, conversation.id, user.id)))
+      throw forbidden('This conversation is private');
     return;
   }
-  addMember(db, conversation.id, user.id);
+  await addMembers(db, conversation.id, [user.id]);
 }
 
-export function createConversation(
+export async function createConversation(
   db: Db,
   fields: {
     type: ConversationRow['type'];
@@ -64,38 +92,42 @@ export function createConversation(
   },
   memberIdList: string[],
   at = Date.now(),
-): ConversationRow {
+): Promise<ConversationRow> {
   const id = newId();
-  db.transaction(() => {
-    db.prepare(
-      `INSERT INTO conversations (id, type, name, creator_id, band, latitude, longitude, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      id,
-      fields.type,
-      fields.name ?? null,
-      fields.creator.id,
-      // The band stays the creator's of today, whatever becomes of the creator.
-      bandOf(fields.creator.birthdate),
-      fields.latitude ?? null,
-      fields.longitude ?? null,
-      at,
-    );
-    memberIdList.forEach((userId, index) => addMember(db, id, userId, at + index));
-  })();
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('conversations')
+      .values({
+        id,
+        type: fields.type,
+        name: fields.name ?? null,
+        creator_id: fields.creator.id,
+        // The band stays the creator's of today, whatever becomes of the creator.
+        band: bandOf(fields.creator.birthdate),
+        latitude: fields.latitude ?? null,
+        longitude: fields.longitude ?? null,
+        created_at: at,
+      })
+      .execute();
+    await addMembers(trx, id, memberIdList, at);
+  });
   return getConversation(db, fields.creator, id);
 }
 
-export function findOneToOne(db: Db, a: string, b: string): ConversationRow | undefined {
-  return db
-    .prepare(
-      `SELECT c.* FROM conversations c
-       JOIN conversation_members ma ON ma.conversation_id = c.id AND ma.user_id = ?
-       JOIN conversation_members mb ON mb.conversation_id = c.id AND mb.user_id = ?
-       WHERE c.type = 'ONE_TO_ONE' ORDER BY c.created_at LIMIT 1`,
+export const findOneToOne = (db: Db, a: string, b: string): Promise<ConversationRow | undefined> =>
+  db
+    .selectFrom('conversations as c')
+    .innerJoin('conversation_members as ma', (join) =>
+      join.onRef('ma.conversation_id', '=', 'c.id').on('ma.user_id', '=', a),
     )
-    .get(a, b) as ConversationRow | undefined;
-}
+    .innerJoin('conversation_members as mb', (join) =>
+      join.onRef('mb.conversation_id', '=', 'c.id').on('mb.user_id', '=', b),
+    )
+    .selectAll('c')
+    .where('c.type', '=', 'ONE_TO_ONE')
+    .orderBy('c.created_at')
+    .limit(1)
+    .executeTakeFirst();
 
 export function parseMessageText(value: unknown): string {
   if (typeof value !== 'string' || value.trim().length === 0)
@@ -107,85 +139,114 @@ export function parseMessageText(value: unknown): string {
 type Delivered = ReturnType<typeof messageRecord>;
 
 interface PendingMessage {
-  row: MessageRow;
+  row: Omit<MessageRow, 'sent_at'>;
   stored: (message: Delivered) => void;
   failed: (error: unknown) => void;
 }
 
-const pendingByContext = new WeakMap<Context, PendingMessage[]>();
+interface Outbox {
+  pending: PendingMessage[];
+  /** Set while a batch is being written: the next one waits for it, so that order is kept. */
+  writing: boolean;
+}
+
+const outboxes = new WeakMap<Context, Outbox>();
 
 /**
- * Stores a member's message and delivers it to every member's open connections. Messages sent
- * within one turn of the event loop are written in one transaction, so that a burst costs one
- * disk sync rather than one per message; each is delivered once stored.
+ * Checks a member's message and queues it; `delivered` settles once it is stored and sent to
+ * every member's open connections. Messages queued while a batch is written, or within one turn
+ * of the event loop, go in one transaction, so that a burst costs one disk sync rather than one
+ * per message. Batches are written one after the other, so messages are stored, stamped and
+ * delivered in the order they were queued.
  */
-export function sendMessage(
+export async function queueMessage(
   ctx: Context,
   conversationId: unknown,
   sender: UserRow,
   text: string,
-): Promise<Delivered> {
-  const conversation = getConversation(ctx.db, sender, conversationId);
-  if (!isMember(ctx.db, conversation.id, sender.id))
+): Promise<{ delivered: Promise<Delivered> }> {
+  const conversation = await getConversation(ctx.db, sender, conversationId);
+  if (!(await isMember(ctx.db, conversation.id, sender.id)))
     throw forbidden('You are not a member of this conversation');
-  const row: MessageRow = {
-    id: newId(),
-    conversation_id: conversation.id,
-    sender_id: sender.id,
-    text,
-    sent_at: uniqueNow(),
-  };
-  return new Promise((stored, failed) => {
-    let pending = pendingByContext.get(ctx);
-    if (!pending) {
-      pending = [];
-      pendingByContext.set(ctx, pending);
-      setImmediate(() => storeAndDeliver(ctx));
+  const row = { id: newId(), conversation_id: conversation.id, sender_id: sender.id, text };
+  const delivered = new Promise<Delivered>((stored, failed) => {
+    let outbox = outboxes.get(ctx);
+    if (!outbox) {
+      outbox = { pending: [], writing: false };
+      outboxes.set(ctx, outbox);
     }
-    pending.push({ row, stored, failed });
+    if (outbox.pending.length === 0 && !outbox.writing) {
+      const box = outbox;
+      setImmediate(() => void writeBatches(ctx, box));
+    }
+    outbox.pending.push({ row, stored, failed });
+  });
+  return { delivered };
+}
+
+/** Stores a member's message and delivers it (see `queueMessage`). */
+export const sendMessage = async (...args: Parameters<typeof queueMessage>) =>
+  (await queueMessage(...args)).delivered;
+
+async function storeMessages(db: Db, rows: PendingMessage['row'][]): Promise<MessageRow[]> {
+  return db.transaction().execute(async (trx) => {
+    const times = await takeTimes(trx, 'messages', rows.length);
+    const stamped = rows.map((row, index) => ({ ...row, sent_at: times[index] }));
+    await trx.insertInto('messages').values(stamped).execute();
+    const latest = new Map(stamped.map((row) => [row.conversation_id, row.sent_at]));
+    for (const [id, at] of latest)
+      await trx
+        .updateTable('conversations')
+        .set({ last_activity_at: at })
+        .where('id', '=', id)
+        .execute();
+    return stamped;
   });
 }
 
-function storeMessages(db: Db, rows: MessageRow[]) {
-  const insert = db.prepare(
-    'INSERT INTO messages (id, conversation_id, sender_id, text, sent_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const touch = db.prepare('UPDATE conversations SET last_activity_at = ? WHERE id = ?');
-  db.transaction(() => {
-    for (const row of rows) {
-      insert.run(row.id, row.conversation_id, row.sender_id, row.text, row.sent_at);
-      touch.run(row.sent_at, row.conversation_id);
+async function writeBatches(ctx: Context, outbox: Outbox) {
+  outbox.writing = true;
+  try {
+    while (outbox.pending.length > 0) {
+      const batch = outbox.pending.splice(0);
+      await storeAndDeliver(ctx, batch);
     }
-  })();
+  } finally {
+    outbox.writing = false;
+  }
 }
 
-function storeAndDeliver(ctx: Context) {
-  const batch = pendingByContext.get(ctx) ?? [];
-  pendingByContext.delete(ctx);
-  let stored = batch;
+async function storeAndDeliver(ctx: Context, batch: PendingMessage[]) {
+  let stored: { pending: PendingMessage; row: MessageRow }[];
   try {
-    storeMessages(
+    const rows = await storeMessages(
       ctx.db,
       batch.map((pending) => pending.row),
     );
+    stored = batch.map((pending, index) => ({ pending, row: rows[index] }));
   } catch {
     // One that cannot be stored (its conversation deleted meanwhile) fails alone.
-    stored = batch.filter((pending) => {
+    stored = [];
+    for (const pending of batch) {
       try {
-        storeMessages(ctx.db, [pending.row]);
-        return true;
+        const [row] = await storeMessages(ctx.db, [pending.row]);
+        stored.push({ pending, row });
       } catch (error) {
         pending.failed(error);
-        return false;
       }
-    });
+    }
   }
-  const members = new Map<string, string[]>();
-  for (const { row, stored: done } of stored) {
-    const id = row.conversation_id;
-    if (!members.has(id)) members.set(id, memberIds(ctx.db, id));
-    const message = messageRecord(row);
-    ctx.notify(members.get(id)!, 'message', message);
-    done(message);
+  const members = new Map<string, Promise<string[]>>();
+  for (const { row } of stored)
+    if (!members.has(row.conversation_id))
+      members.set(row.conversation_id, memberIds(ctx.db, row.conversation_id));
+  for (const { pending, row } of stored) {
+    try {
+      const message = messageRecord(row);
+      ctx.notify(await members.get(row.conversation_id)!, 'message', message);
+      pending.stored(message);
+    } catch (error) {
+      pending.failed(error);
+    }
   }
 }

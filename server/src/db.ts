@@ -1,141 +1,108 @@
 import Database from 'better-sqlite3';
+import {
+  CompiledQuery,
+  type DatabaseConnection,
+  type Generated,
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  sql,
+  SqliteDialect,
+  SqliteDriver,
+} from 'kysely';
+import pg from 'pg';
 
-import { ADULT_AGE, bornOnOrBefore } from './validation';
+import { migrations } from './migrations';
 
-export type Db = Database.Database;
+/** The tables, as the query builder sees them (`Generated`: has a default). */
+export interface Tables {
+  users: {
+    id: string;
+    username: string;
+    email: string;
+    password_hash: string;
+    birthdate: string;
+    avatar: string | null;
+    photo1: string | null;
+    photo2: string | null;
+    photo3: string | null;
+    bio: Generated<string>;
+    passions: Generated<string>;
+    self_describe: Generated<string>;
+    want_to_meet: Generated<string>;
+    badges: Generated<string>;
+    instagram: string | null;
+    snapchat: string | null;
+    is_online: Generated<number>;
+    has_rated_app: Generated<number>;
+    latitude: number | null;
+    longitude: number | null;
+    banned: Generated<number>;
+    created_at: number;
+  };
+  tokens: { token_hash: string; user_id: string; created_at: number; last_used_at: number | null };
+  events: { user_id: string; event: string; at: number };
+  user_reports: { reporter_id: string; reported_id: string; at: number };
+  swipes: { swiper_id: string; swiped_id: string; type: 'LIKE' | 'PASS'; swiped_at: number };
+  friendships: { user_id: string; friend_id: string; since: number };
+  posts: {
+    id: string;
+    user_id: string;
+    text: string;
+    image: string | null;
+    image_width: number | null;
+    image_height: number | null;
+    latitude: number;
+    longitude: number;
+    visibility: string;
+    posted_at: number;
+    upvotes_count: Generated<number>;
+    downvotes_count: Generated<number>;
+    comments_count: Generated<number>;
+  };
+  post_votes: { user_id: string; post_id: string; value: number };
+  post_reports: { reporter_id: string; post_id: string; at: number };
+  comments: {
+    id: string;
+    post_id: string;
+    user_id: string;
+    reply_to: string | null;
+    text: string;
+    posted_at: number;
+    likes_count: Generated<number>;
+    replies_count: Generated<number>;
+  };
+  comment_likes: { user_id: string; comment_id: string };
+  conversations: {
+    id: string;
+    type: 'PUBLIC' | 'PRIVATE' | 'ONE_TO_ONE';
+    name: string | null;
+    creator_id: string | null;
+    band: 'adult' | 'minor' | null;
+    latitude: number | null;
+    longitude: number | null;
+    created_at: number;
+    last_activity_at: number | null;
+  };
+  conversation_members: {
+    conversation_id: string;
+    user_id: string;
+    joined_at: number;
+    read_at: number | null;
+  };
+  messages: {
+    id: string;
+    conversation_id: string;
+    sender_id: string;
+    text: string;
+    sent_at: number;
+  };
+  /** The last time handed out per table, so that no two rows of one table share a time. */
+  clocks: { name: string; last: number };
+}
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS users (
-  id TEXT PRIMARY KEY,
-  username TEXT NOT NULL UNIQUE COLLATE NOCASE,
-  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
-  password_hash TEXT NOT NULL,
-  birthdate TEXT NOT NULL,
-  avatar TEXT,
-  photo1 TEXT,
-  photo2 TEXT,
-  photo3 TEXT,
-  bio TEXT NOT NULL DEFAULT '',
-  passions TEXT NOT NULL DEFAULT '[]',
-  self_describe TEXT NOT NULL DEFAULT '[]',
-  want_to_meet TEXT NOT NULL DEFAULT '[]',
-  badges TEXT NOT NULL DEFAULT '[]',
-  instagram TEXT,
-  snapchat TEXT,
-  is_online INTEGER NOT NULL DEFAULT 0,
-  has_rated_app INTEGER NOT NULL DEFAULT 0,
-  latitude REAL,
-  longitude REAL,
-  banned INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS tokens (
-  token_hash TEXT PRIMARY KEY,
-  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL,
-  last_used_at INTEGER
-);
-CREATE TABLE IF NOT EXISTS events (
-  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  event TEXT NOT NULL,
-  at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS user_reports (
-  reporter_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  reported_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  at INTEGER NOT NULL,
-  PRIMARY KEY (reporter_id, reported_id)
-);
-CREATE TABLE IF NOT EXISTS swipes (
-  swiper_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  swiped_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  type TEXT NOT NULL CHECK (type IN ('LIKE', 'PASS')),
-  swiped_at INTEGER NOT NULL,
-  PRIMARY KEY (swiper_id, swiped_id)
-);
-CREATE INDEX IF NOT EXISTS swipes_by_swiped ON swipes (swiped_id, type);
-CREATE INDEX IF NOT EXISTS swipes_by_day ON swipes (swiper_id, swiped_at);
-CREATE TABLE IF NOT EXISTS friendships (
-  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  friend_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  since INTEGER NOT NULL,
-  PRIMARY KEY (user_id, friend_id)
-);
-CREATE TABLE IF NOT EXISTS posts (
-  id TEXT PRIMARY KEY,
-  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  text TEXT NOT NULL,
-  image TEXT,
-  image_width INTEGER,
-  image_height INTEGER,
-  latitude REAL NOT NULL,
-  longitude REAL NOT NULL,
-  visibility TEXT NOT NULL,
-  posted_at INTEGER NOT NULL,
-  upvotes_count INTEGER NOT NULL DEFAULT 0,
-  downvotes_count INTEGER NOT NULL DEFAULT 0,
-  comments_count INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX IF NOT EXISTS posts_by_time ON posts (posted_at);
-CREATE INDEX IF NOT EXISTS posts_by_user ON posts (user_id, posted_at);
-CREATE INDEX IF NOT EXISTS posts_by_upvotes ON posts (upvotes_count, posted_at);
-CREATE TABLE IF NOT EXISTS post_votes (
-  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  post_id TEXT NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
-  value INTEGER NOT NULL CHECK (value IN (-1, 1)),
-  PRIMARY KEY (user_id, post_id)
-);
-CREATE TABLE IF NOT EXISTS post_reports (
-  reporter_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  post_id TEXT NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
-  at INTEGER NOT NULL,
-  PRIMARY KEY (reporter_id, post_id)
-);
-CREATE TABLE IF NOT EXISTS comments (
-  id TEXT PRIMARY KEY,
-  post_id TEXT NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
-  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  reply_to TEXT REFERENCES comments(id) ON DELETE CASCADE,
-  text TEXT NOT NULL,
-  posted_at INTEGER NOT NULL,
-  likes_count INTEGER NOT NULL DEFAULT 0,
-  replies_count INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX IF NOT EXISTS comments_by_post ON comments (post_id, posted_at);
-CREATE INDEX IF NOT EXISTS comments_by_parent ON comments (reply_to, posted_at);
-CREATE TABLE IF NOT EXISTS comment_likes (
-  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  comment_id TEXT NOT NULL REFERENCES comments(id) ON DELETE CASCADE,
-  PRIMARY KEY (user_id, comment_id)
-);
-CREATE TABLE IF NOT EXISTS conversations (
-  id TEXT PRIMARY KEY,
-  type TEXT NOT NULL CHECK (type IN ('PUBLIC', 'PRIVATE', 'ONE_TO_ONE')),
-  name TEXT,
-  creator_id TEXT REFERENCES users(id) ON DELETE SET NULL,
-  band TEXT CHECK (band IN ('adult', 'minor')),
-  latitude REAL,
-  longitude REAL,
-  created_at INTEGER NOT NULL,
-  last_activity_at INTEGER
-);
-CREATE TABLE IF NOT EXISTS conversation_members (
-  conversation_id TEXT NOT NULL REFERENCES conversations(id) ON DELETE CASCADE,
-  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  joined_at INTEGER NOT NULL,
-  read_at INTEGER,
-  PRIMARY KEY (conversation_id, user_id)
-);
-CREATE INDEX IF NOT EXISTS members_by_user ON conversation_members (user_id);
-CREATE TABLE IF NOT EXISTS messages (
-  id TEXT PRIMARY KEY,
-  conversation_id TEXT NOT NULL REFERENCES conversations(id) ON DELETE CASCADE,
-  sender_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  text TEXT NOT NULL,
-  sent_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS messages_by_conversation ON messages (conversation_id, sent_at);
-`;
+export type Db = Kysely<Tables>;
+export type Engine = 'sqlite' | 'postgres';
 
 const EARTH_RADIUS_KM = 6371;
 
@@ -153,15 +120,15 @@ const MODES = ['raw', 'pluck', 'expand'] as const;
 
 /**
  * Compiling a statement costs more than running most of ours, and every request and realtime
- * event prepares several: each connection keeps the ones it compiled, by text. A statement that
+ * event runs several: each connection keeps the ones it compiled, by text. A statement that
  * an earlier caller switched to `raw`, `pluck` or `expand` comes back in its plain mode.
  */
-function cacheStatements(db: Db) {
+function cacheStatements(db: Database.Database) {
   const compile = db.prepare.bind(db);
   const statements = new Map<string, Database.Statement>();
   const switched = new WeakSet<Database.Statement>();
-  db.prepare = ((sql: string) => {
-    const statement = statements.get(sql);
+  db.prepare = ((text: string) => {
+    const statement = statements.get(text);
     if (statement) {
       if (switched.has(statement)) {
         statement.raw(false).pluck(false).expand(false);
@@ -171,7 +138,7 @@ function cacheStatements(db: Db) {
     }
     // Texts built from settings and column lists are few; this only bounds a mistake.
     if (statements.size >= STATEMENT_CACHE_SIZE) statements.clear();
-    const made = compile(sql);
+    const made = compile(text);
     if (made.reader)
       for (const mode of MODES) {
         const set = made[mode].bind(made);
@@ -180,12 +147,13 @@ function cacheStatements(db: Db) {
           return set(toggle ?? true);
         }) as never;
       }
-    statements.set(sql, made);
+    statements.set(text, made);
     return made;
-  }) as Db['prepare'];
+  }) as Database.Database['prepare'];
 }
 
-export function openDb(path: string): Db {
+/** The SQLite connection under the query builder: compiled statements kept, distance function. */
+export function openSqlite(path: string): Database.Database {
   const db = new Database(path);
   cacheStatements(db);
   db.pragma('journal_mode = WAL');
@@ -195,26 +163,89 @@ export function openDb(path: string): Db {
       ? null
       : distanceKm(Number(lat1), Number(lon1), Number(lat2), Number(lon2)),
   );
-  db.exec(SCHEMA);
-  migrate(db);
   return db;
 }
 
-const hasColumn = (db: Db, table: string, column: string) =>
-  (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).some(
-    (c) => c.name === column,
-  );
-
-/** Brings a database made by an earlier version up to the schema above. */
-function migrate(db: Db) {
-  if (!hasColumn(db, 'tokens', 'last_used_at'))
-    db.exec('ALTER TABLE tokens ADD COLUMN last_used_at INTEGER');
-  if (!hasColumn(db, 'conversations', 'band')) {
-    db.exec("ALTER TABLE conversations ADD COLUMN band TEXT CHECK (band IN ('adult', 'minor'))");
-    // Discussions take the band of their creator; orphans of that time stay with nobody.
-    db.prepare(
-      `UPDATE conversations SET band = (SELECT CASE WHEN u.birthdate <= ? THEN 'adult' ELSE 'minor' END
-         FROM users u WHERE u.id = conversations.creator_id)`,
-    ).run(bornOnOrBefore(ADULT_AGE));
+// Several processes may write one file: a transaction takes the write lock when it begins, so
+// that one which read first never fails to upgrade (it waits its turn instead).
+class WriterSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
   }
+}
+class WriterSqliteDialect extends SqliteDialect {
+  constructor(private readonly database: Database.Database) {
+    super({ database });
+  }
+  override createDriver() {
+    return new WriterSqliteDriver({ database: this.database });
+  }
+}
+
+// BIGINT (times) and COUNT(*) come as text from pg; every value of ours fits a double exactly.
+const INT8_OID = 20;
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8_OID
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+};
+
+export interface Storage {
+  db: Db;
+  engine: Engine;
+  close(): Promise<void>;
+}
+
+/**
+ * The database: PostgreSQL when `databaseUrl` is given, else the SQLite file at `path`; brought
+ * to the latest schema version before use.
+ */
+export async function openStorage({
+  path = ':memory:',
+  databaseUrl,
+}: {
+  path?: string;
+  databaseUrl?: string;
+}): Promise<Storage> {
+  const engine: Engine = databaseUrl ? 'postgres' : 'sqlite';
+  const db = new Kysely<Tables>({
+    dialect: databaseUrl
+      ? new PostgresDialect({
+          pool: new pg.Pool({ connectionString: databaseUrl, max: 10, types: pgTypes }),
+        })
+      : new WriterSqliteDialect(openSqlite(path)),
+  });
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations(engine) },
+  });
+  const { error } = await migrator.migrateToLatest();
+  if (error) {
+    await db.destroy();
+    throw error;
+  }
+  return { db, engine, close: () => db.destroy() };
+}
+
+/**
+ * `count` times for new rows of `table`, strictly above every time handed out for it before, by
+ * any process: the clock row stays locked until the caller's transaction ends. The first is the
+ * current time unless the clock is ahead.
+ */
+export async function takeTimes(
+  trx: Db,
+  table: 'messages' | 'posts' | 'comments',
+  count = 1,
+): Promise<number[]> {
+  const now = Date.now();
+  const { last } = await trx
+    .updateTable('clocks')
+    .set({
+      last: sql<number>`CASE WHEN last + ${count} > ${now + count - 1} THEN last + ${count} ELSE ${now + count - 1} END`,
+    })
+    .where('name', '=', table)
+    .returning('last')
+    .executeTakeFirstOrThrow();
+  return Array.from({ length: count }, (_, index) => last - count + 1 + index);
 }

@@ -10,9 +10,9 @@ import { getUserRow } from './records';
 export const BANNED_MESSAGE = 'This account is banned';
 
 /** The caller, from the bare token in `Authorization`. */
-export function requireUser(ctx: Context, request: FastifyRequest): UserRow {
-  const userId = userIdForToken(ctx, request.headers.authorization);
-  const user = userId ? getUserRow(ctx.db, userId) : undefined;
+export async function requireUser(ctx: Context, request: FastifyRequest): Promise<UserRow> {
+  const userId = await userIdForToken(ctx, request.headers.authorization);
+  const user = userId ? await getUserRow(ctx.db, userId) : undefined;
   if (!user) throw unauthorized();
   if (user.banned) throw forbidden(BANNED_MESSAGE);
   return user;

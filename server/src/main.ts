@@ -18,12 +18,13 @@ function numberSetting(name: string): number | undefined {
 
 async function main() {
   const dbPath = env.DB_PATH ?? resolve(root, '.data', 'vosko.db');
-  if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
+  if (dbPath !== ':memory:' && !env.DATABASE_URL) mkdirSync(dirname(dbPath), { recursive: true });
   const seed = (env.SEED ?? 'demo') === 'none' ? 'none' : 'demo';
   const server = await startServer({
     port: numberSetting('PORT') ?? 8080,
     host: env.HOST ?? '127.0.0.1',
     dbPath,
+    databaseUrl: env.DATABASE_URL || undefined,
     mediaDir: env.MEDIA_DIR ?? resolve(root, '.data', 'media'),
     seed,
     staticDir: env.STATIC_DIR ? resolve(env.STATIC_DIR) : undefined,

@@ -10,7 +10,8 @@ import {
   joinConversation,
   memberIds,
   parseMessageText,
-  sendMessage,
+  queueMessage,
+  removeMember,
 } from './conversations';
 import { HttpError } from './errors';
 import { originOf } from './http';
@@ -36,6 +37,11 @@ export async function shareRoomsThroughRedis(io: Server, redis: RedisConnection)
 }
 
 type Payload = Record<string, unknown> | undefined;
+
+/** An event's answer that comes later, without holding up the socket's next events. */
+class Later {
+  constructor(readonly answer: Promise<unknown>) {}
+}
 
 const tokenOf = (value: unknown) =>
   value && typeof value === 'object'
@@ -71,91 +77,128 @@ export function attachRealtime(
     if (userIds.length > 0) io.in(userIds.map(userRoom)).disconnectSockets(true);
   };
 
+  // The handshake's token is checked before the connection is accepted, so a client is in its
+  // room as soon as it is told it is connected.
+  io.use((socket, next) => {
+    void signedIn(tokenOf(socket.handshake.auth)).then(
+      (user) => {
+        socket.data.userId = user?.id;
+        next();
+      },
+      (error) => next(error instanceof Error ? error : new Error(String(error))),
+    );
+  });
+
+  const signedIn = async (token: unknown) => {
+    const id = await userIdForToken(ctx, token);
+    const user = id ? await getUserRow(db, id) : undefined;
+    return user && !user.banned ? user : undefined;
+  };
+
   io.on('connection', (socket: Socket) => {
     const origin = originOf(ctx);
-    let userId: string | undefined;
+    let userId: string | undefined = socket.data.userId;
+    if (userId) socket.join(userRoom(userId));
 
-    const authenticate = (token: unknown) => {
-      const id = userIdForToken(ctx, token);
-      const user = id ? getUserRow(db, id) : undefined;
-      if (!user || user.banned) return false;
+    const authenticate = async (token: unknown) => {
+      const user = await signedIn(token);
+      if (!user) return false;
       if (userId && userId !== user.id) socket.leave(userRoom(userId));
       userId = user.id;
       socket.join(userRoom(user.id));
       return true;
     };
-    authenticate(tokenOf(socket.handshake.auth));
+    // A socket's events are handled one after the other, in the order they came: a sender's
+    // messages are queued, stored and delivered in the order they were sent.
+    let turn: Promise<unknown> = Promise.resolve();
+    const inTurn = (task: () => Promise<unknown>) => {
+      turn = turn.then(task);
+    };
 
     // Refusals go back as `error` texts; the app only acts on the daily-limit one. The user is
     // read again for each event, so a banned or deleted account's socket acts no more. A client
-    // that asks for an acknowledgement also gets {message} or {error} through it.
+    // that asks for an acknowledgement also gets {message} or {error} through it. A handler may
+    // answer `Later`: the next event need not wait for that answer.
     const on = (event: string, handler: (payload: Payload, me: UserRow) => unknown) => {
-      socket.on(event, async (payload: Payload, ack?: unknown) => {
+      socket.on(event, (payload: Payload, ack?: unknown) => {
         const answer = typeof ack === 'function' ? (ack as (value: unknown) => void) : undefined;
-        const me = userId ? getUserRow(db, userId) : undefined;
-        if (!me || me.banned) {
-          socket.emit('error', 'Not authenticated');
-          answer?.({ error: 'Not authenticated' });
-          if (userId) socket.disconnect(true);
-          return;
-        }
-        try {
-          const result = await handler(
-            payload && typeof payload === 'object' ? payload : undefined,
-            me,
-          );
-          answer?.(result === undefined ? {} : { message: result });
-        } catch (error) {
+        const refuse = (error: unknown) => {
           const known = error instanceof HttpError;
           const text = known ? error.message : 'Something went wrong';
           socket.emit('error', text);
           answer?.({ error: text });
           if (!known) ctx.logFailure({ method: 'EVENT', route: event, status: 500, error });
-        }
+        };
+        const reply = (result: unknown) =>
+          answer?.(result === undefined ? {} : { message: result });
+        inTurn(async () => {
+          try {
+            const me = userId ? await getUserRow(db, userId) : undefined;
+            if (!me || me.banned) {
+              socket.emit('error', 'Not authenticated');
+              answer?.({ error: 'Not authenticated' });
+              if (userId) socket.disconnect(true);
+              return;
+            }
+            const result = await handler(
+              payload && typeof payload === 'object' ? payload : undefined,
+              me,
+            );
+            if (result instanceof Later) void result.answer.then(reply, refuse);
+            else reply(result);
+          } catch (error) {
+            refuse(error);
+          }
+        });
       });
     };
 
-    socket.on('subscribe', (payload: Payload) => {
-      try {
-        const user = payload?.user;
-        if (!authenticate(tokenOf(user) ?? tokenOf(payload)) && !userId)
-          socket.emit('error', 'Not authenticated');
-      } catch (error) {
-        socket.emit('error', 'Something went wrong');
-        ctx.logFailure({ method: 'EVENT', route: 'subscribe', status: 500, error });
-      }
-    });
+    socket.on('subscribe', (payload: Payload) =>
+      inTurn(async () => {
+        try {
+          const user = payload?.user;
+          if (!(await authenticate(tokenOf(user) ?? tokenOf(payload))) && !userId)
+            socket.emit('error', 'Not authenticated');
+        } catch (error) {
+          socket.emit('error', 'Something went wrong');
+          ctx.logFailure({ method: 'EVENT', route: 'subscribe', status: 500, error });
+        }
+      }),
+    );
 
-    on('sendMessage', (payload, me) => {
+    on('sendMessage', async (payload, me) => {
       const body = payload?.body as Payload;
-      return sendMessage(ctx, payload?.conversationID, me, parseMessageText(body?.text));
-    });
-
-    on('joinConversation', (payload, me) => {
-      joinConversation(db, getConversation(db, me, payload?.conversationID), me);
-    });
-
-    on('leaveConversation', (payload, me) => {
-      const conversation = getConversation(db, me, payload?.conversationID);
-      db.prepare('DELETE FROM conversation_members WHERE conversation_id = ? AND user_id = ?').run(
-        conversation.id,
-        me.id,
+      const { delivered } = await queueMessage(
+        ctx,
+        payload?.conversationID,
+        me,
+        parseMessageText(body?.text),
       );
+      return new Later(delivered);
+    });
+
+    on('joinConversation', async (payload, me) => {
+      await joinConversation(db, await getConversation(db, me, payload?.conversationID), me);
+    });
+
+    on('leaveConversation', async (payload, me) => {
+      const conversation = await getConversation(db, me, payload?.conversationID);
+      await removeMember(db, conversation.id, me.id);
     });
 
     // The record is read back from the database: the client's copy only names the conversation.
-    on('createConversation', (payload, me) => {
-      const conversation = getConversation(db, me, payload?.id);
-      if (!isMember(db, conversation.id, me.id))
+    on('createConversation', async (payload, me) => {
+      const conversation = await getConversation(db, me, payload?.id);
+      if (!(await isMember(db, conversation.id, me.id)))
         throw new HttpError(403, 'You are not a member of this conversation');
-      const others = memberIds(db, conversation.id).filter((id) => id !== me.id);
-      ctx.notify(others, 'newConversation', conversationRecord(db, conversation, origin));
+      const others = (await memberIds(db, conversation.id)).filter((id) => id !== me.id);
+      ctx.notify(others, 'newConversation', await conversationRecord(db, conversation, origin));
     });
 
-    on('swipe', (payload, me) => {
+    on('swipe', async (payload, me) => {
       const body = payload?.body as Payload;
       const swipedId = requireId(body?.swipedUserID, 'swipedUserID');
-      const outcome = recordSwipe(
+      const outcome = await recordSwipe(
         ctx,
         me.id,
         swipedId,
@@ -164,8 +207,9 @@ export function attachRealtime(
       );
       // Only the like that makes the match announces it, to both people on all their
       // connections; liking a friend again says nothing.
-      if (outcome.newMatch) {
-        ctx.notify([me.id], 'matched', basicUserInfo(getUserRow(db, swipedId)!, origin));
+      const swiped = outcome.newMatch ? await getUserRow(db, swipedId) : undefined;
+      if (swiped) {
+        ctx.notify([me.id], 'matched', basicUserInfo(swiped, origin));
         ctx.notify([swipedId], 'matched', basicUserInfo(me, origin));
       }
     });

@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import { mediaUrl } from './media';
+import type { Position } from './validation';
 
 /** The answer records the app reads, built from rows. `origin` makes picture addresses absolute. */
 
@@ -27,15 +28,24 @@ export interface UserRow {
   created_at: number;
 }
 
-export function getUserRow(db: Db, id: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
-}
+export const getUserRow = (db: Db, id: string): Promise<UserRow | undefined> =>
+  db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
 
-export const areFriends = (db: Db, a: string, b: string) =>
-  db.prepare('SELECT 1 FROM friendships WHERE user_id = ? AND friend_id = ?').get(a, b) !==
-  undefined;
+/** Where the user was last seen (the deck and the feed ask with a position). */
+export const savePosition = (db: Db, id: string, position: Position) =>
+  db
+    .updateTable('users')
+    .set({ latitude: position.latitude, longitude: position.longitude })
+    .where('id', '=', id)
+    .execute();
 
-const ids = (db: Db, sql: string, id: string) => db.prepare(sql).pluck().all(id) as string[];
+export const areFriends = async (db: Db, a: string, b: string) =>
+  (await db
+    .selectFrom('friendships')
+    .select('since')
+    .where('user_id', '=', a)
+    .where('friend_id', '=', b)
+    .executeTakeFirst()) !== undefined;
 
 export function basicUserInfo(row: Pick<UserRow, 'id' | 'username' | 'avatar'>, origin: string) {
   return { id: row.id, username: row.username, avatarURL: mediaUrl(origin, row.avatar) };
@@ -45,9 +55,15 @@ export function basicUserInfo(row: Pick<UserRow, 'id' | 'username' | 'avatar'>, 
  * A User record. Other people never see the e-mail or the private lists, and see the social
  * handles only once they are friends.
  */
-export function userRecord(db: Db, row: UserRow, viewerId: string | undefined, origin: string) {
+export async function userRecord(
+  db: Db,
+  row: UserRow,
+  viewerId: string | undefined,
+  origin: string,
+) {
   const isSelf = viewerId === row.id;
-  const showHandles = isSelf || (viewerId !== undefined && areFriends(db, viewerId, row.id));
+  const showHandles =
+    isSelf || (viewerId !== undefined && (await areFriends(db, viewerId, row.id)));
   const record = {
     ...basicUserInfo(row, origin),
     birthdate: row.birthdate,
@@ -65,35 +81,40 @@ export function userRecord(db: Db, row: UserRow, viewerId: string | undefined, o
       : {}),
   };
   if (!isSelf) return record;
-  const readAt = db
-    .prepare(
-      'SELECT conversation_id, read_at FROM conversation_members WHERE user_id = ? AND read_at IS NOT NULL',
-    )
-    .all(row.id) as { conversation_id: string; read_at: number }[];
+  const [readAt, matches, votes, likes, conversations] = await Promise.all([
+    db
+      .selectFrom('conversation_members')
+      .select(['conversation_id', 'read_at'])
+      .where('user_id', '=', row.id)
+      .where('read_at', 'is not', null)
+      .execute(),
+    db
+      .selectFrom('friendships')
+      .select('friend_id')
+      .where('user_id', '=', row.id)
+      .orderBy('since')
+      .execute(),
+    db
+      .selectFrom('post_votes')
+      .select(['post_id', 'value'])
+      .where('user_id', '=', row.id)
+      .execute(),
+    db.selectFrom('comment_likes').select('comment_id').where('user_id', '=', row.id).execute(),
+    db
+      .selectFrom('conversation_members')
+      .select('conversation_id')
+      .where('user_id', '=', row.id)
+      .orderBy('joined_at')
+      .execute(),
+  ]);
   return {
     ...record,
     email: row.email,
-    matchesIDs: ids(
-      db,
-      'SELECT friend_id FROM friendships WHERE user_id = ? ORDER BY since',
-      row.id,
-    ),
-    upvotedPostsIDs: ids(
-      db,
-      'SELECT post_id FROM post_votes WHERE user_id = ? AND value = 1',
-      row.id,
-    ),
-    downvotedPostsIDs: ids(
-      db,
-      'SELECT post_id FROM post_votes WHERE user_id = ? AND value = -1',
-      row.id,
-    ),
-    likedCommentsIDs: ids(db, 'SELECT comment_id FROM comment_likes WHERE user_id = ?', row.id),
-    conversationsIDs: ids(
-      db,
-      'SELECT conversation_id FROM conversation_members WHERE user_id = ? ORDER BY joined_at',
-      row.id,
-    ),
+    matchesIDs: matches.map((r) => r.friend_id),
+    upvotedPostsIDs: votes.filter((r) => r.value === 1).map((r) => r.post_id),
+    downvotedPostsIDs: votes.filter((r) => r.value === -1).map((r) => r.post_id),
+    likedCommentsIDs: likes.map((r) => r.comment_id),
+    conversationsIDs: conversations.map((r) => r.conversation_id),
     conversationsReadAt: Object.fromEntries(readAt.map((r) => [r.conversation_id, r.read_at])),
   };
 }
@@ -114,10 +135,22 @@ export interface PostRow {
   badges: string;
 }
 
-/** Columns a post record needs, with its author; use as `SELECT ${POST_COLUMNS} FROM posts p JOIN users u ...`. */
-export const POST_COLUMNS =
-  'p.id, p.user_id, p.text, p.image, p.image_width, p.image_height, p.posted_at, p.upvotes_count, ' +
-  'p.downvotes_count, p.comments_count, u.username, u.avatar, u.badges';
+/** Columns a post record needs, with its author: posts `p` joined with users `u`. */
+export const POST_COLUMNS = [
+  'p.id',
+  'p.user_id',
+  'p.text',
+  'p.image',
+  'p.image_width',
+  'p.image_height',
+  'p.posted_at',
+  'p.upvotes_count',
+  'p.downvotes_count',
+  'p.comments_count',
+  'u.username',
+  'u.avatar',
+  'u.badges',
+] as const;
 
 function author(
   row: { user_id: string; username: string; avatar: string | null; badges: string },
@@ -165,9 +198,20 @@ export interface CommentRow {
   badges: string;
 }
 
-export const COMMENT_COLUMNS =
-  'c.id, c.post_id, c.user_id, c.reply_to, c.text, c.posted_at, c.likes_count, c.replies_count, ' +
-  'u.username, u.avatar, u.badges';
+/** Columns a comment record needs, with its author: comments `c` joined with users `u`. */
+export const COMMENT_COLUMNS = [
+  'c.id',
+  'c.post_id',
+  'c.user_id',
+  'c.reply_to',
+  'c.text',
+  'c.posted_at',
+  'c.likes_count',
+  'c.replies_count',
+  'u.username',
+  'u.avatar',
+  'u.badges',
+] as const;
 
 export function commentRecord(row: CommentRow, origin: string) {
   return {
@@ -194,13 +238,15 @@ export interface ConversationRow {
   last_activity_at: number | null;
 }
 
-export function conversationRecord(db: Db, row: ConversationRow, origin: string) {
-  const members = db
-    .prepare(
-      `SELECT u.id, u.username, u.avatar FROM conversation_members m JOIN users u ON u.id = m.user_id
-       WHERE m.conversation_id = ? ORDER BY m.joined_at, u.id`,
-    )
-    .all(row.id) as Pick<UserRow, 'id' | 'username' | 'avatar'>[];
+export async function conversationRecord(db: Db, row: ConversationRow, origin: string) {
+  const members = await db
+    .selectFrom('conversation_members as m')
+    .innerJoin('users as u', 'u.id', 'm.user_id')
+    .select(['u.id', 'u.username', 'u.avatar'])
+    .where('m.conversation_id', '=', row.id)
+    .orderBy('m.joined_at')
+    .orderBy('u.id')
+    .execute();
   return {
     id: row.id,
     type: row.type,

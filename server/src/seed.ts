@@ -5,9 +5,8 @@ import { join } from 'node:path';
 import { bandOf } from './audience';
 import { hashPassword } from './auth';
 import { OFFICIAL_ACCOUNT_ID, type Context } from './context';
-import { addMember } from './conversations';
+import type { Tables } from './db';
 import { avatarPng, patternPng, type Rgb } from './media';
-import { getUserRow } from './records';
 
 /** Default position of the demo: Paris. */
 export const DEMO_CENTER = { latitude: 48.8566, longitude: 2.3522 };
@@ -431,7 +430,12 @@ function leaAndCamilleLines(): [string, string][] {
 
 export async function seedDemo(ctx: Context): Promise<void> {
   const { db, media } = ctx;
-  if (db.prepare('SELECT 1 FROM users WHERE id = ?').get(OFFICIAL_ACCOUNT_ID)) return;
+  const seeded = await db
+    .selectFrom('users')
+    .select('id')
+    .where('id', '=', OFFICIAL_ACCOUNT_ID)
+    .executeTakeFirst();
+  if (seeded) return;
   const now = Date.now();
   const hour = 3_600_000;
   const today = new Date();
@@ -448,14 +452,24 @@ export async function seedDemo(ctx: Context): Promise<void> {
   const demoHash = await hashPassword(DEMO_PASSWORD);
   // Nobody logs in as the official account with a known password.
   const officialHash = await hashPassword(randomBytes(24).toString('base64url'));
-  const insertUser = db.prepare(
-    `INSERT INTO users (id, username, email, password_hash, birthdate, avatar, photo1, photo2, bio, passions,
-       self_describe, want_to_meet, badges, instagram, snapchat, latitude, longitude, is_online, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+  // Rows are gathered table by table, then written in one transaction, parents first.
+  const rows: Partial<Record<keyof Tables, Record<string, unknown>[]>> = {};
+  const into = (table: keyof Tables, columns: string[]) => ({
+    run: (...values: unknown[]) => {
+      const row = Object.fromEntries(columns.map((column, index) => [column, values[index]]));
+      (rows[table] ??= []).push(row);
+      return row;
+    },
+  });
+  const insertUser = into('users', [
+    ...['id', 'username', 'email', 'password_hash', 'birthdate', 'avatar', 'photo1', 'photo2'],
+    ...['bio', 'passions', 'self_describe', 'want_to_meet', 'badges', 'instagram', 'snapchat'],
+    ...['latitude', 'longitude', 'is_online', 'created_at'],
+  ]);
+  const userById = (id: string) => rows.users!.find((row) => row.id === id)!;
   const ids = new Map<string, string>([['Vosko', OFFICIAL_ACCOUNT_ID]]);
 
-  db.transaction(() => {
+  {
     insertUser.run(
       OFFICIAL_ACCOUNT_ID,
       'Vosko',
@@ -512,12 +526,8 @@ export async function seedDemo(ctx: Context): Promise<void> {
     const id = (name: string) => ids.get(name) ?? byName(name);
 
     // Swipes: likes waiting for camille, and friendships made of mutual likes.
-    const swipe = db.prepare(
-      'INSERT INTO swipes (swiper_id, swiped_id, type, swiped_at) VALUES (?, ?, ?, ?)',
-    );
-    const befriend = db.prepare(
-      'INSERT INTO friendships (user_id, friend_id, since) VALUES (?, ?, ?)',
-    );
+    const swipe = into('swipes', ['swiper_id', 'swiped_id', 'type', 'swiped_at']);
+    const befriend = into('friendships', ['user_id', 'friend_id', 'since']);
     const like = (a: string, b: string, hoursAgo: number) =>
       swipe.run(id(a), id(b), 'LIKE', now - hoursAgo * hour);
     const friends = (a: string, b: string, hoursAgo: number) => {
@@ -538,10 +548,11 @@ export async function seedDemo(ctx: Context): Promise<void> {
     friends('zoe', 'lola', 80);
 
     // Posts with pictures, votes, comments and replies.
-    const insertPost = db.prepare(
-      `INSERT INTO posts (id, user_id, text, image, image_width, image_height, latitude, longitude, visibility,
-         posted_at, upvotes_count, downvotes_count, comments_count) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'global', ?, ?, ?, ?)`,
-    );
+    const insertPost = into('posts', [
+      ...['id', 'user_id', 'text', 'image', 'image_width', 'image_height', 'latitude'],
+      ...['longitude', 'visibility', 'posted_at', 'upvotes_count', 'downvotes_count'],
+      'comments_count',
+    ]);
     const voters = [...ids.keys()].filter((name) => name !== 'Vosko');
     // Votes and likes come from people of the author's band, who are the only ones to see the post.
     const isAdultName = (name: string) => PEOPLE.find((p) => p.username === name)!.age >= 18;
@@ -549,12 +560,7 @@ export async function seedDemo(ctx: Context): Promise<void> {
       a === 'Vosko' || isAdultName(a) === isAdultName(b);
     const postIds = POSTS.map(([author, text, hoursAgo, withPicture], index) => {
       const postId = hexId('6a', index + 1);
-      const authorRow = db
-        .prepare('SELECT latitude, longitude FROM users WHERE id = ?')
-        .get(id(author)) as {
-        latitude: number;
-        longitude: number;
-      };
+      const authorRow = userById(id(author));
       const [from, to] = PALETTE[(index + 3) % PALETTE.length];
       const image = withPicture ? picture(postId, () => patternPng(index + 11, from, to)) : null;
       const upvoters = voters
@@ -575,21 +581,22 @@ export async function seedDemo(ctx: Context): Promise<void> {
         image ? 360 : null,
         authorRow.latitude,
         authorRow.longitude,
+        'global',
         now - hoursAgo * hour,
         upvoters.length,
         downvoters.length,
         comments,
       );
-      const vote = db.prepare('INSERT INTO post_votes (user_id, post_id, value) VALUES (?, ?, ?)');
+      const vote = into('post_votes', ['user_id', 'post_id', 'value']);
       upvoters.forEach((name) => vote.run(id(name), postId, 1));
       downvoters.forEach((name) => vote.run(id(name), postId, -1));
       return postId;
     });
-    const insertComment = db.prepare(
-      `INSERT INTO comments (id, post_id, user_id, reply_to, text, posted_at, likes_count, replies_count)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const likeComment = db.prepare('INSERT INTO comment_likes (user_id, comment_id) VALUES (?, ?)');
+    const insertComment = into('comments', [
+      ...['id', 'post_id', 'user_id', 'reply_to', 'text', 'posted_at', 'likes_count'],
+      'replies_count',
+    ]);
+    const likeComment = into('comment_likes', ['user_id', 'comment_id']);
     const commentIds = COMMENTS.map(([post, author, text], index) => {
       const commentId = hexId('6b', index + 1);
       const replies = REPLIES.filter(([comment]) => comment === index).length;
@@ -630,13 +637,23 @@ export async function seedDemo(ctx: Context): Promise<void> {
     // Conversations with messages.
     let conversationCount = 0;
     let messageCount = 0;
-    const insertConversation = db.prepare(
-      `INSERT INTO conversations (id, type, name, creator_id, band, latitude, longitude, created_at, last_activity_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const insertMessage = db.prepare(
-      'INSERT INTO messages (id, conversation_id, sender_id, text, sent_at) VALUES (?, ?, ?, ?, ?)',
-    );
+    const insertConversation = into('conversations', [
+      ...['id', 'type', 'name', 'creator_id', 'band', 'latitude', 'longitude', 'created_at'],
+      'last_activity_at',
+    ]);
+    const addMember = into('conversation_members', [
+      'conversation_id',
+      'user_id',
+      'joined_at',
+      'read_at',
+    ]);
+    const insertMessage = into('messages', [
+      'id',
+      'conversation_id',
+      'sender_id',
+      'text',
+      'sent_at',
+    ]);
     const conversation = (
       type: 'ONE_TO_ONE' | 'PUBLIC',
       members: string[],
@@ -652,14 +669,14 @@ export async function seedDemo(ctx: Context): Promise<void> {
         type,
         name ?? null,
         id(members[0]),
-        bandOf(getUserRow(db, id(members[0]))!.birthdate),
+        bandOf(userById(id(members[0])).birthdate as string),
         type === 'PUBLIC' ? DEMO_CENTER.latitude + 0.01 * conversationCount : null,
         type === 'PUBLIC' ? DEMO_CENTER.longitude - 0.01 * conversationCount : null,
         start - hour,
         last,
       );
       members.forEach((member, index) =>
-        addMember(db, conversationId, id(member), start - hour + index),
+        addMember.run(conversationId, id(member), start - hour + index, null),
       );
       lines.forEach(([sender, text], index) =>
         insertMessage.run(
@@ -672,9 +689,14 @@ export async function seedDemo(ctx: Context): Promise<void> {
       );
       return conversationId;
     };
-    const readAt = db.prepare(
-      'UPDATE conversation_members SET read_at = ? WHERE conversation_id = ? AND user_id = ?',
-    );
+    const readAt = {
+      run: (at: number, conversationId: string, memberId: string) => {
+        const member = rows.conversation_members!.find(
+          (row) => row.conversation_id === conversationId && row.user_id === memberId,
+        )!;
+        member.read_at = at;
+      },
+    };
     const welcome = conversation(
       'ONE_TO_ONE',
       ['Vosko', 'camille'],
@@ -728,5 +750,32 @@ export async function seedDemo(ctx: Context): Promise<void> {
       30,
       'Révisions au lycée',
     );
-  })();
+  }
+
+  const order: (keyof Tables)[] = [
+    ...['users', 'swipes', 'friendships', 'posts', 'post_votes', 'comments', 'comment_likes'],
+    ...['conversations', 'conversation_members', 'messages'],
+  ] as (keyof Tables)[];
+  await db.transaction().execute(async (trx) => {
+    for (const table of order)
+      for (const row of rows[table] ?? [])
+        await trx
+          .insertInto(table)
+          .values(row as never)
+          .execute();
+    // New posts, comments and messages come after the demo's, whatever their times.
+    for (const [table, column] of [
+      ['messages', 'sent_at'],
+      ['posts', 'posted_at'],
+      ['comments', 'posted_at'],
+    ] as const) {
+      const latest = Math.max(0, ...(rows[table] ?? []).map((row) => Number(row[column])));
+      await trx
+        .updateTable('clocks')
+        .set({ last: latest })
+        .where('name', '=', table)
+        .where('last', '<', latest)
+        .execute();
+    }
+  });
 }

@@ -1,6 +1,8 @@
-import { requireVisiblePerson } from './audience';
+import { sql } from 'kysely';
+
+import { requireVisiblePerson, USER_NOT_FOUND } from './audience';
 import type { Context } from './context';
-import { badRequest, forbidden } from './errors';
+import { badRequest, forbidden, notFound } from './errors';
 import { getUserRow } from './records';
 
 export const DAILY_LIMIT_MESSAGE = 'Daily swipes limit reached. Come back tomorrow !';
@@ -23,50 +25,84 @@ const startOfToday = () => {
  * user has rated the app). A like that answers a like makes the two friends; `newMatch` says
  * whether this very like did.
  */
-export function recordSwipe(
+export async function recordSwipe(
   { db, settings }: Context,
   swiperId: string,
   swipedId: string,
   type: SwipeType,
   hasRatedApp: boolean,
-): { outcome: SwipeOutcome; newMatch: boolean } {
+): Promise<{ outcome: SwipeOutcome; newMatch: boolean }> {
   if (swiperId === swipedId) throw badRequest('You cannot swipe yourself');
+  const swiper = await getUserRow(db, swiperId);
+  if (!swiper) throw notFound(USER_NOT_FOUND);
   // Minors and adults never become friends, whatever profile a request comes from.
-  requireVisiblePerson(db, getUserRow(db, swiperId)!, swipedId);
+  await requireVisiblePerson(db, swiper, swipedId);
 
-  return db.transaction(() => {
-    if (hasRatedApp) db.prepare('UPDATE users SET has_rated_app = 1 WHERE id = ?').run(swiperId);
-    const rated =
-      db.prepare('SELECT has_rated_app FROM users WHERE id = ?').pluck().get(swiperId) === 1;
-    const limit = rated ? settings.ratedDailySwipeLimit : settings.dailySwipeLimit;
+  return db.transaction().execute(async (trx) => {
+    // Written first, in one order: both people's rows stay locked until the end, so that two
+    // swipes at once (from two processes) neither both pass the day's limit nor both miss the
+    // like that answers them.
+    let rated = 0;
+    for (const id of [swiperId, swipedId].sort()) {
+      const mine = id === swiperId && hasRatedApp;
+      const row = await trx
+        .updateTable('users')
+        .set({ has_rated_app: mine ? 1 : sql<number>`has_rated_app` })
+        .where('id', '=', id)
+        .returning('has_rated_app')
+        .executeTakeFirstOrThrow();
+      if (id === swiperId) rated = row.has_rated_app;
+    }
+    const limit = rated === 1 ? settings.ratedDailySwipeLimit : settings.dailySwipeLimit;
     const today = startOfToday();
-    const previous = db
-      .prepare('SELECT swiped_at FROM swipes WHERE swiper_id = ? AND swiped_id = ?')
-      .pluck()
-      .get(swiperId, swipedId) as number | undefined;
-    const countedToday = previous !== undefined && previous >= today;
-    const swipesToday = db
-      .prepare('SELECT COUNT(*) FROM swipes WHERE swiper_id = ? AND swiped_at >= ?')
-      .pluck()
-      .get(swiperId, today) as number;
-    if (!countedToday && swipesToday >= limit) throw forbidden(DAILY_LIMIT_MESSAGE);
+    const previous = await trx
+      .selectFrom('swipes')
+      .select('swiped_at')
+      .where('swiper_id', '=', swiperId)
+      .where('swiped_id', '=', swipedId)
+      .executeTakeFirst();
+    const countedToday = previous !== undefined && previous.swiped_at >= today;
+    const { count } = await trx
+      .selectFrom('swipes')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('swiper_id', '=', swiperId)
+      .where('swiped_at', '>=', today)
+      .executeTakeFirstOrThrow();
+    if (!countedToday && Number(count) >= limit) throw forbidden(DAILY_LIMIT_MESSAGE);
 
     const now = Date.now();
-    db.prepare(
-      `INSERT INTO swipes (swiper_id, swiped_id, type, swiped_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (swiper_id, swiped_id) DO UPDATE SET type = excluded.type, swiped_at = excluded.swiped_at`,
-    ).run(swiperId, swipedId, type, now);
+    await trx
+      .insertInto('swipes')
+      .values({ swiper_id: swiperId, swiped_id: swipedId, type, swiped_at: now })
+      .onConflict((conflict) =>
+        conflict.columns(['swiper_id', 'swiped_id']).doUpdateSet((eb) => ({
+          type: eb.ref('excluded.type'),
+          swiped_at: eb.ref('excluded.swiped_at'),
+        })),
+      )
+      .execute();
     if (type === 'PASS') return { outcome: 'PASSED' as const, newMatch: false };
 
-    const likedBack = db
-      .prepare("SELECT 1 FROM swipes WHERE swiper_id = ? AND swiped_id = ? AND type = 'LIKE'")
-      .get(swipedId, swiperId);
+    const likedBack = await trx
+      .selectFrom('swipes')
+      .select('swiped_at')
+      .where('swiper_id', '=', swipedId)
+      .where('swiped_id', '=', swiperId)
+      .where('type', '=', 'LIKE')
+      .executeTakeFirst();
     if (!likedBack) return { outcome: 'LIKED' as const, newMatch: false };
-    const befriend = db.prepare(
-      'INSERT OR IGNORE INTO friendships (user_id, friend_id, since) VALUES (?, ?, ?)',
-    );
-    const made = befriend.run(swiperId, swipedId, now).changes;
-    befriend.run(swipedId, swiperId, now);
-    return { outcome: 'MATCHED' as const, newMatch: made > 0 };
-  })();
+    const made = await trx
+      .insertInto('friendships')
+      .values([
+        { user_id: swiperId, friend_id: swipedId, since: now },
+        { user_id: swipedId, friend_id: swiperId, since: now },
+      ])
+      .onConflict((conflict) => conflict.doNothing())
+      .returning('user_id')
+      .execute();
+    return {
+      outcome: 'MATCHED' as const,
+      newMatch: made.some((row) => row.user_id === swiperId),
+    };
+  });
 }

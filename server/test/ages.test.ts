@@ -82,12 +82,17 @@ async function makeWorld(prefix: string, age: number): Promise<World> {
 beforeAll(async () => {
   server = await bootServer({ nearbyRadiusKm: 30 });
   [adults, minors] = await Promise.all([makeWorld('adult', 22), makeWorld('minor', 15)]);
-  server.db
-    .prepare(
-      `INSERT INTO users (id, username, email, password_hash, birthdate, created_at)
-       VALUES (?, 'Vosko', 'team@vosko.test', ?, '2000-01-01', ?)`,
-    )
-    .run(OFFICIAL_ACCOUNT_ID, await hashPassword('password1'), Date.now());
+  await server.db
+    .insertInto('users')
+    .values({
+      id: OFFICIAL_ACCOUNT_ID,
+      username: 'Vosko',
+      email: 'team@vosko.test',
+      password_hash: await hashPassword('password1'),
+      birthdate: '2000-01-01',
+      created_at: Date.now(),
+    })
+    .execute();
   const login = await call(server.url, 'POST', 'users/login', {
     body: { username: 'Vosko', password: 'password1' },
   });
@@ -305,7 +310,11 @@ describe('a friend who turns 18', () => {
       call(server.url, 'GET', `conversations/${chat.id}/messages`, { token: user.token });
     expect((await messages(staying)).status).toBe(200);
 
-    server.db.prepare('UPDATE users SET birthdate = ? WHERE id = ?').run('2000-01-01', turning.id);
+    await server.db
+      .updateTable('users')
+      .set({ birthdate: '2000-01-01' })
+      .where('id', '=', turning.id)
+      .execute();
     for (const [me, other] of [
       [staying, turning],
       [turning, staying],

@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+
 import { OFFICIAL_ACCOUNT_ID } from '../src/context';
 import { DEMO_ACCOUNTS, LEA_AND_CAMILLE_FIRST_TEXT, LEA_AND_CAMILLE_MESSAGES } from '../src/seed';
 import { ADULT_AGE, bornOnOrBefore } from '../src/validation';
@@ -106,30 +108,30 @@ describe('demo data', () => {
     );
   });
 
-  it('counts on comments and posts match their like and vote rows, all from the post author’s band', () => {
-    const mismatched = server.db
-      .prepare(
-        `SELECT c.id FROM comments c
+  it('counts on comments and posts match their like and vote rows, all from the post author’s band', async () => {
+    const mismatched = await sql`SELECT c.id FROM comments c
          WHERE c.likes_count <> (SELECT COUNT(*) FROM comment_likes l WHERE l.comment_id = c.id)
          UNION ALL SELECT p.id FROM posts p
          WHERE p.upvotes_count <> (SELECT COUNT(*) FROM post_votes v WHERE v.post_id = p.id AND v.value = 1)
-            OR p.downvotes_count <> (SELECT COUNT(*) FROM post_votes v WHERE v.post_id = p.id AND v.value = -1)`,
-      )
-      .all();
-    expect(mismatched).toEqual([]);
-    expect(
-      server.db.prepare('SELECT SUM(likes_count) FROM comments').pluck().get(),
-    ).toBeGreaterThan(3);
-    const crossBand = server.db
-      .prepare(
-        `SELECT l.user_id FROM comment_likes l JOIN comments c ON c.id = l.comment_id
+            OR p.downvotes_count <> (SELECT COUNT(*) FROM post_votes v WHERE v.post_id = p.id AND v.value = -1)`.execute(
+      server.db,
+    );
+    expect(mismatched.rows).toEqual([]);
+    const { likes } = await server.db
+      .selectFrom('comments')
+      .select((eb) => eb.fn.sum<number>('likes_count').as('likes'))
+      .executeTakeFirstOrThrow();
+    expect(Number(likes)).toBeGreaterThan(3);
+    const crossBand = (
+      await sql`SELECT l.user_id FROM comment_likes l JOIN comments c ON c.id = l.comment_id
            JOIN posts p ON p.id = c.post_id JOIN users a ON a.id = p.user_id JOIN users u ON u.id = l.user_id
-         WHERE (a.birthdate <= ?) <> (u.birthdate <= ?)
+         WHERE (a.birthdate <= ${adultCutoff}) <> (u.birthdate <= ${adultCutoff})
          UNION ALL SELECT v.user_id FROM post_votes v JOIN posts p ON p.id = v.post_id
            JOIN users a ON a.id = p.user_id JOIN users u ON u.id = v.user_id
-         WHERE a.id <> ? AND (a.birthdate <= ?) <> (u.birthdate <= ?)`,
+         WHERE a.id <> ${OFFICIAL_ACCOUNT_ID} AND (a.birthdate <= ${adultCutoff}) <> (u.birthdate <= ${adultCutoff})`.execute(
+        server.db,
       )
-      .all(adultCutoff, adultCutoff, OFFICIAL_ACCOUNT_ID, adultCutoff, adultCutoff);
+    ).rows;
     expect(crossBand).toEqual([]);
   });
 });

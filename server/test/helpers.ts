@@ -2,10 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import pg from 'pg';
 import { io, type Socket } from 'socket.io-client';
 
 import { startServer, type RunningServer, type ServerOptions } from '../src/app';
-import { type Db, openDb } from '../src/db';
+import { type Db, type Engine, openStorage } from '../src/db';
 import { encodePng } from '../src/media';
 
 export interface TestServer {
@@ -14,29 +15,62 @@ export interface TestServer {
   mediaDir: string;
   /** A second connection to the server's database, for what no request can do (time passing). */
   db: Db;
+  engine: Engine;
   close(): Promise<void>;
+}
+
+/**
+ * With `TEST_DATABASE_URL` (a PostgreSQL server), each test server gets a new database there;
+ * otherwise an SQLite file of its own.
+ */
+const postgresUrl = process.env.TEST_DATABASE_URL || undefined;
+let databases = 0;
+
+export async function newTestDatabase(): Promise<
+  { databaseUrl: string; drop(): Promise<void> } | undefined
+> {
+  if (!postgresUrl) return undefined;
+  databases += 1;
+  const name = `test_${process.pid}_${databases}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: postgresUrl });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${name}`);
+  const url = new URL(postgresUrl);
+  url.pathname = `/${name}`;
+  return { databaseUrl: url.toString(), drop: () => admin(`DROP DATABASE ${name} WITH (FORCE)`) };
 }
 
 export async function bootServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'vosko-test-'));
   const mediaDir = join(dir, 'media');
   const dbPath = join(dir, 'vosko.db');
+  const database = await newTestDatabase();
   const server: RunningServer = await startServer({
     port: 0,
     dbPath,
+    databaseUrl: database?.databaseUrl,
     mediaDir,
     seed: 'none',
     ...options,
   });
-  const side = openDb(dbPath);
+  const side = await openStorage({ path: dbPath, databaseUrl: database?.databaseUrl });
   return {
     url: server.url,
     routes: server.routes,
     mediaDir,
-    db: side,
+    db: side.db,
+    engine: side.engine,
     async close() {
-      side.close();
+      await side.close();
       await server.close();
+      await database?.drop();
       rmSync(dir, { recursive: true, force: true });
     },
   };
@@ -44,11 +78,11 @@ export async function bootServer(options: Partial<ServerOptions> = {}): Promise<
 
 /** Makes accounts look as if they were made `days` days ago. */
 export const ageAccounts = (server: TestServer, ids: string[], days: number) =>
-  ids.forEach((id) =>
-    server.db
-      .prepare('UPDATE users SET created_at = ? WHERE id = ?')
-      .run(Date.now() - days * 86_400_000, id),
-  );
+  server.db
+    .updateTable('users')
+    .set({ created_at: Date.now() - days * 86_400_000 })
+    .where('id', 'in', ids)
+    .execute();
 
 export interface Answer {
   status: number;

@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { connect as tcpConnect } from 'node:net';
 
+import { sql } from 'kysely';
 import sharp from 'sharp';
 import { io, type Socket } from 'socket.io-client';
 
@@ -145,12 +146,12 @@ describe('hostile input gets a 4xx with a plain message', () => {
 describe('unexpected failures', () => {
   it('are answered 500 without detail and logged with method, route and status only', async () => {
     const me = await signUpAndLogin(server.url, 'log_me');
-    server.db.exec('ALTER TABLE events RENAME TO events_gone');
+    await sql`ALTER TABLE events RENAME TO events_gone`.execute(server.db);
     try {
       const answer = await call(server.url, 'PUT', 'users/events/OPEN_APP', { token: me.token });
       expect(answer).toEqual({ status: 500, body: 'Internal server error' });
     } finally {
-      server.db.exec('ALTER TABLE events_gone RENAME TO events');
+      await sql`ALTER TABLE events_gone RENAME TO events`.execute(server.db);
     }
     expect(failures).toHaveLength(1);
     const line = JSON.stringify(describeFailure(failures.pop()!));
@@ -178,7 +179,7 @@ describe('a ban', () => {
     const reporters = await Promise.all(
       ['ban_r1', 'ban_r2', 'ban_r3'].map((name) => signUpAndLogin(server.url, name)),
     );
-    ageAccounts(
+    await ageAccounts(
       server,
       reporters.map((r) => r.id),
       3,
@@ -252,16 +253,24 @@ describe('tokens', () => {
     ]);
     const setLastUse = (user: TestUser, daysAgo: number) =>
       server.db
-        .prepare('UPDATE tokens SET last_used_at = ? WHERE user_id = ?')
-        .run(Date.now() - daysAgo * 86_400_000, user.id);
-    const lastUse = (user: TestUser) =>
-      server.db.prepare('SELECT last_used_at FROM tokens WHERE user_id = ?').pluck().get(user.id);
-    setLastUse(idle, 91);
-    setLastUse(busy, 89);
+        .updateTable('tokens')
+        .set({ last_used_at: Date.now() - daysAgo * 86_400_000 })
+        .where('user_id', '=', user.id)
+        .execute();
+    const lastUse = async (user: TestUser) =>
+      (
+        await server.db
+          .selectFrom('tokens')
+          .select('last_used_at')
+          .where('user_id', '=', user.id)
+          .executeTakeFirst()
+      )?.last_used_at;
+    await setLastUse(idle, 91);
+    await setLastUse(busy, 89);
     expect((await call(server.url, 'GET', 'users/matches', { token: busy.token })).status).toBe(
       200,
     );
-    expect(lastUse(busy)).toBeGreaterThan(Date.now() - 60_000);
+    expect(await lastUse(busy)).toBeGreaterThan(Date.now() - 60_000);
     expect((await call(server.url, 'GET', 'users/matches', { token: idle.token })).status).toBe(
       401,
     );

@@ -1,11 +1,11 @@
 import type { Context } from '../src/context';
-import { createConversation, sendMessage } from '../src/conversations';
-import { openDb } from '../src/db';
+import { createConversation, queueMessage, sendMessage } from '../src/conversations';
+import { openSqlite, openStorage } from '../src/db';
 import type { UserRow } from '../src/records';
 
 describe('prepared statements', () => {
   it('are compiled once per text and come back in their plain mode after pluck, raw or expand', () => {
-    const db = openDb(':memory:');
+    const db = openSqlite(':memory:');
     db.exec('CREATE TABLE pairs (a, b); INSERT INTO pairs VALUES (1, 2), (3, 4)');
     const sql = 'SELECT a, b FROM pairs ORDER BY a';
     const plain = [
@@ -35,15 +35,21 @@ describe('prepared statements', () => {
 
 describe('messages sent within one turn', () => {
   it('are stored and delivered in order, and one that cannot be stored fails alone', async () => {
-    const db = openDb(':memory:');
-    const person = (id: string) => {
-      db.prepare(
-        `INSERT INTO users (id, username, email, password_hash, birthdate, created_at)
-         VALUES (?, ?, ?, 'x', '2000-01-01', 0)`,
-      ).run(id, id, `${id}@example.org`);
-      return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+    const storage = await openStorage({ path: ':memory:' });
+    const { db } = storage;
+    const person = async (id: string) => {
+      const row = { id, username: id, email: `${id}@example.org`, password_hash: 'x' };
+      await db
+        .insertInto('users')
+        .values({ ...row, birthdate: '2000-01-01', created_at: 0 })
+        .execute();
+      return (await db
+        .selectFrom('users')
+        .selectAll()
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow()) as UserRow;
     };
-    const [ana, ben] = [person('a'.repeat(24)), person('b'.repeat(24))];
+    const [ana, ben] = [await person('a'.repeat(24)), await person('b'.repeat(24))];
     const delivered: [string[], string, { text: string }][] = [];
     const ctx = {
       db,
@@ -52,11 +58,12 @@ describe('messages sent within one turn', () => {
     } as unknown as Context;
     const open = (name: string) =>
       createConversation(db, { type: 'PUBLIC', name, creator: ana }, [ana.id, ben.id]);
-    const [kept, gone] = [open('gardée'), open('supprimée')];
+    const [kept, gone] = [await open('gardée'), await open('supprimée')];
 
-    const first = sendMessage(ctx, kept.id, ana, 'un');
-    const lost = sendMessage(ctx, gone.id, ana, 'perdu');
-    db.prepare('DELETE FROM conversations WHERE id = ?').run(gone.id);
+    const first = (await queueMessage(ctx, kept.id, ana, 'un')).delivered;
+    const lost = (await queueMessage(ctx, gone.id, ana, 'perdu')).delivered;
+    // Gone after the check, before the batch is written.
+    await db.deleteFrom('conversations').where('id', '=', gone.id).execute();
     const second = sendMessage(ctx, kept.id, ben, 'deux');
 
     // The driver's errors may come from another test file's realm: compared by their text.
@@ -71,13 +78,14 @@ describe('messages sent within one turn', () => {
       [[ana.id, ben.id], 'message', sent[0]],
       [[ana.id, ben.id], 'message', sent[1]],
     ]);
-    expect(db.prepare('SELECT text FROM messages ORDER BY sent_at').pluck().all()).toEqual([
-      'un',
-      'deux',
-    ]);
-    expect(
-      db.prepare('SELECT last_activity_at FROM conversations WHERE id = ?').pluck().get(kept.id),
-    ).toBe(sent[1].sentAt);
-    db.close();
+    const texts = await db.selectFrom('messages').select('text').orderBy('sent_at').execute();
+    expect(texts.map((row) => row.text)).toEqual(['un', 'deux']);
+    const { last_activity_at } = await db
+      .selectFrom('conversations')
+      .select('last_activity_at')
+      .where('id', '=', kept.id)
+      .executeTakeFirstOrThrow();
+    expect(last_activity_at).toBe(sent[1].sentAt);
+    await storage.close();
   });
 });

@@ -141,12 +141,12 @@ describe('login', () => {
     const newcomers = await Promise.all(
       ['fresh1', 'fresh2', 'fresh3'].map((name) => signUpAndLogin(server.url, name, 20)),
     );
-    ageAccounts(
+    await ageAccounts(
       server,
       reporters.map((r) => r.id),
       2,
     );
-    ageAccounts(
+    await ageAccounts(
       server,
       newcomers.map((r) => r.id),
       0.9,

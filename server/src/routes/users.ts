@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { sql, type SqlBool, type Updateable } from 'kysely';
 
 import { requireVisiblePerson, visibleAuthor } from '../audience';
 import { hashPassword, issueToken, userIdForToken, verifyPassword } from '../auth';
 import { OFFICIAL_ACCOUNT_ID, type Context } from '../context';
+import type { Db, Tables } from '../db';
 import { badRequest, conflict, forbidden, HttpError, unauthorized } from '../errors';
 import { BANNED_MESSAGE, jsonText, originOf, readMultipart, requireUser } from '../http';
 import { LoginGuard } from '../limits';
@@ -51,8 +53,18 @@ export function validateSignup(fields: Record<string, string>) {
   return { username, password, email, birthdate };
 }
 
-const usernameTaken = (ctx: Context, username: string) =>
-  ctx.db.prepare('SELECT 1 FROM users WHERE username = ?').get(username) !== undefined;
+/** Names and addresses are the same whatever their case. */
+const sameText = (column: 'username' | 'email', value: string) =>
+  sql<SqlBool>`lower(${sql.ref(column)}) = lower(${value})`;
+
+const findByName = (db: Db, column: 'username' | 'email', value: string) =>
+  db.selectFrom('users').selectAll().where(sameText(column, value)).executeTakeFirst();
+
+const usernameTaken = async (ctx: Context, username: string) =>
+  (await findByName(ctx.db, 'username', username)) !== undefined;
+
+const isUniqueViolation = (error: unknown) =>
+  ['SQLITE_CONSTRAINT_UNIQUE', '23505'].includes(String((error as { code?: unknown }).code));
 
 function handle(value: string): string | null {
   if (value === '' || value === 'null') return null;
@@ -64,44 +76,46 @@ function handle(value: string): string | null {
  * Removes an account with everything it made, and takes its votes, likes and comments out of the
  * counts on what other people posted.
  */
-function deleteAccount({ db, media, disconnect }: Context, userId: string) {
-  const pictures = [
-    ...(db
-      .prepare('SELECT avatar, photo1, photo2, photo3 FROM users WHERE id = ?')
-      .raw()
-      .get(userId) as (string | null)[]),
-    ...(db
-      .prepare('SELECT image FROM posts WHERE user_id = ? AND image IS NOT NULL')
-      .pluck()
-      .all(userId) as string[]),
-  ];
-  db.transaction(() => {
-    db.prepare(
-      `UPDATE posts SET
+async function deleteAccount({ db, media, disconnect }: Context, userId: string) {
+  const pictures = await db.transaction().execute(async (trx) => {
+    const user = await trx
+      .selectFrom('users')
+      .select(['avatar', 'photo1', 'photo2', 'photo3'])
+      .where('id', '=', userId)
+      .executeTakeFirst();
+    const images = await trx
+      .selectFrom('posts')
+      .select('image')
+      .where('user_id', '=', userId)
+      .where('image', 'is not', null)
+      .execute();
+    await sql`UPDATE posts SET
          upvotes_count = upvotes_count -
-           (SELECT COUNT(*) FROM post_votes v WHERE v.post_id = posts.id AND v.user_id = ? AND v.value = 1),
+           (SELECT COUNT(*) FROM post_votes v WHERE v.post_id = posts.id AND v.user_id = ${userId} AND v.value = 1),
          downvotes_count = downvotes_count -
-           (SELECT COUNT(*) FROM post_votes v WHERE v.post_id = posts.id AND v.user_id = ? AND v.value = -1)
-       WHERE id IN (SELECT post_id FROM post_votes WHERE user_id = ?)`,
-    ).run(userId, userId, userId);
-    db.prepare(
-      `UPDATE comments SET likes_count = likes_count - 1
-       WHERE id IN (SELECT comment_id FROM comment_likes WHERE user_id = ?)`,
-    ).run(userId);
-    db.prepare(
-      `UPDATE comments SET replies_count = replies_count -
-         (SELECT COUNT(*) FROM comments r WHERE r.reply_to = comments.id AND r.user_id = ?)
-       WHERE id IN (SELECT reply_to FROM comments WHERE user_id = ?)`,
-    ).run(userId, userId);
+           (SELECT COUNT(*) FROM post_votes v WHERE v.post_id = posts.id AND v.user_id = ${userId} AND v.value = -1)
+       WHERE id IN (SELECT post_id FROM post_votes WHERE user_id = ${userId})`.execute(trx);
+    await trx
+      .updateTable('comments')
+      .set((eb) => ({ likes_count: eb('likes_count', '-', 1) }))
+      .where('id', 'in', (eb) =>
+        eb.selectFrom('comment_likes').select('comment_id').where('user_id', '=', userId),
+      )
+      .execute();
+    await sql`UPDATE comments SET replies_count = replies_count -
+         (SELECT COUNT(*) FROM comments r WHERE r.reply_to = comments.id AND r.user_id = ${userId})
+       WHERE id IN (SELECT reply_to FROM comments WHERE user_id = ${userId})`.execute(trx);
     // The account's comments go, and with them the replies they received.
-    db.prepare(
-      `UPDATE posts SET comments_count = comments_count -
+    await sql`UPDATE posts SET comments_count = comments_count -
          (SELECT COUNT(*) FROM comments c WHERE c.post_id = posts.id
-            AND (c.user_id = ? OR c.reply_to IN (SELECT id FROM comments WHERE user_id = ?)))
-       WHERE id IN (SELECT post_id FROM comments WHERE user_id = ?)`,
-    ).run(userId, userId, userId);
-    db.prepare('DELETE FROM users WHERE id = ?').run(userId);
-  })();
+            AND (c.user_id = ${userId} OR c.reply_to IN (SELECT id FROM comments WHERE user_id = ${userId})))
+       WHERE id IN (SELECT post_id FROM comments WHERE user_id = ${userId})`.execute(trx);
+    await trx.deleteFrom('users').where('id', '=', userId).execute();
+    return [
+      ...(user ? [user.avatar, user.photo1, user.photo2, user.photo3] : []),
+      ...images.map((row) => row.image),
+    ];
+  });
   media.remove(...pictures);
   disconnect([userId]);
 }
@@ -110,23 +124,32 @@ function deleteAccount({ db, media, disconnect }: Context, userId: string) {
  * Records a report and bans the reported person once enough accounts old enough (a day, by
  * default) have reported them, each reporter counting once; the ban closes their open connections.
  */
-function reportUser(ctx: Context, reporter: UserRow, reported: UserRow): boolean {
+async function reportUser(ctx: Context, reporter: UserRow, reported: UserRow): Promise<boolean> {
   const { db } = ctx;
-  const banned = db.transaction(() => {
-    db.prepare(
-      'INSERT OR IGNORE INTO user_reports (reporter_id, reported_id, at) VALUES (?, ?, ?)',
-    ).run(reporter.id, reported.id, Date.now());
-    const reports = db
-      .prepare(
-        `SELECT COUNT(*) FROM user_reports r JOIN users u ON u.id = r.reporter_id
-         WHERE r.reported_id = ? AND u.created_at <= ?`,
-      )
-      .pluck()
-      .get(reported.id, Date.now() - ctx.settings.reporterMinAgeMs) as number;
-    if (reports < ctx.settings.banReports || reported.id === OFFICIAL_ACCOUNT_ID) return false;
-    db.prepare('UPDATE users SET banned = 1 WHERE id = ?').run(reported.id);
+  const banned = await db.transaction().execute(async (trx) => {
+    // The reported person's row first: it stays locked, so reports at once are counted in turn.
+    await trx
+      .updateTable('users')
+      .set((eb) => ({ banned: eb.ref('banned') }))
+      .where('id', '=', reported.id)
+      .execute();
+    await trx
+      .insertInto('user_reports')
+      .values({ reporter_id: reporter.id, reported_id: reported.id, at: Date.now() })
+      .onConflict((conflict) => conflict.doNothing())
+      .execute();
+    const { reports } = await trx
+      .selectFrom('user_reports as r')
+      .innerJoin('users as u', 'u.id', 'r.reporter_id')
+      .select((eb) => eb.fn.countAll<number>().as('reports'))
+      .where('r.reported_id', '=', reported.id)
+      .where('u.created_at', '<=', Date.now() - ctx.settings.reporterMinAgeMs)
+      .executeTakeFirstOrThrow();
+    if (Number(reports) < ctx.settings.banReports || reported.id === OFFICIAL_ACCOUNT_ID)
+      return false;
+    await trx.updateTable('users').set({ banned: 1 }).where('id', '=', reported.id).execute();
     return true;
-  })();
+  });
   if (banned) ctx.disconnect([reported.id]);
   return banned;
 }
@@ -135,26 +158,34 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
   const me = (request: Parameters<typeof requireUser>[1]) => requireUser(ctx, request);
   // The caller's record as it is now: the account may have gone while a request was awaited.
-  const own = (row: UserRow) => {
-    const current = getUserRow(db, row.id);
+  const own = async (row: UserRow) => {
+    const current = await getUserRow(db, row.id);
     if (!current) throw unauthorized();
     return userRecord(db, current, row.id, originOf(ctx));
   };
-  const loginAnswer = (row: UserRow, token: string) => {
+  const loginAnswer = async (row: UserRow, token: string) => {
     if (row.banned) throw forbidden(BANNED_MESSAGE);
-    return { ...own(row), authToken: token };
+    return { ...(await own(row)), authToken: token };
   };
   const logins = new LoginGuard(ctx.redis);
 
   /** Points a picture column at a new file (or none) and deletes the file it pointed to. */
-  const replacePicture = (user: UserRow, column: 'avatar' | PhotoColumn, name: string | null) => {
-    const current = getUserRow(db, user.id);
+  const replacePicture = async (
+    user: UserRow,
+    column: 'avatar' | PhotoColumn,
+    name: string | null,
+  ) => {
+    const current = await getUserRow(db, user.id);
     if (!current) {
       ctx.media.remove(name);
       throw unauthorized();
     }
     // Column names come from the fixed list of picture columns, never from the request.
-    db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(name, user.id);
+    await db
+      .updateTable('users')
+      .set({ [column]: name })
+      .where('id', '=', user.id)
+      .execute();
     if (current[column] !== name) ctx.media.remove(current[column]);
   };
 
@@ -167,26 +198,22 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
       reply.header('Retry-After', String(wait));
       throw new HttpError(429, 'Too many failed logins, try again later');
     }
-    const row = db.prepare('SELECT * FROM users WHERE username = ?').get(username) as
-      UserRow | undefined;
-    const stored = row
-      ? (db.prepare('SELECT password_hash FROM users WHERE id = ?').pluck().get(row.id) as string)
-      : 'scrypt:00:00';
-    const verified = await verifyPassword(password, stored);
+    const found = await findByName(db, 'username', username);
+    const verified = await verifyPassword(password, found?.password_hash ?? 'scrypt:00:00');
     // Read again after the wait: the account may have been deleted meanwhile.
-    const current = row && getUserRow(db, row.id);
+    const current = found && (await getUserRow(db, found.id));
     if (!verified || !current) {
       await logins.failed(username, request.ip);
       throw unauthorized('Wrong username or password');
     }
     if (current.banned) throw forbidden(BANNED_MESSAGE);
-    return loginAnswer(current, issueToken(db, current.id));
+    return loginAnswer(current, await issueToken(db, current.id));
   });
 
   app.post('/users/loginWithToken', async (request) => {
     const token = requireString(asBody(request.body), 'authToken', 200);
-    const userId = userIdForToken(ctx, token);
-    const row = userId ? getUserRow(db, userId) : undefined;
+    const userId = await userIdForToken(ctx, token);
+    const row = userId ? await getUserRow(db, userId) : undefined;
     if (!row) throw unauthorized('Invalid token');
     return loginAnswer(row, token);
   });
@@ -194,35 +221,34 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
   app.post('/users', async (request) => {
     const { fields, file } = await readMultipart(request);
     const account = validateSignup(fields);
-    if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(account.email))
-      throw conflict(EMAIL_TAKEN_MESSAGE);
-    if (usernameTaken(ctx, account.username)) throw conflict(USERNAME_TAKEN_MESSAGE);
+    if (await findByName(db, 'email', account.email)) throw conflict(EMAIL_TAKEN_MESSAGE);
+    if (await usernameTaken(ctx, account.username)) throw conflict(USERNAME_TAKEN_MESSAGE);
     const avatar = file ? (await ctx.media.saveUpload(file)).name : null;
     const id = newId();
     try {
       const passwordHash = await hashPassword(account.password);
-      db.prepare(
-        `INSERT INTO users (id, username, email, password_hash, birthdate, avatar, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        id,
-        account.username,
-        account.email,
-        passwordHash,
-        account.birthdate,
-        avatar,
-        Date.now(),
-      );
+      await db
+        .insertInto('users')
+        .values({
+          id,
+          username: account.username,
+          email: account.email,
+          password_hash: passwordHash,
+          birthdate: account.birthdate,
+          avatar,
+          created_at: Date.now(),
+        })
+        .execute();
     } catch (error) {
       ctx.media.remove(avatar);
       // Two sign-ups racing for the same name or address.
-      if (String(error).includes('UNIQUE'))
+      if (isUniqueViolation(error))
         throw conflict(
           String(error).includes('email') ? EMAIL_TAKEN_MESSAGE : USERNAME_TAKEN_MESSAGE,
         );
       throw error;
     }
-    return userRecord(db, getUserRow(db, id)!, id, originOf(ctx));
+    return userRecord(db, (await getUserRow(db, id))!, id, originOf(ctx));
   });
 
   // No mail service runs here: the answer is the same whoever is named, and nothing changes.
@@ -232,61 +258,61 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   app.put('/users/events/:event', async (request) => {
-    const user = me(request);
+    const user = await me(request);
     const { event } = request.params as Params;
     if (!/^[A-Z][A-Z0-9_]{0,39}$/.test(event)) throw badRequest('Invalid event name');
-    db.prepare('INSERT INTO events (user_id, event, at) VALUES (?, ?, ?)').run(
-      user.id,
-      event,
-      Date.now(),
-    );
+    await db.insertInto('events').values({ user_id: user.id, event, at: Date.now() }).execute();
     return { success: true };
   });
 
   app.put('/users/onlineStatus', async (request) => {
-    const user = me(request);
+    const user = await me(request);
     const { isOnline } = asBody(request.body);
     if (typeof isOnline !== 'boolean') throw badRequest('isOnline must be true or false');
-    db.prepare('UPDATE users SET is_online = ? WHERE id = ?').run(isOnline ? 1 : 0, user.id);
+    await db
+      .updateTable('users')
+      .set({ is_online: isOnline ? 1 : 0 })
+      .where('id', '=', user.id)
+      .execute();
     return { success: true };
   });
 
   app.delete('/users', async (request) => {
-    const user = me(request);
+    const user = await me(request);
     if (user.id === OFFICIAL_ACCOUNT_ID) throw forbidden('The official account cannot be deleted');
-    deleteAccount(ctx, user.id);
+    await deleteAccount(ctx, user.id);
     return { success: true };
   });
 
   app.put('/users/photos', async (request) => {
-    const user = me(request);
+    const user = await me(request);
     const { fields, file } = await readMultipart(request);
     const slot = fields.photoID;
     if (!PHOTO_SLOTS.includes(slot as (typeof PHOTO_SLOTS)[number]))
       throw badRequest('photoID must be "1", "2" or "3"');
     if (!file) throw badRequest('Missing file');
     const { name } = await ctx.media.saveUpload(file);
-    replacePicture(user, `photo${slot as (typeof PHOTO_SLOTS)[number]}`, name);
+    await replacePicture(user, `photo${slot as (typeof PHOTO_SLOTS)[number]}`, name);
     return own(user);
   });
 
   app.delete('/users/photos/:photoID', async (request) => {
-    const user = me(request);
+    const user = await me(request);
     const slot = (request.params as Params).photoID;
     if (!PHOTO_SLOTS.includes(slot as (typeof PHOTO_SLOTS)[number]))
       throw badRequest('photoID must be "1", "2" or "3"');
-    replacePicture(user, `photo${slot as (typeof PHOTO_SLOTS)[number]}`, null);
+    await replacePicture(user, `photo${slot as (typeof PHOTO_SLOTS)[number]}`, null);
     return own(user);
   });
 
   app.put('/users/:userID', async (request) => {
-    const user = me(request);
+    const user = await me(request);
     const { userID } = request.params as Params;
     if (userID !== user.id) throw forbidden('You can only modify your own profile');
     const { fields, file } = await readMultipart(request);
     if (fields.userID !== undefined && fields.userID !== user.id)
       throw forbidden('You can only modify your own profile');
-    const changes: Record<string, unknown> = {};
+    const changes: Updateable<Tables['users']> = {};
     if (fields.bio !== undefined) {
       if (fields.bio.length > MAX_BIO_LENGTH) throw badRequest('Bio too long');
       changes.bio = fields.bio;
@@ -301,60 +327,76 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
     }
     if (fields.instagram !== undefined) changes.instagram = handle(fields.instagram);
     if (fields.snapchat !== undefined) changes.snapchat = handle(fields.snapchat);
-    const columns = Object.keys(changes);
-    if (columns.length > 0) {
-      // Column names come from the fixed list above, never from the request.
-      db.prepare(`UPDATE users SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`).run(
-        ...Object.values(changes),
-        user.id,
-      );
-    }
-    if (file) replacePicture(user, 'avatar', (await ctx.media.saveUpload(file)).name);
+    if (Object.keys(changes).length > 0)
+      await db.updateTable('users').set(changes).where('id', '=', user.id).execute();
+    if (file) await replacePicture(user, 'avatar', (await ctx.media.saveUpload(file)).name);
     return own(user);
   });
 
   app.get('/users/newLikes', async (request) => {
-    const user = me(request);
-    const seen = visibleAuthor('u', user);
-    const rows = db
-      .prepare(
-        `SELECT u.* FROM swipes s JOIN users u ON u.id = s.swiper_id
-         WHERE s.swiped_id = ? AND s.type = 'LIKE' AND ${seen.sql}
-           AND NOT EXISTS (SELECT 1 FROM swipes back WHERE back.swiper_id = ? AND back.swiped_id = u.id)
-         ORDER BY s.swiped_at DESC`,
+    const user = await me(request);
+    const rows = await db
+      .selectFrom('swipes as s')
+      .innerJoin('users as u', 'u.id', 's.swiper_id')
+      .selectAll('u')
+      .where('s.swiped_id', '=', user.id)
+      .where('s.type', '=', 'LIKE')
+      .where(visibleAuthor('u', user))
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('swipes as back')
+              .select('back.swiped_at')
+              .where('back.swiper_id', '=', user.id)
+              .whereRef('back.swiped_id', '=', 'u.id'),
+          ),
+        ),
       )
-      .all(user.id, ...seen.params, user.id) as UserRow[];
-    return rows.map((row) => userRecord(db, row, user.id, originOf(ctx)));
+      .orderBy('s.swiped_at', 'desc')
+      .execute();
+    return Promise.all(rows.map((row) => userRecord(db, row, user.id, originOf(ctx))));
   });
 
   app.get('/users/matches', async (request) => {
-    const user = me(request);
-    const seen = visibleAuthor('u', user);
-    const rows = db
-      .prepare(
-        `SELECT u.id, u.username, u.avatar FROM friendships f JOIN users u ON u.id = f.friend_id
-         WHERE f.user_id = ? AND ${seen.sql} ORDER BY f.since DESC`,
-      )
-      .all(user.id, ...seen.params) as UserRow[];
+    const user = await me(request);
+    const rows = await db
+      .selectFrom('friendships as f')
+      .innerJoin('users as u', 'u.id', 'f.friend_id')
+      .select(['u.id', 'u.username', 'u.avatar'])
+      .where('f.user_id', '=', user.id)
+      .where(visibleAuthor('u', user))
+      .orderBy('f.since', 'desc')
+      .execute();
     return rows.map((row) => basicUserInfo(row, originOf(ctx)));
   });
 
   // New friends: those the user has no conversation with yet.
   app.get('/users/newMatches', async (request) => {
-    const user = me(request);
-    const seen = visibleAuthor('u', user);
-    const rows = db
-      .prepare(
-        `SELECT u.* FROM friendships f JOIN users u ON u.id = f.friend_id
-         WHERE f.user_id = ? AND ${seen.sql} AND NOT EXISTS (
-           SELECT 1 FROM conversations c
-           JOIN conversation_members a ON a.conversation_id = c.id AND a.user_id = f.user_id
-           JOIN conversation_members b ON b.conversation_id = c.id AND b.user_id = f.friend_id
-           WHERE c.type = 'ONE_TO_ONE')
-         ORDER BY f.since DESC`,
+    const user = await me(request);
+    const rows = await db
+      .selectFrom('friendships as f')
+      .innerJoin('users as u', 'u.id', 'f.friend_id')
+      .selectAll('u')
+      .where('f.user_id', '=', user.id)
+      .where(visibleAuthor('u', user))
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('conversations as c')
+              .innerJoin('conversation_members as a', (join) =>
+                join.onRef('a.conversation_id', '=', 'c.id').onRef('a.user_id', '=', 'f.user_id'),
+              )
+              .innerJoin('conversation_members as b', (join) =>
+                join.onRef('b.conversation_id', '=', 'c.id').onRef('b.user_id', '=', 'f.friend_id'),
+              )
+              .select('c.id')
+              .where('c.type', '=', 'ONE_TO_ONE'),
+          ),
+        ),
       )
-      .all(user.id, ...seen.params) as UserRow[];
-    return rows.map((row) => userRecord(db, row, user.id, originOf(ctx)));
+      .orderBy('f.since', 'desc')
+      .execute();
+    return Promise.all(rows.map((row) => userRecord(db, row, user.id, originOf(ctx))));
   });
 
   app.get('/users/isUsernameTaken/:username', async (request) => {
@@ -363,47 +405,54 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   app.get('/users/:userID', async (request) => {
-    const user = me(request);
-    const row = requireVisiblePerson(db, user, (request.params as Params).userID);
+    const user = await me(request);
+    const row = await requireVisiblePerson(db, user, (request.params as Params).userID);
     return userRecord(db, row, user.id, originOf(ctx));
   });
 
   app.get('/users', async (request) => {
-    const user = me(request);
+    const user = await me(request);
     const username = (request.query as Record<string, unknown>).username;
     if (typeof username !== 'string' || username.length === 0)
       throw badRequest('Missing query: username');
     // Exact name first, then names that start with it; only people the caller may meet.
-    const author = visibleAuthor('u', user);
-    const rows = db
-      .prepare(
-        `SELECT u.* FROM users u WHERE ${author.sql} AND substr(u.username, 1, ?) = ? COLLATE NOCASE
-         ORDER BY u.username = ? COLLATE NOCASE DESC, length(u.username), u.username LIMIT 20`,
-      )
-      .all(...author.params, username.length, username, username) as UserRow[];
-    return rows.map((row) => userRecord(db, row, user.id, originOf(ctx)));
+    const rows = await db
+      .selectFrom('users as u')
+      .selectAll('u')
+      .where(visibleAuthor('u', user))
+      .where(sql<SqlBool>`lower(substr(u.username, 1, ${username.length})) = lower(${username})`)
+      .orderBy(sql`CASE WHEN lower(u.username) = lower(${username}) THEN 0 ELSE 1 END`)
+      .orderBy(sql`length(u.username)`)
+      .orderBy('u.username')
+      .limit(20)
+      .execute();
+    return Promise.all(rows.map((row) => userRecord(db, row, user.id, originOf(ctx))));
   });
 
   app.post('/users/:reportedUserID/report', async (request) => {
-    const user = me(request);
+    const user = await me(request);
     const reportedId = requireId((request.params as Params).reportedUserID, 'user id');
     const { reportedUserID } = asBody(request.body);
     if (reportedUserID !== undefined && reportedUserID !== reportedId)
       throw badRequest('reportedUserID does not match');
     if (reportedId === user.id) throw badRequest('You cannot report yourself');
-    const reported = requireVisiblePerson(db, user, reportedId);
-    return { isUserBanned: reportUser(ctx, user, reported) };
+    const reported = await requireVisiblePerson(db, user, reportedId);
+    return { isUserBanned: await reportUser(ctx, user, reported) };
   });
 
   app.get('/matches/:userID/friendStatus', async (request, reply) => {
-    const user = me(request);
-    const other = requireVisiblePerson(db, user, (request.params as Params).userID);
-    const liked = db
-      .prepare("SELECT 1 FROM swipes WHERE swiper_id = ? AND swiped_id = ? AND type = 'LIKE'")
-      .get(user.id, other.id);
+    const user = await me(request);
+    const other = await requireVisiblePerson(db, user, (request.params as Params).userID);
+    const liked = await db
+      .selectFrom('swipes')
+      .select('swiped_at')
+      .where('swiper_id', '=', user.id)
+      .where('swiped_id', '=', other.id)
+      .where('type', '=', 'LIKE')
+      .executeTakeFirst();
     return jsonText(
       reply,
-      areFriends(db, user.id, other.id) ? 'FRIEND' : liked ? 'REQUEST_SENT' : 'STRANGER',
+      (await areFriends(db, user.id, other.id)) ? 'FRIEND' : liked ? 'REQUEST_SENT' : 'STRANGER',
     );
   });
 }

@@ -1,0 +1,217 @@
+import { type Kysely, type Migration, sql } from 'kysely';
+
+import { ADULT_AGE, bornOnOrBefore } from './validation';
+
+type Engine = 'sqlite' | 'postgres';
+
+// Written for SQLite; PostgreSQL takes the same text with its own types (below).
+const FIRST_SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id TEXT PRIMARY KEY,
+  username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT NOT NULL,
+  birthdate TEXT NOT NULL,
+  avatar TEXT,
+  photo1 TEXT,
+  photo2 TEXT,
+  photo3 TEXT,
+  bio TEXT NOT NULL DEFAULT '',
+  passions TEXT NOT NULL DEFAULT '[]',
+  self_describe TEXT NOT NULL DEFAULT '[]',
+  want_to_meet TEXT NOT NULL DEFAULT '[]',
+  badges TEXT NOT NULL DEFAULT '[]',
+  instagram TEXT,
+  snapchat TEXT,
+  is_online INTEGER NOT NULL DEFAULT 0,
+  has_rated_app INTEGER NOT NULL DEFAULT 0,
+  latitude REAL,
+  longitude REAL,
+  banned INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  last_used_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS events (
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  event TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS user_reports (
+  reporter_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  reported_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  at INTEGER NOT NULL,
+  PRIMARY KEY (reporter_id, reported_id)
+);
+CREATE TABLE IF NOT EXISTS swipes (
+  swiper_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  swiped_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  type TEXT NOT NULL CHECK (type IN ('LIKE', 'PASS')),
+  swiped_at INTEGER NOT NULL,
+  PRIMARY KEY (swiper_id, swiped_id)
+);
+CREATE INDEX IF NOT EXISTS swipes_by_swiped ON swipes (swiped_id, type);
+CREATE INDEX IF NOT EXISTS swipes_by_day ON swipes (swiper_id, swiped_at);
+CREATE TABLE IF NOT EXISTS friendships (
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  friend_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  since INTEGER NOT NULL,
+  PRIMARY KEY (user_id, friend_id)
+);
+CREATE TABLE IF NOT EXISTS posts (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  text TEXT NOT NULL,
+  image TEXT,
+  image_width INTEGER,
+  image_height INTEGER,
+  latitude REAL NOT NULL,
+  longitude REAL NOT NULL,
+  visibility TEXT NOT NULL,
+  posted_at INTEGER NOT NULL,
+  upvotes_count INTEGER NOT NULL DEFAULT 0,
+  downvotes_count INTEGER NOT NULL DEFAULT 0,
+  comments_count INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS posts_by_time ON posts (posted_at);
+CREATE INDEX IF NOT EXISTS posts_by_user ON posts (user_id, posted_at);
+CREATE INDEX IF NOT EXISTS posts_by_upvotes ON posts (upvotes_count, posted_at);
+CREATE TABLE IF NOT EXISTS post_votes (
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  post_id TEXT NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
+  value INTEGER NOT NULL CHECK (value IN (-1, 1)),
+  PRIMARY KEY (user_id, post_id)
+);
+CREATE TABLE IF NOT EXISTS post_reports (
+  reporter_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  post_id TEXT NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
+  at INTEGER NOT NULL,
+  PRIMARY KEY (reporter_id, post_id)
+);
+CREATE TABLE IF NOT EXISTS comments (
+  id TEXT PRIMARY KEY,
+  post_id TEXT NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  reply_to TEXT REFERENCES comments(id) ON DELETE CASCADE,
+  text TEXT NOT NULL,
+  posted_at INTEGER NOT NULL,
+  likes_count INTEGER NOT NULL DEFAULT 0,
+  replies_count INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS comments_by_post ON comments (post_id, posted_at);
+CREATE INDEX IF NOT EXISTS comments_by_parent ON comments (reply_to, posted_at);
+CREATE TABLE IF NOT EXISTS comment_likes (
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  comment_id TEXT NOT NULL REFERENCES comments(id) ON DELETE CASCADE,
+  PRIMARY KEY (user_id, comment_id)
+);
+CREATE TABLE IF NOT EXISTS conversations (
+  id TEXT PRIMARY KEY,
+  type TEXT NOT NULL CHECK (type IN ('PUBLIC', 'PRIVATE', 'ONE_TO_ONE')),
+  name TEXT,
+  creator_id TEXT REFERENCES users(id) ON DELETE SET NULL,
+  band TEXT CHECK (band IN ('adult', 'minor')),
+  latitude REAL,
+  longitude REAL,
+  created_at INTEGER NOT NULL,
+  last_activity_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS conversation_members (
+  conversation_id TEXT NOT NULL REFERENCES conversations(id) ON DELETE CASCADE,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  joined_at INTEGER NOT NULL,
+  read_at INTEGER,
+  PRIMARY KEY (conversation_id, user_id)
+);
+CREATE INDEX IF NOT EXISTS members_by_user ON conversation_members (user_id);
+CREATE TABLE IF NOT EXISTS messages (
+  id TEXT PRIMARY KEY,
+  conversation_id TEXT NOT NULL REFERENCES conversations(id) ON DELETE CASCADE,
+  sender_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  text TEXT NOT NULL,
+  sent_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS messages_by_conversation ON messages (conversation_id, sent_at);
+`;
+
+/**
+ * PostgreSQL's version: times (milliseconds) need 64 bits, coordinates are doubles, and names and
+ * addresses are unique whatever their case through indexes on their lower-case form.
+ */
+const forPostgres = (schema: string) =>
+  schema
+    .replace(/ UNIQUE COLLATE NOCASE/g, '')
+    .replace(/\b(\w+_at|at|since) INTEGER/g, '$1 BIGINT')
+    .replace(/\bREAL\b/g, 'DOUBLE PRECISION') +
+  `
+CREATE UNIQUE INDEX users_username_key ON users (lower(username));
+CREATE UNIQUE INDEX users_email_key ON users (lower(email));
+CREATE FUNCTION distance_km(lat1 DOUBLE PRECISION, lon1 DOUBLE PRECISION, lat2 DOUBLE PRECISION, lon2 DOUBLE PRECISION)
+  RETURNS DOUBLE PRECISION LANGUAGE sql IMMUTABLE AS
+  'SELECT 2 * 6371 * asin(least(1, sqrt(sin(radians(lat2 - lat1) / 2) ^ 2
+     + cos(radians(lat1)) * cos(radians(lat2)) * sin(radians(lon2 - lon1) / 2) ^ 2)))';
+`;
+
+const run = async (db: Kysely<unknown>, text: string) => {
+  // One statement at a time: SQLite compiles only one per call.
+  for (const statement of text.split(/;\s*\n/).filter((part) => part.trim()))
+    await sql.raw(statement).execute(db);
+};
+
+const hasColumn = async (db: Kysely<unknown>, table: string, column: string) =>
+  (await sql<{ name: string }>`SELECT name FROM pragma_table_info(${table})`.execute(db)).rows.some(
+    (row) => row.name === column,
+  );
+
+/** Each version of the schema, in order; a database is brought from its version to the last. */
+export function migrations(engine: Engine): Record<string, Migration> {
+  return {
+    '0001-first-schema': {
+      async up(db) {
+        if (engine === 'postgres') return run(db, forPostgres(FIRST_SCHEMA));
+        await run(db, FIRST_SCHEMA);
+        // Files made before versions were counted may lack the columns added since.
+        if (!(await hasColumn(db, 'tokens', 'last_used_at')))
+          await run(db, 'ALTER TABLE tokens ADD COLUMN last_used_at INTEGER');
+        if (!(await hasColumn(db, 'conversations', 'band'))) {
+          await run(
+            db,
+            "ALTER TABLE conversations ADD COLUMN band TEXT CHECK (band IN ('adult', 'minor'))",
+          );
+          // Discussions take the band of their creator; orphans of that time stay with nobody.
+          await sql`UPDATE conversations SET band = (SELECT CASE WHEN u.birthdate <= ${bornOnOrBefore(ADULT_AGE)}
+            THEN 'adult' ELSE 'minor' END FROM users u WHERE u.id = conversations.creator_id)`.execute(
+            db,
+          );
+        }
+      },
+    },
+    '0002-clocks': {
+      async up(db) {
+        const time = engine === 'postgres' ? 'BIGINT' : 'INTEGER';
+        await run(db, `CREATE TABLE clocks (name TEXT PRIMARY KEY, last ${time} NOT NULL)`);
+        // Starting from the latest time already stored in each table.
+        for (const [table, column] of [
+          ['messages', 'sent_at'],
+          ['posts', 'posted_at'],
+          ['comments', 'posted_at'],
+        ])
+          await run(
+            db,
+            `INSERT INTO clocks (name, last) SELECT '${table}', COALESCE(MAX(${column}), 0) FROM ${table}`,
+          );
+        // Names and addresses are looked up by their lower-case form on both engines.
+        if (engine === 'sqlite')
+          await run(
+            db,
+            `CREATE INDEX users_by_username ON users (lower(username));
+             CREATE INDEX users_by_email ON users (lower(email));`,
+          );
+      },
+    },
+  };
+}
