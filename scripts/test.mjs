@@ -7,6 +7,11 @@ const steps = [
   ['typecheck', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npm', ['run', '--silent', 'lint']],
   ['unit and integration tests', 'npx', ['jest', '--ci']],
+  [
+    'server tests on PostgreSQL',
+    'node',
+    ['--import', 'tsx', 'scripts/testPostgres.ts', '--maxWorkers=4'],
+  ],
   ['web build', 'node', ['scripts/build-web.mjs']],
   [
     'android bundle',

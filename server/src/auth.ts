@@ -4,6 +4,7 @@ import { promisify } from 'node:util';
 import type { Context } from './context';
 import type { Db } from './db';
 import { Gate } from './limits';
+import { lockUser } from './records';
 
 const scryptAsync = promisify(scrypt) as (
   password: string,
@@ -34,14 +35,18 @@ export async function verifyPassword(password: string, stored: string): Promise<
 // Only a digest of each token is stored, so a copy of the database logs nobody in.
 const digest = (token: string) => createHash('sha256').update(token).digest('hex');
 
-export async function issueToken(db: Db, userId: string): Promise<string> {
+/** A new token for the user, or nothing when the account is gone. */
+export async function issueToken(db: Db, userId: string): Promise<string | undefined> {
   const token = randomBytes(32).toString('base64url');
   const now = Date.now();
-  await db
-    .insertInto('tokens')
-    .values({ token_hash: digest(token), user_id: userId, created_at: now, last_used_at: now })
-    .execute();
-  return token;
+  return db.transaction().execute(async (trx) => {
+    if (!(await lockUser(trx, userId))) return undefined;
+    await trx
+      .insertInto('tokens')
+      .values({ token_hash: digest(token), user_id: userId, created_at: now, last_used_at: now })
+      .execute();
+    return token;
+  });
 }
 
 // Use is written down at most this often, so that reads do not all turn into writes.

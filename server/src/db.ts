@@ -209,13 +209,15 @@ export async function openStorage({
   databaseUrl?: string;
 }): Promise<Storage> {
   const engine: Engine = databaseUrl ? 'postgres' : 'sqlite';
-  const db = new Kysely<Tables>({
-    dialect: databaseUrl
-      ? new PostgresDialect({
-          pool: new pg.Pool({ connectionString: databaseUrl, max: 10, types: pgTypes }),
-        })
-      : new WriterSqliteDialect(openSqlite(path)),
-  });
+  let dialect;
+  if (databaseUrl) {
+    const pool = new pg.Pool({ connectionString: databaseUrl, max: 10, types: pgTypes });
+    // An idle connection the server closed is dropped from the pool, which opens another when
+    // needed; unheard, the event would end the process.
+    pool.on('error', () => {});
+    dialect = new PostgresDialect({ pool });
+  } else dialect = new WriterSqliteDialect(openSqlite(path));
+  const db = new Kysely<Tables>({ dialect });
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async () => migrations(engine) },

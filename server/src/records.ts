@@ -39,6 +39,20 @@ export const savePosition = (db: Db, id: string, position: Position) =>
     .where('id', '=', id)
     .execute();
 
+/**
+ * Writes the user's row without changing it, within a transaction: the row stays locked until
+ * the end, so what the transaction reads of the account holds (a deletion waits its turn).
+ * False when the account is gone.
+ */
+export const lockUser = async (trx: Db, id: string) =>
+  (
+    await trx
+      .updateTable('users')
+      .set((eb) => ({ banned: eb.ref('banned') }))
+      .where('id', '=', id)
+      .executeTakeFirst()
+  ).numUpdatedRows > 0n;
+
 export const areFriends = async (db: Db, a: string, b: string) =>
   (await db
     .selectFrom('friendships')

@@ -757,12 +757,14 @@ export async function seedDemo(ctx: Context): Promise<void> {
     ...['conversations', 'conversation_members', 'messages'],
   ] as (keyof Tables)[];
   await db.transaction().execute(async (trx) => {
-    for (const table of order)
-      for (const row of rows[table] ?? [])
+    for (const table of order) {
+      const all = rows[table] ?? [];
+      for (let n = 0; n < all.length; n += 200)
         await trx
           .insertInto(table)
-          .values(row as never)
+          .values(all.slice(n, n + 200) as never)
           .execute();
+    }
     // New posts, comments and messages come after the demo's, whatever their times.
     for (const [table, column] of [
       ['messages', 'sent_at'],

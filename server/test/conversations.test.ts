@@ -139,14 +139,16 @@ describe('messages', () => {
     });
     await pause(300);
 
+    // Each sender's messages come in the order sent; two senders' may interleave.
     for (const inbox of inboxes.slice(0, 3)) {
-      expect(inbox.map((m) => [m.text, m.senderID])).toEqual([
-        ['un', ana.id],
-        ['deux', ana.id],
-        ['trois', ana.id],
-        ['quatre', ben.id],
+      const from = (sender: TestUser) =>
+        inbox.filter((m) => m.senderID === sender.id).map((m) => m.text);
+      expect([inbox.length, from(ana), from(ben)]).toEqual([
+        4,
+        ['un', 'deux', 'trois'],
+        ['quatre'],
       ]);
-      expect(inbox[0]).toEqual({
+      expect(inbox.find((m) => m.text === 'un')).toEqual({
         id: expect.stringMatching(/^[0-9a-f]{24}$/),
         conversationID: conversation.id,
         senderID: ana.id,
@@ -161,7 +163,8 @@ describe('messages', () => {
         token: ben.token,
       })
     ).body;
-    expect(page.map((m: { text: string }) => m.text)).toEqual(['quatre', 'trois', 'deux', 'un']);
+    const sent = inboxes[0].map((m) => m.text);
+    expect(page.map((m: { text: string }) => m.text)).toEqual(sent.reverse());
     const before = (
       await call(
         server.url,
@@ -170,7 +173,7 @@ describe('messages', () => {
         { token: ben.token },
       )
     ).body;
-    expect(before.map((m: { text: string }) => m.text)).toEqual(['deux', 'un']);
+    expect(before.map((m: { text: string }) => m.text)).toEqual(sent.slice(2));
     const list = (
       await call(server.url, 'GET', `users/${ben.id}/privateConversations`, { token: ben.token })
     ).body;

@@ -7,9 +7,10 @@ import { ADULT_AGE, bornOnOrBefore } from '../src/validation';
 import { bootServer, call, connect, next, type TestServer } from './helpers';
 
 let server: TestServer;
+// Seeding takes longer on PostgreSQL, one round trip per batch of rows.
 beforeAll(async () => {
   server = await bootServer({ seed: 'demo' });
-});
+}, 30_000);
 afterAll(() => server.close());
 const adultCutoff = bornOnOrBefore(ADULT_AGE);
 

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -24,14 +25,12 @@ export interface TestServer {
  * otherwise an SQLite file of its own.
  */
 const postgresUrl = process.env.TEST_DATABASE_URL || undefined;
-let databases = 0;
 
 export async function newTestDatabase(): Promise<
   { databaseUrl: string; drop(): Promise<void> } | undefined
 > {
   if (!postgresUrl) return undefined;
-  databases += 1;
-  const name = `test_${process.pid}_${databases}`;
+  const name = `test_${randomBytes(6).toString('hex')}`;
   const admin = async (statement: string) => {
     const client = new pg.Client({ connectionString: postgresUrl });
     await client.connect();

@@ -12,7 +12,17 @@ import {
 } from '../../scripts/services/redis';
 import { LOGIN_FAILURES_ALLOWED } from '../src/limits';
 
-import { befriend, call, connect, next, pause, record, signUpAndLogin } from './helpers';
+import {
+  befriend,
+  call,
+  connect,
+  newTestDatabase,
+  next,
+  pause,
+  record,
+  signUpAndLogin,
+  upload,
+} from './helpers';
 import type { TestUser } from './helpers';
 import { type ServerProcess, startServerProcess } from './serverProcess';
 
@@ -24,6 +34,7 @@ const describeWithRedis = skipReason ? describe.skip : describe;
 describeWithRedis('two server processes sharing a database and Redis', () => {
   let dir: string;
   let redis: RunningRedis | undefined;
+  let database: Awaited<ReturnType<typeof newTestDatabase>>;
   const servers: ServerProcess[] = [];
   const sockets: Socket[] = [];
   let ana: TestUser;
@@ -39,7 +50,10 @@ describeWithRedis('two server processes sharing a database and Redis', () => {
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'vosko-processes-'));
     redis = await startRedis();
+    // PostgreSQL when the suite runs on it, else one SQLite file for both.
+    database = await newTestDatabase();
     const env = {
+      ...(database ? { DATABASE_URL: database.databaseUrl } : {}),
       DB_PATH: join(dir, 'vosko.db'),
       MEDIA_DIR: join(dir, 'media'),
       REDIS_URL: redis.url,
@@ -56,6 +70,7 @@ describeWithRedis('two server processes sharing a database and Redis', () => {
     sockets.forEach((socket) => socket.close());
     const codes = await Promise.all(servers.map((server) => server.stop()));
     await redis?.stop();
+    await database?.drop();
     rmSync(dir, { recursive: true, force: true });
     expect(codes).toEqual([0, 0]);
   });
@@ -144,6 +159,99 @@ describeWithRedis('two server processes sharing a database and Redis', () => {
       [{ id: dan.id, username: 'dan' }],
       [{ id: dan.id, username: 'dan' }],
     ]);
+  });
+
+  it('counts votes and likes sent to both processes at once exactly', async () => {
+    const people = await Promise.all(
+      Array.from({ length: 12 }, (_, n) => signUpAndLogin(servers[n % 2].url, `voter${n}`)),
+    );
+    const [author] = people;
+    const post = (
+      await upload(
+        servers[0].url,
+        'POST',
+        'posts',
+        {
+          text: 'Qui vient ?',
+          location: { latitude: 48.85, longitude: 2.35 },
+        },
+        { token: author.token },
+      )
+    ).body;
+    const vote = (n: number, side: 'upvote' | 'downvote') =>
+      call(servers[n % 2].url, 'PUT', `posts/${side}/${post.id}`, { token: people[n].token });
+    const counts = async () =>
+      Promise.all(
+        servers.map(async (server) => {
+          const { body } = await call(server.url, 'GET', `posts/${post.id}`, {
+            token: author.token,
+          });
+          return body.votes;
+        }),
+      );
+    await Promise.all(people.map((_, n) => vote(n, 'upvote')));
+    expect(await counts()).toEqual(Array(2).fill({ upvotesCount: 12, downvotesCount: 0 }));
+    // Half of them change sides, the others take their vote back, all at once.
+    await Promise.all(people.map((_, n) => vote(n, n < 6 ? 'downvote' : 'upvote')));
+    expect(await counts()).toEqual(Array(2).fill({ upvotesCount: 0, downvotesCount: 6 }));
+
+    // Two people liking each other at the same moment, through different processes, match.
+    const [a, b] = people.slice(10);
+    const likes = await Promise.all(
+      [
+        [a, b, 0],
+        [b, a, 1],
+      ].map(([from, to, server]) =>
+        call(servers[server as number].url, 'POST', 'swipes', {
+          token: (from as TestUser).token,
+          body: { type: 'LIKE', swipedUserID: (to as TestUser).id },
+        }),
+      ),
+    );
+    expect(likes.map((answer) => answer.body).sort()).toEqual(['LIKED', 'MATCHED']);
+    const status = await call(servers[1].url, 'GET', `matches/${b.id}/friendStatus`, {
+      token: a.token,
+    });
+    expect(status.body).toBe('FRIEND');
+  });
+
+  it('never gives two posts or two messages made through both processes at once the same time', async () => {
+    const writers = await Promise.all(
+      ['time_a', 'time_b'].map((name) => signUpAndLogin(servers[0].url, name)),
+    );
+    await befriend(servers[0].url, writers[0], writers[1]);
+    const chat = (
+      await call(servers[0].url, 'POST', 'conversations', {
+        token: writers[0].token,
+        body: { type: 'ONE_TO_ONE', members: [{ id: writers[1].id }] },
+      })
+    ).body;
+    const made = await Promise.all(
+      Array.from({ length: 40 }, (_, n) => {
+        const [server, writer] = [servers[n % 2], writers[(n >> 1) % 2]];
+        return n % 4 < 2
+          ? upload(
+              server.url,
+              'POST',
+              'posts',
+              {
+                text: `post ${n}`,
+                location: { latitude: 48.85, longitude: 2.35 },
+              },
+              { token: writer.token },
+            ).then((answer) => ['post', answer.body.postedAt])
+          : call(server.url, 'POST', `conversations/${chat.id}/sendMessage`, {
+              token: writer.token,
+              body: { text: `message ${n}` },
+            }).then((answer) => ['message', answer.body.sentAt]);
+      }),
+    );
+    for (const kind of ['post', 'message']) {
+      const times = made.filter(([k]) => k === kind).map(([, time]) => time);
+      expect(times).toHaveLength(20);
+      expect(times.every(Number.isInteger)).toBe(true);
+      expect(new Set(times).size).toBe(20);
+    }
   });
 
   // Last: it leaves this loopback address past its limit.

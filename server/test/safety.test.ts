@@ -160,7 +160,7 @@ describe('unexpected failures', () => {
       route: '/users/events/:event',
       status: 500,
     });
-    expect(line).toContain('no such table');
+    expect(line).toContain(server.engine === 'postgres' ? 'does not exist' : 'no such table');
     expect(line).not.toContain(me.token);
   });
 

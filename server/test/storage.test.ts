@@ -3,6 +3,8 @@ import { createConversation, queueMessage, sendMessage } from '../src/conversati
 import { openSqlite, openStorage } from '../src/db';
 import type { UserRow } from '../src/records';
 
+import { befriend, bootServer, call, signUpAndLogin, type TestServer, upload } from './helpers';
+
 describe('prepared statements', () => {
   it('are compiled once per text and come back in their plain mode after pluck, raw or expand', () => {
     const db = openSqlite(':memory:');
@@ -87,5 +89,69 @@ describe('messages sent within one turn', () => {
       .executeTakeFirstOrThrow();
     expect(last_activity_at).toBe(sent[1].sentAt);
     await storage.close();
+  });
+});
+
+describe('times of new posts, comments and messages', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await bootServer();
+  });
+  afterAll(() => server.close());
+
+  it('come after every time handed out before, even by a process whose clock is ahead', async () => {
+    const [ana, ben] = await Promise.all(
+      ['clock_ana', 'clock_ben'].map((name) => signUpAndLogin(server.url, name)),
+    );
+    await befriend(server.url, ana, ben);
+    const ahead = Date.now() + 3_600_000;
+    await server.db.updateTable('clocks').set({ last: ahead }).execute();
+    const newPost = () =>
+      upload(
+        server.url,
+        'POST',
+        'posts',
+        { text: 'Hello', location: { latitude: 48.85, longitude: 2.35 } },
+        { token: ana.token },
+      ).then((answer) => answer.body);
+    const post = await newPost();
+    const chat = (
+      await call(server.url, 'POST', 'conversations', {
+        token: ana.token,
+        body: { type: 'ONE_TO_ONE', members: [{ id: ben.id }] },
+      })
+    ).body;
+    const cases: [string, () => Promise<number>][] = [
+      ['post', async () => (await newPost()).postedAt],
+      [
+        'comment',
+        async () =>
+          (
+            await call(server.url, 'POST', `posts/${post.id}/comments`, {
+              token: ben.token,
+              body: { content: { text: 'Moi' } },
+            })
+          ).body.postedAt,
+      ],
+      [
+        'message',
+        async () =>
+          (
+            await call(server.url, 'POST', `conversations/${chat.id}/sendMessage`, {
+              token: ben.token,
+              body: { text: 'Salut' },
+            })
+          ).body.sentAt,
+      ],
+    ];
+    expect(post.postedAt).toBe(ahead + 1);
+    for (const [kind, make] of cases) {
+      const [first, second] = [await make(), await make()];
+      expect([kind, first, second]).toEqual([
+        kind,
+        kind === 'post' ? ahead + 2 : ahead + 1,
+        first + 1,
+      ]);
+    }
   });
 });

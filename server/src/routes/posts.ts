@@ -6,7 +6,7 @@ import { type Db, takeTimes } from '../db';
 import { badRequest, forbidden, notFound, unauthorized } from '../errors';
 import { originOf, readMultipart, requireUser } from '../http';
 import type { PostRow, UserRow } from '../records';
-import { getUserRow, POST_COLUMNS, postRecord, savePosition } from '../records';
+import { lockUser, POST_COLUMNS, postRecord, savePosition } from '../records';
 import { asBody, newId, optionalNumber, parsePosition, requireId } from '../validation';
 
 export const POSTS_PAGE_SIZE = 20;
@@ -98,13 +98,9 @@ export function registerPostRoutes(app: FastifyInstance, ctx: Context) {
     const visibility = fields.visibility ?? 'global';
     if (!/^[a-z]{1,20}$/.test(visibility)) throw badRequest('Invalid visibility');
     const picture = file ? await ctx.media.saveUpload(file) : undefined;
-    if (!(await getUserRow(db, user.id))) {
-      // The account went while the upload was read.
-      ctx.media.remove(picture?.name);
-      throw unauthorized();
-    }
     const id = newId();
-    await db.transaction().execute(async (trx) => {
+    const stored = await db.transaction().execute(async (trx) => {
+      if (!(await lockUser(trx, user.id))) return false;
       const [postedAt] = await takeTimes(trx, 'posts');
       await trx
         .insertInto('posts')
@@ -121,7 +117,13 @@ export function registerPostRoutes(app: FastifyInstance, ctx: Context) {
           posted_at: postedAt,
         })
         .execute();
+      return true;
     });
+    if (!stored) {
+      // The account went while the upload was read.
+      ctx.media.remove(picture?.name);
+      throw unauthorized();
+    }
     return postRecord(await getPost(db, user, id), originOf(ctx));
   });
 

@@ -9,7 +9,7 @@ import { badRequest, conflict, forbidden, HttpError, unauthorized } from '../err
 import { BANNED_MESSAGE, jsonText, originOf, readMultipart, requireUser } from '../http';
 import { LoginGuard } from '../limits';
 import type { UserRow } from '../records';
-import { areFriends, basicUserInfo, getUserRow, userRecord } from '../records';
+import { areFriends, basicUserInfo, getUserRow, lockUser, userRecord } from '../records';
 import {
   AGE_REFUSED_FROM,
   ageInYears,
@@ -78,6 +78,7 @@ function handle(value: string): string | null {
  */
 async function deleteAccount({ db, media, disconnect }: Context, userId: string) {
   const pictures = await db.transaction().execute(async (trx) => {
+    await lockUser(trx, userId);
     const user = await trx
       .selectFrom('users')
       .select(['avatar', 'photo1', 'photo2', 'photo3'])
@@ -175,18 +176,23 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
     column: 'avatar' | PhotoColumn,
     name: string | null,
   ) => {
-    const current = await getUserRow(db, user.id);
-    if (!current) {
+    const previous = await db.transaction().execute(async (trx) => {
+      if (!(await lockUser(trx, user.id))) return undefined;
+      const current = (await getUserRow(trx, user.id))!;
+      // Column names come from the fixed list of picture columns, never from the request.
+      await trx
+        .updateTable('users')
+        .set({ [column]: name })
+        .where('id', '=', user.id)
+        .execute();
+      return { name: current[column] };
+    });
+    if (!previous) {
+      // The account went while the upload was read.
       ctx.media.remove(name);
       throw unauthorized();
     }
-    // Column names come from the fixed list of picture columns, never from the request.
-    await db
-      .updateTable('users')
-      .set({ [column]: name })
-      .where('id', '=', user.id)
-      .execute();
-    if (current[column] !== name) ctx.media.remove(current[column]);
+    if (previous.name !== name) ctx.media.remove(previous.name);
   };
 
   app.post('/users/login', async (request, reply) => {
@@ -207,7 +213,9 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
       throw unauthorized('Wrong username or password');
     }
     if (current.banned) throw forbidden(BANNED_MESSAGE);
-    return loginAnswer(current, await issueToken(db, current.id));
+    const token = await issueToken(db, current.id);
+    if (!token) throw unauthorized('Wrong username or password');
+    return loginAnswer(current, token);
   });
 
   app.post('/users/loginWithToken', async (request) => {
