@@ -1,16 +1,12 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import '@/i18n';
-import AppRoot from '@/app/AppRoot';
 import BusyOverlay from '@/app/BusyOverlay';
 import CrashTouchBoundary from '@/app/CrashTouchBoundary';
 import { ErrorReporter } from '@/app/ErrorReporter';
-import { documentTitle, followNavigation, linking } from '@/app/navigation/linking';
-import { navigationRef, setNavigationReady } from '@/app/navigation/navigationService';
+import { AppNavigation } from '@/app/navigation/appNavigation';
 import PersistenceGate from '@/app/PersistenceGate';
 import { GestureHandlerRootView, KeyboardProvider } from '@/app/rootProviders';
 import { AlertHost } from '@/app/services/alert';
@@ -25,8 +21,6 @@ ErrorReporter.init();
 const { store, persistor } = startAppStore();
 
 export default function Root() {
-  // The readiness flag drops each time the root mounts, until the container reports ready.
-  useState(() => setNavigationReady(false));
   return (
     <CrashTouchBoundary>
       <GestureHandlerRootView style={styles.fill}>
@@ -35,20 +29,12 @@ export default function Root() {
             <KeyboardProvider>
               <ThemeProvider value={theme}>
                 <PersistenceGate persistor={persistor}>
-                  <NavigationContainer
-                    ref={navigationRef}
-                    linking={linking}
-                    onReady={() => setNavigationReady(true)}
-                    onStateChange={followNavigation}
-                    documentTitle={{ formatter: () => documentTitle(navigationRef.getRootState()) }}
-                  >
-                    <AppColumn>
-                      <AppRoot />
-                      <ToasterContainer />
-                      <BusyOverlay />
-                      <AlertHost />
-                    </AppColumn>
-                  </NavigationContainer>
+                  <AppColumn>
+                    <AppNavigation />
+                    <ToasterContainer />
+                    <BusyOverlay />
+                    <AlertHost />
+                  </AppColumn>
                 </PersistenceGate>
               </ThemeProvider>
             </KeyboardProvider>

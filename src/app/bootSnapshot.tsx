@@ -8,3 +8,7 @@ export function takesOverBootSnapshot<P extends object>(
 ): ComponentType<P> {
   return Screen;
 }
+
+export function onScreenTakesOver(_listener: () => void): () => void {
+  return () => undefined;
+}

@@ -8,11 +8,24 @@ export function removeBootSnapshot(): void {
   document.getElementById('boot-snapshot')?.remove();
 }
 
+const takeOverListeners = new Set<() => void>();
+
+// Told, in the same commit, when a screen of the navigation draws for the first time.
+export function onScreenTakesOver(listener: () => void): () => void {
+  takeOverListeners.add(listener);
+  return () => takeOverListeners.delete(listener);
+}
+
+function tookOver(): void {
+  removeBootSnapshot();
+  takeOverListeners.forEach((listener) => listener());
+}
+
 export function takesOverBootSnapshot<P extends object>(
   Screen: ComponentType<P>,
 ): ComponentType<P> {
   return function TakesOverBootSnapshot(props: P) {
-    useLayoutEffect(removeBootSnapshot, []);
+    useLayoutEffect(tookOver, []);
     return <Screen {...props} />;
   };
 }

@@ -1,16 +1,15 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { FLUSH, PAUSE, PERSIST, PURGE, REGISTER, REHYDRATE, persistStore } from 'redux-persist';
-import createSagaMiddleware from 'redux-saga';
 
 import { setAuthTokenGetter } from '@/api/http';
 import { appReducer } from '@/store/app/reducer';
 import { commentsReducer } from '@/store/comments/reducer';
 import { discussionsReducer } from '@/store/discussions/reducer';
+import { createFlows } from '@/store/flows';
 import { loginReducer } from '@/store/login/reducer';
 import { persistedReducers } from '@/store/persistence';
 import { postsReducer } from '@/store/posts/reducer';
-import { rootSaga } from '@/store/rootSaga';
 import { signupReducer } from '@/store/signup/reducer';
 import { swipesReducer } from '@/store/swipes/reducer';
 import { userReducer } from '@/store/user/reducer';
@@ -30,7 +29,7 @@ export const rootReducer = combineReducers({ ...reducers, ...persistedReducers(r
 
 // A fresh store with its flows running and its persisted slices being restored.
 export function createAppStore() {
-  const sagaMiddleware = createSagaMiddleware();
+  const flows = createFlows();
   const store = configureStore({
     reducer: rootReducer,
     middleware: (getDefaultMiddleware) =>
@@ -41,9 +40,9 @@ export function createAppStore() {
           // The posts are held in a Map (never persisted): copying it stays cheap at thousands.
           ignoredPaths: ['posts.posts'],
         },
-      }).concat(sagaMiddleware),
+      }).concat(flows.middleware),
   });
-  sagaMiddleware.run(rootSaga);
+  flows.start();
   const persistor = persistStore(store);
   return { store, persistor };
 }

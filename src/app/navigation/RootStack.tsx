@@ -1,9 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
 
 import { t } from '@/i18n';
 
-import { areaScreen, preloadArea } from './areaScreen';
+import { areaScreen } from './areaScreen';
 import { firstScreens } from './firstScreens';
 import { NavHeader } from './NavHeader';
 import type { RootStackParamList } from './types';
@@ -19,7 +18,6 @@ const PROFILE_STEP_ROUTES = [
 ] as const;
 
 export default function RootStack() {
-  useEffect(preloadArea, []);
   return (
     <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="splash" component={firstScreens.splash} />

@@ -1,12 +1,13 @@
 import { takesOverBootSnapshot } from '@/app/bootSnapshot';
 import SplashScreen from '@/app/SplashScreen';
-import LandingPage from '@/screens/onboarding/LandingPage';
+import LandingScreen from '@/screens/onboarding/LandingScreen';
 import LoginPage from '@/screens/onboarding/LoginPage';
 
-// The screens of the first path: drawn before anything else loads, so keep this list short.
-// Every other screen belongs to the logged-in area (screens.tsx).
+// The screens the root stack starts with: the splash (which decides), the landing and the login.
+// Every other screen belongs to the logged-in area (screens.tsx). On the web the landing is also
+// drawn before the navigation arrives (appNavigation.web.tsx).
 export const firstScreens = {
   splash: SplashScreen,
-  landing: takesOverBootSnapshot(LandingPage),
+  landing: takesOverBootSnapshot(LandingScreen),
   login: takesOverBootSnapshot(LoginPage),
 };

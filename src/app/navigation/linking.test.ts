@@ -1,6 +1,7 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
-import { canOpenFromAddress, documentTitle, linkingConfig } from './linking';
+import { documentTitle } from './documentTitle';
+import { canOpenFromAddress, linkingConfig } from './linking';
 
 const screenAt = (path: string): string[] => {
   const names: string[] = [];

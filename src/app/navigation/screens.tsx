@@ -25,8 +25,8 @@ import SendFeedbackPage from '@/screens/profile/SendFeedbackPage';
 
 import SignupStack from './SignupStack';
 
-// Every screen after the landing and the login, sign-up included. On the web this whole map
-// arrives in one chunk loaded on demand (areaScreen.web.tsx); the first path is firstScreens.tsx.
+// Every screen after the landing and the login, sign-up included. On the web the navigation and
+// all its screens arrive in one chunk loaded on demand (appNavigation.web.tsx).
 export const screens = {
   // root stack
   signupStack: SignupStack,

@@ -8,7 +8,7 @@ import type { BuildType } from '@/app/config';
 import type { RootStackParamList } from '@/app/navigation/types';
 import { UpdateService } from '@/app/services/updates';
 
-import LandingPage from './LandingPage';
+import LandingScreen from './LandingScreen';
 
 // The device's update service is the one outside piece: everything else is the real screen.
 const getRunning = jest.spyOn(UpdateService, 'getRunningUpdateMetadata');
@@ -23,7 +23,7 @@ function renderLanding() {
   return render(
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator initialRouteName="landing">
-        <Stack.Screen name="landing" component={LandingPage} />
+        <Stack.Screen name="landing" component={LandingScreen} />
         <Stack.Screen name="login" component={Placeholder} />
         <Stack.Screen name="signupStack" component={Placeholder} />
       </Stack.Navigator>

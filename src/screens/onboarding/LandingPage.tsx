@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { t } from '@/i18n';
+import { BundledPicture } from '@/ui/elements/BundledPicture';
 import { Icon } from '@/ui/elements/Icon';
 import type { IconType } from '@/ui/elements/Icon';
 import { NotchPad } from '@/ui/elements/NotchPad';
@@ -14,7 +14,7 @@ import { theme } from '@/ui/theme';
 import { Caption1, Footnote, H2 } from '@/ui/typography';
 
 import { useLandingPage } from './useLandingPage';
-import type { UpdateStripKind } from './useLandingPage';
+import type { LandingWay, UpdateStripKind } from './useLandingPage';
 
 const mainPicture = require('../../../assets/landing/main.png');
 
@@ -129,7 +129,7 @@ function Composition() {
     <View style={styles.composition} {...hiddenFromAssistiveTech}>
       <View style={[styles.ring, styles.outerRing]} />
       <View style={[styles.ring, styles.innerRing]} />
-      <Image source={mainPicture} contentFit="cover" style={styles.mainPicture} />
+      <BundledPicture source={mainPicture} style={styles.mainPicture} />
       {HOBBIES.map((hobby, index) => (
         <FloatingHobby key={hobby.name} {...hobby} index={index} />
       ))}
@@ -170,9 +170,8 @@ function UpdateStrip({
   );
 }
 
-export default function LandingPage() {
-  const { checkForOTAUpdate, updateInfo, updateStrip, navigateToSignupPage, navigateToLoginPage } =
-    useLandingPage();
+export default function LandingPage({ go }: { go: (way: LandingWay) => void }) {
+  const { checkForOTAUpdate, updateInfo, updateStrip } = useLandingPage();
   const discover = t('discover');
   const alreadyHaveAnAccount = t('alreadyHaveAnAccount');
 
@@ -192,7 +191,7 @@ export default function LandingPage() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={discover}
-          onPress={navigateToSignupPage}
+          onPress={() => go('signup')}
           style={[styles.discover, theme.shadows.medium]}
         >
           <LinearGradient
@@ -207,7 +206,7 @@ export default function LandingPage() {
         <Pressable
           accessibilityRole="link"
           accessibilityLabel={alreadyHaveAnAccount}
-          onPress={navigateToLoginPage}
+          onPress={() => go('login')}
           style={styles.loginLink}
           hitSlop={2 * unit}
         >

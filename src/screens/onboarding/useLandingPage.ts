@@ -4,7 +4,6 @@ import { EnvConfig, UPDATE_DEPLOYMENT_KEY } from '@/app/config';
 import type { BuildType } from '@/app/config';
 import { UpdateService } from '@/app/services/updates';
 import type { UpdateMetadata } from '@/app/services/updates';
-import { useRouteNavigation } from '@/ui/hooks/useRouteNavigation';
 
 // Test builds show an update strip: STAGING with its button, PREPROD the text alone.
 export type UpdateStripKind = 'buttonAndInfo' | 'infoOnly' | 'none';
@@ -18,9 +17,20 @@ export function describeUpdate({ label, description }: UpdateMetadata): string {
   return description ? `${label} : ${description}` : label;
 }
 
-// Update information for test builds, and the two ways on from the landing screen.
+// The two ways on from the landing screen.
+export type LandingWay = 'signup' | 'login';
+type LandingNavigate = {
+  (name: 'signupStack', params: { screen: 'birthday' }): void;
+  (name: 'login'): void;
+};
+export function goFromLanding(navigate: LandingNavigate, way: LandingWay): void {
+  if (way === 'signup') navigate('signupStack', { screen: 'birthday' });
+  else navigate('login');
+}
+
+// Update information for test builds. The landing is drawn before the navigation exists on the
+// web, so whoever draws it says where its two ways lead (`go`).
 export function useLandingPage() {
-  const navigation = useRouteNavigation('landing');
   const [updateInfo, setUpdateInfo] = useState('');
 
   // A failing check is only a missed update: nothing is shown and updateInfo stays.
@@ -51,17 +61,9 @@ export function useLandingPage() {
     })();
   }, [checkForOTAUpdate]);
 
-  const navigateToSignupPage = useCallback(
-    () => navigation.navigate('signupStack', { screen: 'birthday' }),
-    [navigation],
-  );
-  const navigateToLoginPage = useCallback(() => navigation.navigate('login'), [navigation]);
-
   return {
     checkForOTAUpdate,
     updateInfo,
     updateStrip: updateStripFor(EnvConfig.TYPE),
-    navigateToSignupPage,
-    navigateToLoginPage,
   };
 }

@@ -1,0 +1,25 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useState } from 'react';
+
+import AppRoot from '@/app/AppRoot';
+
+import { documentTitle } from './documentTitle';
+import { followNavigation, linking } from './linking';
+import { navigationRef, setNavigationReady } from './navigationService';
+
+// The navigation container with the root stack: every screen, addresses and history.
+export function NavigationRoot() {
+  // The readiness flag drops each time the container mounts, until it reports ready.
+  useState(() => setNavigationReady(false));
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      onReady={() => setNavigationReady(true)}
+      onStateChange={followNavigation}
+      documentTitle={{ formatter: () => documentTitle(navigationRef.getRootState()) }}
+    >
+      <AppRoot />
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,2 @@
+// Phones and tests start the navigation at once (see appNavigation.web.tsx).
+export { NavigationRoot as AppNavigation } from './NavigationRoot';
