@@ -18,8 +18,9 @@ export interface RedisConnection {
 }
 
 // By name, and only when Redis is configured: a single process needs neither package, not even
-// to be typechecked.
-export const loadByName = (name: string) => import(name) as Promise<Record<string, unknown>>;
+// to be typechecked. Both are CommonJS packages, and `require` also loads them under jest.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+export const loadByName = async (name: string) => require(name) as Record<string, unknown>;
 
 /**
  * The Redis that several processes of this server share (`REDIS_URL`). One that cannot be

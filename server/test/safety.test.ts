@@ -6,6 +6,7 @@ import { sql } from 'kysely';
 import sharp from 'sharp';
 import { io, type Socket } from 'socket.io-client';
 
+import { redisMissing, type RunningRedis, startRedis } from '../../scripts/services/redis';
 import type { FailureEntry } from '../src/log';
 import { describeFailure } from '../src/log';
 
@@ -196,18 +197,34 @@ describe('a ban', () => {
   });
 });
 
-describe('logins', () => {
-  const wrong = (from: string, username: string) =>
-    rawCall('POST', 'users/login', { from, body: { username, password: 'not-the-password1' } });
-  const right = (from: string, username: string) =>
-    rawCall('POST', 'users/login', { from, body: { username, password: 'password1' } });
+// The same limits whether one process counts them or all processes count them in one Redis.
+const countingPlaces: [string, boolean][] = [['in this process', false]];
+if (redisMissing()) console.log(`Login limits in Redis not tested: ${redisMissing()}.`);
+else countingPlaces.push(['in a shared Redis', true]);
+
+describe.each(countingPlaces)('logins counted %s', (_, inRedis) => {
+  let counting: TestServer;
+  let redis: RunningRedis | undefined;
+  beforeAll(async () => {
+    redis = inRedis ? await startRedis() : undefined;
+    counting = await bootServer({ redisUrl: redis?.url });
+  });
+  afterAll(async () => {
+    await counting.close();
+    await redis?.stop();
+  });
+  const login = (from: string, username: string, password: string) =>
+    rawCall('POST', 'users/login', { base: counting.url, from, body: { username, password } });
+  const wrong = (from: string, username: string) => login(from, username, 'not-the-password1');
+  const right = (from: string, username: string) => login(from, username, 'password1');
 
   it('are refused with 429 and Retry-After after 10 failures, while the owner still gets in from elsewhere', async () => {
-    const owner = await signUpAndLogin(server.url, 'limited');
+    const owner = await signUpAndLogin(counting.url, 'limited');
     for (let i = 0; i < 10; i++) expect((await wrong('127.0.0.2', 'limited')).status).toBe(401);
     const refused = await wrong('127.0.0.2', 'limited');
     expect(refused.status).toBe(429);
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(800);
+    expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(900);
     // Even the right password waits at that address.
     expect((await right('127.0.0.2', 'limited')).status).toBe(429);
     // The user name is past its limit: another address gets one try, then waits too.
@@ -222,10 +239,12 @@ describe('logins', () => {
     for (let i = 0; i < 10; i++) expect((await wrong('127.0.0.5', `nobody${i}`)).status).toBe(401);
     expect((await wrong('127.0.0.5', 'someone_else')).status).toBe(429);
   });
+});
 
+describe('logins behind a load balancer', () => {
   it.each([
-    ['behind a named balancer, by the address it forwards', '127.0.0.1', 401],
-    ['with no balancer named, by the connecting address whatever the header says', undefined, 429],
+    ['by the address a named balancer forwards', '127.0.0.1', 401],
+    ['by the connecting address, whatever the header says, with no balancer named', undefined, 429],
   ])('are counted %s', async (_, trustProxy, otherForwarded) => {
     const behind = await bootServer({ trustProxy });
     try {
