@@ -1,6 +1,6 @@
 /**
- * `npm run cluster`: two processes of the back-end on two ports, over one database and one Redis
- * of their own (started here, on loopback, in a temporary folder, and stopped with the run), with
+ * `npm run cluster`: two processes of the back-end on two ports, over a PostgreSQL and a Redis of
+ * their own (started here, on loopback, in temporary folders, and stopped with the run), with
  * demo data, each serving the web app. Ctrl-C stops everything. `CLUSTER_PORTS=8081,8082` by
  * default; 0 takes a free port.
  */
@@ -24,6 +24,10 @@ async function main() {
     seed: 'demo',
     env: { STATIC_DIR: process.env.STATIC_DIR ?? join(root, 'dist', 'web') },
   });
+  if (cluster.postgresMissing)
+    console.log(
+      `${cluster.postgresMissing}: the processes share one SQLite file instead (one machine only).`,
+    );
   // The demo logins, as the first process printed them.
   console.log(cluster.servers[0].output().trimEnd());
   console.log(`\nVosko cluster over ${cluster.database} and Redis at ${cluster.redisUrl}:`);

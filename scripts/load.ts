@@ -111,8 +111,14 @@ function topFunctions(file: string, count: number) {
 }
 
 /** 20 000 posts stored around Paris, then paged nearby reads; whether none failed. */
-async function feedRun(bases: string[], dbPath: string, users: { id: string; token: string }[]) {
-  const { db, close } = await openStorage({ path: dbPath });
+type StorageAt = Parameters<typeof openStorage>[0];
+
+async function feedRun(
+  bases: string[],
+  storage: StorageAt,
+  users: { id: string; token: string }[],
+) {
+  const { db, close } = await openStorage(storage);
   const now = Date.now();
   const rows = Array.from({ length: POSTS }, (_, n) => {
     const angle = (n * 2.399963) % (2 * Math.PI);
@@ -173,7 +179,7 @@ async function feedRun(bases: string[], dbPath: string, users: { id: string; tok
  * People in conversations of four, then the realtime run and the feed run against `bases` (one
  * address per server process; people, sockets and requests are spread over them).
  */
-async function loadRun(bases: string[], dbPath: string) {
+async function loadRun(bases: string[], storage: StorageAt) {
   const baseOf = (i: number) => bases[i % bases.length];
   const users = await inBatches(CLIENTS, 25, async (i) => {
     const base = baseOf(i);
@@ -250,7 +256,7 @@ async function loadRun(bases: string[], dbPath: string) {
       `first send to last delivery ${spanMs.toFixed(0)} ms (${((sum('delivered') * 1000) / spanMs).toFixed(0)} deliveries/s)`,
   );
   let ok = sum('lost') === 0 && sum('duplicated') === 0;
-  if (!process.argv.includes('--realtime')) ok = (await feedRun(bases, dbPath, users)) && ok;
+  if (!process.argv.includes('--realtime')) ok = (await feedRun(bases, storage, users)) && ok;
   return ok;
 }
 
@@ -274,7 +280,7 @@ async function main() {
   let ok = true;
   try {
     console.log(`Load run against one process on SQLite, ${server.url}`);
-    ok = await loadRun([server.url], dbPath);
+    ok = await loadRun([server.url], { path: dbPath });
   } finally {
     ok = reportStop([await server.stop()], server.output) && ok;
     rmSync(dir, { recursive: true, force: true });
@@ -284,7 +290,10 @@ async function main() {
       ports: [0, 0],
       seed: 'none',
       env: { NEARBY_RADIUS_KM: '30' },
+      durable: true,
     });
+    if (cluster.postgresMissing)
+      console.log(`No PostgreSQL for the cluster (${cluster.postgresMissing}): SQLite instead.`);
     try {
       const addresses = cluster.servers.map((s) => s.url).join(' and ');
       console.log(
@@ -293,7 +302,7 @@ async function main() {
       ok =
         (await loadRun(
           cluster.servers.map((s) => s.url),
-          cluster.dbPath,
+          cluster.storage,
         )) && ok;
     } finally {
       const output = () => cluster.servers.map((s) => s.output()).join('\n');

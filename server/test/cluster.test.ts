@@ -1,6 +1,5 @@
 import { existsSync } from 'node:fs';
 import { connect as tcpConnect } from 'node:net';
-import { dirname } from 'node:path';
 
 import { startCluster } from '../../scripts/services/cluster';
 import { redisMissing } from '../../scripts/services/redis';
@@ -41,7 +40,8 @@ describeWithRedis('the local cluster', () => {
       codes = await cluster.stop();
     }
     expect(codes).toEqual([0, 0]);
-    expect(existsSync(dirname(cluster.dbPath))).toBe(false);
-    expect(await refusesConnections(cluster.redisUrl)).toBe(true);
+    expect(existsSync(cluster.dir)).toBe(false);
+    for (const url of [cluster.redisUrl, cluster.storage.databaseUrl].filter(Boolean))
+      expect(await refusesConnections(url!)).toBe(true);
   }, 60_000);
 });
