@@ -1,7 +1,7 @@
 import { type RawBuilder, sql, type SqlBool } from 'kysely';
 
 import { OFFICIAL_ACCOUNT_ID } from './context';
-import type { Db } from './db';
+import { type Db, runCompiled } from './db';
 import { notFound } from './errors';
 import type { ConversationRow, UserRow } from './records';
 import { getUserRow } from './records';
@@ -78,12 +78,13 @@ export async function canSeeConversation(
 ) {
   if (conversation.type === 'PUBLIC')
     return isOfficial(viewer) || conversation.band === bandOf(viewer.birthdate);
-  const members = await db
-    .selectFrom('conversation_members as m')
-    .innerJoin('users as u', 'u.id', 'm.user_id')
-    .select(['u.id', 'u.birthdate'])
-    .where('m.conversation_id', '=', conversation.id)
-    .execute();
+  const members = await runCompiled(db, 'member birthdates', [conversation.id], () =>
+    db
+      .selectFrom('conversation_members as m')
+      .innerJoin('users as u', 'u.id', 'm.user_id')
+      .select(['u.id', 'u.birthdate'])
+      .where('m.conversation_id', '=', conversation.id),
+  );
   return members.every((member) => canMeet(viewer, member));
 }
 

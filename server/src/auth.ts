@@ -2,7 +2,7 @@ import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
 
 import type { Context } from './context';
-import type { Db } from './db';
+import { type Db, runCompiled } from './db';
 import { Gate } from './limits';
 import { lockUser } from './records';
 
@@ -59,11 +59,12 @@ export async function userIdForToken(
 ): Promise<string | undefined> {
   if (typeof token !== 'string' || token.length === 0 || token.length > 200) return undefined;
   const hash = digest(token);
-  const row = await db
-    .selectFrom('tokens')
-    .select(['user_id', 'created_at', 'last_used_at'])
-    .where('token_hash', '=', hash)
-    .executeTakeFirst();
+  const [row] = await runCompiled(db, 'token', [hash], () =>
+    db
+      .selectFrom('tokens')
+      .select(['user_id', 'created_at', 'last_used_at'])
+      .where('token_hash', '=', hash),
+  );
   if (!row) return undefined;
   const used = row.last_used_at ?? row.created_at;
   const now = Date.now();

@@ -1,6 +1,6 @@
 import { bandOf, canSeeConversation } from './audience';
 import type { Context } from './context';
-import { type Db, takeTimes } from './db';
+import { type Db, runCompiled, takeTimes } from './db';
 import { badRequest, forbidden, notFound } from './errors';
 import type { ConversationRow, MessageRow, UserRow } from './records';
 import { messageRecord } from './records';
@@ -16,7 +16,11 @@ export async function getConversation(
 ): Promise<ConversationRow> {
   const row =
     typeof id === 'string'
-      ? await db.selectFrom('conversations').selectAll().where('id', '=', id).executeTakeFirst()
+      ? (
+          await runCompiled(db, 'conversation by id', [id], () =>
+            db.selectFrom('conversations').selectAll().where('id', '=', id),
+          )
+        )[0]
       : undefined;
   if (!row || !(await canSeeConversation(db, viewer, row)))
     throw notFound('Conversation not found');
@@ -24,20 +28,24 @@ export async function getConversation(
 }
 
 export const isMember = async (db: Db, conversationId: string, userId: string) =>
-  (await db
-    .selectFrom('conversation_members')
-    .select('joined_at')
-    .where('conversation_id', '=', conversationId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst()) !== undefined;
+  (
+    await runCompiled(db, 'membership', [conversationId, userId], () =>
+      db
+        .selectFrom('conversation_members')
+        .select('joined_at')
+        .where('conversation_id', '=', conversationId)
+        .where('user_id', '=', userId),
+    )
+  ).length > 0;
 
 export const memberIds = async (db: Db, conversationId: string) =>
   (
-    await db
-      .selectFrom('conversation_members')
-      .select('user_id')
-      .where('conversation_id', '=', conversationId)
-      .execute()
+    await runCompiled(db, 'member ids', [conversationId], () =>
+      db
+        .selectFrom('conversation_members')
+        .select('user_id')
+        .where('conversation_id', '=', conversationId),
+    )
   ).map((row) => row.user_id);
 
 export async function addMembers(

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import {
+  type Compilable,
   CompiledQuery,
   type DatabaseConnection,
   type Generated,
@@ -166,9 +167,36 @@ export function openSqlite(path: string): Database.Database {
   return db;
 }
 
-// Several processes may write one file: a transaction takes the write lock when it begins, so
-// that one which read first never fails to upgrade (it waits its turn instead).
+/**
+ * The one SQLite connection, handed to one query or transaction at a time in the order they
+ * asked (the stock driver wakes every waiter at each release, which costs the square of a burst).
+ * Several processes may write one file: a transaction takes the write lock when it begins, so
+ * that one which read first never fails to upgrade (it waits its turn instead).
+ */
 class WriterSqliteDriver extends SqliteDriver {
+  #connection?: DatabaseConnection;
+  #busy = false;
+  readonly #waiting: (() => void)[] = [];
+
+  override async init(): Promise<void> {
+    await super.init();
+    // Taken once from the stock driver and kept: turns are given out below.
+    this.#connection = await super.acquireConnection();
+  }
+
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    if (this.#busy) await new Promise<void>((turn) => this.#waiting.push(turn));
+    else this.#busy = true;
+    return this.#connection!;
+  }
+
+  override async releaseConnection(): Promise<void> {
+    // The turn passes straight to the next in line, if any.
+    const next = this.#waiting.shift();
+    if (next) next();
+    else this.#busy = false;
+  }
+
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
     await connection.executeQuery(CompiledQuery.raw('begin immediate'));
   }
@@ -250,4 +278,30 @@ export async function takeTimes(
     .returning('last')
     .executeTakeFirstOrThrow();
   return Array.from({ length: count }, (_, index) => last - count + 1 + index);
+}
+
+const compiledByDb = new WeakMap<Db, Map<string, CompiledQuery>>();
+
+/**
+ * Runs a query of the hot paths without building it again: `build` is called the first time
+ * only, and later calls reuse its SQL with their own `parameters`, which must be the values
+ * `build` puts in, in the same order. Inside a transaction it is built as usual.
+ */
+export async function runCompiled<R>(
+  db: Db,
+  name: string,
+  parameters: unknown[],
+  build: () => Compilable<R>,
+): Promise<R[]> {
+  if (db.isTransaction) return (await db.executeQuery(build())).rows;
+  let compiled = compiledByDb.get(db);
+  if (!compiled) compiledByDb.set(db, (compiled = new Map()));
+  let query = compiled.get(name);
+  if (!query) {
+    query = build().compile();
+    if (query.parameters.length !== parameters.length)
+      throw new Error(`${name}: ${query.parameters.length} parameters, ${parameters.length} given`);
+    compiled.set(name, query);
+  }
+  return (await db.executeQuery<R>({ ...query, parameters } as CompiledQuery<R>)).rows;
 }

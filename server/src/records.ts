@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import { type Db, runCompiled } from './db';
 import { mediaUrl } from './media';
 import type { Position } from './validation';
 
@@ -28,8 +28,12 @@ export interface UserRow {
   created_at: number;
 }
 
-export const getUserRow = (db: Db, id: string): Promise<UserRow | undefined> =>
-  db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+export const getUserRow = async (db: Db, id: string): Promise<UserRow | undefined> =>
+  (
+    await runCompiled(db, 'user by id', [id], () =>
+      db.selectFrom('users').selectAll().where('id', '=', id),
+    )
+  )[0];
 
 /** Where the user was last seen (the deck and the feed ask with a position). */
 export const savePosition = (db: Db, id: string, position: Position) =>
