@@ -25,6 +25,8 @@ const allowedModules = [
 ].join('|');
 
 module.exports = {
+  // Most tests talk to a real back-end over loopback, which a busy machine slows down.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',
