@@ -30,8 +30,6 @@ import { type ServerProcess, startServerProcess } from './serverProcess';
 const skipReason = redisMissing();
 if (skipReason) console.log(`Two-process tests skipped: ${skipReason}.`);
 const describeWithRedis = skipReason ? describe.skip : describe;
-// Every case waits on other processes, which a busy machine slows down.
-jest.setTimeout(20_000);
 
 describeWithRedis('two server processes sharing a database and Redis', () => {
   let dir: string;
