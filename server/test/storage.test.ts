@@ -1,3 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+import { sql } from 'kysely';
+
 import type { Context } from '../src/context';
 import { createConversation, queueMessage, sendMessage } from '../src/conversations';
 import { openSqlite, openStorage } from '../src/db';
@@ -153,5 +160,61 @@ describe('times of new posts, comments and messages', () => {
         first + 1,
       ]);
     }
+  });
+});
+
+describe('a database file made before schema versions were counted', () => {
+  it('is brought to the current schema at start, its rows kept, and left alone the next time', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vosko-old-db-'));
+    const path = join(dir, 'old.db');
+    const old = new Database(path);
+    old.exec(`
+      CREATE TABLE users (id TEXT PRIMARY KEY, username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+        email TEXT NOT NULL UNIQUE COLLATE NOCASE, password_hash TEXT NOT NULL, birthdate TEXT NOT NULL,
+        avatar TEXT, photo1 TEXT, photo2 TEXT, photo3 TEXT, bio TEXT NOT NULL DEFAULT '',
+        passions TEXT NOT NULL DEFAULT '[]', self_describe TEXT NOT NULL DEFAULT '[]',
+        want_to_meet TEXT NOT NULL DEFAULT '[]', badges TEXT NOT NULL DEFAULT '[]', instagram TEXT,
+        snapchat TEXT, is_online INTEGER NOT NULL DEFAULT 0, has_rated_app INTEGER NOT NULL DEFAULT 0,
+        latitude REAL, longitude REAL, banned INTEGER NOT NULL DEFAULT 0, created_at INTEGER NOT NULL);
+      CREATE TABLE tokens (token_hash TEXT PRIMARY KEY, user_id TEXT NOT NULL, created_at INTEGER NOT NULL);
+      CREATE TABLE conversations (id TEXT PRIMARY KEY, type TEXT NOT NULL, name TEXT, creator_id TEXT,
+        latitude REAL, longitude REAL, created_at INTEGER NOT NULL, last_activity_at INTEGER);
+      CREATE TABLE messages (id TEXT PRIMARY KEY, conversation_id TEXT NOT NULL, sender_id TEXT NOT NULL,
+        text TEXT NOT NULL, sent_at INTEGER NOT NULL);
+      INSERT INTO users (id, username, email, password_hash, birthdate, created_at)
+        VALUES ('u1', 'Old', 'old@example.org', 'x', '2000-01-01', 1);
+      INSERT INTO tokens VALUES ('t1', 'u1', 5);
+      INSERT INTO conversations (id, type, name, creator_id, created_at) VALUES ('c1', 'PUBLIC', 'Ici', 'u1', 2);
+      INSERT INTO messages VALUES ('m1', 'c1', 'u1', 'ancien', 4000000000000);
+    `);
+    old.close();
+
+    const versions = async () => {
+      const storage = await openStorage({ path });
+      const applied = await sql<{
+        name: string;
+      }>`SELECT name FROM kysely_migration ORDER BY name`.execute(storage.db);
+      const state = {
+        versions: applied.rows.map((row) => row.name),
+        token: await storage.db.selectFrom('tokens').selectAll().execute(),
+        band: await storage.db.selectFrom('conversations').select(['id', 'band']).execute(),
+        clocks: await storage.db.selectFrom('clocks').selectAll().orderBy('name').execute(),
+      };
+      await storage.close();
+      return state;
+    };
+    const first = await versions();
+    expect(first).toEqual({
+      versions: ['0001-first-schema', '0002-clocks'],
+      token: [{ token_hash: 't1', user_id: 'u1', created_at: 5, last_used_at: null }],
+      band: [{ id: 'c1', band: 'adult' }],
+      clocks: [
+        { name: 'comments', last: 0 },
+        { name: 'messages', last: 4000000000000 },
+        { name: 'posts', last: 0 },
+      ],
+    });
+    expect(await versions()).toEqual(first);
+    rmSync(dir, { recursive: true, force: true });
   });
 });
