@@ -3,8 +3,8 @@
  * Run with `npm run load`; it starts its own server process on a free port and stops by itself.
  * The realtime clients run in a few processes of their own, so the server's event loop is its own.
  * `--profile DIR` writes the server's CPU profile there and prints where its time went;
- * `--realtime` leaves the feed out; `--cluster` also runs the same load on two processes over one
- * database and one Redis, the clients and requests split between them.
+ * `--realtime` leaves the feed out; `--cluster` also runs the same load on one process, then on
+ * two, over a PostgreSQL and a Redis of their own, the clients and requests split between them.
  */
 import { fork } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -285,9 +285,12 @@ async function main() {
     ok = reportStop([await server.stop()], server.output) && ok;
     rmSync(dir, { recursive: true, force: true });
   }
-  if (process.argv.includes('--cluster')) {
+  // The same on one process, then two, over PostgreSQL and Redis: the cost of the engine and of
+  // the shared bus apart from that of splitting the load.
+  const clusterSizes = process.argv.includes('--cluster') ? [1, 2] : [];
+  for (const size of clusterSizes) {
     const cluster = await startCluster({
-      ports: [0, 0],
+      ports: Array.from({ length: size }, () => 0),
       seed: 'none',
       env: { NEARBY_RADIUS_KM: '30' },
       durable: true,
@@ -297,13 +300,10 @@ async function main() {
     try {
       const addresses = cluster.servers.map((s) => s.url).join(' and ');
       console.log(
-        `Load run against two processes over ${cluster.database} and Redis, ${addresses}`,
+        `Load run against ${size === 1 ? 'one process' : `${size} processes`} over ${cluster.database} and Redis, ${addresses}`,
       );
-      ok =
-        (await loadRun(
-          cluster.servers.map((s) => s.url),
-          cluster.storage,
-        )) && ok;
+      const bases = cluster.servers.map((s) => s.url);
+      ok = (await loadRun(bases, cluster.storage)) && ok;
     } finally {
       const output = () => cluster.servers.map((s) => s.output()).join('\n');
       ok = reportStop(await cluster.stop(), output) && ok;
