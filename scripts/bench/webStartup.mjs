@@ -111,7 +111,8 @@ async function coldStart(browser, build) {
   return result;
 }
 
-// Login form → main tabs, then a reload with the stored login → swipe tab.
+// Login form → main tabs, then the home address opened again with the stored login → swipe tab
+// (a reload would reopen the tab the login led to).
 async function loginTimes(browser, build, account) {
   const { context, page } = await newPage(browser, build.text);
   await page.goto(build.url);
@@ -132,7 +133,7 @@ async function loginTimes(browser, build, account) {
         look();
       }),
   );
-  await page.reload({ waitUntil: 'commit' });
+  await page.goto(build.url, { waitUntil: 'commit' });
   await markSet(page, 'swipe');
   const storedLogin = await page.evaluate(() => window.__benchMarks.swipe.at);
   await context.close();
