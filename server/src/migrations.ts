@@ -139,12 +139,14 @@ CREATE INDEX IF NOT EXISTS messages_by_conversation ON messages (conversation_id
 `;
 
 /**
- * PostgreSQL's version: times (milliseconds) need 64 bits, coordinates are doubles, and names and
- * addresses are unique whatever their case through indexes on their lower-case form.
+ * PostgreSQL's version: times (milliseconds) need 64 bits, coordinates are doubles, texts compare
+ * by their bytes as in SQLite (whatever the server's locale), and names and addresses are unique
+ * whatever their case through indexes on their lower-case form.
  */
 const forPostgres = (schema: string) =>
   schema
     .replace(/ UNIQUE COLLATE NOCASE/g, '')
+    .replace(/\bTEXT\b/g, 'TEXT COLLATE "C"')
     .replace(/\b(\w+_at|at|since) INTEGER/g, '$1 BIGINT')
     .replace(/\bREAL\b/g, 'DOUBLE PRECISION') +
   `

@@ -431,6 +431,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
       .where(sql<SqlBool>`lower(substr(u.username, 1, ${username.length})) = lower(${username})`)
       .orderBy(sql`CASE WHEN lower(u.username) = lower(${username}) THEN 0 ELSE 1 END`)
       .orderBy(sql`length(u.username)`)
+      .orderBy(sql`lower(u.username)`)
       .orderBy('u.username')
       .limit(20)
       .execute();
