@@ -15,6 +15,8 @@ import { startServer } from '../src/app';
 import type { FailureEntry } from '../src/log';
 import { DEMO_ACCOUNTS } from '../src/seed';
 
+import { newTestDatabase } from './helpers';
+
 export interface FuzzOptions {
   seed: number;
   requests: number;
@@ -113,10 +115,12 @@ export async function runFuzz(options: FuzzOptions): Promise<FuzzReport> {
   const rnd = random(options.seed);
   const dir = mkdtempSync(join(tmpdir(), 'vosko-fuzz-'));
   const failuresLogged: FailureEntry[] = [];
+  const database = await newTestDatabase();
   const server = await startServer({
     port: 0,
     host: '127.0.0.1',
     dbPath: join(dir, 'fuzz.db'),
+    databaseUrl: database?.databaseUrl,
     mediaDir: join(dir, 'media'),
     seed: 'demo',
     logFailure: (entry) => failuresLogged.push(entry),
@@ -194,6 +198,7 @@ export async function runFuzz(options: FuzzOptions): Promise<FuzzReport> {
   } finally {
     sockets.forEach((socket) => socket.close());
     await server.close();
+    await database?.drop();
     rmSync(dir, { recursive: true, force: true });
   }
 }
