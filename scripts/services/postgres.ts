@@ -2,11 +2,12 @@
 // foreground of this process (never a system service), removed when stopped.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, realpathSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import pg from 'pg';
+
+import { freePort } from './ports';
 
 export interface Postgres {
   /** URL of the `postgres` database, as `DATABASE_URL` takes it. */
@@ -46,16 +47,6 @@ export function findPostgres(): Found {
     return { reason: 'running as root and there is no `postgres` user to run PostgreSQL as' };
   return { bin, uid: Number(uid.stdout), gid: Number(gid.stdout) };
 }
-
-const freePort = () =>
-  new Promise<number>((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
 
 /**
  * Starts one; `durable: false` (the default) turns fsync off, which is fine for data that is

@@ -1,8 +1,9 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { freePort } from './ports';
 
 export interface RunningRedis {
   url: string;
@@ -26,16 +27,6 @@ export const redisMissing = (): string | undefined =>
     : !installed('redis') || !installed('@socket.io/redis-adapter')
       ? 'the Redis packages are not in node_modules (npm install)'
       : undefined;
-
-export const freePort = () =>
-  new Promise<number>((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
 
 /**
  * A Redis of our own: a foreground child on a free loopback port, in a temporary folder, keeping

@@ -4,12 +4,8 @@ import { join } from 'node:path';
 
 import type { Socket } from 'socket.io-client';
 
-import {
-  freePort,
-  redisMissing,
-  type RunningRedis,
-  startRedis,
-} from '../../scripts/services/redis';
+import { freePort } from '../../scripts/services/ports';
+import { redisMissing, type RunningRedis, startRedis } from '../../scripts/services/redis';
 import { LOGIN_FAILURES_ALLOWED } from '../src/limits';
 
 import {
