@@ -43,40 +43,34 @@ function moves(rule: ListRule, { old, post }: PostChange): boolean {
 
 /**
  * The list after some posts changed, without sorting it again: the moved posts are taken out,
- * sorted among themselves and merged back. Linear in the list plus k log k for k moved posts; the
- * same array when no change moves a post, so its readers see nothing new.
+ * sorted among themselves and merged back in one pass. Linear in the list plus k log k for k
+ * moved posts; the same array when no change moves a post, so its readers see nothing new.
  */
 export function reorder(
   order: Order,
   rule: ListRule,
   changes: PostChange[],
-  // The place of a held post that joins the list, asked only then.
+  // The place of a held post in the map, asked only for a post that moves.
   seqOfHeld: (id: string) => number,
 ): Order {
   const moved = changes.filter((change) => moves(rule, change));
   if (moved.length === 0) return order;
-  const leaving = new Set(moved.map((change) => change.post.id));
-  const seqOf = new Map<string, number>();
-  const kept: OrderEntry[] = [];
+  const leaving = new Set<string>();
+  const arriving: OrderEntry[] = [];
+  for (const { old, post, seq } of moved) {
+    if (old && rule.keep(old)) leaving.add(post.id);
+    if (!rule.keep(post)) continue;
+    const place = seq ?? seqOfHeld(post.id);
+    arriving.push({ id: post.id, author: post.user.id, rank: rule.rankOf(post), seq: place });
+  }
+  arriving.sort((a, b) => (precedes(a, b) ? -1 : 1));
+  const merged: OrderEntry[] = [];
+  let next = 0;
   for (const entry of order) {
-    if (leaving.has(entry.id)) seqOf.set(entry.id, entry.seq);
-    else kept.push(entry);
+    if (leaving.has(entry.id)) continue;
+    while (next < arriving.length && precedes(arriving[next], entry)) merged.push(arriving[next++]);
+    merged.push(entry);
   }
-  const arriving = moved
-    .filter((change) => rule.keep(change.post))
-    .map(({ post, seq }) => ({
-      id: post.id,
-      author: post.user.id,
-      rank: rule.rankOf(post),
-      seq: seq ?? seqOf.get(post.id) ?? seqOfHeld(post.id),
-    }))
-    .sort((a, b) => (precedes(a, b) ? -1 : 1));
-  const merged: OrderEntry[] = new Array(kept.length + arriving.length);
-  let [k, a] = [0, 0];
-  for (let i = 0; i < merged.length; i += 1) {
-    const takeArriving =
-      a < arriving.length && (k >= kept.length || precedes(arriving[a], kept[k]));
-    merged[i] = takeArriving ? arriving[a++] : kept[k++];
-  }
+  while (next < arriving.length) merged.push(arriving[next++]);
   return Object.freeze(merged);
 }

@@ -73,7 +73,8 @@ const NEARBY_LISTS = [
   ['recentNearby', RECENT_NEARBY],
 ] as const;
 
-// The places in the map of some held ids, in one pass over it, once the first is asked for.
+// The places in the map of some held ids, in one pass over it, once the first is asked for
+// (and then for both lists).
 function seqsOf(posts: HeldPosts, ids: () => string[]): (id: string) => number {
   let found: Map<string, number> | undefined;
   return (id) => {

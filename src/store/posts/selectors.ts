@@ -28,10 +28,9 @@ export const visiblePostsSelector = createSelector(
 // and happens again only when that order or the blocked list changed.
 function nearbyIDsSelector(orderOf: (state: RootState) => Order) {
   return createSelector([orderOf, blockedUserIdsSelector], (order, blocked) => {
+    if (blocked.length === 0) return order.map((entry) => entry.id);
     const hidden = new Set(blocked);
-    const ids: string[] = [];
-    for (const entry of order) if (!hidden.has(entry.author)) ids.push(entry.id);
-    return ids;
+    return order.filter((entry) => !hidden.has(entry.author)).map((entry) => entry.id);
   });
 }
 
