@@ -3,6 +3,8 @@ import { after, before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { DEMO_ACCOUNTS } from '../server/src/seed';
+
 import type { Harness } from './harness';
 import { startHarness, PARIS } from './harness';
 import type { Credentials } from './helpers';
@@ -10,11 +12,16 @@ import {
   demoAccount,
   expectAccessible,
   finishTutorial,
+  openDeck,
   openDeckUnderTutorial,
   openTab,
   selectedTab,
   tokenOf,
 } from './helpers';
+
+const WRONG_CREDENTIALS = "Le nom d'utilisateur ou le mot de passe est incorrect";
+const NEW_PASSWORD_LINK = 'Renvoie-moi un nouveau mot de passe par mail';
+const NEW_PASSWORD_SENT = 'Tu vas recevoir un mail avec ton nouveau mot de passe';
 
 // Every key a browser or the deck itself might turn into a page move.
 const PAGING_KEYS = ['ArrowDown', 'PageDown', 'Space', 'End', 'ArrowUp', 'PageUp', 'Home'];
@@ -39,6 +46,22 @@ async function pressEveryPagingKey(page: Page) {
   await page.waitForTimeout(800);
 }
 
+// The deck sends its swipes over the realtime channel: the frames `page` sends, as they go.
+function swipeFrames(page: Page): string[] {
+  const swipes: string[] = [];
+  page.on('websocket', (socket) =>
+    socket.on('framesent', ({ payload }) => {
+      if (String(payload).startsWith('42["swipe"')) swipes.push(String(payload));
+    }),
+  );
+  return swipes;
+}
+
+async function waitForSwipes(page: Page, swipes: string[], count: number) {
+  for (let wait = 0; swipes.length < count && wait < 50; wait += 1) await page.waitForTimeout(100);
+  assert.equal(swipes.length, count);
+}
+
 let harness: Harness;
 before(async () => {
   harness = await startHarness();
@@ -49,13 +72,7 @@ after(async () => {
 
 test('no key sends a swipe while the deck is covered or out of sight; on the uncovered deck ArrowDown does', async () => {
   const page = await harness.newPage();
-  // The deck sends its swipes over the realtime channel.
-  const swipes: string[] = [];
-  page.on('websocket', (socket) =>
-    socket.on('framesent', ({ payload }) => {
-      if (String(payload).startsWith('42["swipe"')) swipes.push(String(payload));
-    }),
-  );
+  const swipes = swipeFrames(page);
   const account = await openDeckUnderTutorial(page, 'nathan');
   const offered = await unswipedIds(harness.url, account);
   assert.ok(offered.length > 2, 'people to swipe');
@@ -94,35 +111,152 @@ test('no key sends a swipe while the deck is covered or out of sight; on the unc
 
   // The check can fail: the same key on the uncovered deck likes the person shown.
   await page.keyboard.press('ArrowDown');
-  for (let wait = 0; swipes.length === 0 && wait < 50; wait += 1) await page.waitForTimeout(100);
+  await waitForSwipes(page, swipes, 1);
   await page.waitForTimeout(300);
   assert.equal(swipes.length, 1);
   assert.deepEqual(await unswipedIds(harness.url, account), offered.slice(1));
 });
 
+// The popup sits over the app's column, wherever the window is wider than a phone.
+async function expectInColumn(page: Page, box: Locator, screen: string) {
+  const window = page.viewportSize();
+  const bounds = await box.boundingBox();
+  assert.ok(window && bounds);
+  const width = Math.min(window.width, 520);
+  assert.equal(Math.round(bounds.width), width, `${screen}: the column's width`);
+  assert.equal(Math.round(bounds.x), Math.round((window.width - width) / 2), `${screen}: centred`);
+  await expectAccessible(page, screen);
+}
+
+test('no key sends a swipe under the match popup nor under the daily-limit panel', async () => {
+  const page = await harness.newPage({ viewport: { width: 1280, height: 800 } });
+  const swipes = swipeFrames(page);
+  const account = await openDeck(page, 'theo');
+  const offered = await unswipedIds(harness.url, account);
+  assert.ok(offered.length > 10, 'more people than a day allows');
+
+  // The first person offered already likes theo: liking back makes them friends.
+  const admirer = DEMO_ACCOUNTS.find((candidate) => candidate.id === offered[0]);
+  assert.ok(admirer);
+  const liked = await fetch(new URL('swipes', harness.url), {
+    method: 'POST',
+    headers: {
+      Authorization: await tokenOf(harness.url, admirer),
+      'Content-Type': 'application/json',
+    },
+    body: JSON.stringify({ swipedUserID: account.id, type: 'LIKE' }),
+  });
+  assert.equal(liked.status, 200);
+
+  const like = page.locator(`[data-testid="swipe-card-${admirer.id}"] [data-testid="like-button"]`);
+  await tabTo(page, like);
+  await page.keyboard.press('Enter');
+  const popup = page.getByRole('dialog', { name: 'Nouvel ami ! 🤟' });
+  await popup.waitFor();
+  await waitForSwipes(page, swipes, 1);
+  assert.equal(
+    await isFocused(page, popup.getByRole('button', { name: 'Fermer' })),
+    true,
+    'its first button has the focus',
+  );
+  const drawn = page.locator('[data-testid="new-match-popup"]');
+  await expectInColumn(page, drawn, 'the match popup on a laptop');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expectInColumn(page, drawn, 'the match popup on a phone');
+
+  // Keys with the focus on the popup's button, then with the focus on nothing in particular.
+  for (const key of PAGING_KEYS.filter((key) => key !== 'Space')) await page.keyboard.press(key);
+  await popup.getByText("t'a aussi liké !", { exact: false }).click();
+  for (const key of PAGING_KEYS) await page.keyboard.press(key);
+  await page.waitForTimeout(800);
+  assert.equal(await popup.isVisible(), true);
+  assert.equal(swipes.length, 1, 'only the like that made the match');
+  assert.deepEqual(await unswipedIds(harness.url, account), offered.slice(1));
+
+  // Escape closes it (the card liked has moved on by then: there is no opener to go back to).
+  await page.keyboard.press('Escape');
+  await popup.waitFor({ state: 'detached' });
+
+  // Moving on with ArrowDown until the day's swipes are spent.
+  const limitPanel = page.locator('[data-testid="swipes-limit"]');
+  for (let swipe = 2; swipe <= 11 && !(await limitPanel.isVisible()); swipe += 1) {
+    await page.keyboard.press('ArrowDown');
+    await waitForSwipes(page, swipes, swipe);
+    await page.waitForTimeout(700);
+  }
+  await limitPanel.waitFor();
+  await expectAccessible(page, 'the daily limit panel');
+  const spent = swipes.length;
+  const left = await unswipedIds(harness.url, account);
+
+  // With the focus on the panel's text, not on a button that Space or Enter would press.
+  await limitPanel.getByText(/Tu as atteint la limite/).click();
+  for (const key of PAGING_KEYS) await page.keyboard.press(key);
+  await page.waitForTimeout(800);
+  assert.equal(swipes.length, spent, 'no swipe under the panel');
+  assert.deepEqual(await unswipedIds(harness.url, account), left);
+  assert.equal(await limitPanel.isVisible(), true);
+});
+
 const isFocused = (page: Page, locator: Locator) =>
   locator.evaluate((element) => element === document.activeElement);
 
-async function tabTo(page: Page, locator: Locator) {
+// Moves focus with Tab (or Shift+Tab) until `locator` has it, as a keyboard user would.
+async function tabTo(page: Page, locator: Locator, key = 'Tab') {
   for (let press = 0; press < 15 && !(await isFocused(page, locator)); press += 1) {
-    await page.keyboard.press('Tab');
+    await page.keyboard.press(key);
   }
-  assert.equal(await isFocused(page, locator), true, 'reached with Tab');
+  assert.equal(await isFocused(page, locator), true, `reached with ${key}`);
 }
 
-test('with the keyboard alone: through the login form to the feed', async () => {
+test('with the keyboard alone: from the landing screen, past a refused login and a new password, to the feed', async () => {
   const page = await harness.newPage();
   const account = demoAccount('lea');
-  await page.goto('/connexion');
+  await page.goto('/');
+
+  // Links act on Enter, as a browser's own links do.
+  const loginLink = page.getByRole('link', { name: "J'ai déjà un compte" });
+  await loginLink.waitFor();
+  await tabTo(page, loginLink);
+  await page.keyboard.press('Enter');
 
   const username = page.getByPlaceholder('Pseudo');
+  const password = page.getByPlaceholder('Mot de passe');
   await username.waitFor();
+  await page.getByRole('heading', { level: 1, name: 'Connexion' }).waitFor();
   await tabTo(page, username);
   await page.keyboard.type(account.username);
-  // Enter moves on to the password, and Enter there logs in.
+  // Enter moves on to the password, and Enter there logs in; a refusal is announced.
   await page.keyboard.press('Enter');
-  assert.equal(await isFocused(page, page.getByPlaceholder('Mot de passe')), true);
+  assert.equal(await isFocused(page, password), true);
+  await page.keyboard.type('not-the-password');
+  await page.keyboard.press('Enter');
+  await page.getByRole('alert').filter({ hasText: WRONG_CREDENTIALS }).waitFor();
+
+  const newPassword = page.getByRole('link', { name: NEW_PASSWORD_LINK });
+  await tabTo(page, newPassword);
+  await page.keyboard.press('Enter');
+  const sent = page.getByRole('dialog', { name: NEW_PASSWORD_SENT });
+  await sent.waitFor();
+  await expectAccessible(page, 'the new-password dialog');
+  // Its one button has the focus; Enter closes it and the link gets the focus back.
+  await page.keyboard.press('Enter');
+  await sent.waitFor({ state: 'detached' });
+  await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'link');
+  assert.equal(await isFocused(page, newPassword), true);
+
+  await tabTo(page, password, 'Shift+Tab');
+  await page.keyboard.press('ControlOrMeta+A');
   await page.keyboard.type(account.password);
   await page.keyboard.press('Enter');
   await selectedTab(page, 'feed');
+
+  // A stored account offers itself by name; its other link acts on Enter too.
+  await page.route('**/users/loginWithToken', (route) => route.abort());
+  await page.reload();
+  await page.getByRole('button', { name: `Photo de profil de ${account.username}` }).waitFor();
+  const another = page.getByRole('link', { name: 'Se connecter à un autre compte' });
+  await tabTo(page, another);
+  await page.keyboard.press('Enter');
+  await username.waitFor();
 });

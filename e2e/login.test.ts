@@ -64,7 +64,7 @@ test('opening the app again after logging in shows the swipe tab; a stored accou
   // A token login that gets no answer ends on the login screen, which keeps the stored account.
   await page.route('**/users/loginWithToken', (route) => route.abort());
   await page.reload();
-  const avatar = page.getByRole('button', { name: 'Photo de profil' });
+  const avatar = page.getByRole('button', { name: `Photo de profil de ${hugo.username}` });
   await avatar.waitFor();
   await page.getByText(hugo.username, { exact: true }).waitFor();
   assert.equal(await page.getByPlaceholder('Pseudo').count(), 0, 'the block replaces the form');

@@ -218,7 +218,7 @@ test('logout through the options sheet lands on the landing page; the stored acc
   await button(page, 'Se déconnecter').click();
   await page.getByText("J'ai déjà un compte").click();
   await page.getByText(hugo.username, { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Photo de profil' }).click();
+  await page.getByRole('button', { name: `Photo de profil de ${hugo.username}` }).click();
   await page.locator('[data-testid="tab-feed"][aria-selected="true"]').waitFor();
 });
 

@@ -8,6 +8,7 @@ export const en = {
   login: 'Log in',
   loginTitle: 'Log in',
   profilePicture: 'Profile picture',
+  profilePictureOf: "{{name}}'s profile picture",
   tutorialNext: 'Next',
   screenTitles: {
     landing: 'Welcome',

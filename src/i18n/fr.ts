@@ -16,6 +16,7 @@ export const fr = {
   login: 'Se connecter',
   loginTitle: 'Connexion',
   profilePicture: 'Photo de profil',
+  profilePictureOf: 'Photo de profil de {{name}}',
   tutorialNext: 'Suivant',
   screenTitles: {
     landing: 'Bienvenue',

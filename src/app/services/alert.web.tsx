@@ -96,11 +96,11 @@ export function AlertHost() {
   return (
     <Dialog label={current.title || current.message || ''} onCancel={cancel}>
       <View style={styles.backdrop}>
-        <Pressable
+        {/* A touch target only: no Pressable, whose tabindex would take the dialog's first focus. */}
+        <View
           style={StyleSheet.absoluteFill}
-          onPress={dismiss}
-          accessible={false}
-          focusable={false}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={dismiss}
           importantForAccessibility="no"
         />
         <View style={styles.dialog} testID="alert-dialog">

@@ -55,7 +55,7 @@ export function ChatView({
       <Avatar
         uri={typeof author.avatar === 'string' ? author.avatar : undefined}
         size={AVATAR_SIZE}
-        accessibilityLabel={author.name ?? t('profilePicture')}
+        name={author.name}
         onPress={() => onPressAvatar(String(author._id))}
       />
     );

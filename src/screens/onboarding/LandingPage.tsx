@@ -6,6 +6,7 @@ import { t } from '@/i18n';
 import { BundledPicture } from '@/ui/elements/BundledPicture';
 import { Icon } from '@/ui/elements/Icon';
 import type { IconType } from '@/ui/elements/Icon';
+import { Link } from '@/ui/elements/Link';
 import { NotchPad } from '@/ui/elements/NotchPad';
 import { BOTTOM_ZONE_HEIGHT } from '@/ui/elements/screen';
 import { DIAGONAL_GRADIENT } from '@/ui/elements/UserBadges';
@@ -203,8 +204,7 @@ export default function LandingPage({ go }: { go: (way: LandingWay) => void }) {
             {discover}
           </Caption1>
         </Pressable>
-        <Pressable
-          accessibilityRole="link"
+        <Link
           accessibilityLabel={alreadyHaveAnAccount}
           onPress={() => go('login')}
           style={styles.loginLink}
@@ -213,7 +213,7 @@ export default function LandingPage({ go }: { go: (way: LandingWay) => void }) {
           <Caption1 bold color={theme.colors.darkCharcoal}>
             {alreadyHaveAnAccount}
           </Caption1>
-        </Pressable>
+        </Link>
       </View>
       <UpdateStrip kind={updateStrip} updateInfo={updateInfo} onUpdatePress={checkForOTAUpdate} />
       <View style={{ height: BOTTOM_ZONE_HEIGHT }} />

@@ -58,7 +58,9 @@ describe('LoginPage, form', () => {
     });
     renderLogin();
     expect(usernameField()).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Photo de profil' })).toBeNull();
+    expect(
+      screen.queryByRole('button', { name: `Photo de profil de ${account.username}` }),
+    ).toBeNull();
     act(() => {
       store.dispatch(setUser(null));
     });
@@ -158,7 +160,9 @@ describe('LoginPage, stored account', () => {
 
     renderLogin();
     expect(screen.getByText(account.username)).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Photo de profil' })).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: `Photo de profil de ${account.username}` }),
+    ).toBeTruthy();
     expect(screen.queryByLabelText('Pseudo')).toBeNull();
     screen.unmount();
 
@@ -168,7 +172,9 @@ describe('LoginPage, stored account', () => {
     });
     renderLogin();
     expect(usernameField()).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Photo de profil' })).toBeNull();
+    expect(
+      screen.queryByRole('button', { name: `Photo de profil de ${account.username}` }),
+    ).toBeNull();
     screen.unmount();
 
     act(() => {
@@ -179,7 +185,7 @@ describe('LoginPage, stored account', () => {
   it('logs in with the token from the avatar, and shows the form on request', async () => {
     const dispatch = jest.spyOn(store, 'dispatch');
     renderLogin();
-    fireEvent.press(screen.getByRole('button', { name: 'Photo de profil' }));
+    fireEvent.press(screen.getByRole('button', { name: `Photo de profil de ${account.username}` }));
     expect(dispatch).toHaveBeenCalledWith(loginAsync.request());
     await waitFor(() => expect(store.getState().login.isLoggingIn).toBe(false));
     expect(store.getState().login.isLoggedIn).toBe(true);

@@ -1,11 +1,12 @@
 import { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import type { TextInput } from 'react-native';
 
 import { t } from '@/i18n';
 import { Avatar } from '@/ui/elements/Avatar';
 import { Button } from '@/ui/elements/Button';
 import { Input } from '@/ui/elements/Input';
+import { Link } from '@/ui/elements/Link';
 import { theme } from '@/ui/theme';
 import { Body, Caption1, Footnote, Subhead } from '@/ui/typography';
 
@@ -27,20 +28,20 @@ function StoredAccount({
   const anotherAccount = t('loginWithAnotherAccount');
   return (
     <View style={styles.storedAccount}>
-      <Avatar uri={account.avatarURL} onPress={onAvatarPress} style={styles.storedAvatar} />
+      <Avatar
+        uri={account.avatarURL}
+        name={account.username}
+        onPress={onAvatarPress}
+        style={styles.storedAvatar}
+      />
       <Body demiBold style={styles.storedName}>
         {account.username}
       </Body>
-      <Pressable
-        accessibilityRole="link"
-        accessibilityLabel={anotherAccount}
-        onPress={onAnotherAccountPress}
-        hitSlop={2 * unit}
-      >
+      <Link accessibilityLabel={anotherAccount} onPress={onAnotherAccountPress} hitSlop={2 * unit}>
         <Caption1 bold color={theme.colors.darkCharcoal}>
           {anotherAccount}
         </Caption1>
-      </Pressable>
+      </Link>
     </View>
   );
 }
@@ -74,20 +75,19 @@ function LoginForm(page: LoginPageState) {
         containerStyle={styles.passwordField}
       />
       {/* Always drawn, two lines high, so that the form does not jump when the message appears;
-          a live region, so that a screen reader announces the message when it does. */}
+          an alert, so that a screen reader announces the message when it does. */}
       <Subhead
         medium
         color={theme.colors.dangerRed}
         style={styles.errorLine}
-        aria-live="assertive"
+        accessibilityRole="alert"
         accessibilityLiveRegion="assertive"
       >
         {page.showCredentialsError ? t('wrongUsernameOrPassword') : ''}
       </Subhead>
       <Button text={t('login')} disabled={!page.isValid} onPress={page.submit} />
       {page.canRequestNewPassword ? (
-        <Pressable
-          accessibilityRole="link"
+        <Link
           accessibilityLabel={NEW_PASSWORD_LINK}
           onPress={page.requestNewPassword}
           style={styles.newPassword}
@@ -95,7 +95,7 @@ function LoginForm(page: LoginPageState) {
           <Footnote demiBold color={theme.colors.dimGray}>
             {NEW_PASSWORD_LINK}
           </Footnote>
-        </Pressable>
+        </Link>
       ) : null}
     </View>
   );

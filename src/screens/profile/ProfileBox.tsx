@@ -25,7 +25,7 @@ export function ProfileBox({ user, additionRow, socialNetworksEnabled }: Profile
       userID={user.id}
       header={
         <View style={styles.column} testID="profile-box">
-          <Avatar uri={user.avatarURL} size={24 * theme.gridUnit} />
+          <Avatar uri={user.avatarURL} name={user.username} size={24 * theme.gridUnit} />
           <View style={styles.username}>
             <UsernameWithBadge user={user} color={theme.colors.black} badgeSize={5} />
           </View>

@@ -4,7 +4,8 @@ import type { User } from '@/api/types';
 import { Analytics } from '@/app/Analytics';
 import { openURL } from '@/app/services/linking';
 import { t } from '@/i18n';
-import { IconButton } from '@/ui/elements/IconButton';
+import { Icon } from '@/ui/elements/Icon';
+import { Link } from '@/ui/elements/Link';
 import { theme } from '@/ui/theme';
 
 import { instagramURL, snapchatURL } from './profileRules';
@@ -27,6 +28,8 @@ const NETWORKS = [
   },
 ] as const;
 
+const HIT_SLOP = 4 * theme.gridUnit;
+
 const open = (event: string, url: string) => {
   void Analytics.logEvent(event);
   openURL(url).catch(() => undefined);
@@ -41,13 +44,14 @@ export function SocialNetworkButtons(handles: Handles) {
   return (
     <View style={styles.row}>
       {shown.map(({ handle, icon, event, url, value }) => (
-        <IconButton
+        <Link
           key={handle}
-          accessibilityRole="link"
           accessibilityLabel={t(handle)}
-          icon={{ ...icon, size: theme.iconSizes.xl, color: theme.colors.turquoise }}
+          hitSlop={HIT_SLOP}
           onPress={() => open(event, url(value))}
-        />
+        >
+          <Icon {...icon} size={theme.iconSizes.xl} color={theme.colors.turquoise} />
+        </Link>
       ))}
     </View>
   );

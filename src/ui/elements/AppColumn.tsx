@@ -1,21 +1,42 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import { COLUMN_MAX_WIDTH } from '@/ui/elements/column';
 import { theme } from '@/ui/theme';
 
-// The app's main landmark: everything but the system's own overlays is drawn inside it.
-export function AppColumn({ children }: { children: ReactNode }) {
+// The centred column of phone width, for the app and for the layers drawn above it.
+export function CentredColumn({
+  children,
+  windowStyle,
+  style,
+  role,
+}: {
+  children: ReactNode;
+  windowStyle?: StyleProp<ViewStyle>;
+  style?: StyleProp<ViewStyle>;
+  role?: 'main';
+}) {
   return (
-    <View style={styles.window}>
-      <View role="main" style={styles.column}>
+    <View style={[styles.window, windowStyle]}>
+      <View role={role} style={[styles.column, style]}>
         {children}
       </View>
     </View>
   );
 }
 
+// The app's main landmark: everything but the system's own overlays is drawn inside it.
+export function AppColumn({ children }: { children: ReactNode }) {
+  return (
+    <CentredColumn role="main" windowStyle={styles.appWindow}>
+      {children}
+    </CentredColumn>
+  );
+}
+
 const styles = StyleSheet.create({
-  window: { flex: 1, alignItems: 'center', backgroundColor: theme.colors.lightGray },
+  window: { flex: 1, alignItems: 'center' },
+  appWindow: { backgroundColor: theme.colors.lightGray },
   column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, overflow: 'hidden' },
 });

@@ -12,6 +12,8 @@ export type AvatarProps = Omit<PressableProps, 'children'> & {
   uri?: string | null;
   size?: number;
   isOnline?: boolean;
+  // Whose picture it is: a screen reader reads it out, unless a label says otherwise.
+  name?: string | null;
 };
 
 const DEFAULT_SIZE = 30 * theme.gridUnit;
@@ -21,8 +23,9 @@ export function Avatar({
   uri,
   size,
   isOnline,
+  name,
   style,
-  accessibilityLabel = t('profilePicture'),
+  accessibilityLabel = name ? t('profilePictureOf', { name }) : t('profilePicture'),
   ...rest
 }: AvatarProps) {
   const side = size ?? DEFAULT_SIZE;
@@ -31,8 +34,9 @@ export function Avatar({
     <Pressable
       accessibilityRole={rest.onPress ? 'button' : 'image'}
       accessibilityLabel={accessibilityLabel}
-      // A picture that does nothing is no Tab stop.
-      focusable={Boolean(rest.onPress)}
+      // A picture that does nothing is no Tab stop (react-native-web's Pressable reads tabIndex,
+      // not focusable).
+      tabIndex={rest.onPress ? 0 : -1}
       {...rest}
       style={(state) => [styles.box, round, typeof style === 'function' ? style(state) : style]}
     >

@@ -1,7 +1,10 @@
 import type { ReactNode } from 'react';
-import { Modal } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 
+import { CentredColumn } from '@/ui/elements/AppColumn';
+import { COLUMN_MAX_WIDTH } from '@/ui/elements/column';
 import { useReturnFocus } from '@/ui/hooks/useReturnFocus';
+import { theme } from '@/ui/theme';
 
 export type DialogProps = {
   // What a screen reader announces on opening.
@@ -15,6 +18,10 @@ export type DialogProps = {
 
 const stayOpen = () => {};
 
+// Where the app is a column inside a wider window, the modal itself stays see-through and only
+// the column is covered, so a dialog sits over the app rather than over the whole window.
+const inColumn = COLUMN_MAX_WIDTH !== undefined;
+
 // A named modal dialog. On the web (react-native-web) it keeps Tab inside, focuses its first
 // control on opening, closes on Escape through `onCancel`, and gives focus back to what opened it.
 export function Dialog({ label, onCancel, transparent = true, children }: DialogProps) {
@@ -22,13 +29,19 @@ export function Dialog({ label, onCancel, transparent = true, children }: Dialog
   return (
     <Modal
       visible
-      transparent={transparent}
+      transparent={transparent || inColumn}
       animationType="fade"
       statusBarTranslucent
       onRequestClose={onCancel ?? stayOpen}
       aria-label={label}
     >
-      {children}
+      <CentredColumn style={!transparent && inColumn ? styles.opaque : undefined}>
+        {children}
+      </CentredColumn>
     </Modal>
   );
 }
+
+const styles = StyleSheet.create({
+  opaque: { backgroundColor: theme.colors.white },
+});

@@ -55,7 +55,12 @@ export function Input({
         {rightIcon ? <View style={styles.rightIcon}>{rightIcon}</View> : null}
       </View>
       {errorMessage ? (
-        <Subhead color={theme.colors.dangerRed} style={[mediumDefaultFont, styles.error]}>
+        // An alert: a screen reader reads it out as soon as it appears.
+        <Subhead
+          color={theme.colors.dangerRed}
+          style={[mediumDefaultFont, styles.error]}
+          accessibilityRole="alert"
+        >
           {errorMessage}
         </Subhead>
       ) : null}

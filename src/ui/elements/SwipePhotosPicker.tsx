@@ -45,7 +45,7 @@ export function SwipePhotoPicker({ photoID, initialURI }: SlotProps) {
         accessibilityRole="button"
         accessibilityLabel={t(shownURI ? 'photoPicker.removePhoto' : 'photoPicker.addPhoto', slot)}
         aria-hidden={!shownURI}
-        focusable={!!shownURI}
+        tabIndex={shownURI ? 0 : -1}
         disabled={isBusy}
         onPress={shownURI ? deletePhoto : pickPhoto}
         style={[
