@@ -45,4 +45,20 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   );
   const blocking = results.violations.filter(blocks);
   assert.equal(blocking.length, 0, `axe on ${screen}:\n${blocking.map(describe).join('\n')}`);
+  await expectTitled(page, screen);
+}
+
+// Every screen shows its title as a heading with a level (h1–h6, or role="heading" with
+// aria-level): a screen reader lists and jumps to it. A dialog is named by its label instead.
+async function expectTitled(page: Page, screen: string): Promise<void> {
+  if (await page.locator('[aria-modal="true"]').count()) return;
+  const headings = page.locator('h1, h2, h3, h4, h5, h6, [role="heading"][aria-level]');
+  const shown = await headings.evaluateAll(
+    (found) =>
+      found.filter((heading) => {
+        const box = heading.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && !heading.closest('[aria-hidden="true"]');
+      }).length,
+  );
+  assert.ok(shown > 0, `${screen} has no heading`);
 }

@@ -38,7 +38,14 @@ test('friend requests: a refused one stays hidden after a reload, an accepted on
   await requestCard(page, lucas.id).getByText('lucas').waitFor();
   await requestCard(page, hugo.id).getByText('hugo').waitFor();
 
-  await page.locator(`[data-testid="reject-${hugo.id}"]`).click();
+  // Each ✕ is drawn whole, inside its strip.
+  const strip = await page.locator('[data-testid="new-likes-list"]').boundingBox();
+  for (const person of [lucas, hugo]) {
+    const cross = await page.locator(`[data-testid="reject-${person.id}"]`).boundingBox();
+    assert.ok(strip && cross);
+    assert.ok(cross.y >= strip.y && cross.x + cross.width <= strip.x + strip.width, 'not cut');
+  }
+  await page.getByRole('button', { name: `Refuser ${hugo.username}`, exact: true }).click();
   await requestCard(page, hugo.id).waitFor({ state: 'detached' });
 
   // The stored token logs her in again; the refusal was kept on the device.

@@ -62,6 +62,15 @@ async function waitForSwipes(page: Page, swipes: string[], count: number) {
   assert.equal(swipes.length, count);
 }
 
+// Over a layer: every key but Space (which would press the focused button, as it should) with the
+// focus where the layer put it, then every key with the focus on the layer's text.
+async function pressKeysOver(page: Page, text: Locator) {
+  for (const key of PAGING_KEYS.filter((key) => key !== 'Space')) await page.keyboard.press(key);
+  await text.click();
+  for (const key of PAGING_KEYS) await page.keyboard.press(key);
+  await page.waitForTimeout(800);
+}
+
 let harness: Harness;
 before(async () => {
   harness = await startHarness();
@@ -95,13 +104,9 @@ test('no key sends a swipe while the deck is covered or out of sight; on the unc
   const dialog = page.getByRole('dialog', { name: /Tu es sûr de vouloir signaler/ });
   await dialog.waitFor();
   await expectAccessible(page, 'the report dialog');
-  assert.equal(
-    await dialog.evaluate((box) => box.contains(document.activeElement)),
-    true,
-    'focus is inside the dialog',
-  );
-  for (const key of PAGING_KEYS) await page.keyboard.press(key);
-  await page.waitForTimeout(800);
+  // Its cancel button has the focus, so a key pressed on opening never reports anyone.
+  assert.equal(await isFocused(page, dialog.getByRole('button', { name: 'Annuler' })), true);
+  await pressKeysOver(page, dialog.getByText(/Tu es sûr de vouloir signaler/));
   await page.keyboard.press('Escape');
   await dialog.waitFor({ state: 'detached' });
   assert.equal(await report.evaluate((button) => button === document.activeElement), true);
@@ -164,11 +169,7 @@ test('no key sends a swipe under the match popup nor under the daily-limit panel
   await page.setViewportSize({ width: 390, height: 844 });
   await expectInColumn(page, drawn, 'the match popup on a phone');
 
-  // Keys with the focus on the popup's button, then with the focus on nothing in particular.
-  for (const key of PAGING_KEYS.filter((key) => key !== 'Space')) await page.keyboard.press(key);
-  await popup.getByText("t'a aussi liké !", { exact: false }).click();
-  for (const key of PAGING_KEYS) await page.keyboard.press(key);
-  await page.waitForTimeout(800);
+  await pressKeysOver(page, popup.getByText("t'a aussi liké !", { exact: false }));
   assert.equal(await popup.isVisible(), true);
   assert.equal(swipes.length, 1, 'only the like that made the match');
   assert.deepEqual(await unswipedIds(harness.url, account), offered.slice(1));
@@ -189,10 +190,7 @@ test('no key sends a swipe under the match popup nor under the daily-limit panel
   const spent = swipes.length;
   const left = await unswipedIds(harness.url, account);
 
-  // With the focus on the panel's text, not on a button that Space or Enter would press.
-  await limitPanel.getByText(/Tu as atteint la limite/).click();
-  for (const key of PAGING_KEYS) await page.keyboard.press(key);
-  await page.waitForTimeout(800);
+  await pressKeysOver(page, limitPanel.getByText(/Tu as atteint la limite/));
   assert.equal(swipes.length, spent, 'no swipe under the panel');
   assert.deepEqual(await unswipedIds(harness.url, account), left);
   assert.equal(await limitPanel.isVisible(), true);

@@ -160,3 +160,24 @@ test('the friends button on a card opens the friends list within the same tabs; 
   await waitForShownCard(page, () => true);
   assert.equal(await page.locator('nav').count(), 1, 'still one tab bar');
 });
+
+test('the Global/Local switch says which side is selected, and changes from the keyboard', async () => {
+  const page = await harness.newPage();
+  await openDeck(page, 'chloe');
+  const shownSwitch = async (name: string) =>
+    (await onScreen(page, '[data-testid^="swipe-card-"]')).getByRole('tab', {
+      name,
+      exact: true,
+    });
+  const isSelected = async (name: string) =>
+    (await (await shownSwitch(name)).getAttribute('aria-selected')) === 'true';
+  // Everywhere at first.
+  assert.deepEqual([await isSelected('Global'), await isSelected('Local')], [true, false]);
+
+  await (await shownSwitch('Local')).focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('tab', { name: 'Local', exact: true, selected: true }).first().waitFor();
+  await page.waitForTimeout(500);
+  assert.deepEqual([await isSelected('Global'), await isSelected('Local')], [false, true]);
+  await expectAccessible(page, 'the deck, searching nearby');
+});

@@ -27,6 +27,7 @@ export const en = {
     update: 'Update',
     certified: 'Certified account',
     betaTester: 'Beta tester',
+    rejectRequest: 'Decline {{username}}',
   },
   alreadyHaveAnAccount: 'I already have an account',
   email: 'E-mail address',

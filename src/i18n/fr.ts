@@ -35,6 +35,7 @@ export const fr = {
     update: 'Mettre à jour',
     certified: 'Compte certifié',
     betaTester: 'Bêta-testeur',
+    rejectRequest: 'Refuser {{username}}',
   },
   alreadyHaveAnAccount: "J'ai déjà un compte",
   email: 'Adresse mail',

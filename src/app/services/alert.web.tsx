@@ -59,6 +59,10 @@ function close(alert: PendingAlert) {
   setQueue(queue.filter((pending) => pending.id !== alert.id));
 }
 
+// The cancel button takes the first focus, so that Enter or Space on opening never confirms a
+// destructive choice; the dialog's own trap focuses its first button when there is none.
+const focusOnMount = (button: View | null) => button?.focus();
+
 const labelProps: Record<AlertButtonStyle, { color: string; bold?: boolean; demiBold?: boolean }> =
   {
     default: { color: theme.colors.darkCharcoal, demiBold: true },
@@ -116,6 +120,7 @@ export function AlertHost() {
               return (
                 <Pressable
                   key={`${index}-${button.text}`}
+                  ref={button === cancelButton ? focusOnMount : undefined}
                   accessibilityRole="button"
                   accessibilityLabel={button.text}
                   testID={`alert-button-${style}`}

@@ -6,6 +6,7 @@ import { Analytics } from '@/app/Analytics';
 import { t } from '@/i18n';
 import { NewFriendsHorizontalList } from '@/screens/meeting/friends/NewFriendsHorizontalList';
 import { NotchPad } from '@/ui/elements/NotchPad';
+import { heading } from '@/ui/helpers/accessibility';
 import { theme } from '@/ui/theme';
 import { Body, H2, H4 } from '@/ui/typography';
 
@@ -25,15 +26,15 @@ export default function PrivateConversationsPage() {
     <View>
       <NotchPad />
       <View style={styles.titleBand}>
-        <H2 bold accessibilityRole="header">
+        <H2 bold {...heading(1)}>
           {t('discussions')}
         </H2>
       </View>
-      <H4 bold style={[styles.heading, styles.newFriends]}>
+      <H4 bold style={[styles.heading, styles.newFriends]} {...heading(2)}>
         {t('newFriends')}
       </H4>
       <NewFriendsHorizontalList />
-      <H4 bold style={[styles.heading, styles.messages]}>
+      <H4 bold style={[styles.heading, styles.messages]} {...heading(2)}>
         {t('messages')}
       </H4>
     </View>

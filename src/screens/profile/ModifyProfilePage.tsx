@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { t } from '@/i18n';
 import { AvatarPicker } from '@/ui/elements/AvatarPicker';
 import { Icon } from '@/ui/elements/Icon';
 import { PageHeader } from '@/ui/elements/PageHeader';
@@ -48,7 +49,7 @@ export default function ModifyProfilePage() {
   const { user, rows, onRowPress, onAvatarPicked } = useModifyProfilePage();
   return (
     <View style={styles.page}>
-      <PageHeader leftButton="back" />
+      <PageHeader leftButton="back" title={t('modifyProfile')} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.avatar}>
           <AvatarPicker

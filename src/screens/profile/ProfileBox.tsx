@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { User } from '@/api/types';
 import { UsernameWithBadge } from '@/screens/feed/details/UsernameWithBadge';
 import { Avatar } from '@/ui/elements/Avatar';
+import { heading } from '@/ui/helpers/accessibility';
 import { theme } from '@/ui/theme';
 import { Body } from '@/ui/typography';
 
@@ -26,7 +27,7 @@ export function ProfileBox({ user, additionRow, socialNetworksEnabled }: Profile
       header={
         <View style={styles.column} testID="profile-box">
           <Avatar uri={user.avatarURL} name={user.username} size={24 * theme.gridUnit} />
-          <View style={styles.username}>
+          <View style={styles.username} {...heading(1)}>
             <UsernameWithBadge user={user} color={theme.colors.black} badgeSize={5} />
           </View>
           {additionRow ? <View style={styles.additionRow}>{additionRow}</View> : null}

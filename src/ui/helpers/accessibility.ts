@@ -7,3 +7,8 @@ export const hiddenFromAssistiveTech = {
 
 // A picture whose meaning its labelled parent already gives: an empty text alternative (alt="").
 export const decorativeImage = { accessibilityLabel: '', accessible: false } as const;
+
+// A heading a screen reader lists and jumps to: level 1 for a screen's title, 2 for its sections
+// (react-native-web draws it as h1, h2...).
+export const heading = (level: 1 | 2 | 3) =>
+  ({ accessibilityRole: 'header', 'aria-level': level }) as const;

@@ -4,6 +4,7 @@ import { t } from '@/i18n';
 import { AppRulesPopup } from '@/ui/elements/AppRulesPopup';
 import { KeyboardAccessoryView } from '@/ui/elements/keyboard';
 import { NotchPad } from '@/ui/elements/NotchPad';
+import { ScreenTitle } from '@/ui/elements/ScreenTitle';
 import { theme } from '@/ui/theme';
 import { Body, Subhead } from '@/ui/typography';
 
@@ -27,6 +28,7 @@ export default function PostPletPage() {
 
   return (
     <View style={styles.page}>
+      <ScreenTitle text={t('screenTitles.postPlet')} />
       <NotchPad />
       <View style={styles.bar}>
         <Pressable accessibilityRole="button" onPress={onCancelPress}>

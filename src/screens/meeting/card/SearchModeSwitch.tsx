@@ -24,6 +24,8 @@ export function SearchModeSwitch({ isGlobal, onChange }: SearchModeSwitchProps) 
             accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected }}
+            // react-native-web reads aria-* only, not accessibilityState.
+            aria-selected={selected}
             style={[styles.segment, selected && styles.selected]}
             onPress={() => {
               if (!selected) onChange(value);

@@ -23,6 +23,8 @@ export type UserSwipeCardProps = {
 };
 
 const HIT_SLOP = { top: 20, bottom: 20, left: 20, right: 20 };
+// Low enough that the friends badge, which rises above its button, clears the photos' progress bar.
+const TOP_BAR_OFFSET = 6 * theme.gridUnit;
 
 export function UserSwipeCard({
   userID,
@@ -43,7 +45,7 @@ export function UserSwipeCard({
         <PhotosPager photos={photos} name={user.username} onPageSelected={setPhotoIndex} />
       )}
       <View
-        style={[styles.topBar, { paddingTop: insets.top + 2 * theme.gridUnit }]}
+        style={[styles.topBar, { paddingTop: insets.top + TOP_BAR_OFFSET }]}
         pointerEvents="box-none"
       >
         <View style={styles.side}>{shouldDisplayFriendsButton && <FriendsButton />}</View>

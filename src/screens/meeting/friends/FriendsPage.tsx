@@ -5,6 +5,7 @@ import { UserMatchesList } from '@/screens/meeting/matches/UserMatchesList';
 import { Icon } from '@/ui/elements/Icon';
 import { Input } from '@/ui/elements/Input';
 import { NotchPad } from '@/ui/elements/NotchPad';
+import { heading } from '@/ui/helpers/accessibility';
 import { theme } from '@/ui/theme';
 import { H2, H4 } from '@/ui/typography';
 
@@ -19,7 +20,9 @@ export default function FriendsPage() {
     <View>
       <NotchPad />
       <View style={styles.titleBand}>
-        <H2 bold>{t('friends')}</H2>
+        <H2 bold {...heading(1)}>
+          {t('friends')}
+        </H2>
       </View>
       <View style={styles.section}>
         <Input
@@ -36,11 +39,11 @@ export default function FriendsPage() {
           }
         />
       </View>
-      <H4 bold style={styles.heading}>
+      <H4 bold style={styles.heading} {...heading(2)}>
         {t('friendRequests')}
       </H4>
       <NewLikesHorizontalList />
-      <H4 bold style={styles.heading}>
+      <H4 bold style={styles.heading} {...heading(2)}>
         {t('yourFriends')}
       </H4>
     </View>

@@ -1,11 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
+import { t } from '@/i18n';
 import { IconButton } from '@/ui/elements/IconButton';
 import { theme } from '@/ui/theme';
 
 import { FriendsStrip } from './FriendsStrip';
 import { NewFriendCard } from './NewFriendCard';
 import { useNewLikesHorizontalList } from './useNewLikesHorizontalList';
+
+const REJECT_OVERHANG = 2 * theme.gridUnit;
 
 export function NewLikesHorizontalList() {
   const { newLikes, isFetching, refresh, revealLike, reject } = useNewLikesHorizontalList();
@@ -16,7 +19,7 @@ export function NewLikesHorizontalList() {
       isFetching={isFetching}
       refresh={refresh}
       renderEntry={(like) => (
-        <View>
+        <View style={styles.entry}>
           <NewFriendCard
             userInfo={like}
             isBlurred={false}
@@ -25,7 +28,7 @@ export function NewLikesHorizontalList() {
             onPress={() => revealLike(like)}
           />
           <IconButton
-            accessibilityLabel={`Refuser ${like.username}`}
+            accessibilityLabel={t('a11y.rejectRequest', { username: like.username })}
             testID={`reject-${like.id}`}
             style={styles.reject}
             icon={{
@@ -43,5 +46,7 @@ export function NewLikesHorizontalList() {
 }
 
 const styles = StyleSheet.create({
-  reject: { position: 'absolute', top: -2 * theme.gridUnit, right: -2 * theme.gridUnit },
+  // Room above the card for the ✕, which the strip would otherwise cut at its top edge.
+  entry: { paddingTop: REJECT_OVERHANG },
+  reject: { position: 'absolute', top: 0, right: -REJECT_OVERHANG },
 });

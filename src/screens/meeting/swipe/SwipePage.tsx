@@ -4,6 +4,7 @@ import { t } from '@/i18n';
 import { UserSwipeCard } from '@/screens/meeting/card/UserSwipeCard';
 import NewMatchsPage from '@/screens/meeting/matches/NewMatchsPage';
 import { FullLoader } from '@/ui/elements/loaders';
+import { ScreenTitle } from '@/ui/elements/ScreenTitle';
 import { theme } from '@/ui/theme';
 import { Body } from '@/ui/typography';
 
@@ -59,6 +60,7 @@ export default function SwipePage() {
 
   return (
     <View style={styles.page}>
+      <ScreenTitle text={t('screenTitles.swipe')} />
       <VerticalPager
         ref={pager}
         isActive={isDeckActive}
