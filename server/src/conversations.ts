@@ -27,6 +27,34 @@ export async function getConversation(
   return row;
 }
 
+/** As `getConversation`, for one of its members only (403 for anybody else): one read. */
+async function getConversationOfMember(
+  db: Db,
+  member: Pick<UserRow, 'id' | 'birthdate'>,
+  id: unknown,
+): Promise<ConversationRow> {
+  const found =
+    typeof id === 'string'
+      ? (
+          await runCompiled(db, 'conversation with membership', [member.id, id], () =>
+            db
+              .selectFrom('conversations as c')
+              .leftJoin('conversation_members as m', (join) =>
+                join.onRef('m.conversation_id', '=', 'c.id').on('m.user_id', '=', member.id),
+              )
+              .selectAll('c')
+              .select('m.joined_at')
+              .where('c.id', '=', id),
+          )
+        )[0]
+      : undefined;
+  if (!found) throw notFound('Conversation not found');
+  const { joined_at: joinedAt, ...row } = found;
+  if (!(await canSeeConversation(db, member, row))) throw notFound('Conversation not found');
+  if (joinedAt === null) throw forbidden('You are not a member of this conversation');
+  return row;
+}
+
 export const isMember = async (db: Db, conversationId: string, userId: string) =>
   (
     await runCompiled(db, 'membership', [conversationId, userId], () =>
@@ -173,9 +201,7 @@ export async function queueMessage(
   sender: UserRow,
   text: string,
 ): Promise<{ delivered: Promise<Delivered> }> {
-  const conversation = await getConversation(ctx.db, sender, conversationId);
-  if (!(await isMember(ctx.db, conversation.id, sender.id)))
-    throw forbidden('You are not a member of this conversation');
+  const conversation = await getConversationOfMember(ctx.db, sender, conversationId);
   const row = { id: newId(), conversation_id: conversation.id, sender_id: sender.id, text };
   const delivered = new Promise<Delivered>((stored, failed) => {
     let outbox = outboxes.get(ctx);
