@@ -141,6 +141,26 @@ export class LoginGuard {
     this.byPair = counter('pair', 1);
   }
 
+  private readonly turns = new Map<string, Promise<void>>();
+
+  /**
+   * Runs the attempts from one address one after the other, so that attempts sent at once cannot
+   * all pass the check before the first of them is counted. Each process keeps its own turns: a
+   * burst spread over N processes may pass the limit by N - 1 at most.
+   */
+  inTurn<T>(address: string, attempt: () => Promise<T>): Promise<T> {
+    const run = (this.turns.get(address) ?? Promise.resolve()).then(attempt);
+    const settled = run.then(
+      () => {},
+      () => {},
+    );
+    this.turns.set(address, settled);
+    void settled.then(() => {
+      if (this.turns.get(address) === settled) this.turns.delete(address);
+    });
+    return run;
+  }
+
   /** Seconds to wait before this address may try this name, or 0. */
   async retryAfter(username: string, address: string): Promise<number> {
     const name = username.toLowerCase();

@@ -239,6 +239,18 @@ describe.each(countingPlaces)('logins counted %s', (_, inRedis) => {
     for (let i = 0; i < 10; i++) expect((await wrong('127.0.0.5', `nobody${i}`)).status).toBe(401);
     expect((await wrong('127.0.0.5', 'someone_else')).status).toBe(429);
   });
+
+  it('let no more than 10 through when 25 are sent at once, and right ones wait their turn', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 25 }, (_, i) => wrong('127.0.0.6', `burst${i}`)),
+    );
+    const statuses = answers.map((answer) => answer.status).sort();
+    expect(statuses).toEqual([...Array(10).fill(401), ...Array(15).fill(429)]);
+    const people = ['turn_a', 'turn_b', 'turn_c'];
+    await Promise.all(people.map((name) => signUpAndLogin(counting.url, name)));
+    const logins = await Promise.all(people.map((name) => right('127.0.0.8', name)));
+    expect(logins.map((answer) => answer.status)).toEqual([200, 200, 200]);
+  });
 });
 
 describe('logins behind a load balancer', () => {

@@ -199,23 +199,25 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
     const body = asBody(request.body);
     const username = requireString(body, 'username', MAX_USERNAME_LENGTH);
     const password = requireString(body, 'password', MAX_PASSWORD_LENGTH);
-    const wait = await logins.retryAfter(username, request.ip);
-    if (wait > 0) {
-      reply.header('Retry-After', String(wait));
-      throw new HttpError(429, 'Too many failed logins, try again later');
-    }
-    const found = await findByName(db, 'username', username);
-    const verified = await verifyPassword(password, found?.password_hash ?? 'scrypt:00:00');
-    // Read again after the wait: the account may have been deleted meanwhile.
-    const current = found && (await getUserRow(db, found.id));
-    if (!verified || !current) {
-      await logins.failed(username, request.ip);
-      throw unauthorized('Wrong username or password');
-    }
-    if (current.banned) throw forbidden(BANNED_MESSAGE);
-    const token = await issueToken(db, current.id);
-    if (!token) throw unauthorized('Wrong username or password');
-    return loginAnswer(current, token);
+    return logins.inTurn(request.ip, async () => {
+      const wait = await logins.retryAfter(username, request.ip);
+      if (wait > 0) {
+        reply.header('Retry-After', String(wait));
+        throw new HttpError(429, 'Too many failed logins, try again later');
+      }
+      const found = await findByName(db, 'username', username);
+      const verified = await verifyPassword(password, found?.password_hash ?? 'scrypt:00:00');
+      // Read again after the wait: the account may have been deleted meanwhile.
+      const current = found && (await getUserRow(db, found.id));
+      if (!verified || !current) {
+        await logins.failed(username, request.ip);
+        throw unauthorized('Wrong username or password');
+      }
+      if (current.banned) throw forbidden(BANNED_MESSAGE);
+      const token = await issueToken(db, current.id);
+      if (!token) throw unauthorized('Wrong username or password');
+      return loginAnswer(current, token);
+    });
   });
 
   app.post('/users/loginWithToken', async (request) => {
