@@ -42,7 +42,10 @@ export async function startRedis(): Promise<RunningRedis> {
   );
   const exited = new Promise<void>((done) => child.once('exit', () => done()));
   // Never outlive the process that started it, even one that ends without calling stop().
-  const killNow = () => child.kill('SIGKILL');
+  const killNow = () => {
+    child.kill('SIGKILL');
+    rmSync(dir, { recursive: true, force: true });
+  };
   process.once('exit', killNow);
   const stop = async () => {
     process.off('exit', killNow);
