@@ -64,6 +64,7 @@ test('A writes first to a friend; B sees it live, reads, replies; both keep the 
   await unreadDot(b, camille.id).waitFor();
   await expectAccessible(b, 'the conversations tab');
   await conversationCard(b, camille.id).click();
+  await b.waitForURL((url) => url.pathname === `/messages/${camille.id}` && !url.search);
   await promise(b).click();
   await b.getByText('Salut Nathan, ça va ?').waitFor();
   await write(b, 'Très bien et toi ?');
@@ -73,11 +74,10 @@ test('A writes first to a friend; B sees it live, reads, replies; both keep the 
   await conversationCard(b, camille.id).waitFor();
   assert.equal(await unreadDot(b, camille.id).count(), 0, 'read once opened');
 
-  for (const page of [a, b]) {
-    await page.reload();
-    await openTab(page, 'conversations', page.getByText('Messages', { exact: true }));
-  }
-  await conversationCard(a, nathan.id).click();
+  // A reload keeps each where they were: A in the chat its address names, B on the list.
+  for (const page of [a, b]) await page.reload();
+  await a.getByRole('heading', { name: nathan.username, exact: true }).waitFor();
+  assert.equal(new URL(a.url()).pathname, `/messages/${nathan.id}`);
   await conversationCard(b, camille.id).click();
   for (const page of [a, b])
     for (const text of ['Salut Nathan, ça va ?', 'Deux\nlignes', 'Très bien et toi ?'])
@@ -103,6 +103,12 @@ test('scrolling up the seeded conversation loads older pages down to its first m
     .waitFor({ state: 'detached' })
     .catch(() => undefined);
   await page.getByText('Séance de 20h, ça marche ?').waitFor();
+  // The address names the other person; a reload opens the same conversation, named by them.
+  await page.waitForURL((url) => url.pathname === `/messages/${lea.id}` && !url.search);
+  await page.reload();
+  await page.getByText('Séance de 20h, ça marche ?').waitFor();
+  await page.getByRole('heading', { name: lea.username, exact: true }).waitFor();
+  assert.equal(new URL(page.url()).pathname, `/messages/${lea.id}`);
 
   const first = page.getByText('Coucou Camille, contente qu’on ait matché 😊');
   const list = page.locator('[data-testid="conversation-chat"]');
@@ -126,15 +132,26 @@ test("the official account's chat shows its welcome text and its certified badge
   await openTab(page, 'conversations', page.getByText('Messages', { exact: true }));
   const vosko = page.locator('[data-testid^="private-discussion-card-"]', { hasText: 'Vosko' });
   await vosko.getByRole('img', { name: 'Compte certifié' }).waitFor();
+  const voskoID = (await vosko.getAttribute('data-testid'))!.replace(
+    'private-discussion-card-',
+    '',
+  );
   await vosko.click();
   await promise(page).click();
-  await page.getByRole('heading', { name: 'Vosko', exact: true }).waitFor();
-  await page.getByRole('img', { name: 'Compte certifié' }).first().waitFor();
-  await page
-    .getByText("Tu as détecté un bug ou tu as des idées d'améliorations pour Vosko ?")
-    .waitFor();
-  await page.getByText('Salut et bienvenue sur Vosko 👋', { exact: false }).waitFor();
-  await expectAccessible(page, "the official account's chat");
+  // Opened from the tab, and again from its address after a reload: the other person's name,
+  // known from the conversation only after the reload, brings the badge and the welcome text.
+  for (const opening of ['from the tab', 'after a reload']) {
+    if (opening === 'after a reload') await page.reload();
+    await page.getByRole('heading', { name: 'Vosko', exact: true }).waitFor();
+    await page.getByRole('img', { name: 'Compte certifié' }).first().waitFor();
+    await page
+      .getByText("Tu as détecté un bug ou tu as des idées d'améliorations pour Vosko ?")
+      .waitFor();
+    await page.getByText('Salut et bienvenue sur Vosko 👋', { exact: false }).waitFor();
+    assert.equal(new URL(page.url()).pathname, `/messages/${voskoID}`, opening);
+    assert.equal(new URL(page.url()).search, '', opening);
+    await expectAccessible(page, `the official account's chat ${opening}`);
+  }
 });
 
 test('both sides of a chat live through a back-end restart, and nothing is lost or doubled', async () => {

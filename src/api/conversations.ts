@@ -1,11 +1,11 @@
 import { requestJSON } from '@/api/http';
 import type { QueryParams } from '@/api/http';
-import type { BasicUserInfo, Coordinates, Discussion, Message, UserID } from '@/api/types';
+import type { Coordinates, Discussion, Message, UserID, UserRef } from '@/api/types';
 
 const segment = encodeURIComponent;
 
 export type NewDiscussion =
-  | { type: 'ONE_TO_ONE'; members: BasicUserInfo[] }
+  | { type: 'ONE_TO_ONE'; members: UserRef[] }
   | { name: string; type: 'PUBLIC'; location: Coordinates };
 
 export function createDiscussion(discussion: NewDiscussion): Promise<Discussion | undefined> {

@@ -8,6 +8,9 @@ export type BasicUserInfo = {
   avatarURL?: string;
 };
 
+// A person known at least by id (a web address names them by id only).
+export type UserRef = Pick<BasicUserInfo, 'id'> & Partial<BasicUserInfo>;
+
 export type User = BasicUserInfo & {
   email?: string;
   // Only in login answers.

@@ -37,13 +37,33 @@ describe('web addresses', () => {
 
   it('writes a record param by its id, and such an address is not opened from a fresh tab', () => {
     const state = {
-      routes: [{ name: 'conversationChat', params: { otherUser: { id: 'u7', username: 'lea' } } }],
+      routes: [{ name: 'discussionChat', params: { discussion: { id: 'd3', name: 'Ciné' } } }],
     };
-    expect(getPathFromState(state, linkingConfig)).toBe('/messages/u7');
-    const typed = getStateFromPath('/messages/u7', linkingConfig)!;
+    expect(getPathFromState(state, linkingConfig)).toBe('/discussions/d3');
+    const typed = getStateFromPath('/discussions/d3', linkingConfig)!;
     expect(canOpenFromAddress(typed as never)).toBe(false);
     expect(canOpenFromAddress(getStateFromPath('/profil/u7', linkingConfig) as never)).toBe(true);
   });
+
+  it.each([
+    ['a person', { otherUser: { id: 'u7', username: 'lea' } }],
+    ['a conversation card', { otherUser: { id: 'u7', username: 'lea' }, discussion: { id: 'd1' } }],
+  ])(
+    'names a private conversation opened from %s by the other person, and opens it again',
+    (_, params) => {
+      const path = getPathFromState(
+        { routes: [{ name: 'conversationChat', params }] },
+        linkingConfig,
+      );
+      expect(path).toBe('/messages/u7');
+      const typed = getStateFromPath(`${path}?discussion=d1`, linkingConfig)!;
+      expect(canOpenFromAddress(typed as never)).toBe(true);
+      expect(typed.routes[0]).toMatchObject({
+        name: 'conversationChat',
+        params: { otherUser: { id: 'u7' }, discussion: undefined },
+      });
+    },
+  );
 });
 
 describe('document title', () => {

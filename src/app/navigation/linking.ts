@@ -20,10 +20,18 @@ export type ScreenName =
 // A record passed as a route param travels in the address by its id only. Within a visit
 // Back and Forward restore the whole record; a fresh tab cannot, so those routes are not opened
 // from a typed address (see `canOpenFromAddress`).
-const byId = { stringify: { otherUser: idOf, discussion: idOf } };
+const byId = { stringify: { discussion: idOf } };
 function idOf(record: unknown): string {
   return (record as { id?: string } | undefined)?.id ?? '';
 }
+
+// A private conversation is named by the other person alone, which is enough to find it again
+// from a fresh tab: the page looks it up by that person. The navigation library leaves a param
+// written as "undefined" out of the query.
+const byOtherUser = {
+  stringify: { otherUser: idOf, discussion: () => 'undefined' },
+  parse: { otherUser: (id: string) => ({ id }), discussion: () => undefined },
+};
 
 export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
   screens: {
@@ -65,14 +73,14 @@ export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['conf
     createDiscussion: 'discussions/nouvelle',
     discussionInfo: 'discussions/:discussionID/infos',
     discussionChat: { path: 'discussions/:discussion', ...byId },
-    conversationChat: { path: 'messages/:otherUser', ...byId },
+    conversationChat: { path: 'messages/:otherUser', ...byOtherUser },
     sendFeedback: 'avis',
   },
 };
 
 // Shown before any login: every other screen needs one.
 const OPEN_ROUTES: ScreenName[] = ['landing', 'login', 'signupStack'];
-const RECORD_ROUTES: ScreenName[] = ['discussionChat', 'conversationChat'];
+const RECORD_ROUTES: ScreenName[] = ['discussionChat'];
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 

@@ -2,7 +2,7 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { BasicUserInfo, Discussion } from '@/api/types';
+import type { Discussion, UserRef } from '@/api/types';
 
 export type SignupStackParamList = {
   birthday: undefined;
@@ -49,7 +49,7 @@ export type RootStackParamList = {
   createDiscussion: undefined;
   discussionChat: { discussion: Discussion };
   discussionInfo: { discussionID: string };
-  conversationChat: { otherUser: BasicUserInfo } | { discussion: Discussion };
+  conversationChat: { otherUser: UserRef; discussion?: Discussion } | { discussion: Discussion };
   sendFeedback: undefined;
   feedTutorial: undefined;
 };

@@ -22,7 +22,9 @@ export function PrivateDiscussionCard({ discussion }: { discussion: Discussion }
       accessibilityRole="button"
       accessibilityLabel={other?.username}
       testID={`private-discussion-card-${other?.id ?? discussion.id}`}
-      onPress={() => navigate('conversationChat', { discussion })}
+      onPress={() =>
+        navigate('conversationChat', other ? { otherUser: other, discussion } : { discussion })
+      }
       style={styles.row}
     >
       {other ? <Avatar uri={other.avatarURL} size={16 * theme.gridUnit} aria-hidden /> : null}

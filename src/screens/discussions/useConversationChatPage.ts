@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { createDiscussion as postDiscussion, getUserOneToOneDiscussion } from '@/api/conversations';
-import type { BasicUserInfo, Discussion } from '@/api/types';
+import type { Discussion, UserRef } from '@/api/types';
 import { Analytics } from '@/app/Analytics';
 import { t } from '@/i18n';
 import { createDiscussion, sendMessage } from '@/store/discussions/actions';
@@ -19,7 +19,7 @@ import { useChat } from './useChat';
 const startOfToday = () => new Date(new Date().setHours(0, 0, 0, 0)).getTime();
 
 // The official account greets with the feedback question, shown as its oldest message.
-function welcomeFrom(otherUser: BasicUserInfo | undefined): ChatMessage | undefined {
+function welcomeFrom(otherUser: UserRef | undefined): ChatMessage | undefined {
   if (otherUser?.username !== 'Vosko') return undefined;
   return {
     _id: 0,
@@ -39,9 +39,11 @@ export function useConversationChatPage() {
   // The store's copy once there is one: it carries the members joined since.
   const stored = useAppSelector(discussionSelector(opened?.id ?? ''));
   const discussion = stored?.members ? stored : opened;
-  const otherUser =
-    ('otherUser' in params ? params.otherUser : undefined) ??
-    discussion?.members.find((member) => member.id !== user?.id);
+  const given = 'otherUser' in params ? params.otherUser : undefined;
+  const member = discussion?.members.find((candidate) => candidate.id !== user?.id);
+  // An address gives the other user by id only: the conversation's record then names them.
+  const otherUser: UserRef | undefined = given?.username ? given : (member ?? given);
+  const otherUserID = otherUser?.id;
   const welcome = useMemo(() => welcomeFrom(otherUser), [otherUser]);
   const chat = useChat(discussion, welcome);
   const { loadNewest } = chat;
@@ -49,9 +51,9 @@ export function useConversationChatPage() {
   useFocusEffect(
     useCallback(() => {
       void loadNewest();
-      if (opened || !otherUser) return;
+      if (opened || !otherUserID) return;
       let active = true;
-      getUserOneToOneDiscussion(otherUser.id).then(
+      getUserOneToOneDiscussion(otherUserID).then(
         (found) => active && setOpened(found),
         // Not written to yet: the first message creates it.
         (error) => console.warn(error),
@@ -59,7 +61,7 @@ export function useConversationChatPage() {
       return () => {
         active = false;
       };
-    }, [opened, otherUser, loadNewest]),
+    }, [opened, otherUserID, loadNewest]),
   );
   useEffect(() => void loadNewest(), [discussion?.id, loadNewest]);
   useAppActive(() => void loadNewest());

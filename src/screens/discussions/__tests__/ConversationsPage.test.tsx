@@ -102,7 +102,8 @@ describe('PrivateConversationsPage', () => {
     fireEvent.press(firstRow);
     expect(currentRoute()).toMatchObject({
       name: 'conversationChat',
-      params: { discussion: { id: withFirst.id } },
+      // The other person too: the web address names the conversation by them.
+      params: { discussion: { id: withFirst.id }, otherUser: { id: first.id } },
     });
   });
 });
