@@ -1,32 +1,12 @@
-import { type Db, runCompiled } from './db';
+import type { Selectable } from 'kysely';
+
+import { type Db, runCompiled, type Tables } from './db';
 import { mediaUrl } from './media';
 import type { Position } from './validation';
 
 /** The answer records the app reads, built from rows. `origin` makes picture addresses absolute. */
 
-export interface UserRow {
-  id: string;
-  username: string;
-  email: string;
-  birthdate: string;
-  avatar: string | null;
-  photo1: string | null;
-  photo2: string | null;
-  photo3: string | null;
-  bio: string;
-  passions: string;
-  self_describe: string;
-  want_to_meet: string;
-  badges: string;
-  instagram: string | null;
-  snapchat: string | null;
-  is_online: number;
-  has_rated_app: number;
-  latitude: number | null;
-  longitude: number | null;
-  banned: number;
-  created_at: number;
-}
+export type UserRow = Selectable<Tables['users']>;
 
 export const getUserRow = async (db: Db, id: string): Promise<UserRow | undefined> =>
   (
@@ -244,17 +224,7 @@ export function commentRecord(row: CommentRow, origin: string) {
   };
 }
 
-export interface ConversationRow {
-  id: string;
-  type: 'PUBLIC' | 'PRIVATE' | 'ONE_TO_ONE';
-  name: string | null;
-  creator_id: string | null;
-  band: 'adult' | 'minor' | null;
-  latitude: number | null;
-  longitude: number | null;
-  created_at: number;
-  last_activity_at: number | null;
-}
+export type ConversationRow = Selectable<Tables['conversations']>;
 
 export async function conversationRecord(db: Db, row: ConversationRow, origin: string) {
   const members = await db
@@ -278,13 +248,7 @@ export async function conversationRecord(db: Db, row: ConversationRow, origin: s
   };
 }
 
-export interface MessageRow {
-  id: string;
-  conversation_id: string;
-  sender_id: string;
-  text: string;
-  sent_at: number;
-}
+export type MessageRow = Selectable<Tables['messages']>;
 
 export const messageRecord = (row: MessageRow) => ({
   id: row.id,
