@@ -14,6 +14,7 @@ import {
   logIn,
   openLoginForm,
   publishPost,
+  recordLiveBlobs,
   selectedTab,
   submitCredentials,
   tokenOf,
@@ -158,6 +159,51 @@ test('a post with a picture: scaled down before it is sent, opened full screen, 
   await card(author, 'recent', text)
     .locator('[data-testid="plet-card-score"]', { hasText: '1' })
     .waitFor();
+});
+
+test("a picked picture's in-memory copies: only the shown one is kept, until replaced, removed or posted", async () => {
+  const page = await harness.newPage();
+  const liveBlobs = await recordLiveBlobs(page);
+  const preview = page.locator('[data-testid="post-plet-picture"]');
+  // The preview's address once its picture is drawn.
+  const shown = async () => {
+    const handle = await page.waitForFunction(() => {
+      const box = document.querySelector('[data-testid="post-plet-picture"]');
+      const img = box?.tagName === 'IMG' ? box : box?.querySelector('img');
+      return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0 && img.src;
+    });
+    return (await handle.jsonValue()) as string;
+  };
+  const expectOnlyShown = async (what: string) => {
+    const url = await shown();
+    assert.deepEqual(await liveBlobs(), [url], what);
+    return url;
+  };
+
+  await openFeed(page, demoAccount('hugo'));
+  await openWritingPage(page);
+  const text = 'Coucher de soleil sur la Seine';
+  await page.getByPlaceholder('Quoi de neuf ?').fill(text);
+  assert.deepEqual(await liveBlobs(), [], 'nothing held before a picture is picked');
+
+  // Scaled down: the picked file and the full-size render are let go at once.
+  await choosePicture(page, 'seine.png', await picture(2000, 1500));
+  const first = await expectOnlyShown('a picked picture keeps its scaled copy only');
+  await choosePicture(page, 'seine-bis.png', await picture(1800, 1200));
+  await page.waitForFunction((old) => !document.body.innerHTML.includes(old), first);
+  const second = await expectOnlyShown('a replaced picture is let go');
+  assert.notEqual(second, first);
+
+  await page.locator('[data-testid="post-plet-remove-picture"]').click();
+  await preview.waitFor({ state: 'detached' });
+  assert.deepEqual(await liveBlobs(), [], 'a removed picture is let go');
+
+  await choosePicture(page, 'seine.png', await picture(2000, 1500));
+  await expectOnlyShown('picked again');
+  await page.getByRole('button', { name: 'Publier' }).click();
+  const mine = card(page, 'recent', text);
+  await mine.locator('[data-testid="plet-card-picture"]').waitFor();
+  assert.deepEqual(await liveBlobs(), [], 'a posted picture is let go with its page');
 });
 
 test('details: a comment, a reply to it and a like on it are all there after a reload', async () => {

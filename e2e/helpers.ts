@@ -137,3 +137,24 @@ export async function publishPost(baseUrl: string, authToken: string, text: stri
   });
   assert.equal(answer.status, 200, `post refused: ${answer.status}`);
 }
+
+// Records the blob: addresses the page holds (created and not yet revoked), from its next load.
+export async function recordLiveBlobs(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const live = new Set<string>();
+    (window as unknown as { liveBlobs: Set<string> }).liveBlobs = live;
+    const create = URL.createObjectURL.bind(URL);
+    const revoke = URL.revokeObjectURL.bind(URL);
+    URL.createObjectURL = (object) => {
+      const url = create(object);
+      live.add(url);
+      return url;
+    };
+    URL.revokeObjectURL = (url) => {
+      live.delete(url);
+      revoke(url);
+    };
+  });
+  return () =>
+    page.evaluate(() => [...(window as unknown as { liveBlobs: Set<string> }).liveBlobs]);
+}

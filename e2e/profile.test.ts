@@ -6,7 +6,7 @@ import sharp from 'sharp';
 
 import { startHarness } from './harness';
 import type { Harness } from './harness';
-import { demoAccount, expectAccessible, logIn, openTab } from './helpers';
+import { demoAccount, expectAccessible, logIn, openTab, recordLiveBlobs } from './helpers';
 
 let harness: Harness;
 before(async () => {
@@ -114,6 +114,7 @@ test("a new avatar from the file chooser shows on the own profile and in a frien
   assert.ok((await shownByFriend())?.startsWith(before), 'the old picture first');
 
   const page = await harness.newPage();
+  const liveBlobs = await recordLiveBlobs(page);
   await logIn(page, manon);
   await openOwnProfile(page, 'manon');
   await button(page, 'Modifier le profil').click();
@@ -128,6 +129,9 @@ test("a new avatar from the file chooser shows on the own profile and in a frien
   const alert = page.getByTestId('alert-dialog');
   await alert.getByText('Votre photo de profil a été mise à jour').waitFor();
   await alert.getByRole('button', { name: 'OK' }).click();
+  // The picked picture stays shown, held in memory, until its page goes.
+  const shown = await page.getByTestId('avatar-picker').locator('img').first().getAttribute('src');
+  assert.deepEqual(await liveBlobs(), [shown]);
 
   const after = await avatarOf(harness.url, manon.id, camille);
   assert.notEqual(after, before, 'the server holds a new picture');
@@ -137,6 +141,7 @@ test("a new avatar from the file chooser shows on the own profile and in a frien
     .getByTestId('profile-box')
     .locator(`img[src^="${after}"]`)
     .waitFor({ state: 'attached' });
+  assert.deepEqual(await liveBlobs(), [], 'let go with its page');
 
   await friend.reload();
   await openTab(friend, 'friends', friend.getByTestId(`match-card-${manon.id}`));

@@ -1,6 +1,7 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import type { ImageRecord } from '@/api/types';
+import { releasePicture } from '@/app/services/pictureRelease';
 
 /** A picked picture is sent at most this many pixels wide and high. */
 export const MAX_SENT_SIDE = 1024;
@@ -31,6 +32,8 @@ async function render(uri: string, size: Size, png: boolean) {
       compress: 0.9,
     });
   } finally {
+    // On the web the full-size render also has a blob: address of its own, needed by nobody.
+    releasePicture((rendered as { uri?: string }).uri);
     rendered.release();
     context.release();
   }
@@ -49,6 +52,8 @@ export async function scaledForUpload(image: ImageRecord): Promise<ImageRecord> 
   const png = image.type === 'image/png';
   try {
     const saved = await render(uri, size, png);
+    // The picked picture is not shown or sent any more: only its scaled copy is.
+    releasePicture(uri);
     return {
       uri: saved.uri,
       fileName: withExtension(image.fileName, png ? 'png' : 'jpg'),

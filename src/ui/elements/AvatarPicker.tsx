@@ -6,6 +6,7 @@ import { PhotoPicker } from '@/app/services/photoPicker';
 import { t } from '@/i18n';
 import { Avatar } from '@/ui/elements/Avatar';
 import { Icon } from '@/ui/elements/Icon';
+import { usePictureRelease } from '@/ui/hooks/usePictureRelease';
 import { theme } from '@/ui/theme';
 
 export type AvatarPickerProps = {
@@ -24,6 +25,7 @@ export function AvatarPicker({
   size = DEFAULT_SIZE,
 }: AvatarPickerProps) {
   const [shownURI, setShownURI] = useState(avatarURI ?? undefined);
+  usePictureRelease(shownURI);
 
   const pick = async () => {
     if (!onAvatarPicked) return;

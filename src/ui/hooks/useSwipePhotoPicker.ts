@@ -6,6 +6,7 @@ import type { PhotoSlot } from '@/api/users';
 import { PhotoPicker } from '@/app/services/photoPicker';
 import { useAppDispatch } from '@/store/store';
 import { updateUser } from '@/store/user/actions';
+import { usePictureRelease } from '@/ui/hooks/usePictureRelease';
 
 // One photo slot: uploads, replaces or deletes its photo at once. A failure leaves the slot as it
 // was and shows nothing.
@@ -13,6 +14,7 @@ export function useSwipePhotoPicker(photoID: PhotoSlot, initialURI: string | und
   const dispatch = useAppDispatch();
   const [shownURI, setShownURI] = useState(initialURI || undefined);
   const [isBusy, setIsBusy] = useState(false);
+  usePictureRelease(shownURI);
 
   const run = async (
     work: () => Promise<User | undefined>,

@@ -7,6 +7,7 @@ import { Analytics } from '@/app/Analytics';
 import { GeolocationService } from '@/app/location/GeolocationService';
 import { postPletAsync } from '@/store/posts/actions';
 import { isPostingSelector } from '@/store/posts/selectors';
+import { usePictureRelease } from '@/ui/hooks/usePictureRelease';
 
 export const MAX_CHARACTERS = 240;
 
@@ -19,6 +20,7 @@ export function usePostPletPage() {
   const isPosting = useSelector(isPostingSelector);
   const [text, setText] = useState('');
   const [image, setImage] = useState<ImageRecord>();
+  usePictureRelease(image?.uri);
 
   const onImageSelected = useCallback((picture: ImageRecord | undefined) => {
     if (picture?.uri) setImage(picture);
