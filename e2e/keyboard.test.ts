@@ -178,6 +178,18 @@ test('no key sends a swipe under the match popup nor under the daily-limit panel
   await page.keyboard.press('Escape');
   await popup.waitFor({ state: 'detached' });
 
+  // Once the app knows theo has a friend (here: opened again), the badge counting them stays
+  // clear of the photos' progress bar on a card with two photos.
+  await page.reload();
+  await page.locator('[data-testid="photo-shown"]').first().waitFor();
+  const twoPhotos = page
+    .locator('[data-testid^="swipe-card-"]', { has: page.getByTestId('photos-progress') })
+    .first();
+  const badge = await twoPhotos.getByTestId('friends-badge').boundingBox();
+  const progress = await twoPhotos.getByTestId('photos-progress').boundingBox();
+  assert.ok(badge && progress);
+  assert.ok(badge.y >= progress.y + progress.height, 'the badge is below the progress bar');
+
   // Moving on with ArrowDown until the day's swipes are spent.
   const limitPanel = page.locator('[data-testid="swipes-limit"]');
   for (let swipe = 2; swipe <= 11 && !(await limitPanel.isVisible()); swipe += 1) {
@@ -194,6 +206,21 @@ test('no key sends a swipe under the match popup nor under the daily-limit panel
   assert.equal(swipes.length, spent, 'no swipe under the panel');
   assert.deepEqual(await unswipedIds(harness.url, account), left);
   assert.equal(await limitPanel.isVisible(), true);
+
+  // On a laptop the web alert, too, covers the app's column only; it gives the focus back.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const heart = page.getByRole('button', { name: 'Laisser un avis', exact: true });
+  await tabTo(page, heart);
+  await page.keyboard.press('Enter');
+  const rating = page.getByRole('dialog', { name: /Laisse-nous un avis/ });
+  await rating.waitFor();
+  await expectInColumn(page, page.getByTestId('alert-backdrop'), 'the rating dialog on a laptop');
+  await tabTo(page, rating.getByRole('button', { name: 'Non merci 💔' }));
+  await page.keyboard.press('Enter');
+  await rating.waitFor({ state: 'detached' });
+  await page.waitForFunction(() => document.activeElement !== document.body);
+  assert.equal(await isFocused(page, heart), true, 'the heart has the focus again');
+  assert.equal(swipes.length, spent);
 });
 
 const isFocused = (page: Page, locator: Locator) =>

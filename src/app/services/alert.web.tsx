@@ -99,7 +99,7 @@ export function AlertHost() {
 
   return (
     <Dialog label={current.title || current.message || ''} onCancel={cancel}>
-      <View style={styles.backdrop}>
+      <View style={styles.backdrop} testID="alert-backdrop">
         {/* A touch target only: no Pressable, whose tabindex would take the dialog's first focus. */}
         <View
           style={StyleSheet.absoluteFill}

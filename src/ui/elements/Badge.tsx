@@ -7,12 +7,13 @@ import { Caption2, Footnote } from '@/ui/typography';
 type BadgeProps = {
   value: number;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
 };
 
-export function Badge({ value, style }: BadgeProps) {
+export function Badge({ value, style, testID }: BadgeProps) {
   const Label = value > 9 ? Caption2 : Footnote;
   return (
-    <View style={[styles.circle, style]}>
+    <View style={[styles.circle, style]} testID={testID}>
       <Label bold>{value > 99 ? '99+' : String(value)}</Label>
     </View>
   );

@@ -31,7 +31,9 @@ export function FriendsButton() {
         }}
         onPress={openMatches}
       />
-      {friendsCount > 0 && <Badge value={friendsCount} style={styles.badge} />}
+      {friendsCount > 0 && (
+        <Badge value={friendsCount} style={styles.badge} testID="friends-badge" />
+      )}
     </View>
   );
 }

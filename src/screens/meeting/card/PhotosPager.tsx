@@ -59,7 +59,7 @@ export function PhotosPager({ photos, name, onPageSelected }: PhotosPagerProps) 
         />
       </View>
       {photos.length > 1 && (
-        <View style={styles.indicator} pointerEvents="none">
+        <View style={styles.indicator} pointerEvents="none" testID="photos-progress">
           {photos.map((uri, index) => (
             <View
               key={`${index}-${uri}`}
