@@ -32,6 +32,8 @@ function Pill({ label, color, disabled, isBusy, onPress }: PillProps) {
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: !!disabled, busy: !!isBusy }}
+      // react-native-web reads aria-* only, not accessibilityState.
+      aria-busy={!!isBusy}
       disabled={disabled}
       onPress={onPress}
       style={[styles.pill, { borderColor: color }, disabled && styles.disabled]}

@@ -43,6 +43,8 @@ export function GradientIconTouchable({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: blocked, busy: !!isLoading }}
+      // react-native-web reads aria-* only, not accessibilityState.
+      aria-busy={!!isLoading}
       disabled={blocked}
       onPress={onPress}
       testID={testID}
