@@ -11,6 +11,8 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } f
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { sql } from 'kysely';
+
 import { openStorage } from '../server/src/db';
 import { startServerProcess } from '../server/test/serverProcess';
 
@@ -118,7 +120,7 @@ async function feedRun(
   storage: StorageAt,
   users: { id: string; token: string }[],
 ) {
-  const { db, close } = await openStorage(storage);
+  const { db, engine, close } = await openStorage(storage);
   const now = Date.now();
   const rows = Array.from({ length: POSTS }, (_, n) => {
     const angle = (n * 2.399963) % (2 * Math.PI);
@@ -141,6 +143,10 @@ async function feedRun(
         .values(rows.slice(n, n + 1000))
         .execute();
   });
+  // PostgreSQL plans from table statistics, which its autovacuum takes within a minute of a
+  // bulk load; the run starts at once, so it takes them now (planned as empty tables, a nearby
+  // page reads every post: ~40 ms against 0.1 ms).
+  if (engine === 'postgres') await sql`ANALYZE posts, users`.execute(db);
   await close();
 
   let done = 0;

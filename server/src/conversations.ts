@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+
 import { bandOf, canSeeConversation } from './audience';
 import type { Context } from './context';
 import { type Db, runCompiled, takeTimes } from './db';
@@ -75,6 +77,20 @@ export const memberIds = async (db: Db, conversationId: string) =>
         .where('conversation_id', '=', conversationId),
     )
   ).map((row) => row.user_id);
+
+/** The member ids of each of `conversationIds`, in one read. */
+async function membersOf(db: Db, conversationIds: string[]) {
+  const members = new Map<string, string[]>();
+  if (conversationIds.length === 0) return members;
+  const rows = await db
+    .selectFrom('conversation_members')
+    .select(['conversation_id', 'user_id'])
+    .where('conversation_id', 'in', conversationIds)
+    .execute();
+  for (const { conversation_id: id, user_id: userId } of rows)
+    members.set(id, [...(members.get(id) ?? []), userId]);
+  return members;
+}
 
 export async function addMembers(
   db: Db,
@@ -227,13 +243,15 @@ async function storeMessages(db: Db, rows: PendingMessage['row'][]): Promise<Mes
     const times = await takeTimes(trx, 'messages', rows.length);
     const stamped = rows.map((row, index) => ({ ...row, sent_at: times[index] }));
     await trx.insertInto('messages').values(stamped).execute();
+    // One statement for all the batch's conversations: a round trip each would hold the clock
+    // (and every other process's messages) for as many trips.
     const latest = new Map(stamped.map((row) => [row.conversation_id, row.sent_at]));
-    for (const [id, at] of latest)
-      await trx
-        .updateTable('conversations')
-        .set({ last_activity_at: at })
-        .where('id', '=', id)
-        .execute();
+    const when = [...latest].map(([id, at]) => sql`WHEN ${id} THEN CAST(${at} AS BIGINT)`);
+    await trx
+      .updateTable('conversations')
+      .set({ last_activity_at: sql<number>`CASE id ${sql.join(when, sql` `)} END` })
+      .where('id', 'in', [...latest.keys()])
+      .execute();
     return stamped;
   });
 }
@@ -270,14 +288,17 @@ async function storeAndDeliver(ctx: Context, batch: PendingMessage[]) {
       }
     }
   }
-  const members = new Map<string, Promise<string[]>>();
-  for (const { row } of stored)
-    if (!members.has(row.conversation_id))
-      members.set(row.conversation_id, memberIds(ctx.db, row.conversation_id));
+  let members: Map<string, string[]>;
+  try {
+    members = await membersOf(ctx.db, [...new Set(stored.map(({ row }) => row.conversation_id))]);
+  } catch (error) {
+    for (const { pending } of stored) pending.failed(error);
+    return;
+  }
   for (const { pending, row } of stored) {
     try {
       const message = messageRecord(row);
-      ctx.notify(await members.get(row.conversation_id)!, 'message', message);
+      ctx.notify(members.get(row.conversation_id) ?? [], 'message', message);
       pending.stored(message);
     } catch (error) {
       pending.failed(error);
