@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { PARIS, startHarness } from './harness';
 import type { Harness } from './harness';
-import { demoAccount, expectAccessible, logIn, openTab, tokenOf } from './helpers';
+import { demoAccount, expectAccessible, logIn, openTab, selectedTab, tokenOf } from './helpers';
 import type { Credentials } from './helpers';
 
 const input = (page: Page) => page.getByPlaceholder('Aa');
@@ -152,6 +152,45 @@ test("the official account's chat shows its welcome text and its certified badge
     assert.equal(new URL(page.url()).search, '', opening);
     await expectAccessible(page, `the official account's chat ${opening}`);
   }
+});
+
+test('the conversations tab pressed again scrolls its list back to the top', async () => {
+  const camille = demoAccount('camille');
+  // A short window, so that camille's conversations overflow it.
+  const page = await harness.newPage({ viewport: { width: 420, height: 420 } });
+  await logIn(page, camille);
+  await openTab(page, 'conversations', conversationCard(page, demoAccount('lea').id));
+  const list = page.locator('[data-testid="discussions-list"]');
+  const scrolled = () =>
+    list.evaluate((element) => {
+      // The scrolling element is the list itself or the first one inside it that scrolls.
+      const scroller = [element, ...element.querySelectorAll('*')].find(
+        (node) =>
+          node.scrollHeight > node.clientHeight && getComputedStyle(node).overflowY !== 'visible',
+      );
+      return scroller ? scroller.scrollTop : -1;
+    });
+  assert.equal(await scrolled(), 0, 'the list opens at its top');
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 2000);
+  const deadline = Date.now() + 5000;
+  while ((await scrolled()) <= 0) {
+    assert.ok(Date.now() < deadline, 'the list scrolled down');
+    await page.waitForTimeout(100);
+  }
+  const title = page.getByRole('heading', { name: 'Discussions', exact: true });
+  const titleInView = async () => (await title.boundingBox())!.y + 1 >= box.y;
+  assert.equal(await titleInView(), false, 'the title is scrolled out');
+
+  await page.locator('[data-testid="tab-conversations"]').click();
+  const back = Date.now() + 5000;
+  while ((await scrolled()) !== 0) {
+    assert.ok(Date.now() < back, 'the list is back at its top');
+    await page.waitForTimeout(100);
+  }
+  assert.equal(await titleInView(), true, 'the title shows again');
+  await selectedTab(page, 'conversations');
 });
 
 test('both sides of a chat live through a back-end restart, and nothing is lost or doubled', async () => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Alert } from 'react-native';
 
 import type { Discussion, User } from '@/api/types';
@@ -144,5 +145,58 @@ describe('DiscussionCard', () => {
     expect(currentRoute().name).toBe('home');
     const stored = store.getState().discussions.discussions[unknown.id] as Discussion;
     expect(stored.members.map((member) => member.id)).toEqual([first.id]);
+  });
+});
+
+describe('DiscussionsList', () => {
+  // A caller that pages: each call adds ten ids. Jest lays nothing out, so the sizes a browser
+  // would measure are sent by hand (rows of 100 points in a list 800 high).
+  function PagedList({ loadMore, isLoading }: { loadMore: () => void; isLoading?: boolean }) {
+    const [count, setCount] = useState(10);
+    const ids = Array.from({ length: count }, (_, index) => `d${index}`);
+    return (
+      <DiscussionsList
+        orderedDiscussionsIds={ids}
+        isLoading={isLoading}
+        loadMoreDiscussions={() => {
+          loadMore();
+          setCount((shown) => shown + 10);
+        }}
+      />
+    );
+  }
+  const sizes = (content: number, visible: number, offset: number) => ({
+    nativeEvent: {
+      contentSize: { width: 400, height: content },
+      layoutMeasurement: { width: 400, height: visible },
+      contentOffset: { x: 0, y: offset },
+    },
+  });
+
+  it('asks for more once the end comes within half its height, once per length, never while hidden', () => {
+    const loadMore = jest.fn();
+    renderScreen(() => <PagedList loadMore={loadMore} />);
+    const list = screen.getByTestId('discussions-list');
+    const steps: [string, ReturnType<typeof sizes>, number][] = [
+      ['a hidden list at its end', sizes(2000, 0, 2000), 0],
+      ['at the top', sizes(2000, 800, 0), 0],
+      ['just over half a screen from the end', sizes(2000, 800, 799), 0],
+      ['half a screen from the end', sizes(2000, 800, 800), 1],
+      ['further down, same length', sizes(2000, 800, 1100), 1],
+      ['the next page arrived', sizes(3000, 800, 1100), 1],
+      ['near its new end', sizes(3000, 800, 1900), 2],
+    ];
+    for (const [step, event, calls] of steps) {
+      fireEvent.scroll(list, event);
+      expect([step, loadMore.mock.calls.length]).toEqual([step, calls]);
+    }
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('with isLoading %p shows %p spinner in its footer', (isLoading, spinners) => {
+    renderScreen(() => <PagedList loadMore={jest.fn()} isLoading={isLoading} />);
+    expect(screen.queryAllByLabelText('Chargement')).toHaveLength(spinners);
   });
 });
