@@ -82,9 +82,10 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     path: options.dbPath ?? ':memory:',
     databaseUrl: options.databaseUrl,
   });
-  const { db } = storage;
+  const { db, writer } = storage;
   const ctx: Context = {
     db,
+    writer,
     media: new MediaStore(options.mediaDir ?? join(process.cwd(), '.data', 'media')),
     settings,
     publicUrl: options.publicUrl?.replace(/\/+$/, ''),

@@ -19,6 +19,8 @@ export type Notify = (userIds: string[], event: string, payload: unknown) => voi
 
 export interface Context {
   db: Db;
+  /** For the message writer loop (see `Storage.writer`); `db` when not given. */
+  writer?: Db;
   media: MediaStore;
   settings: Settings;
   publicUrl?: string;

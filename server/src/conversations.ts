@@ -5,7 +5,7 @@ import type { Context } from './context';
 import { type Db, runCompiled, takeTimes } from './db';
 import { badRequest, forbidden, notFound } from './errors';
 import type { ConversationRow, MessageRow, UserRow } from './records';
-import { messageRecord } from './records';
+import { getUserRow, messageRecord } from './records';
 import { newId } from './validation';
 
 export const MAX_MESSAGE_LENGTH = 4000;
@@ -29,14 +29,18 @@ export async function getConversation(
   return row;
 }
 
+type MemberView = ConversationRow & { joined_at: number | null };
+
 /** As `getConversation`, for one of its members only (403 for anybody else): one read. */
 async function getConversationOfMember(
   db: Db,
   member: Pick<UserRow, 'id' | 'birthdate'>,
   id: unknown,
+  read?: { conversation?: MemberView },
 ): Promise<ConversationRow> {
-  const found =
-    typeof id === 'string'
+  const found = read
+    ? read.conversation
+    : typeof id === 'string'
       ? (
           await runCompiled(db, 'conversation with membership', [member.id, id], () =>
             db
@@ -55,6 +59,69 @@ async function getConversationOfMember(
   if (!(await canSeeConversation(db, member, row))) throw notFound('Conversation not found');
   if (joinedAt === null) throw forbidden('You are not a member of this conversation');
   return row;
+}
+
+export interface SenderRead {
+  sender?: UserRow;
+  conversation?: MemberView;
+}
+
+/**
+ * The sender's row and the conversation with their membership, in one read: every realtime
+ * message starts with both, and on a database across the network each read is a round trip.
+ */
+export async function readSender(db: Db, senderId: string, id: unknown): Promise<SenderRead> {
+  if (typeof id !== 'string') return { sender: await getUserRow(db, senderId) };
+  const [found] = await runCompiled(db, 'sender with conversation', [id, senderId], () =>
+    db
+      .selectFrom('users as u')
+      .leftJoin('conversations as c', (join) => join.on('c.id', '=', id))
+      .leftJoin('conversation_members as m', (join) =>
+        join.onRef('m.conversation_id', '=', 'c.id').onRef('m.user_id', '=', 'u.id'),
+      )
+      .selectAll('u')
+      .select([
+        'c.id as c_id',
+        'c.type as c_type',
+        'c.name as c_name',
+        'c.creator_id as c_creator_id',
+        'c.band as c_band',
+        'c.latitude as c_latitude',
+        'c.longitude as c_longitude',
+        'c.created_at as c_created_at',
+        'c.last_activity_at as c_last_activity_at',
+        'm.joined_at as m_joined_at',
+      ])
+      .where('u.id', '=', senderId),
+  );
+  if (!found) return {};
+  const {
+    c_id,
+    c_type,
+    c_name,
+    c_creator_id,
+    c_band,
+    c_latitude,
+    c_longitude,
+    c_created_at,
+    c_last_activity_at,
+    m_joined_at,
+    ...sender
+  } = found;
+  if (c_id === null || c_type === null || c_created_at === null) return { sender };
+  const conversation = {
+    id: c_id,
+    type: c_type,
+    name: c_name,
+    creator_id: c_creator_id,
+    band: c_band,
+    latitude: c_latitude,
+    longitude: c_longitude,
+    created_at: c_created_at,
+    last_activity_at: c_last_activity_at,
+    joined_at: m_joined_at,
+  };
+  return { sender, conversation };
 }
 
 export const isMember = async (db: Db, conversationId: string, userId: string) =>
@@ -209,15 +276,17 @@ const outboxes = new WeakMap<Context, Outbox>();
  * every member's open connections. Messages queued while a batch is written, or within one turn
  * of the event loop, go in one transaction, so that a burst costs one disk sync rather than one
  * per message. Batches are written one after the other, so messages are stored, stamped and
- * delivered in the order they were queued.
+ * delivered in the order they were queued. `read`, when given, is what `readSender` found for
+ * this sender and conversation.
  */
 export async function queueMessage(
   ctx: Context,
   conversationId: unknown,
   sender: UserRow,
   text: string,
+  read?: SenderRead,
 ): Promise<{ delivered: Promise<Delivered> }> {
-  const conversation = await getConversationOfMember(ctx.db, sender, conversationId);
+  const conversation = await getConversationOfMember(ctx.db, sender, conversationId, read);
   const row = { id: newId(), conversation_id: conversation.id, sender_id: sender.id, text };
   const delivered = new Promise<Delivered>((stored, failed) => {
     let outbox = outboxes.get(ctx);
@@ -269,10 +338,11 @@ async function writeBatches(ctx: Context, outbox: Outbox) {
 }
 
 async function storeAndDeliver(ctx: Context, batch: PendingMessage[]) {
+  const writer = ctx.writer ?? ctx.db;
   let stored: { pending: PendingMessage; row: MessageRow }[];
   try {
     const rows = await storeMessages(
-      ctx.db,
+      writer,
       batch.map((pending) => pending.row),
     );
     stored = batch.map((pending, index) => ({ pending, row: rows[index] }));
@@ -281,7 +351,7 @@ async function storeAndDeliver(ctx: Context, batch: PendingMessage[]) {
     stored = [];
     for (const pending of batch) {
       try {
-        const [row] = await storeMessages(ctx.db, [pending.row]);
+        const [row] = await storeMessages(writer, [pending.row]);
         stored.push({ pending, row });
       } catch (error) {
         pending.failed(error);
@@ -290,7 +360,7 @@ async function storeAndDeliver(ctx: Context, batch: PendingMessage[]) {
   }
   let members: Map<string, string[]>;
   try {
-    members = await membersOf(ctx.db, [...new Set(stored.map(({ row }) => row.conversation_id))]);
+    members = await membersOf(writer, [...new Set(stored.map(({ row }) => row.conversation_id))]);
   } catch (error) {
     for (const { pending } of stored) pending.failed(error);
     return;

@@ -221,6 +221,11 @@ const pgTypes = {
 
 export interface Storage {
   db: Db;
+  /**
+   * For the message writer loop: on PostgreSQL a connection of its own, so that each batch does
+   * not queue behind every read waiting for the pool (the same handle as `db` on SQLite).
+   */
+  writer: Db;
   engine: Engine;
   close(): Promise<void>;
 }
@@ -238,12 +243,16 @@ export async function openStorage({
 }): Promise<Storage> {
   const engine: Engine = databaseUrl ? 'postgres' : 'sqlite';
   let dialect;
+  let writer: Db | undefined;
   if (databaseUrl) {
     const pool = new pg.Pool({ connectionString: databaseUrl, max: 10, types: pgTypes });
-    // An idle connection the server closed is dropped from the pool, which opens another when
+    const writerPool = new pg.Pool({ connectionString: databaseUrl, max: 1, types: pgTypes });
+    // An idle connection the server closed is dropped from its pool, which opens another when
     // needed; unheard, the event would end the process.
     pool.on('error', () => {});
+    writerPool.on('error', () => {});
     dialect = new PostgresDialect({ pool });
+    writer = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: writerPool }) });
   } else dialect = new WriterSqliteDialect(openSqlite(path));
   const db = new Kysely<Tables>({ dialect });
   const migrator = new Migrator({
@@ -251,11 +260,15 @@ export async function openStorage({
     provider: { getMigrations: async () => migrations(engine) },
   });
   const { error } = await migrator.migrateToLatest();
-  if (error) {
+  const close = async () => {
+    await writer?.destroy();
     await db.destroy();
+  };
+  if (error) {
+    await close();
     throw error;
   }
-  return { db, engine, close: () => db.destroy() };
+  return { db, writer: writer ?? db, engine, close };
 }
 
 /**

@@ -11,6 +11,7 @@ import {
   memberIds,
   parseMessageText,
   queueMessage,
+  readSender,
   removeMember,
 } from './conversations';
 import { HttpError } from './errors';
@@ -119,7 +120,13 @@ export function attachRealtime(
     // read again for each event, so a banned or deleted account's socket acts no more. A client
     // that asks for an acknowledgement also gets {message} or {error} through it. A handler may
     // answer `Later`: the next event need not wait for that answer.
-    const on = (event: string, handler: (payload: Payload, me: UserRow) => unknown) => {
+    // `read` may bring more than the user from the same round trip.
+    const on = <R extends { sender?: UserRow }>(
+      event: string,
+      handler: (payload: Payload, me: UserRow, read: R) => unknown,
+      read: (userId: string, payload: Payload) => Promise<R> = async (id) =>
+        ({ sender: await getUserRow(db, id) }) as R,
+    ) => {
       socket.on(event, (payload: Payload, ack?: unknown) => {
         const answer = typeof ack === 'function' ? (ack as (value: unknown) => void) : undefined;
         const refuse = (error: unknown) => {
@@ -133,17 +140,16 @@ export function attachRealtime(
           answer?.(result === undefined ? {} : { message: result });
         inTurn(async () => {
           try {
-            const me = userId ? await getUserRow(db, userId) : undefined;
+            const body = payload && typeof payload === 'object' ? payload : undefined;
+            const found = userId ? await read(userId, body) : undefined;
+            const me = found?.sender;
             if (!me || me.banned) {
               socket.emit('error', 'Not authenticated');
               answer?.({ error: 'Not authenticated' });
               if (userId) socket.disconnect(true);
               return;
             }
-            const result = await handler(
-              payload && typeof payload === 'object' ? payload : undefined,
-              me,
-            );
+            const result = await handler(body, me, found!);
             if (result instanceof Later) void result.answer.then(reply, refuse);
             else reply(result);
           } catch (error) {
@@ -166,16 +172,16 @@ export function attachRealtime(
       }),
     );
 
-    on('sendMessage', async (payload, me) => {
-      const body = payload?.body as Payload;
-      const { delivered } = await queueMessage(
-        ctx,
-        payload?.conversationID,
-        me,
-        parseMessageText(body?.text),
-      );
-      return new Later(delivered);
-    });
+    on(
+      'sendMessage',
+      async (payload, me, read) => {
+        const body = payload?.body as Payload;
+        const text = parseMessageText(body?.text);
+        const { delivered } = await queueMessage(ctx, payload?.conversationID, me, text, read);
+        return new Later(delivered);
+      },
+      (id, payload) => readSender(db, id, payload?.conversationID),
+    );
 
     on('joinConversation', async (payload, me) => {
       await joinConversation(db, await getConversation(db, me, payload?.conversationID), me);
