@@ -1,9 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { t } from '@/i18n';
 import { BundledPicture } from '@/ui/elements/BundledPicture';
+import { Floating } from '@/ui/elements/Floating';
 import { Icon } from '@/ui/elements/Icon';
 import type { IconType } from '@/ui/elements/Icon';
 import { Link } from '@/ui/elements/Link';
@@ -87,33 +87,13 @@ function FloatingHobby({
   colors,
   index,
 }: (typeof HOBBIES)[number] & { index: number }) {
-  const [lift] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const duration = 1400 + index * 300;
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(lift, {
-          toValue: 1,
-          duration,
-          easing: Easing.inOut(Easing.sin),
-          useNativeDriver: true,
-        }),
-        Animated.timing(lift, {
-          toValue: 0,
-          duration,
-          easing: Easing.inOut(Easing.sin),
-          useNativeDriver: true,
-        }),
-      ]),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [lift, index]);
-
   const side = size * unit;
-  const translateY = lift.interpolate({ inputRange: [0, 1], outputRange: [0, -2 * unit] });
   return (
-    <Animated.View style={[styles.hobby, placeOnRing(at, side), { transform: [{ translateY }] }]}>
+    <Floating
+      duration={1400 + index * 300}
+      lift={2 * unit}
+      style={[styles.hobby, placeOnRing(at, side)]}
+    >
       <LinearGradient
         colors={colors}
         {...DIAGONAL_GRADIENT}
@@ -121,7 +101,7 @@ function FloatingHobby({
       >
         <Icon type={icon.type} name={icon.name} size={side / 2} color={theme.colors.white} />
       </LinearGradient>
-    </Animated.View>
+    </Floating>
   );
 }
 
