@@ -2,7 +2,14 @@
 // Chromium, its drawn landing (markup, react-native-web's style rules, the font faces) is copied
 // into index.html, and the app removes the copy when its own first screen is drawn
 // (src/app/bootSnapshot.web.ts). A browser with a stored login gets the splash's look instead.
-import { createReadStream, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  createReadStream,
+  existsSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join } from 'node:path';
 
@@ -35,9 +42,11 @@ function serve(dir) {
   );
 }
 
+// Any start other than the landing waits for the navigation chunk: its fetch begins with the
+// first script's instead of after it.
 // Shown only where the app would draw the landing (the site's root) and when the stored login
 // entry would not log in by itself; the same check as the splash route, on the persisted entry.
-const CHOOSE_SCREEN = `(function(){var shown='';try{if(location.pathname==='/'){shown='boot-landing';var e=JSON.parse(localStorage.getItem('persist.login')||'{}');if(JSON.parse(e.shouldAutoLogin||'false')===true&&typeof JSON.parse(e.authToken||'null')==='string')shown='boot-splash'}}catch(_){}if(shown)document.documentElement.setAttribute('data-boot',shown)})();`;
+const CHOOSE_SCREEN = `(function(){var shown='';try{if(location.pathname==='/'){shown='boot-landing';var e=JSON.parse(localStorage.getItem('persist.login')||'{}');if(JSON.parse(e.shouldAutoLogin||'false')===true&&typeof JSON.parse(e.authToken||'null')==='string')shown='boot-splash'}}catch(_){}if(shown)document.documentElement.setAttribute('data-boot',shown);if(shown!=='boot-landing'){var l=document.createElement('link');l.rel='preload';l.as='script';l.href=CHUNK;document.head.appendChild(l)}})();`;
 
 async function drawnLanding(url) {
   const browser = await launchChromium(chromium);
@@ -59,6 +68,15 @@ async function drawnLanding(url) {
   }
 }
 
+function navigationChunk(outDir) {
+  const dir = '_expo/static/js/web';
+  const [file] = readdirSync(join(outDir, dir)).filter((name) =>
+    name.startsWith('navigationChunk-'),
+  );
+  if (!file) throw new Error(`no navigation chunk in ${join(outDir, dir)}`);
+  return `/${dir}/${file}`;
+}
+
 export async function writeLandingSnapshot(outDir) {
   const indexFile = join(outDir, 'index.html');
   const { url, server } = await serve(outDir);
@@ -78,7 +96,7 @@ export async function writeLandingSnapshot(outDir) {
     .replace('</head>', `<style id="boot-snapshot-style">${style}</style>\n</head>`)
     .replace(
       '<div id="root"></div>',
-      `<script>${CHOOSE_SCREEN}</script>\n<div id="root"></div>\n` +
+      `<script>${CHOOSE_SCREEN.replace('CHUNK', JSON.stringify(navigationChunk(outDir)))}</script>\n<div id="root"></div>\n` +
         `<div id="boot-snapshot" aria-hidden="true" inert>` +
         `<div id="boot-landing">${landing.markup}</div><div id="boot-splash"></div></div>`,
     );
