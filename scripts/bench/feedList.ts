@@ -3,11 +3,12 @@
 // by scrolling that same feed, once its tutorial is closed.
 import { performance } from 'node:perf_hooks';
 
-import { PARIS, startHarness } from '../../e2e/harness';
+import { startHarness } from '../../e2e/harness';
 import {
   closeFeedTutorial,
   demoAccount,
   openLoginForm,
+  publishPost,
   selectedTab,
   submitCredentials,
 } from '../../e2e/helpers';
@@ -25,20 +26,6 @@ async function token(baseUrl: string, username: string): Promise<string> {
   return ((await answer.json()) as { authToken: string }).authToken;
 }
 
-async function publish(baseUrl: string, authToken: string, n: number): Promise<void> {
-  const form = new FormData();
-  form.append('text', `Plet de charge numéro ${n}`);
-  form.append('location', JSON.stringify(PARIS));
-  form.append('image', '{}');
-  form.append('visibility', 'global');
-  const answer = await fetch(new URL('posts', baseUrl), {
-    method: 'POST',
-    headers: { Authorization: authToken },
-    body: form,
-  });
-  if (!answer.ok) throw new Error(`post refused: ${answer.status}`);
-}
-
 async function main(): Promise<void> {
   const harness = await startHarness();
   try {
@@ -46,7 +33,11 @@ async function main(): Promise<void> {
     for (let n = 0; n < POSTS; n += 20)
       await Promise.all(
         Array.from({ length: 20 }, (_, i) =>
-          publish(harness.url, tokens[(n + i) % tokens.length], n + i),
+          publishPost(
+            harness.url,
+            tokens[(n + i) % tokens.length],
+            `Plet de charge numéro ${n + i}`,
+          ),
         ),
       );
 

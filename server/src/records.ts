@@ -117,21 +117,21 @@ export async function userRecord(
   };
 }
 
-export interface PostRow {
-  id: string;
-  user_id: string;
-  text: string;
-  image: string | null;
-  image_width: number | null;
-  image_height: number | null;
-  posted_at: number;
-  upvotes_count: number;
-  downvotes_count: number;
-  comments_count: number;
-  username: string;
-  avatar: string | null;
-  badges: string;
-}
+/** A post with its author's name, picture and badges. */
+export type PostRow = Pick<
+  Selectable<Tables['posts']>,
+  | 'id'
+  | 'user_id'
+  | 'text'
+  | 'image'
+  | 'image_width'
+  | 'image_height'
+  | 'posted_at'
+  | 'upvotes_count'
+  | 'downvotes_count'
+  | 'comments_count'
+> &
+  Pick<UserRow, 'username' | 'avatar' | 'badges'>;
 
 /** Columns a post record needs, with its author: posts `p` joined with users `u`. */
 export const POST_COLUMNS = [
