@@ -182,19 +182,9 @@ export function postRecord(row: PostRow, origin: string) {
   };
 }
 
-export interface CommentRow {
-  id: string;
-  post_id: string;
-  user_id: string;
-  reply_to: string | null;
-  text: string;
-  posted_at: number;
-  likes_count: number;
-  replies_count: number;
-  username: string;
-  avatar: string | null;
-  badges: string;
-}
+/** A comment with its author's name, picture and badges. */
+export type CommentRow = Selectable<Tables['comments']> &
+  Pick<UserRow, 'username' | 'avatar' | 'badges'>;
 
 /** Columns a comment record needs, with its author: comments `c` joined with users `u`. */
 export const COMMENT_COLUMNS = [
