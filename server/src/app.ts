@@ -27,6 +27,8 @@ export interface ServerOptions {
   dbPath: string;
   /** A PostgreSQL database (postgres://…) to use instead of the SQLite file at `dbPath`. */
   databaseUrl?: string;
+  /** Connections each process keeps open to that database (10). */
+  databasePoolSize?: number;
   mediaDir: string;
   seed: 'demo' | 'none';
   staticDir?: string;
@@ -81,6 +83,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   const storage = await openStorage({
     path: options.dbPath ?? ':memory:',
     databaseUrl: options.databaseUrl,
+    poolSize: options.databasePoolSize,
   });
   const { db, writer } = storage;
   const ctx: Context = {

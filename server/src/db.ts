@@ -237,15 +237,18 @@ export interface Storage {
 export async function openStorage({
   path = ':memory:',
   databaseUrl,
+  poolSize = 10,
 }: {
   path?: string;
   databaseUrl?: string;
+  /** PostgreSQL connections for requests (the message writer has one more of its own). */
+  poolSize?: number;
 }): Promise<Storage> {
   const engine: Engine = databaseUrl ? 'postgres' : 'sqlite';
   let dialect;
   let writer: Db | undefined;
   if (databaseUrl) {
-    const pool = new pg.Pool({ connectionString: databaseUrl, max: 10, types: pgTypes });
+    const pool = new pg.Pool({ connectionString: databaseUrl, max: poolSize, types: pgTypes });
     const writerPool = new pg.Pool({ connectionString: databaseUrl, max: 1, types: pgTypes });
     // An idle connection the server closed is dropped from its pool, which opens another when
     // needed; unheard, the event would end the process.

@@ -16,6 +16,14 @@ function numberSetting(name: string): number | undefined {
   return number;
 }
 
+function countSetting(name: string): number | undefined {
+  const value = env[name];
+  if (value === undefined || value === '') return undefined;
+  if (!/^[1-9][0-9]*$/.test(value.trim()))
+    throw new Error(`${name} must be a whole number, 1 or more`);
+  return Number(value);
+}
+
 async function main() {
   const dbPath = env.DB_PATH ?? resolve(root, '.data', 'vosko.db');
   if (dbPath !== ':memory:' && !env.DATABASE_URL) mkdirSync(dirname(dbPath), { recursive: true });
@@ -25,6 +33,7 @@ async function main() {
     host: env.HOST ?? '127.0.0.1',
     dbPath,
     databaseUrl: env.DATABASE_URL || undefined,
+    databasePoolSize: countSetting('DATABASE_POOL_SIZE'),
     mediaDir: env.MEDIA_DIR ?? resolve(root, '.data', 'media'),
     seed,
     staticDir: env.STATIC_DIR ? resolve(env.STATIC_DIR) : undefined,

@@ -15,13 +15,25 @@ export const getUserRow = async (db: Db, id: string): Promise<UserRow | undefine
     )
   )[0];
 
-/** Where the user was last seen (the deck and the feed ask with a position). */
-export const savePosition = (db: Db, id: string, position: Position) =>
-  db
+/**
+ * Where the user was last seen (the deck and the feed ask with a position). Written only when it
+ * moved, so that paging through the feed from one place reads without writing or locking the row.
+ */
+export async function savePosition(db: Db, user: UserRow, position: Position) {
+  // `user` was read for this very request.
+  if (user.latitude === position.latitude && user.longitude === position.longitude) return;
+  await db
     .updateTable('users')
     .set({ latitude: position.latitude, longitude: position.longitude })
-    .where('id', '=', id)
+    .where('id', '=', user.id)
+    .where((eb) =>
+      eb.or([
+        eb('latitude', 'is distinct from', position.latitude),
+        eb('longitude', 'is distinct from', position.longitude),
+      ]),
+    )
     .execute();
+}
 
 /**
  * Writes the user's row without changing it, within a transaction: the row stays locked until

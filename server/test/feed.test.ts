@@ -1,3 +1,5 @@
+import { lockUser } from '../src/records';
+
 import {
   bootServer,
   call,
@@ -170,6 +172,36 @@ describe('posts', () => {
         })
       ).status,
     ).toBe(400);
+  });
+});
+
+describe("the caller's position", () => {
+  it('is stored when it moves, and a page asked from the same place writes nothing', async () => {
+    const walker = await signUpAndLogin(server.url, 'walker');
+    const stored = () =>
+      server.db
+        .selectFrom('users')
+        .select(['latitude', 'longitude'])
+        .where('id', '=', walker.id)
+        .executeTakeFirstOrThrow();
+    await nearby(walker, {});
+    expect(await stored()).toEqual(PARIS);
+
+    // Another connection holds the walker's row (and, on SQLite, the database's write lock): a
+    // page from the same place is served all the same, since it has nothing to write.
+    const served = await server.db.transaction().execute(async (trx) => {
+      await lockUser(trx, walker.id);
+      let timer: NodeJS.Timeout | undefined;
+      const late = new Promise((resolve) => (timer = setTimeout(resolve, 3000, 'still waiting')));
+      const page = nearby(walker, { postedBefore: Date.now() }).then(() => 'served');
+      return Promise.race([page, late]).finally(() => clearTimeout(timer));
+    });
+    expect(served).toBe('served');
+
+    for (const at of [{ latitude: PARIS.latitude, longitude: LYON.longitude }, LYON]) {
+      await nearby(walker, at);
+      expect(await stored()).toEqual(at);
+    }
   });
 });
 

@@ -4,10 +4,12 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import Database from 'better-sqlite3';
+import pg from 'pg';
 
 import { DEMO_ACCOUNTS } from '../src/seed';
 
-import { call, upload } from './helpers';
+import { call, newTestDatabase, pause, signUpAndLogin, upload } from './helpers';
+import { startServerProcess } from './serverProcess';
 
 // The entry point runs as `npm start` runs it, in a process of its own: the web build's
 // static files are served by a plugin that loads as an ES module, which jest cannot load.
@@ -135,4 +137,64 @@ describe('the service as npm start runs it', () => {
     expect(await stop(second)).toBe(0);
     expect(rowCounts()).toEqual(before);
   }, 60_000);
+});
+
+describe('DATABASE_POOL_SIZE', () => {
+  it.each(['0', '2.5', 'many'])('refuses %p, saying what it takes', async (value) => {
+    await expect(
+      startServerProcess({ DB_PATH: ':memory:', MEDIA_DIR: dir, DATABASE_POOL_SIZE: value }),
+    ).rejects.toThrow(/DATABASE_POOL_SIZE must be a whole number, 1 or more/);
+  });
+
+  const onPostgres = process.env.TEST_DATABASE_URL ? it : it.skip;
+  onPostgres(
+    'bounds the connections a process opens to PostgreSQL',
+    async () => {
+      const database = (await newTestDatabase())!;
+      const url = new URL(database.databaseUrl);
+      url.searchParams.set('application_name', 'pool-size-test');
+      const server = await startServerProcess({
+        DATABASE_URL: url.toString(),
+        DATABASE_POOL_SIZE: '3',
+        MEDIA_DIR: join(dir, 'pool-media'),
+      });
+      const [locker, watcher] = [0, 1].map(
+        () => new pg.Client({ connectionString: database.databaseUrl }),
+      );
+      const count = async (condition: string) =>
+        Number(
+          (
+            await watcher.query(
+              `SELECT COUNT(*) AS n FROM pg_stat_activity
+             WHERE application_name = 'pool-size-test' AND ${condition}`,
+            )
+          ).rows[0].n,
+        );
+      let pages: Promise<{ status: number }>[] = [];
+      try {
+        await Promise.all([locker.connect(), watcher.connect()]);
+        const user = await signUpAndLogin(server.url, 'pooled');
+        // Every request below waits for this row, each holding a connection of the pool.
+        await locker.query('BEGIN');
+        await locker.query('SELECT 1 FROM users WHERE id = $1 FOR UPDATE', [user.id]);
+        pages = Array.from({ length: 8 }, (_, n) =>
+          call(server.url, 'GET', `posts/nearby?latitude=${n}&longitude=${n}`, {
+            token: user.token,
+          }),
+        );
+        const blocked = "wait_event_type = 'Lock'";
+        for (let tries = 0; tries < 50 && (await count(blocked)) < 3; tries++) await pause(100);
+        await pause(500); // more than three would show by now
+        expect([await count(blocked), await count('TRUE')]).toEqual([3, 3]);
+        await locker.query('COMMIT');
+        expect((await Promise.all(pages)).map((page) => page.status)).toEqual(Array(8).fill(200));
+      } finally {
+        await Promise.allSettled([locker.end(), watcher.end()]);
+        await Promise.allSettled(pages);
+        await server.stop();
+        await database.drop();
+      }
+    },
+    30_000,
+  );
 });

@@ -56,7 +56,7 @@ export function registerPostRoutes(app: FastifyInstance, ctx: Context) {
       throw badRequest('sortBy must be "popular" or "recent"');
     const postedAfter = optionalNumber(query.postedAfter, 'postedAfter');
     const postedBefore = optionalNumber(query.postedBefore, 'postedBefore');
-    await savePosition(db, user.id, position);
+    await savePosition(db, user, position);
     let select = postsWithAuthors(db)
       .where(visibleAuthor('u', user))
       .where(withinRadius('p.latitude', 'p.longitude', position, ctx.settings.nearbyRadiusKm));

@@ -18,7 +18,7 @@ export function registerSwipeRoutes(app: FastifyInstance, ctx: Context) {
     const query = request.query as Record<string, unknown>;
     const position = parsePosition(query);
     const distanceMetres = optionalNumber(query.distance, 'distance', 0);
-    await savePosition(db, user.id, position);
+    await savePosition(db, user, position);
     const rows = await db
       .selectFrom('users as u')
       .selectAll('u')
