@@ -2,9 +2,10 @@
  * Bounded load run on loopback: realtime fan-out, then the nearby feed.
  * Run with `npm run load`; it starts its own server process on a free port and stops by itself.
  * The realtime clients run in a few processes of their own, so the server's event loop is its own.
- * `--profile DIR` writes the server's CPU profile there and prints where its time went;
- * `--realtime` leaves the feed out; `--cluster` also runs the same load on one process, then on
- * two, over a PostgreSQL and a Redis of their own, the clients and requests split between them.
+ * `--period MS,…` sets the steady runs' rates; `--profile DIR` writes the server's CPU profile
+ * there and prints where its time went; `--realtime` leaves the feed out; `--cluster` also runs
+ * the same load on one process, then on two, over a PostgreSQL and a Redis of their own, the
+ * clients and requests split between them.
  */
 import { fork } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -23,6 +24,16 @@ const CLIENTS = 200;
 const CONVERSATIONS = 50;
 const MESSAGES_PER_CLIENT = 20;
 const CLIENT_PROCESSES = 4;
+// The burst: every client sends at once, every 5 ms. The steady runs: each client sends one
+// message every period, the clients evenly spread over it; a message every 100 ms is ten a
+// second per person, far more than anybody types. `--period 200,100,50` runs those instead.
+const BURST_PERIOD_MS = 5;
+const periodIndex = process.argv.indexOf('--period');
+const STEADY_PERIODS_MS = (periodIndex >= 0 ? process.argv[periodIndex + 1] : '100')
+  .split(',')
+  .map(Number);
+if (STEADY_PERIODS_MS.some((ms) => !(ms > 0)))
+  throw new Error('--period takes milliseconds, as 200,100,50');
 const POSTS = 20_000;
 const FEED_REQUESTS = 3_000;
 const FEED_CONCURRENCY = 16;
@@ -80,7 +91,11 @@ async function startClients(jobs: RealtimeJob[]) {
     Promise.all(children.map((c) => c.result)),
   ]);
   return {
-    go: () => Promise.all(children.map((c) => (c.child.send('go'), c.result))),
+    /** Every process starts sending at the same wall time, shortly after this call. */
+    go: () => {
+      const startAt = performance.timeOrigin + performance.now() + 50;
+      return Promise.all(children.map((c) => (c.child.send(startAt), c.result)));
+    },
     kill: () => children.forEach((c) => c.child.exitCode === null && c.child.kill('SIGKILL')),
   };
 }
@@ -225,43 +240,55 @@ async function loadRun(bases: string[], storage: StorageAt) {
   );
 
   // Realtime: every message must reach every member's socket exactly once. Members of one
-  // conversation are spread over the client processes.
+  // conversation are spread over the client processes. The burst offers more than one process
+  // can take, so it gives what the back-end sustains (its latency is the time to work through
+  // the backlog); the steady runs that follow, on a warm process, give the latency people see.
   const indexes = users.map((_, i) => i);
-  const jobs = Array.from({ length: CLIENT_PROCESSES }, (_, p) => ({
-    rounds: MESSAGES_PER_CLIENT,
-    roundGapMs: 5,
-    timeoutMs: DELIVERY_TIMEOUT_MS,
-    clients: indexes
-      .filter((i) => i % CLIENT_PROCESSES === p)
-      .map((i) => ({
-        index: i,
-        base: bases[processOf(i)],
-        token: users[i].token,
-        conversationID: conversationIds[conversationOf(i)],
-        senders: indexes.filter((s) => conversationOf(s) === conversationOf(i)),
-      })),
-  }));
-  const clients = await startClients(jobs);
-  let results: RealtimeResult[];
-  try {
-    results = await clients.go();
-  } finally {
-    clients.kill();
-  }
-  const sum = (key: 'expected' | 'delivered' | 'lost' | 'duplicated') =>
-    results.reduce((total, result) => total + result[key], 0);
-  const sorted = results.flatMap((result) => result.latencies).sort((a, b) => a - b);
-  const spanMs =
-    Math.max(...results.map((r) => r.lastReceivedAt)) -
-    Math.min(...results.map((r) => r.firstSentAt));
-  console.log(
-    `  Realtime: ${CLIENTS} clients in ${CLIENT_PROCESSES} processes, ${CONVERSATIONS} conversations, ` +
-      `${MESSAGES_PER_CLIENT} messages each — delivered ${sum('delivered')}/${sum('expected')}, ` +
-      `lost ${sum('lost')}, duplicated ${sum('duplicated')}, ` +
-      `latency p50 ${percentile(sorted, 50).toFixed(1)} ms, p99 ${percentile(sorted, 99).toFixed(1)} ms; ` +
-      `first send to last delivery ${spanMs.toFixed(0)} ms (${((sum('delivered') * 1000) / spanMs).toFixed(0)} deliveries/s)`,
-  );
-  let ok = sum('lost') === 0 && sum('duplicated') === 0;
+  const realtimeRun = async (
+    label: string,
+    schedule: Pick<RealtimeJob, 'periodMs' | 'stagger'>,
+  ) => {
+    const jobs = Array.from({ length: CLIENT_PROCESSES }, (_, p) => ({
+      ...schedule,
+      rounds: MESSAGES_PER_CLIENT,
+      timeoutMs: DELIVERY_TIMEOUT_MS,
+      clients: indexes
+        .filter((i) => i % CLIENT_PROCESSES === p)
+        .map((i) => ({
+          index: i,
+          base: bases[processOf(i)],
+          token: users[i].token,
+          conversationID: conversationIds[conversationOf(i)],
+          senders: indexes.filter((s) => conversationOf(s) === conversationOf(i)),
+        })),
+    }));
+    const clients = await startClients(jobs);
+    let results: RealtimeResult[];
+    try {
+      results = await clients.go();
+    } finally {
+      clients.kill();
+    }
+    const sum = (key: 'expected' | 'delivered' | 'lost' | 'duplicated') =>
+      results.reduce((total, result) => total + result[key], 0);
+    const sorted = results.flatMap((result) => result.latencies).sort((a, b) => a - b);
+    const spanMs =
+      Math.max(...results.map((r) => r.lastReceivedAt)) -
+      Math.min(...results.map((r) => r.firstSentAt));
+    const offered = (CLIENTS * 1000) / schedule.periodMs;
+    console.log(
+      `  Realtime, ${label}: ${CLIENTS} clients in ${CLIENT_PROCESSES} processes, ${CONVERSATIONS} conversations, ` +
+        `${MESSAGES_PER_CLIENT} messages each, one every ${schedule.periodMs} ms ` +
+        `(${offered.toFixed(0)} messages/s offered${schedule.stagger ? ', evenly spread' : ', all together'}) — ` +
+        `delivered ${sum('delivered')}/${sum('expected')}, lost ${sum('lost')}, duplicated ${sum('duplicated')}, ` +
+        `latency p50 ${percentile(sorted, 50).toFixed(1)} ms, p99 ${percentile(sorted, 99).toFixed(1)} ms; ` +
+        `first send to last delivery ${spanMs.toFixed(0)} ms (${((sum('delivered') * 1000) / spanMs).toFixed(0)} deliveries/s)`,
+    );
+    return sum('lost') === 0 && sum('duplicated') === 0;
+  };
+  let ok = await realtimeRun('burst', { periodMs: BURST_PERIOD_MS });
+  for (const periodMs of STEADY_PERIODS_MS)
+    ok = (await realtimeRun('steady', { periodMs, stagger: { of: CLIENTS } })) && ok;
   if (!process.argv.includes('--realtime')) ok = (await feedRun(bases, storage, users)) && ok;
   return ok;
 }

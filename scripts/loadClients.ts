@@ -1,7 +1,8 @@
 /**
  * One process of realtime clients for the load run (scripts/load.ts forks a few of these, so that
  * neither the clients nor the run itself share an event loop with the server).
- * Parent → child: a `RealtimeJob`, then 'go'. Child → parent: 'ready', then a `RealtimeResult`.
+ * Parent → child: a `RealtimeJob`, then the wall time to start at. Child → parent: 'ready', then a
+ * `RealtimeResult`.
  */
 import { io, type Socket } from 'socket.io-client';
 
@@ -18,7 +19,13 @@ export interface RealtimeClient {
 export interface RealtimeJob {
   clients: RealtimeClient[];
   rounds: number;
-  roundGapMs: number;
+  /** Each client sends one message every `periodMs`, whatever the answers (an open loop). */
+  periodMs: number;
+  /**
+   * Spread the clients' sends evenly over the period (client `index` of `of` sends `index / of`
+   * of a period late), so that messages come at a steady rate; unset, all send at once.
+   */
+  stagger?: { of: number };
   timeoutMs: number;
 }
 
@@ -65,21 +72,25 @@ async function run(job: RealtimeJob) {
     ),
   );
   process.send!('ready');
-  await new Promise<void>((resolve) => process.once('message', () => resolve()));
+  const startAt = await new Promise<number>((resolve) => process.once('message', resolve));
 
   const expected = job.clients.reduce((sum, client) => sum + client.senders.length, 0) * job.rounds;
   const delivered = () => received.reduce((sum, inbox) => sum + inbox.size, 0);
+  // Each send is due at a fixed time: a late send goes at once and does not push the next back.
+  await Promise.all(
+    job.clients.map(async (client, slot) => {
+      const offset = job.stagger ? (client.index / job.stagger.of) * job.periodMs : 0;
+      for (let round = 0; round < job.rounds; round++) {
+        const wait = startAt + offset + round * job.periodMs - wallNow();
+        if (wait > 0) await sleep(wait);
+        sockets[slot].emit('sendMessage', {
+          conversationID: client.conversationID,
+          body: { text: `c${client.index}-m${round}@${wallNow()}` },
+        });
+      }
+    }),
+  );
   const started = performance.now();
-  const firstSentAt = wallNow();
-  for (let round = 0; round < job.rounds; round++) {
-    job.clients.forEach((client, slot) => {
-      sockets[slot].emit('sendMessage', {
-        conversationID: client.conversationID,
-        body: { text: `c${client.index}-m${round}@${wallNow()}` },
-      });
-    });
-    await sleep(job.roundGapMs);
-  }
   while (delivered() < expected && performance.now() - started < job.timeoutMs) await sleep(20);
   await sleep(300); // late duplicates would show here
   sockets.forEach((socket) => socket.close());
@@ -100,7 +111,7 @@ async function run(job: RealtimeJob) {
     lost,
     duplicated,
     latencies,
-    firstSentAt,
+    firstSentAt: startAt,
     lastReceivedAt,
   };
   process.send!(result, () => process.exit(0));

@@ -14,6 +14,7 @@ import {
 import pg from 'pg';
 
 import { migrations } from './migrations';
+import { checkpointInBackground } from './walCheckpoints';
 
 /** The tables, as the query builder sees them (`Generated`: has a default). */
 export interface Tables {
@@ -247,6 +248,7 @@ export async function openStorage({
   const engine: Engine = databaseUrl ? 'postgres' : 'sqlite';
   let dialect;
   let writer: Db | undefined;
+  let stopCheckpoints = async () => {};
   if (databaseUrl) {
     const pool = new pg.Pool({ connectionString: databaseUrl, max: poolSize, types: pgTypes });
     const writerPool = new pg.Pool({ connectionString: databaseUrl, max: 1, types: pgTypes });
@@ -256,7 +258,12 @@ export async function openStorage({
     writerPool.on('error', () => {});
     dialect = new PostgresDialect({ pool });
     writer = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: writerPool }) });
-  } else dialect = new WriterSqliteDialect(openSqlite(path));
+  } else {
+    const connection = openSqlite(path);
+    if (connection.pragma('journal_mode', { simple: true }) === 'wal')
+      ({ stop: stopCheckpoints } = checkpointInBackground(connection, path));
+    dialect = new WriterSqliteDialect(connection);
+  }
   const db = new Kysely<Tables>({ dialect });
   const migrator = new Migrator({
     db,
@@ -264,6 +271,7 @@ export async function openStorage({
   });
   const { error } = await migrator.migrateToLatest();
   const close = async () => {
+    await stopCheckpoints();
     await writer?.destroy();
     await db.destroy();
   };

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -215,6 +215,38 @@ describe('a database file made before schema versions were counted', () => {
       ],
     });
     expect(await versions()).toEqual(first);
+    rmSync(dir, { recursive: true, force: true });
+  });
+});
+
+describe('the write-ahead log of a database file', () => {
+  it('is copied into the file in the background, long before commits would have done it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vosko-wal-'));
+    const path = join(dir, 'wal.db');
+    const storage = await openStorage({ path });
+    const size = () => statSync(path).size;
+    const before = size();
+    // About 200 pages of log: commits copy it back only past 1000.
+    for (let batch = 0; batch < 20; batch++)
+      await storage.db
+        .insertInto('users')
+        .values(
+          Array.from({ length: 100 }, (_, n) => ({
+            id: `user${batch}-${n}`,
+            username: `user${batch}-${n}`,
+            email: `user${batch}-${n}@example.org`,
+            password_hash: 'x'.repeat(300),
+            birthdate: '2000-01-01',
+            created_at: 0,
+          })),
+        )
+        .execute();
+    expect(size()).toBe(before);
+    const deadline = Date.now() + 5_000;
+    while (size() === before && Date.now() < deadline)
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(size()).toBeGreaterThan(before + 500_000);
+    await storage.close();
     rmSync(dir, { recursive: true, force: true });
   });
 });
