@@ -5,7 +5,7 @@ import type { Context } from './context';
 import { type Db, runCompiled, takeTimes } from './db';
 import { badRequest, forbidden, notFound } from './errors';
 import type { ConversationRow, MessageRow, UserRow } from './records';
-import { getUserRow, messageRecord } from './records';
+import { messageRecord } from './records';
 import { newId } from './validation';
 
 export const MAX_MESSAGE_LENGTH = 4000;
@@ -61,65 +61,62 @@ async function getConversationOfMember(
   return row;
 }
 
+/** What a message needs of its sender: who, their band, and whether they may still act. */
+export type Sender = Pick<UserRow, 'id' | 'birthdate' | 'banned'>;
+
 export interface SenderRead {
-  sender?: UserRow;
+  sender?: Sender;
   conversation?: MemberView;
 }
 
 /**
- * The sender's row and the conversation with their membership, in one read: every realtime
- * message starts with both, and on a database across the network each read is a round trip.
+ * The sender and the conversation with their membership, in one read: every realtime message
+ * starts with both, and on a database across the network each read is a round trip.
  */
 export async function readSender(db: Db, senderId: string, id: unknown): Promise<SenderRead> {
-  if (typeof id !== 'string') return { sender: await getUserRow(db, senderId) };
-  const [found] = await runCompiled(db, 'sender with conversation', [id, senderId], () =>
-    db
-      .selectFrom('users as u')
-      .leftJoin('conversations as c', (join) => join.on('c.id', '=', id))
-      .leftJoin('conversation_members as m', (join) =>
-        join.onRef('m.conversation_id', '=', 'c.id').onRef('m.user_id', '=', 'u.id'),
-      )
-      .selectAll('u')
-      .select([
-        'c.id as c_id',
-        'c.type as c_type',
-        'c.name as c_name',
-        'c.creator_id as c_creator_id',
-        'c.band as c_band',
-        'c.latitude as c_latitude',
-        'c.longitude as c_longitude',
-        'c.created_at as c_created_at',
-        'c.last_activity_at as c_last_activity_at',
-        'm.joined_at as m_joined_at',
-      ])
-      .where('u.id', '=', senderId),
+  const [found] = await runCompiled(
+    db,
+    'sender with conversation',
+    [typeof id === 'string' ? id : null, senderId],
+    () =>
+      db
+        .selectFrom('users as u')
+        .leftJoin('conversations as c', (join) =>
+          join.on('c.id', '=', typeof id === 'string' ? id : null),
+        )
+        .leftJoin('conversation_members as m', (join) =>
+          join.onRef('m.conversation_id', '=', 'c.id').onRef('m.user_id', '=', 'u.id'),
+        )
+        .select(['u.id', 'u.birthdate', 'u.banned'])
+        .select([
+          'c.id as c_id',
+          'c.type as c_type',
+          'c.name as c_name',
+          'c.creator_id as c_creator_id',
+          'c.band as c_band',
+          'c.latitude as c_latitude',
+          'c.longitude as c_longitude',
+          'c.created_at as c_created_at',
+          'c.last_activity_at as c_last_activity_at',
+          'm.joined_at as m_joined_at',
+        ])
+        .where('u.id', '=', senderId),
   );
   if (!found) return {};
-  const {
-    c_id,
-    c_type,
-    c_name,
-    c_creator_id,
-    c_band,
-    c_latitude,
-    c_longitude,
-    c_created_at,
-    c_last_activity_at,
-    m_joined_at,
-    ...sender
-  } = found;
-  if (c_id === null || c_type === null || c_created_at === null) return { sender };
+  const sender = { id: found.id, birthdate: found.birthdate, banned: found.banned };
+  if (found.c_id === null || found.c_type === null || found.c_created_at === null)
+    return { sender };
   const conversation = {
-    id: c_id,
-    type: c_type,
-    name: c_name,
-    creator_id: c_creator_id,
-    band: c_band,
-    latitude: c_latitude,
-    longitude: c_longitude,
-    created_at: c_created_at,
-    last_activity_at: c_last_activity_at,
-    joined_at: m_joined_at,
+    id: found.c_id,
+    type: found.c_type,
+    name: found.c_name,
+    creator_id: found.c_creator_id,
+    band: found.c_band,
+    latitude: found.c_latitude,
+    longitude: found.c_longitude,
+    created_at: found.c_created_at,
+    last_activity_at: found.c_last_activity_at,
+    joined_at: found.m_joined_at,
   };
   return { sender, conversation };
 }
@@ -282,7 +279,7 @@ const outboxes = new WeakMap<Context, Outbox>();
 export async function queueMessage(
   ctx: Context,
   conversationId: unknown,
-  sender: UserRow,
+  sender: Pick<UserRow, 'id' | 'birthdate'>,
   text: string,
   read?: SenderRead,
 ): Promise<{ delivered: Promise<Delivered> }> {

@@ -13,6 +13,7 @@ import {
   queueMessage,
   readSender,
   removeMember,
+  type SenderRead,
 } from './conversations';
 import { HttpError } from './errors';
 import { originOf } from './http';
@@ -121,9 +122,9 @@ export function attachRealtime(
     // that asks for an acknowledgement also gets {message} or {error} through it. A handler may
     // answer `Later`: the next event need not wait for that answer.
     // `read` may bring more than the user from the same round trip.
-    const on = <R extends { sender?: UserRow }>(
+    const on = <R extends { sender?: Pick<UserRow, 'id' | 'banned'> } = { sender?: UserRow }>(
       event: string,
-      handler: (payload: Payload, me: UserRow, read: R) => unknown,
+      handler: (payload: Payload, me: NonNullable<R['sender']>, read: R) => unknown,
       read: (userId: string, payload: Payload) => Promise<R> = async (id) =>
         ({ sender: await getUserRow(db, id) }) as R,
     ) => {
@@ -172,7 +173,7 @@ export function attachRealtime(
       }),
     );
 
-    on(
+    on<SenderRead>(
       'sendMessage',
       async (payload, me, read) => {
         const body = payload?.body as Payload;

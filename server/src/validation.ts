@@ -11,7 +11,22 @@ export const AGE_REFUSED_FROM = 30;
 export const ADULT_AGE = 18;
 
 export const ID_REGEX = /^[0-9a-f]{24}$/;
-export const newId = () => randomBytes(12).toString('hex');
+const ID_BYTES = 12;
+let idPool = Buffer.alloc(0);
+let idOffset = 0;
+
+/**
+ * A new row id: 12 random bytes in hex. They come from a pool drawn 512 ids at a time, since
+ * asking the system for 12 bytes costs more than all the rest of storing a chat message.
+ */
+export function newId(): string {
+  if (idOffset + ID_BYTES > idPool.length) {
+    idPool = randomBytes(ID_BYTES * 512);
+    idOffset = 0;
+  }
+  idOffset += ID_BYTES;
+  return idPool.toString('hex', idOffset - ID_BYTES, idOffset);
+}
 
 /** Code ranges of the profile vocabularies. */
 export const VOCABULARY_SIZES = { passions: 85, selfDescribe: 56, wantToMeet: 16 } as const;
