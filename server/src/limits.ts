@@ -33,15 +33,8 @@ export class Gate {
   }
 }
 
-/** Counts failures per key over a sliding window. */
-export interface FailureCounter {
-  /** Seconds until `key` may try again, or 0 when it may now. */
-  retryAfter(key: string): Promise<number>;
-  fail(key: string): Promise<void>;
-}
-
-/** In this process's memory: right for one process. */
-export class MemoryFailureCounter implements FailureCounter {
+/** Failures per key over a sliding window, in this process's memory: right for one process. */
+class MemoryFailureCounter {
   private readonly failures = new Map<string, number[]>();
 
   constructor(
@@ -56,69 +49,27 @@ export class MemoryFailureCounter implements FailureCounter {
     return times;
   }
 
-  async retryAfter(key: string, now = Date.now()): Promise<number> {
+  /** Seconds until `key` may try again, or 0 when it may now. */
+  retryAfter(key: string, now = Date.now()): number {
     const times = this.recent(key, now);
     if (times.length < this.max) return 0;
     return Math.max(1, Math.ceil((times[times.length - this.max] + this.windowMs - now) / 1000));
   }
 
-  async fail(key: string, now = Date.now()) {
+  fail(key: string, now = Date.now()) {
     this.failures.set(key, [...this.recent(key, now), now].slice(-this.max));
     // Keys nobody asks about again are swept now and then, so the map stays bounded.
     if (this.failures.size > 10_000) for (const k of [...this.failures.keys()]) this.recent(k, now);
   }
 }
 
-// One sorted set of failure times per key, on Redis's own clock so that every process and machine
-// agrees; each call is one script, so concurrent failures from several processes all count.
-const REDIS_WINDOW_SCRIPT = `
-local clock = redis.call('TIME')
-local now = tonumber(clock[1]) * 1000 + math.floor(tonumber(clock[2]) / 1000)
-local max, window = tonumber(ARGV[1]), tonumber(ARGV[2])
-redis.call('ZREMRANGEBYSCORE', KEYS[1], '-inf', now - window)
-if ARGV[3] == 'fail' then
-  redis.call('ZADD', KEYS[1], now, ARGV[4])
-  redis.call('ZREMRANGEBYRANK', KEYS[1], 0, -(max + 1))
-  redis.call('PEXPIRE', KEYS[1], window)
-  return 0
-end
-if redis.call('ZCARD', KEYS[1]) < max then return 0 end
-local opened = redis.call('ZRANGE', KEYS[1], -max, -max, 'WITHSCORES')
-return math.max(1, math.ceil((tonumber(opened[2]) + window - now) / 1000))
-`;
-
-/** In the Redis that all processes share, so a limit reached through one holds on every other. */
-export class RedisFailureCounter implements FailureCounter {
-  constructor(
-    private readonly redis: RedisClient,
-    private readonly name: string,
-    readonly max: number,
-    readonly windowMs: number,
-  ) {}
-
-  private run(key: string, ...mode: string[]) {
-    return this.redis.sendCommand([
-      'EVAL',
-      REDIS_WINDOW_SCRIPT,
-      '1',
-      `vosko:failures:${this.name}:${key}`,
-      String(this.max),
-      String(this.windowMs),
-      ...mode,
-    ]);
-  }
-
-  async retryAfter(key: string) {
-    return Number(await this.run(key, 'check'));
-  }
-
-  async fail(key: string) {
-    await this.run(key, 'fail', randomUUID());
-  }
-}
-
 const LOGIN_WINDOW_MS = 15 * 60_000;
 export const LOGIN_FAILURES_ALLOWED = 10;
+// Per address, per user name, per (user name, address).
+const LOGIN_LIMITS = [LOGIN_FAILURES_ALLOWED, LOGIN_FAILURES_ALLOWED, 1] as const;
+
+/** What the limits made of one attempt: refused before it was judged, or judged. */
+export type LoginOutcome<T> = { retryAfter: number } | { judged: T | undefined };
 
 /**
  * Wrong passwords, limited per address and per user name. A user name past its limit is refused
@@ -126,29 +77,44 @@ export const LOGIN_FAILURES_ALLOWED = 10;
  * so guessing needs one address per guess while the owner, elsewhere, still gets in.
  * Counted in Redis when the processes share one, in memory otherwise.
  */
-export class LoginGuard {
-  private readonly byAddress: FailureCounter;
-  private readonly byName: FailureCounter;
-  private readonly byPair: FailureCounter;
+export interface LoginGuard {
+  /**
+   * Runs `judge` unless the limits refuse the attempt first; a judgement of `undefined` is a
+   * failure. No more attempts are judged at once than failures are left before the limit, so a
+   * burst sent at once cannot pass it.
+   */
+  attempt<T>(
+    username: string,
+    address: string,
+    judge: () => Promise<T | undefined>,
+  ): Promise<LoginOutcome<T>>;
+}
 
-  constructor(redis?: RedisClient) {
-    const counter = (name: string, max: number) =>
-      redis
-        ? new RedisFailureCounter(redis, `login-${name}`, max, LOGIN_WINDOW_MS)
-        : new MemoryFailureCounter(max, LOGIN_WINDOW_MS);
-    this.byAddress = counter('address', LOGIN_FAILURES_ALLOWED);
-    this.byName = counter('name', LOGIN_FAILURES_ALLOWED);
-    this.byPair = counter('pair', 1);
-  }
+export const loginGuard = (redis?: RedisClient): LoginGuard =>
+  redis ? new RedisLoginGuard(redis) : new MemoryLoginGuard();
 
+/** One process: the attempts from one address run one after the other. */
+class MemoryLoginGuard implements LoginGuard {
+  private readonly counters = LOGIN_LIMITS.map(
+    (max) => new MemoryFailureCounter(max, LOGIN_WINDOW_MS),
+  );
   private readonly turns = new Map<string, Promise<void>>();
 
-  /**
-   * Runs the attempts from one address one after the other, so that attempts sent at once cannot
-   * all pass the check before the first of them is counted. Each process keeps its own turns: a
-   * burst spread over N processes may pass the limit by N - 1 at most.
-   */
-  inTurn<T>(address: string, attempt: () => Promise<T>): Promise<T> {
+  attempt<T>(username: string, address: string, judge: () => Promise<T | undefined>) {
+    return this.inTurn(address, async (): Promise<LoginOutcome<T>> => {
+      const keys = loginKeys(username, address);
+      const [addressWait, nameWait, pairWait] = keys.map((key, i) =>
+        this.counters[i].retryAfter(key),
+      );
+      const retryAfter = Math.max(addressWait, nameWait > 0 && pairWait > 0 ? nameWait : 0);
+      if (retryAfter > 0) return { retryAfter };
+      const judged = await judge();
+      if (judged === undefined) keys.forEach((key, i) => this.counters[i].fail(key));
+      return { judged };
+    });
+  }
+
+  private inTurn<T>(address: string, attempt: () => Promise<T>): Promise<T> {
     const run = (this.turns.get(address) ?? Promise.resolve()).then(attempt);
     const settled = run.then(
       () => {},
@@ -160,24 +126,104 @@ export class LoginGuard {
     });
     return run;
   }
+}
 
-  /** Seconds to wait before this address may try this name, or 0. */
-  async retryAfter(username: string, address: string): Promise<number> {
-    const name = username.toLowerCase();
-    const [addressWait, nameWait] = await Promise.all([
-      this.byAddress.retryAfter(address),
-      this.byName.retryAfter(name),
+const loginKeys = (username: string, address: string) => {
+  const name = username.toLowerCase();
+  return [address, name, `${name}\n${address}`];
+};
+
+// Failures: one sorted set of failure times per key. Attempts being judged: one sorted set per
+// key of reservations, scored by when they lapse, so that those of a process that died free their
+// place on their own. Times are Redis's own, so every process and machine agrees; each call is
+// one script, so the check and the reservation cannot be split by another process.
+// Answers 0 (reserved, or settled), a Retry-After in seconds, or -1: wait for the attempts in
+// flight, which may reach the limit.
+const REDIS_LOGIN_SCRIPT = `
+local clock = redis.call('TIME')
+local now = tonumber(clock[1]) * 1000 + math.floor(tonumber(clock[2]) / 1000)
+local op, id = ARGV[1], ARGV[2]
+local window, lapse = tonumber(ARGV[3]), tonumber(ARGV[4])
+local max = { tonumber(ARGV[5]), tonumber(ARGV[6]), tonumber(ARGV[7]) }
+for i = 1, 3 do
+  redis.call('ZREMRANGEBYSCORE', KEYS[i], '-inf', now - window)
+  redis.call('ZREMRANGEBYSCORE', KEYS[i + 3], '-inf', now)
+end
+if op ~= 'begin' then
+  for i = 1, 3 do
+    redis.call('ZREM', KEYS[i + 3], id)
+    if op == 'fail' then
+      redis.call('ZADD', KEYS[i], now, id)
+      redis.call('ZREMRANGEBYRANK', KEYS[i], 0, -(max[i] + 1))
+      redis.call('PEXPIRE', KEYS[i], window)
+    end
+  end
+  return 0
+end
+local function wait(i)
+  if redis.call('ZCARD', KEYS[i]) < max[i] then return 0 end
+  local opened = redis.call('ZRANGE', KEYS[i], -max[i], -max[i], 'WITHSCORES')
+  return math.max(1, math.ceil((tonumber(opened[2]) + window - now) / 1000))
+end
+local function full(i)
+  return redis.call('ZCARD', KEYS[i]) + redis.call('ZCARD', KEYS[i + 3]) >= max[i]
+end
+local addressWait, nameWait, pairWait = wait(1), wait(2), wait(3)
+if nameWait == 0 or pairWait == 0 then nameWait = 0 end
+if addressWait > 0 or nameWait > 0 then return math.max(addressWait, nameWait) end
+if full(1) or (full(2) and full(3)) then return -1 end
+for i = 4, 6 do
+  redis.call('ZADD', KEYS[i], now + lapse, id)
+  redis.call('PEXPIRE', KEYS[i], lapse)
+end
+return 0
+`;
+
+// Longer than any attempt takes (a password check and its queue), short enough that an address
+// whose attempts were in flight in a process that died is not held up for long.
+const RESERVATION_MS = 30_000;
+const IN_FLIGHT_POLL_MS = 20;
+
+/** In the Redis that all processes share, so a limit reached through one holds on every other. */
+class RedisLoginGuard implements LoginGuard {
+  constructor(private readonly redis: RedisClient) {}
+
+  private run(op: 'begin' | 'fail' | 'release', keys: string[], id: string) {
+    return this.redis.sendCommand([
+      'EVAL',
+      REDIS_LOGIN_SCRIPT,
+      '6',
+      ...['address', 'name', 'pair'].map((kind, i) => `vosko:failures:login-${kind}:${keys[i]}`),
+      ...['address', 'name', 'pair'].map((kind, i) => `vosko:judging:login-${kind}:${keys[i]}`),
+      op,
+      id,
+      String(LOGIN_WINDOW_MS),
+      String(RESERVATION_MS),
+      ...LOGIN_LIMITS.map(String),
     ]);
-    const pairWait = nameWait > 0 ? await this.byPair.retryAfter(`${name}\n${address}`) : 0;
-    return Math.max(addressWait, pairWait > 0 ? nameWait : 0);
   }
 
-  async failed(username: string, address: string) {
-    const name = username.toLowerCase();
-    await Promise.all([
-      this.byAddress.fail(address),
-      this.byName.fail(name),
-      this.byPair.fail(`${name}\n${address}`),
-    ]);
+  async attempt<T>(
+    username: string,
+    address: string,
+    judge: () => Promise<T | undefined>,
+  ): Promise<LoginOutcome<T>> {
+    const keys = loginKeys(username, address);
+    const id = randomUUID();
+    for (;;) {
+      const answer = Number(await this.run('begin', keys, id));
+      if (answer === 0) break;
+      if (answer > 0) return { retryAfter: answer };
+      await new Promise((resolve) => setTimeout(resolve, IN_FLIGHT_POLL_MS));
+    }
+    let judged: T | undefined;
+    try {
+      judged = await judge();
+    } catch (error) {
+      await this.run('release', keys, id);
+      throw error;
+    }
+    await this.run(judged === undefined ? 'fail' : 'release', keys, id);
+    return { judged };
   }
 }

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -108,6 +109,38 @@ export async function call(
     parsed = JSON.parse(text);
   } catch {}
   return { status: response.status, body: parsed };
+}
+
+/** A call with what fetch will not send: another loopback address as its source, a forged Host. */
+export function rawCall(
+  method: string,
+  path: string,
+  {
+    from,
+    headers = {},
+    body,
+    base,
+  }: { base: string; from?: string; headers?: Record<string, string>; body?: unknown },
+) {
+  return new Promise<Answer & { headers: Record<string, unknown> }>((resolve, reject) => {
+    const request = httpRequest(
+      `${base}/${path}`,
+      { method, localAddress: from, headers: { 'Content-Type': 'application/json', ...headers } },
+      (response) => {
+        let text = '';
+        response.on('data', (chunk) => (text += chunk));
+        response.on('end', () => {
+          let parsed: unknown = text;
+          try {
+            parsed = JSON.parse(text);
+          } catch {}
+          resolve({ status: response.statusCode!, body: parsed, headers: response.headers });
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(body === undefined ? undefined : JSON.stringify(body));
+  });
 }
 
 export const tinyPng = () => encodePng(2, 2, () => [10, 200, 30]);

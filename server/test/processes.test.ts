@@ -6,6 +6,7 @@ import type { Socket } from 'socket.io-client';
 
 import { freePort } from '../../scripts/services/ports';
 import { redisMissing, type RunningRedis, startRedis } from '../../scripts/services/redis';
+import { openStorage } from '../src/db';
 import { LOGIN_FAILURES_ALLOWED } from '../src/limits';
 
 import {
@@ -15,6 +16,7 @@ import {
   newTestDatabase,
   next,
   pause,
+  rawCall,
   record,
   signUpAndLogin,
   upload,
@@ -211,6 +213,70 @@ describeWithRedis('two server processes sharing a database and Redis', () => {
     expect(status.body).toBe('FRIEND');
   });
 
+  it("keeps one person's vote and the post's counts in step when that person votes through both processes at once", async () => {
+    const [author, voter] = await Promise.all(
+      ['vote_author', 'vote_twice'].map((name) => signUpAndLogin(servers[0].url, name)),
+    );
+    const post = (
+      await upload(
+        servers[1].url,
+        'POST',
+        'posts',
+        { text: 'Pour ou contre ?', location: { latitude: 48.85, longitude: 2.35 } },
+        { token: author.token },
+      )
+    ).body;
+    const storage = await openStorage({
+      path: join(dir, 'vosko.db'),
+      databaseUrl: database?.databaseUrl,
+    });
+    const stored = async () => {
+      const [votes, counts] = await Promise.all([
+        storage.db
+          .selectFrom('post_votes')
+          .select(['user_id', 'value'])
+          .where('post_id', '=', post.id)
+          .execute(),
+        storage.db
+          .selectFrom('posts')
+          .select(['upvotes_count', 'downvotes_count'])
+          .where('id', '=', post.id)
+          .executeTakeFirstOrThrow(),
+      ]);
+      return { votes, counts };
+    };
+    const sides = { 1: 'upvote', [-1]: 'downvote' } as const;
+    const vote = (server: ServerProcess, side: 1 | -1) =>
+      call(server.url, 'PUT', `posts/${sides[side]}/${post.id}`, { token: voter.token });
+    // The same side again takes the vote back; the other side moves it.
+    const toggle = (vote: number, side: number) => (vote === side ? 0 : side);
+    const rounds = ([0, 1, -1] as const).flatMap((start) =>
+      ([1, -1] as const).flatMap((a) => ([1, -1] as const).map((b) => [start, a, b] as const)),
+    );
+    try {
+      // From every starting vote, every pair of sides at once, three times over: they end as if
+      // sent one after the other, in either order.
+      for (const [start, a, b] of [...rounds, ...rounds, ...rounds]) {
+        const now = (await stored()).votes[0]?.value ?? 0;
+        if (now !== start) await vote(servers[0], start === 0 ? (now as 1 | -1) : start);
+        const answers = await Promise.all([vote(servers[0], a), vote(servers[1], b)]);
+        expect(answers.map((answer) => answer.status)).toEqual([200, 200]);
+        const { votes, counts } = await stored();
+        const value = votes[0]?.value ?? 0;
+        expect(votes.length).toBeLessThanOrEqual(1);
+        if (votes.length) expect(votes[0].user_id).toBe(voter.id);
+        const round = [start, a, b];
+        expect([round, counts]).toEqual([
+          round,
+          { upvotes_count: value === 1 ? 1 : 0, downvotes_count: value === -1 ? 1 : 0 },
+        ]);
+        expect([toggle(toggle(start, a), b), toggle(toggle(start, b), a)]).toContain(value);
+      }
+    } finally {
+      await storage.close();
+    }
+  });
+
   it('never gives two posts or two messages made through both processes at once the same time', async () => {
     const writers = await Promise.all(
       ['time_a', 'time_b'].map((name) => signUpAndLogin(servers[0].url, name)),
@@ -248,6 +314,32 @@ describeWithRedis('two server processes sharing a database and Redis', () => {
       expect(times.every(Number.isInteger)).toBe(true);
       expect(new Set(times).size).toBe(20);
     }
+  });
+
+  it('judge no more wrong logins than the limit when a burst is split over both processes', async () => {
+    // From an address of its own, so the limit it reaches holds no other test up.
+    const attempt = (n: number, username: string, password: string) =>
+      rawCall('POST', 'users/login', {
+        base: servers[n % 2].url,
+        from: '127.0.0.9',
+        body: { username, password },
+      });
+    const burst = await Promise.all(
+      Array.from({ length: 3 * LOGIN_FAILURES_ALLOWED }, (_, n) =>
+        attempt(n, `burst${n}`, 'wrong password'),
+      ),
+    );
+    const judged = burst.filter((answer) => answer.status === 401);
+    const refused = burst.filter((answer) => answer.status === 429);
+    expect([judged.length, refused.length]).toEqual([
+      LOGIN_FAILURES_ALLOWED,
+      2 * LOGIN_FAILURES_ALLOWED,
+    ]);
+    for (const answer of refused)
+      expect(Number(answer.headers['retry-after'])).toBeGreaterThan(800);
+    // Even the right password now waits at that address, through either process.
+    const late = await Promise.all([0, 1].map((n) => attempt(n, ben.username, 'password1')));
+    expect(late.map((answer) => answer.status)).toEqual([429, 429]);
   });
 
   // Last: it leaves this loopback address past its limit.

@@ -1,8 +1,8 @@
 import { readdirSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
 import { connect as tcpConnect } from 'node:net';
 
 import { sql } from 'kysely';
+import { createClient } from 'redis';
 import sharp from 'sharp';
 import { io, type Socket } from 'socket.io-client';
 
@@ -18,11 +18,11 @@ import {
   connect,
   next,
   pause,
+  rawCall,
   record,
   signUpAndLogin,
   tinyPng,
   upload,
-  type Answer,
   type TestServer,
   type TestUser,
 } from './helpers';
@@ -49,38 +49,6 @@ const open = async (user: TestUser) => {
   sockets.push(socket);
   return socket;
 };
-
-/** A call with what fetch will not send: another loopback address as its source, a forged Host. */
-function rawCall(
-  method: string,
-  path: string,
-  {
-    from,
-    headers = {},
-    body,
-    base = server.url,
-  }: { from?: string; headers?: Record<string, string>; body?: unknown; base?: string },
-) {
-  return new Promise<Answer & { headers: Record<string, unknown> }>((resolve, reject) => {
-    const request = httpRequest(
-      `${base}/${path}`,
-      { method, localAddress: from, headers: { 'Content-Type': 'application/json', ...headers } },
-      (response) => {
-        let text = '';
-        response.on('data', (chunk) => (text += chunk));
-        response.on('end', () => {
-          let parsed: unknown = text;
-          try {
-            parsed = JSON.parse(text);
-          } catch {}
-          resolve({ status: response.statusCode!, body: parsed, headers: response.headers });
-        });
-      },
-    );
-    request.on('error', reject);
-    request.end(body === undefined ? undefined : JSON.stringify(body));
-  });
-}
 
 /** The upload options for a small picture sent by `user`. */
 const png = (user: TestUser) => ({
@@ -251,6 +219,29 @@ describe.each(countingPlaces)('logins counted %s', (_, inRedis) => {
     const logins = await Promise.all(people.map((name) => right('127.0.0.8', name)));
     expect(logins.map((answer) => answer.status)).toEqual([200, 200, 200]);
   });
+
+  (inRedis ? it : it.skip)(
+    'wait for attempts still being judged, and for those of a process that died only until they lapse',
+    async () => {
+      // Ten attempts from 127.0.0.7 in flight, as a process that stopped while judging them
+      // leaves them; these lapse 1.5 s from now instead of the usual half minute.
+      const client = createClient({ url: redis!.url });
+      await client.connect();
+      const [seconds, micros] = (await client.sendCommand(['TIME'])) as string[];
+      const lapse = Number(seconds) * 1000 + Math.floor(Number(micros) / 1000) + 1500;
+      await client.sendCommand([
+        'ZADD',
+        'vosko:judging:login-address:127.0.0.7',
+        ...Array.from({ length: 10 }, (_, n) => [String(lapse), `dead-${n}`]).flat(),
+      ]);
+      await client.quit();
+      let answered = false;
+      const attempt = wrong('127.0.0.7', 'after_lapse').finally(() => (answered = true));
+      await pause(700);
+      expect(answered).toBe(false);
+      expect((await attempt).status).toBe(401);
+    },
+  );
 });
 
 describe('logins behind a load balancer', () => {
@@ -490,6 +481,7 @@ describe('answers', () => {
       await upload(server.url, 'PUT', `users/${user.id}`, { userID: user.id }, png(user));
     await befriend(server.url, me, friend);
     const viaEvilHost = await rawCall('GET', `users/${friend.id}`, {
+      base: server.url,
       headers: { Host: 'evil.example', Authorization: me.token },
     });
     expect(viaEvilHost.status).toBe(200);

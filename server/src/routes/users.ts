@@ -7,7 +7,7 @@ import { OFFICIAL_ACCOUNT_ID, type Context } from '../context';
 import type { Db, Tables } from '../db';
 import { badRequest, conflict, forbidden, HttpError, unauthorized } from '../errors';
 import { BANNED_MESSAGE, jsonText, originOf, readMultipart, requireUser } from '../http';
-import { LoginGuard } from '../limits';
+import { loginGuard } from '../limits';
 import type { UserRow } from '../records';
 import { areFriends, basicUserInfo, getUserRow, lockUser, userRecord } from '../records';
 import {
@@ -168,7 +168,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
     if (row.banned) throw forbidden(BANNED_MESSAGE);
     return { ...(await own(row)), authToken: token };
   };
-  const logins = new LoginGuard(ctx.redis);
+  const logins = loginGuard(ctx.redis);
 
   /** Points a picture column at a new file (or none) and deletes the file it pointed to. */
   const replacePicture = async (
@@ -199,25 +199,22 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
     const body = asBody(request.body);
     const username = requireString(body, 'username', MAX_USERNAME_LENGTH);
     const password = requireString(body, 'password', MAX_PASSWORD_LENGTH);
-    return logins.inTurn(request.ip, async () => {
-      const wait = await logins.retryAfter(username, request.ip);
-      if (wait > 0) {
-        reply.header('Retry-After', String(wait));
-        throw new HttpError(429, 'Too many failed logins, try again later');
-      }
+    const outcome = await logins.attempt(username, request.ip, async () => {
       const found = await findByName(db, 'username', username);
       const verified = await verifyPassword(password, found?.password_hash ?? 'scrypt:00:00');
       // Read again after the wait: the account may have been deleted meanwhile.
-      const current = found && (await getUserRow(db, found.id));
-      if (!verified || !current) {
-        await logins.failed(username, request.ip);
-        throw unauthorized('Wrong username or password');
-      }
-      if (current.banned) throw forbidden(BANNED_MESSAGE);
-      const token = await issueToken(db, current.id);
-      if (!token) throw unauthorized('Wrong username or password');
-      return loginAnswer(current, token);
+      return verified && found ? getUserRow(db, found.id) : undefined;
     });
+    if ('retryAfter' in outcome) {
+      reply.header('Retry-After', String(outcome.retryAfter));
+      throw new HttpError(429, 'Too many failed logins, try again later');
+    }
+    const current = outcome.judged;
+    if (!current) throw unauthorized('Wrong username or password');
+    if (current.banned) throw forbidden(BANNED_MESSAGE);
+    const token = await issueToken(db, current.id);
+    if (!token) throw unauthorized('Wrong username or password');
+    return loginAnswer(current, token);
   });
 
   app.post('/users/loginWithToken', async (request) => {
