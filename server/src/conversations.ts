@@ -268,6 +268,10 @@ interface Outbox {
 
 const outboxes = new WeakMap<Context, Outbox>();
 
+// One insert takes at most 32 766 values on SQLite and 65 535 on PostgreSQL, five a message;
+// a batch past that would fall back to one transaction per message.
+const MAX_BATCH = 1000;
+
 /**
  * Checks a member's message and queues it; `delivered` settles once it is stored and sent to
  * every member's open connections. Messages queued while a batch is written, or within one turn
@@ -326,7 +330,7 @@ async function writeBatches(ctx: Context, outbox: Outbox) {
   outbox.writing = true;
   try {
     while (outbox.pending.length > 0) {
-      const batch = outbox.pending.splice(0);
+      const batch = outbox.pending.splice(0, MAX_BATCH);
       await storeAndDeliver(ctx, batch);
     }
   } finally {
