@@ -1,4 +1,5 @@
 import type { Server as HttpServer } from 'node:http';
+import type { Socket as NetSocket } from 'node:net';
 
 import { Server, type Socket } from 'socket.io';
 
@@ -38,6 +39,32 @@ export async function shareRoomsThroughRedis(io: Server, redis: RedisConnection)
   io.adapter(createAdapter(redis.client, redis.subscriber));
 }
 
+/**
+ * A connection's packets that queued while its previous write was under way go out together, and
+ * the WebSocket layer writes each as a system call of its own: holding the TCP socket for the
+ * length of one flush sends them in one. A burst of messages then costs far fewer writes. The TCP
+ * socket is the WebSocket's own field; should it be missing, packets go out as before.
+ */
+function writeEachFlushAtOnce(io: Server) {
+  io.engine.on('connection', (connection: EngineConnection) => {
+    const tcp = () =>
+      connection.transport?.name === 'websocket' ? connection.transport.socket?._socket : undefined;
+    connection.on('flush', () => {
+      const socket = tcp();
+      if (!socket) return;
+      socket.cork();
+      // Released at the flush's end ('drain'), and in any case once this turn is over.
+      process.nextTick(() => socket.uncork());
+    });
+    connection.on('drain', () => tcp()?.uncork());
+  });
+}
+
+interface EngineConnection {
+  transport?: { name: string; socket?: { _socket?: Pick<NetSocket, 'cork' | 'uncork'> } };
+  on(event: 'flush' | 'drain', listener: () => void): void;
+}
+
 type Payload = Record<string, unknown> | undefined;
 
 /** An event's answer that comes later, without holding up the socket's next events. */
@@ -71,6 +98,7 @@ export function attachRealtime(
     },
   });
   const { db } = ctx;
+  writeEachFlushAtOnce(io);
 
   ctx.notify = (userIds, event, payload) => {
     if (userIds.length > 0) io.to(userIds.map(userRoom)).emit(event, payload);
