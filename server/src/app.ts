@@ -85,9 +85,10 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     databaseUrl: options.databaseUrl,
     poolSize: options.databasePoolSize,
   });
-  const { db, writer } = storage;
+  const { db, writer, engine } = storage;
   const ctx: Context = {
     db,
+    engine,
     writer,
     media: new MediaStore(options.mediaDir ?? join(process.cwd(), '.data', 'media')),
     settings,

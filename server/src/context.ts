@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Db, Engine } from './db';
 import type { FailureLog } from './log';
 import type { MediaStore } from './media';
 import type { RedisClient } from './redis';
@@ -19,6 +19,7 @@ export type Notify = (userIds: string[], event: string, payload: unknown) => voi
 
 export interface Context {
   db: Db;
+  engine: Engine;
   /** For the message writer loop (see `Storage.writer`); `db` when not given. */
   writer?: Db;
   media: MediaStore;

@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 
 import { bandOf, canSeeConversation } from './audience';
 import type { Context } from './context';
-import { type Db, runCompiled, takeTimes } from './db';
+import { type Db, type Engine, runCompiled, takeTimes } from './db';
 import { badRequest, forbidden, notFound } from './errors';
 import type { ConversationRow, MessageRow, UserRow } from './records';
 import { messageRecord } from './records';
@@ -69,6 +69,24 @@ export interface SenderRead {
   conversation?: MemberView;
 }
 
+const SENDER_COLUMNS = [
+  'u.id',
+  'u.birthdate',
+  'u.banned',
+  'c.id as c_id',
+  'c.type as c_type',
+  'c.name as c_name',
+  'c.creator_id as c_creator_id',
+  'c.band as c_band',
+  'c.latitude as c_latitude',
+  'c.longitude as c_longitude',
+  'c.created_at as c_created_at',
+  'c.last_activity_at as c_last_activity_at',
+  'm.joined_at as m_joined_at',
+] as const;
+
+const conversationIdOf = (id: unknown) => (typeof id === 'string' ? id : null);
+
 /**
  * The sender and the conversation with their membership, in one read: every realtime message
  * starts with both, and on a database across the network each read is a round trip.
@@ -77,32 +95,43 @@ export async function readSender(db: Db, senderId: string, id: unknown): Promise
   const [found] = await runCompiled(
     db,
     'sender with conversation',
-    [typeof id === 'string' ? id : null, senderId],
+    [conversationIdOf(id), senderId],
     () =>
       db
         .selectFrom('users as u')
-        .leftJoin('conversations as c', (join) =>
-          join.on('c.id', '=', typeof id === 'string' ? id : null),
-        )
+        .leftJoin('conversations as c', (join) => join.on('c.id', '=', conversationIdOf(id)))
         .leftJoin('conversation_members as m', (join) =>
           join.onRef('m.conversation_id', '=', 'c.id').onRef('m.user_id', '=', 'u.id'),
         )
-        .select(['u.id', 'u.birthdate', 'u.banned'])
-        .select([
-          'c.id as c_id',
-          'c.type as c_type',
-          'c.name as c_name',
-          'c.creator_id as c_creator_id',
-          'c.band as c_band',
-          'c.latitude as c_latitude',
-          'c.longitude as c_longitude',
-          'c.created_at as c_created_at',
-          'c.last_activity_at as c_last_activity_at',
-          'm.joined_at as m_joined_at',
-        ])
+        .select(SENDER_COLUMNS)
         .where('u.id', '=', senderId),
   );
-  if (!found) return {};
+  return found ? senderReadOf(found) : {};
+}
+
+type SenderRow = Awaited<ReturnType<typeof readSendersAtOnce>>[number];
+
+/** As `readSender` for many (sender, conversation) pairs in one PostgreSQL query, in order. */
+function readSendersAtOnce(db: Db, pairs: { senderId: string; id: unknown }[]) {
+  const senderIds = pairs.map((pair) => pair.senderId);
+  const conversationIds = pairs.map((pair) => conversationIdOf(pair.id));
+  const asked = sql<{ sender_id: string; conversation_id: string | null; n: number }>`unnest(
+    ${senderIds}::text[], ${conversationIds}::text[]) WITH ORDINALITY`.as<'q'>(
+    sql`q(sender_id, conversation_id, n)`,
+  );
+  return db
+    .selectFrom(asked)
+    .innerJoin('users as u', 'u.id', 'q.sender_id')
+    .leftJoin('conversations as c', 'c.id', 'q.conversation_id')
+    .leftJoin('conversation_members as m', (join) =>
+      join.onRef('m.conversation_id', '=', 'c.id').onRef('m.user_id', '=', 'u.id'),
+    )
+    .select(SENDER_COLUMNS)
+    .select('q.n')
+    .execute();
+}
+
+function senderReadOf(found: Omit<SenderRow, 'n'>): SenderRead {
   const sender = { id: found.id, birthdate: found.birthdate, banned: found.banned };
   if (found.c_id === null || found.c_type === null || found.c_created_at === null)
     return { sender };
@@ -119,6 +148,39 @@ export async function readSender(db: Db, senderId: string, id: unknown): Promise
     joined_at: found.m_joined_at,
   };
   return { sender, conversation };
+}
+
+/**
+ * `readSender` for the realtime channel. On PostgreSQL the reads asked within one turn of the
+ * event loop go as one query: a burst of messages costs one round trip, not one each.
+ */
+export function senderReader(db: Db, engine: Engine) {
+  if (engine === 'sqlite') return (senderId: string, id: unknown) => readSender(db, senderId, id);
+  let waiting: {
+    senderId: string;
+    id: unknown;
+    done: (read: SenderRead) => void;
+    failed: (error: unknown) => void;
+  }[] = [];
+  const readWaiting = async () => {
+    const batch = waiting;
+    waiting = [];
+    try {
+      const rows = await readSendersAtOnce(db, batch);
+      const byIndex = new Map(rows.map((row) => [Number(row.n) - 1, row]));
+      batch.forEach((pending, index) => {
+        const found = byIndex.get(index);
+        pending.done(found ? senderReadOf(found) : {});
+      });
+    } catch (error) {
+      for (const pending of batch) pending.failed(error);
+    }
+  };
+  return (senderId: string, id: unknown) =>
+    new Promise<SenderRead>((done, failed) => {
+      if (waiting.length === 0) setImmediate(() => void readWaiting());
+      waiting.push({ senderId, id, done, failed });
+    });
 }
 
 export const isMember = async (db: Db, conversationId: string, userId: string) =>

@@ -12,8 +12,8 @@ import {
   memberIds,
   parseMessageText,
   queueMessage,
-  readSender,
   removeMember,
+  senderReader,
   type SenderRead,
 } from './conversations';
 import { HttpError } from './errors';
@@ -98,6 +98,7 @@ export function attachRealtime(
     },
   });
   const { db } = ctx;
+  const readSenderOf = senderReader(db, ctx.engine);
   writeEachFlushAtOnce(io);
 
   ctx.notify = (userIds, event, payload) => {
@@ -209,7 +210,7 @@ export function attachRealtime(
         const { delivered } = await queueMessage(ctx, payload?.conversationID, me, text, read);
         return new Later(delivered);
       },
-      (id, payload) => readSender(db, id, payload?.conversationID),
+      (id, payload) => readSenderOf(id, payload?.conversationID),
     );
 
     on('joinConversation', async (payload, me) => {

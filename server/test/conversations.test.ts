@@ -213,6 +213,64 @@ describe('messages', () => {
     expect(await ask(anaSocket, '   ')).toEqual({ error: 'A message needs a text' });
   });
 
+  it('answers messages sent at the same moment by several people each as if it came alone', async () => {
+    const conversation = (
+      await call(server.url, 'POST', 'conversations', {
+        token: ana.token,
+        body: { type: 'ONE_TO_ONE', members: [{ id: ben.id }] },
+      })
+    ).body;
+    const [anaSocket, benSocket, outsider] = await Promise.all([
+      open(ana),
+      open(ben),
+      open(stranger),
+    ]);
+    const cases: [Socket, unknown, string, unknown][] = [
+      [
+        anaSocket,
+        conversation.id,
+        'ensemble un',
+        { message: expect.objectContaining({ senderID: ana.id }) },
+      ],
+      [
+        outsider,
+        conversation.id,
+        'ensemble deux',
+        { error: 'You are not a member of this conversation' },
+      ],
+      [
+        benSocket,
+        conversation.id,
+        'ensemble trois',
+        { message: expect.objectContaining({ senderID: ben.id }) },
+      ],
+      [anaSocket, 'f'.repeat(24), 'ensemble quatre', { error: 'Conversation not found' }],
+      [benSocket, 42, 'ensemble cinq', { error: 'Conversation not found' }],
+      [
+        outsider,
+        conversation.id,
+        'ensemble six',
+        { error: 'You are not a member of this conversation' },
+      ],
+    ];
+    const answers = await Promise.all(
+      cases.map(([socket, conversationID, text]) =>
+        socket.timeout(3000).emitWithAck('sendMessage', { conversationID, body: { text } }),
+      ),
+    );
+    expect(answers).toEqual(cases.map(([, , , expected]) => expected));
+    const page = (
+      await call(server.url, 'GET', `conversations/${conversation.id}/messages`, {
+        token: ana.token,
+      })
+    ).body;
+    const texts = page.map((message: { text: string }) => message.text);
+    expect(texts.filter((text: string) => text.startsWith('ensemble')).sort()).toEqual([
+      'ensemble trois',
+      'ensemble un',
+    ]);
+  });
+
   it('refuses messages and reads from people outside the conversation', async () => {
     const conversation = (
       await call(server.url, 'POST', 'conversations', {
