@@ -91,7 +91,7 @@ const conversationIdOf = (id: unknown) => (typeof id === 'string' ? id : null);
  * The sender and the conversation with their membership, in one read: every realtime message
  * starts with both, and on a database across the network each read is a round trip.
  */
-export async function readSender(db: Db, senderId: string, id: unknown): Promise<SenderRead> {
+async function readSender(db: Db, senderId: string, id: unknown): Promise<SenderRead> {
   const [found] = await runCompiled(
     db,
     'sender with conversation',
