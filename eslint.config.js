@@ -17,7 +17,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'build/*', '.expo/*', '.data/*', 'node_modules/*'],
+    ignores: ['dist/*', 'build/*', '.expo/*', '.data/*', '.node/*', 'node_modules/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
