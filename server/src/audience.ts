@@ -15,7 +15,7 @@ import { ADULT_AGE, bornOnOrBefore, isAdult } from './validation';
  */
 
 export type Band = 'adult' | 'minor';
-type Person = Pick<UserRow, 'id' | 'birthdate'>;
+export type Person = Pick<UserRow, 'id' | 'birthdate'>;
 
 export const USER_NOT_FOUND = 'User not found!';
 
@@ -49,6 +49,25 @@ export function visibleAuthor(alias: string, viewer: Person): Condition {
 export const ownOrVisible = (alias: string, viewer: Person): Condition =>
   sql<SqlBool>`(${sql.ref(`${alias}.id`)} = ${viewer.id} OR (${visibleAuthor(alias, viewer)}))`;
 
+const readableReply = (alias: string, viewer: Person): Condition =>
+  sql<SqlBool>`(${sql.ref(`${alias}.reply_to`)} IS NULL OR EXISTS (
+    SELECT 1 FROM comments parent JOIN users parent_author ON parent_author.id = parent.user_id
+    WHERE parent.id = ${sql.ref(`${alias}.reply_to`)} AND ${ownOrVisible('parent_author', viewer)}))`;
+
+/**
+ * SQL: how many comments, replies included, of post `postId` (a column) `viewer` may read: a
+ * reply counts only under a comment they may read. Counted as they read, so it matches the list.
+ */
+export const readableCommentsCount = (postId: string, viewer: Person) =>
+  sql<number>`(SELECT CAST(COUNT(*) AS INTEGER) FROM comments rc JOIN users ru ON ru.id = rc.user_id
+    WHERE rc.post_id = ${sql.ref(postId)} AND ${ownOrVisible('ru', viewer)}
+      AND ${readableReply('rc', viewer)})`;
+
+/** SQL: how many replies to comment `commentId` (a column) `viewer` may read. */
+export const readableRepliesCount = (commentId: string, viewer: Person) =>
+  sql<number>`(SELECT CAST(COUNT(*) AS INTEGER) FROM comments rc JOIN users ru ON ru.id = rc.user_id
+    WHERE rc.reply_to = ${sql.ref(commentId)} AND ${ownOrVisible('ru', viewer)})`;
+
 /** The person behind `id` as `viewer` may see them, else nothing (oneself is always seen). */
 export async function findVisiblePerson(
   db: Db,
@@ -69,24 +88,58 @@ export async function requireVisiblePerson(db: Db, viewer: Person, id: unknown):
 
 /**
  * A public discussion belongs to the band it was created in. A private one is gone for a member
- * once another member is of the other band (a friend who turned 18).
+ * once another member is of the other band (a friend who turned 18). Judged whenever it is used,
+ * so a birthday since joining counts: for reading, for delivery, for member lists.
  */
+export function seesConversation(
+  viewer: Person,
+  conversation: Pick<ConversationRow, 'type' | 'band'>,
+  members: Person[],
+) {
+  if (conversation.type === 'PUBLIC')
+    return isOfficial(viewer) || conversation.band === bandOf(viewer.birthdate);
+  return members.every((member) => canMeet(viewer, member));
+}
+
+/** The members of a conversation who may see it today, each with what the caller asked of them. */
+export const currentAudience = <M extends Person>(
+  conversation: Pick<ConversationRow, 'type' | 'band'>,
+  members: M[],
+) => members.filter((member) => seesConversation(member, conversation, members));
+
 export async function canSeeConversation(
   db: Db,
   viewer: Person,
   conversation: Pick<ConversationRow, 'id' | 'type' | 'band'>,
 ) {
-  if (conversation.type === 'PUBLIC')
-    return isOfficial(viewer) || conversation.band === bandOf(viewer.birthdate);
-  const members = await runCompiled(db, 'member birthdates', [conversation.id], () =>
+  if (conversation.type === 'PUBLIC') return seesConversation(viewer, conversation, []);
+  return seesConversation(viewer, conversation, await memberBirthdates(db, conversation.id));
+}
+
+/** The members a conversation's record shows, in the order they joined: those who see it now. */
+export async function shownMembers(
+  db: Db,
+  conversation: Pick<ConversationRow, 'id' | 'type' | 'band'>,
+) {
+  const members = await db
+    .selectFrom('conversation_members as m')
+    .innerJoin('users as u', 'u.id', 'm.user_id')
+    .select(['u.id', 'u.username', 'u.avatar', 'u.birthdate'])
+    .where('m.conversation_id', '=', conversation.id)
+    .orderBy('m.joined_at')
+    .orderBy('u.id')
+    .execute();
+  return currentAudience(conversation, members);
+}
+
+const memberBirthdates = (db: Db, conversationId: string) =>
+  runCompiled(db, 'member birthdates', [conversationId], () =>
     db
       .selectFrom('conversation_members as m')
       .innerJoin('users as u', 'u.id', 'm.user_id')
       .select(['u.id', 'u.birthdate'])
-      .where('m.conversation_id', '=', conversation.id),
+      .where('m.conversation_id', '=', conversationId),
   );
-  return members.every((member) => canMeet(viewer, member));
-}
 
 /** A condition on `lat`/`lon` columns: within `radiusKm` of `position` (no condition when infinite). */
 export function withinRadius(

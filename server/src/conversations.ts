@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 
-import { bandOf, canSeeConversation } from './audience';
+import { bandOf, canSeeConversation, currentAudience, type Person } from './audience';
 import type { Context } from './context';
 import { type Db, type Engine, runCompiled, takeTimes } from './db';
 import { badRequest, forbidden, notFound } from './errors';
@@ -194,28 +194,31 @@ export const isMember = async (db: Db, conversationId: string, userId: string) =
     )
   ).length > 0;
 
-export const memberIds = async (db: Db, conversationId: string) =>
-  (
-    await runCompiled(db, 'member ids', [conversationId], () =>
-      db
-        .selectFrom('conversation_members')
-        .select('user_id')
-        .where('conversation_id', '=', conversationId),
-    )
-  ).map((row) => row.user_id);
-
-/** The member ids of each of `conversationIds`, in one read. */
-async function membersOf(db: Db, conversationIds: string[]) {
-  const members = new Map<string, string[]>();
-  if (conversationIds.length === 0) return members;
+/** Who of each of `conversationIds`' members is to get its messages now, in one read. */
+async function recipientsOf(db: Db, conversationIds: string[]) {
+  const members = new Map<
+    string,
+    { conversation: Pick<ConversationRow, 'type' | 'band'>; people: Person[] }
+  >();
+  if (conversationIds.length === 0) return new Map<string, string[]>();
   const rows = await db
-    .selectFrom('conversation_members')
-    .select(['conversation_id', 'user_id'])
-    .where('conversation_id', 'in', conversationIds)
+    .selectFrom('conversation_members as m')
+    .innerJoin('users as u', 'u.id', 'm.user_id')
+    .innerJoin('conversations as c', 'c.id', 'm.conversation_id')
+    .select(['m.conversation_id', 'u.id', 'u.birthdate', 'c.type', 'c.band'])
+    .where('m.conversation_id', 'in', conversationIds)
     .execute();
-  for (const { conversation_id: id, user_id: userId } of rows)
-    members.set(id, [...(members.get(id) ?? []), userId]);
-  return members;
+  for (const { conversation_id: id, type, band, ...person } of rows) {
+    const entry = members.get(id) ?? { conversation: { type, band }, people: [] };
+    entry.people.push(person);
+    members.set(id, entry);
+  }
+  return new Map(
+    [...members].map(([id, { conversation, people }]) => [
+      id,
+      currentAudience(conversation, people).map((person) => person.id),
+    ]),
+  );
 }
 
 export async function addMembers(
@@ -238,13 +241,21 @@ export async function addMembers(
     .execute();
 }
 
-/** Takes a member out of a conversation. */
-export const removeMember = (db: Db, conversationId: string, userId: string) =>
-  db
-    .deleteFrom('conversation_members')
-    .where('conversation_id', '=', conversationId)
-    .where('user_id', '=', userId)
-    .execute();
+/**
+ * Takes the user out of a conversation. A member may always leave, even one that is no longer
+ * theirs to see (a birthday since joining); anyone else is answered as by `getConversation`.
+ */
+export async function leaveConversation(db: Db, user: Person, id: unknown) {
+  const left =
+    typeof id === 'string'
+      ? await db
+          .deleteFrom('conversation_members')
+          .where('conversation_id', '=', id)
+          .where('user_id', '=', user.id)
+          .executeTakeFirst()
+      : undefined;
+  if (!left || left.numDeletedRows === 0n) await getConversation(db, user, id);
+}
 
 /**
  * Anyone of its band may join a public discussion (`getConversation` hides the others); a private
@@ -423,7 +434,9 @@ async function storeAndDeliver(ctx: Context, batch: PendingMessage[]) {
   }
   let members: Map<string, string[]>;
   try {
-    members = await membersOf(writer, [...new Set(stored.map(({ row }) => row.conversation_id))]);
+    members = await recipientsOf(writer, [
+      ...new Set(stored.map(({ row }) => row.conversation_id)),
+    ]);
   } catch (error) {
     for (const { pending } of stored) pending.failed(error);
     return;

@@ -3,16 +3,16 @@ import type { Socket as NetSocket } from 'node:net';
 
 import { Server, type Socket } from 'socket.io';
 
+import { shownMembers } from './audience';
 import { userIdForToken } from './auth';
 import type { Context } from './context';
 import {
   getConversation,
   isMember,
   joinConversation,
-  memberIds,
   parseMessageText,
   queueMessage,
-  removeMember,
+  leaveConversation,
   senderReader,
   type SenderRead,
 } from './conversations';
@@ -218,8 +218,7 @@ export function attachRealtime(
     });
 
     on('leaveConversation', async (payload, me) => {
-      const conversation = await getConversation(db, me, payload?.conversationID);
-      await removeMember(db, conversation.id, me.id);
+      await leaveConversation(db, me, payload?.conversationID);
     });
 
     // The record is read back from the database: the client's copy only names the conversation.
@@ -227,8 +226,9 @@ export function attachRealtime(
       const conversation = await getConversation(db, me, payload?.id);
       if (!(await isMember(db, conversation.id, me.id)))
         throw new HttpError(403, 'You are not a member of this conversation');
-      const others = (await memberIds(db, conversation.id)).filter((id) => id !== me.id);
-      ctx.notify(others, 'newConversation', await conversationRecord(db, conversation, origin));
+      const members = await shownMembers(db, conversation);
+      const others = members.filter((member) => member.id !== me.id).map((member) => member.id);
+      ctx.notify(others, 'newConversation', conversationRecord(conversation, members, origin));
     });
 
     on('swipe', async (payload, me) => {

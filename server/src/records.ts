@@ -145,7 +145,10 @@ export type PostRow = Pick<
 > &
   Pick<UserRow, 'username' | 'avatar' | 'badges'>;
 
-/** Columns a post record needs, with its author: posts `p` joined with users `u`. */
+/**
+ * Columns a post record needs, with its author: posts `p` joined with users `u`; the count of
+ * comments depends on the reader (`readableCommentsCount`).
+ */
 export const POST_COLUMNS = [
   'p.id',
   'p.user_id',
@@ -156,7 +159,6 @@ export const POST_COLUMNS = [
   'p.posted_at',
   'p.upvotes_count',
   'p.downvotes_count',
-  'p.comments_count',
   'u.username',
   'u.avatar',
   'u.badges',
@@ -198,7 +200,10 @@ export function postRecord(row: PostRow, origin: string) {
 export type CommentRow = Selectable<Tables['comments']> &
   Pick<UserRow, 'username' | 'avatar' | 'badges'>;
 
-/** Columns a comment record needs, with its author: comments `c` joined with users `u`. */
+/**
+ * Columns a comment record needs, with its author: comments `c` joined with users `u`; the count
+ * of replies depends on the reader (`readableRepliesCount`).
+ */
 export const COMMENT_COLUMNS = [
   'c.id',
   'c.post_id',
@@ -207,7 +212,6 @@ export const COMMENT_COLUMNS = [
   'c.text',
   'c.posted_at',
   'c.likes_count',
-  'c.replies_count',
   'u.username',
   'u.avatar',
   'u.badges',
@@ -228,15 +232,12 @@ export function commentRecord(row: CommentRow, origin: string) {
 
 export type ConversationRow = Selectable<Tables['conversations']>;
 
-export async function conversationRecord(db: Db, row: ConversationRow, origin: string) {
-  const members = await db
-    .selectFrom('conversation_members as m')
-    .innerJoin('users as u', 'u.id', 'm.user_id')
-    .select(['u.id', 'u.username', 'u.avatar'])
-    .where('m.conversation_id', '=', row.id)
-    .orderBy('m.joined_at')
-    .orderBy('u.id')
-    .execute();
+/** A conversation with the `members` to show (see `shownMembers`), in the order they joined. */
+export function conversationRecord(
+  row: ConversationRow,
+  members: Pick<UserRow, 'id' | 'username' | 'avatar'>[],
+  origin: string,
+) {
   return {
     id: row.id,
     type: row.type,

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import { currentDate } from './clock';
 import { badRequest } from './errors';
 
 export const USERNAME_REGEX = /^([a-zA-Z0-9_-]+)$/;
@@ -95,14 +96,14 @@ const isoDay = (date: Date) =>
   `${String(date.getFullYear()).padStart(4, '0')}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 
 /** The latest birth date ("YYYY-MM-DD") of someone who is at least `years` old today. */
-export function bornOnOrBefore(years: number, now = new Date()): string {
+export function bornOnOrBefore(years: number, now = currentDate()): string {
   const date = new Date(now.getFullYear() - years, now.getMonth(), now.getDate());
   // 29 February anniversaries fall on 1 March in common years.
   if (date.getMonth() !== now.getMonth()) date.setDate(0);
   return isoDay(date);
 }
 
-export function ageInYears(birthdate: string, now = new Date()): number {
+export function ageInYears(birthdate: string, now = currentDate()): number {
   const [year, month, day] = birthdate.split('-').map(Number);
   let age = now.getFullYear() - year;
   if (now.getMonth() + 1 < month || (now.getMonth() + 1 === month && now.getDate() < day)) age -= 1;

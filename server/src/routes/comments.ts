@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { ownOrVisible } from '../audience';
+import { ownOrVisible, readableRepliesCount } from '../audience';
 import type { Context } from '../context';
 import { type Db, takeTimes } from '../db';
 import { badRequest, notFound } from '../errors';
@@ -24,6 +24,8 @@ async function getComment(db: Db, viewer: UserRow, commentId: unknown): Promise<
           .selectFrom('comments as c')
           .innerJoin('users as u', 'u.id', 'c.user_id')
           .select(COMMENT_COLUMNS)
+          .select(readableRepliesCount('c.id', viewer).as('replies_count'))
+          .select(readableRepliesCount('c.id', viewer).as('replies_count'))
           .where('c.id', '=', commentId)
           .where(ownOrVisible('u', viewer))
           .executeTakeFirst()
@@ -43,6 +45,7 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: Context) {
       .selectFrom('comments as c')
       .innerJoin('users as u', 'u.id', 'c.user_id')
       .select(COMMENT_COLUMNS)
+      .select(readableRepliesCount('c.id', viewer).as('replies_count'))
       .where(ownOrVisible('u', viewer));
     query =
       'post' in where

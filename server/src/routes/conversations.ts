@@ -6,6 +6,7 @@ import {
   canSeeConversation,
   findVisiblePerson,
   requireVisiblePerson,
+  shownMembers,
   withinRadius,
 } from '../audience';
 import { OFFICIAL_ACCOUNT_ID, type Context } from '../context';
@@ -15,8 +16,8 @@ import {
   getConversation,
   isMember,
   joinConversation,
+  leaveConversation,
   parseMessageText,
-  removeMember,
   sendMessage,
 } from '../conversations';
 import { badRequest, forbidden, notFound } from '../errors';
@@ -35,7 +36,8 @@ type Params = Record<string, string>;
 
 export function registerConversationRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
-  const record = (row: ConversationRow) => conversationRecord(db, row, originOf(ctx));
+  const record = async (row: ConversationRow) =>
+    conversationRecord(row, await shownMembers(db, row), originOf(ctx));
 
   const listFor =
     (type: 'private' | 'public') => async (request: Parameters<typeof requireUser>[1]) => {
@@ -134,8 +136,7 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: Context) {
 
   app.put('/conversations/:conversationID/leave', async (request) => {
     const user = await requireUser(ctx, request);
-    const conversation = await getConversation(db, user, (request.params as Params).conversationID);
-    await removeMember(db, conversation.id, user.id);
+    await leaveConversation(db, user, (request.params as Params).conversationID);
     return { success: true };
   });
 

@@ -1,6 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
-import { ownOrVisible, visibleAuthor, withinRadius } from '../audience';
+import {
+  ownOrVisible,
+  type Person,
+  readableCommentsCount,
+  visibleAuthor,
+  withinRadius,
+} from '../audience';
 import type { Context } from '../context';
 import { type Db, takeTimes } from '../db';
 import { badRequest, forbidden, notFound, unauthorized } from '../errors';
@@ -23,7 +29,7 @@ export async function getPost(
 ): Promise<PostRow> {
   const row =
     typeof postId === 'string'
-      ? await postsWithAuthors(db)
+      ? await postsWithAuthors(db, viewer)
           .where('p.id', '=', postId)
           .where(ownOrVisible('u', viewer))
           .executeTakeFirst()
@@ -32,8 +38,12 @@ export async function getPost(
   return row;
 }
 
-const postsWithAuthors = (db: Db) =>
-  db.selectFrom('posts as p').innerJoin('users as u', 'u.id', 'p.user_id').select(POST_COLUMNS);
+const postsWithAuthors = (db: Db, viewer: Person) =>
+  db
+    .selectFrom('posts as p')
+    .innerJoin('users as u', 'u.id', 'p.user_id')
+    .select(POST_COLUMNS)
+    .select(readableCommentsCount('p.id', viewer).as('comments_count'));
 
 function parseJsonField(value: string | undefined, field: string): Record<string, unknown> {
   if (value === undefined) return {};
@@ -57,7 +67,7 @@ export function registerPostRoutes(app: FastifyInstance, ctx: Context) {
     const postedAfter = optionalNumber(query.postedAfter, 'postedAfter');
     const postedBefore = optionalNumber(query.postedBefore, 'postedBefore');
     await savePosition(db, user, position);
-    let select = postsWithAuthors(db)
+    let select = postsWithAuthors(db, user)
       .where(visibleAuthor('u', user))
       .where(withinRadius('p.latitude', 'p.longitude', position, ctx.settings.nearbyRadiusKm));
     if (postedAfter !== undefined) select = select.where('p.posted_at', '>', postedAfter);
@@ -70,7 +80,7 @@ export function registerPostRoutes(app: FastifyInstance, ctx: Context) {
   app.get('/posts', async (request) => {
     const user = await requireUser(ctx, request);
     const posterId = requireId((request.query as Record<string, unknown>).posterID, 'posterID');
-    const rows = await postsWithAuthors(db)
+    const rows = await postsWithAuthors(db, user)
       .where('p.user_id', '=', posterId)
       .where(ownOrVisible('u', user))
       .orderBy('p.posted_at', 'desc')
