@@ -325,6 +325,24 @@ export function parseMessageText(value: unknown): string {
   return value;
 }
 
+/** What a sender says of a new message: its text and, when it gives one, its own id for it. */
+export interface NewMessage {
+  text: string;
+  clientId?: string | null;
+}
+
+const CLIENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+/**
+ * A client's id for its message: the same id from the same sender names the same message, so a
+ * resend after an answer that never came stores nothing twice. None at all is allowed.
+ */
+export function parseClientId(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string' || !CLIENT_ID.test(value)) throw badRequest('Invalid clientID');
+  return value;
+}
+
 type Delivered = ReturnType<typeof messageRecord>;
 
 interface PendingMessage {
@@ -350,18 +368,25 @@ const MAX_BATCH = 1000;
  * every member's open connections. Messages queued while a batch is written, or within one turn
  * of the event loop, go in one transaction, so that a burst costs one disk sync rather than one
  * per message. Batches are written one after the other, so messages are stored, stamped and
- * delivered in the order they were queued. `read`, when given, is what `readSender` found for
- * this sender and conversation.
+ * delivered in the order they were queued. A message whose sender already sent one with its
+ * client id is not stored again: the stored one is its answer, and nobody is told twice. `read`,
+ * when given, is what `readSender` found for this sender and conversation.
  */
 export async function queueMessage(
   ctx: Context,
   conversationId: unknown,
   sender: Pick<UserRow, 'id' | 'birthdate'>,
-  text: string,
+  { text, clientId = null }: NewMessage,
   read?: SenderRead,
 ): Promise<{ delivered: Promise<Delivered> }> {
   const conversation = await getConversationOfMember(ctx.db, sender, conversationId, read);
-  const row = { id: newId(), conversation_id: conversation.id, sender_id: sender.id, text };
+  const row = {
+    id: newId(),
+    conversation_id: conversation.id,
+    sender_id: sender.id,
+    text,
+    client_id: clientId,
+  };
   const delivered = new Promise<Delivered>((stored, failed) => {
     let outbox = outboxes.get(ctx);
     if (!outbox) {
@@ -381,21 +406,64 @@ export async function queueMessage(
 export const sendMessage = async (...args: Parameters<typeof queueMessage>) =>
   (await queueMessage(...args)).delivered;
 
-async function storeMessages(db: Db, rows: PendingMessage['row'][]): Promise<MessageRow[]> {
+interface Stored {
+  row: MessageRow;
+  /** False for a message already stored under its sender's client id. */
+  isNew: boolean;
+}
+
+const clientKey = (row: Pick<MessageRow, 'sender_id' | 'client_id'>) =>
+  `${row.sender_id} ${row.client_id}`;
+
+async function storeMessages(db: Db, rows: PendingMessage['row'][]): Promise<Stored[]> {
   return db.transaction().execute(async (trx) => {
     const times = await takeTimes(trx, 'messages', rows.length);
     const stamped = rows.map((row, index) => ({ ...row, sent_at: times[index] }));
-    await trx.insertInto('messages').values(stamped).execute();
-    // One statement for all the batch's conversations: a round trip each would hold the clock
-    // (and every other process's messages) for as many trips.
-    const latest = new Map(stamped.map((row) => [row.conversation_id, row.sent_at]));
-    const when = [...latest].map(([id, at]) => sql`WHEN ${id} THEN CAST(${at} AS BIGINT)`);
-    await trx
-      .updateTable('conversations')
-      .set({ last_activity_at: sql<number>`CASE id ${sql.join(when, sql` `)} END` })
-      .where('id', 'in', [...latest.keys()])
-      .execute();
-    return stamped;
+    // A client id stored before (or twice in this batch) inserts nothing; one query either way
+    // when no id repeats, which is the usual case.
+    const inserted = new Set(
+      (
+        await trx
+          .insertInto('messages')
+          .values(stamped)
+          .onConflict((conflict) => conflict.columns(['sender_id', 'client_id']).doNothing())
+          .returning('id')
+          .execute()
+      ).map((row) => row.id),
+    );
+    const repeated = stamped.filter((row) => !inserted.has(row.id));
+    const earlier = new Map<string, MessageRow>();
+    if (repeated.length > 0) {
+      const found = await trx
+        .selectFrom('messages')
+        .selectAll()
+        .where((eb) =>
+          eb.or(
+            repeated.map((row) =>
+              eb.and([eb('sender_id', '=', row.sender_id), eb('client_id', '=', row.client_id)]),
+            ),
+          ),
+        )
+        .execute();
+      for (const row of found) earlier.set(clientKey(row), row);
+    }
+    const fresh = stamped.filter((row) => inserted.has(row.id));
+    if (fresh.length > 0) {
+      // One statement for all the batch's conversations: a round trip each would hold the clock
+      // (and every other process's messages) for as many trips.
+      const latest = new Map(fresh.map((row) => [row.conversation_id, row.sent_at]));
+      const when = [...latest].map(([id, at]) => sql`WHEN ${id} THEN CAST(${at} AS BIGINT)`);
+      await trx
+        .updateTable('conversations')
+        .set({ last_activity_at: sql<number>`CASE id ${sql.join(when, sql` `)} END` })
+        .where('id', 'in', [...latest.keys()])
+        .execute();
+    }
+    return stamped.map((row) =>
+      inserted.has(row.id)
+        ? { row, isNew: true }
+        : { row: earlier.get(clientKey(row))!, isNew: false },
+    );
   });
 }
 
@@ -413,20 +481,20 @@ async function writeBatches(ctx: Context, outbox: Outbox) {
 
 async function storeAndDeliver(ctx: Context, batch: PendingMessage[]) {
   const writer = ctx.writer ?? ctx.db;
-  let stored: { pending: PendingMessage; row: MessageRow }[];
+  let stored: ({ pending: PendingMessage } & Stored)[];
   try {
     const rows = await storeMessages(
       writer,
       batch.map((pending) => pending.row),
     );
-    stored = batch.map((pending, index) => ({ pending, row: rows[index] }));
+    stored = batch.map((pending, index) => ({ pending, ...rows[index] }));
   } catch {
     // One that cannot be stored (its conversation deleted meanwhile) fails alone.
     stored = [];
     for (const pending of batch) {
       try {
         const [row] = await storeMessages(writer, [pending.row]);
-        stored.push({ pending, row });
+        stored.push({ pending, ...row });
       } catch (error) {
         pending.failed(error);
       }
@@ -435,16 +503,16 @@ async function storeAndDeliver(ctx: Context, batch: PendingMessage[]) {
   let members: Map<string, string[]>;
   try {
     members = await recipientsOf(writer, [
-      ...new Set(stored.map(({ row }) => row.conversation_id)),
+      ...new Set(stored.filter(({ isNew }) => isNew).map(({ row }) => row.conversation_id)),
     ]);
   } catch (error) {
     for (const { pending } of stored) pending.failed(error);
     return;
   }
-  for (const { pending, row } of stored) {
+  for (const { pending, row, isNew } of stored) {
     try {
       const message = messageRecord(row);
-      ctx.notify(members.get(row.conversation_id) ?? [], 'message', message);
+      if (isNew) ctx.notify(members.get(row.conversation_id) ?? [], 'message', message);
       pending.stored(message);
     } catch (error) {
       pending.failed(error);

@@ -98,6 +98,8 @@ export interface Tables {
     sender_id: string;
     text: string;
     sent_at: number;
+    /** The sender's own id for the message, unique per sender (see `parseClientId`). */
+    client_id: string | null;
   };
   /** The last time handed out per table, so that no two rows of one table share a time. */
   clocks: { name: string; last: number };

@@ -215,5 +215,16 @@ export function migrations(engine: Engine): Record<string, Migration> {
           );
       },
     },
+    '0003-message-client-ids': {
+      async up(db) {
+        // The sender's own id for a message: a resend after a lost answer finds the stored one.
+        // Messages without one (NULL) never collide.
+        await run(
+          db,
+          `ALTER TABLE messages ADD COLUMN client_id TEXT${engine === 'postgres' ? ' COLLATE "C"' : ''};
+           CREATE UNIQUE INDEX messages_by_client_id ON messages (sender_id, client_id);`,
+        );
+      },
+    },
   };
 }

@@ -10,6 +10,7 @@ import {
   getConversation,
   isMember,
   joinConversation,
+  parseClientId,
   parseMessageText,
   queueMessage,
   leaveConversation,
@@ -206,8 +207,11 @@ export function attachRealtime(
       'sendMessage',
       async (payload, me, read) => {
         const body = payload?.body as Payload;
-        const text = parseMessageText(body?.text);
-        const { delivered } = await queueMessage(ctx, payload?.conversationID, me, text, read);
+        const message = {
+          text: parseMessageText(body?.text),
+          clientId: parseClientId(body?.clientID),
+        };
+        const { delivered } = await queueMessage(ctx, payload?.conversationID, me, message, read);
         return new Later(delivered);
       },
       (id, payload) => readSenderOf(id, payload?.conversationID),

@@ -213,6 +213,62 @@ describe('messages', () => {
     expect(await ask(anaSocket, '   ')).toEqual({ error: 'A message needs a text' });
   });
 
+  it('stores a message once per client id of its sender, however often and by whichever road it comes', async () => {
+    const conversation = (
+      await call(server.url, 'POST', 'conversations', {
+        token: ana.token,
+        body: { type: 'ONE_TO_ONE', members: [{ id: ben.id }] },
+      })
+    ).body;
+    const [anaSocket, benSocket] = await Promise.all([open(ana), open(ben)]);
+    const benInbox = record(benSocket, 'message');
+    const send = (socket: Socket, text: string, clientID?: unknown) =>
+      socket
+        .timeout(3000)
+        .emitWithAck('sendMessage', { conversationID: conversation.id, body: { text, clientID } });
+    const post = (user: TestUser, text: string, clientID: string) =>
+      call(server.url, 'POST', `conversations/${conversation.id}/sendMessage`, {
+        token: user.token,
+        body: { body: { text, clientID } },
+      });
+
+    const first = (await send(anaSocket, 'une fois', 'client-1')).message;
+    // A resend after a lost answer, two at once in one batch, and the same id by REST.
+    const again = await send(anaSocket, 'une fois', 'client-1');
+    const together = await Promise.all([
+      send(anaSocket, 'en même temps', 'client-2'),
+      send(anaSocket, 'en même temps', 'client-2'),
+    ]);
+    const byRest = await post(ana, 'une fois', 'client-1');
+    // Another sender's id is theirs alone; messages without an id are each new.
+    const bens = (await send(benSocket, 'moi aussi', 'client-1')).message;
+    const plain = await Promise.all([send(anaSocket, 'sans id'), send(anaSocket, 'sans id')]);
+
+    expect(again.message).toEqual(first);
+    expect(byRest).toEqual({ status: 200, body: first });
+    expect(together[0].message).toEqual(together[1].message);
+    expect(bens.id).not.toBe(first.id);
+    expect(plain[0].message.id).not.toBe(plain[1].message.id);
+    const page = (
+      await call(server.url, 'GET', `conversations/${conversation.id}/messages`, {
+        token: ben.token,
+      })
+    ).body;
+    const mine = page.slice(0, 5).reverse();
+    expect(mine.map((m: { text: string }) => m.text)).toEqual([
+      'une fois',
+      'en même temps',
+      'moi aussi',
+      'sans id',
+      'sans id',
+    ]);
+    await pause(100);
+    expect(benInbox.map((m) => m.id)).toEqual(mine.map((m: { id: string }) => m.id));
+
+    for (const clientID of ['', 'x'.repeat(65), 'a b', 42])
+      expect(await send(anaSocket, 'mal formé', clientID)).toEqual({ error: 'Invalid clientID' });
+  });
+
   it('answers messages sent at the same moment by several people each as if it came alone', async () => {
     const conversation = (
       await call(server.url, 'POST', 'conversations', {

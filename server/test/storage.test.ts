@@ -69,11 +69,11 @@ describe('messages sent within one turn', () => {
       createConversation(db, { type: 'PUBLIC', name, creator: ana }, [ana.id, ben.id]);
     const [kept, gone] = [await open('gardée'), await open('supprimée')];
 
-    const first = (await queueMessage(ctx, kept.id, ana, 'un')).delivered;
-    const lost = (await queueMessage(ctx, gone.id, ana, 'perdu')).delivered;
+    const first = (await queueMessage(ctx, kept.id, ana, { text: 'un' })).delivered;
+    const lost = (await queueMessage(ctx, gone.id, ana, { text: 'perdu' })).delivered;
     // Gone after the check, before the batch is written.
     await db.deleteFrom('conversations').where('id', '=', gone.id).execute();
-    const second = sendMessage(ctx, kept.id, ben, 'deux');
+    const second = sendMessage(ctx, kept.id, ben, { text: 'deux' });
 
     // The driver's errors may come from another test file's realm: compared by their text.
     expect(await lost.then(() => 'stored', String)).toMatch(/FOREIGN KEY/);
@@ -199,13 +199,14 @@ describe('a database file made before schema versions were counted', () => {
         token: await storage.db.selectFrom('tokens').selectAll().execute(),
         band: await storage.db.selectFrom('conversations').select(['id', 'band']).execute(),
         clocks: await storage.db.selectFrom('clocks').selectAll().orderBy('name').execute(),
+        messages: await storage.db.selectFrom('messages').select(['id', 'client_id']).execute(),
       };
       await storage.close();
       return state;
     };
     const first = await versions();
     expect(first).toEqual({
-      versions: ['0001-first-schema', '0002-clocks'],
+      versions: ['0001-first-schema', '0002-clocks', '0003-message-client-ids'],
       token: [{ token_hash: 't1', user_id: 'u1', created_at: 5, last_used_at: null }],
       band: [{ id: 'c1', band: 'adult' }],
       clocks: [
@@ -213,6 +214,7 @@ describe('a database file made before schema versions were counted', () => {
         { name: 'messages', last: 4000000000000 },
         { name: 'posts', last: 0 },
       ],
+      messages: [{ id: 'm1', client_id: null }],
     });
     expect(await versions()).toEqual(first);
     rmSync(dir, { recursive: true, force: true });

@@ -17,6 +17,7 @@ import {
   isMember,
   joinConversation,
   leaveConversation,
+  parseClientId,
   parseMessageText,
   sendMessage,
 } from '../conversations';
@@ -179,12 +180,10 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: Context) {
   app.post('/conversations/:conversationID/sendMessage', async (request) => {
     const user = await requireUser(ctx, request);
     const body = asBody(request.body);
-    const text = (body.body as { text?: unknown } | undefined)?.text ?? body.text;
-    return sendMessage(
-      ctx,
-      (request.params as Params).conversationID,
-      user,
-      parseMessageText(text),
-    );
+    const message = (body.body as Record<string, unknown> | undefined) ?? body;
+    return sendMessage(ctx, (request.params as Params).conversationID, user, {
+      text: parseMessageText(message.text ?? body.text),
+      clientId: parseClientId(message.clientID ?? body.clientID),
+    });
   });
 }

@@ -97,9 +97,11 @@ function* emitMessage(
 ): SagaIterator {
   try {
     const user: BasicUserInfo = yield select(basicUserInfoSelector);
+    // The pending entry's id names the message at the server too: a resend after a lost answer
+    // is stored once.
     Socket.request(
       'sendMessage',
-      { user, conversationID, body },
+      { user, conversationID, body: { ...body, clientID: localID } },
       SEND_ANSWER_TIMEOUT_MS,
       (error, answer) => {
         const refusal = (answer as { error?: unknown } | undefined)?.error;

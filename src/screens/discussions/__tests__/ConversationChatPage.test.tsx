@@ -94,8 +94,8 @@ describe('ConversationChatPage', () => {
     expect(
       requested.mock.calls.map(([event, payload]) => [event, (payload as { body: object }).body]),
     ).toEqual([
-      ['sendMessage', { text: 'un' }],
-      ['sendMessage', { text: 'deux' }],
+      ['sendMessage', { text: 'un', clientID: expect.any(String) }],
+      ['sendMessage', { text: 'deux', clientID: expect.any(String) }],
     ]);
     expect(
       recordedAnalytics().filter(
