@@ -10,6 +10,10 @@ import { writeLandingSnapshot } from './snapshot.mjs';
 const root = new URL('..', import.meta.url).pathname;
 const outDir = join(root, 'dist/web');
 const stampFile = join(outDir, '.build-stamp');
+const tsx = (script, ...args) =>
+  execFileSync(join(root, 'node_modules/.bin/tsx'), [join(root, script), ...args], {
+    stdio: 'inherit',
+  });
 const inputs = [
   'src',
   'assets',
@@ -20,6 +24,8 @@ const inputs = [
   'package-lock.json',
   'scripts/build-web.mjs',
   'scripts/snapshot.mjs',
+  'scripts/compressWeb.ts',
+  'scripts/iconFonts.ts',
 ];
 
 function newestMtime(path) {
@@ -58,9 +64,9 @@ export async function buildWeb({ force = false } = {}) {
       return false;
   }
   // Fails the build when the code names an icon whose glyph is not kept.
-  execFileSync(join(root, 'node_modules/.bin/tsx'), [join(root, 'scripts/iconGlyphs.ts')], {
-    stdio: 'inherit',
-  });
+  tsx('scripts/iconGlyphs.ts');
+  // The web bundles the icon fonts cut to those glyphs (src/ui/elements/iconFontFiles.web.ts).
+  tsx('scripts/iconFonts.ts');
   // A clean folder, so that no bundle of an earlier build lingers beside the new one.
   rmSync(outDir, { recursive: true, force: true });
   execFileSync(
@@ -76,6 +82,8 @@ export async function buildWeb({ force = false } = {}) {
   // draws its own landing once its script runs.
   if (snapshot) await writeLandingSnapshot(outDir);
   else console.warn(`${chromium.reason} The landing snapshot is left out of index.html.`);
+  // Last, once index.html is final.
+  tsx('scripts/compressWeb.ts', outDir);
   writeFileSync(stampFile, JSON.stringify({ newest, envKey, snapshot }));
   return true;
 }

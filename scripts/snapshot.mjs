@@ -92,8 +92,13 @@ export async function writeLandingSnapshot(outDir) {
     `[data-boot=boot-splash] #boot-splash{display:block;background:${SPLASH_BACKGROUND}}`,
     ...landing.rules,
   ].join('\n');
+  // The landing's fonts (its icons) are fetched with the page, not once the style is applied.
+  const fonts = [...new Set(style.match(/(?<=@font-face[^}]*url\(")[^"]+\.ttf(?="\))/g) ?? [])];
+  const preloads = fonts
+    .map((font) => `<link rel="preload" href="${font}" as="font" type="font/ttf" crossorigin>`)
+    .join('');
   const html = readFileSync(indexFile, 'utf8')
-    .replace('</head>', `<style id="boot-snapshot-style">${style}</style>\n</head>`)
+    .replace('</head>', `${preloads}<style id="boot-snapshot-style">${style}</style>\n</head>`)
     .replace(
       '<div id="root"></div>',
       `<script>${CHOOSE_SCREEN.replace('CHUNK', JSON.stringify(navigationChunk(outDir)))}</script>\n<div id="root"></div>\n` +

@@ -20,6 +20,7 @@ import { registerPostRoutes } from './routes/posts';
 import { registerSwipeRoutes } from './routes/swipes';
 import { registerUserRoutes } from './routes/users';
 import { seedDemo } from './seed';
+import { webAppStaticOptions } from './webDelivery';
 
 export interface ServerOptions {
   port: number;
@@ -177,7 +178,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   if (servesWebApp) {
     // Loaded only when needed: one of its dependencies ships as an ES module only.
     const { default: fastifyStatic } = await import('@fastify/static');
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/' });
+    await app.register(fastifyStatic, webAppStaticOptions(staticDir));
   }
   app.setNotFoundHandler((request, reply) => {
     // Addresses of the single-page web app all load its index; the API's own stay answered as such.

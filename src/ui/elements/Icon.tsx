@@ -1,7 +1,8 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentType } from 'react';
 
-import { ICON_FONTS } from './iconFonts';
+import { ICON_FONT_FILES } from './iconFontFiles';
+import { ICON_FAMILIES } from './iconFonts';
 import type { IconProps, IconType } from './iconFonts';
 import glyphs from './iconGlyphs.json';
 
@@ -10,12 +11,12 @@ export type { IconProps, IconType } from './iconFonts';
 // Each set keeps only the glyphs the app names (iconGlyphs.json, checked against the code by
 // scripts/iconGlyphs.ts), so the full glyph maps stay out of the bundle.
 const ICON_SETS = Object.fromEntries(
-  (Object.keys(ICON_FONTS) as IconType[]).map((type) => [
+  (Object.keys(ICON_FAMILIES) as IconType[]).map((type) => [
     type,
     createIconSet(
       glyphs[type] as Record<string, number>,
-      ICON_FONTS[type].family,
-      ICON_FONTS[type].font,
+      ICON_FAMILIES[type],
+      ICON_FONT_FILES[type],
     ),
   ]),
 ) as Record<IconType, unknown>;

@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { ICON_FONTS } from './iconFonts';
+import { ICON_FONT_FILES } from './iconFontFiles';
+import { ICON_FAMILIES } from './iconFonts';
 import type { IconProps } from './iconFonts';
 import glyphs from './iconGlyphs.json';
 
@@ -21,8 +22,8 @@ function declareFontFace(family: string, fontAddress: string): void {
 // Icons are decoration: the pressable around them carries the label. Drawn as @expo/vector-icons
 // draws them: the set's glyph in its font, "?" for a name the set lacks.
 export function Icon({ type, name, size = 12, color, style, testID }: IconProps) {
-  const { family, font } = ICON_FONTS[type];
-  declareFontFace(family, font);
+  const family = ICON_FAMILIES[type];
+  declareFontFace(family, ICON_FONT_FILES[type]);
   const glyph = (glyphs[type] as Record<string, number | undefined>)[name];
   return (
     <Text
