@@ -254,10 +254,14 @@ export async function openStorage({
   if (databaseUrl) {
     const pool = new pg.Pool({ connectionString: databaseUrl, max: poolSize, types: pgTypes });
     const writerPool = new pg.Pool({ connectionString: databaseUrl, max: 1, types: pgTypes });
-    // An idle connection the server closed is dropped from its pool, which opens another when
-    // needed; unheard, the event would end the process.
-    pool.on('error', () => {});
-    writerPool.on('error', () => {});
+    // A connection the database closed (a restart, an administrator) fails what runs on it and is
+    // dropped from its pool, which opens another when needed. The pool hears only its idle
+    // connections: one lost while checked out (inside a transaction) must be heard by itself, or
+    // the unheard event would end the process.
+    for (const each of [pool, writerPool]) {
+      each.on('error', () => {});
+      each.on('connect', (client) => client.on('error', () => {}));
+    }
     dialect = new PostgresDialect({ pool });
     writer = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: writerPool }) });
   } else {
