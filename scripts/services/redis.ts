@@ -29,12 +29,13 @@ export const redisMissing = (): string | undefined =>
       : undefined;
 
 /**
- * A Redis of our own: a foreground child on a free loopback port, in a temporary folder, keeping
- * nothing on disk. It is no system service: it ends with `stop()` or with the process that made it.
+ * A Redis of our own: a foreground child on a free loopback port (or on `port`: one started
+ * again where a stopped one was), in a temporary folder, keeping nothing on disk. It is no system
+ * service: it ends with `stop()` or with the process that made it.
  */
-export async function startRedis(): Promise<RunningRedis> {
+export async function startRedis({ port: asked }: { port?: number } = {}): Promise<RunningRedis> {
   const dir = mkdtempSync(join(tmpdir(), 'vosko-redis-'));
-  const port = await freePort();
+  const port = asked ?? (await freePort());
   const child = spawn(
     'redis-server',
     ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],

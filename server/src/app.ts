@@ -197,7 +197,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   });
 
   const io = attachRealtime(app.server, ctx, corsOrigins);
-  if (redis) await shareRoomsThroughRedis(io, redis);
+  if (redis) await shareRoomsThroughRedis(io, redis, logFailure);
   const host = options.host ?? '127.0.0.1';
   await app.listen({ port: options.port ?? 0, host });
   const address = app.server.address();

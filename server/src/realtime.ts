@@ -19,6 +19,7 @@ import {
 } from './conversations';
 import { HttpError } from './errors';
 import { originOf } from './http';
+import type { FailureLog } from './log';
 import type { UserRow } from './records';
 import { basicUserInfo, conversationRecord, getUserRow } from './records';
 import { loadByName, type RedisClient, type RedisConnection } from './redis';
@@ -30,14 +31,41 @@ export const userRoom = (userId: string) => `user:${userId}`;
 /**
  * With Redis, rooms span every process connected to it: a message or a push to a user reaches
  * their connections on any process, and closing a user's sockets closes them everywhere.
+ *
+ * Redis keeps no published event for a subscriber that is away: when this process's subscription
+ * comes back after a loss (a Redis restart), its sockets are closed, so that their clients
+ * reconnect and fetch again what they show, the events they missed included.
  */
-export async function shareRoomsThroughRedis(io: Server, redis: RedisConnection) {
+export async function shareRoomsThroughRedis(
+  io: Server,
+  redis: RedisConnection,
+  logFailure: FailureLog,
+) {
   const adapter = await loadByName('@socket.io/redis-adapter');
   const createAdapter = adapter.createAdapter as (
     publisher: RedisClient,
     subscriber: RedisClient,
   ) => Parameters<Server['adapter']>[0];
-  io.adapter(createAdapter(redis.client, redis.subscriber));
+  io.adapter(createAdapter(publishingSafely(redis.client, logFailure), redis.subscriber));
+  redis.onSubscriberBack(() => io.local.disconnectSockets(true));
+}
+
+/**
+ * The adapter publishes without waiting for the answer: a publish refused while Redis is away
+ * would be an unhandled rejection, which ends the process. Here it is logged instead.
+ */
+function publishingSafely(client: RedisClient, logFailure: FailureLog): RedisClient {
+  return new Proxy(client, {
+    get(target, name) {
+      const value: unknown = Reflect.get(target, name);
+      if (typeof value !== 'function') return value;
+      if (name !== 'publish') return value.bind(target);
+      return (...args: unknown[]) =>
+        (value.apply(target, args) as Promise<unknown>).catch((error: unknown) =>
+          logFailure({ method: 'REDIS', route: 'publish', status: 503, error }),
+        );
+    },
+  });
 }
 
 /**

@@ -3,6 +3,7 @@ import type { FailureLog } from './log';
 /** The few operations of the `redis` client this server uses. */
 export interface RedisClient {
   on(event: 'error', listener: (error: unknown) => void): unknown;
+  on(event: 'ready' | 'end' | 'reconnecting', listener: () => void): unknown;
   connect(): Promise<unknown>;
   quit(): Promise<unknown>;
   duplicate(): RedisClient;
@@ -14,6 +15,11 @@ export interface RedisConnection {
   client: RedisClient;
   /** A second connection, for subscribing (a subscribed connection takes no other command). */
   subscriber: RedisClient;
+  /**
+   * `listener` runs each time the subscribing connection is back after it was lost: what was
+   * published meanwhile never reached this process.
+   */
+  onSubscriberBack(listener: () => void): void;
   close(): Promise<void>;
 }
 
@@ -50,9 +56,19 @@ export async function connectRedis(url: string, logFailure: FailureLog): Promise
     );
   await Promise.all([client.connect(), subscriber.connect()]);
   started = true;
+  const backListeners: (() => void)[] = [];
+  let lost = false;
+  subscriber.on('error', () => (lost = true));
+  subscriber.on('reconnecting', () => (lost = true));
+  subscriber.on('ready', () => {
+    if (!lost) return;
+    lost = false;
+    for (const listener of backListeners) listener();
+  });
   return {
     client,
     subscriber,
+    onSubscriberBack: (listener) => backListeners.push(listener),
     async close() {
       await Promise.allSettled([client.quit(), subscriber.quit()]);
     },

@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import pg from 'pg';
 import type { Socket } from 'socket.io-client';
 
+import { redisMissing, type RunningRedis, startRedis } from '../../scripts/services/redis';
+
 import { befriend, call, connect, newTestDatabase, next, pause, signUpAndLogin } from './helpers';
 import type { TestUser } from './helpers';
 import { type ServerProcess, startServerProcess } from './serverProcess';
@@ -115,4 +117,108 @@ describeOnPostgres('PostgreSQL connections that die under a running server', () 
     expect((await call(server.url, 'GET', 'users/matches', { token: ana.token })).status).toBe(200);
     expectServing();
   }, 20_000);
+});
+
+const redisSkip = redisMissing();
+const describeWithRedis = redisSkip ? describe.skip : describe;
+
+describeWithRedis('a Redis restart under two processes streaming messages', () => {
+  let dir: string;
+  let database: Awaited<ReturnType<typeof newTestDatabase>>;
+  let redis: RunningRedis;
+  const servers: ServerProcess[] = [];
+  const sockets: Socket[] = [];
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'vosko-faults-'));
+    database = await newTestDatabase();
+    redis = await startRedis();
+    const env = {
+      ...(database ? { DATABASE_URL: database.databaseUrl } : {}),
+      DB_PATH: join(dir, 'vosko.db'),
+      MEDIA_DIR: join(dir, 'media'),
+      REDIS_URL: redis.url,
+    };
+    servers.push(await startServerProcess(env));
+    servers.push(await startServerProcess(env));
+  }, 40_000);
+  afterAll(async () => {
+    sockets.forEach((socket) => socket.close());
+    const codes = await Promise.all(servers.map((server) => server.stop()));
+    await redis?.stop();
+    await database?.drop();
+    rmSync(dir, { recursive: true, force: true });
+    expect(codes).toEqual([0, 0]);
+  });
+
+  it('ends neither process, and every acknowledged message reaches the open chat on the other process or makes it fetch again', async () => {
+    const [ana, ben] = await Promise.all(
+      ['ana', 'ben'].map((name) => signUpAndLogin(servers[0].url, name)),
+    );
+    await befriend(servers[0].url, ana, ben);
+    const conversationID = (
+      await call(servers[0].url, 'POST', 'conversations', {
+        token: ana.token,
+        body: { type: 'ONE_TO_ONE', members: [{ id: ben.id }] },
+      })
+    ).body.id;
+    // Open chats as the app keeps them: one the server closes connects again, and the app then
+    // fetches the conversation again, which brings every message stored by then.
+    const received = new Set<string>();
+    const fetchedAgainAt: number[] = [];
+    const openChat = async (server: ServerProcess, user: TestUser) => {
+      const chat = { socket: await connect(server.url, user.token) };
+      const watch = (socket: Socket) => {
+        sockets.push(socket);
+        socket.on('message', (message: { id: string }) => {
+          if (user === ben) received.add(message.id);
+        });
+        socket.on('disconnect', async (reason) => {
+          if (reason !== 'io server disconnect') return;
+          watch((chat.socket = await connect(server.url, user.token)));
+          if (user === ben) fetchedAgainAt.push(Date.now());
+        });
+      };
+      watch(chat.socket);
+      return chat;
+    };
+    const anaChat = await openChat(servers[0], ana);
+    // Ben's chat is on the other process.
+    await openChat(servers[1], ben);
+
+    const acked: { id: string; at: number }[] = [];
+    let streaming = true;
+    const stream = (async () => {
+      for (let n = 0; streaming; n++) {
+        if (!anaChat.socket.connected) {
+          await pause(10);
+          continue;
+        }
+        const answer = await anaChat.socket
+          .timeout(2000)
+          .emitWithAck('sendMessage', { conversationID, body: { text: `message ${n}` } })
+          .catch(() => undefined);
+        if (answer?.message) acked.push({ id: answer.message.id, at: Date.now() });
+        await pause(10);
+      }
+    })();
+    await pause(500);
+    const port = Number(new URL(redis.url).port);
+    await redis.stop();
+    await pause(700);
+    redis = await startRedis({ port });
+    await pause(2500);
+    streaming = false;
+    await stream;
+    await pause(300);
+
+    expect(
+      servers.map((server) => (server.child.exitCode === null ? null : server.output())),
+    ).toEqual([null, null]);
+    expect(acked.length).toBeGreaterThan(0);
+    const missed = acked.filter(
+      (message) => !received.has(message.id) && !fetchedAgainAt.some((at) => at >= message.at),
+    );
+    expect(missed).toEqual([]);
+  }, 30_000);
 });
