@@ -5,7 +5,6 @@ import { type Db, runCompiled } from './db';
 import { notFound } from './errors';
 import type { ConversationRow, UserRow } from './records';
 import { getUserRow } from './records';
-import type { Position } from './validation';
 import { ADULT_AGE, bornOnOrBefore, isAdult } from './validation';
 
 /**
@@ -140,24 +139,3 @@ const memberBirthdates = (db: Db, conversationId: string) =>
       .select(['u.id', 'u.birthdate'])
       .where('m.conversation_id', '=', conversationId),
   );
-
-/** A condition on `lat`/`lon` columns: within `radiusKm` of `position` (no condition when infinite). */
-export function withinRadius(
-  lat: string,
-  lon: string,
-  position: Position,
-  radiusKm: number,
-): Condition {
-  if (!Number.isFinite(radiusKm)) return sql<SqlBool>`1 = 1`;
-  // The bounding box lets the database skip most rows before the exact distance.
-  const dLat = radiusKm / 111;
-  const dLon = radiusKm / (111 * Math.max(0.01, Math.cos((position.latitude * Math.PI) / 180)));
-  const [latitude, longitude] = [sql.ref(lat), sql.ref(lon)];
-  return sql<SqlBool>`${latitude} BETWEEN ${position.latitude - dLat} AND ${position.latitude + dLat}
-    AND ${longitude} BETWEEN ${position.longitude - dLon} AND ${position.longitude + dLon}
-    AND ${distanceFrom(lat, lon, position)} <= ${radiusKm}`;
-}
-
-/** SQL: the distance in km from `position` to the `lat`/`lon` columns. */
-export const distanceFrom = (lat: string, lon: string, position: Position) =>
-  sql<number>`distance_km(${sql.ref(lat)}, ${sql.ref(lon)}, ${position.latitude}, ${position.longitude})`;

@@ -4,6 +4,7 @@ import {
   CompiledQuery,
   type DatabaseConnection,
   type Generated,
+  type GeneratedAlways,
   Kysely,
   Migrator,
   PostgresDialect,
@@ -41,6 +42,8 @@ export interface Tables {
     longitude: number | null;
     banned: Generated<number>;
     created_at: number;
+    /** The grid cell of the position (see grid.ts), null without one. */
+    cell: GeneratedAlways<number | null>;
   };
   tokens: { token_hash: string; user_id: string; created_at: number; last_used_at: number | null };
   events: { user_id: string; event: string; at: number };
@@ -61,6 +64,7 @@ export interface Tables {
     upvotes_count: Generated<number>;
     downvotes_count: Generated<number>;
     comments_count: Generated<number>;
+    cell: GeneratedAlways<number>;
   };
   post_votes: { user_id: string; post_id: string; value: number };
   post_reports: { reporter_id: string; post_id: string; at: number };
@@ -85,6 +89,7 @@ export interface Tables {
     longitude: number | null;
     created_at: number;
     last_activity_at: number | null;
+    cell: GeneratedAlways<number | null>;
   };
   conversation_members: {
     conversation_id: string;

@@ -1,5 +1,6 @@
 import { type Kysely, type Migration, sql } from 'kysely';
 
+import { cellExpression } from './grid';
 import { ADULT_AGE, bornOnOrBefore } from './validation';
 
 type Engine = 'sqlite' | 'postgres';
@@ -223,6 +224,25 @@ export function migrations(engine: Engine): Record<string, Migration> {
           db,
           `ALTER TABLE messages ADD COLUMN client_id TEXT${engine === 'postgres' ? ' COLLATE "C"' : ''};
            CREATE UNIQUE INDEX messages_by_client_id ON messages (sender_id, client_id);`,
+        );
+      },
+    },
+    '0004-position-cells': {
+      async up(db) {
+        // Computed by the database from the position, whoever writes it (SQLite only adds
+        // virtual columns to a table; both can index them).
+        const cell = `cell INTEGER GENERATED ALWAYS AS (${cellExpression(engine)}) ${
+          engine === 'sqlite' ? 'VIRTUAL' : 'STORED'
+        }`;
+        await run(
+          db,
+          `ALTER TABLE posts ADD COLUMN ${cell};
+           CREATE INDEX posts_by_cell_time ON posts (cell, posted_at);
+           CREATE INDEX posts_by_cell_upvotes ON posts (cell, upvotes_count, posted_at);
+           ALTER TABLE users ADD COLUMN ${cell};
+           CREATE INDEX users_by_cell ON users (cell, latitude);
+           ALTER TABLE conversations ADD COLUMN ${cell};
+           CREATE INDEX conversations_by_cell ON conversations (cell, (COALESCE(last_activity_at, created_at)), id);`,
         );
       },
     },

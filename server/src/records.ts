@@ -230,7 +230,8 @@ export function commentRecord(row: CommentRow, origin: string) {
   };
 }
 
-export type ConversationRow = Selectable<Tables['conversations']>;
+// The grid cell is for reading by place only.
+export type ConversationRow = Omit<Selectable<Tables['conversations']>, 'cell'>;
 
 /** A conversation with the `members` to show (see `shownMembers`), in the order they joined. */
 export function conversationRecord(

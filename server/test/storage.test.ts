@@ -206,7 +206,12 @@ describe('a database file made before schema versions were counted', () => {
     };
     const first = await versions();
     expect(first).toEqual({
-      versions: ['0001-first-schema', '0002-clocks', '0003-message-client-ids'],
+      versions: [
+        '0001-first-schema',
+        '0002-clocks',
+        '0003-message-client-ids',
+        '0004-position-cells',
+      ],
       token: [{ token_hash: 't1', user_id: 'u1', created_at: 5, last_used_at: null }],
       band: [{ id: 'c1', band: 'adult' }],
       clocks: [

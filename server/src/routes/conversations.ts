@@ -2,12 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 
 import {
-  bandOf,
   canSeeConversation,
   findVisiblePerson,
   requireVisiblePerson,
   shownMembers,
-  withinRadius,
 } from '../audience';
 import { OFFICIAL_ACCOUNT_ID, type Context } from '../context';
 import {
@@ -23,12 +21,12 @@ import {
 } from '../conversations';
 import { badRequest, forbidden, notFound } from '../errors';
 import { originOf, requireUser } from '../http';
+import { nearbyDiscussions } from '../nearby';
 import type { ConversationRow } from '../records';
 import { areFriends, conversationRecord, messageRecord } from '../records';
 import { asBody, optionalNumber, parsePosition, requireId } from '../validation';
 
 export const MESSAGES_PAGE_SIZE = 30;
-export const DISCUSSIONS_PAGE_SIZE = 20;
 const MAX_NAME_LENGTH = 42;
 // Far past any real list, and within what SQLite takes as an integer.
 const MAX_OFFSET = 1_000_000;
@@ -104,19 +102,13 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: Context) {
     const query = request.query as Record<string, unknown>;
     const position = parsePosition(query);
     const offset = optionalNumber(query.offset, 'offset', 0, MAX_OFFSET) ?? 0;
-    // A discussion stays with its band after its creator is gone; a banned creator's is hidden.
-    const rows = await db
-      .selectFrom('conversations as c')
-      .leftJoin('users as u', 'u.id', 'c.creator_id')
-      .selectAll('c')
-      .where('c.type', '=', 'PUBLIC')
-      .where((eb) => eb.or([eb('u.id', 'is', null), eb('u.banned', '=', 0)]))
-      .where('c.band', '=', bandOf(user.birthdate))
-      .where(withinRadius('c.latitude', 'c.longitude', position, ctx.settings.nearbyRadiusKm))
-      .orderBy(sql`COALESCE(c.last_activity_at, c.created_at)`, 'desc')
-      .limit(DISCUSSIONS_PAGE_SIZE)
-      .offset(Math.floor(offset))
-      .execute();
+    const rows = await nearbyDiscussions(
+      db,
+      user,
+      position,
+      ctx.settings.nearbyRadiusKm,
+      Math.floor(offset),
+    ).execute();
     return Promise.all(rows.map(record));
   });
 

@@ -1,21 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
-import {
-  ownOrVisible,
-  type Person,
-  readableCommentsCount,
-  visibleAuthor,
-  withinRadius,
-} from '../audience';
+import { ownOrVisible } from '../audience';
 import type { Context } from '../context';
 import { type Db, takeTimes } from '../db';
 import { badRequest, forbidden, notFound, unauthorized } from '../errors';
 import { originOf, readMultipart, requireUser } from '../http';
+import { nearbyPosts, postsWithAuthors } from '../nearby';
 import type { PostRow, UserRow } from '../records';
-import { lockUser, POST_COLUMNS, postRecord, savePosition } from '../records';
+import { lockUser, postRecord, savePosition } from '../records';
 import { asBody, newId, optionalNumber, parsePosition, requireId } from '../validation';
 
-export const POSTS_PAGE_SIZE = 20;
 const USER_POSTS_LIMIT = 100;
 const MAX_POST_LENGTH = 2000;
 
@@ -38,12 +32,12 @@ export async function getPost(
   return row;
 }
 
-const postsWithAuthors = (db: Db, viewer: Person) =>
+const postAt = (db: Db, postedAt: number) =>
   db
-    .selectFrom('posts as p')
-    .innerJoin('users as u', 'u.id', 'p.user_id')
-    .select(POST_COLUMNS)
-    .select(readableCommentsCount('p.id', viewer).as('comments_count'));
+    .selectFrom('posts')
+    .select(['upvotes_count', 'posted_at'])
+    .where('posted_at', '=', postedAt)
+    .executeTakeFirst();
 
 function parseJsonField(value: string | undefined, field: string): Record<string, unknown> {
   if (value === undefined) return {};
@@ -67,13 +61,17 @@ export function registerPostRoutes(app: FastifyInstance, ctx: Context) {
     const postedAfter = optionalNumber(query.postedAfter, 'postedAfter');
     const postedBefore = optionalNumber(query.postedBefore, 'postedBefore');
     await savePosition(db, user, position);
-    let select = postsWithAuthors(db, user)
-      .where(visibleAuthor('u', user))
-      .where(withinRadius('p.latitude', 'p.longitude', position, ctx.settings.nearbyRadiusKm));
-    if (postedAfter !== undefined) select = select.where('p.posted_at', '>', postedAfter);
-    if (postedBefore !== undefined) select = select.where('p.posted_at', '<', postedBefore);
-    if (sortBy === 'popular') select = select.orderBy('p.upvotes_count', 'desc');
-    const rows = await select.orderBy('p.posted_at', 'desc').limit(POSTS_PAGE_SIZE).execute();
+    const popular = sortBy === 'popular';
+    // The popular list pages by (upvotes, time): the cursor is the last post the caller holds,
+    // found by its time (unique per post). Gone since, the list starts again from the top.
+    const after =
+      popular && postedBefore !== undefined ? await postAt(db, postedBefore) : undefined;
+    const rows = await nearbyPosts(db, user, position, ctx.settings.nearbyRadiusKm, {
+      popular,
+      postedAfter,
+      postedBefore,
+      after,
+    }).execute();
     return rows.map((row) => postRecord(row, originOf(ctx)));
   });
 
