@@ -105,7 +105,7 @@ const deckCandidates = (db: Db, viewer: Person, position: Position) =>
 export const deckWithin = (db: Db, viewer: Person, position: Position, radiusKm: number) =>
   acrossCells(
     db,
-    cellsAround(position, radiusKm),
+    cellsOrRanges(cellsAround(position, radiusKm)),
     (range) =>
       deckCandidates(db, viewer, position)
         .where(inCellsWithin('u', range, position, radiusKm))

@@ -123,6 +123,32 @@ describe('posts', () => {
     ).toBe(404);
   });
 
+  it('pages the popular list by upvotes, then time: every post once, in that order', async () => {
+    const newest = await nearby(reader, { sortBy: 'recent' });
+    const recent = [
+      ...newest,
+      ...(await nearby(reader, {
+        sortBy: 'recent',
+        postedBefore: newest[newest.length - 1].postedAt,
+      })),
+    ];
+    // The oldest post voted up: the first popular page holds it among the newest.
+    const oldest = recent.reduce((a, b) => (a.postedAt < b.postedAt ? a : b));
+    await call(server.url, 'PUT', `posts/upvote/${oldest.id}`, { token: author.token });
+    const first = await nearby(reader, { sortBy: 'popular' });
+    const more = await nearby(reader, {
+      sortBy: 'popular',
+      postedBefore: first[first.length - 1].postedAt,
+    });
+    const pages = [...first, ...more];
+    const ranked = [...pages].sort(
+      (a, b) => b.votes.upvotesCount - a.votes.upvotesCount || b.postedAt - a.postedAt,
+    );
+    expect(pages.map((p) => p.id)).toEqual(ranked.map((p) => p.id));
+    expect(pages.map((p) => p.id).sort()).toEqual(recent.map((p) => p.id).sort());
+    await call(server.url, 'PUT', `posts/upvote/${oldest.id}`, { token: author.token });
+  });
+
   it("lists a user's posts and one post, and lets only the author delete", async () => {
     const mine = await call(server.url, 'GET', `posts?posterID=${author.id}`, {
       token: reader.token,

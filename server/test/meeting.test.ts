@@ -55,6 +55,45 @@ describe('swipe deck', () => {
     expect(await deck(adult)).toEqual(['deck_far']);
   });
 
+  it('comes nearest first, from next door to the other side of the world, the unplaced last', async () => {
+    const world = await bootServer();
+    try {
+      const at = { latitude: 10, longitude: -30 };
+      const viewer = await signUpAndLogin(world.url, 'viewer', 25);
+      const people = [1, 6, 40, 300, 1500].map((km) => ({
+        km,
+        place: { latitude: at.latitude + km / 111.2, longitude: at.longitude },
+      }));
+      people.push({ km: 19000, place: { latitude: -10, longitude: 150 } });
+      for (const { km, place } of [...people].reverse()) {
+        const person = await signUpAndLogin(world.url, `km_${km}`, 25);
+        await call(
+          world.url,
+          'GET',
+          `swipes/new?latitude=${place.latitude}&longitude=${place.longitude}`,
+          {
+            token: person.token,
+          },
+        );
+      }
+      await signUpAndLogin(world.url, 'nowhere', 25);
+      const names = async (distance?: number) =>
+        (
+          await call(
+            world.url,
+            'GET',
+            `swipes/new?latitude=${at.latitude}&longitude=${at.longitude}${distance ? `&distance=${distance}` : ''}`,
+            { token: viewer.token },
+          )
+        ).body.map((u: { username: string }) => u.username);
+      expect(await names()).toEqual([...people.map(({ km }) => `km_${km}`), 'nowhere']);
+      expect(await names(15000)).toEqual(['km_1', 'km_6']);
+      expect(await names(500_000)).toEqual(['km_1', 'km_6', 'km_40', 'km_300']);
+    } finally {
+      await world.close();
+    }
+  });
+
   it.each([
     [{ latitude: 'x', longitude: 2 }, 400],
     [{ latitude: 91, longitude: 2 }, 400],

@@ -35,6 +35,26 @@ const MAX_HANDLE_LENGTH = 60;
 const PHOTO_SLOTS = ['1', '2', '3'] as const;
 type PhotoColumn = `photo${(typeof PHOTO_SLOTS)[number]}`;
 
+const LAST_CHARACTER = '\u{10FFFF}';
+
+/**
+ * The people `viewer` may meet whose name starts with `text` (whatever the case), exact name
+ * first, then the shortest. Those names are a range of the index on lower-case names: from the
+ * text itself to the text followed by the last character there is.
+ */
+export const usersNamedLike = (db: Db, viewer: UserRow, text: string) =>
+  db
+    .selectFrom('users as u')
+    .selectAll('u')
+    .where(visibleAuthor('u', viewer))
+    .where(sql<SqlBool>`lower(u.username) >= lower(${text})`)
+    .where(sql<SqlBool>`lower(u.username) < lower(${text}) || ${LAST_CHARACTER}`)
+    .orderBy(sql`CASE WHEN lower(u.username) = lower(${text}) THEN 0 ELSE 1 END`)
+    .orderBy(sql`length(u.username)`)
+    .orderBy(sql`lower(u.username)`)
+    .orderBy('u.username')
+    .limit(20);
+
 type Params = Record<string, string>;
 
 export function validateSignup(fields: Record<string, string>) {
@@ -422,18 +442,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
     const username = (request.query as Record<string, unknown>).username;
     if (typeof username !== 'string' || username.length === 0)
       throw badRequest('Missing query: username');
-    // Exact name first, then names that start with it; only people the caller may meet.
-    const rows = await db
-      .selectFrom('users as u')
-      .selectAll('u')
-      .where(visibleAuthor('u', user))
-      .where(sql<SqlBool>`lower(substr(u.username, 1, ${username.length})) = lower(${username})`)
-      .orderBy(sql`CASE WHEN lower(u.username) = lower(${username}) THEN 0 ELSE 1 END`)
-      .orderBy(sql`length(u.username)`)
-      .orderBy(sql`lower(u.username)`)
-      .orderBy('u.username')
-      .limit(20)
-      .execute();
+    const rows = await usersNamedLike(db, user, username).execute();
     return Promise.all(rows.map((row) => userRecord(db, row, user.id, originOf(ctx))));
   });
 

@@ -1,0 +1,171 @@
+import { type Compilable, CompiledQuery } from 'kysely';
+
+import { type Db, type Engine, openStorage, type Storage } from '../src/db';
+import { cellOf, cellsAround } from '../src/grid';
+import { deckWithin, nearbyDiscussions, nearbyPosts } from '../src/nearby';
+import type { UserRow } from '../src/records';
+import { usersNamedLike } from '../src/routes/users';
+import { newTestDatabase } from './helpers';
+
+const EARTH_RADIUS_KM = 6371;
+
+/** The point `km` away from (lat, lon) towards `bearing` degrees. */
+function destination(lat: number, lon: number, km: number, bearing: number) {
+  const rad = Math.PI / 180;
+  const [φ1, λ1, θ, δ] = [lat * rad, lon * rad, bearing * rad, km / EARTH_RADIUS_KM];
+  const φ2 = Math.asin(Math.sin(φ1) * Math.cos(δ) + Math.cos(φ1) * Math.sin(δ) * Math.cos(θ));
+  const λ2 =
+    λ1 +
+    Math.atan2(Math.sin(θ) * Math.sin(δ) * Math.cos(φ1), Math.cos(δ) - Math.sin(φ1) * Math.sin(φ2));
+  return { latitude: φ2 / rad, longitude: ((((λ2 / rad + 540) % 360) + 360) % 360) - 180 };
+}
+
+describe('the cells around a place', () => {
+  it.each([
+    ['Paris, the feed', 48.8566, 2.3522, 30],
+    ['Paris, the deck', 48.8566, 2.3522, 2],
+    ['across the date line', -16.5, 179.95, 40],
+    ['near the north pole', 89.8, 10, 50],
+    ['around the south pole', -89.95, -120, 30],
+    ['on cell edges', 45.25, -0.5, 0.01],
+  ])('hold every point within the radius: %s', (_, lat, lon, km) => {
+    const ranges = cellsAround({ latitude: lat, longitude: lon }, km);
+    const covered = (cell: number) => ranges.some(({ from, to }) => cell >= from && cell <= to);
+    const missed = [];
+    for (let bearing = 0; bearing < 360; bearing += 5)
+      for (const share of [0, 0.5, 0.999]) {
+        const point = destination(lat, lon, km * share, bearing);
+        if (!covered(cellOf(point))) missed.push(point);
+      }
+    expect(missed).toEqual([]);
+  });
+
+  it('are few around a city: the feed reads a handful of cells, not a row of the globe', () => {
+    const cells = cellsAround({ latitude: 48.8566, longitude: 2.3522 }, 30).reduce(
+      (sum, { from, to }) => sum + to - from + 1,
+      0,
+    );
+    expect(cells).toBeLessThan(40);
+  });
+});
+
+const viewer = { id: 'viewer', birthdate: '2000-01-01' } as UserRow;
+const paris = { latitude: 48.8566, longitude: 2.3522 };
+
+describe.each<Engine>(process.env.TEST_DATABASE_URL ? ['postgres'] : ['sqlite'])(
+  'on %s',
+  (engine) => {
+    let storage: Storage;
+    let drop: (() => Promise<void>) | undefined;
+    beforeAll(async () => {
+      const database = await newTestDatabase();
+      drop = database?.drop;
+      storage = await openStorage({ databaseUrl: database?.databaseUrl });
+    });
+    afterAll(async () => {
+      await storage.close();
+      await drop?.();
+    });
+
+    it('the database numbers a position with the same cell as the server', async () => {
+      const positions = [
+        paris,
+        { latitude: -90, longitude: -180 },
+        { latitude: 90, longitude: 180 },
+        { latitude: 0, longitude: 0 },
+        { latitude: -0.25, longitude: -0.25 },
+        { latitude: 45.25, longitude: 179.999999 },
+        { latitude: -33.8688, longitude: 151.2093 },
+        { latitude: 64.1466, longitude: -21.9426 },
+      ];
+      await storage.db
+        .insertInto('users')
+        .values(
+          positions.map((position, n) => ({
+            id: `u${n}`,
+            username: `u${n}`,
+            email: `u${n}@example.org`,
+            password_hash: 'x',
+            birthdate: '2000-01-01',
+            created_at: 0,
+            ...position,
+          })),
+        )
+        .execute();
+      const stored = await storage.db
+        .selectFrom('users')
+        .select(['id', 'cell'])
+        .where('id', 'like', 'u%')
+        .orderBy('id')
+        .execute();
+      expect(stored).toEqual(
+        positions.map((position, n) => ({ id: `u${n}`, cell: cellOf(position) })),
+      );
+    });
+
+    /** The plan of `query`, one step a line. */
+    async function plan(db: Db, query: Compilable<unknown>) {
+      const { sql, parameters } = query.compile();
+      if (engine === 'sqlite') {
+        const { rows } = await db.executeQuery<{ detail: string }>(
+          CompiledQuery.raw(`EXPLAIN QUERY PLAN ${sql}`, [...parameters]),
+        );
+        return rows.map((row) => row.detail).join('\n');
+      }
+      // The tables here are nearly empty, where reading one whole is the cheapest plan: the
+      // planner is told not to, so that it shows which index it would use on a large table.
+      return db.connection().execute(async (connection) => {
+        await connection.executeQuery(CompiledQuery.raw('SET enable_seqscan = off'));
+        const { rows } = await connection.executeQuery<{ 'QUERY PLAN': string }>(
+          CompiledQuery.raw(`EXPLAIN ${sql}`, [...parameters]),
+        );
+        await connection.executeQuery(CompiledQuery.raw('RESET enable_seqscan'));
+        return rows.map((row) => row['QUERY PLAN']).join('\n');
+      });
+    }
+
+    const fullScan =
+      engine === 'sqlite' ? /^SCAN (p|u|c)\b/m : /Seq Scan on (posts|users|conversations)/;
+    it.each<[string, string, (db: Db) => Compilable<unknown>]>([
+      [
+        'recent nearby posts, next page',
+        'posts_by_cell_time',
+        (db) => nearbyPosts(db, viewer, paris, 30, { popular: false, postedBefore: 1e12 }),
+      ],
+      [
+        'popular nearby posts, next page',
+        'posts_by_cell_upvotes',
+        (db) =>
+          nearbyPosts(db, viewer, paris, 30, {
+            popular: true,
+            after: { upvotes_count: 3, posted_at: 1e12 },
+          }),
+      ],
+      ['the swipe deck within 15 km', 'users_by_cell', (db) => deckWithin(db, viewer, paris, 15)],
+      [
+        'the swipe deck, a wide circle',
+        'users_by_cell',
+        (db) => deckWithin(db, viewer, paris, 500),
+      ],
+      [
+        'nearby discussions',
+        'conversations_by_cell',
+        (db) => nearbyDiscussions(db, viewer, paris, 30, 0),
+      ],
+      [
+        'user-name search',
+        engine === 'sqlite' ? 'users_by_username' : 'users_username_key',
+        (db) => usersNamedLike(db, viewer, 'cam'),
+      ],
+    ])('%s reads a range of the index %s', async (_, index, query) => {
+      const steps = await plan(storage.db, query(storage.db));
+      // A search of the index by a condition, not a walk through all of it or the table.
+      expect(steps).toMatch(
+        engine === 'sqlite'
+          ? new RegExp(`SEARCH \\w+ USING (COVERING )?INDEX ${index} \\(`)
+          : new RegExp(`Index (Only )?Scan (Backward )?(using|on) ${index}.*\\n\\s+Index Cond`),
+      );
+      expect(steps).not.toMatch(fullScan);
+    });
+  },
+);
