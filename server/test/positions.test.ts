@@ -5,6 +5,7 @@ import { cellOf, cellsAround } from '../src/grid';
 import { deckWithin, nearbyDiscussions, nearbyPosts } from '../src/nearby';
 import type { UserRow } from '../src/records';
 import { usersNamedLike } from '../src/routes/users';
+
 import { newTestDatabase } from './helpers';
 
 const EARTH_RADIUS_KM = 6371;
