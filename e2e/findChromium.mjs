@@ -34,9 +34,10 @@ function fail(reason) {
   process.exit(1);
 }
 
-// Headless Chromium on a machine with no outside network: no background calls home.
-export function launchChromium(chromium) {
-  return chromium.launch({
+// Headless Chromium on a machine with no outside network: no background calls home. With
+// `persistentProfile` (a folder), its own default context is what comes back.
+export function launchChromium(chromium, { args = [], persistentProfile } = {}) {
+  const options = {
     executablePath: findChromium(),
     args: [
       '--disable-gpu',
@@ -45,6 +46,10 @@ export function launchChromium(chromium) {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...args,
     ],
-  });
+  };
+  return persistentProfile
+    ? chromium.launchPersistentContext(persistentProfile, options)
+    : chromium.launch(options);
 }

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 
 import { WEB_EXPORT_ENV, buildWeb } from './build-web.mjs';
+import { printLighthouse, runLighthouse } from './bench/lighthouse.mjs';
 import {
   EMPTY_APP_DIR,
   benchBuilds,
@@ -95,6 +96,8 @@ try {
       `  ${pad(builds[index + 1].name, 22)}${pad(ms(figure.login), 20)}${ms(figure.storedLogin)}`,
     );
   }
+
+  printLighthouse(await runLighthouse(builds[1].dir));
 
   console.log('Phone bundles (Hermes bytecode)');
   for (const platform of ['android', 'ios']) {

@@ -142,7 +142,7 @@ async function loginTimes(browser, build, account) {
 
 // The real back-end serving a build, in its own process; with demo data, its first printed
 // demo login is the account the login is timed with.
-function serveBuild(dir, withBackEnd) {
+export function serveBuild(dir, withBackEnd) {
   const server = spawn(join(root, 'node_modules/.bin/tsx'), [join(root, 'server/src/main.ts')], {
     env: {
       ...process.env,
