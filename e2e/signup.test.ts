@@ -11,7 +11,16 @@ import { DEMO_ACCOUNTS } from '../server/src/seed';
 import { expectAccessible } from './axe';
 import { PARIS, startHarness } from './harness';
 import type { Harness } from './harness';
-import { selectedTab } from './helpers';
+import { logIn, selectedTab } from './helpers';
+import {
+  assertApart,
+  assertInside,
+  assertWithinWidth,
+  boxOf,
+  columnOf,
+  SIZES,
+  textBoxOf,
+} from './layout';
 
 const PICTURE = readFileSync(join(__dirname, '..', 'assets', 'signup', 'emailStep.jpg'));
 const NEXT = { name: 'Suivant' };
@@ -238,3 +247,45 @@ test('birth dates 12 and 31 years ago are refused with their texts', async () =>
   await page.getByLabel('Retour', { exact: true }).click();
   await page.getByRole('button', { name: 'Découvrir' }).waitFor();
 });
+
+for (const size of SIZES) {
+  test(`at ${size.name} size the steps start empty and their headings, arrows and choices fit`, async () => {
+    const page = await harness.newPage({ viewport: size });
+    await openSignup(page);
+    // Screens left behind stay in the page, hidden: the arrow shown is the visible one.
+    const back = page.getByLabel('Retour', { exact: true }).filter({ visible: true });
+
+    // No date until one is chosen: Next refuses, and nobody becomes an adult by tapping it.
+    const field = page.getByLabel('Date de naissance');
+    assert.equal(await field.inputValue(), '');
+    assert.equal(await page.getByText(/^T'as/).count(), 0);
+    await page.getByRole('button', NEXT).click();
+    await page.getByText('Choisis ta date de naissance pour continuer').waitFor();
+    assert.equal(await page.getByPlaceholder('Pseudo').count(), 0, 'still on the birth date');
+    const birthdayHeading = page.getByRole('heading', {
+      name: 'Quelle est ta date de naissance 🎂 ?',
+    });
+    assertApart(await boxOf(back), await textBoxOf(birthdayHeading), 'back arrow and heading');
+
+    await field.fill(birthdateAgo(16, 30));
+    await page.getByText("T'as 16 ans").waitFor();
+    await page.getByRole('button', NEXT).click();
+    await page.getByPlaceholder('Pseudo').waitFor();
+    const usernameHeading = page.getByRole('heading', { name: 'Tu peux choisir un pseudo 😎' });
+    assertApart(await boxOf(back), await textBoxOf(usernameHeading), 'back arrow and heading');
+
+    // The longest choices wrap inside their pills, and the pills inside the column.
+    const other = await harness.newPage({ viewport: size });
+    await logIn(other, DEMO_ACCOUNTS[3]);
+    await other.goto('/mon-profil/description');
+    const pills = other.getByRole('checkbox');
+    await pills.first().waitFor();
+    const column = await columnOf(other);
+    for (const pill of await pills.all()) {
+      const box = await boxOf(pill);
+      const label = (await pill.getAttribute('aria-label')) ?? '';
+      assertWithinWidth(box, column, label);
+      assertInside(await textBoxOf(pill), box, label);
+    }
+  });
+}

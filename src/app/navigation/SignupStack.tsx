@@ -12,16 +12,18 @@ import EmailStep from '@/screens/onboarding/signup/EmailStep';
 import PasswordStep from '@/screens/onboarding/signup/PasswordStep';
 import { SignupProvider } from '@/screens/onboarding/signup/SignupContext';
 import UsernameStep from '@/screens/onboarding/signup/UsernameStep';
+import { theme } from '@/ui/theme';
 
 import { backButton } from './backButton';
 import type { SignupStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<SignupStackParamList>();
 
-// No background, no title, nothing on the right, and a back arrow without text.
+// The page's own background, no title, nothing on the right, and a back arrow without text. The
+// header takes its own room above the step, so the arrow never covers the step's heading.
 const stepHeader = {
   headerShown: true,
-  headerTransparent: true,
+  headerStyle: { backgroundColor: theme.colors.background },
   headerShadowVisible: false,
   title: '',
   headerBackTitle: ' ',

@@ -32,7 +32,7 @@ describe('lookup', () => {
     ['networkError', 'Aucune connexion Internet'],
     ['appRulesPopup.rule1.title', '✌️ Reste positif et sympa'],
     ['deleteMyAccount.successLabel', 'Ton compte a été supprimé'],
-    ['passions.83', 'Equitation 🐎'],
+    ['passions.83', 'Équitation 🐎'],
     ['selfDescribe.49', 'Honnête 🤗 '],
     ['wantToMeet.question', 'Quel type de personne veux-tu rencontrer ?'],
     ['requestErrors.EMAIL_TAKEN_ERROR', 'Cette adresse mail est déjà utlisée'],

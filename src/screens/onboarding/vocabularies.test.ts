@@ -36,13 +36,13 @@ describe('choice lists', () => {
 
 describe('labels', () => {
   it.each<[string, string]>([
-    [passionLabel(Passion.Equitation), 'Equitation 🐎'],
+    [passionLabel(Passion.Equitation), 'Équitation 🐎'],
     [passionLabel(Passion.Dance), 'Danse 🩰'],
     [passionLabel(Passion.Yoga), 'Yoga🧘♀️'],
     // the same number means something else in each vocabulary
     [passionLabel(1), 'Astrologie 💫'],
     [selfDescribeLabel(1), "L'intello 🤓"],
-    [wantToMeetLabel(1), 'Curieuse 🧐'],
+    [wantToMeetLabel(1), 'Curieux·se 🧐'],
     // codes newer than these tables fall back to their key
     [passionLabel(85), 'passions.85'],
     [selfDescribeLabel(56), 'selfDescribe.56'],

@@ -185,6 +185,35 @@ export const Passions = ascendingCodes(Passion) as Passion[];
 export const SelfDescribeChoices = ascendingCodes(SelfDescribeChoice) as SelfDescribeChoice[];
 export const WantToMeetChoices = ascendingCodes(WantToMeetChoice) as WantToMeetChoice[];
 
+// Sexual, alcohol and dating answers are offered to adults only. The codes stay valid for
+// everyone: a minor's stored answers are kept as they are, only not offered again.
+export const AdultOnlyPassions: ReadonlySet<number> = new Set([
+  Passion.FindingLove,
+  Passion.Clubs,
+  Passion.Wine,
+]);
+export const AdultOnlySelfDescribeChoices: ReadonlySet<number> = new Set([
+  SelfDescribeChoice.TooSexy,
+  SelfDescribeChoice.TouchEveryone,
+  SelfDescribeChoice.Simp,
+  SelfDescribeChoice.Drunk,
+  SelfDescribeChoice.Hot,
+]);
+export const AdultOnlyWantToMeetChoices: ReadonlySet<number> = new Set([WantToMeetChoice.Sexy]);
+
+const ADULT_AGE = 18;
+
+// The codes offered to the current user; an unknown age is treated as a minor's.
+export function offeredChoices(
+  codes: readonly number[],
+  adultOnly: ReadonlySet<number>,
+  age: number | undefined,
+): number[] {
+  return age !== undefined && age >= ADULT_AGE
+    ? [...codes]
+    : codes.filter((code) => !adultOnly.has(code));
+}
+
 // Codes are plain numbers here: the server may send a code newer than these
 // tables, whose label is then its key.
 export function passionLabel(code: number): string {

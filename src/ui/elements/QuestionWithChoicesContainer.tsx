@@ -49,7 +49,9 @@ export function QuestionWithChoicesContainer({ question, choices, selection, onT
 const styles = StyleSheet.create({
   container: { flex: 1 },
   question: { marginBottom: 4 * unit },
+  // A label longer than the row wraps inside its pill instead of running past the screen.
   pill: {
+    maxWidth: '100%',
     borderWidth: 2,
     borderRadius: 5 * unit,
     paddingHorizontal: 4 * unit,

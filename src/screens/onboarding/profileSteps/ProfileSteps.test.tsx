@@ -173,6 +173,47 @@ describe('question steps', () => {
   });
 });
 
+describe('choices by age', () => {
+  const fifteen = () => {
+    const date = new Date();
+    date.setFullYear(date.getFullYear() - 15);
+    return date.toISOString().slice(0, 10);
+  };
+  const setBirthdate = (birthdate: string | undefined) =>
+    act(() => {
+      store.dispatch(updateUser({ birthdate }));
+    });
+  afterEach(() => setBirthdate(account.birthdate));
+
+  it.each([
+    ['modifyPassions', ["Trouver l'amour💘", 'Boîtes de nuit🕺🏼', 'Vin🍷'], 'Ski🎿'],
+    ['modifySelfDescribe', ['Too Sexy 💯', 'Hot AF😎', 'Toujours bourré(e) 🥂'], 'Fun 😂'],
+    ['modifyWantToMeet', ['Sexy 🧨'], 'Drôle 🤣'],
+  ] as const)('%s: a minor is not offered %j, an adult is', (route, adultLabels, forAll) => {
+    setBirthdate(fifteen());
+    renderSteps();
+    openModify(route);
+    expect(pill(forAll)).toBeTruthy();
+    for (const label of adultLabels)
+      expect(screen.queryByRole('checkbox', { name: label })).toBeNull();
+
+    setBirthdate(account.birthdate);
+    for (const label of adultLabels) expect(pill(label)).toBeTruthy();
+  });
+
+  it("a minor's stored answer that is no longer offered is kept when the step saves", async () => {
+    await setStored({ selfDescribe: [2, 8] });
+    setBirthdate(fifteen());
+    renderSteps();
+    openModify('modifySelfDescribe');
+    expect(screen.queryByRole('checkbox', { name: 'Too Sexy 💯' })).toBeNull();
+    fireEvent.press(pill('Le geek 💻'));
+    fireEvent.press(screen.getByRole('button', NEXT));
+    await waitFor(() => expect(shown()?.name).toBe('modifyProfile'));
+    expect((await getUser(account.id)).selfDescribe).toEqual([0, 2, 8]);
+  });
+});
+
 describe('social-network step', () => {
   it('saves two empty fields as they stand, then handles read back in modify mode', async () => {
     await setStored({ instagram: 'old_insta' });

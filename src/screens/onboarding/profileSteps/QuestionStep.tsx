@@ -1,5 +1,8 @@
 import { StepLayout } from '@/screens/onboarding/StepLayout';
 import {
+  AdultOnlyPassions,
+  AdultOnlySelfDescribeChoices,
+  AdultOnlyWantToMeetChoices,
   passionLabel,
   Passions,
   SelfDescribeChoices,
@@ -37,6 +40,7 @@ function createQuestionStep(settings: QuestionSettings) {
 export const PassionsStep = createQuestionStep({
   question: 'askPassions',
   codes: Passions,
+  adultOnly: AdultOnlyPassions,
   label: passionLabel,
   field: 'passions',
   modifyRoute: 'modifyPassions',
@@ -46,6 +50,7 @@ export const PassionsStep = createQuestionStep({
 export const SelfDescribeStep = createQuestionStep({
   question: 'selfDescribe.question',
   codes: SelfDescribeChoices,
+  adultOnly: AdultOnlySelfDescribeChoices,
   label: selfDescribeLabel,
   field: 'selfDescribe',
   modifyRoute: 'modifySelfDescribe',
@@ -55,6 +60,7 @@ export const SelfDescribeStep = createQuestionStep({
 export const WantToMeetStep = createQuestionStep({
   question: 'wantToMeet.question',
   codes: WantToMeetChoices,
+  adultOnly: AdultOnlyWantToMeetChoices,
   label: wantToMeetLabel,
   field: 'wantToMeet',
   modifyRoute: 'modifyWantToMeet',

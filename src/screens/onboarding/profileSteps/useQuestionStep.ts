@@ -3,6 +3,8 @@ import { useMemo } from 'react';
 import type { User } from '@/api/types';
 import { t } from '@/i18n';
 import type { TextKey } from '@/i18n';
+import { offeredChoices } from '@/screens/onboarding/vocabularies';
+import { ageInYears } from '@/ui/helpers/time';
 import { useQuestionWithChoicesContainer } from '@/ui/hooks/useQuestionWithChoicesContainer';
 
 import { useSaveStep } from './useSaveStep';
@@ -13,16 +15,19 @@ export type QuestionField = keyof Pick<User, 'passions' | 'selfDescribe' | 'want
 export type QuestionSettings = {
   question: TextKey;
   codes: readonly number[];
+  adultOnly: ReadonlySet<number>;
   label: (code: number) => string;
   field: QuestionField;
   modifyRoute: ModifyRoute;
   next: NextStep;
 };
 
-// The selection starts from the stored answer; Next saves the codes in ascending order.
+// The selection starts from the stored answer, hidden choices included, so that Next (which saves
+// the codes in ascending order) keeps them.
 export function useQuestionStep({
   question,
   codes,
+  adultOnly,
   label,
   field,
   modifyRoute,
@@ -30,9 +35,14 @@ export function useQuestionStep({
 }: QuestionSettings) {
   const { user, isBusy, goBackOnDone, save } = useSaveStep(modifyRoute, next);
   const { selection, toggle, selectedCodes } = useQuestionWithChoicesContainer(user?.[field]);
+  const age = ageInYears(user?.birthdate);
   const choices = useMemo(
-    () => codes.map((code) => ({ value: String(code), label: label(code) })),
-    [codes, label],
+    () =>
+      offeredChoices(codes, adultOnly, age).map((code) => ({
+        value: String(code),
+        label: label(code),
+      })),
+    [codes, adultOnly, age, label],
   );
   return {
     question: t(question),

@@ -16,7 +16,6 @@ import { createAccount } from '@/testing/accounts';
 import { recordRequests } from '@/testing/fetchRecorder';
 import { startLocalServer } from '@/testing/localServer';
 import type { LocalServer } from '@/testing/localServer';
-import { ageInYears } from '@/ui/helpers/time';
 
 const NEXT = { name: 'Suivant' };
 const Root = createNativeStackNavigator();
@@ -89,12 +88,15 @@ function passPassword() {
 }
 
 describe('birth-date step', () => {
-  it('starts on 1 January 2000 and refuses 12 and 31 years with their texts, then moves on', async () => {
+  it('starts with no date and refuses Next until one is chosen, then 12 and 31 years, then moves on', async () => {
     renderSignup();
-    const age = ageInYears(new Date(2000, 0, 1));
-    expect(screen.getByText(`T'as ${age} ans`)).toBeTruthy();
+    expect(screen.queryByText(/^T'as/)).toBeNull();
+    next();
+    expect(screen.getByText('Choisis ta date de naissance pour continuer')).toBeTruthy();
+    expect(shownStep()).toBe('birthday');
 
     pickBirthdate(yearsAgo(12));
+    expect(screen.queryByText('Choisis ta date de naissance pour continuer')).toBeNull();
     next();
     expect(screen.getByText('Désolé, tu ne sembles pas admissible pour Vosko')).toBeTruthy();
     expect(screen.queryByText("T'as 12 ans")).toBeNull();
@@ -262,7 +264,7 @@ it('entering sign-up again from the landing starts from the initial values', asy
   fireEvent.changeText(screen.getByLabelText('Pseudo'), 'oublie');
   act(() => navigationRef.navigate('landing'));
   act(() => navigationRef.navigate('signupStack', { screen: 'birthday' }));
-  expect(screen.getByText(`T'as ${ageInYears(new Date(2000, 0, 1))} ans`)).toBeTruthy();
+  expect(screen.queryByText(/^T'as/)).toBeNull();
   pickBirthdate(yearsAgo(20));
   next();
   await waitFor(() => expect(shownStep()).toBe('username'));

@@ -2,13 +2,15 @@ import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/d
 import { Pressable, StyleSheet } from 'react-native';
 
 import { IS_ANDROID } from '@/app/config';
+import { t } from '@/i18n';
 import { theme } from '@/ui/theme';
 import { Body } from '@/ui/typography';
 
 import { formatBirthdate } from './accountRules';
 import type { BirthdateFieldProps } from './birthdateFieldTypes';
 
-// Phones: the system date picker, inline on iOS and as a dialog on Android.
+// Phones: the system date picker, inline on iOS and as a dialog on Android. Until a date is
+// picked the pickers open on today, an age the step refuses.
 export function BirthdateField({
   value,
   maximumDate,
@@ -23,17 +25,24 @@ export function BirthdateField({
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         onPress={() =>
-          DateTimePickerAndroid.open({ value, mode: 'date', maximumDate, onValueChange: changed })
+          DateTimePickerAndroid.open({
+            value: value ?? maximumDate,
+            mode: 'date',
+            maximumDate,
+            onValueChange: changed,
+          })
         }
         style={styles.androidField}
       >
-        <Body medium>{formatBirthdate(value)}</Body>
+        <Body medium color={value ? undefined : theme.colors.dimGray}>
+          {value ? formatBirthdate(value) : t('signupSteps.chooseBirthdate')}
+        </Body>
       </Pressable>
     );
   }
   return (
     <DateTimePicker
-      value={value}
+      value={value ?? maximumDate}
       mode="date"
       display="spinner"
       maximumDate={maximumDate}

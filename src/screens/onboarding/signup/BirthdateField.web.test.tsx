@@ -3,13 +3,13 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { BirthdateField } from './BirthdateField.web';
 
 // The browser's own date field: the value and the rules of the phones' picker.
-it('shows the day, offers nothing after today, and reports whole days typed', () => {
+it('starts empty, offers nothing after today, and reports whole days typed or none', () => {
   const onChange = jest.fn();
   const onSubmit = jest.fn();
   const today = new Date(2026, 5, 15, 15, 30);
   render(
     <BirthdateField
-      value={new Date(2000, 0, 1)}
+      value={undefined}
       maximumDate={today}
       onChange={onChange}
       onSubmit={onSubmit}
@@ -19,14 +19,19 @@ it('shows the day, offers nothing after today, and reports whole days typed', ()
   const input = screen.UNSAFE_getByType('input' as never);
   expect(input.props).toMatchObject({
     type: 'date',
-    value: '2000-01-01',
+    value: '',
     max: '2026-06-15',
     'aria-label': 'Date de naissance',
   });
 
   for (const value of ['2010-05-04', '', '2026-06-16', '2026-06-15'])
     fireEvent(input, 'change', { target: { value } });
-  expect(onChange.mock.calls).toEqual([[new Date(2010, 4, 4)], [new Date(2026, 5, 15)]]);
+  // An emptied or incomplete field is no date; a day after today is not taken.
+  expect(onChange.mock.calls).toEqual([
+    [new Date(2010, 4, 4)],
+    [undefined],
+    [new Date(2026, 5, 15)],
+  ]);
 
   fireEvent(input, 'keyDown', { key: 'Tab' });
   fireEvent(input, 'keyDown', { key: 'Enter' });

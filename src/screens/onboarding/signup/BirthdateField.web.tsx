@@ -35,13 +35,14 @@ export function BirthdateField({
 }: BirthdateFieldProps) {
   return createElement('input', {
     type: 'date',
-    value: toDateInputValue(value),
+    value: value ? toDateInputValue(value) : '',
     max: toDateInputValue(maximumDate),
     'aria-label': accessibilityLabel,
     'data-testid': 'birthdate-input',
     onChange: (event: ChangeEvent<HTMLInputElement>) => {
       const date = fromDateInputValue(event.target.value);
-      if (date && date.getTime() <= maximumDate.getTime()) onChange(date);
+      if (!date) onChange(undefined);
+      else if (date.getTime() <= maximumDate.getTime()) onChange(date);
     },
     onKeyDown: (event: KeyboardEvent<HTMLInputElement>) => {
       if (event.key === 'Enter') onSubmit?.();

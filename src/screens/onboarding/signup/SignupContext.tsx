@@ -1,15 +1,21 @@
 import { createContext, useCallback, useContext, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 
-export type SignupValues = { birthdate: Date; username: string; password: string; email: string };
+export type SignupValues = {
+  // None until the user picks one: a default date would let a teen pass as an adult by tapping Next.
+  birthdate: Date | undefined;
+  username: string;
+  password: string;
+  email: string;
+};
 
 export type SignupContextValue = SignupValues & {
   setValue: <Key extends keyof SignupValues>(key: Key, value: SignupValues[Key]) => void;
 };
 
-// 1 January 2000 at local midnight, and empty texts.
+// No birth date, and empty texts.
 export function initialSignupValues(): SignupValues {
-  return { birthdate: new Date(2000, 0, 1), username: '', password: '', email: '' };
+  return { birthdate: undefined, username: '', password: '', email: '' };
 }
 
 export const SignupContext = createContext<SignupContextValue | null>(null);

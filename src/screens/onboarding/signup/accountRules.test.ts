@@ -17,6 +17,7 @@ describe('age rule', () => {
     ['30 years ago today', born(30, 0), 'signupStack.tooOld'],
     ['30 years and one day ago', born(30, -1), 'signupStack.tooOld'],
     ['16 years ago', born(16, -30), undefined],
+    ['no date chosen', undefined, 'signupStack.noBirthdate'],
   ])('%s gives %s', (_case, birthdate, error) => {
     expect(ageError(birthdate, NOW)).toBe(error);
   });
@@ -46,9 +47,11 @@ describe('the sign-up record', () => {
     expect(formatBirthdate(date)).toBe(text);
   });
 
-  it('is built from the context as it stands, starting from 1 January 2000 and empty texts', () => {
-    expect(toSignupRecord(initialSignupValues())).toEqual({
-      birthdate: '01/01/2000',
+  it('is built from the context as it stands, which starts with no birth date', () => {
+    expect(() => toSignupRecord(initialSignupValues())).toThrow();
+    const birthdate = new Date(2008, 2, 4);
+    expect(toSignupRecord({ ...initialSignupValues(), birthdate })).toEqual({
+      birthdate: '04/03/2008',
       username: '',
       password: '',
       email: '',

@@ -8,10 +8,14 @@ export const YOUNGEST_AGE = 13;
 export const AGE_REFUSED_FROM = 30;
 export const MIN_PASSWORD_LENGTH = 8;
 
-export type AgeError = 'signupStack.tooYoung' | 'signupStack.tooOld';
+export type AgeError = 'signupStack.noBirthdate' | 'signupStack.tooYoung' | 'signupStack.tooOld';
 
-// Accepted ages are 13 to 29, in whole years.
-export function ageError(birthdate: Date, now: Date = new Date()): AgeError | undefined {
+// Accepted ages are 13 to 29, in whole years; a date must have been chosen.
+export function ageError(
+  birthdate: Date | undefined,
+  now: Date = new Date(),
+): AgeError | undefined {
+  if (!birthdate) return 'signupStack.noBirthdate';
   const age = ageInYears(birthdate, now) ?? 0;
   if (age < YOUNGEST_AGE) return 'signupStack.tooYoung';
   if (age >= AGE_REFUSED_FROM) return 'signupStack.tooOld';
@@ -35,11 +39,13 @@ export function formatBirthdate(date: Date): string {
   return `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${year}`;
 }
 
+// The e-mail step is reached only past the birth-date step, which refuses a missing date.
 export function toSignupRecord({
   birthdate,
   username,
   password,
   email,
 }: SignupValues): SignupRecord {
+  if (!birthdate) throw new Error('The sign-up record is built before a birth date was chosen');
   return { birthdate: formatBirthdate(birthdate), username, password, email };
 }

@@ -1,7 +1,9 @@
 export type BirthdateFieldProps = {
-  value: Date;
+  // None until the user picks a date.
+  value: Date | undefined;
   maximumDate: Date;
-  onChange: (date: Date) => void;
+  // None when the web field is emptied or incomplete.
+  onChange: (date: Date | undefined) => void;
   // The web field submits the step on Enter, as a form does.
   onSubmit?: () => void;
   accessibilityLabel: string;

@@ -18,9 +18,9 @@ export function useBirthdayStep() {
   return {
     birthdate,
     maximumDate: now,
-    ageText: t('signupSteps.age', { age: ageInYears(birthdate, now) ?? 0 }),
+    ageText: birthdate && t('signupSteps.age', { age: ageInYears(birthdate, now) ?? 0 }),
     error: error && t(error),
-    setBirthdate: (date: Date) => {
+    setBirthdate: (date: Date | undefined) => {
       setError(undefined);
       setValue('birthdate', date);
     },
