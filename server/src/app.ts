@@ -5,6 +5,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError } from 'fastify';
 
+import { refuseWhileClosing } from './closing';
 import type { Context, Settings } from './context';
 import { openStorage } from './db';
 import { registerDocumentRoutes } from './documents';
@@ -45,6 +46,8 @@ export interface ServerOptions {
   corsOrigins: string[];
   /** A request whose body has not fully arrived by then is cut. */
   requestTimeoutMs: number;
+  /** Once a stop begins, connections still open this long after are cut (10 000). */
+  shutdownGraceMs: number;
   /**
    * Addresses (or CIDR ranges), comma-separated, of the load balancers in front: their
    * X-Forwarded-For then gives the caller's address, which the login limits count by.
@@ -198,6 +201,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
 
   const io = attachRealtime(app.server, ctx, corsOrigins);
   if (redis) await shareRoomsThroughRedis(io, redis, logFailure);
+  const closing = refuseWhileClosing(app.server);
   const host = options.host ?? '127.0.0.1';
   await app.listen({ port: options.port ?? 0, host });
   const address = app.server.address();
@@ -210,10 +214,22 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     url: ctx.listeningOrigin,
     routes,
     async close() {
-      await new Promise<void>((resolve) => io.close(() => resolve()));
-      await redis?.close();
-      await app.close().catch(() => {});
-      await storage.close();
+      closing.begin();
+      // Past the grace period, what is still open is cut and the steps left are not waited for.
+      let cutTimer: NodeJS.Timeout | undefined;
+      const cut = new Promise<void>((resolve) => {
+        cutTimer = setTimeout(() => {
+          closing.cut();
+          resolve();
+        }, options.shutdownGraceMs ?? 10_000);
+      });
+      const inGrace = (step: Promise<unknown> | undefined) =>
+        Promise.race([step?.catch(() => {}), cut]);
+      await inGrace(new Promise<void>((resolve) => io.close(() => resolve())));
+      await inGrace(redis?.close());
+      await inGrace(app.close());
+      await inGrace(storage.close());
+      clearTimeout(cutTimer);
     },
   };
 }
