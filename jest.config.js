@@ -24,6 +24,9 @@ const allowedModules = [
   'xmlhttprequest-ssl',
 ].join('|');
 
+// The contract between app and server, imported by both as `@contract`.
+const contractAlias = { '^@contract$': '<rootDir>/contract/index.ts' };
+
 module.exports = {
   // Most tests talk to a real back-end over loopback, which a busy machine slows down.
   testTimeout: 20_000,
@@ -33,14 +36,15 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       transformIgnorePatterns: [`node_modules/(?!(${allowedModules}))`],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', ...contractAlias },
       setupFiles: ['<rootDir>/jest.setup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
     },
     {
       displayName: 'server',
       testEnvironment: 'node',
-      roots: ['<rootDir>/server'],
+      roots: ['<rootDir>/server', '<rootDir>/contract'],
+      moduleNameMapper: contractAlias,
       transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],

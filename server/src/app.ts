@@ -9,7 +9,7 @@ import { refuseWhileClosing } from './closing';
 import type { Context, Settings } from './context';
 import { openStorage } from './db';
 import { registerDocumentRoutes } from './documents';
-import { HttpError } from './errors';
+import { HttpError, refusal, refusalOf } from './errors';
 import { registerSafeHeaders } from './headers';
 import { type FailureLog, stderrFailureLog } from './log';
 import { MAX_UPLOAD_BYTES, MediaStore } from './media';
@@ -138,12 +138,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
       const route = request.routeOptions.url ?? 'unmatched';
       ctx.logFailure({ method: request.method, route, status, error });
     }
-    const message = status >= 500 ? 'Internal server error' : error.message;
-    // The app shows a refusal's body text as it is; only sign-up reads a JSON `message`.
-    if (request.method === 'POST' && request.routeOptions.url === '/users') {
-      return reply.status(status).send({ message });
-    }
-    return reply.status(status).type('text/plain; charset=utf-8').send(message);
+    return reply.status(status).send(refusalOf(error, status));
   });
 
   const corsOrigins = options.corsOrigins ?? [];
@@ -158,7 +153,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
 
   app.get('/media/:name', async (request, reply) => {
     const file = ctx.media.open((request.params as { name: string }).name);
-    if (!file) return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
+    if (!file) return reply.status(404).send(refusal('NOT_FOUND', 'Not found'));
     return (
       reply
         .type(file.contentType)
@@ -195,8 +190,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     }
     return reply
       .status(404)
-      .type('text/plain; charset=utf-8')
-      .send(`Not found: ${request.method} ${request.url.split('?')[0]}`);
+      .send(refusal('NOT_FOUND', `Not found: ${request.method} ${request.url.split('?')[0]}`));
   });
 
   const io = attachRealtime(app.server, ctx, corsOrigins);

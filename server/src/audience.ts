@@ -81,7 +81,7 @@ export async function findVisiblePerson(
 
 export async function requireVisiblePerson(db: Db, viewer: Person, id: unknown): Promise<UserRow> {
   const row = await findVisiblePerson(db, viewer, id);
-  if (!row) throw notFound(USER_NOT_FOUND);
+  if (!row) throw notFound(USER_NOT_FOUND, 'USER_NOT_FOUND');
   return row;
 }
 

@@ -25,7 +25,7 @@ export async function getConversation(
         )[0]
       : undefined;
   if (!row || !(await canSeeConversation(db, viewer, row)))
-    throw notFound('Conversation not found');
+    throw notFound('Conversation not found', 'CONVERSATION_NOT_FOUND');
   return row;
 }
 
@@ -54,10 +54,12 @@ async function getConversationOfMember(
           )
         )[0]
       : undefined;
-  if (!found) throw notFound('Conversation not found');
+  if (!found) throw notFound('Conversation not found', 'CONVERSATION_NOT_FOUND');
   const { joined_at: joinedAt, ...row } = found;
-  if (!(await canSeeConversation(db, member, row))) throw notFound('Conversation not found');
-  if (joinedAt === null) throw forbidden('You are not a member of this conversation');
+  if (!(await canSeeConversation(db, member, row)))
+    throw notFound('Conversation not found', 'CONVERSATION_NOT_FOUND');
+  if (joinedAt === null)
+    throw forbidden('You are not a member of this conversation', 'NOT_A_MEMBER');
   return row;
 }
 
@@ -264,7 +266,7 @@ export async function leaveConversation(db: Db, user: Person, id: unknown) {
 export async function joinConversation(db: Db, conversation: ConversationRow, user: UserRow) {
   if (conversation.type !== 'PUBLIC') {
     if (!(await isMember(db, conversation.id, user.id)))
-      throw forbidden('This conversation is private');
+      throw forbidden('This conversation is private', 'CONVERSATION_PRIVATE');
     return;
   }
   await addMembers(db, conversation.id, [user.id]);
@@ -320,8 +322,8 @@ export const findOneToOne = (db: Db, a: string, b: string): Promise<Conversation
 
 export function parseMessageText(value: unknown): string {
   if (typeof value !== 'string' || value.trim().length === 0)
-    throw badRequest('A message needs a text');
-  if (value.length > MAX_MESSAGE_LENGTH) throw badRequest('Message too long');
+    throw badRequest('A message needs a text', 'TEXT_REQUIRED');
+  if (value.length > MAX_MESSAGE_LENGTH) throw badRequest('Message too long', 'TEXT_TOO_LONG');
   return value;
 }
 

@@ -14,7 +14,7 @@ export async function requireUser(ctx: Context, request: FastifyRequest): Promis
   const userId = await userIdForToken(ctx, request.headers.authorization);
   const user = userId ? await getUserRow(ctx.db, userId) : undefined;
   if (!user) throw unauthorized();
-  if (user.banned) throw forbidden(BANNED_MESSAGE);
+  if (user.banned) throw forbidden(BANNED_MESSAGE, 'USER_IS_BANNED');
   return user;
 }
 

@@ -19,7 +19,8 @@ export class Gate {
 
   async run<T>(task: () => Promise<T>): Promise<T> {
     if (this.running >= this.slots) {
-      if (this.waiting.length >= this.queue) throw new HttpError(429, this.busyMessage);
+      if (this.waiting.length >= this.queue)
+        throw new HttpError(429, this.busyMessage, 'SERVER_BUSY');
       await new Promise<void>((resolve) => this.waiting.push(resolve));
     } else this.running += 1;
     try {

@@ -68,12 +68,13 @@ export interface StoredPicture {
  * in MAX_PICTURE_SIDE.
  */
 async function reencode(file: UploadedFile) {
-  if (!ACCEPTED_TYPES.has(file.mimetype.toLowerCase())) throw new HttpError(415, NOT_A_PICTURE);
+  if (!ACCEPTED_TYPES.has(file.mimetype.toLowerCase()))
+    throw new HttpError(415, NOT_A_PICTURE, 'NOT_A_PICTURE');
   try {
     const input = sharp(file.data, { limitInputPixels: MAX_INPUT_PIXELS, animated: true });
     const { format } = await input.metadata();
     const ext = format ? STORED_AS[format] : undefined;
-    if (!ext) throw new HttpError(415, NOT_A_PICTURE);
+    if (!ext) throw new HttpError(415, NOT_A_PICTURE, 'NOT_A_PICTURE');
     const fitted = input.rotate().resize(MAX_PICTURE_SIDE, MAX_PICTURE_SIDE, {
       fit: 'inside',
       withoutEnlargement: true,
@@ -90,7 +91,7 @@ async function reencode(file: UploadedFile) {
     return { ext, data, width: info.width, height: info.pageHeight ?? info.height };
   } catch (error) {
     if (error instanceof HttpError) throw error;
-    throw new HttpError(415, NOT_A_PICTURE);
+    throw new HttpError(415, NOT_A_PICTURE, 'NOT_A_PICTURE');
   }
 }
 

@@ -17,7 +17,7 @@ import {
   senderReader,
   type SenderRead,
 } from './conversations';
-import { HttpError } from './errors';
+import { HttpError, refusal } from './errors';
 import { originOf } from './http';
 import type { FailureLog } from './log';
 import type { UserRow } from './records';
@@ -101,6 +101,9 @@ class Later {
   constructor(readonly answer: Promise<unknown>) {}
 }
 
+const NOT_AUTHENTICATED = refusal('AUTH_REQUIRED', 'Not authenticated');
+const SOMETHING_WENT_WRONG = refusal('SERVER_ERROR', 'Something went wrong');
+
 const tokenOf = (value: unknown) =>
   value && typeof value === 'object'
     ? ((value as Payload)?.token ?? (value as Payload)?.authToken)
@@ -175,9 +178,10 @@ export function attachRealtime(
       turn = turn.then(task);
     };
 
-    // Refusals go back as `error` texts; the app only acts on the daily-limit one. The user is
-    // read again for each event, so a banned or deleted account's socket acts no more. A client
-    // that asks for an acknowledgement also gets {message} or {error} through it. A handler may
+    // Refusals go back as `error` events carrying {code, message}; the app only acts on the
+    // daily-limit one. The user is read again for each event, so a banned or deleted account's
+    // socket acts no more. A client that asks for an acknowledgement also gets {message} or
+    // {error: {code, message}} through it. A handler may
     // answer `Later`: the next event need not wait for that answer.
     // `read` may bring more than the user from the same round trip.
     const on = <R extends { sender?: Pick<UserRow, 'id' | 'banned'> } = { sender?: UserRow }>(
@@ -190,9 +194,9 @@ export function attachRealtime(
         const answer = typeof ack === 'function' ? (ack as (value: unknown) => void) : undefined;
         const refuse = (error: unknown) => {
           const known = error instanceof HttpError;
-          const text = known ? error.message : 'Something went wrong';
-          socket.emit('error', text);
-          answer?.({ error: text });
+          const reason = known ? error.refusal : SOMETHING_WENT_WRONG;
+          socket.emit('error', reason);
+          answer?.({ error: reason });
           if (!known) ctx.logFailure({ method: 'EVENT', route: event, status: 500, error });
         };
         const reply = (result: unknown) =>
@@ -203,8 +207,8 @@ export function attachRealtime(
             const found = userId ? await read(userId, body) : undefined;
             const me = found?.sender;
             if (!me || me.banned) {
-              socket.emit('error', 'Not authenticated');
-              answer?.({ error: 'Not authenticated' });
+              socket.emit('error', NOT_AUTHENTICATED);
+              answer?.({ error: NOT_AUTHENTICATED });
               if (userId) socket.disconnect(true);
               return;
             }
@@ -223,9 +227,9 @@ export function attachRealtime(
         try {
           const user = payload?.user;
           if (!(await authenticate(tokenOf(user) ?? tokenOf(payload))) && !userId)
-            socket.emit('error', 'Not authenticated');
+            socket.emit('error', NOT_AUTHENTICATED);
         } catch (error) {
-          socket.emit('error', 'Something went wrong');
+          socket.emit('error', SOMETHING_WENT_WRONG);
           ctx.logFailure({ method: 'EVENT', route: 'subscribe', status: 500, error });
         }
       }),
@@ -257,7 +261,7 @@ export function attachRealtime(
     on('createConversation', async (payload, me) => {
       const conversation = await getConversation(db, me, payload?.id);
       if (!(await isMember(db, conversation.id, me.id)))
-        throw new HttpError(403, 'You are not a member of this conversation');
+        throw new HttpError(403, 'You are not a member of this conversation', 'NOT_A_MEMBER');
       const members = await shownMembers(db, conversation);
       const others = members.filter((member) => member.id !== me.id).map((member) => member.id);
       ctx.notify(others, 'newConversation', conversationRecord(conversation, members, origin));

@@ -32,9 +32,9 @@ export async function recordSwipe(
   type: SwipeType,
   hasRatedApp: boolean,
 ): Promise<{ outcome: SwipeOutcome; newMatch: boolean }> {
-  if (swiperId === swipedId) throw badRequest('You cannot swipe yourself');
+  if (swiperId === swipedId) throw badRequest('You cannot swipe yourself', 'CANNOT_TARGET_SELF');
   const swiper = await getUserRow(db, swiperId);
-  if (!swiper) throw notFound(USER_NOT_FOUND);
+  if (!swiper) throw notFound(USER_NOT_FOUND, 'USER_NOT_FOUND');
   // Minors and adults never become friends, whatever profile a request comes from.
   await requireVisiblePerson(db, swiper, swipedId);
 
@@ -68,7 +68,8 @@ export async function recordSwipe(
       .where('swiper_id', '=', swiperId)
       .where('swiped_at', '>=', today)
       .executeTakeFirstOrThrow();
-    if (!countedToday && Number(count) >= limit) throw forbidden(DAILY_LIMIT_MESSAGE);
+    if (!countedToday && Number(count) >= limit)
+      throw forbidden(DAILY_LIMIT_MESSAGE, 'DAILY_SWIPE_LIMIT');
 
     const now = Date.now();
     await trx

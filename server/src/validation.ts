@@ -44,7 +44,7 @@ export function asBody(value: unknown): Body {
 export function requireString(body: Body, field: string, maxLength = 10_000): string {
   const value = body[field];
   if (typeof value !== 'string' || value.length === 0) throw badRequest(`Missing field: ${field}`);
-  if (value.length > maxLength) throw badRequest(`Field too long: ${field}`);
+  if (value.length > maxLength) throw badRequest(`Field too long: ${field}`, 'TEXT_TOO_LONG');
   return value;
 }
 
@@ -83,11 +83,11 @@ export function parsePosition(source: Body): Position {
 /** "DD/MM/YYYY" as the sign-up sends it, to the stored "YYYY-MM-DD". */
 export function parseSignupBirthdate(text: string): string {
   const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
-  if (!match) throw badRequest('Birthdate must be written DD/MM/YYYY');
+  if (!match) throw badRequest('Birthdate must be written DD/MM/YYYY', 'BIRTHDATE_INVALID');
   const [, day, month, year] = match;
   const date = new Date(Date.UTC(Number(year), Number(month) - 1, Number(day)));
   if (date.getUTCDate() !== Number(day) || date.getUTCMonth() !== Number(month) - 1) {
-    throw badRequest('Birthdate is not a real date');
+    throw badRequest('Birthdate is not a real date', 'BIRTHDATE_INVALID');
   }
   return `${year}-${month}-${day}`;
 }

@@ -331,7 +331,10 @@ describe('a friend who turns 18', () => {
       sockets.push(socket);
       const refusal = next(socket, 'error');
       socket.emit('sendMessage', { conversationID: chat.id, body: { text: 'Tu es là ?' } });
-      expect(await refusal).toBe('Conversation not found');
+      expect(await refusal).toEqual({
+        code: 'CONVERSATION_NOT_FOUND',
+        message: 'Conversation not found',
+      });
     }
   });
 });

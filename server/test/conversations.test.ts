@@ -18,6 +18,9 @@ let ana: TestUser;
 let ben: TestUser;
 let cleo: TestUser;
 let stranger: TestUser;
+const NOT_A_MEMBER = { code: 'NOT_A_MEMBER', message: 'You are not a member of this conversation' };
+const NOT_FOUND = { code: 'CONVERSATION_NOT_FOUND', message: 'Conversation not found' };
+
 const sockets: Socket[] = [];
 
 const open = async (user?: TestUser) => {
@@ -102,7 +105,7 @@ describe('one-to-one conversations', () => {
     const strangerSocket = await open(stranger);
     const refused = next(strangerSocket, 'error');
     strangerSocket.emit('createConversation', foreign);
-    expect(await refused).toBe('You are not a member of this conversation');
+    expect(await refused).toEqual(NOT_A_MEMBER);
   });
 });
 
@@ -207,10 +210,10 @@ describe('messages', () => {
     ).body;
     expect(page[0]).toEqual(accepted.message);
 
-    expect(await ask(outsider, 'intrus')).toEqual({
-      error: 'You are not a member of this conversation',
+    expect(await ask(outsider, 'intrus')).toEqual({ error: NOT_A_MEMBER });
+    expect(await ask(anaSocket, '   ')).toEqual({
+      error: { code: 'TEXT_REQUIRED', message: 'A message needs a text' },
     });
-    expect(await ask(anaSocket, '   ')).toEqual({ error: 'A message needs a text' });
   });
 
   it('stores a message once per client id of its sender, however often and by whichever road it comes', async () => {
@@ -288,26 +291,16 @@ describe('messages', () => {
         'ensemble un',
         { message: expect.objectContaining({ senderID: ana.id }) },
       ],
-      [
-        outsider,
-        conversation.id,
-        'ensemble deux',
-        { error: 'You are not a member of this conversation' },
-      ],
+      [outsider, conversation.id, 'ensemble deux', { error: NOT_A_MEMBER }],
       [
         benSocket,
         conversation.id,
         'ensemble trois',
         { message: expect.objectContaining({ senderID: ben.id }) },
       ],
-      [anaSocket, 'f'.repeat(24), 'ensemble quatre', { error: 'Conversation not found' }],
-      [benSocket, 42, 'ensemble cinq', { error: 'Conversation not found' }],
-      [
-        outsider,
-        conversation.id,
-        'ensemble six',
-        { error: 'You are not a member of this conversation' },
-      ],
+      [anaSocket, 'f'.repeat(24), 'ensemble quatre', { error: NOT_FOUND }],
+      [benSocket, 42, 'ensemble cinq', { error: NOT_FOUND }],
+      [outsider, conversation.id, 'ensemble six', { error: NOT_A_MEMBER }],
     ];
     const answers = await Promise.all(
       cases.map(([socket, conversationID, text]) =>
@@ -337,7 +330,7 @@ describe('messages', () => {
     const outsider = await open(stranger);
     const refused = next(outsider, 'error');
     outsider.emit('sendMessage', { conversationID: conversation.id, body: { text: 'intrus' } });
-    expect(await refused).toBe('You are not a member of this conversation');
+    expect(await refused).toEqual(NOT_A_MEMBER);
     expect(
       (
         await call(server.url, 'GET', `conversations/${conversation.id}/messages`, {

@@ -178,13 +178,16 @@ describe('posts', () => {
   });
 
   it.each([
-    ['no text and no picture', { text: '', location: PARIS, image: {} }],
-    ['no location', { text: 'hello', image: {} }],
-    ['a location that is not JSON', { text: 'hello', location: 'Paris', image: {} }],
-  ])('refuses a post with %s', async (_case, fields) => {
+    ['no text and no picture', { text: '', location: PARIS, image: {} }, 'TEXT_REQUIRED'],
+    ['no location', { text: 'hello', image: {} }, 'INVALID_REQUEST'],
+    [
+      'a location that is not JSON',
+      { text: 'hello', location: 'Paris', image: {} },
+      'INVALID_REQUEST',
+    ],
+  ])('refuses a post with %s', async (_case, fields, code) => {
     const answer = await upload(server.url, 'POST', 'posts', fields, { token: author.token });
-    expect(answer.status).toBe(400);
-    expect(answer.body).toEqual(expect.any(String));
+    expect(answer).toEqual({ status: 400, body: { code, message: expect.any(String) } });
   });
 
   it('refuses a nearby query without position or with an unknown sort', async () => {

@@ -436,8 +436,8 @@ async function fuzzRealtime(
       auth,
     });
     sockets.push(socket);
-    socket.on('error', (text: unknown) => {
-      if (text === 'Something went wrong') failures += 1;
+    socket.on('error', (refusal: { code?: unknown } | undefined) => {
+      if (refusal?.code === 'SERVER_ERROR') failures += 1;
     });
     await new Promise<void>((resolve) => {
       const timer = setTimeout(resolve, 3000);

@@ -99,11 +99,11 @@ describe('the service as npm start runs it', () => {
       ['/_expo/static/js/app.js', '*/*', 200, 'javascript', 'console.log'],
       ['/feed/details', 'text/html', 200, 'text/html', 'id="root"'],
       ['/profil/5f00?x=1', 'text/html', 200, 'text/html', 'id="root"'],
-      ['/users/x/nothing', 'application/json', 404, 'text/plain', 'Not found'],
-      ['/users/x/nothing', 'text/html', 404, 'text/plain', 'Not found'],
-      ['/media/nothing-here', 'text/html', 404, 'text/plain', 'Not found'],
+      ['/users/x/nothing', 'application/json', 404, 'application/json', 'Not found'],
+      ['/users/x/nothing', 'text/html', 404, 'application/json', 'Not found'],
+      ['/media/nothing-here', 'text/html', 404, 'application/json', '"NOT_FOUND"'],
       ['/postsandmore', 'text/html', 200, 'text/html', 'id="root"'],
-      ['/users/newLikes', 'text/html', 401, 'text/plain', ''],
+      ['/users/newLikes', 'text/html', 401, 'application/json', '"AUTH_REQUIRED"'],
     ] as const) {
       const answer = await get(first.url, path, accept);
       expect([path, answer.status]).toEqual([path, status]);

@@ -184,12 +184,12 @@ describe('minors and adults', () => {
       userID: minor.id,
       body: { swipedUserID: adult.id, type: 'LIKE', hasRatedApp: false },
     });
-    expect(await refusal).toBe('User not found!');
+    expect(await refusal).toEqual({ code: 'USER_NOT_FOUND', message: 'User not found!' });
     socket.close();
     expect(
       (await call(server.url, 'GET', `matches/${minor.id}/friendStatus`, { token: adult.token }))
         .body,
-    ).toBe('User not found!');
+    ).toEqual({ code: 'USER_NOT_FOUND', message: 'User not found!' });
 
     const lounge = (
       await call(server.url, 'POST', 'conversations', {
@@ -243,7 +243,7 @@ describe('swipes over the realtime channel', () => {
     const anonymous = await connect(server.url);
     const refused = next(anonymous, 'error');
     anonymous.emit('swipe', { userID: victim.id, body: { swipedUserID: target.id, type: 'LIKE' } });
-    expect(await refused).toBe('Not authenticated');
+    expect(await refused).toEqual({ code: 'AUTH_REQUIRED', message: 'Not authenticated' });
 
     const socket = await connect(server.url, me.token);
     socket.emit('swipe', {
@@ -264,6 +264,10 @@ describe('swipes over the realtime channel', () => {
     );
     const socket = await connect(server.url, me.token);
     const errors = record(socket, 'error');
+    const DAILY_LIMIT = {
+      code: 'DAILY_SWIPE_LIMIT',
+      message: 'Daily swipes limit reached. Come back tomorrow !',
+    };
     const swipe = (to: TestUser, hasRatedApp: boolean) =>
       socket.emit('swipe', {
         userID: me.id,
@@ -280,7 +284,7 @@ describe('swipes over the realtime channel', () => {
 
     swipe(others[3], false);
     await pause(200);
-    expect(errors).toEqual(['Daily swipes limit reached. Come back tomorrow !']);
+    expect(errors).toEqual([DAILY_LIMIT]);
     const rest = await like(me, others[3]);
     expect(rest.status).toBe(403);
 
@@ -288,10 +292,7 @@ describe('swipes over the realtime channel', () => {
     swipe(others[4], true);
     swipe(others[5], true);
     await pause(200);
-    expect(errors).toEqual([
-      'Daily swipes limit reached. Come back tomorrow !',
-      'Daily swipes limit reached. Come back tomorrow !',
-    ]);
+    expect(errors).toEqual([DAILY_LIMIT, DAILY_LIMIT]);
     socket.close();
   });
 });

@@ -118,7 +118,10 @@ describe('unexpected failures', () => {
     await sql`ALTER TABLE events RENAME TO events_gone`.execute(server.db);
     try {
       const answer = await call(server.url, 'PUT', 'users/events/OPEN_APP', { token: me.token });
-      expect(answer).toEqual({ status: 500, body: 'Internal server error' });
+      expect(answer).toEqual({
+        status: 500,
+        body: { code: 'SERVER_ERROR', message: 'Internal server error' },
+      });
     } finally {
       await sql`ALTER TABLE events_gone RENAME TO events`.execute(server.db);
     }

@@ -102,14 +102,13 @@ describe('sign-up', () => {
 
 describe('login', () => {
   it.each([
-    ['wrong password', { username: 'ana', password: 'password2' }, 401],
-    ['unknown user', { username: 'ghost', password: 'password1' }, 401],
-    ['missing password', { username: 'ana' }, 400],
-    ['malformed JSON', '{"username": "ana",', 400],
-  ])('answers %s with %s', async (_case, body, status) => {
+    ['wrong password', { username: 'ana', password: 'password2' }, 401, 'WRONG_CREDENTIALS_ERROR'],
+    ['unknown user', { username: 'ghost', password: 'password1' }, 401, 'WRONG_CREDENTIALS_ERROR'],
+    ['missing password', { username: 'ana' }, 400, 'INVALID_REQUEST'],
+    ['malformed JSON', '{"username": "ana",', 400, 'INVALID_REQUEST'],
+  ])('answers %s with %s', async (_case, body, status, code) => {
     const answer = await call(server.url, 'POST', 'users/login', { body });
-    expect(answer.status).toBe(status);
-    expect(answer.body).toEqual(expect.any(String));
+    expect(answer).toEqual({ status, body: { code, message: expect.any(String) } });
   });
 
   it('gives the own record with a fresh token, and the token logs in again', async () => {
@@ -178,10 +177,9 @@ describe('login', () => {
         })
       ).status,
     ).toBe(403);
-    // The app shows a refusal's body text as it is: plain text, not JSON.
     expect(await call(server.url, 'GET', `users/${target.id}`, { token: ana.token })).toEqual({
       status: 404,
-      body: 'User not found!',
+      body: { code: 'USER_NOT_FOUND', message: 'User not found!' },
     });
     expect(
       (await call(server.url, 'GET', 'users?username=troll', { token: ana.token })).body,
@@ -307,8 +305,10 @@ describe('own profile', () => {
       { photoID: '3' },
       { token: ana.token, file: { data: big, type: 'image/png' } },
     );
-    expect(answer.status).toBe(413);
-    expect(answer.body).toEqual(expect.any(String));
+    expect(answer).toEqual({
+      status: 413,
+      body: { code: 'TOO_LARGE', message: expect.any(String) },
+    });
     const me = await call(server.url, 'GET', `users/${ana.id}`, { token: ana.token });
     expect(me.body.photo3).toBeUndefined();
   });

@@ -1,32 +1,66 @@
 import { showAlert } from '@/app/services/alert';
 import { t } from '@/i18n';
 import { toast } from '@/ui/toast';
+import { asRefusal, codeForStatus, type FailureCode, isErrorCode } from '@contract';
 
 export const USERNAME_TAKEN_ERROR = 'USERNAME_TAKEN_ERROR';
 export const EMAIL_TAKEN_ERROR = 'EMAIL_TAKEN_ERROR';
 export const UNKNOWN_ERROR = 'UNKNOWN_ERROR';
 export const WRONG_CREDENTIALS_ERROR = 'WRONG_CREDENTIALS_ERROR';
 export const USER_IS_BANNED = 'USER_IS_BANNED';
-export const UPDATE_USER_ERROR = 'UPDATE_USER_ERROR';
-export const PUT_USER_PHOTO_ERROR = 'PUT_USER_PHOTO_ERROR';
 
 export const NETWORK_ERROR_MESSAGE = 'Network request failed';
 export const NETWORK_TOAST_DURATION = 5000;
 
-// An answer outside 200-299: its status and its body text as the message.
-export class RequestError extends Error {
+// A failure the app can put into words: its code picks the text shown, its message is the
+// technical one that the console and the error reports get.
+export class CodedError extends Error {
+  constructor(
+    readonly code: FailureCode,
+    message: string = code,
+    options?: ErrorOptions,
+  ) {
+    super(message, options);
+    this.name = 'CodedError';
+  }
+}
+
+// An answer outside 200-299: its status, the refusal's code and its technical message.
+export class RequestError extends CodedError {
   constructor(
     readonly status: number,
+    code: FailureCode,
     message: string,
   ) {
-    super(message);
+    super(code, message);
     this.name = 'RequestError';
   }
 }
 
-// What an alert titled with the failure shows.
-export function failureMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+// The failure for a refused answer, from its body: a refusal {code, message}, or any other text
+// (a proxy's page) under the usual code for its status.
+export function refusalError(status: number, body: string): RequestError {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    parsed = undefined;
+  }
+  const refusal = asRefusal(parsed);
+  return refusal
+    ? new RequestError(status, refusal.code, refusal.message)
+    : new RequestError(status, codeForStatus(status), body);
+}
+
+export function failureCode(error: unknown): FailureCode {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'NETWORK_ERROR' || code === 'REQUEST_TIMED_OUT' || isErrorCode(code)) return code;
+  return isNetworkError(error) ? 'NETWORK_ERROR' : UNKNOWN_ERROR;
+}
+
+// What the user reads about a failure: never its technical message.
+export function failureText(error: unknown): string {
+  return t(`requestErrors.${failureCode(error)}`);
 }
 
 export function isNetworkError(error: unknown): boolean {
@@ -35,7 +69,7 @@ export function isNetworkError(error: unknown): boolean {
 
 // Each platform words a failed connection its own way; the app knows one message.
 export function toNetworkError(cause: unknown): Error {
-  return new Error(NETWORK_ERROR_MESSAGE, { cause });
+  return new CodedError('NETWORK_ERROR', NETWORK_ERROR_MESSAGE, { cause });
 }
 
 export function handleNetworkError(error: unknown): undefined {
@@ -46,9 +80,6 @@ export function handleNetworkError(error: unknown): undefined {
 
 export const RequestErrorHandler = {
   handle(error: unknown): void {
-    const key = `requestErrors.${failureMessage(error)}` as const;
-    const text = t(key);
-    // The translator answers the key itself when it has no text for it.
-    showAlert(text === key ? t(`requestErrors.${UNKNOWN_ERROR}`) : text);
+    showAlert(failureText(error));
   },
 };

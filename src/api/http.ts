@@ -1,4 +1,4 @@
-import { RequestError, handleNetworkError, toNetworkError } from '@/api/errors';
+import { handleNetworkError, refusalError, toNetworkError } from '@/api/errors';
 import { EnvConfig } from '@/app/config';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -83,5 +83,5 @@ export async function requestJSON<T>(
   if (response.status >= 200 && response.status <= 299) return parseJSON<T>(response);
   const handler = request.statusHandlers?.[response.status];
   if (handler) throw handler();
-  throw new RequestError(response.status, await response.text());
+  throw refusalError(response.status, await response.text());
 }

@@ -1,4 +1,4 @@
-import { RequestError } from '@/api/errors';
+import { refusalError } from '@/api/errors';
 import { apiURL, requestJSON } from '@/api/http';
 import type { QueryParams } from '@/api/http';
 import type { Coordinates, ImageRecord, ServerPost, UserID } from '@/api/types';
@@ -54,7 +54,7 @@ export async function postPlet({ text, image, location }: NewPost): Promise<unkn
     file: convertImageToFile(image),
   });
   const { status } = answer.respInfo;
-  if (status < 200 || status > 299) throw new RequestError(status, await answer.text());
+  if (status < 200 || status > 299) throw refusalError(status, await answer.text());
   return answer.json();
 }
 

@@ -1,12 +1,4 @@
-import {
-  EMAIL_TAKEN_ERROR,
-  PUT_USER_PHOTO_ERROR,
-  UNKNOWN_ERROR,
-  UPDATE_USER_ERROR,
-  USERNAME_TAKEN_ERROR,
-  USER_IS_BANNED,
-  WRONG_CREDENTIALS_ERROR,
-} from '@/api/errors';
+import { CodedError, USER_IS_BANNED, WRONG_CREDENTIALS_ERROR, refusalError } from '@/api/errors';
 import { apiURL, requestJSON } from '@/api/http';
 import type { FriendStatus, ImageRecord, Match, User, UserID } from '@/api/types';
 import { VoskoUploadFileAPI, convertImageToFile, sendMultipart } from '@/api/upload';
@@ -14,8 +6,8 @@ import { VoskoUploadFileAPI, convertImageToFile, sendMultipart } from '@/api/upl
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
 const LOGIN_STATUS_HANDLERS = {
-  401: () => new Error(WRONG_CREDENTIALS_ERROR),
-  403: () => new Error(USER_IS_BANNED),
+  401: () => new CodedError(WRONG_CREDENTIALS_ERROR),
+  403: () => new CodedError(USER_IS_BANNED),
 };
 
 const segment = encodeURIComponent;
@@ -53,11 +45,6 @@ export type SignupForm = {
   avatar?: ImageRecord;
 };
 
-const SIGNUP_FAILURES: Record<string, string> = {
-  'Email is already in use!': EMAIL_TAKEN_ERROR,
-  'Username already taken!': USERNAME_TAKEN_ERROR,
-};
-
 export async function postSignup({
   username,
   password,
@@ -78,8 +65,7 @@ export async function postSignup({
     undefined,
   );
   if (answer.respInfo.status === 200) return answer.json();
-  const { message } = (await answer.json<{ message?: unknown } | null>()) ?? {};
-  throw new Error((typeof message === 'string' && SIGNUP_FAILURES[message]) || UNKNOWN_ERROR);
+  throw refusalError(answer.respInfo.status, await answer.text());
 }
 
 // Its failure only matters to the console.
@@ -116,7 +102,8 @@ export async function putUser({ avatar, ...fields }: UserUpdate): Promise<User> 
     body: fields,
     file: convertImageToFile(avatar),
   });
-  if (answer.respInfo.status !== 200) throw new Error(UPDATE_USER_ERROR);
+  if (answer.respInfo.status !== 200)
+    throw refusalError(answer.respInfo.status, await answer.text());
   return answer.json<User>();
 }
 
@@ -134,7 +121,8 @@ export async function putUserPhoto(
     body: { photoID },
     file,
   });
-  if (answer.respInfo.status !== 200) throw new Error(PUT_USER_PHOTO_ERROR);
+  if (answer.respInfo.status !== 200)
+    throw refusalError(answer.respInfo.status, await answer.text());
   return answer.json<User>();
 }
 

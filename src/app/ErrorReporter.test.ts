@@ -38,11 +38,15 @@ describe('ErrorReporter', () => {
   it('writes expected failures to the console and reports the others', () => {
     for (const message of ErrorReporter.ignoredErrors)
       ErrorReporter.captureException(new Error(message));
-    ErrorReporter.captureException(new RequestError(500, 'Internal error'));
+    // A refusal is known by its code, whatever the server's wording.
+    ErrorReporter.captureException(
+      new RequestError(409, 'USERNAME_TAKEN_ERROR', 'Username already taken!'),
+    );
+    ErrorReporter.captureException(new RequestError(500, 'SERVER_ERROR', 'Internal error'));
     expect(crashReportingAddress()).toBe(EnvConfig.CRASH_REPORTING_URL);
     expect(messages()).toEqual(['Internal error']);
     expect(recordedCrashReports()[0].report.extra).toMatchObject({ status: 500 });
-    expect(warn).toHaveBeenCalledTimes(ErrorReporter.ignoredErrors.length + 1);
+    expect(warn).toHaveBeenCalledTimes(ErrorReporter.ignoredErrors.length + 2);
   });
 
   it('sends nothing at all in a STAGING build', () => {

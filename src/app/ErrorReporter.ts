@@ -17,6 +17,11 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+// A refusal's code says what it was; its message is only the server's technical wording.
+function codeOf(error: unknown): unknown {
+  return (error as { code?: unknown } | null)?.code;
+}
+
 function toReport(error: unknown): CrashReport {
   if (!(error instanceof Error)) {
     return withoutSecrets({ name: 'Error', message: String(error), extra: { breadcrumbs } });
@@ -26,10 +31,12 @@ function toReport(error: unknown): CrashReport {
 }
 
 export class ErrorReporter {
-  // Expected failures: wrong input, a missing network, a banned account.
+  // Expected failures, by message or code: wrong input, a missing network, a banned account.
   static readonly ignoredErrors: readonly string[] = [
     'User not found!',
+    'USER_NOT_FOUND',
     'Network request failed',
+    'NETWORK_ERROR',
     'USERNAME_TAKEN_ERROR',
     'EMAIL_TAKEN_ERROR',
     'WRONG_CREDENTIALS_ERROR',
@@ -55,9 +62,17 @@ export class ErrorReporter {
     breadcrumbs = [...breadcrumbs.slice(1 - MAX_BREADCRUMBS), text];
   }
 
+  static isExpected(error: unknown): boolean {
+    const code = codeOf(error);
+    const ignored = ErrorReporter.ignoredErrors;
+    return (
+      ignored.includes(messageOf(error)) || (typeof code === 'string' && ignored.includes(code))
+    );
+  }
+
   static captureException(error: unknown): void {
     try {
-      if (!isInitialised || isStaging() || ErrorReporter.ignoredErrors.includes(messageOf(error))) {
+      if (!isInitialised || isStaging() || ErrorReporter.isExpected(error)) {
         console.warn(error);
         return;
       }

@@ -1,4 +1,5 @@
 import { AppInfo, STORE_NAME } from '@/app/config';
+import type { FailureCode } from '@contract';
 
 // French is the language the app runs in; every key the app looks up lives here.
 export const fr = {
@@ -110,7 +111,6 @@ export const fr = {
   talkWithX: 'Parler avec ',
   loginWithAnotherAccount: 'Se connecter à un autre compte',
   networkError: 'Aucune connexion Internet',
-  requestTimedOut: "Le serveur n'a pas répondu à temps. Réessaie dans un instant.",
   discover: 'Découvrir',
   askBirthday: 'Quelle est ta date de naissance 🎂 ?',
   askUsername: 'Tu peux choisir un pseudo 😎',
@@ -410,11 +410,43 @@ export const fr = {
     14: 'Studieux·se 🤓',
     15: 'Fêtard·e 🎉',
   },
+  // What a failure's code says to the user; its technical message only goes to the reports.
   requestErrors: {
+    INVALID_REQUEST: "Cette demande n'est pas valide. Vérifie ce que tu as saisi.",
+    TEXT_REQUIRED: "Écris quelque chose avant d'envoyer.",
+    TEXT_TOO_LONG: 'Ce texte est trop long.',
+    TOO_LARGE: 'Ce fichier est trop lourd.',
+    NOT_A_PICTURE: "Ce fichier n'est pas une image.",
+    USERNAME_INVALID:
+      "Ton nom d'utilisateur ne peut contenir que des lettres, des chiffres, « _ » et « - ».",
+    PASSWORD_TOO_WEAK: 'Ton mot de passe doit contenir au moins 8 caractères dont 1 chiffre.',
+    EMAIL_INVALID: "Cette adresse mail n'est pas valide.",
+    BIRTHDATE_INVALID: "Cette date de naissance n'est pas valide.",
+    AGE_REFUSED: 'Vosko est ouvert aux personnes de 13 à 29 ans.',
     USERNAME_TAKEN_ERROR: "Ce nom d'utilisateur est déjà pris",
     EMAIL_TAKEN_ERROR: 'Cette adresse mail est déjà utlisée',
+    AUTH_REQUIRED: 'Ta session a expiré. Reconnecte-toi.',
+    WRONG_CREDENTIALS_ERROR: "Nom d'utilisateur ou mot de passe incorrect.",
+    USER_IS_BANNED: "Tu as été banni de l'app",
+    TOO_MANY_ATTEMPTS: 'Trop de tentatives de connexion. Réessaie plus tard.',
+    NOT_ALLOWED: "Tu n'as pas le droit de faire ça.",
+    CANNOT_TARGET_SELF: 'Tu ne peux pas faire ça avec ton propre compte.',
+    FRIENDS_ONLY: "Tu ne peux écrire qu'à tes amis.",
+    NOT_A_MEMBER: 'Tu ne fais pas partie de cette discussion.',
+    CONVERSATION_PRIVATE: 'Cette discussion est privée.',
+    DAILY_SWIPE_LIMIT:
+      "Tu as atteint la limite des profils à découvrir 😢 C'est dommage car d'autres utilisateurs t'ont liké. Reviens demain 🥳",
+    NOT_FOUND: "Ce contenu n'existe plus.",
+    USER_NOT_FOUND: 'Cet utilisateur est introuvable',
+    POST_NOT_FOUND: "Ce Plet n'existe plus.",
+    COMMENT_NOT_FOUND: "Ce commentaire n'existe plus.",
+    CONVERSATION_NOT_FOUND: "Cette discussion n'existe plus.",
+    SERVER_BUSY: 'Le serveur est très demandé. Réessaie dans un instant.',
+    SERVER_ERROR: 'Un problème est survenu sur le serveur. Réessaie plus tard.',
+    NETWORK_ERROR: 'Aucune connexion Internet',
+    REQUEST_TIMED_OUT: "Le serveur n'a pas répondu à temps. Réessaie dans un instant.",
     UNKNOWN_ERROR: 'Un problème est survenu. Réessaies ultérieurement',
-  },
+  } satisfies Record<FailureCode, string>,
 };
 
 type TextTree<T> = { readonly [K in keyof T]: T[K] extends string ? string : TextTree<T[K]> };

@@ -1,14 +1,16 @@
 import { createAction } from '@reduxjs/toolkit';
 
-// What a failed request records: its message and, for a server answer, its status.
-export type Failure = { message: string; status?: number };
+// What a failed request records: its message and, for a server answer, its status and code.
+export type Failure = { message: string; status?: number; code?: string };
 
 export function toFailure(error: unknown): Failure {
   if (!(error instanceof Error)) return { message: String(error) };
-  const { status } = error as Error & { status?: unknown };
-  return typeof status === 'number'
-    ? { message: error.message, status }
-    : { message: error.message };
+  const { status, code } = error as Error & { status?: unknown; code?: unknown };
+  return {
+    message: error.message,
+    ...(typeof status === 'number' && { status }),
+    ...(typeof code === 'string' && { code }),
+  };
 }
 
 type FamilyOptions = {

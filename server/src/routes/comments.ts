@@ -30,7 +30,7 @@ async function getComment(db: Db, viewer: UserRow, commentId: unknown): Promise<
           .where(ownOrVisible('u', viewer))
           .executeTakeFirst()
       : undefined;
-  if (!row) throw notFound('Comment not found');
+  if (!row) throw notFound('Comment not found', 'COMMENT_NOT_FOUND');
   await getPost(db, viewer, row.post_id);
   return row;
 }
@@ -75,8 +75,8 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: Context) {
       throw badRequest('postID does not match');
     const text = (body.content as { text?: unknown } | undefined)?.text;
     if (typeof text !== 'string' || text.trim() === '')
-      throw badRequest('A comment needs content.text');
-    if (text.length > MAX_COMMENT_LENGTH) throw badRequest('Comment too long');
+      throw badRequest('A comment needs content.text', 'TEXT_REQUIRED');
+    if (text.length > MAX_COMMENT_LENGTH) throw badRequest('Comment too long', 'TEXT_TOO_LONG');
     let replyTo: string | null = null;
     if (body.replyToCommentID !== undefined && body.replyToCommentID !== null) {
       const parent = await getComment(db, user, body.replyToCommentID);

@@ -72,7 +72,7 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: Context) {
       const other = await requireVisiblePerson(db, user, otherIds[0]);
       const official = user.id === OFFICIAL_ACCOUNT_ID || other.id === OFFICIAL_ACCOUNT_ID;
       if (!official && !(await areFriends(db, user.id, other.id)))
-        throw forbidden('You can only write to your friends');
+        throw forbidden('You can only write to your friends', 'FRIENDS_ONLY');
       const existing = await findOneToOne(db, user.id, other.id);
       return record(
         existing ??
@@ -116,7 +116,7 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: Context) {
     const user = await requireUser(ctx, request);
     const other = await findVisiblePerson(db, user, (request.params as Params).otherUserID);
     const found = other && (await findOneToOne(db, user.id, other.id));
-    if (!found) throw notFound('No conversation with this user yet');
+    if (!found) throw notFound('No conversation with this user yet', 'CONVERSATION_NOT_FOUND');
     return record(found);
   });
 
@@ -142,7 +142,8 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: Context) {
       .where('conversation_id', '=', conversation.id)
       .where('user_id', '=', user.id)
       .executeTakeFirst();
-    if (updated.numUpdatedRows === 0n) throw forbidden('You are not a member of this conversation');
+    if (updated.numUpdatedRows === 0n)
+      throw forbidden('You are not a member of this conversation', 'NOT_A_MEMBER');
     return { success: true };
   });
 
@@ -150,7 +151,7 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: Context) {
     const user = await requireUser(ctx, request);
     const conversation = await getConversation(db, user, (request.params as Params).conversationID);
     if (conversation.type !== 'PUBLIC' && !(await isMember(db, conversation.id, user.id))) {
-      throw forbidden('You are not a member of this conversation');
+      throw forbidden('You are not a member of this conversation', 'NOT_A_MEMBER');
     }
     const sentBefore = optionalNumber(
       (request.query as Record<string, unknown>).sentBefore,

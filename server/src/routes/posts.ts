@@ -28,7 +28,7 @@ export async function getPost(
           .where(ownOrVisible('u', viewer))
           .executeTakeFirst()
       : undefined;
-  if (!row) throw notFound('Post not found');
+  if (!row) throw notFound('Post not found', 'POST_NOT_FOUND');
   return row;
 }
 
@@ -96,8 +96,9 @@ export function registerPostRoutes(app: FastifyInstance, ctx: Context) {
     const user = await requireUser(ctx, request);
     const { fields, file } = await readMultipart(request);
     const text = fields.text ?? '';
-    if (text.length > MAX_POST_LENGTH) throw badRequest('Post too long');
-    if (text.trim() === '' && !file) throw badRequest('A post needs a text or a picture');
+    if (text.length > MAX_POST_LENGTH) throw badRequest('Post too long', 'TEXT_TOO_LONG');
+    if (text.trim() === '' && !file)
+      throw badRequest('A post needs a text or a picture', 'TEXT_REQUIRED');
     const position = parsePosition(parseJsonField(fields.location, 'location'));
     const image = parseJsonField(fields.image, 'image');
     // The declared size is checked, but the record carries the size of the picture as stored.

@@ -60,16 +60,20 @@ type Params = Record<string, string>;
 export function validateSignup(fields: Record<string, string>) {
   const username = requireString(fields, 'username', MAX_USERNAME_LENGTH);
   if (!USERNAME_REGEX.test(username))
-    throw badRequest('Username may only hold letters, digits, "_" and "-"');
+    throw badRequest('Username may only hold letters, digits, "_" and "-"', 'USERNAME_INVALID');
   const password = requireString(fields, 'password', MAX_PASSWORD_LENGTH);
   if (password.length < MIN_PASSWORD_LENGTH || !/\d/.test(password)) {
-    throw badRequest('Password needs at least 8 characters with at least 1 digit');
+    throw badRequest(
+      'Password needs at least 8 characters with at least 1 digit',
+      'PASSWORD_TOO_WEAK',
+    );
   }
   const email = requireString(fields, 'email', 254);
-  if (!EMAIL_REGEX.test(email)) throw badRequest('Invalid email address');
+  if (!EMAIL_REGEX.test(email)) throw badRequest('Invalid email address', 'EMAIL_INVALID');
   const birthdate = parseSignupBirthdate(requireString(fields, 'birthdate', 10));
   const age = ageInYears(birthdate);
-  if (age < YOUNGEST_AGE || age >= AGE_REFUSED_FROM) throw badRequest('Accepted ages are 13 to 29');
+  if (age < YOUNGEST_AGE || age >= AGE_REFUSED_FROM)
+    throw badRequest('Accepted ages are 13 to 29', 'AGE_REFUSED');
   return { username, password, email, birthdate };
 }
 
@@ -88,7 +92,7 @@ const isUniqueViolation = (error: unknown) =>
 
 function handle(value: string): string | null {
   if (value === '' || value === 'null') return null;
-  if (value.length > MAX_HANDLE_LENGTH) throw badRequest('Handle too long');
+  if (value.length > MAX_HANDLE_LENGTH) throw badRequest('Handle too long', 'TEXT_TOO_LONG');
   return value;
 }
 
@@ -185,7 +189,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
     return userRecord(db, current, row.id, originOf(ctx));
   };
   const loginAnswer = async (row: UserRow, token: string) => {
-    if (row.banned) throw forbidden(BANNED_MESSAGE);
+    if (row.banned) throw forbidden(BANNED_MESSAGE, 'USER_IS_BANNED');
     return { ...(await own(row)), authToken: token };
   };
   const logins = loginGuard(ctx.redis);
@@ -227,13 +231,13 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
     });
     if ('retryAfter' in outcome) {
       reply.header('Retry-After', String(outcome.retryAfter));
-      throw new HttpError(429, 'Too many failed logins, try again later');
+      throw new HttpError(429, 'Too many failed logins, try again later', 'TOO_MANY_ATTEMPTS');
     }
     const current = outcome.judged;
-    if (!current) throw unauthorized('Wrong username or password');
-    if (current.banned) throw forbidden(BANNED_MESSAGE);
+    if (!current) throw unauthorized('Wrong username or password', 'WRONG_CREDENTIALS_ERROR');
+    if (current.banned) throw forbidden(BANNED_MESSAGE, 'USER_IS_BANNED');
     const token = await issueToken(db, current.id);
-    if (!token) throw unauthorized('Wrong username or password');
+    if (!token) throw unauthorized('Wrong username or password', 'WRONG_CREDENTIALS_ERROR');
     return loginAnswer(current, token);
   });
 
@@ -248,8 +252,10 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
   app.post('/users', async (request) => {
     const { fields, file } = await readMultipart(request);
     const account = validateSignup(fields);
-    if (await findByName(db, 'email', account.email)) throw conflict(EMAIL_TAKEN_MESSAGE);
-    if (await usernameTaken(ctx, account.username)) throw conflict(USERNAME_TAKEN_MESSAGE);
+    if (await findByName(db, 'email', account.email))
+      throw conflict(EMAIL_TAKEN_MESSAGE, 'EMAIL_TAKEN_ERROR');
+    if (await usernameTaken(ctx, account.username))
+      throw conflict(USERNAME_TAKEN_MESSAGE, 'USERNAME_TAKEN_ERROR');
     const avatar = file ? (await ctx.media.saveUpload(file)).name : null;
     const id = newId();
     try {
@@ -270,9 +276,9 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
       ctx.media.remove(avatar);
       // Two sign-ups racing for the same name or address.
       if (isUniqueViolation(error))
-        throw conflict(
-          String(error).includes('email') ? EMAIL_TAKEN_MESSAGE : USERNAME_TAKEN_MESSAGE,
-        );
+        throw String(error).includes('email')
+          ? conflict(EMAIL_TAKEN_MESSAGE, 'EMAIL_TAKEN_ERROR')
+          : conflict(USERNAME_TAKEN_MESSAGE, 'USERNAME_TAKEN_ERROR');
       throw error;
     }
     return userRecord(db, (await getUserRow(db, id))!, id, originOf(ctx));
@@ -341,7 +347,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
       throw forbidden('You can only modify your own profile');
     const changes: Updateable<Tables['users']> = {};
     if (fields.bio !== undefined) {
-      if (fields.bio.length > MAX_BIO_LENGTH) throw badRequest('Bio too long');
+      if (fields.bio.length > MAX_BIO_LENGTH) throw badRequest('Bio too long', 'TEXT_TOO_LONG');
       changes.bio = fields.bio;
     }
     if (fields.passions !== undefined)
@@ -452,7 +458,8 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
     const { reportedUserID } = asBody(request.body);
     if (reportedUserID !== undefined && reportedUserID !== reportedId)
       throw badRequest('reportedUserID does not match');
-    if (reportedId === user.id) throw badRequest('You cannot report yourself');
+    if (reportedId === user.id)
+      throw badRequest('You cannot report yourself', 'CANNOT_TARGET_SELF');
     const reported = await requireVisiblePerson(db, user, reportedId);
     return { isUserBanned: await reportUser(ctx, user, reported) };
   });

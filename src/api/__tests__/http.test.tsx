@@ -7,7 +7,6 @@ import {
   EMAIL_TAKEN_ERROR,
   NETWORK_ERROR_MESSAGE,
   RequestError,
-  UNKNOWN_ERROR,
   USERNAME_TAKEN_ERROR,
   USER_IS_BANNED,
   WRONG_CREDENTIALS_ERROR,
@@ -160,10 +159,10 @@ describe('logins and sign-up', () => {
   it.each([
     ['a taken user name', { username: 'alice', email: 'other@example.org' }, USERNAME_TAKEN_ERROR],
     ['a taken e-mail', { username: 'newcomer', email: 'alice@example.org' }, EMAIL_TAKEN_ERROR],
-    ['any other refusal', { username: 'newcomer', email: 'not-an-address' }, UNKNOWN_ERROR],
-  ])('turns %s into its code', async (_, fields, code) => {
+    ['any other refusal', { username: 'newcomer', email: 'not-an-address' }, 'EMAIL_INVALID'],
+  ])('fails %s with its code', async (_, fields, code) => {
     const form = { password: TEST_PASSWORD, birthdate: '01/02/2005', ...fields };
-    await expect(postSignup(form)).rejects.toThrow(new Error(code));
+    await expect(postSignup(form)).rejects.toMatchObject({ code, status: expect.any(Number) });
   });
 });
 

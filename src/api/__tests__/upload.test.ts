@@ -1,6 +1,5 @@
 import type { RequestListener } from 'http';
 
-import { PUT_USER_PHOTO_ERROR, UPDATE_USER_ERROR } from '@/api/errors';
 import { apiURL, setAuthTokenGetter } from '@/api/http';
 import { getPostByID, postPlet } from '@/api/posts';
 import { VoskoUploadFileAPI } from '@/api/upload';
@@ -100,14 +99,16 @@ it('stores a user update and its avatar, as a later read shows', async () => {
   expect(signatureAndSize(storedBytes)).toEqual(signatureAndSize(PNG_BYTES));
 });
 
-it('fails refused updates with their own codes and sends no photo without a uri', async () => {
+it('fails refused updates with the server’s codes and sends no photo without a uri', async () => {
   const bob = await createAccount('bob');
-  await expect(putUser({ userID: bob.id, bio: 'not mine' })).rejects.toThrow(
-    new Error(UPDATE_USER_ERROR),
-  );
-  await expect(putUserPhoto(picture, '4' as PhotoSlot)).rejects.toThrow(
-    new Error(PUT_USER_PHOTO_ERROR),
-  );
+  await expect(putUser({ userID: bob.id, bio: 'not mine' })).rejects.toMatchObject({
+    status: 403,
+    code: 'NOT_ALLOWED',
+  });
+  await expect(putUserPhoto(picture, '4' as PhotoSlot)).rejects.toMatchObject({
+    status: 400,
+    code: 'INVALID_REQUEST',
+  });
 
   recorder.sent.length = 0;
   await expect(
@@ -128,10 +129,10 @@ it('fails an update answered 201 although the server took it: only 200 counts', 
     );
   };
   await withStandInServer(accepting, async () => {
-    await expect(putUser({ userID: alice.id, bio: 'accepted' })).rejects.toThrow(
-      new Error(UPDATE_USER_ERROR),
-    );
-    await expect(putUserPhoto(picture, '1')).rejects.toThrow(new Error(PUT_USER_PHOTO_ERROR));
+    await expect(putUser({ userID: alice.id, bio: 'accepted' })).rejects.toMatchObject({
+      status: 201,
+    });
+    await expect(putUserPhoto(picture, '1')).rejects.toMatchObject({ status: 201 });
   });
 });
 

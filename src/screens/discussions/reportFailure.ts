@@ -1,9 +1,9 @@
-import { handleNetworkError, isNetworkError } from '@/api/errors';
+import { failureText, handleNetworkError, isNetworkError } from '@/api/errors';
 import { showAlert } from '@/app/services/alert';
 
-// A lost connection raises the network toast; a refusal, an alert titled with its message.
+// A lost connection raises the network toast; a refusal, an alert with its text.
 export function reportFailure(error: unknown): void {
   console.warn(error);
   if (isNetworkError(error)) handleNetworkError(error);
-  else showAlert(error instanceof Error ? error.message : String(error));
+  else showAlert(failureText(error));
 }

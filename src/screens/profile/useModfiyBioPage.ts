@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { failureMessage } from '@/api/errors';
+import { failureText } from '@/api/errors';
 import { putUser } from '@/api/users';
 import { showAlert } from '@/app/services/alert';
 import { updateUser } from '@/store/user/actions';
@@ -27,7 +27,7 @@ export function useModfiyBioPage() {
       dispatch(updateUser({ bio }));
       navigation.goBack();
     } catch (error) {
-      showAlert(failureMessage(error));
+      showAlert(failureText(error));
     }
   };
 

@@ -1,7 +1,7 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { failureMessage } from '@/api/errors';
+import { failureText } from '@/api/errors';
 import type { ImageRecord } from '@/api/types';
 import { putUser } from '@/api/users';
 import { showAlert } from '@/app/services/alert';
@@ -29,7 +29,7 @@ export function useModifyProfilePage() {
       showAlert(t('avatarUpdated'));
       dispatch(updateUser(answer));
     } catch (error) {
-      showAlert(failureMessage(error));
+      showAlert(failureText(error));
     }
   };
 

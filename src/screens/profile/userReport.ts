@@ -1,6 +1,6 @@
 import type { Dispatch } from '@reduxjs/toolkit';
 
-import { failureMessage } from '@/api/errors';
+import { failureText } from '@/api/errors';
 import type { BasicUserInfo, UserID } from '@/api/types';
 import { reportUser } from '@/api/users';
 import { Analytics } from '@/app/Analytics';
@@ -14,7 +14,7 @@ async function sendReport(userID: UserID): Promise<void> {
     void Analytics.logEvent('report_user');
     showAlert('', isUserBanned ? t('userReport.userBanned') : t('userReport.reportedMessage'));
   } catch (error) {
-    showAlert(failureMessage(error));
+    showAlert(failureText(error));
   }
 }
 

@@ -2,15 +2,13 @@ import type { SagaIterator } from 'redux-saga';
 import { call, put, takeLatest } from 'redux-saga/effects';
 
 import { likeComment, postComment } from '@/api/comments';
+import { CodedError, failureText } from '@/api/errors';
 import type { Comment } from '@/api/types';
 import { showAlert } from '@/app/services/alert';
-import { t } from '@/i18n';
 import { isAbout, raceRequest, takeLatestPer } from '@/store/requestRace';
 import type { RaceOutcome } from '@/store/requestRace';
 
 import { likeCommentAsync, postCommentAsync } from './actions';
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export function* postCommentFlow({
   payload,
@@ -21,11 +19,12 @@ export function* postCommentFlow({
       failure: postCommentAsync.failure.type,
     });
     // Nothing says the comment was saved: its text goes back in the field.
-    if (outcome.kind === 'timedOut') throw new Error(t('requestTimedOut'));
+    if (outcome.kind === 'timedOut')
+      throw new CodedError('REQUEST_TIMED_OUT', 'The server did not answer in time');
     yield put(postCommentAsync.success(outcome.kind === 'answer' ? outcome.answer : undefined));
   } catch (error) {
     console.warn('Posting a comment failed', error);
-    yield call(showAlert, '', messageOf(error));
+    yield call(showAlert, '', failureText(error));
     yield put(postCommentAsync.failure(error));
   }
 }
@@ -42,7 +41,7 @@ export function* likeCommentFlow({
     yield put(likeCommentAsync.success(outcome.kind === 'answer' ? outcome.answer : undefined));
   } catch (error) {
     console.warn('Liking a comment failed', error);
-    yield call(showAlert, '', messageOf(error));
+    yield call(showAlert, '', failureText(error));
     yield put(likeCommentAsync.failure(commentID, error));
   }
 }

@@ -1,18 +1,16 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, takeLatest } from 'redux-saga/effects';
 
+import { CodedError, failureText } from '@/api/errors';
 import { downvotePost, postPlet, upvotePost } from '@/api/posts';
 import { ErrorReporter } from '@/app/ErrorReporter';
 import { resetToRoute } from '@/app/navigation/navigationService';
 import { showAlert } from '@/app/services/alert';
-import { t } from '@/i18n';
 import { isAbout, raceRequest, takeLatestPer } from '@/store/requestRace';
 import type { RaceOutcome } from '@/store/requestRace';
 
 import { downvotePostAsync, postPletAsync, upvotePostAsync } from './actions';
 import type { VoteFamily } from './actions';
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export function* postPletFlow({ payload }: ReturnType<typeof postPletAsync.request>): SagaIterator {
   try {
@@ -21,12 +19,13 @@ export function* postPletFlow({ payload }: ReturnType<typeof postPletAsync.reque
       failure: postPletAsync.failure.type,
     });
     // Nothing says the post was published: the page stays with what was typed.
-    if (outcome.kind === 'timedOut') throw new Error(t('requestTimedOut'));
+    if (outcome.kind === 'timedOut')
+      throw new CodedError('REQUEST_TIMED_OUT', 'The server did not answer in time');
     yield put(postPletAsync.success(outcome.kind === 'answer' ? outcome.answer : undefined));
     yield call(resetToRoute, 'mainBottomTab', { screen: 'feed' });
   } catch (error) {
     console.warn('Publishing a post failed', error);
-    yield call(showAlert, '', messageOf(error));
+    yield call(showAlert, '', failureText(error));
     yield call([ErrorReporter, ErrorReporter.captureException], error);
     yield put(postPletAsync.failure(error));
   }
@@ -44,7 +43,7 @@ function voteFlow(family: VoteFamily, send: (postID: string) => Promise<unknown>
     } catch (error) {
       console.warn('A vote failed', error);
       yield call([ErrorReporter, ErrorReporter.captureException], error);
-      yield call(showAlert, '', messageOf(error));
+      yield call(showAlert, '', failureText(error));
       yield put(family.failure(postID, error));
     }
   };

@@ -14,8 +14,7 @@ import {
 import { addNewMatch, setSwipesLimitReached } from '@/store/swipes/actions';
 import type { MatchRecord } from '@/store/swipes/types';
 import { updateUser } from '@/store/user/actions';
-
-export const SWIPES_LIMIT_REACHED_TEXT = 'Daily swipes limit reached. Come back tomorrow !';
+import { asRefusal } from '@contract';
 
 type Dispatch = (action: Action) => void;
 
@@ -51,7 +50,7 @@ export function registerIncomingHandlers(user: User, dispatch: Dispatch): void {
     Socket.emit('joinConversation', { conversationID: discussion.id, user });
   });
 
-  Socket.on('error', (text: unknown) => {
-    if (text === SWIPES_LIMIT_REACHED_TEXT) dispatch(setSwipesLimitReached());
+  Socket.on('error', (refusal: unknown) => {
+    if (asRefusal(refusal)?.code === 'DAILY_SWIPE_LIMIT') dispatch(setSwipesLimitReached());
   });
 }

@@ -21,7 +21,7 @@ export const signupReducer = createReducer(initialState, (builder) => {
     })
     .addCase(signupAsync.failure, (state, { payload }) => {
       state.isSigningUp = false;
-      state.errors = { username: { type: payload.message } };
+      state.errors = { username: { type: payload.code ?? payload.message } };
     })
     .addCase(signupAsync.cancel, (state) => {
       state.isSigningUp = false;

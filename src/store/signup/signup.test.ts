@@ -1,4 +1,4 @@
-import { EMAIL_TAKEN_ERROR, UNKNOWN_ERROR, USERNAME_TAKEN_ERROR } from '@/api/errors';
+import { EMAIL_TAKEN_ERROR, USERNAME_TAKEN_ERROR } from '@/api/errors';
 import { Socket } from '@/api/socket';
 import * as usersApi from '@/api/users';
 import * as navigation from '@/app/navigation/navigationService';
@@ -19,6 +19,7 @@ import { until } from '@/testing/until';
 const ALERTS = {
   emailTaken: 'Cette adresse mail est déjà utlisée',
   usernameTaken: "Ce nom d'utilisateur est déjà pris",
+  ageRefused: 'Vosko est ouvert aux personnes de 13 à 29 ans.',
   unknown: 'Un problème est survenu. Réessaies ultérieurement',
 };
 
@@ -125,8 +126,8 @@ describe('sign-up flow against the local back-end', () => {
     [
       'a birth date the server refuses',
       record('too_young', { birthdate: '01/01/2024' }),
-      UNKNOWN_ERROR,
-      ALERTS.unknown,
+      'AGE_REFUSED',
+      ALERTS.ageRefused,
     ],
   ])('%s: alert, SIGNUP_FAILURE, nothing logged in', async (_case, refused, message, text) => {
     await usersApi.postSignup(record('taken_name', { email: 'taken@example.org' })).catch(() => {});

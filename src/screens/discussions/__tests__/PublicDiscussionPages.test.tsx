@@ -136,7 +136,7 @@ describe('DiscussionInfoPage', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Quitter la discussion' }));
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith(
-        expect.stringContaining('not found'),
+        "Cette discussion n'existe plus.",
         undefined,
         undefined,
         undefined,

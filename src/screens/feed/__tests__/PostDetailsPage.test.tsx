@@ -104,7 +104,7 @@ it.each([
   expect(send()).toHaveProp('accessibilityState', { disabled });
 });
 
-it('a comment the server refuses shows its message and its text comes back in the field', async () => {
+it('a comment the server refuses shows its text and its text comes back in the field', async () => {
   logIn(ana);
   const doomed = (await postPlet({ text: 'Bientôt parti', location: PARIS })) as ServerPost;
   await deletePostAPI(doomed.id);
@@ -115,7 +115,7 @@ it('a comment the server refuses shows its message and its text comes back in th
   const store = await openDetails(doomed.id);
   fireEvent.changeText(input(), 'Tu es encore là ?');
   fireEvent.press(send());
-  await waitFor(() => expect(alert.showAlert).toHaveBeenCalledWith('', 'Post not found'));
+  await waitFor(() => expect(alert.showAlert).toHaveBeenCalledWith('', "Ce Plet n'existe plus."));
   await waitFor(() => expect(input()).toHaveProp('value', 'Tu es encore là ?'));
   expect(store.getState().comments.unsentComment).toBeUndefined();
 });

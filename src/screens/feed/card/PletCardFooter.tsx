@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
+import { failureText } from '@/api/errors';
 import { deletePostAPI, reportPost } from '@/api/posts';
 import { Analytics } from '@/app/Analytics';
 import { showAlert } from '@/app/services/alert';
@@ -42,7 +43,7 @@ export function PletCardFooter({
       text: t('report'),
       onPress: () => {
         void Analytics.logEvent('report_post');
-        reportPost(postID, authorID).catch((error: Error) => showAlert(error.message));
+        reportPost(postID, authorID).catch((error: unknown) => showAlert(failureText(error)));
       },
     };
     const last: AlertButton = isAuthor

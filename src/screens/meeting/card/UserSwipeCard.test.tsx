@@ -203,10 +203,10 @@ describe('UserSwipeCard report', () => {
     expect(answer.message).toBe('Cet utilisateur a été banni suite à plusieurs signalements');
   });
 
-  it('a refused report shows the failure as the alert title', async () => {
-    // Nobody has this id on the server; the failure's message is the answer's body text.
+  it('a refused report shows the text of its code as the alert title', async () => {
+    // Nobody has this id on the server.
     const answer = await reportThroughCard(person({ id: '5f00000000000000000000ff' }));
-    expect(answer.title).toBe('User not found!');
+    expect(answer.title).toBe('Cet utilisateur est introuvable');
     expect(screen.getByText('lea')).toBeTruthy();
   });
 });

@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
 
+import { failureText } from '@/api/errors';
 import { reportUser } from '@/api/users';
 import { Analytics } from '@/app/Analytics';
 import { showAlert } from '@/app/services/alert';
@@ -44,7 +45,7 @@ export function useUserSwipeCard(userID: string, onLike?: (userID: string) => vo
             Analytics.logEvent('report_user');
             showAlert('', t(isUserBanned ? 'userReport.userBanned' : 'userReport.reportedMessage'));
           } catch (error) {
-            showAlert((error as Error).message);
+            showAlert(failureText(error));
           }
         },
       },

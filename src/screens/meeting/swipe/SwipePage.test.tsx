@@ -177,7 +177,7 @@ describe('SwipePage fetching', () => {
       'Des nouveaux utilisateurs arrivent sur Vosko tous les jours, reviens demain 🥳',
     );
     expect(showAlert).toHaveBeenCalledTimes(1);
-    expect(lastAlert().title).toMatch(/latitude/);
+    expect(lastAlert().title).toBe("Cette demande n'est pas valide. Vérifie ce que tu as saisi.");
     expect(screen.queryByText('Activer le mode Global')).toBeNull();
   });
 

@@ -2,6 +2,7 @@ import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { failureText } from '@/api/errors';
 import { getSwipeUsers } from '@/api/swipes';
 import { Analytics } from '@/app/Analytics';
 import { StoreLink } from '@/app/config';
@@ -115,7 +116,7 @@ export function useSwipePage() {
         dispatch(addSwipeUsers(users));
       } catch (error) {
         // With cards left the user keeps swiping them.
-        if (latest.current.usersIDs.length === 0) showAlert((error as Error).message);
+        if (latest.current.usersIDs.length === 0) showAlert(failureText(error));
       } finally {
         if (shown.current) setIsFetchingSwipeUsers(false);
       }

@@ -31,7 +31,7 @@ import SocialNetworksStep from './SocialNetworksStep';
 jest.mock('@/api/formFile', () => jest.requireActual('@/api/formFile.web'));
 
 const NEXT = { name: 'Suivant' };
-const UNKNOWN = 'Un problème est survenu. Réessaies ultérieurement';
+const SERVER_FAULT = 'Un problème est survenu sur le serveur. Réessaie plus tard.';
 const Root = createNativeStackNavigator();
 
 // Reads the whole request, then answers with an error.
@@ -165,7 +165,7 @@ describe('question steps', () => {
     fireEvent.press(pill('Ski🎿'));
     await withStandInServer(refusing, async () => {
       fireEvent.press(screen.getByRole('button', NEXT));
-      await waitFor(() => expect(alert.mock.calls[0]?.[0]).toBe(UNKNOWN));
+      await waitFor(() => expect(alert.mock.calls[0]?.[0]).toBe(SERVER_FAULT));
     });
     expect(shown()?.name).toBe('modifyPassions');
     expect(pill('Ski🎿')).toBeChecked();
@@ -324,7 +324,7 @@ describe('avatar step', () => {
     // A refused upload asks for a new pick.
     await withStandInServer(refusing, async () => {
       fireEvent.press(next());
-      await waitFor(() => expect(alert.mock.calls[0]?.[0]).toBe('UPDATE_USER_ERROR'));
+      await waitFor(() => expect(alert.mock.calls[0]?.[0]).toBe(SERVER_FAULT));
     });
     await waitFor(() => expect(next()).toBeDisabled());
     expect(shown()?.name).toBe('avatar');

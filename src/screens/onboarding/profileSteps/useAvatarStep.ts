@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 
+import { failureText } from '@/api/errors';
 import type { ImageRecord, User } from '@/api/types';
 import { putUser } from '@/api/users';
 import { showAlert } from '@/app/services/alert';
@@ -40,7 +41,7 @@ export function useAvatarStep() {
       dispatch(updateUser(answer));
       navigation.navigate('socialNetworks' as never);
     } catch (error) {
-      showAlert(error instanceof Error ? error.message : String(error));
+      showAlert(failureText(error));
       // The same picture would fail again: a new one is needed.
       setIsAvatarPicked(false);
     } finally {

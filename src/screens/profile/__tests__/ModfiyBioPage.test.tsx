@@ -79,7 +79,12 @@ describe('the bio page', () => {
     fireEvent.changeText(field(), 'après');
     await act(async () => fireEvent.press(save()));
     await waitFor(() =>
-      expect(alert).toHaveBeenCalledWith('Network request failed', undefined, undefined, undefined),
+      expect(alert).toHaveBeenCalledWith(
+        'Aucune connexion Internet',
+        undefined,
+        undefined,
+        undefined,
+      ),
     );
     expect(field().props.value).toBe('après');
     expect(store.getState().user.user?.bio).toBe('avant');

@@ -127,7 +127,7 @@ it('liking A then B before A answers keeps both outcomes: a refused A is undone,
 
   await until(() => comments().comments[gone.id].isLikedByUser === false);
   expect(comments().comments[gone.id].likesCount).toBe(4);
-  expect(alert.showAlert).toHaveBeenCalledWith('', 'Comment not found');
+  expect(alert.showAlert).toHaveBeenCalledWith('', "Ce commentaire n'existe plus.");
 
   // B's like reached the server: a fresh fetch from the reloaded user record shows it.
   const reloaded = { ...alice, likedCommentsIDs: [first.id] };

@@ -106,17 +106,24 @@ describe('publishing', () => {
     return picture(`data:image/png;base64,${bytes.toString('base64')}`);
   };
   it.each([
-    ['a picture over the limit', 'Trop lourd', bigPicture, 413],
+    ['a picture over the limit', 'Trop lourd', bigPicture, 413, 'Ce fichier est trop lourd.'],
     [
       'a file that is not a picture',
       'Pas une image',
       () => picture('data:text/plain,hello', 'text/plain'),
       415,
+      "Ce fichier n'est pas une image.",
     ],
-    ['a text of spaces without a picture', '   ', () => undefined, 400],
+    [
+      'a text of spaces without a picture',
+      '   ',
+      () => undefined,
+      400,
+      "Écris quelque chose avant d'envoyer.",
+    ],
   ])(
-    '%s is refused: its message shows and the page stays',
-    async (_, text, image, status) => {
+    '%s is refused: its text shows and the page stays',
+    async (_, text, image, status, shown) => {
       loginAs(alice);
       jest.spyOn(ErrorReporter, 'captureException');
       store.dispatch(postPletAsync.request({ text, image: image(), location: PARIS }));
@@ -124,7 +131,9 @@ describe('publishing', () => {
 
       const [reported] = jest.mocked(ErrorReporter.captureException).mock.calls[0];
       expect(reported).toMatchObject({ status });
-      expect(alert.showAlert).toHaveBeenCalledWith('', (reported as Error).message);
+      expect(alert.showAlert).toHaveBeenCalledWith('', shown);
+      // The report keeps the server's technical message.
+      expect((reported as Error).message).not.toBe(shown);
       expect((reported as Error).message).not.toBe('');
       expect(navigation.resetToRoute).not.toHaveBeenCalled();
     },
@@ -230,7 +239,7 @@ describe('votes against the back-end', () => {
     expect(alert.showAlert).not.toHaveBeenCalled();
   });
 
-  it('a refused upvote is undone and its message shown', async () => {
+  it('a refused upvote is undone and its text shown', async () => {
     const target = await publishAs(bob, 'Bientôt supprimé');
     loginAs(alice);
     await fetchPostByID(store.dispatch, target.id, user())();
@@ -242,7 +251,7 @@ describe('votes against the back-end', () => {
     expect(post(target.id).votes.userVoteState).toBe('UPVOTED');
     await until(() => post(target.id).votes.userVoteState === 'UNVOTED');
     expect(post(target.id).votes.upvotesCount).toBe(0);
-    expect(alert.showAlert).toHaveBeenCalledWith('', 'Post not found');
+    expect(alert.showAlert).toHaveBeenCalledWith('', "Ce Plet n'existe plus.");
   });
 
   // A post the server does not know: every vote on it is refused.
@@ -266,7 +275,7 @@ describe('votes against the back-end', () => {
     await serverUpvotes(b.id, 1);
     expect(post(b.id).votes).toMatchObject({ userVoteState: 'UPVOTED', upvotesCount: 1 });
     expect(alert.showAlert).toHaveBeenCalledTimes(1);
-    expect(alert.showAlert).toHaveBeenCalledWith('', 'Post not found');
+    expect(alert.showAlert).toHaveBeenCalledWith('', "Ce Plet n'existe plus.");
   });
 
   it('a second vote on the same post replaces the first: a late refusal of the first is dropped', async () => {
