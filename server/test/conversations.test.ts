@@ -269,7 +269,9 @@ describe('messages', () => {
     expect(benInbox.map((m) => m.id)).toEqual(mine.map((m: { id: string }) => m.id));
 
     for (const clientID of ['', 'x'.repeat(65), 'a b', 42])
-      expect(await send(anaSocket, 'mal formé', clientID)).toEqual({ error: 'Invalid clientID' });
+      expect(await send(anaSocket, 'mal formé', clientID)).toEqual({
+        error: { code: 'INVALID_REQUEST', message: 'Invalid clientID' },
+      });
   });
 
   it('answers messages sent at the same moment by several people each as if it came alone', async () => {
