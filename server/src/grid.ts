@@ -1,7 +1,7 @@
 import { type RawBuilder, type SelectQueryBuilder, sql, type SqlBool } from 'kysely';
 
 import type { Db, Engine, Tables } from './db';
-import type { Position } from './validation';
+import type { Position } from './places';
 
 /**
  * Positions are read through a grid of quarter-degree cells (about 28 km by 18 km in France):

@@ -1,6 +1,7 @@
 import { type Kysely, type Migration, sql } from 'kysely';
 
 import { cellExpression } from './grid';
+import { coarsePosition } from './places';
 import { ADULT_AGE, bornOnOrBefore } from './validation';
 
 type Engine = 'sqlite' | 'postgres';
@@ -244,6 +245,21 @@ export function migrations(engine: Engine): Record<string, Migration> {
            ALTER TABLE conversations ADD COLUMN ${cell};
            CREATE INDEX conversations_by_cell ON conversations (cell, (COALESCE(last_activity_at, created_at)), id);`,
         );
+      },
+    },
+    '0005-coarse-places': {
+      async up(db) {
+        // Places kept before they were kept coarsely are brought to their cell's centre.
+        for (const table of ['users', 'posts', 'conversations']) {
+          const rows = await sql<{ id: string; latitude: number; longitude: number }>`
+            SELECT id, latitude, longitude FROM ${sql.table(table)} WHERE latitude IS NOT NULL
+              AND longitude IS NOT NULL`.execute(db);
+          for (const row of rows.rows) {
+            const place = coarsePosition(row);
+            await sql`UPDATE ${sql.table(table)} SET latitude = ${place.latitude},
+              longitude = ${place.longitude} WHERE id = ${row.id}`.execute(db);
+          }
+        }
       },
     },
   };

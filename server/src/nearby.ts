@@ -17,8 +17,8 @@ import {
   distanceFrom,
   inCellsWithin,
 } from './grid';
+import type { Position } from './places';
 import { POST_COLUMNS } from './records';
-import type { Position } from './validation';
 
 /** What is near a place, read through the position cells (see grid.ts). */
 

@@ -2,7 +2,7 @@ import type { Selectable } from 'kysely';
 
 import { type Db, runCompiled, type Tables } from './db';
 import { mediaUrl } from './media';
-import type { Position } from './validation';
+import type { Position } from './places';
 
 /** The answer records the app reads, built from rows. `origin` makes picture addresses absolute. */
 

@@ -7,9 +7,16 @@ import { hashPassword } from './auth';
 import { OFFICIAL_ACCOUNT_ID, type Context } from './context';
 import type { Tables } from './db';
 import { avatarPng, patternPng, type Rgb } from './media';
+import { coarsePosition } from './places';
 
 /** Default position of the demo: Paris. */
 export const DEMO_CENTER = { latitude: 48.8566, longitude: 2.3522 };
+
+/** A place as the server keeps it: the centre of its cell. */
+const demoPlace = (latitude: number, longitude: number) => {
+  const place = coarsePosition({ latitude, longitude });
+  return [place.latitude, place.longitude] as const;
+};
 // A setting, so that a demo put on a shared machine need not keep the published password.
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'vosko-demo-1';
 
@@ -486,8 +493,7 @@ export async function seedDemo(ctx: Context): Promise<void> {
       '[0]',
       null,
       null,
-      DEMO_CENTER.latitude,
-      DEMO_CENTER.longitude,
+      ...demoPlace(DEMO_CENTER.latitude, DEMO_CENTER.longitude),
       1,
       now - 400 * 24 * hour,
     );
@@ -516,9 +522,11 @@ export async function seedDemo(ctx: Context): Promise<void> {
         index % 5 === 0 ? '[1]' : '[]',
         person.instagram ?? null,
         person.snapchat ?? null,
-        DEMO_CENTER.latitude + person.at[1] / 111,
-        DEMO_CENTER.longitude +
-          person.at[0] / (111 * Math.cos((DEMO_CENTER.latitude * Math.PI) / 180)),
+        ...demoPlace(
+          DEMO_CENTER.latitude + person.at[1] / 111,
+          DEMO_CENTER.longitude +
+            person.at[0] / (111 * Math.cos((DEMO_CENTER.latitude * Math.PI) / 180)),
+        ),
         index % 3 === 0 ? 1 : 0,
         now - (300 - index) * 24 * hour,
       );
@@ -670,8 +678,12 @@ export async function seedDemo(ctx: Context): Promise<void> {
         name ?? null,
         id(members[0]),
         bandOf(userById(id(members[0])).birthdate as string),
-        type === 'PUBLIC' ? DEMO_CENTER.latitude + 0.01 * conversationCount : null,
-        type === 'PUBLIC' ? DEMO_CENTER.longitude - 0.01 * conversationCount : null,
+        ...(type === 'PUBLIC'
+          ? demoPlace(
+              DEMO_CENTER.latitude + 0.01 * conversationCount,
+              DEMO_CENTER.longitude - 0.01 * conversationCount,
+            )
+          : [null, null]),
         start - hour,
         last,
       );

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { currentDate } from './clock';
 import { badRequest } from './errors';
+import { coarsePosition, type Position } from './places';
 
 export const USERNAME_REGEX = /^([a-zA-Z0-9_-]+)$/;
 export const EMAIL_REGEX =
@@ -68,16 +69,12 @@ export function optionalNumber(value: unknown, what: string, min?: number, max?:
   return value === undefined || value === '' ? undefined : parseNumber(value, what, min, max);
 }
 
-export interface Position {
-  latitude: number;
-  longitude: number;
-}
-
+/** A position from a request, as coarse as the server keeps and compares it (`coarsePosition`). */
 export function parsePosition(source: Body): Position {
-  return {
+  return coarsePosition({
     latitude: parseNumber(source.latitude, 'latitude', -90, 90),
     longitude: parseNumber(source.longitude, 'longitude', -180, 180),
-  };
+  });
 }
 
 /** "DD/MM/YYYY" as the sign-up sends it, to the stored "YYYY-MM-DD". */

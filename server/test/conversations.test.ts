@@ -1,5 +1,7 @@
 import type { Socket } from 'socket.io-client';
 
+import { coarsePosition } from '../src/places';
+
 import {
   befriend,
   bootServer,
@@ -384,7 +386,7 @@ describe('public discussions', () => {
     expect(created.body).toMatchObject({
       name: 'Pique-nique',
       type: 'PUBLIC',
-      location: { latitude: 48.85, longitude: 2.35 },
+      location: coarsePosition({ latitude: 48.85, longitude: 2.35 }),
     });
     const nearby = (
       await call(server.url, 'GET', 'conversations/nearby?latitude=48.86&longitude=2.34', {

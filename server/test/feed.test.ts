@@ -1,3 +1,4 @@
+import { coarsePosition } from '../src/places';
 import { lockUser } from '../src/records';
 
 import {
@@ -214,7 +215,7 @@ describe("the caller's position", () => {
         .where('id', '=', walker.id)
         .executeTakeFirstOrThrow();
     await nearby(walker, {});
-    expect(await stored()).toEqual(PARIS);
+    expect(await stored()).toEqual(coarsePosition(PARIS));
 
     // Another connection holds the walker's row (and, on SQLite, the database's write lock): a
     // page from the same place is served all the same, since it has nothing to write.
@@ -229,7 +230,7 @@ describe("the caller's position", () => {
 
     for (const at of [{ latitude: PARIS.latitude, longitude: LYON.longitude }, LYON]) {
       await nearby(walker, at);
-      expect(await stored()).toEqual(at);
+      expect(await stored()).toEqual(coarsePosition(at));
     }
   });
 });

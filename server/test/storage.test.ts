@@ -211,6 +211,7 @@ describe('a database file made before schema versions were counted', () => {
         '0002-clocks',
         '0003-message-client-ids',
         '0004-position-cells',
+        '0005-coarse-places',
       ],
       token: [{ token_hash: 't1', user_id: 'u1', created_at: 5, last_used_at: null }],
       band: [{ id: 'c1', band: 'adult' }],

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { jsonText, originOf, requireUser } from '../http';
 import { nearestPeople } from '../nearby';
+import { distanceStepKm } from '../places';
 import { savePosition, userRecord } from '../records';
 import { parseSwipeType, recordSwipe } from '../swipes';
 import { asBody, optionalNumber, parsePosition, requireId } from '../validation';
@@ -15,9 +16,9 @@ export function registerSwipeRoutes(app: FastifyInstance, ctx: Context) {
     const query = request.query as Record<string, unknown>;
     const position = parsePosition(query);
     const distanceMetres = optionalNumber(query.distance, 'distance', 0);
+    const radiusKm = distanceMetres === undefined ? Infinity : distanceStepKm(distanceMetres);
     await savePosition(db, user, position);
-    const maxKm = distanceMetres === undefined ? Infinity : distanceMetres / 1000;
-    const rows = await nearestPeople(db, user, position, maxKm);
+    const rows = await nearestPeople(db, user, position, radiusKm);
     return Promise.all(rows.map((row) => userRecord(db, row, user.id, originOf(ctx))));
   });
 
