@@ -3,6 +3,8 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { coarsePosition } from '../server/src/places';
+
 import { PARIS, startHarness } from './harness';
 import type { Harness } from './harness';
 import { demoAccount, expectAccessible, logIn, openTab, selectedTab, tokenOf } from './helpers';
@@ -319,7 +321,11 @@ test('A creates a public discussion from its address, writes in it, sees themsel
   const [created] = (await publicDiscussionsOf(hugo)).filter(({ id }) => id === discussionID);
   assert.ok(created, 'the back-end lists the discussion among hugo’s');
   assert.equal(created.name, name);
-  assert.deepEqual(created.location, PARIS, 'created where the browser is');
+  assert.deepEqual(
+    created.location,
+    coarsePosition(PARIS),
+    'created in the cell where the browser is',
+  );
   assert.deepEqual(
     created.members.map(({ id }) => id),
     [hugo.id],

@@ -44,7 +44,7 @@ const PEOPLE: DemoPerson[] = [
   {
     username: 'camille',
     age: 22,
-    at: [0.1, 0.1],
+    at: [0.4, 0.1],
     bio: 'Étudiante en design, toujours partante pour un café ☕️',
     passions: [5, 44, 76, 67],
     selfDescribe: [8, 39],
