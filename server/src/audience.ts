@@ -3,7 +3,6 @@ import { type RawBuilder, sql, type SqlBool } from 'kysely';
 import { OFFICIAL_ACCOUNT_ID } from './context';
 import { type Db, runCompiled } from './db';
 import { notFound } from './errors';
-import type { Position } from './places';
 import type { ConversationRow, UserRow } from './records';
 import { getUserRow } from './records';
 import { ADULT_AGE, bornOnOrBefore, isAdult } from './validation';
