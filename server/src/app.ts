@@ -13,11 +13,13 @@ import { HttpError, refusal, refusalOf } from './errors';
 import { registerSafeHeaders } from './headers';
 import { type FailureLog, stderrFailureLog } from './log';
 import { MAX_UPLOAD_BYTES, MediaStore } from './media';
+import { newVapidKeys, type VapidKeys } from './push/vapid';
 import { attachRealtime, shareRoomsThroughRedis } from './realtime';
 import { connectRedis } from './redis';
 import { registerCommentRoutes } from './routes/comments';
 import { registerConversationRoutes } from './routes/conversations';
 import { registerPostRoutes } from './routes/posts';
+import { registerPushRoutes } from './routes/push';
 import { registerSwipeRoutes } from './routes/swipes';
 import { registerUserRoutes } from './routes/users';
 import { seedDemo } from './seed';
@@ -55,6 +57,10 @@ export interface ServerOptions {
   trustProxy?: string;
   /** Redis shared by several processes of this server: realtime and login limits across them. */
   redisUrl?: string;
+  /** The VAPID keys Web Push is signed with; new ones for this run when not given. */
+  vapid?: VapidKeys;
+  /** Subscriptions may name plain-http push endpoints (tests only). */
+  allowHttpPushEndpoints?: boolean;
   logFailure: FailureLog;
 }
 
@@ -102,6 +108,11 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     disconnect: () => {},
     logFailure,
     redis: redis?.client,
+    onlineAmong: async () => new Set(),
+    push: {
+      vapid: options.vapid ?? newVapidKeys(),
+      allowHttpEndpoints: !!options.allowHttpPushEndpoints,
+    },
   };
   if (seed === 'demo') await seedDemo(ctx);
 
@@ -169,6 +180,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   registerPostRoutes(app, ctx);
   registerCommentRoutes(app, ctx);
   registerConversationRoutes(app, ctx);
+  registerPushRoutes(app, ctx);
   registerDocumentRoutes(app);
 
   const staticDir = options.staticDir;

@@ -1,6 +1,7 @@
 import type { Db, Engine } from './db';
 import type { FailureLog } from './log';
 import type { MediaStore } from './media';
+import type { VapidKeys } from './push/vapid';
 import type { RedisClient } from './redis';
 
 export interface Settings {
@@ -33,6 +34,16 @@ export interface Context {
   logFailure: FailureLog;
   /** The Redis that the processes of this server share, when there is one. */
   redis?: RedisClient;
+  /** Which of `userIds` have a realtime connection open, on any process. */
+  onlineAmong: (userIds: string[]) => Promise<Set<string>>;
+  /** How pushes leave this server. */
+  push?: PushSettings;
+}
+
+export interface PushSettings {
+  vapid: VapidKeys;
+  /** Subscriptions may name plain-http endpoints (tests, with a push service on loopback). */
+  allowHttpEndpoints: boolean;
 }
 
 export const OFFICIAL_ACCOUNT_ID = '5f0000000000000000000001';

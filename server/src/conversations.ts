@@ -4,6 +4,7 @@ import { bandOf, canSeeConversation, currentAudience, type Person } from './audi
 import type { Context } from './context';
 import { type Db, type Engine, runCompiled, takeTimes } from './db';
 import { badRequest, forbidden, notFound } from './errors';
+import { type PushNote, pushToAbsent } from './push/pushes';
 import type { ConversationRow, MessageRow, UserRow } from './records';
 import { messageRecord } from './records';
 import { newId } from './validation';
@@ -511,13 +512,26 @@ async function storeAndDeliver(ctx: Context, batch: PendingMessage[]) {
     for (const { pending } of stored) pending.failed(error);
     return;
   }
+  const notes: PushNote[] = [];
   for (const { pending, row, isNew } of stored) {
     try {
       const message = messageRecord(row);
-      if (isNew) ctx.notify(members.get(row.conversation_id) ?? [], 'message', message);
+      if (isNew) {
+        const recipients = members.get(row.conversation_id) ?? [];
+        ctx.notify(recipients, 'message', message);
+        for (const to of recipients)
+          notes.push({
+            to,
+            from: row.sender_id,
+            kind: 'message',
+            conversationId: row.conversation_id,
+            text: row.text,
+          });
+      }
       pending.stored(message);
     } catch (error) {
       pending.failed(error);
     }
   }
+  pushToAbsent(ctx, notes);
 }

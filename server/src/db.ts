@@ -106,6 +106,27 @@ export interface Tables {
     /** The sender's own id for the message, unique per sender (see `parseClientId`). */
     client_id: string | null;
   };
+  /**
+   * Where pushes reach a person: a browser's subscription (`id` its endpoint, with its keys) or
+   * a phone's Expo push token (`id`).
+   */
+  push_devices: {
+    id: string;
+    user_id: string;
+    kind: 'web' | 'expo';
+    p256dh: string | null;
+    auth: string | null;
+    created_at: number;
+  };
+  /** Which pushes a person wants; `message_text` null: their band's default. */
+  notification_settings: {
+    user_id: string;
+    messages: Generated<number>;
+    matches: Generated<number>;
+    friend_requests: Generated<number>;
+    comments: Generated<number>;
+    message_text: number | null;
+  };
   /** The last time handed out per table, so that no two rows of one table share a time. */
   clocks: { name: string; last: number };
 }

@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 import { startServer } from './app';
+import { DEFAULT_VAPID_SUBJECT, type VapidKeys, vapidKeysFromFile } from './push/vapid';
 import { DEMO_ACCOUNTS } from './seed';
 
 const root = resolve(__dirname, '..', '..');
@@ -22,6 +23,16 @@ function countSetting(name: string): number | undefined {
   if (!/^[1-9][0-9]*$/.test(value.trim()))
     throw new Error(`${name} must be a whole number, 1 or more`);
   return Number(value);
+}
+
+/** Web Push's keys: from the settings, else kept beside the database (made at the first start). */
+function vapidKeys(dataDir: string): VapidKeys {
+  const subject = env.VAPID_SUBJECT || DEFAULT_VAPID_SUBJECT;
+  const [publicKey, privateKey] = [env.VAPID_PUBLIC_KEY, env.VAPID_PRIVATE_KEY];
+  if (publicKey && privateKey) return { publicKey, privateKey, subject };
+  if (publicKey || privateKey)
+    throw new Error('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are set together, or neither');
+  return vapidKeysFromFile(join(dataDir, 'vapid-keys.json'), subject);
 }
 
 async function main() {
@@ -52,6 +63,7 @@ async function main() {
     shutdownGraceMs: numberSetting('SHUTDOWN_GRACE_MS'),
     trustProxy: env.TRUST_PROXY || undefined,
     redisUrl: env.REDIS_URL || undefined,
+    vapid: vapidKeys(dbPath === ':memory:' ? resolve(root, '.data') : dirname(dbPath)),
   });
   console.log(`Vosko server listening on ${server.url}`);
   if (seed === 'demo') {

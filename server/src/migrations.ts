@@ -141,16 +141,21 @@ CREATE INDEX IF NOT EXISTS messages_by_conversation ON messages (conversation_id
 `;
 
 /**
- * PostgreSQL's version: times (milliseconds) need 64 bits, coordinates are doubles, texts compare
- * by their bytes as in SQLite (whatever the server's locale), and names and addresses are unique
- * whatever their case through indexes on their lower-case form.
+ * PostgreSQL's types: times (milliseconds) need 64 bits, coordinates are doubles, texts compare
+ * by their bytes as in SQLite (whatever the server's locale).
  */
-const forPostgres = (schema: string) =>
+const postgresTypes = (schema: string) =>
   schema
-    .replace(/ UNIQUE COLLATE NOCASE/g, '')
     .replace(/\bTEXT\b/g, 'TEXT COLLATE "C"')
     .replace(/\b(\w+_at|at|since) INTEGER/g, '$1 BIGINT')
-    .replace(/\bREAL\b/g, 'DOUBLE PRECISION') +
+    .replace(/\bREAL\b/g, 'DOUBLE PRECISION');
+
+/**
+ * PostgreSQL's version of the first schema: names and addresses are unique whatever their case
+ * through indexes on their lower-case form.
+ */
+const forPostgres = (schema: string) =>
+  postgresTypes(schema.replace(/ UNIQUE COLLATE NOCASE/g, '')) +
   `
 CREATE UNIQUE INDEX users_username_key ON users (lower(username));
 CREATE UNIQUE INDEX users_email_key ON users (lower(email));
@@ -260,6 +265,30 @@ export function migrations(engine: Engine): Record<string, Migration> {
               longitude = ${place.longitude} WHERE id = ${row.id}`.execute(db);
           }
         }
+      },
+    },
+    '0006-push-devices': {
+      async up(db) {
+        const schema = `
+CREATE TABLE push_devices (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL CHECK (kind IN ('web', 'expo')),
+  p256dh TEXT,
+  auth TEXT,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX push_devices_by_user ON push_devices (user_id);
+CREATE TABLE notification_settings (
+  user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  messages INTEGER NOT NULL DEFAULT 1,
+  matches INTEGER NOT NULL DEFAULT 1,
+  friend_requests INTEGER NOT NULL DEFAULT 1,
+  comments INTEGER NOT NULL DEFAULT 1,
+  message_text INTEGER
+);
+`;
+        await run(db, engine === 'postgres' ? postgresTypes(schema) : schema);
       },
     },
   };

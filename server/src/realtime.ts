@@ -136,6 +136,15 @@ export function attachRealtime(
   ctx.notify = (userIds, event, payload) => {
     if (userIds.length > 0) io.to(userIds.map(userRoom)).emit(event, payload);
   };
+  // Rooms span the processes when they share Redis, and so does this question.
+  ctx.onlineAmong = async (userIds) => {
+    const online = new Set<string>();
+    if (userIds.length === 0) return online;
+    const rooms = new Set(userIds.map(userRoom));
+    for (const socket of await io.in([...rooms]).fetchSockets())
+      for (const room of socket.rooms) if (rooms.has(room)) online.add(room.slice('user:'.length));
+    return online;
+  };
   ctx.disconnect = (userIds) => {
     if (userIds.length > 0) io.in(userIds.map(userRoom)).disconnectSockets(true);
   };

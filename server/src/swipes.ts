@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import { requireVisiblePerson, USER_NOT_FOUND } from './audience';
 import type { Context } from './context';
 import { badRequest, forbidden, notFound } from './errors';
+import { pushToAbsent } from './push/pushes';
 import { getUserRow } from './records';
 
 export const DAILY_LIMIT_MESSAGE = 'Daily swipes limit reached. Come back tomorrow !';
@@ -26,19 +27,20 @@ const startOfToday = () => {
  * whether this very like did.
  */
 export async function recordSwipe(
-  { db, settings }: Context,
+  ctx: Context,
   swiperId: string,
   swipedId: string,
   type: SwipeType,
   hasRatedApp: boolean,
 ): Promise<{ outcome: SwipeOutcome; newMatch: boolean }> {
+  const { db, settings } = ctx;
   if (swiperId === swipedId) throw badRequest('You cannot swipe yourself', 'CANNOT_TARGET_SELF');
   const swiper = await getUserRow(db, swiperId);
   if (!swiper) throw notFound(USER_NOT_FOUND, 'USER_NOT_FOUND');
   // Minors and adults never become friends, whatever profile a request comes from.
   await requireVisiblePerson(db, swiper, swipedId);
 
-  return db.transaction().execute(async (trx) => {
+  const result = await db.transaction().execute(async (trx) => {
     // Written first, in one order: both people's rows stay locked until the end, so that two
     // swipes at once (from two processes) neither both pass the day's limit nor both miss the
     // like that answers them.
@@ -106,4 +108,7 @@ export async function recordSwipe(
       newMatch: made.some((row) => row.user_id === swiperId),
     };
   });
+  // The swiper sees the match at once; the other learns of it now too, wherever they are.
+  if (result.newMatch) pushToAbsent(ctx, [{ to: swipedId, from: swiperId, kind: 'match' }]);
+  return result;
 }

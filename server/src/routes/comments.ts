@@ -5,6 +5,7 @@ import type { Context } from '../context';
 import { type Db, takeTimes } from '../db';
 import { badRequest, notFound } from '../errors';
 import { originOf, requireUser } from '../http';
+import { type PushNote, pushToAbsent } from '../push/pushes';
 import type { CommentRow, UserRow } from '../records';
 import { COMMENT_COLUMNS, commentRecord } from '../records';
 import { asBody, newId } from '../validation';
@@ -78,11 +79,22 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: Context) {
       throw badRequest('A comment needs content.text', 'TEXT_REQUIRED');
     if (text.length > MAX_COMMENT_LENGTH) throw badRequest('Comment too long', 'TEXT_TOO_LONG');
     let replyTo: string | null = null;
+    // The post's author hears of a comment; the author of the comment answered, of a reply.
+    const told: PushNote[] = [
+      { to: post.user_id, from: user.id, kind: 'comment', postId: post.id },
+    ];
     if (body.replyToCommentID !== undefined && body.replyToCommentID !== null) {
       const parent = await getComment(db, user, body.replyToCommentID);
       if (parent.post_id !== post.id) throw badRequest('replyToCommentID belongs to another post');
       // Replies stay one level deep: answering a reply answers its top comment.
       replyTo = parent.reply_to ?? parent.id;
+      told.push({
+        to: parent.user_id,
+        from: user.id,
+        kind: 'comment',
+        postId: post.id,
+        isReply: true,
+      });
     }
     const id = newId();
     await db.transaction().execute(async (trx) => {
@@ -110,6 +122,7 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: Context) {
           .where('id', '=', replyTo)
           .execute();
     });
+    pushToAbsent(ctx, told);
     return commentRecord(await getComment(db, user, id), originOf(ctx));
   });
 

@@ -4,6 +4,7 @@ import type { Context } from '../context';
 import { jsonText, originOf, requireUser } from '../http';
 import { nearestPeople } from '../nearby';
 import { distanceStepKm } from '../places';
+import { pushToAbsent } from '../push/pushes';
 import { savePosition, userRecord } from '../records';
 import { parseSwipeType, recordSwipe } from '../swipes';
 import { asBody, optionalNumber, parsePosition, requireId } from '../validation';
@@ -25,13 +26,11 @@ export function registerSwipeRoutes(app: FastifyInstance, ctx: Context) {
   app.post('/swipes', async (request, reply) => {
     const user = await requireUser(ctx, request);
     const body = asBody(request.body);
-    const { outcome } = await recordSwipe(
-      ctx,
-      user.id,
-      requireId(body.swipedUserID, 'swipedUserID'),
-      parseSwipeType(body.type),
-      false,
-    );
+    const swipedId = requireId(body.swipedUserID, 'swipedUserID');
+    const { outcome } = await recordSwipe(ctx, user.id, swipedId, parseSwipeType(body.type), false);
+    // A like from a profile is a friend request; the deck's likes say nothing until they match.
+    if (outcome === 'LIKED' && body.addingFriend === true)
+      pushToAbsent(ctx, [{ to: swipedId, from: user.id, kind: 'friendRequest' }]);
     return jsonText(reply, outcome);
   });
 }
