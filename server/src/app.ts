@@ -132,6 +132,16 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     for (const m of [method].flat()) if (m !== 'HEAD') routes.push(`${m} ${url}`);
   });
 
+  // No text of ours holds a NUL, and PostgreSQL refuses one in any text it is given.
+  const holdsNul = (values: unknown) =>
+    Object.values((values ?? {}) as Record<string, unknown>).some(
+      (value) => typeof value === 'string' && value.includes('\u0000'),
+    );
+  app.addHook('preValidation', async (request) => {
+    if (holdsNul(request.params) || holdsNul(request.query))
+      throw new HttpError(400, 'Invalid characters in the address');
+  });
+
   // The app sends `Content-Type: application/json` on every call, bodiless ones included.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
