@@ -37,6 +37,7 @@ export const ERROR_CODES = [
   'CONVERSATION_NOT_FOUND',
   // The server itself.
   'SERVER_BUSY',
+  'SERVER_UNAVAILABLE',
   'SERVER_ERROR',
 ] as const;
 
@@ -65,6 +66,7 @@ export function asRefusal(body: unknown): Refusal | undefined {
 
 /** The code of a refusal that carries none of its own (the framework's, a proxy's), by status. */
 export function codeForStatus(status: number): ErrorCode {
+  if (status === 503) return 'SERVER_UNAVAILABLE';
   if (status >= 500) return 'SERVER_ERROR';
   switch (status) {
     case 401:

@@ -2,10 +2,14 @@ import type { IncomingMessage, Server as HttpServer, ServerResponse } from 'node
 import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 
+import { refusal } from './errors';
+
 /** Seconds a client refused while this process stops is told to wait (another may answer). */
 const RETRY_AFTER_SECONDS = 1;
 
-const REFUSAL_TEXT = 'Service unavailable: the server is stopping';
+const REFUSAL_TEXT = JSON.stringify(
+  refusal('SERVER_UNAVAILABLE', 'Service unavailable: the server is stopping'),
+);
 
 /**
  * A stop that always ends. Once `begin` is called, every request that comes (REST, Socket.IO
@@ -33,7 +37,7 @@ export function refuseWhileClosing(server: HttpServer) {
       response.writeHead(503, {
         Connection: 'close',
         'Retry-After': String(RETRY_AFTER_SECONDS),
-        'Content-Type': 'text/plain; charset=utf-8',
+        'Content-Type': 'application/json; charset=utf-8',
       });
       response.end(REFUSAL_TEXT);
       return;
@@ -53,7 +57,7 @@ export function refuseWhileClosing(server: HttpServer) {
     if (closing) {
       socket.end(
         `HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nRetry-After: ${RETRY_AFTER_SECONDS}\r\n` +
-          `Content-Type: text/plain; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(REFUSAL_TEXT)}\r\n\r\n${REFUSAL_TEXT}`,
+          `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(REFUSAL_TEXT)}\r\n\r\n${REFUSAL_TEXT}`,
       );
       return;
     }

@@ -31,9 +31,9 @@ export const conflict = (message: string, code: ErrorCode) => new HttpError(409,
 
 export const refusal = (code: ErrorCode, message: string): Refusal => ({ code, message });
 
-/** What a failure is answered with: a server fault's details stay in the log. */
+/** What a failure is answered with: an unforeseen fault's details stay in the log. */
 export function refusalOf(error: unknown, status: number): Refusal {
-  if (status >= 500) return refusal('SERVER_ERROR', 'Internal server error');
   if (error instanceof HttpError) return error.refusal;
+  if (status >= 500) return refusal('SERVER_ERROR', 'Internal server error');
   return refusal(codeForStatus(status), error instanceof Error ? error.message : String(error));
 }
