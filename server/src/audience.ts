@@ -1,11 +1,13 @@
 import { type RawBuilder, sql, type SqlBool } from 'kysely';
 
+import { ADULT_AGE } from '@contract';
+
 import { OFFICIAL_ACCOUNT_ID } from './context';
 import { type Db, runCompiled } from './db';
 import { notFound } from './errors';
 import type { ConversationRow, UserRow } from './records';
 import { getUserRow } from './records';
-import { ADULT_AGE, bornOnOrBefore, isAdult } from './validation';
+import { bornOnOrBefore, isAdult } from './validation';
 
 /**
  * Minors and adults are two worlds: nobody sees or reaches a person of the other band, by list or

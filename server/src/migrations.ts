@@ -1,8 +1,10 @@
 import { type Kysely, type Migration, sql } from 'kysely';
 
+import { ADULT_AGE } from '@contract';
+
 import { cellExpression } from './grid';
 import { coarsePosition } from './places';
-import { ADULT_AGE, bornOnOrBefore } from './validation';
+import { bornOnOrBefore } from './validation';
 
 type Engine = 'sqlite' | 'postgres';
 

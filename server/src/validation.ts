@@ -1,18 +1,11 @@
 import { randomBytes } from 'node:crypto';
 
+import { ADULT_AGE, ID_PATTERN, VOCABULARY_SIZES, type Vocabulary } from '@contract';
+
 import { currentDate } from './clock';
 import { badRequest } from './errors';
 import { coarsePosition, type Position } from './places';
 
-export const USERNAME_REGEX = /^([a-zA-Z0-9_-]+)$/;
-export const EMAIL_REGEX =
-  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
-export const MIN_PASSWORD_LENGTH = 8;
-export const YOUNGEST_AGE = 13;
-export const AGE_REFUSED_FROM = 30;
-export const ADULT_AGE = 18;
-
-export const ID_REGEX = /^[0-9a-f]{24}$/;
 const ID_BYTES = 12;
 let idPool = Buffer.alloc(0);
 let idOffset = 0;
@@ -29,9 +22,6 @@ export function newId(): string {
   idOffset += ID_BYTES;
   return idPool.toString('hex', idOffset - ID_BYTES, idOffset);
 }
-
-/** Code ranges of the profile vocabularies. */
-export const VOCABULARY_SIZES = { passions: 85, selfDescribe: 56, wantToMeet: 16 } as const;
 
 export type Body = Record<string, unknown>;
 
@@ -50,7 +40,7 @@ export function requireString(body: Body, field: string, maxLength = 10_000): st
 }
 
 export function requireId(value: unknown, what: string): string {
-  if (typeof value !== 'string' || !ID_REGEX.test(value)) throw badRequest(`Invalid ${what}`);
+  if (typeof value !== 'string' || !ID_PATTERN.test(value)) throw badRequest(`Invalid ${what}`);
   return value;
 }
 
@@ -100,16 +90,9 @@ export function bornOnOrBefore(years: number, now = currentDate()): string {
   return isoDay(date);
 }
 
-export function ageInYears(birthdate: string, now = currentDate()): number {
-  const [year, month, day] = birthdate.split('-').map(Number);
-  let age = now.getFullYear() - year;
-  if (now.getMonth() + 1 < month || (now.getMonth() + 1 === month && now.getDate() < day)) age -= 1;
-  return age;
-}
-
 export const isAdult = (birthdate: string) => birthdate <= bornOnOrBefore(ADULT_AGE);
 
-export function parseCodeList(value: unknown, field: keyof typeof VOCABULARY_SIZES): number[] {
+export function parseCodeList(value: unknown, field: Vocabulary): number[] {
   let list: unknown = value;
   if (typeof value === 'string') {
     try {

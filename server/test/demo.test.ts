@@ -1,8 +1,10 @@
 import { sql } from 'kysely';
 
+import { ADULT_AGE } from '@contract';
+
 import { OFFICIAL_ACCOUNT_ID } from '../src/context';
 import { DEMO_ACCOUNTS, LEA_AND_CAMILLE_FIRST_TEXT, LEA_AND_CAMILLE_MESSAGES } from '../src/seed';
-import { ADULT_AGE, bornOnOrBefore } from '../src/validation';
+import { bornOnOrBefore } from '../src/validation';
 
 import { bootServer, call, connect, next, type TestServer } from './helpers';
 

@@ -1,8 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import { sql, type SqlBool, type Updateable } from 'kysely';
 
+import {
+  AGE_REFUSED_FROM,
+  ageInYears,
+  EMAIL_PATTERN,
+  isPasswordStrong,
+  USERNAME_PATTERN,
+  YOUNGEST_AGE,
+} from '@contract';
+
 import { requireVisiblePerson, visibleAuthor } from '../audience';
 import { hashPassword, issueToken, userIdForToken, verifyPassword } from '../auth';
+import { currentDate } from '../clock';
 import { OFFICIAL_ACCOUNT_ID, type Context } from '../context';
 import type { Db, Tables } from '../db';
 import { badRequest, conflict, forbidden, HttpError, unauthorized } from '../errors';
@@ -11,18 +21,12 @@ import { loginGuard } from '../limits';
 import type { UserRow } from '../records';
 import { areFriends, basicUserInfo, getUserRow, lockUser, userRecord } from '../records';
 import {
-  AGE_REFUSED_FROM,
-  ageInYears,
   asBody,
-  EMAIL_REGEX,
-  MIN_PASSWORD_LENGTH,
   newId,
   parseCodeList,
   parseSignupBirthdate,
   requireId,
   requireString,
-  USERNAME_REGEX,
-  YOUNGEST_AGE,
 } from '../validation';
 
 export const EMAIL_TAKEN_MESSAGE = 'Email is already in use!';
@@ -59,20 +63,20 @@ type Params = Record<string, string>;
 
 export function validateSignup(fields: Record<string, string>) {
   const username = requireString(fields, 'username', MAX_USERNAME_LENGTH);
-  if (!USERNAME_REGEX.test(username))
+  if (!USERNAME_PATTERN.test(username))
     throw badRequest('Username may only hold letters, digits, "_" and "-"', 'USERNAME_INVALID');
   const password = requireString(fields, 'password', MAX_PASSWORD_LENGTH);
-  if (password.length < MIN_PASSWORD_LENGTH || !/\d/.test(password)) {
+  if (!isPasswordStrong(password)) {
     throw badRequest(
       'Password needs at least 8 characters with at least 1 digit',
       'PASSWORD_TOO_WEAK',
     );
   }
   const email = requireString(fields, 'email', 254);
-  if (!EMAIL_REGEX.test(email)) throw badRequest('Invalid email address', 'EMAIL_INVALID');
+  if (!EMAIL_PATTERN.test(email)) throw badRequest('Invalid email address', 'EMAIL_INVALID');
   const birthdate = parseSignupBirthdate(requireString(fields, 'birthdate', 10));
-  const age = ageInYears(birthdate);
-  if (age < YOUNGEST_AGE || age >= AGE_REFUSED_FROM)
+  const age = ageInYears(birthdate, currentDate());
+  if (age === undefined || age < YOUNGEST_AGE || age >= AGE_REFUSED_FROM)
     throw badRequest('Accepted ages are 13 to 29', 'AGE_REFUSED');
   return { username, password, email, birthdate };
 }

@@ -1,4 +1,5 @@
 import { t } from '@/i18n';
+import { ADULT_AGE, VOCABULARY_SIZES } from '@contract';
 
 // Codes are what user records hold and what the server exchanges; screens show
 // only the labels, never the member names.
@@ -174,16 +175,14 @@ export enum Badge {
   BETA_TESTER = 1,
 }
 
-function ascendingCodes(vocabulary: Record<string, string | number>): number[] {
-  // A numeric enum also maps each code back to its name: keep the codes only.
-  return Object.values(vocabulary)
-    .filter((value): value is number => typeof value === 'number')
-    .sort((a, b) => a - b);
-}
+// Every code of a vocabulary, in ascending order; the names above are for the code that picks one.
+const codesBelow = (size: number): number[] => Array.from({ length: size }, (_, code) => code);
 
-export const Passions = ascendingCodes(Passion) as Passion[];
-export const SelfDescribeChoices = ascendingCodes(SelfDescribeChoice) as SelfDescribeChoice[];
-export const WantToMeetChoices = ascendingCodes(WantToMeetChoice) as WantToMeetChoice[];
+export const Passions = codesBelow(VOCABULARY_SIZES.passions) as Passion[];
+export const SelfDescribeChoices = codesBelow(
+  VOCABULARY_SIZES.selfDescribe,
+) as SelfDescribeChoice[];
+export const WantToMeetChoices = codesBelow(VOCABULARY_SIZES.wantToMeet) as WantToMeetChoice[];
 
 // Sexual, alcohol and dating answers are offered to adults only. The codes stay valid for
 // everyone: a minor's stored answers are kept as they are, only not offered again.
@@ -200,8 +199,6 @@ export const AdultOnlySelfDescribeChoices: ReadonlySet<number> = new Set([
   SelfDescribeChoice.Hot,
 ]);
 export const AdultOnlyWantToMeetChoices: ReadonlySet<number> = new Set([WantToMeetChoice.Sexy]);
-
-const ADULT_AGE = 18;
 
 // The codes offered to the current user; an unknown age is treated as a minor's.
 export function offeredChoices(

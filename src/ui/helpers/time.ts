@@ -32,25 +32,3 @@ export function customRelativeTimeFormat(
 }
 
 export const isToday = (date: Date | number): boolean => dayjs(date).isSame(dayjs(), 'day');
-
-// A bare "YYYY-MM-DD" is a calendar day, not UTC midnight.
-function readBirthdate(value: Date | string | number): Date | undefined {
-  const day = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(value) : null;
-  const date = day ? new Date(+day[1], +day[2] - 1, +day[3]) : new Date(value);
-  return Number.isNaN(date.getTime()) ? undefined : date;
-}
-
-// Whole years from the birth date to `now`: a year counts from its anniversary on (for 29 February,
-// from 1 March in other years). Undefined when the birth date cannot be read.
-export function ageInYears(
-  birthdate: Date | string | number | null | undefined,
-  now: Date = new Date(),
-): number | undefined {
-  if (birthdate === null || birthdate === undefined || birthdate === '') return undefined;
-  const born = readBirthdate(birthdate);
-  if (!born) return undefined;
-  const beforeAnniversary =
-    now.getMonth() < born.getMonth() ||
-    (now.getMonth() === born.getMonth() && now.getDate() < born.getDate());
-  return now.getFullYear() - born.getFullYear() - (beforeAnniversary ? 1 : 0);
-}

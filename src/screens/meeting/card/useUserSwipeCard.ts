@@ -8,7 +8,7 @@ import { showAlert } from '@/app/services/alert';
 import { t } from '@/i18n';
 import { swipeUserSelector } from '@/store/swipes/selectors';
 import { userSelector } from '@/store/user/selectors';
-import { ageInYears } from '@/ui/helpers/time';
+import { ageInYears } from '@contract';
 
 import { passionChips, photoList } from './cardRules';
 

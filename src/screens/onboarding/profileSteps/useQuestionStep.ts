@@ -4,8 +4,8 @@ import type { User } from '@/api/types';
 import { t } from '@/i18n';
 import type { TextKey } from '@/i18n';
 import { offeredChoices } from '@/screens/onboarding/vocabularies';
-import { ageInYears } from '@/ui/helpers/time';
 import { useQuestionWithChoicesContainer } from '@/ui/hooks/useQuestionWithChoicesContainer';
+import { ageInYears } from '@contract';
 
 import { useSaveStep } from './useSaveStep';
 import type { ModifyRoute, NextStep } from './useSaveStep';

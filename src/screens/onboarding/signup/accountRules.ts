@@ -1,12 +1,7 @@
 import type { SignupRecord } from '@/store/signup/actions';
-import { ageInYears } from '@/ui/helpers/time';
-import { stringContainsNumber } from '@/ui/helpers/validation';
+import { AGE_REFUSED_FROM, ageInYears, isPasswordStrong, YOUNGEST_AGE } from '@contract';
 
 import type { SignupValues } from './SignupContext';
-
-export const YOUNGEST_AGE = 13;
-export const AGE_REFUSED_FROM = 30;
-export const MIN_PASSWORD_LENGTH = 8;
 
 export type AgeError = 'signupStack.noBirthdate' | 'signupStack.tooYoung' | 'signupStack.tooOld';
 
@@ -25,8 +20,7 @@ export function ageError(
 export type PasswordError = 'passwordValidationErrorMsg' | 'passwordsMismatchMsg';
 
 export function passwordError(password: string, confirmation: string): PasswordError | undefined {
-  if (password.length < MIN_PASSWORD_LENGTH || !stringContainsNumber(password))
-    return 'passwordValidationErrorMsg';
+  if (!isPasswordStrong(password)) return 'passwordValidationErrorMsg';
   if (confirmation !== password) return 'passwordsMismatchMsg';
   return undefined;
 }

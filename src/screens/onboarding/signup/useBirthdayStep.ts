@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import type { SignupStackScreenProps } from '@/app/navigation/types';
 import { t } from '@/i18n';
-import { ageInYears } from '@/ui/helpers/time';
+import { ageInYears } from '@contract';
 
 import { ageError } from './accountRules';
 import type { AgeError } from './accountRules';

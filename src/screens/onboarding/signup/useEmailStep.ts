@@ -8,7 +8,7 @@ import { t } from '@/i18n';
 import type { SignupRecord } from '@/store/signup/actions';
 import { signupAsync } from '@/store/signup/actions';
 import { useAppDispatch } from '@/store/store';
-import { isEmailValid } from '@/ui/helpers/validation';
+import { EMAIL_PATTERN } from '@contract';
 
 import { toSignupRecord } from './accountRules';
 import { useSignupContext } from './SignupContext';
@@ -37,7 +37,7 @@ export function useEmailStep() {
   const [error, setError] = useState<string>();
 
   const submit = () => {
-    if (!isEmailValid(context.email)) {
+    if (!EMAIL_PATTERN.test(context.email)) {
       setError(t('invalidEmailErrorMsg'));
       return;
     }

@@ -5,7 +5,7 @@ import { isNetworkError, handleNetworkError } from '@/api/errors';
 import { isUsernameTaken } from '@/api/users';
 import type { SignupStackScreenProps } from '@/app/navigation/types';
 import { t } from '@/i18n';
-import { isUsernameValid } from '@/ui/helpers/validation';
+import { USERNAME_PATTERN } from '@contract';
 
 import { useSignupContext } from './SignupContext';
 import { usePreventDoubleTap } from './usePreventDoubleTap';
@@ -18,7 +18,7 @@ export function useUsernameStep() {
 
   const check = async () => {
     if (isBusy) return;
-    if (!isUsernameValid(username)) {
+    if (!USERNAME_PATTERN.test(username)) {
       setError(t('invalidUsername'));
       return;
     }

@@ -3,7 +3,6 @@ import { isVoskoAccount } from '@/ui/helpers/accounts';
 import { arrayToRecord } from '@/ui/helpers/arrayToRecord';
 import { shortenLikesCount } from '@/ui/helpers/counts';
 import { preventDoubleTap } from '@/ui/helpers/preventDoubleTap';
-import { isEmailValid, isUsernameValid, stringContainsNumber } from '@/ui/helpers/validation';
 
 describe('shortenLikesCount', () => {
   it.each([
@@ -21,42 +20,6 @@ describe('shortenLikesCount', () => {
     [600, 500, '600'],
   ])('%d with threshold %s reads %s', (count, threshold, text) => {
     expect(shortenLikesCount(count, threshold)).toBe(text);
-  });
-});
-
-describe('validation', () => {
-  it.each([
-    ['', false],
-    ['lea 2', false],
-    ['léa', false],
-    ['lea.b', false],
-    ['Lea_2-b', true],
-    ['x', true],
-  ])('user name %p is valid: %s', (text, valid) => {
-    expect(isUsernameValid(text)).toBe(valid);
-  });
-
-  it.each([
-    ['lea@vosko', false],
-    ['lea@vosko.f', false],
-    ['le a@vosko.fr', false],
-    ['lea@@vosko.fr', false],
-    ['Lea@vosko.fr ', false],
-    ['lea.martin@vosko.fr', true],
-    ['"le a"@vosko.fr', true],
-    ['lea@[10.0.0.1]', true],
-    ['lea@mail.vosko.co', true],
-  ])('e-mail %p is valid: %s', (text, valid) => {
-    expect(isEmailValid(text)).toBe(valid);
-  });
-
-  it.each([
-    ['motdepasse', false],
-    ['', false],
-    ['mot2passe', true],
-    ['٣', false],
-  ])('%p holds a digit: %s', (text, expected) => {
-    expect(stringContainsNumber(text)).toBe(expected);
   });
 });
 
