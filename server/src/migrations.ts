@@ -293,5 +293,11 @@ CREATE TABLE notification_settings (
         await run(db, engine === 'postgres' ? postgresTypes(schema) : schema);
       },
     },
+    '0007-friends-by-time': {
+      async up(db) {
+        // A person's friends are listed newest first, a page at a time.
+        await run(db, 'CREATE INDEX friends_by_time ON friendships (user_id, since, friend_id)');
+      },
+    },
   };
 }

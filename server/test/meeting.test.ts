@@ -163,6 +163,32 @@ describe('friend requests over REST', () => {
   });
 });
 
+describe('the friends list', () => {
+  it('comes newest first, a page at a time after the last friend held', async () => {
+    const hub = await signUpAndLogin(server.url, 'page_hub');
+    const friends: TestUser[] = [];
+    for (const [n, name] of ['page_1', 'page_2', 'page_3'].entries()) {
+      const friend = await signUpAndLogin(server.url, name);
+      await like(friend, hub);
+      await like(hub, friend);
+      await server.db
+        .updateTable('friendships')
+        .set({ since: 1000 + n })
+        .where('friend_id', '=', friend.id)
+        .execute();
+      friends.push(friend);
+    }
+    const page = async (query: string) =>
+      (await call(server.url, 'GET', `users/matches${query}`, { token: hub.token })).body.map(
+        (u: { username: string }) => u.username,
+      );
+    expect(await page('')).toEqual(['page_3', 'page_2', 'page_1']);
+    expect(await page('?limit=2')).toEqual(['page_3', 'page_2']);
+    expect(await page(`?limit=2&after=${friends[1].id}`)).toEqual(['page_1']);
+    expect(await page(`?after=${friends[0].id}`)).toEqual([]);
+  });
+});
+
 describe('minors and adults', () => {
   it('cannot find, befriend or join each other, wherever the id comes from', async () => {
     const [adult, minor, otherMinor] = await Promise.all([

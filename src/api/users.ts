@@ -169,8 +169,12 @@ export function getNewLikes(): Promise<User[]> {
   return requestJSON<User[]>({ method: 'GET', path: 'users/newLikes' });
 }
 
-export function getMyMatches(): Promise<Match[]> {
-  return requestJSON<Match[]>({ method: 'GET', path: 'users/matches' });
+// The newest friends first, a page at a time: `after` is the last friend already held.
+export function getMyMatches(after?: UserID): Promise<Match[]> {
+  return requestJSON<Match[]>({
+    method: 'GET',
+    path: after === undefined ? 'users/matches' : `users/matches?after=${segment(after)}`,
+  });
 }
 
 export function getMyNewMatches(): Promise<Match[]> {

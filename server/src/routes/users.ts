@@ -23,6 +23,7 @@ import { areFriends, basicUserInfo, getUserRow, lockUser, userRecord } from '../
 import {
   asBody,
   newId,
+  optionalNumber,
   parseCodeList,
   parseSignupBirthdate,
   requireId,
@@ -39,6 +40,7 @@ const MAX_HANDLE_LENGTH = 60;
 const PHOTO_SLOTS = ['1', '2', '3'] as const;
 type PhotoColumn = `photo${(typeof PHOTO_SLOTS)[number]}`;
 
+export const MATCHES_PAGE_SIZE = 50;
 const LAST_CHARACTER = '\u{10FFFF}';
 
 /**
@@ -394,15 +396,35 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
     return Promise.all(rows.map((row) => userRecord(db, row, user.id, originOf(ctx))));
   });
 
+  // The newest friends first, a page at a time: `after` is the last friend the caller holds.
   app.get('/users/matches', async (request) => {
     const user = await me(request);
-    const rows = await db
+    const query = request.query as Record<string, unknown>;
+    const limit = optionalNumber(query.limit, 'limit', 1, MATCHES_PAGE_SIZE) ?? MATCHES_PAGE_SIZE;
+    const afterId = query.after === undefined ? undefined : requireId(query.after, 'after');
+    const after =
+      afterId &&
+      (await db
+        .selectFrom('friendships')
+        .select(['since', 'friend_id'])
+        .where('user_id', '=', user.id)
+        .where('friend_id', '=', afterId)
+        .executeTakeFirst());
+    if (afterId && !after) return [];
+    let select = db
       .selectFrom('friendships as f')
       .innerJoin('users as u', 'u.id', 'f.friend_id')
       .select(['u.id', 'u.username', 'u.avatar'])
       .where('f.user_id', '=', user.id)
-      .where(visibleAuthor('u', user))
+      .where(visibleAuthor('u', user));
+    if (after)
+      select = select.where(
+        sql<SqlBool>`(f.since, f.friend_id) < (${after.since}, ${after.friend_id})`,
+      );
+    const rows = await select
       .orderBy('f.since', 'desc')
+      .orderBy('f.friend_id', 'desc')
+      .limit(limit)
       .execute();
     return rows.map((row) => basicUserInfo(row, originOf(ctx)));
   });

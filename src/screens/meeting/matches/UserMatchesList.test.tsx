@@ -144,4 +144,30 @@ describe('UserMatchesList', () => {
     expect(listedNames()).toContain('ana_matches');
     logIn(me);
   });
+  it('at its end asks for the friends after the last one shown, until an answer brings none', async () => {
+    const recorder = recordRequests();
+    const endInView = (content: number) => ({
+      nativeEvent: {
+        contentSize: { width: 400, height: content },
+        layoutMeasurement: { width: 400, height: 800 },
+        contentOffset: { x: 0, y: 0 },
+      },
+    });
+    const later = () => recorder.sent.filter(({ url }) => url.includes('/users/matches?after='));
+    try {
+      renderScreen(MatchesPage);
+      await screen.findByText('ana_matches');
+      const names = listedNames();
+      fireEvent.scroll(screen.getByTestId('user-matches-list'), endInView(300));
+      expect(screen.getByLabelText('Chargement')).toBeTruthy();
+      await waitFor(() => expect(screen.queryByLabelText('Chargement')).toBeNull());
+      expect(later().map(({ url }) => url.split('?')[1])).toEqual([`after=${first.id}`]);
+      fireEvent.scroll(screen.getByTestId('user-matches-list'), endInView(301));
+      await waitFor(() => expect(screen.queryByLabelText('Chargement')).toBeNull());
+      expect(later()).toHaveLength(1);
+      expect(listedNames()).toEqual(names);
+    } finally {
+      recorder.restore();
+    }
+  });
 });
