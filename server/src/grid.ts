@@ -94,23 +94,25 @@ export const distanceFrom = (lat: string, lon: string, position: Position) =>
   sql<number>`distance_km(${sql.ref(lat)}, ${sql.ref(lon)}, ${position.latitude}, ${position.longitude})`;
 
 /**
- * SQL condition for one range of cells read alone: the row's cell in `range` (through the index
- * that starts with the cell), then its latitude, then the exact distance.
+ * SQL condition: the row's cell in one of `ranges` and its latitude within reach (each pair a
+ * search of the index that starts with the cell), then the exact distance.
  */
 export function inCellsWithin(
   alias: string,
-  range: CellRange,
+  ranges: CellRange[],
   position: Position,
   radiusKm: number,
 ): RawBuilder<SqlBool> {
   const { south, north } = bounds(position, radiusKm);
   const cell = sql.ref(`${alias}.cell`);
   const [lat, lon] = [`${alias}.latitude`, `${alias}.longitude`];
-  const inCells =
-    range.from === range.to
-      ? sql<SqlBool>`${cell} = ${range.from}`
-      : sql<SqlBool>`${cell} BETWEEN ${range.from} AND ${range.to}`;
-  return sql<SqlBool>`${inCells} AND ${sql.ref(lat)} BETWEEN ${south} AND ${north}
+  const latitude = sql<SqlBool>`${sql.ref(lat)} BETWEEN ${south} AND ${north}`;
+  const terms = ranges.map(({ from, to }) =>
+    from === to
+      ? sql<SqlBool>`(${cell} = ${from} AND ${latitude})`
+      : sql<SqlBool>`(${cell} BETWEEN ${from} AND ${to} AND ${latitude})`,
+  );
+  return sql<SqlBool>`(${sql.join(terms, sql` OR `)})
     AND ${distanceFrom(lat, lon, position)} <= ${radiusKm}`;
 }
 
@@ -121,10 +123,10 @@ export type Page<O> = SelectQueryBuilder<Tables, never, O>;
  * through its range's index in that same order, so that none reads more than `limit` rows
  * that qualify.
  */
-export function acrossCells<O>(
+export function acrossCells<O, R = CellRange>(
   db: Db,
-  ranges: CellRange[],
-  page: (range: CellRange) => Page<O>,
+  ranges: R[],
+  page: (range: R) => Page<O>,
   order: [column: string, direction: 'asc' | 'desc'][],
   limit: number,
   skip = 0,

@@ -27,6 +27,7 @@ export const DECK_PAGE_SIZE = 20;
 export const DISCUSSIONS_PAGE_SIZE = 20;
 const FIRST_DECK_RADIUS_KM = 2;
 const WIDEST_DECK_RADIUS_KM = 512;
+const RANGES_PER_PART = 8;
 
 export const postsWithAuthors = (db: Db, viewer: Person) =>
   db
@@ -54,7 +55,7 @@ export function nearbyPosts(
 ) {
   const page = (range?: CellRange) => {
     let select = postsWithAuthors(db, viewer).where(visibleAuthor('u', viewer));
-    if (range) select = select.where(inCellsWithin('p', range, position, radiusKm));
+    if (range) select = select.where(inCellsWithin('p', [range], position, radiusKm));
     if (postedAfter !== undefined) select = select.where('p.posted_at', '>', postedAfter);
     if (popular) {
       if (after)
@@ -101,14 +102,21 @@ const deckCandidates = (db: Db, viewer: Person, position: Position) =>
       ),
     );
 
-/** The nearest page of the deck among the people within `radiusKm`. */
-export const deckWithin = (db: Db, viewer: Person, position: Position, radiusKm: number) =>
-  acrossCells(
+/**
+ * The nearest page of the deck among the people within `radiusKm`: a search of the cell index
+ * per range, a few ranges to a statement part (the planner reads many as the whole table).
+ */
+export function deckWithin(db: Db, viewer: Person, position: Position, radiusKm: number) {
+  const ranges = cellsOrRanges(cellsAround(position, radiusKm));
+  const groups = Array.from({ length: Math.ceil(ranges.length / RANGES_PER_PART) }, (_, n) =>
+    ranges.slice(n * RANGES_PER_PART, (n + 1) * RANGES_PER_PART),
+  );
+  return acrossCells(
     db,
-    cellsOrRanges(cellsAround(position, radiusKm)),
-    (range) =>
+    groups,
+    (group) =>
       deckCandidates(db, viewer, position)
-        .where(inCellsWithin('u', range, position, radiusKm))
+        .where(inCellsWithin('u', group, position, radiusKm))
         .orderBy('distance')
         .orderBy('u.id'),
     [
@@ -117,6 +125,7 @@ export const deckWithin = (db: Db, viewer: Person, position: Position, radiusKm:
     ],
     DECK_PAGE_SIZE,
   );
+}
 
 /**
  * The deck, nearest first, within `maxKm` (unbounded in global mode): the people within a small
@@ -162,7 +171,7 @@ export function nearbyDiscussions(
       .where('c.type', '=', 'PUBLIC')
       .where((eb) => eb.or([eb('u.id', 'is', null), eb('u.banned', '=', 0)]))
       .where('c.band', '=', bandOf(viewer.birthdate));
-    if (range) select = select.where(inCellsWithin('c', range, position, radiusKm));
+    if (range) select = select.where(inCellsWithin('c', [range], position, radiusKm));
     return select.orderBy(activity, 'desc').orderBy('c.id', 'desc');
   };
   if (!Number.isFinite(radiusKm)) return page().limit(DISCUSSIONS_PAGE_SIZE).offset(skip);
