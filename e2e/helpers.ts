@@ -12,6 +12,20 @@ export { expectAccessible };
 
 export type Credentials = Pick<DemoAccount, 'username' | 'password'>;
 
+export const isFocused = (page: Page, locator: Locator) =>
+  locator.evaluate((element) => element === document.activeElement);
+
+// Moves focus with Tab (or Shift+Tab) until `locator` has it, as a keyboard user would; returns
+// the presses it took.
+export async function tabTo(page: Page, locator: Locator, key = 'Tab', most = 15) {
+  let presses = 0;
+  for (; presses < most && !(await isFocused(page, locator)); presses += 1) {
+    await page.keyboard.press(key);
+  }
+  assert.equal(await isFocused(page, locator), true, `reached with ${key}`);
+  return presses;
+}
+
 export function demoAccount(username: string): DemoAccount {
   const account = DEMO_ACCOUNTS.find((candidate) => candidate.username === username);
   assert.ok(account, `demo account ${username}`);

@@ -12,10 +12,12 @@ import {
   demoAccount,
   expectAccessible,
   finishTutorial,
+  isFocused,
   openDeck,
   openDeckUnderTutorial,
   openTab,
   selectedTab,
+  tabTo,
   tokenOf,
 } from './helpers';
 
@@ -222,17 +224,6 @@ test('no key sends a swipe under the match popup nor under the daily-limit panel
   assert.equal(await isFocused(page, heart), true, 'the heart has the focus again');
   assert.equal(swipes.length, spent);
 });
-
-const isFocused = (page: Page, locator: Locator) =>
-  locator.evaluate((element) => element === document.activeElement);
-
-// Moves focus with Tab (or Shift+Tab) until `locator` has it, as a keyboard user would.
-async function tabTo(page: Page, locator: Locator, key = 'Tab') {
-  for (let press = 0; press < 15 && !(await isFocused(page, locator)); press += 1) {
-    await page.keyboard.press(key);
-  }
-  assert.equal(await isFocused(page, locator), true, `reached with ${key}`);
-}
 
 test('with the keyboard alone: from the landing screen, past a refused login and a new password, to the feed', async () => {
   const page = await harness.newPage();

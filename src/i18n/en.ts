@@ -28,6 +28,7 @@ export const en = {
     certified: 'Certified account',
     betaTester: 'Beta tester',
     rejectRequest: 'Decline {{username}}',
+    skipToTabs: 'Skip to the tabs',
   },
   alreadyHaveAnAccount: 'I already have an account',
   email: 'E-mail address',

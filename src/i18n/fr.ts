@@ -37,6 +37,7 @@ export const fr = {
     certified: 'Compte certifié',
     betaTester: 'Bêta-testeur',
     rejectRequest: 'Refuser {{username}}',
+    skipToTabs: 'Aller aux onglets',
   },
   alreadyHaveAnAccount: "J'ai déjà un compte",
   email: 'Adresse mail',

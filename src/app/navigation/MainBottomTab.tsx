@@ -1,6 +1,7 @@
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { BottomTabBarProps, BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import type { RouteProp } from '@react-navigation/native';
+import { useRef } from 'react';
 import { View } from 'react-native';
 
 import { t } from '@/i18n';
@@ -8,11 +9,13 @@ import type { TextKey } from '@/i18n';
 import { Icon } from '@/ui/elements/Icon';
 import type { IconType } from '@/ui/elements/Icon';
 import { BOTTOM_ZONE_HEIGHT } from '@/ui/elements/screen';
+import { useRovingTabs } from '@/ui/hooks/useRovingTabs';
 import { theme } from '@/ui/theme';
 
 import { TAB_BACK_BEHAVIOR } from './linking';
 import MatchStack from './MatchStack';
 import { screens } from './screens';
+import { SkipToTabs } from './SkipToTabs';
 import type { MainBottomTabParamList } from './types';
 
 const Tab = createBottomTabNavigator<MainBottomTabParamList>();
@@ -58,27 +61,35 @@ function screenOptions({
   };
 }
 
-// The bar is the app's navigation landmark.
+// The bar is the app's navigation landmark, and one Tab stop.
 function TabBar(props: BottomTabBarProps) {
+  const bar = useRef<View>(null);
+  useRovingTabs(bar);
   return (
-    <View role="navigation">
+    <View ref={bar} role="navigation">
       <BottomTabBar {...props} />
     </View>
   );
 }
 
+// The navigator calls this as a function: the bar's hooks live in a component of their own.
+const renderTabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
+
 export default function MainBottomTab() {
   return (
-    <Tab.Navigator
-      initialRouteName="matchStack"
-      screenOptions={screenOptions}
-      tabBar={TabBar}
-      backBehavior={TAB_BACK_BEHAVIOR}
-    >
-      <Tab.Screen name="matchStack" component={MatchStack} />
-      <Tab.Screen name="conversations" component={screens.conversations} />
-      <Tab.Screen name="friends" component={screens.friends} />
-      <Tab.Screen name="feed" component={screens.feed} />
-    </Tab.Navigator>
+    <>
+      <SkipToTabs />
+      <Tab.Navigator
+        initialRouteName="matchStack"
+        screenOptions={screenOptions}
+        tabBar={renderTabBar}
+        backBehavior={TAB_BACK_BEHAVIOR}
+      >
+        <Tab.Screen name="matchStack" component={MatchStack} />
+        <Tab.Screen name="conversations" component={screens.conversations} />
+        <Tab.Screen name="friends" component={screens.friends} />
+        <Tab.Screen name="feed" component={screens.feed} />
+      </Tab.Navigator>
+    </>
   );
 }

@@ -6,6 +6,7 @@ import AppRoot from '@/app/AppRoot';
 import { documentTitle } from './documentTitle';
 import { followNavigation, linking } from './linking';
 import { navigationRef, setNavigationReady } from './navigationService';
+import { followFocus } from './screenFocus';
 
 // The navigation container with the root stack: every screen, addresses and history.
 export function NavigationRoot() {
@@ -16,7 +17,10 @@ export function NavigationRoot() {
       ref={navigationRef}
       linking={linking}
       onReady={() => setNavigationReady(true)}
-      onStateChange={followNavigation}
+      onStateChange={(state) => {
+        followNavigation(state);
+        followFocus();
+      }}
       documentTitle={{ formatter: () => documentTitle(navigationRef.getRootState()) }}
     >
       <AppRoot />

@@ -1,14 +1,13 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { GiftedChat, Send } from 'react-native-gifted-chat';
+import { Bubble, GiftedChat } from 'react-native-gifted-chat';
 import type { AvatarProps, BubbleProps, SendProps } from 'react-native-gifted-chat';
 
 import { t } from '@/i18n';
 import type { ChatMessage } from '@/store/discussions/chatMessage';
 import { Avatar } from '@/ui/elements/Avatar';
+import { enterToSend } from '@/ui/helpers/enterToSend';
 import { theme } from '@/ui/theme';
-import { Footnote } from '@/ui/typography';
-
-import { enterToSend } from './enterToSend';
+import { Body, Footnote } from '@/ui/typography';
 
 export type ChatViewProps = {
   messages: ChatMessage[];
@@ -29,6 +28,19 @@ const AVATAR_SIZE = 9 * theme.gridUnit;
 const LOAD_EARLIER_THRESHOLD = 0.4;
 
 const noTime = () => null;
+
+// A bubble is read, not pressed: no Tab stop.
+const renderBubble = (props: BubbleProps<ChatMessage>) => (
+  <Bubble {...props} touchableProps={{ tabIndex: -1 }} />
+);
+
+function latestOfEachAuthor(messages: ChatMessage[]): Set<ChatMessage['_id']> {
+  const authors = new Map<ChatMessage['user']['_id'], ChatMessage['_id']>();
+  // Newest first.
+  for (const message of messages)
+    if (!authors.has(message.user._id)) authors.set(message.user._id, message._id);
+  return new Set(authors.values());
+}
 
 export function ChatView({
   messages,
@@ -57,9 +69,13 @@ export function ChatView({
         size={AVATAR_SIZE}
         name={author.name}
         onPress={() => onPressAvatar(String(author._id))}
+        tabIndex={avatarStops.has(currentMessage._id) ? 0 : -1}
       />
     );
   };
+
+  // One Tab stop per author, on their latest message: the same face further up is not one more.
+  const avatarStops = latestOfEachAuthor(messages);
 
   const renderNotSent = ({ currentMessage }: BubbleProps<ChatMessage>) =>
     currentMessage?.failed ? (
@@ -78,13 +94,24 @@ export function ChatView({
       </View>
     ) : null;
 
-  const renderSend = (props: SendProps<ChatMessage>) => (
-    <Send
-      {...props}
-      label={t('chat.send')}
-      sendButtonProps={{ accessibilityLabel: t('chat.send') }}
-    />
-  );
+  // Dimmed and out of the Tab order while there is nothing to send.
+  const renderSend = ({ text: typed }: SendProps<ChatMessage>) => {
+    const canSend = Boolean(typed?.trim());
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('chat.send')}
+        disabled={!canSend}
+        onPress={sendTyped}
+        style={[styles.send, !canSend && styles.disabled]}
+        testID="chat-send"
+      >
+        <Body demiBold color={theme.colors.deepTurquoise}>
+          {t('chat.send')}
+        </Body>
+      </Pressable>
+    );
+  };
 
   return (
     <View style={styles.page}>
@@ -104,6 +131,7 @@ export function ChatView({
         }}
         onSend={(written) => onSend(written.map(({ text: typed }) => typed))}
         renderTime={noTime}
+        renderBubble={renderBubble}
         renderAvatar={renderAvatar}
         // On each message of others; it also spares the library's unnamed placeholder picture.
         isAvatarVisibleForEveryMessage
@@ -135,4 +163,10 @@ const styles = StyleSheet.create({
   retry: { paddingVertical: theme.gridUnit },
   retryLabel: { textDecorationLine: 'underline' },
   username: { paddingHorizontal: 2 * theme.gridUnit },
+  send: {
+    alignSelf: 'flex-end',
+    paddingVertical: 2 * theme.gridUnit,
+    paddingHorizontal: 3 * theme.gridUnit,
+  },
+  disabled: { opacity: 0.5 },
 });

@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 import type { SceneRendererProps } from 'react-native-tab-view';
@@ -10,6 +11,7 @@ import { IconButton } from '@/ui/elements/IconButton';
 import { NotchPad } from '@/ui/elements/NotchPad';
 import { OffscreenPage } from '@/ui/elements/OffscreenPage';
 import { decorativeImage } from '@/ui/helpers/accessibility';
+import { useRovingTabs } from '@/ui/hooks/useRovingTabs';
 import { theme } from '@/ui/theme';
 import { Body, H1, H4 } from '@/ui/typography';
 
@@ -53,6 +55,8 @@ const TAB_TEXT = { recent: theme.colors.darkCharcoal, popular: theme.colors.whit
 
 export default function FeedPage() {
   const { user, index, routes, layout, isFocused, onIndexChange, ...area } = useFeedPage();
+  const tabList = useRef<View>(null);
+  useRovingTabs(tabList);
   const openOwnProfile = () => user && navigate('profile', { userID: user.id });
   const renderScene = ({ route }: SceneRendererProps & { route: FeedRoute }) => (
     <OffscreenPage hidden={route.key !== routes[index].key} style={styles.page}>
@@ -86,7 +90,12 @@ export default function FeedPage() {
           )
         ) : null}
       </View>
-      <View style={styles.tabs} accessibilityRole="tablist" aria-label={t('feedLabels.tabs')}>
+      <View
+        ref={tabList}
+        style={styles.tabs}
+        accessibilityRole="tablist"
+        aria-label={t('feedLabels.tabs')}
+      >
         {routes.map((route, position) => {
           const isSelected = position === index;
           return (

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { t } from '@/i18n';
 import { BOTTOM_ZONE_HEIGHT } from '@/ui/elements/screen';
-import { useEscapeKey } from '@/ui/hooks/useEscapeKey';
+import { useModalLayer } from '@/ui/hooks/useModalLayer';
 import { theme } from '@/ui/theme';
 import { Body } from '@/ui/typography';
 
@@ -72,7 +72,8 @@ export function MyProfilePageBottomSheet({
   options,
 }: MyProfilePageBottomSheetProps) {
   const first = useRef<View>(null);
-  useEscapeKey(isOpen, onClose);
+  const dialog = useRef<View>(null);
+  useModalLayer(dialog, isOpen, onClose);
   // The keyboard follows the sheet in.
   useEffect(() => {
     if (isOpen) first.current?.focus?.();
@@ -95,7 +96,13 @@ export function MyProfilePageBottomSheet({
       <BottomSheetView style={styles.content}>
         {/* Closed, the choices are not drawn: nothing hidden takes the keyboard or the screen reader. */}
         {isOpen ? (
-          <View role="dialog" aria-label={t('options')} testID="profile-options">
+          <View
+            ref={dialog}
+            role="dialog"
+            aria-modal
+            aria-label={t('options')}
+            testID="profile-options"
+          >
             <Choice ref={first} text={t('giveFeedback')} onPress={options.giveFeedback} />
             <Choice text={t('termsOfUse')} onPress={options.termsOfUse} />
             <Choice text={t('privacyPolicy')} onPress={options.privacyPolicy} />

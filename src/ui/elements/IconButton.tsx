@@ -4,6 +4,7 @@ import type { PressableProps, View } from 'react-native';
 
 import { Icon } from '@/ui/elements/Icon';
 import type { IconProps } from '@/ui/elements/Icon';
+import { theme } from '@/ui/theme';
 
 export type IconButtonProps = Omit<PressableProps, 'children'> & {
   icon: IconProps;
@@ -29,5 +30,11 @@ export function IconButton({ icon, style, ...rest }: IconButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', justifyContent: 'center' },
+  // A pointer's target is at least 24 × 24 points, whatever the icon's size.
+  box: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    minWidth: 6 * theme.gridUnit,
+    minHeight: 6 * theme.gridUnit,
+  },
 });

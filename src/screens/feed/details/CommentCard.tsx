@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { Comment } from '@/api/types';
 import { t } from '@/i18n';
@@ -39,29 +40,40 @@ function LikeColumn({ comment, onLike }: { comment: Comment; onLike: (id: string
   );
 }
 
-function CommentBody({
+// A row is no button: its avatar opens the author's profile, its text (named by what it shows)
+// answers the comment, its heart likes it.
+function CommentRow({
   comment,
   avatarSize,
   onAvatarPress,
+  onReplyPress,
+  onLike,
+  style,
+  testID,
 }: {
   comment: Comment;
   avatarSize: number;
   onAvatarPress: () => void;
+  onReplyPress: () => void;
+  onLike: (id: string) => void;
+  style: StyleProp<ViewStyle>;
+  testID?: string;
 }) {
   return (
-    <>
+    <View style={style} testID={testID}>
       <Avatar
         uri={comment.user.avatarURL}
         size={avatarSize * theme.gridUnit}
         onPress={onAvatarPress}
         accessibilityLabel={t('feedLabels.authorProfile', { username: comment.user.username })}
       />
-      <View style={styles.middle}>
+      <Pressable accessibilityRole="button" onPress={onReplyPress} style={styles.middle}>
         <UsernameWithBadge user={comment.user} color={theme.colors.dimGray} badgeSize={4} />
         <View style={styles.gap} />
         <Body>{comment.content.text}</Body>
-      </View>
-    </>
+      </Pressable>
+      <LikeColumn comment={comment} onLike={onLike} />
+    </View>
   );
 }
 
@@ -81,14 +93,14 @@ export function CommentCard({ commentID, onPress }: CommentCardProps) {
 
   return (
     <View testID={`comment-${commentID}`}>
-      <Pressable accessibilityRole="button" onPress={press} style={styles.row}>
-        <CommentBody
-          comment={comment}
-          avatarSize={8}
-          onAvatarPress={() => goToUserProfile(comment.user.id)}
-        />
-        <LikeColumn comment={comment} onLike={onLikeCommentPress} />
-      </Pressable>
+      <CommentRow
+        comment={comment}
+        avatarSize={8}
+        onAvatarPress={() => goToUserProfile(comment.user.id)}
+        onReplyPress={press}
+        onLike={onLikeCommentPress}
+        style={styles.row}
+      />
       {shouldDisplaySeeRepliesButton ? (
         <Pressable accessibilityRole="button" onPress={onSeeRepliesPress} style={styles.seeReplies}>
           <Footnote color={theme.colors.dimGray}>{seeRepliesLabel}</Footnote>
@@ -103,20 +115,16 @@ export function CommentCard({ commentID, onPress }: CommentCardProps) {
       {orderedCommentRepliesIDs.map((replyID) => {
         const reply = replies[replyID];
         return (
-          <Pressable
+          <CommentRow
             key={replyID}
-            accessibilityRole="button"
-            onPress={press}
+            comment={reply}
+            avatarSize={5}
+            onAvatarPress={() => goToUserProfile(reply.user.id)}
+            onReplyPress={press}
+            onLike={onLikeCommentPress}
             style={styles.reply}
             testID={`comment-${replyID}`}
-          >
-            <CommentBody
-              comment={reply}
-              avatarSize={5}
-              onAvatarPress={() => goToUserProfile(reply.user.id)}
-            />
-            <LikeColumn comment={reply} onLike={onLikeCommentPress} />
-          </Pressable>
+          />
         );
       })}
     </View>

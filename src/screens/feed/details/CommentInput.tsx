@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { t } from '@/i18n';
 import { BOTTOM_ZONE_HEIGHT } from '@/ui/elements/screen';
+import { enterToSend } from '@/ui/helpers/enterToSend';
 import { theme } from '@/ui/theme';
 import { Body } from '@/ui/typography';
 
@@ -51,6 +52,7 @@ export function CommentInput({
           placeholder={placeholder}
           placeholderTextColor={theme.colors.dimGray}
           onSubmitEditing={onSubmitEditing}
+          {...enterToSend(() => canSend && send())}
           accessibilityLabel={t('feedLabels.comment')}
           style={styles.input}
           testID="comment-input"

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard } from 'react-native';
 import type { TextInput } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -10,6 +9,7 @@ import { t } from '@/i18n';
 import { clearUnsentComment, postCommentAsync } from '@/store/comments/actions';
 import { unsentCommentSelector } from '@/store/comments/selectors';
 import { userSelector } from '@/store/user/selectors';
+import { afterSending } from '@/ui/helpers/afterSending';
 import { useRouteNavigation } from '@/ui/hooks/useRouteNavigation';
 
 // Answers hang under the comment on the post, never under a reply.
@@ -46,7 +46,7 @@ export function usePostDetailsPage() {
         showAlert('Please login to comment');
         return;
       }
-      Keyboard.dismiss();
+      afterSending(inputRef.current);
       setPlaceholder('');
       void Analytics.logEvent('comment_plet');
       const replyToCommentID = replyIDFor(replyTarget);

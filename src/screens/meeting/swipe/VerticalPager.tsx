@@ -6,6 +6,7 @@ import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 
 import { OffscreenPage } from '@/ui/elements/OffscreenPage';
 
 import { useArrowKeys } from './useArrowKeys';
+import { useFocusAcrossPages } from './useFocusAcrossPages';
 
 export type VerticalPagerHandle = { next: () => void };
 
@@ -24,6 +25,7 @@ export const SETTLE_DELAY = 120;
 export const VerticalPager = forwardRef<VerticalPagerHandle, VerticalPagerProps>(
   function VerticalPager({ pages, renderPage, onPageSelected, isActive = true }, ref) {
     const list = useRef<FlatList<string>>(null);
+    const deck = useRef<View>(null);
     const [height, setHeight] = useState(0);
     const selected = useRef(0);
     const [shownPage, setShownPage] = useState(0);
@@ -43,6 +45,7 @@ export const VerticalPager = forwardRef<VerticalPagerHandle, VerticalPagerProps>
     );
 
     useImperativeHandle(ref, () => ({ next: () => scrollTo(selected.current + 1) }), [scrollTo]);
+    useFocusAcrossPages(deck, shownPage);
     useArrowKeys(
       () => scrollTo(selected.current + 1),
       () => scrollTo(selected.current - 1),
@@ -66,7 +69,7 @@ export const VerticalPager = forwardRef<VerticalPagerHandle, VerticalPagerProps>
     const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
 
     return (
-      <View style={styles.fill} onLayout={onLayout} testID="swipe-deck">
+      <View ref={deck} style={styles.fill} onLayout={onLayout} testID="swipe-deck">
         {height > 0 && (
           <FlatList
             ref={list}

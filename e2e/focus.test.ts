@@ -1,0 +1,205 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import type { Harness } from './harness';
+import { startHarness } from './harness';
+import { demoAccount, expectAccessible, isFocused, selectedTab, tabTo } from './helpers';
+
+const SIZES = [
+  { name: 'phone', viewport: { width: 390, height: 844 } },
+  { name: 'laptop', viewport: { width: 1280, height: 800 } },
+];
+
+let harness: Harness;
+before(async () => {
+  harness = await startHarness();
+});
+after(async () => {
+  await harness.close();
+});
+
+// What has the focus, for the failure messages.
+const focusedDescription = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    if (!element || element === document.body) return '<body>';
+    const name = element.getAttribute('aria-label') ?? element.textContent?.slice(0, 40);
+    return `<${element.tagName.toLowerCase()} role=${element.getAttribute('role')}> ${name}`;
+  });
+
+// Focus lands on `locator` by itself (a screen change, a dialog closing), with no key pressed.
+async function expectFocusOn(page: Page, locator: Locator, what: string) {
+  await locator.waitFor();
+  for (let wait = 0; wait < 50 && !(await isFocused(page, locator)); wait += 1)
+    await page.waitForTimeout(100);
+  assert.equal(
+    await isFocused(page, locator),
+    true,
+    `${what}: focus is on ${await focusedDescription(page)}`,
+  );
+}
+
+const title = (page: Page, name: string) =>
+  page.getByRole('heading', { level: 1, name, exact: true });
+
+// One Tab stop per tab list: Shift+Tab from its selected tab leaves the list, and the arrow keys,
+// Home and End move the focus between its tabs.
+async function expectRovingTabs(page: Page, list: Locator, names: string[]) {
+  const tab = (name: string) => list.getByRole('tab', { name, exact: true });
+  const selected = list.locator('[role="tab"][aria-selected="true"]');
+  await selected.focus();
+  const start = names.indexOf(
+    (await selected.getAttribute('aria-label')) ?? (await selected.innerText()),
+  );
+  assert.ok(start >= 0, 'the selected tab is one of the list');
+  const moves: [string, number][] = [
+    ['ArrowRight', (start + 1) % names.length],
+    ['ArrowLeft', start],
+    ['ArrowLeft', (start - 1 + names.length) % names.length],
+    ['Home', 0],
+    ['End', names.length - 1],
+  ];
+  for (const [key, index] of moves) {
+    await page.keyboard.press(key);
+    assert.equal(await isFocused(page, tab(names[index])), true, `${key} reaches ${names[index]}`);
+  }
+  await selected.focus();
+  await page.keyboard.press('Tab');
+  const stayed = await list.evaluate((element) => element.contains(document.activeElement));
+  if (stayed)
+    assert.fail(`Tab from the selected tab stays in the list: ${await focusedDescription(page)}`);
+  await page.keyboard.press('Shift+Tab');
+  assert.equal(await isFocused(page, selected), true, 'Shift+Tab comes back to the selected tab');
+}
+
+for (const { name: size, viewport } of SIZES) {
+  test(`on a ${size}, by keyboard alone from the landing to a chat and back, the focus follows every screen`, async () => {
+    const page = await harness.newPage({ viewport });
+    const camille = demoAccount('camille');
+    const lea = demoAccount('lea');
+    await page.goto('/');
+
+    const loginLink = page.getByRole('link', { name: "J'ai déjà un compte" });
+    await loginLink.waitFor();
+    await tabTo(page, loginLink);
+    await page.keyboard.press('Enter');
+    await expectFocusOn(page, title(page, 'Connexion'), 'the login screen');
+
+    await tabTo(page, page.getByPlaceholder('Pseudo'));
+    await page.keyboard.type(camille.username);
+    await page.keyboard.press('Enter');
+    await page.keyboard.type(camille.password);
+    await page.keyboard.press('Enter');
+    await selectedTab(page, 'feed');
+
+    // The feed's tutorial is a screen of its own; closing it comes back to the feed's title.
+    await expectFocusOn(
+      page,
+      page.getByRole('heading', { name: 'Hellooo Toi ! 🎉' }),
+      'the tutorial',
+    );
+    await tabTo(page, page.getByRole('button', { name: 'Sheeesh 🔥' }));
+    await page.keyboard.press('Enter');
+    const feedTitle = title(page, 'Plets');
+    await expectFocusOn(page, feedTitle, 'the feed after its tutorial');
+
+    // The tab bar, last in the page, is two presses away: back to the skip link, then Enter.
+    const skipLink = page.getByRole('link', { name: 'Aller aux onglets' });
+    const toSkipLink = await tabTo(page, skipLink, 'Shift+Tab');
+    assert.ok(await skipLink.isVisible(), 'the skip link shows while it has the focus');
+    await page.keyboard.press('Enter');
+    const tabBar = page.getByRole('navigation');
+    const feedTab = tabBar.getByRole('tab', { name: 'Plets' });
+    await expectFocusOn(page, feedTab, 'the skip link');
+    assert.ok(toSkipLink + 1 <= 10, `the tab bar in ${toSkipLink + 1} presses`);
+    await expectRovingTabs(page, tabBar, ['Rencontres', 'Messages', 'Amis', 'Plets']);
+    await expectRovingTabs(page, page.getByRole('tablist', { name: 'Listes de Plets' }), [
+      'Récents',
+      'Populaires',
+    ]);
+
+    // A post opens on its title (past the rules popup of a first visit); Enter posts a comment and
+    // the field keeps the focus; Back gives the focus to what opened the post.
+    const post = page
+      .locator('[data-testid^="plet-"]')
+      .filter({ has: page.getByTestId('plet-card-comments') })
+      .first();
+    const opener = post.getByTestId('plet-card-comments');
+    await tabTo(page, opener);
+    await page.keyboard.press('Enter');
+    const promise = page.getByRole('button', { name: 'Je le promets ✋' });
+    await expectFocusOn(page, promise, 'the rules popup');
+    await page.keyboard.press('Enter');
+    await expectFocusOn(page, title(page, 'Discussion'), 'the post, once the rules are accepted');
+    await expectAccessible(page, 'the post details');
+
+    const heart = page.getByRole('button', { name: "J'aime", exact: true });
+    await tabTo(page, heart);
+    const liked = await heart.getAttribute('aria-pressed');
+    await page.keyboard.press('Enter');
+    await heart.and(page.locator(`[aria-pressed="${liked !== 'true'}"]`)).waitFor();
+    assert.equal(await isFocused(page, heart), true, 'the heart keeps the focus');
+
+    const field = page.getByTestId('comment-input');
+    await tabTo(page, field);
+    const comment = `Au clavier (${size})`;
+    await page.keyboard.type(comment);
+    await page.keyboard.press('Enter');
+    await page.getByText(comment).waitFor();
+    assert.equal(await field.inputValue(), '');
+    assert.equal(await isFocused(page, field), true, 'the field keeps the focus after posting');
+
+    await tabTo(page, page.getByRole('link', { name: 'Retour', exact: true }), 'Shift+Tab', 30);
+    await page.keyboard.press('Enter');
+    await expectFocusOn(page, opener, 'the feed, back from the post');
+
+    // To the conversations through the skip link and the tab bar's arrows; the tab keeps the focus.
+    await tabTo(page, skipLink, 'Shift+Tab', 20);
+    await page.keyboard.press('Enter');
+    await expectFocusOn(page, feedTab, 'the skip link');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Enter');
+    await selectedTab(page, 'conversations');
+    await expectFocusOn(
+      page,
+      tabBar.getByRole('tab', { name: 'Messages' }),
+      'the conversations tab',
+    );
+
+    const conversation = page.getByTestId(`private-discussion-card-${lea.id}`);
+    await tabTo(page, conversation);
+    await page.keyboard.press('Enter');
+    // The rules, accepted on this device already, are not asked again.
+    await expectFocusOn(page, title(page, lea.username), 'the chat');
+
+    // "Envoyer" is no Tab stop while there is nothing to send.
+    const chatField = page.getByPlaceholder('Aa');
+    await tabTo(page, chatField, 'Shift+Tab', 30);
+    const send = page.getByRole('button', { name: 'Envoyer' });
+    await page.keyboard.press('Tab');
+    assert.equal(
+      await isFocused(page, send),
+      false,
+      'no Tab stop on "Envoyer" with an empty field',
+    );
+    await tabTo(page, chatField, 'Shift+Tab');
+    const message = `Coucou (${size})`;
+    await page.keyboard.type(message);
+    await page.keyboard.press('Tab');
+    assert.equal(await isFocused(page, send), true, '"Envoyer" is a Tab stop once there is text');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    await page.getByText(message, { exact: true }).waitFor();
+    assert.equal(await isFocused(page, chatField), true, 'the chat field keeps the focus');
+
+    // From the field, "Retour" is a few presses up, past one stop for lea, not one per message.
+    const back = page.getByRole('button', { name: 'Retour', exact: true });
+    const toBack = await tabTo(page, back, 'Shift+Tab', 30);
+    assert.ok(toBack <= 10, `"Retour" in ${toBack} presses from the field`);
+    await page.keyboard.press('Enter');
+    await expectFocusOn(page, conversation, 'the conversations, back from the chat');
+  });
+}

@@ -1,0 +1,4 @@
+// Phones' screen readers reach the tab bar with their own gestures.
+export function SkipToTabs() {
+  return null;
+}
