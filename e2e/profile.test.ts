@@ -112,6 +112,11 @@ test("a new avatar from the file chooser shows on the own profile and in a frien
   const shownByFriend = () =>
     friend.getByTestId(`match-card-${manon.id}`).locator('img').first().getAttribute('src');
   assert.ok((await shownByFriend())?.startsWith(before), 'the old picture first');
+  // Its signed address opens in the page's own <img>.
+  await friend.waitForFunction((id) => {
+    const img = document.querySelector(`[data-testid="match-card-${id}"] img`);
+    return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0;
+  }, manon.id);
 
   const page = await harness.newPage();
   const liveBlobs = await recordLiveBlobs(page);

@@ -5,14 +5,16 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError } from 'fastify';
 
+import { mayOpenPicture } from './audience';
+import { now } from './clock';
 import { refuseWhileClosing } from './closing';
 import type { Context, Settings } from './context';
-import { openStorage } from './db';
+import { openStorage, sharedSecret } from './db';
 import { registerDocumentRoutes } from './documents';
 import { HttpError, refusal, refusalOf } from './errors';
 import { registerSafeHeaders } from './headers';
 import { type FailureLog, stderrFailureLog } from './log';
-import { MAX_UPLOAD_BYTES, MediaStore } from './media';
+import { checkPictureLink, MAX_UPLOAD_BYTES, MediaStore, storedName } from './media';
 import { newVapidKeys, type VapidKeys } from './push/vapid';
 import { attachRealtime, shareRoomsThroughRedis } from './realtime';
 import { connectRedis } from './redis';
@@ -101,6 +103,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     engine,
     writer,
     media: new MediaStore(options.mediaDir ?? join(process.cwd(), '.data', 'media')),
+    mediaSecret: await sharedSecret(db, 'picture links'),
     settings,
     publicUrl: options.publicUrl?.replace(/\/+$/, ''),
     listeningOrigin: '',
@@ -172,14 +175,24 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 40, fieldSize: 100 * 1024 },
   });
 
+  // A picture opens through an address signed for its owner's band; whatever is wrong with the
+  // address, the answer is the same as for no picture at all.
   app.get('/media/:name', async (request, reply) => {
-    const file = ctx.media.open((request.params as { name: string }).name);
+    const name = storedName((request.params as { name: string }).name);
+    const link = checkPictureLink(ctx.mediaSecret, name, request.query as Record<string, unknown>);
+    const file = (await mayOpenPicture(db, name, link?.band)) ? ctx.media.open(name) : undefined;
     if (!file) return reply.status(404).send(refusal('NOT_FOUND', 'Not found'));
     return (
       reply
         .type(file.contentType)
-        .header('Cache-Control', 'public, max-age=86400')
-        // Pictures are public and may be shown by a page of another origin (a development server).
+        // Only the official account's pictures are everyone's; the others are the reader's own copy.
+        .header(
+          'Cache-Control',
+          link
+            ? `private, max-age=${Math.max(0, Math.floor((link.expires - now()) / 1000))}`
+            : 'public, max-age=86400',
+        )
+        // Shown by pages of another origin too (a development server).
         .header('Cross-Origin-Resource-Policy', 'cross-origin')
         .send(file.stream)
     );

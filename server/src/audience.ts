@@ -5,6 +5,7 @@ import { ADULT_AGE } from '@contract';
 import { OFFICIAL_ACCOUNT_ID } from './context';
 import { type Db, runCompiled } from './db';
 import { notFound } from './errors';
+import type { LinkBand } from './media';
 import type { ConversationRow, UserRow } from './records';
 import { getUserRow } from './records';
 import { bornOnOrBefore, isAdult } from './validation';
@@ -141,3 +142,36 @@ const memberBirthdates = (db: Db, conversationId: string) =>
       .select(['u.id', 'u.birthdate'])
       .where('m.conversation_id', '=', conversationId),
   );
+
+/**
+ * Whether a picture address signed for `band` (none: unsigned) opens picture `name`: the
+ * official account's pictures open for anyone, others only for their owner's band.
+ */
+export async function mayOpenPicture(db: Db, name: string, band: LinkBand | undefined) {
+  const owners = [
+    ...(await db
+      .selectFrom('users')
+      .select(['id', 'birthdate'])
+      .where((eb) =>
+        eb.or(
+          ['avatar', 'photo1', 'photo2', 'photo3'].map((column) => eb(sql.ref(column), '=', name)),
+        ),
+      )
+      .execute()),
+    ...(await db
+      .selectFrom('posts as p')
+      .innerJoin('users as u', 'u.id', 'p.user_id')
+      .select(['u.id', 'u.birthdate'])
+      .where('p.image', '=', name)
+      .execute()),
+  ];
+  return (
+    owners.length > 0 &&
+    owners.every(
+      (owner) =>
+        isOfficial(owner) ||
+        band === 'all' ||
+        (band !== undefined && band === bandOf(owner.birthdate)),
+    )
+  );
+}

@@ -24,6 +24,8 @@ export interface Context {
   /** For the message writer loop (see `Storage.writer`); `db` when not given. */
   writer?: Db;
   media: MediaStore;
+  /** Signs picture addresses (see `signedPictures`); the same for every process of the server. */
+  mediaSecret: string;
   settings: Settings;
   publicUrl?: string;
   /** Known once the server listens. */

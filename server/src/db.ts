@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 import Database from 'better-sqlite3';
 import {
   type Compilable,
@@ -129,6 +131,8 @@ export interface Tables {
   };
   /** The last time handed out per table, so that no two rows of one table share a time. */
   clocks: { name: string; last: number };
+  /** Secrets every process of the server shares, made by the first one that needs them. */
+  secrets: { name: string; value: string };
 }
 
 export type Db = Kysely<Tables>;
@@ -360,4 +364,19 @@ export async function runCompiled<R>(
     compiled.set(name, query);
   }
   return (await db.executeQuery<R>({ ...query, parameters } as CompiledQuery<R>)).rows;
+}
+
+/** The secret called `name`, made at random the first time any process asks for it. */
+export async function sharedSecret(db: Db, name: string): Promise<string> {
+  await db
+    .insertInto('secrets')
+    .values({ name, value: randomBytes(32).toString('base64url') })
+    .onConflict((conflict) => conflict.column('name').doNothing())
+    .execute();
+  const { value } = await db
+    .selectFrom('secrets')
+    .select('value')
+    .where('name', '=', name)
+    .executeTakeFirstOrThrow();
+  return value;
 }

@@ -43,4 +43,12 @@ export async function registerSafeHeaders(app: FastifyInstance, ctx: Context, st
     },
     frameguard: { action: 'deny' },
   });
+  // A JSON answer is the caller's own (their record, their token, their conversations): no cache,
+  // shared or private, keeps a copy.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('application/json') && !reply.hasHeader('cache-control'))
+      reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
 }

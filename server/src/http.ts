@@ -1,9 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { bandOf } from './audience';
 import { userIdForToken } from './auth';
-import type { Context } from './context';
+import { type Context, OFFICIAL_ACCOUNT_ID } from './context';
 import { badRequest, forbidden, HttpError, unauthorized } from './errors';
-import type { UploadedFile } from './media';
+import { type LinkBand, signedPictures, type UploadedFile } from './media';
 import type { UserRow } from './records';
 import { getUserRow } from './records';
 
@@ -23,6 +24,16 @@ export async function requireUser(ctx: Context, request: FastifyRequest): Promis
  * listens on. Never a request's Host header, which any client may set.
  */
 export const originOf = (ctx: Context) => ctx.publicUrl ?? ctx.listeningOrigin;
+
+type Viewer = Pick<UserRow, 'id' | 'birthdate'>;
+
+/** The pictures `viewer` may open: their band's (the official account sees both). */
+export const linkBandOf = (viewer: Viewer): LinkBand =>
+  viewer.id === OFFICIAL_ACCOUNT_ID ? 'all' : bandOf(viewer.birthdate);
+
+/** Picture addresses for `viewer`, signed for `linkBandOf(viewer)`. */
+export const picturesFor = (ctx: Context, viewer: Viewer) =>
+  signedPictures(originOf(ctx), ctx.mediaSecret, linkBandOf(viewer));
 
 export interface MultipartBody {
   fields: Record<string, string>;

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { createReadStream, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -6,6 +6,7 @@ import { deflateSync } from 'node:zlib';
 
 import sharp from 'sharp';
 
+import { now } from './clock';
 import { HttpError } from './errors';
 import { Gate } from './limits';
 
@@ -95,6 +96,12 @@ async function reencode(file: UploadedFile) {
   }
 }
 
+/** The stored name in a requested one: the client may append "&resetCache=…" to an address. */
+export const storedName = (requested: string) => requested.split('&')[0];
+
+/** A fresh name for a stored picture: nothing about it tells whose it is. */
+export const newPictureName = (ext: string) => `${randomBytes(16).toString('hex')}.${ext}`;
+
 export class MediaStore {
   constructor(readonly dir: string) {
     mkdirSync(dir, { recursive: true });
@@ -103,7 +110,7 @@ export class MediaStore {
   /** Stores an uploaded picture, re-encoded, under a fresh name; refuses anything else. */
   async saveUpload(file: UploadedFile): Promise<StoredPicture> {
     const picture = await decoding.run(() => reencode(file));
-    const name = `${randomBytes(16).toString('hex')}.${picture.ext}`;
+    const name = newPictureName(picture.ext);
     await writeFile(join(this.dir, name), picture.data);
     return { name, width: picture.width, height: picture.height };
   }
@@ -120,9 +127,8 @@ export class MediaStore {
     }
   }
 
-  /** The file behind a requested name; the client may append "&resetCache=…" to picture addresses. */
-  open(requested: string) {
-    const name = requested.split('&')[0];
+  /** The file behind a stored name (see `storedName`). */
+  open(name: string) {
     if (!MEDIA_NAME.test(name)) return undefined;
     const path = join(this.dir, name);
     if (!existsSync(path)) return undefined;
@@ -131,8 +137,53 @@ export class MediaStore {
   }
 }
 
-export const mediaUrl = (origin: string, name: string | null | undefined) =>
-  name ? `${origin}/media/${name}` : undefined;
+/** Whose pictures a link opens: a band's, or everyone's (the official account's own links). */
+export type LinkBand = 'adult' | 'minor' | 'all';
+
+/** The addresses of pictures as one viewer gets them (see `signedPictures`). */
+export type Pictures = (name: string | null | undefined) => string | undefined;
+
+// Links are good until the end of the next period: the same address all through a period, so
+// that the app's picture cache holds, and never longer than two periods.
+const LINK_PERIOD_MS = 12 * 3_600_000;
+
+const signature = (secret: string, name: string, band: string, expires: number) =>
+  createHmac('sha256', secret).update(`${name}\n${band}\n${expires}`).digest('base64url');
+
+/**
+ * Picture addresses for a viewer of `band`: each carries an expiry and an HMAC of the file name,
+ * the band and the expiry, which `/media` checks (`checkPictureLink`) before serving the file.
+ */
+export function signedPictures(
+  origin: string,
+  secret: string,
+  band: LinkBand,
+  at = now(),
+): Pictures {
+  const expires = (Math.floor(at / LINK_PERIOD_MS) + 2) * LINK_PERIOD_MS;
+  return (name) =>
+    name
+      ? `${origin}/media/${name}?band=${band}&expires=${expires}&signature=${signature(secret, name, band, expires)}`
+      : undefined;
+}
+
+/** The band and expiry a picture address was signed for, if it was signed here and is good. */
+export function checkPictureLink(
+  secret: string,
+  name: string,
+  query: Record<string, unknown>,
+  at = now(),
+): { band: LinkBand; expires: number } | undefined {
+  const { band, expires, signature: given } = query;
+  if (band !== 'adult' && band !== 'minor' && band !== 'all') return undefined;
+  if (typeof expires !== 'string' || !/^\d{1,15}$/.test(expires) || Number(expires) <= at)
+    return undefined;
+  if (typeof given !== 'string') return undefined;
+  const expected = Buffer.from(signature(secret, name, band, Number(expires)));
+  const received = Buffer.from(given);
+  if (received.length !== expected.length || !timingSafeEqual(received, expected)) return undefined;
+  return { band, expires: Number(expires) };
+}
 
 // --- Generated pictures (demo avatars, photos and post images) -------------------------------
 

@@ -299,5 +299,19 @@ CREATE TABLE notification_settings (
         await run(db, 'CREATE INDEX friends_by_time ON friendships (user_id, since, friend_id)');
       },
     },
+    '0008-picture-links': {
+      async up(db) {
+        // The key that signs picture addresses, and what `/media` looks a picture's owner up by.
+        await run(
+          db,
+          `CREATE TABLE secrets (name TEXT PRIMARY KEY, value TEXT NOT NULL);
+           CREATE INDEX users_by_avatar ON users (avatar);
+           CREATE INDEX users_by_photo1 ON users (photo1);
+           CREATE INDEX users_by_photo2 ON users (photo2);
+           CREATE INDEX users_by_photo3 ON users (photo3);
+           CREATE INDEX posts_by_image ON posts (image);`,
+        );
+      },
+    },
   };
 }

@@ -18,8 +18,9 @@ import {
   type SenderRead,
 } from './conversations';
 import { HttpError, refusal } from './errors';
-import { originOf } from './http';
+import { linkBandOf, picturesFor } from './http';
 import type { FailureLog } from './log';
+import type { LinkBand } from './media';
 import type { UserRow } from './records';
 import { basicUserInfo, conversationRecord, getUserRow } from './records';
 import { loadByName, type RedisClient, type RedisConnection } from './redis';
@@ -168,7 +169,6 @@ export function attachRealtime(
   };
 
   io.on('connection', (socket: Socket) => {
-    const origin = originOf(ctx);
     let userId: string | undefined = socket.data.userId;
     if (userId) socket.join(userRoom(userId));
 
@@ -272,8 +272,18 @@ export function attachRealtime(
       if (!(await isMember(db, conversation.id, me.id)))
         throw new HttpError(403, 'You are not a member of this conversation', 'NOT_A_MEMBER');
       const members = await shownMembers(db, conversation);
-      const others = members.filter((member) => member.id !== me.id).map((member) => member.id);
-      ctx.notify(others, 'newConversation', conversationRecord(conversation, members, origin));
+      // One record for each band among the others: picture addresses are signed for the reader's.
+      const byBand = new Map<LinkBand, typeof members>();
+      for (const member of members.filter((member) => member.id !== me.id)) {
+        const band = linkBandOf(member);
+        byBand.set(band, [...(byBand.get(band) ?? []), member]);
+      }
+      for (const readers of byBand.values())
+        ctx.notify(
+          readers.map((reader) => reader.id),
+          'newConversation',
+          conversationRecord(conversation, members, picturesFor(ctx, readers[0])),
+        );
     });
 
     on('swipe', async (payload, me) => {
@@ -290,8 +300,8 @@ export function attachRealtime(
       // connections; liking a friend again says nothing.
       const swiped = outcome.newMatch ? await getUserRow(db, swipedId) : undefined;
       if (swiped) {
-        ctx.notify([me.id], 'matched', basicUserInfo(swiped, origin));
-        ctx.notify([swipedId], 'matched', basicUserInfo(me, origin));
+        ctx.notify([me.id], 'matched', basicUserInfo(swiped, picturesFor(ctx, me)));
+        ctx.notify([swipedId], 'matched', basicUserInfo(me, picturesFor(ctx, swiped)));
       }
     });
   });

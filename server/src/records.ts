@@ -1,10 +1,10 @@
 import type { Selectable } from 'kysely';
 
 import { type Db, runCompiled, type Tables } from './db';
-import { mediaUrl } from './media';
+import type { Pictures } from './media';
 import type { Position } from './places';
 
-/** The answer records the app reads, built from rows. `origin` makes picture addresses absolute. */
+/** The answer records the app reads, built from rows, with picture addresses for their reader. */
 
 export type UserRow = Selectable<Tables['users']>;
 
@@ -57,8 +57,11 @@ export const areFriends = async (db: Db, a: string, b: string) =>
     .where('friend_id', '=', b)
     .executeTakeFirst()) !== undefined;
 
-export function basicUserInfo(row: Pick<UserRow, 'id' | 'username' | 'avatar'>, origin: string) {
-  return { id: row.id, username: row.username, avatarURL: mediaUrl(origin, row.avatar) };
+export function basicUserInfo(
+  row: Pick<UserRow, 'id' | 'username' | 'avatar'>,
+  pictures: Pictures,
+) {
+  return { id: row.id, username: row.username, avatarURL: pictures(row.avatar) };
 }
 
 /**
@@ -69,22 +72,22 @@ export async function userRecord(
   db: Db,
   row: UserRow,
   viewerId: string | undefined,
-  origin: string,
+  pictures: Pictures,
 ) {
   const isSelf = viewerId === row.id;
   const showHandles =
     isSelf || (viewerId !== undefined && (await areFriends(db, viewerId, row.id)));
   const record = {
-    ...basicUserInfo(row, origin),
+    ...basicUserInfo(row, pictures),
     birthdate: row.birthdate,
     bio: row.bio,
     passions: JSON.parse(row.passions) as number[],
     selfDescribe: JSON.parse(row.self_describe) as number[],
     wantToMeet: JSON.parse(row.want_to_meet) as number[],
     badges: JSON.parse(row.badges) as number[],
-    photo1: mediaUrl(origin, row.photo1),
-    photo2: mediaUrl(origin, row.photo2),
-    photo3: mediaUrl(origin, row.photo3),
+    photo1: pictures(row.photo1),
+    photo2: pictures(row.photo2),
+    photo3: pictures(row.photo3),
     isOnline: row.is_online === 1,
     ...(showHandles
       ? { instagram: row.instagram ?? undefined, snapchat: row.snapchat ?? undefined }
@@ -166,24 +169,24 @@ export const POST_COLUMNS = [
 
 function author(
   row: { user_id: string; username: string; avatar: string | null; badges: string },
-  origin: string,
+  pictures: Pictures,
 ) {
   return {
-    ...basicUserInfo({ id: row.user_id, username: row.username, avatar: row.avatar }, origin),
+    ...basicUserInfo({ id: row.user_id, username: row.username, avatar: row.avatar }, pictures),
     badges: JSON.parse(row.badges) as number[],
   };
 }
 
-export function postRecord(row: PostRow, origin: string) {
+export function postRecord(row: PostRow, pictures: Pictures) {
   return {
     id: row.id,
-    user: author(row, origin),
+    user: author(row, pictures),
     content: {
       text: row.text,
       ...(row.image
         ? {
             image: {
-              url: mediaUrl(origin, row.image),
+              url: pictures(row.image),
               width: row.image_width ?? undefined,
               height: row.image_height ?? undefined,
             },
@@ -217,12 +220,12 @@ export const COMMENT_COLUMNS = [
   'u.badges',
 ] as const;
 
-export function commentRecord(row: CommentRow, origin: string) {
+export function commentRecord(row: CommentRow, pictures: Pictures) {
   return {
     id: row.id,
     postID: row.post_id,
     ...(row.reply_to ? { replyToCommentID: row.reply_to } : {}),
-    user: author(row, origin),
+    user: author(row, pictures),
     content: { text: row.text },
     postedAt: row.posted_at,
     repliesCount: row.replies_count,
@@ -237,13 +240,13 @@ export type ConversationRow = Omit<Selectable<Tables['conversations']>, 'cell'>;
 export function conversationRecord(
   row: ConversationRow,
   members: Pick<UserRow, 'id' | 'username' | 'avatar'>[],
-  origin: string,
+  pictures: Pictures,
 ) {
   return {
     id: row.id,
     type: row.type,
     ...(row.name !== null ? { name: row.name } : {}),
-    members: members.map((m) => basicUserInfo(m, origin)),
+    members: members.map((m) => basicUserInfo(m, pictures)),
     ...(row.last_activity_at !== null ? { lastActivityAt: row.last_activity_at } : {}),
     ...(row.latitude !== null && row.longitude !== null
       ? { location: { latitude: row.latitude, longitude: row.longitude } }

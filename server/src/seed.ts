@@ -6,7 +6,7 @@ import { bandOf } from './audience';
 import { hashPassword } from './auth';
 import { OFFICIAL_ACCOUNT_ID, type Context } from './context';
 import type { Tables } from './db';
-import { avatarPng, patternPng, type Rgb } from './media';
+import { avatarPng, newPictureName, patternPng, type Rgb } from './media';
 import { coarsePosition } from './places';
 
 /** Default position of the demo: Paris. */
@@ -451,7 +451,9 @@ export async function seedDemo(ctx: Context): Promise<void> {
     const date = new Date(today.getFullYear() - age, today.getMonth(), today.getDate() - 180);
     return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
   };
-  const picture = (name: string, make: () => Buffer) => {
+  // Fresh names like uploads get, so that no name tells whose picture it is. The official
+  // avatar keeps the one the app builds its address from.
+  const picture = (make: () => Buffer, name = newPictureName('png')) => {
     if (!existsSync(join(media.dir, name))) media.saveGenerated(name, make());
     return name;
   };
@@ -483,7 +485,7 @@ export async function seedDemo(ctx: Context): Promise<void> {
       'team@vosko.app',
       officialHash,
       '2000-01-01',
-      picture(OFFICIAL_ACCOUNT_ID, () => avatarPng('V', [255, 94, 98], [142, 45, 226])),
+      picture(() => avatarPng('V', [255, 94, 98], [142, 45, 226]), OFFICIAL_ACCOUNT_ID),
       null,
       null,
       'Le compte officiel de Vosko. Écris-nous ici pour tes idées et tes retours 💌',
@@ -503,7 +505,7 @@ export async function seedDemo(ctx: Context): Promise<void> {
       const [from, to] = PALETTE[index % PALETTE.length];
       const photos = Array.from({ length: 2 }, (_, slot) =>
         slot < (person.photos ?? 0)
-          ? picture(`${id}0${slot + 1}`, () => patternPng(index * 3 + slot, to, from, 320, 240))
+          ? picture(() => patternPng(index * 3 + slot, to, from, 320, 240))
           : null,
       );
       insertUser.run(
@@ -512,7 +514,7 @@ export async function seedDemo(ctx: Context): Promise<void> {
         `${person.username}@demo.vosko.app`,
         demoHash,
         birthdate(person.age),
-        picture(id, () => avatarPng(person.username.slice(0, 2), from, to)),
+        picture(() => avatarPng(person.username.slice(0, 2), from, to)),
         photos[0],
         photos[1],
         person.bio,
@@ -570,7 +572,7 @@ export async function seedDemo(ctx: Context): Promise<void> {
       const postId = hexId('6a', index + 1);
       const authorRow = userById(id(author));
       const [from, to] = PALETTE[(index + 3) % PALETTE.length];
-      const image = withPicture ? picture(postId, () => patternPng(index + 11, from, to)) : null;
+      const image = withPicture ? picture(() => patternPng(index + 11, from, to)) : null;
       const upvoters = voters
         .filter((_, v) => (v * 7 + index * 3) % 5 < 2 + (index % 3))
         .filter(sameBand(author));

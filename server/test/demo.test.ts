@@ -38,6 +38,14 @@ describe('demo data', () => {
     expect(answer.headers.get('content-type')).toBe('image/png');
   });
 
+  it('names the other pictures at random, as uploads are, and serves them to their band only', async () => {
+    const first = await login(DEMO_ACCOUNTS[0].username);
+    const file = new URL(first.avatarURL).pathname.split('/').pop();
+    expect(file).toMatch(/^[0-9a-f]{32}\.png$/);
+    expect((await fetch(first.avatarURL)).status).toBe(200);
+    expect((await fetch(`${server.url}/media/${file}`)).status).toBe(404);
+  });
+
   it('gives the first login friends, conversations, and a deck of adults where a like matches at once', async () => {
     const first = await login(DEMO_ACCOUNTS[0].username);
     expect(first.matchesIDs.length).toBeGreaterThanOrEqual(2);

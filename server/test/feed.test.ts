@@ -72,7 +72,13 @@ describe('posts', () => {
       user: { id: author.id, username: 'author' },
       content: {
         text: 'with picture',
-        image: { width: 2, height: 2, url: expect.stringMatching(/\/media\/[0-9a-f]{32}\.png$/) },
+        image: {
+          width: 2,
+          height: 2,
+          url: expect.stringMatching(
+            /\/media\/[0-9a-f]{32}\.png\?band=adult&expires=\d+&signature=/,
+          ),
+        },
       },
       votes: { upvotesCount: 0, downvotesCount: 0 },
       commentsCount: 0,

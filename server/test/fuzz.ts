@@ -12,6 +12,7 @@ import sharp from 'sharp';
 import { io, type Socket } from 'socket.io-client';
 
 import { startServer } from '../src/app';
+import { OFFICIAL_ACCOUNT_ID } from '../src/context';
 import type { FailureEntry } from '../src/log';
 import { DEMO_ACCOUNTS } from '../src/seed';
 
@@ -534,7 +535,7 @@ async function floodLogins(base: string, count: number) {
   });
   await new Promise((resolve) => setTimeout(resolve, 50));
   const started = Date.now();
-  await (await fetch(`${base}/media/${DEMO_ACCOUNTS[0].id}`)).arrayBuffer();
+  await (await fetch(`${base}/media/${OFFICIAL_ACCOUNT_ID}`)).arrayBuffer();
   const mediaMs = Date.now() - started;
   await Promise.all(logins);
   return { statuses, mediaMs };

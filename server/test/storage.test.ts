@@ -214,6 +214,7 @@ describe('a database file made before schema versions were counted', () => {
         '0005-coarse-places',
         '0006-push-devices',
         '0007-friends-by-time',
+        '0008-picture-links',
       ],
       token: [{ token_hash: 't1', user_id: 'u1', created_at: 5, last_used_at: null }],
       band: [{ id: 'c1', band: 'adult' }],

@@ -250,7 +250,9 @@ describe('own profile', () => {
       selfDescribe: [],
       instagram: 'ana.insta',
     });
-    expect(answer.body.avatarURL).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/[0-9a-f]{32}\.png$/);
+    expect(answer.body.avatarURL).toMatch(
+      /^http:\/\/127\.0\.0\.1:\d+\/media\/[0-9a-f]{32}\.png\?band=adult&expires=\d+&signature=/,
+    );
 
     const bad = await upload(
       server.url,

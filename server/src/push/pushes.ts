@@ -1,6 +1,7 @@
 import { bandOf, canMeet } from '../audience';
 import type { Context } from '../context';
-import { originOf } from '../http';
+import { picturesFor } from '../http';
+import type { Pictures } from '../media';
 import { basicUserInfo } from '../records';
 
 import { type Delivery, sendWebPush } from './webPush';
@@ -48,11 +49,11 @@ const pushMessage = (
   note: PushNote,
   from: Sender,
   showText: boolean,
-  origin: string,
-): PushMessage => ({ ...shown(note, from, showText, origin), tag: tagOf(note) });
+  pictures: Pictures,
+): PushMessage => ({ ...shown(note, from, showText, pictures), tag: tagOf(note) });
 
-function shown(note: PushNote, from: Sender, showText: boolean, origin: string) {
-  const otherUser = basicUserInfo(from, origin);
+function shown(note: PushNote, from: Sender, showText: boolean, pictures: Pictures) {
+  const otherUser = basicUserInfo(from, pictures);
   switch (note.kind) {
     case 'message':
       return {
@@ -154,7 +155,6 @@ async function deliver(ctx: Context, notes: PushNote[]) {
             .execute()
         ).map((row) => row.id),
   );
-  const origin = originOf(ctx);
   // The last note of each person and tag stands for the ones before it.
   const latest = new Map<string, PushNote>();
   for (const note of notes)
@@ -169,7 +169,8 @@ async function deliver(ctx: Context, notes: PushNote[]) {
       if (device[SETTING_OF[note.kind]] === 0) continue;
       const showText =
         (device.message_text ?? (bandOf(device.birthdate) === 'adult' ? 1 : 0)) === 1;
-      const message = pushMessage(note, from, showText, origin);
+      const pictures = picturesFor(ctx, { id: device.user_id, birthdate: device.birthdate });
+      const message = pushMessage(note, from, showText, pictures);
       sends.push(
         sendTo(ctx, device, message, note).then(async (delivery) => {
           if (delivery === 'gone')

@@ -4,7 +4,7 @@ import { ownOrVisible, readableRepliesCount } from '../audience';
 import type { Context } from '../context';
 import { type Db, takeTimes } from '../db';
 import { badRequest, notFound } from '../errors';
-import { originOf, requireUser } from '../http';
+import { picturesFor, requireUser } from '../http';
 import { type PushNote, pushToAbsent } from '../push/pushes';
 import type { CommentRow, UserRow } from '../records';
 import { COMMENT_COLUMNS, commentRecord } from '../records';
@@ -53,7 +53,7 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: Context) {
         ? query.where('c.post_id', '=', where.post).where('c.reply_to', 'is', null)
         : query.where('c.reply_to', '=', where.replyTo);
     const rows = await query.orderBy('c.posted_at').orderBy('c.id').limit(COMMENTS_LIMIT).execute();
-    return rows.map((row) => commentRecord(row, originOf(ctx)));
+    return rows.map((row) => commentRecord(row, picturesFor(ctx, viewer)));
   };
 
   app.get('/posts/:postID/comments', async (request) => {
@@ -123,7 +123,7 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: Context) {
           .execute();
     });
     pushToAbsent(ctx, told);
-    return commentRecord(await getComment(db, user, id), originOf(ctx));
+    return commentRecord(await getComment(db, user, id), picturesFor(ctx, user));
   });
 
   // The same call likes and takes the like back.
@@ -154,6 +154,6 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: Context) {
         .where('id', '=', comment.id)
         .execute();
     });
-    return commentRecord(await getComment(db, user, comment.id), originOf(ctx));
+    return commentRecord(await getComment(db, user, comment.id), picturesFor(ctx, user));
   });
 }

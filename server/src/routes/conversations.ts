@@ -20,9 +20,9 @@ import {
   sendMessage,
 } from '../conversations';
 import { badRequest, forbidden, notFound } from '../errors';
-import { originOf, requireUser } from '../http';
+import { picturesFor, requireUser } from '../http';
 import { nearbyDiscussions } from '../nearby';
-import type { ConversationRow } from '../records';
+import type { ConversationRow, UserRow } from '../records';
 import { areFriends, conversationRecord, messageRecord } from '../records';
 import { asBody, optionalNumber, parsePosition, requireId } from '../validation';
 
@@ -35,8 +35,8 @@ type Params = Record<string, string>;
 
 export function registerConversationRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
-  const record = async (row: ConversationRow) =>
-    conversationRecord(row, await shownMembers(db, row), originOf(ctx));
+  const record = (viewer: UserRow) => async (row: ConversationRow) =>
+    conversationRecord(row, await shownMembers(db, row), picturesFor(ctx, viewer));
 
   const listFor =
     (type: 'private' | 'public') => async (request: Parameters<typeof requireUser>[1]) => {
@@ -53,7 +53,7 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: Context) {
         .orderBy('c.created_at', 'desc')
         .execute();
       const seen = await Promise.all(rows.map((row) => canSeeConversation(db, user, row)));
-      return Promise.all(rows.filter((_, index) => seen[index]).map(record));
+      return Promise.all(rows.filter((_, index) => seen[index]).map(record(user)));
     };
   app.get('/users/:userID/privateConversations', listFor('private'));
   app.get('/users/:userID/publicConversations', listFor('public'));
@@ -74,7 +74,7 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: Context) {
       if (!official && !(await areFriends(db, user.id, other.id)))
         throw forbidden('You can only write to your friends', 'FRIENDS_ONLY');
       const existing = await findOneToOne(db, user.id, other.id);
-      return record(
+      return record(user)(
         existing ??
           (await createConversation(db, { type: 'ONE_TO_ONE', creator: user }, [
             user.id,
@@ -88,7 +88,7 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: Context) {
         throw badRequest('A public discussion needs a name of 1 to 42 characters');
       }
       const position = parsePosition(asBody(body.location));
-      return record(
+      return record(user)(
         await createConversation(db, { type: 'PUBLIC', name, creator: user, ...position }, [
           user.id,
         ]),
@@ -109,7 +109,7 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: Context) {
       ctx.settings.nearbyRadiusKm,
       Math.floor(offset),
     ).execute();
-    return Promise.all(rows.map(record));
+    return Promise.all(rows.map(record(user)));
   });
 
   app.get('/conversations/oneToOne/:otherUserID', async (request) => {
@@ -117,14 +117,14 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: Context) {
     const other = await findVisiblePerson(db, user, (request.params as Params).otherUserID);
     const found = other && (await findOneToOne(db, user.id, other.id));
     if (!found) throw notFound('No conversation with this user yet', 'CONVERSATION_NOT_FOUND');
-    return record(found);
+    return record(user)(found);
   });
 
   app.put('/conversations/:conversationID/join', async (request) => {
     const user = await requireUser(ctx, request);
     const conversation = await getConversation(db, user, (request.params as Params).conversationID);
     await joinConversation(db, conversation, user);
-    return record(conversation);
+    return record(user)(conversation);
   });
 
   app.put('/conversations/:conversationID/leave', async (request) => {

@@ -4,7 +4,7 @@ import { ownOrVisible } from '../audience';
 import type { Context } from '../context';
 import { type Db, takeTimes } from '../db';
 import { badRequest, forbidden, notFound, unauthorized } from '../errors';
-import { originOf, readMultipart, requireUser } from '../http';
+import { picturesFor, readMultipart, requireUser } from '../http';
 import { nearbyPosts, postsWithAuthors } from '../nearby';
 import type { PostRow, UserRow } from '../records';
 import { lockUser, postRecord, savePosition } from '../records';
@@ -72,7 +72,7 @@ export function registerPostRoutes(app: FastifyInstance, ctx: Context) {
       postedBefore,
       after,
     }).execute();
-    return rows.map((row) => postRecord(row, originOf(ctx)));
+    return rows.map((row) => postRecord(row, picturesFor(ctx, user)));
   });
 
   app.get('/posts', async (request) => {
@@ -84,12 +84,15 @@ export function registerPostRoutes(app: FastifyInstance, ctx: Context) {
       .orderBy('p.posted_at', 'desc')
       .limit(USER_POSTS_LIMIT)
       .execute();
-    return rows.map((row) => postRecord(row, originOf(ctx)));
+    return rows.map((row) => postRecord(row, picturesFor(ctx, user)));
   });
 
   app.get('/posts/:postID', async (request) => {
     const user = await requireUser(ctx, request);
-    return postRecord(await getPost(db, user, (request.params as Params).postID), originOf(ctx));
+    return postRecord(
+      await getPost(db, user, (request.params as Params).postID),
+      picturesFor(ctx, user),
+    );
   });
 
   app.post('/posts', async (request) => {
@@ -133,7 +136,7 @@ export function registerPostRoutes(app: FastifyInstance, ctx: Context) {
       ctx.media.remove(picture?.name);
       throw unauthorized();
     }
-    return postRecord(await getPost(db, user, id), originOf(ctx));
+    return postRecord(await getPost(db, user, id), picturesFor(ctx, user));
   });
 
   // Same vote again takes it back; the other side moves it, as the app shows it at once.
@@ -184,7 +187,7 @@ export function registerPostRoutes(app: FastifyInstance, ctx: Context) {
         .where('id', '=', post.id)
         .execute();
     });
-    return postRecord(await getPost(db, user, post.id), originOf(ctx));
+    return postRecord(await getPost(db, user, post.id), picturesFor(ctx, user));
   };
   app.put('/posts/upvote/:postID', vote(1));
   app.put('/posts/downvote/:postID', vote(-1));

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
-import { jsonText, originOf, requireUser } from '../http';
+import { jsonText, picturesFor, requireUser } from '../http';
 import { nearestPeople } from '../nearby';
 import { distanceStepKm } from '../places';
 import { pushToAbsent } from '../push/pushes';
@@ -20,7 +20,7 @@ export function registerSwipeRoutes(app: FastifyInstance, ctx: Context) {
     const radiusKm = distanceMetres === undefined ? Infinity : distanceStepKm(distanceMetres);
     await savePosition(db, user, position);
     const rows = await nearestPeople(db, user, position, radiusKm);
-    return Promise.all(rows.map((row) => userRecord(db, row, user.id, originOf(ctx))));
+    return Promise.all(rows.map((row) => userRecord(db, row, user.id, picturesFor(ctx, user))));
   });
 
   app.post('/swipes', async (request, reply) => {

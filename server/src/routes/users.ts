@@ -16,7 +16,7 @@ import { currentDate } from '../clock';
 import { OFFICIAL_ACCOUNT_ID, type Context } from '../context';
 import type { Db, Tables } from '../db';
 import { badRequest, conflict, forbidden, HttpError, unauthorized } from '../errors';
-import { BANNED_MESSAGE, jsonText, originOf, readMultipart, requireUser } from '../http';
+import { BANNED_MESSAGE, jsonText, picturesFor, readMultipart, requireUser } from '../http';
 import { loginGuard } from '../limits';
 import type { UserRow } from '../records';
 import { areFriends, basicUserInfo, getUserRow, lockUser, userRecord } from '../records';
@@ -192,7 +192,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
   const own = async (row: UserRow) => {
     const current = await getUserRow(db, row.id);
     if (!current) throw unauthorized();
-    return userRecord(db, current, row.id, originOf(ctx));
+    return userRecord(db, current, row.id, picturesFor(ctx, current));
   };
   const loginAnswer = async (row: UserRow, token: string) => {
     if (row.banned) throw forbidden(BANNED_MESSAGE, 'USER_IS_BANNED');
@@ -287,7 +287,8 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
           : conflict(USERNAME_TAKEN_MESSAGE, 'USERNAME_TAKEN_ERROR');
       throw error;
     }
-    return userRecord(db, (await getUserRow(db, id))!, id, originOf(ctx));
+    const created = (await getUserRow(db, id))!;
+    return userRecord(db, created, id, picturesFor(ctx, created));
   });
 
   // No mail service runs here: the answer is the same whoever is named, and nothing changes.
@@ -393,7 +394,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
       )
       .orderBy('s.swiped_at', 'desc')
       .execute();
-    return Promise.all(rows.map((row) => userRecord(db, row, user.id, originOf(ctx))));
+    return Promise.all(rows.map((row) => userRecord(db, row, user.id, picturesFor(ctx, user))));
   });
 
   // The newest friends first, a page at a time: `after` is the last friend the caller holds.
@@ -426,7 +427,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
       .orderBy('f.friend_id', 'desc')
       .limit(limit)
       .execute();
-    return rows.map((row) => basicUserInfo(row, originOf(ctx)));
+    return rows.map((row) => basicUserInfo(row, picturesFor(ctx, user)));
   });
 
   // New friends: those the user has no conversation with yet.
@@ -455,7 +456,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
       )
       .orderBy('f.since', 'desc')
       .execute();
-    return Promise.all(rows.map((row) => userRecord(db, row, user.id, originOf(ctx))));
+    return Promise.all(rows.map((row) => userRecord(db, row, user.id, picturesFor(ctx, user))));
   });
 
   app.get('/users/isUsernameTaken/:username', async (request) => {
@@ -466,7 +467,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
   app.get('/users/:userID', async (request) => {
     const user = await me(request);
     const row = await requireVisiblePerson(db, user, (request.params as Params).userID);
-    return userRecord(db, row, user.id, originOf(ctx));
+    return userRecord(db, row, user.id, picturesFor(ctx, user));
   });
 
   app.get('/users', async (request) => {
@@ -475,7 +476,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
     if (typeof username !== 'string' || username.length === 0)
       throw badRequest('Missing query: username');
     const rows = await usersNamedLike(db, user, username).execute();
-    return Promise.all(rows.map((row) => userRecord(db, row, user.id, originOf(ctx))));
+    return Promise.all(rows.map((row) => userRecord(db, row, user.id, picturesFor(ctx, user))));
   });
 
   app.post('/users/:reportedUserID/report', async (request) => {

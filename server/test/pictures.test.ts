@@ -1,0 +1,147 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { moveClock, resetClock } from '../src/clock';
+import { OFFICIAL_ACCOUNT_ID } from '../src/context';
+import { signedPictures } from '../src/media';
+
+import {
+  bootServer,
+  call,
+  signUpAndLogin,
+  tinyPng,
+  upload,
+  type TestServer,
+  type TestUser,
+} from './helpers';
+
+/**
+ * A picture opens only through an address the server signed for a reader of its owner's band,
+ * until it expires; answers that hold someone's own data are kept by no cache.
+ */
+
+let server: TestServer;
+let adult: TestUser;
+let minor: TestUser;
+let minorFriend: TestUser;
+
+const withAvatar = async (user: TestUser) =>
+  (
+    await upload(
+      server.url,
+      'PUT',
+      `users/${user.id}`,
+      {},
+      { token: user.token, file: { data: tinyPng(), type: 'image/png' } },
+    )
+  ).body.avatarURL as string;
+
+const fileOf = (address: string) => new URL(address).pathname.split('/').pop()!;
+
+let minorAvatar: string;
+
+beforeAll(async () => {
+  server = await bootServer();
+  [adult, minor, minorFriend] = await Promise.all([
+    signUpAndLogin(server.url, 'grown', 22),
+    signUpAndLogin(server.url, 'young', 15),
+    signUpAndLogin(server.url, 'young_friend', 16),
+  ]);
+  minorAvatar = await withAvatar(minor);
+});
+afterAll(async () => {
+  resetClock();
+  await server.close();
+});
+
+async function forgedFor(band: 'adult' | 'minor' | 'all', file: string, secret?: string) {
+  const key =
+    secret ??
+    (
+      await server.db
+        .selectFrom('secrets')
+        .select('value')
+        .where('name', '=', 'picture links')
+        .executeTakeFirstOrThrow()
+    ).value;
+  return signedPictures(server.url, key, band)(file)!;
+}
+
+describe('a picture address', () => {
+  it("opens for a reader of the owner's band, privately cached until it expires", async () => {
+    const seen = (await call(server.url, 'GET', `users/${minor.id}`, { token: minorFriend.token }))
+      .body.avatarURL;
+    const answer = await fetch(seen);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toBe('image/png');
+    const cache = answer.headers.get('cache-control')!;
+    expect(cache).toMatch(/^private, max-age=\d+$/);
+    const maxAge = Number(cache.split('=')[1]);
+    expect(maxAge).toBeGreaterThan(12 * 3600 - 60);
+    expect(maxAge).toBeLessThanOrEqual(24 * 3600);
+  });
+
+  it.each([
+    ['unsigned', async () => `${server.url}/media/${fileOf(minorAvatar)}`],
+    ['with its band changed', async () => minorAvatar.replace('band=minor', 'band=adult')],
+    ['signed for the other band', async () => forgedFor('adult', fileOf(minorAvatar))],
+    ['signed with another key', async () => forgedFor('all', fileOf(minorAvatar), 'not-the-key')],
+    [
+      'for another file',
+      async () => minorAvatar.replace(fileOf(minorAvatar), fileOf(await withAvatar(minorFriend))),
+    ],
+  ])('opens nothing when %s', async (_case, address) => {
+    const answer = await fetch(await address());
+    expect(answer.status).toBe(404);
+    // The same answer as for a file that does not exist.
+    expect(await answer.json()).toEqual({ code: 'NOT_FOUND', message: 'Not found' });
+  });
+
+  it('opens nothing once expired, and a fresh record brings a good one', async () => {
+    moveClock(25 * 3_600_000);
+    try {
+      expect((await fetch(minorAvatar)).status).toBe(404);
+      const fresh = (await call(server.url, 'GET', `users/${minor.id}`, { token: minor.token }))
+        .body.avatarURL;
+      expect((await fetch(fresh)).status).toBe(200);
+    } finally {
+      resetClock();
+    }
+  });
+
+  it("of the official account's avatar opens for everyone unsigned, where the app builds it", async () => {
+    await server.db
+      .insertInto('users')
+      .values({
+        id: OFFICIAL_ACCOUNT_ID,
+        username: 'Vosko',
+        email: 'team@vosko.test',
+        password_hash: 'scrypt:00:00',
+        birthdate: '2000-01-01',
+        avatar: OFFICIAL_ACCOUNT_ID,
+        created_at: Date.now(),
+      })
+      .execute();
+    writeFileSync(join(server.mediaDir, OFFICIAL_ACCOUNT_ID), tinyPng());
+    const official = await fetch(`${server.url}/media/${OFFICIAL_ACCOUNT_ID}`);
+    expect(official.status).toBe(200);
+    expect(official.headers.get('cache-control')).toBe('public, max-age=86400');
+  });
+});
+
+describe('answers with JSON', () => {
+  it.each([
+    ['login', 'POST', 'users/login', () => ({ username: 'grown', password: 'password1' })],
+    ['own record', 'POST', 'users/loginWithToken', () => ({ authToken: adult.token })],
+    ['conversations', 'GET', () => `users/${adult.id}/privateConversations`, undefined],
+    ['a refusal', 'GET', 'users/abcdefabcdefabcdefabcdef', undefined],
+  ] as const)('are not kept by any cache: %s', async (_name, method, path, body) => {
+    const response = await fetch(`${server.url}/${typeof path === 'string' ? path : path()}`, {
+      method,
+      headers: { 'Content-Type': 'application/json', Authorization: adult.token },
+      body: body ? JSON.stringify(body()) : undefined,
+    });
+    expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(response.headers.get('cache-control')).toBe('no-store');
+  });
+});
