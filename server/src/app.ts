@@ -15,6 +15,7 @@ import { HttpError, refusal, refusalOf } from './errors';
 import { registerSafeHeaders } from './headers';
 import { type FailureLog, stderrFailureLog } from './log';
 import { checkPictureLink, MAX_UPLOAD_BYTES, MediaStore, storedName } from './media';
+import { isOutage, RETRY_AFTER_SECONDS, UNAVAILABLE } from './outage';
 import { newVapidKeys, type VapidKeys } from './push/vapid';
 import { attachRealtime, shareRoomsThroughRedis } from './realtime';
 import { connectRedis } from './redis';
@@ -157,12 +158,14 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    const status = error.statusCode ?? 500;
+    const unavailable = isOutage(error);
+    const status = unavailable ? 503 : (error.statusCode ?? 500);
     if (status >= 500) {
       const route = request.routeOptions.url ?? 'unmatched';
       ctx.logFailure({ method: request.method, route, status, error });
     }
-    return reply.status(status).send(refusalOf(error, status));
+    if (unavailable) reply.header('Retry-After', String(RETRY_AFTER_SECONDS));
+    return reply.status(status).send(unavailable ? UNAVAILABLE : refusalOf(error, status));
   });
 
   const corsOrigins = options.corsOrigins ?? [];

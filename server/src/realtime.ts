@@ -21,6 +21,7 @@ import { HttpError, refusal } from './errors';
 import { linkBandOf, picturesFor } from './http';
 import type { FailureLog } from './log';
 import type { LinkBand } from './media';
+import { isOutage, UNAVAILABLE } from './outage';
 import type { UserRow } from './records';
 import { basicUserInfo, conversationRecord, getUserRow } from './records';
 import { loadByName, type RedisClient, type RedisConnection } from './redis';
@@ -47,23 +48,36 @@ export async function shareRoomsThroughRedis(
     publisher: RedisClient,
     subscriber: RedisClient,
   ) => Parameters<Server['adapter']>[0];
-  io.adapter(createAdapter(publishingSafely(redis.client, logFailure), redis.subscriber));
+  io.adapter(
+    createAdapter(
+      unheardFailuresLogged(redis.publisher, logFailure),
+      unheardFailuresLogged(redis.subscriber, logFailure),
+    ),
+  );
   redis.onSubscriberBack(() => io.local.disconnectSockets(true));
 }
 
+const UNHEARD_COMMANDS = new Set([
+  'publish',
+  'subscribe',
+  'pSubscribe',
+  'unsubscribe',
+  'pUnsubscribe',
+]);
+
 /**
- * The adapter publishes without waiting for the answer: a publish refused while Redis is away
- * would be an unhandled rejection, which ends the process. Here it is logged instead.
+ * Commands that the adapter sends without waiting for their answer: one refused while Redis is
+ * away would be an unhandled rejection, which ends the process. Here it is logged instead.
  */
-function publishingSafely(client: RedisClient, logFailure: FailureLog): RedisClient {
+function unheardFailuresLogged(client: RedisClient, logFailure: FailureLog): RedisClient {
   return new Proxy(client, {
     get(target, name) {
       const value: unknown = Reflect.get(target, name);
       if (typeof value !== 'function') return value;
-      if (name !== 'publish') return value.bind(target);
+      if (typeof name !== 'string' || !UNHEARD_COMMANDS.has(name)) return value.bind(target);
       return (...args: unknown[]) =>
         (value.apply(target, args) as Promise<unknown>).catch((error: unknown) =>
-          logFailure({ method: 'REDIS', route: 'publish', status: 503, error }),
+          logFailure({ method: 'REDIS', route: name, status: 503, error }),
         );
     },
   });
@@ -203,10 +217,17 @@ export function attachRealtime(
         const answer = typeof ack === 'function' ? (ack as (value: unknown) => void) : undefined;
         const refuse = (error: unknown) => {
           const known = error instanceof HttpError;
-          const reason = known ? error.refusal : SOMETHING_WENT_WRONG;
+          const unavailable = !known && isOutage(error);
+          const reason = known ? error.refusal : unavailable ? UNAVAILABLE : SOMETHING_WENT_WRONG;
           socket.emit('error', reason);
           answer?.({ error: reason });
-          if (!known) ctx.logFailure({ method: 'EVENT', route: event, status: 500, error });
+          if (!known)
+            ctx.logFailure({
+              method: 'EVENT',
+              route: event,
+              status: unavailable ? 503 : 500,
+              error,
+            });
         };
         const reply = (result: unknown) =>
           answer?.(result === undefined ? {} : { message: result });
@@ -238,8 +259,14 @@ export function attachRealtime(
           if (!(await authenticate(tokenOf(user) ?? tokenOf(payload))) && !userId)
             socket.emit('error', NOT_AUTHENTICATED);
         } catch (error) {
-          socket.emit('error', SOMETHING_WENT_WRONG);
-          ctx.logFailure({ method: 'EVENT', route: 'subscribe', status: 500, error });
+          const unavailable = isOutage(error);
+          socket.emit('error', unavailable ? UNAVAILABLE : SOMETHING_WENT_WRONG);
+          ctx.logFailure({
+            method: 'EVENT',
+            route: 'subscribe',
+            status: unavailable ? 503 : 500,
+            error,
+          });
         }
       }),
     );

@@ -6,14 +6,21 @@ export interface RedisClient {
   on(event: 'ready' | 'end' | 'reconnecting', listener: () => void): unknown;
   connect(): Promise<unknown>;
   quit(): Promise<unknown>;
-  duplicate(): RedisClient;
+  disconnect(): Promise<unknown>;
+  readonly isReady: boolean;
+  duplicate(overrides?: { disableOfflineQueue: boolean }): RedisClient;
   sendCommand(args: string[]): Promise<unknown>;
 }
 
 export interface RedisConnection {
-  /** For commands and publishing. */
+  /**
+   * For commands: while Redis is away they fail at once (answered 503) instead of waiting for it
+   * to come back.
+   */
   client: RedisClient;
-  /** A second connection, for subscribing (a subscribed connection takes no other command). */
+  /** For publishing: what is published while Redis is away goes out once it is back. */
+  publisher: RedisClient;
+  /** For subscribing (a subscribed connection takes no other command). */
   subscriber: RedisClient;
   /**
    * `listener` runs each time the subscribing connection is back after it was lost: what was
@@ -37,11 +44,13 @@ export async function connectRedis(url: string, logFailure: FailureLog): Promise
   const redis = await loadByName('redis');
   const createClient = redis.createClient as (options: {
     url: string;
+    disableOfflineQueue: boolean;
     socket: { reconnectStrategy: (retries: number, cause: Error) => number | Error };
   }) => RedisClient;
   let started = false;
   const client = createClient({
     url,
+    disableOfflineQueue: true,
     socket: {
       reconnectStrategy: (retries, cause) =>
         started
@@ -49,12 +58,14 @@ export async function connectRedis(url: string, logFailure: FailureLog): Promise
           : new Error(`Redis (REDIS_URL) cannot be reached: ${cause.message}`),
     },
   });
-  const subscriber = client.duplicate();
-  for (const connection of [client, subscriber])
+  const publisher = client.duplicate({ disableOfflineQueue: false });
+  const subscriber = client.duplicate({ disableOfflineQueue: false });
+  const connections = [client, publisher, subscriber];
+  for (const connection of connections)
     connection.on('error', (error) =>
-      logFailure({ method: 'REDIS', route: 'connection', status: 500, error }),
+      logFailure({ method: 'REDIS', route: 'connection', status: 503, error }),
     );
-  await Promise.all([client.connect(), subscriber.connect()]);
+  await Promise.all(connections.map((connection) => connection.connect()));
   started = true;
   const backListeners: (() => void)[] = [];
   let lost = false;
@@ -67,10 +78,16 @@ export async function connectRedis(url: string, logFailure: FailureLog): Promise
   });
   return {
     client,
+    publisher,
     subscriber,
     onSubscriberBack: (listener) => backListeners.push(listener),
     async close() {
-      await Promise.allSettled([client.quit(), subscriber.quit()]);
+      // One that is away would wait for Redis to come back to say goodbye.
+      await Promise.allSettled(
+        connections.map((connection) =>
+          connection.isReady ? connection.quit() : connection.disconnect(),
+        ),
+      );
     },
   };
 }

@@ -397,7 +397,7 @@ export const en = {
     COMMENT_NOT_FOUND: 'This comment no longer exists.',
     CONVERSATION_NOT_FOUND: 'This discussion no longer exists.',
     SERVER_BUSY: 'The server is very busy. Try again in a moment.',
-    SERVER_UNAVAILABLE: 'The server is restarting. Try again in a moment.',
+    SERVER_UNAVAILABLE: 'Vosko is unavailable for a moment, try again in a moment',
     SERVER_ERROR: 'Something went wrong on the server. Try again later.',
     NETWORK_ERROR: 'No Internet connection',
     REQUEST_TIMED_OUT: 'The server did not answer in time. Try again in a moment.',

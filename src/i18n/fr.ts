@@ -443,7 +443,7 @@ export const fr = {
     COMMENT_NOT_FOUND: "Ce commentaire n'existe plus.",
     CONVERSATION_NOT_FOUND: "Cette discussion n'existe plus.",
     SERVER_BUSY: 'Le serveur est très demandé. Réessaie dans un instant.',
-    SERVER_UNAVAILABLE: 'Le serveur redémarre. Réessaie dans un instant.',
+    SERVER_UNAVAILABLE: 'Vosko est momentanément indisponible, réessaie dans un instant',
     SERVER_ERROR: 'Un problème est survenu sur le serveur. Réessaie plus tard.',
     NETWORK_ERROR: 'Aucune connexion Internet',
     REQUEST_TIMED_OUT: "Le serveur n'a pas répondu à temps. Réessaie dans un instant.",
