@@ -6,6 +6,7 @@ import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startServer } from '../server/src/app';
+import { newTestDatabase } from '../server/test/helpers';
 
 import { launchChromium } from './findChromium.mjs';
 
@@ -25,11 +26,16 @@ export type Harness = {
 
 // One back-end with the demo data and one browser per test file; each page gets
 // its own context, so two people never share storage.
+// With `TEST_DATABASE_URL` (and `TEST_REDIS_URL`) the back-end keeps its data in a new database
+// on that PostgreSQL (and shares its realtime channel through that Redis).
 export async function startHarness(): Promise<Harness> {
   const mediaDir = mkdtempSync(join(tmpdir(), 'vosko-e2e-media-'));
+  const database = await newTestDatabase();
   // A file, so that a restart finds the same data (and the same logins).
   const options = {
     dbPath: join(mediaDir, 'vosko.db'),
+    databaseUrl: database?.databaseUrl,
+    redisUrl: process.env.TEST_REDIS_URL || undefined,
     mediaDir,
     seed: 'demo' as const,
     staticDir: join(__dirname, '..', 'dist', 'web'),
@@ -68,6 +74,7 @@ export async function startHarness(): Promise<Harness> {
       await Promise.all(contexts.map((context) => context.close()));
       await browser.close();
       await server.close();
+      await database?.drop();
       rmSync(mediaDir, { recursive: true, force: true });
       if (refusedByPolicy.length > 0)
         throw new Error(`The content policy refused:\n${refusedByPolicy.join('\n')}`);

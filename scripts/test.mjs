@@ -20,6 +20,19 @@ const steps = [
   ],
   ['ios bundle', 'npx', ['expo', 'export', '--platform', 'ios', '--output-dir', 'dist/ios']],
   ['browser tests', 'node', ['e2e/run.mjs']],
+  [
+    'realtime journeys on PostgreSQL and Redis',
+    'node',
+    [
+      '--import',
+      'tsx',
+      'scripts/testPostgres.ts',
+      '--journeys',
+      'e2e/chat.test.ts',
+      'e2e/swipe.test.ts',
+      'e2e/friends.test.ts',
+    ],
+  ],
 ];
 
 // Fail early with a clear message rather than after the slow steps.
