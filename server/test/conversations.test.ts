@@ -324,6 +324,70 @@ describe('messages', () => {
     ]);
   });
 
+  it('pages forward from the newest message a client holds, so that a gap of any length is filled', async () => {
+    const conversation = (
+      await call(server.url, 'POST', 'conversations', {
+        token: ben.token,
+        body: {
+          type: 'PUBLIC',
+          name: 'Rattrapage',
+          location: { latitude: 48.85, longitude: 2.35 },
+        },
+      })
+    ).body;
+    const messagesOf = (query: string) =>
+      call(server.url, 'GET', `conversations/${conversation.id}/messages?${query}`, {
+        token: ben.token,
+      });
+    const say = (text: string) =>
+      call(server.url, 'POST', `conversations/${conversation.id}/sendMessage`, {
+        token: ben.token,
+        body: { body: { text } },
+      });
+    const held = (await say('avant')).body;
+    const gap: string[] = [];
+    for (let n = 0; n < 100; n++) gap.push((await say(`pendant ${n}`)).body.id);
+
+    const caughtUp: { id: string; sentAt: number }[] = [];
+    let cursor = held;
+    for (;;) {
+      const page = (await messagesOf(`sentAfter=${cursor.sentAt}&afterID=${cursor.id}`)).body;
+      if (page.length === 0) break;
+      caughtUp.push(...page);
+      cursor = page.at(-1);
+    }
+    expect(caughtUp.map((message) => message.id)).toEqual(gap);
+
+    // Two messages of one time (none the server makes; rows from elsewhere): the id orders them.
+    const at = caughtUp.at(-1)!.sentAt + 1000;
+    const tied = ['00000000000000000000000b', '00000000000000000000000a'];
+    await server.db
+      .insertInto('messages')
+      .values(
+        tied.map((id) => ({
+          id,
+          conversation_id: conversation.id,
+          sender_id: ben.id,
+          text: id,
+          sent_at: at,
+          client_id: null,
+        })),
+      )
+      .execute();
+    const after = (query: string) =>
+      messagesOf(query).then(({ body }) => body.map((m: { id: string }) => m.id));
+    expect(await after(`sentAfter=${at - 1}`)).toEqual([...tied].sort());
+    expect(await after(`sentAfter=${at}&afterID=${tied[1]}`)).toEqual([tied[0]]);
+    expect(await after(`sentAfter=${at}`)).toEqual([]);
+
+    for (const query of [
+      `sentAfter=${at}&sentBefore=${at}`,
+      `afterID=${tied[0]}`,
+      'sentAfter=soon',
+    ])
+      expect((await messagesOf(query)).status).toBe(400);
+  });
+
   it('refuses messages and reads from people outside the conversation', async () => {
     const conversation = (
       await call(server.url, 'POST', 'conversations', {

@@ -153,18 +153,39 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: Context) {
     if (conversation.type !== 'PUBLIC' && !(await isMember(db, conversation.id, user.id))) {
       throw forbidden('You are not a member of this conversation', 'NOT_A_MEMBER');
     }
-    const sentBefore = optionalNumber(
-      (request.query as Record<string, unknown>).sentBefore,
-      'sentBefore',
-    );
-    // Times are unique per message (see takeTimes), so they page exactly.
-    const rows = await db
+    const query = request.query as Record<string, unknown>;
+    const sentBefore = optionalNumber(query.sentBefore, 'sentBefore');
+    const sentAfter = optionalNumber(query.sentAfter, 'sentAfter');
+    const afterId = query.afterID === undefined ? undefined : requireId(query.afterID, 'afterID');
+    if (sentAfter !== undefined && sentBefore !== undefined)
+      throw badRequest('Page before a time or after one, not both');
+    if (afterId !== undefined && sentAfter === undefined)
+      throw badRequest('afterID goes with sentAfter');
+    const page = db
       .selectFrom('messages')
       .selectAll()
-      .where('conversation_id', '=', conversation.id)
-      .where('sent_at', '<', sentBefore ?? Number.MAX_SAFE_INTEGER)
-      .orderBy('sent_at', 'desc')
-      .orderBy('id', 'desc')
+      .where('conversation_id', '=', conversation.id);
+    // Forward, oldest first: the messages after the (time, id) given, the one a client holds
+    // newest, so that it can catch up page by page after a gap. Backward, newest first. Times
+    // are unique per message (see takeTimes); the id only breaks a tie should two ever share one.
+    const rows = await (
+      sentAfter !== undefined
+        ? page
+            .where((eb) =>
+              afterId === undefined
+                ? eb('sent_at', '>', sentAfter)
+                : eb.or([
+                    eb('sent_at', '>', sentAfter),
+                    eb.and([eb('sent_at', '=', sentAfter), eb('id', '>', afterId)]),
+                  ]),
+            )
+            .orderBy('sent_at', 'asc')
+            .orderBy('id', 'asc')
+        : page
+            .where('sent_at', '<', sentBefore ?? Number.MAX_SAFE_INTEGER)
+            .orderBy('sent_at', 'desc')
+            .orderBy('id', 'desc')
+    )
       .limit(MESSAGES_PAGE_SIZE)
       .execute();
     return rows.map(messageRecord);
