@@ -6,21 +6,41 @@ export type SentRequest = {
   body: unknown;
 };
 
-export function recordRequests(): { sent: SentRequest[]; restore(): void } {
+export function recordRequests(): {
+  sent: SentRequest[];
+  /** Resolves once every request sent so far has its answer (or its failure), in real time. */
+  answered(): Promise<void>;
+  restore(): void;
+} {
   const realFetch = globalThis.fetch;
   const sent: SentRequest[] = [];
+  const answers: Promise<unknown>[] = [];
   globalThis.fetch = (input, init = {}) => {
+    const answer = realFetch(input, init);
     // Reading a picked picture (data: or blob:) is not a request to the server.
-    if (!/^(data|blob):/.test(String(input)))
+    if (!/^(data|blob):/.test(String(input))) {
       sent.push({
         url: String(input),
         method: init.method ?? 'GET',
         headers: { ...(init.headers as Record<string, string>) },
         body: init.body,
       });
-    return realFetch(input, init);
+      answers.push(
+        answer.then(
+          (response) => response.clone().arrayBuffer(),
+          () => undefined,
+        ),
+      );
+    }
+    return answer;
   };
-  return { sent, restore: () => (globalThis.fetch = realFetch) };
+  return {
+    sent,
+    answered: async () => {
+      await Promise.all(answers);
+    },
+    restore: () => (globalThis.fetch = realFetch),
+  };
 }
 
 // A multipart body as [name, content] pairs in the order the parts were added.

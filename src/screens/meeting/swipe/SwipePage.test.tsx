@@ -16,7 +16,6 @@ import { setRatedApp, setTutorialSeen, setUser } from '@/store/user/actions';
 import { hasRatedAppSelector, hasSeenTutorialSelector } from '@/store/user/selectors';
 import { createAccount } from '@/testing/accounts';
 import { recordRequests } from '@/testing/fetchRecorder';
-import type { SentRequest } from '@/testing/fetchRecorder';
 import { startLocalServer } from '@/testing/localServer';
 import type { LocalServer } from '@/testing/localServer';
 import { logIn, renderScreen } from '@/testing/screenRoot';
@@ -40,7 +39,7 @@ const PAGE_HEIGHT = 800;
 let server: LocalServer;
 let me: User & { authToken: string };
 let store: AppStore;
-let requests: { sent: SentRequest[]; restore(): void };
+let requests: ReturnType<typeof recordRequests>;
 let showAlert: jest.SpyInstance;
 let openURL: jest.SpyInstance;
 let dispatched: jest.SpyInstance;
@@ -91,6 +90,8 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 // The pager draws its pages once it knows its height, each time it is shown anew.
 async function layOutDeck() {
+  // Fake time runs ahead of the server's answer, which comes in real time.
+  await act(() => requests.answered());
   await waitFor(() => expect(screen.getByTestId('swipe-deck')).toBeTruthy());
   fireEvent(screen.getByTestId('swipe-deck'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 400, height: PAGE_HEIGHT } },
