@@ -20,6 +20,7 @@ import {
   tokenOf,
 } from './helpers';
 import type { Credentials } from './helpers';
+import { assertInside, boxOf, columnOf, SIZES } from './layout';
 
 const list = (page: Page, tab: 'recent' | 'popular') =>
   page.locator(`[data-testid="posts-list-${tab}"]`);
@@ -297,3 +298,69 @@ test('a publication refused by the back-end shows its message and keeps the text
   await page.locator('[data-testid="post-plet-picture"]').waitFor();
   assert.equal(await page.getByRole('button', { name: 'Publier' }).isEnabled(), true);
 });
+
+// One reader per size, so that each starts with no heart of its own.
+const READERS = { phone: 'ines', laptop: 'louis' } as const;
+
+for (const size of SIZES) {
+  test(`at ${size.name} size a heart stays across the details, a reload and a publication; a picture is shown whole in the column`, async () => {
+    const post = `Pique-nique aux Buttes-Chaumont (${size.name})`;
+    await publishPost(harness.url, await tokenOf(harness.url, demoAccount('theo')), post);
+    const page = await harness.newPage({ viewport: size });
+    await openFeed(page, demoAccount(READERS[size.name]));
+    const heart = () => card(page, 'recent', post).locator('[data-testid="plet-card-heart"]');
+    const hearted = () =>
+      card(page, 'recent', post).locator('[data-testid="plet-card-heart"][aria-pressed="true"]');
+
+    assert.equal(await heart().getAttribute('aria-pressed'), 'false');
+    await heart().click();
+    await hearted().waitFor();
+    // Through its details and back.
+    await card(page, 'recent', post).locator('[data-testid="plet-card-comments"]').click();
+    await page.getByPlaceholder('Ajouter un commentaire').waitFor();
+    await acceptRules(page);
+    await page.getByRole('link', { name: 'Retour', exact: true }).click();
+    await hearted().waitFor();
+    // A new start of the app on this device.
+    await reopenFeed(page);
+    await hearted().waitFor();
+
+    // After publishing a post, whose picture is taller than it is wide.
+    const text = `Vue du balcon (${size.name})`;
+    await page.locator('[data-testid="post-plet-button"]').click();
+    await page.getByPlaceholder('Quoi de neuf ?').fill(text);
+    await choosePicture(page, 'balcon.png', await picture(900, 1200));
+    await page.getByRole('button', { name: 'Publier' }).click();
+    const mine = card(page, 'recent', text).locator('[data-testid="plet-card-picture"]');
+    await mine.waitFor();
+    await hearted().waitFor();
+
+    const column = await columnOf(page);
+    const box = await boxOf(mine);
+    assertInside({ ...box, y: column.y, height: 0 }, column, 'the picture across the column');
+    // The picture drawn: the whole picture, at its own ratio, inside its box.
+    const drawn = await mine.evaluate((frame) => {
+      const img = frame.querySelector('img');
+      if (!img) return undefined;
+      const rect = img.getBoundingClientRect();
+      const scale = Math.min(rect.width / img.naturalWidth, rect.height / img.naturalHeight);
+      const fit = getComputedStyle(img).objectFit;
+      return {
+        fit,
+        width: img.naturalWidth * scale,
+        height: img.naturalHeight * scale,
+        ratio: img.naturalWidth / img.naturalHeight,
+      };
+    });
+    assert.ok(drawn, 'the card draws an img');
+    assert.ok(
+      ['contain', 'scale-down'].includes(drawn.fit),
+      `the picture is fitted (${drawn.fit})`,
+    );
+    assert.ok(
+      drawn.width <= box.width + 1 && drawn.height <= box.height + 1,
+      'whole, inside its box',
+    );
+    assert.ok(Math.abs(drawn.ratio - 900 / 1200) < 0.01, 'at its own ratio');
+  });
+}

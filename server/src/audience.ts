@@ -65,6 +65,11 @@ export const readableCommentsCount = (postId: string, viewer: Person) =>
     WHERE rc.post_id = ${sql.ref(postId)} AND ${ownOrVisible('ru', viewer)}
       AND ${readableReply('rc', viewer)})`;
 
+/** SQL: `viewer`'s own vote on post `postId` (a column): 1 up, -1 down, 0 none. */
+export const viewerVote = (postId: string, viewer: Person) =>
+  sql<number>`COALESCE((SELECT pv.value FROM post_votes pv
+    WHERE pv.post_id = ${sql.ref(postId)} AND pv.user_id = ${viewer.id}), 0)`;
+
 /** SQL: how many replies to comment `commentId` (a column) `viewer` may read. */
 export const readableRepliesCount = (commentId: string, viewer: Person) =>
   sql<number>`(SELECT CAST(COUNT(*) AS INTEGER) FROM comments rc JOIN users ru ON ru.id = rc.user_id

@@ -5,6 +5,7 @@ import {
   type Person,
   readableCommentsCount,
   sameAgeGroup,
+  viewerVote,
   visibleAuthor,
 } from './audience';
 import { OFFICIAL_ACCOUNT_ID } from './context';
@@ -34,7 +35,8 @@ export const postsWithAuthors = (db: Db, viewer: Person) =>
     .selectFrom('posts as p')
     .innerJoin('users as u', 'u.id', 'p.user_id')
     .select(POST_COLUMNS)
-    .select(readableCommentsCount('p.id', viewer).as('comments_count'));
+    .select(readableCommentsCount('p.id', viewer).as('comments_count'))
+    .select(viewerVote('p.id', viewer).as('viewer_vote'));
 
 export interface FeedPage {
   popular: boolean;

@@ -146,7 +146,10 @@ export type PostRow = Pick<
   | 'downvotes_count'
   | 'comments_count'
 > &
-  Pick<UserRow, 'username' | 'avatar' | 'badges'>;
+  Pick<UserRow, 'username' | 'avatar' | 'badges'> & {
+    /** The reader's own vote: 1 up, -1 down, 0 none. */
+    viewer_vote: number;
+  };
 
 /**
  * Columns a post record needs, with its author: posts `p` joined with users `u`; the count of
@@ -177,6 +180,14 @@ function author(
   };
 }
 
+// The reader's vote travels with every post, so that a client shows its own heart as the server
+// holds it.
+const VOTE_STATES: Record<number, 'UPVOTED' | 'UNVOTED' | 'DOWNVOTED'> = {
+  1: 'UPVOTED',
+  0: 'UNVOTED',
+  [-1]: 'DOWNVOTED',
+};
+
 export function postRecord(row: PostRow, pictures: Pictures) {
   return {
     id: row.id,
@@ -193,7 +204,11 @@ export function postRecord(row: PostRow, pictures: Pictures) {
           }
         : {}),
     },
-    votes: { upvotesCount: row.upvotes_count, downvotesCount: row.downvotes_count },
+    votes: {
+      upvotesCount: row.upvotes_count,
+      downvotesCount: row.downvotes_count,
+      userVoteState: VOTE_STATES[Math.sign(row.viewer_vote)],
+    },
     postedAt: row.posted_at,
     commentsCount: row.comments_count,
   };

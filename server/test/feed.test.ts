@@ -51,7 +51,7 @@ const nearby = async (user: TestUser, query: Record<string, string | number>) =>
     id: string;
     content: { text: string };
     postedAt: number;
-    votes: { upvotesCount: number };
+    votes: { upvotesCount: number; userVoteState: string };
   }[];
 };
 
@@ -80,7 +80,7 @@ describe('posts', () => {
           ),
         },
       },
-      votes: { upvotesCount: 0, downvotesCount: 0 },
+      votes: { upvotesCount: 0, downvotesCount: 0, userVoteState: 'UNVOTED' },
       commentsCount: 0,
     });
     expect((await fetch(answer.body.content.image.url)).status).toBe(200);
@@ -109,11 +109,44 @@ describe('posts', () => {
     const vote = async (user: TestUser, kind: 'upvote' | 'downvote') =>
       (await call(server.url, 'PUT', `posts/${kind}/${target.id}`, { token: user.token })).body
         .votes;
-    expect(await vote(reader, 'upvote')).toEqual({ upvotesCount: 1, downvotesCount: 0 });
-    expect(await vote(reader, 'upvote')).toEqual({ upvotesCount: 0, downvotesCount: 0 });
-    expect(await vote(reader, 'downvote')).toEqual({ upvotesCount: 0, downvotesCount: 1 });
-    expect(await vote(reader, 'upvote')).toEqual({ upvotesCount: 1, downvotesCount: 0 });
-    expect(await vote(author, 'upvote')).toEqual({ upvotesCount: 2, downvotesCount: 0 });
+    // Each answer tells the counts and the voter's own vote.
+    for (const [user, kind, up, down, state] of [
+      [reader, 'upvote', 1, 0, 'UPVOTED'],
+      [reader, 'upvote', 0, 0, 'UNVOTED'],
+      [reader, 'downvote', 0, 1, 'DOWNVOTED'],
+      [reader, 'upvote', 1, 0, 'UPVOTED'],
+      [author, 'upvote', 2, 0, 'UPVOTED'],
+    ] as const)
+      expect(await vote(user, kind)).toEqual({
+        upvotesCount: up,
+        downvotesCount: down,
+        userVoteState: state,
+      });
+
+    // Every read of the post tells each reader their own vote.
+    await vote(author, 'downvote');
+    const stateOf = async (user: TestUser) => ({
+      one: (await call(server.url, 'GET', `posts/${target.id}`, { token: user.token })).body.votes
+        .userVoteState,
+      nearby: (await nearby(user, { sortBy: 'popular' })).find((p) => p.id === target.id)?.votes
+        .userVoteState,
+      ofAuthor: (
+        (await call(server.url, 'GET', `posts?posterID=${author.id}`, { token: user.token }))
+          .body as { id: string; votes: { userVoteState: string } }[]
+      ).find((p) => p.id === target.id)?.votes.userVoteState,
+    });
+    expect(await stateOf(reader)).toEqual({
+      one: 'UPVOTED',
+      nearby: 'UPVOTED',
+      ofAuthor: 'UPVOTED',
+    });
+    expect(await stateOf(author)).toEqual({
+      one: 'DOWNVOTED',
+      nearby: 'DOWNVOTED',
+      ofAuthor: 'DOWNVOTED',
+    });
+    await vote(author, 'downvote');
+    expect((await stateOf(author)).one).toBe('UNVOTED');
 
     const me = (
       await call(server.url, 'POST', 'users/loginWithToken', { body: { authToken: reader.token } })

@@ -184,7 +184,8 @@ describeWithRedis('two server processes sharing a database and Redis', () => {
           const { body } = await call(server.url, 'GET', `posts/${post.id}`, {
             token: author.token,
           });
-          return body.votes;
+          const { upvotesCount, downvotesCount } = body.votes;
+          return { upvotesCount, downvotesCount };
         }),
       );
     await Promise.all(people.map((_, n) => vote(n, 'upvote')));

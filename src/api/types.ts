@@ -58,13 +58,17 @@ export type ServerPost = {
   id: string;
   user: BasicUserInfo;
   content: { text: string; image?: PostImage };
-  votes: { upvotesCount: number; downvotesCount: number };
+  // The reader's own vote, when the server tells it.
+  votes: { upvotesCount: number; downvotesCount: number; userVoteState?: VoteState };
   postedAt: number;
   commentsCount?: number;
 };
 
 export type Post = Omit<ServerPost, 'votes'> & {
-  votes: ServerPost['votes'] & { userVoteState: VoteState; previousUserVoteState: VoteState };
+  votes: Omit<ServerPost['votes'], 'userVoteState'> & {
+    userVoteState: VoteState;
+    previousUserVoteState: VoteState;
+  };
   sources: PostSource[];
 };
 

@@ -173,6 +173,10 @@ export const en = {
     warning: 'Any breach will be punished by an immediate ban',
   },
   messages: 'Messages',
+  time: {
+    today: 'Today',
+    yesterday: 'Yesterday',
+  },
   chat: {
     placeholder: 'Aa',
     send: 'Send',

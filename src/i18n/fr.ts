@@ -189,6 +189,10 @@ export const fr = {
     warning: 'Tout manquement sera sanctionné par le banissement immédiat',
   },
   messages: 'Messages',
+  time: {
+    today: "Aujourd'hui",
+    yesterday: 'Hier',
+  },
   chat: {
     placeholder: 'Aa',
     send: 'Envoyer',

@@ -1,11 +1,12 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Bubble, GiftedChat } from 'react-native-gifted-chat';
-import type { AvatarProps, BubbleProps, SendProps } from 'react-native-gifted-chat';
+import type { AvatarProps, BubbleProps, DayProps, SendProps } from 'react-native-gifted-chat';
 
 import { t } from '@/i18n';
 import type { ChatMessage } from '@/store/discussions/chatMessage';
 import { Avatar } from '@/ui/elements/Avatar';
 import { enterToSend } from '@/ui/helpers/enterToSend';
+import { DATE_LOCALE, dayLabel } from '@/ui/helpers/time';
 import { theme } from '@/ui/theme';
 import { Body, Footnote } from '@/ui/typography';
 
@@ -41,6 +42,15 @@ function latestOfEachAuthor(messages: ChatMessage[]): Set<ChatMessage['_id']> {
     if (!authors.has(message.user._id)) authors.set(message.user._id, message._id);
   return new Set(authors.values());
 }
+
+// The day separators, in French.
+const renderDay = ({ createdAt }: DayProps) => (
+  <View style={styles.day}>
+    <Footnote demiBold color={theme.colors.white} style={styles.dayLabel}>
+      {dayLabel(createdAt)}
+    </Footnote>
+  </View>
+);
 
 export function ChatView({
   messages,
@@ -130,8 +140,10 @@ export function ChatView({
           ...enterToSend(sendTyped),
         }}
         onSend={(written) => onSend(written.map(({ text: typed }) => typed))}
+        locale={DATE_LOCALE}
         renderTime={noTime}
         renderBubble={renderBubble}
+        renderDay={renderDay}
         renderAvatar={renderAvatar}
         // On each message of others; it also spares the library's unnamed placeholder picture.
         isAvatarVisibleForEveryMessage
@@ -169,4 +181,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 3 * theme.gridUnit,
   },
   disabled: { opacity: 0.5 },
+  day: { alignItems: 'center', marginTop: theme.gridUnit, marginBottom: 2 * theme.gridUnit },
+  dayLabel: {
+    backgroundColor: theme.colors.darkCharcoal,
+    borderRadius: 4 * theme.gridUnit,
+    paddingHorizontal: 3 * theme.gridUnit,
+    paddingVertical: 1.5 * theme.gridUnit,
+    overflow: 'hidden',
+  },
 });

@@ -2,14 +2,29 @@ import type { Post, PostSource, ServerPost, User, VoteState } from '@/api/types'
 
 type Voter = Pick<User, 'upvotedPostsIDs' | 'downvotedPostsIDs'> | null | undefined;
 
-// An id in both of the user's lists counts as downvoted.
-export function adaptPostVotes(postID: string, votes: ServerPost['votes'], user: Voter) {
-  const state: VoteState = user?.downvotedPostsIDs?.includes(postID)
-    ? 'DOWNVOTED'
-    : user?.upvotedPostsIDs?.includes(postID)
-      ? 'UPVOTED'
-      : 'UNVOTED';
-  return { ...votes, userVoteState: state, previousUserVoteState: state };
+// The vote the server tells with the post; else the user record's lists, read at login and not
+// kept up to date by votes since (an id in both counts as downvoted).
+export function adaptPostVotes(
+  postID: string,
+  { userVoteState, ...counts }: ServerPost['votes'],
+  user: Voter,
+): Post['votes'] {
+  const state: VoteState =
+    userVoteState ??
+    (user?.downvotedPostsIDs?.includes(postID)
+      ? 'DOWNVOTED'
+      : user?.upvotedPostsIDs?.includes(postID)
+        ? 'UPVOTED'
+        : 'UNVOTED');
+  return { ...counts, userVoteState: state, previousUserVoteState: state };
+}
+
+// A vote's answer that tells the post's counts and the reader's vote as the server holds them.
+export function isVoteAnswer(answer: unknown): answer is ServerPost & {
+  votes: Required<ServerPost['votes']>;
+} {
+  const post = answer as Partial<ServerPost> | null | undefined;
+  return typeof post?.id === 'string' && typeof post.votes?.userVoteState === 'string';
 }
 
 export function adaptPost(post: ServerPost, user: Voter, sources: PostSource[] = []): Post {

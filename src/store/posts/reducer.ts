@@ -5,6 +5,7 @@ import { postCommentAsync } from '@/store/comments/actions';
 
 import { downvotePostAsync, postPletAsync, setPosts, upvotePostAsync } from './actions';
 import type { PostsMap } from './actions';
+import { adaptPostVotes, isVoteAnswer } from './adapters';
 import { POPULAR_NEARBY, RECENT_NEARBY, reorder } from './orders';
 import type { Order, PostChange } from './orders';
 
@@ -155,6 +156,15 @@ export const postsReducer = createReducer(initialState, (builder) => {
     builder
       .addCase(family.request, (draft, { payload }) =>
         withPost(original(draft) ?? draft, payload, withVotes(side, applyVote)),
+      )
+      // The server's answer is the truth: its counts and the reader's vote replace the guess.
+      .addCase(family.success, (draft, { payload }) =>
+        isVoteAnswer(payload)
+          ? withPost(original(draft) ?? draft, payload.id, (post) => ({
+              ...post,
+              votes: adaptPostVotes(payload.id, payload.votes, undefined),
+            }))
+          : undefined,
       )
       .addCase(family.failure, (draft, { payload }) =>
         withPost(original(draft) ?? draft, payload.postID, withVotes(side, undoVote)),

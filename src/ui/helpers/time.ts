@@ -1,4 +1,7 @@
 import dayjs from 'dayjs';
+import 'dayjs/locale/fr';
+
+import { t } from '@/i18n';
 
 export type RelativeTimeUnit = 'minute' | 'hour' | 'day' | 'month' | 'year';
 export type RelativeTime = { value: number; unit: RelativeTimeUnit };
@@ -32,3 +35,24 @@ export function customRelativeTimeFormat(
 }
 
 export const isToday = (date: Date | number): boolean => dayjs(date).isSame(dayjs(), 'day');
+
+// Dates are written in French whatever the device's language: "23 déc.".
+export const DATE_LOCALE = 'fr';
+const french = (date: Date | number) => dayjs(date).locale(DATE_LOCALE);
+
+export const shortDate = (date: Date | number): string => french(date).format('D MMM');
+
+// A chat's day separator: "Aujourd'hui", "1 janvier", or with its year when it is not this one.
+export function dayLabel(date: Date | number, now: Date | number = Date.now()): string {
+  const day = french(date);
+  if (day.isSame(now, 'day')) return t('time.today');
+  return day.format(day.isSame(now, 'year') ? 'D MMMM' : 'D MMMM YYYY');
+}
+
+// A conversation row's time: "14:05" today, "Hier", then "23 déc.", with the year past this one.
+export function lastMessageTime(date: Date | number, now: Date | number = Date.now()): string {
+  const day = french(date);
+  if (day.isSame(now, 'day')) return day.format('HH:mm');
+  if (day.isSame(dayjs(now).subtract(1, 'day'), 'day')) return t('time.yesterday');
+  return day.format(day.isSame(now, 'year') ? 'D MMM' : 'D MMM YYYY');
+}

@@ -31,8 +31,10 @@ describe('post age', () => {
     ['59 min 40 s', 59 * MIN + 40_000, '60 m'],
     ['23 h 40 min', 23 * HOUR + 40 * MIN, '24 h'],
     ['6 days 11 h', 6 * DAY + 11 * HOUR, '6 j'],
-    ['6 days 13 h shows the date', 6 * DAY + 13 * HOUR, '13 Jun'],
-    ['past a year shows the date', 400 * DAY, '16 May'],
+    ['6 days 13 h shows the date', 6 * DAY + 13 * HOUR, '13 juin'],
+    ['past a year shows the date', 400 * DAY, '16 mai'],
+    ['a date in December', 179 * DAY, '23 déc.'],
+    ['a date in January', 170 * DAY, '1 janv.'],
   ])('%s reads %s', (_, elapsed, label) => {
     expect(ago(elapsed as number)).toBe(label);
   });

@@ -1,11 +1,12 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Post } from '@/api/types';
 import { t } from '@/i18n';
 import { pictureBox } from '@/screens/feed/pictureSize';
 import { decorativeImage } from '@/ui/helpers/accessibility';
+import { useColumnWidth } from '@/ui/hooks/useColumnWidth';
 import { theme } from '@/ui/theme';
 import { Body } from '@/ui/typography';
 
@@ -16,7 +17,7 @@ import { PletCardVoteBarWidth } from './PletCardVoteBar';
 export const CARD_PICTURE_INSET = PletCardVoteBarWidth + 8 * theme.gridUnit;
 
 export function PletCardContent({ content }: { content: Post['content'] }) {
-  const { width: windowWidth } = useWindowDimensions();
+  const columnWidth = useColumnWidth();
   const [isViewerOpen, setIsViewerOpen] = useState(false);
   const { image } = content;
   return (
@@ -33,8 +34,9 @@ export function PletCardContent({ content }: { content: Post['content'] }) {
             <Image
               {...decorativeImage}
               source={{ uri: image.url }}
-              contentFit="cover"
-              style={[pictureBox(windowWidth, CARD_PICTURE_INSET, image), styles.rounded]}
+              // Whole, never cropped: a picture taller than the box is shown smaller in it.
+              contentFit="contain"
+              style={[pictureBox(columnWidth, CARD_PICTURE_INSET, image), styles.rounded]}
               testID="plet-card-picture"
             />
           </Pressable>

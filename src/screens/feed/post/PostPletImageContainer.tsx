@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ImageRecord } from '@/api/types';
 import { t } from '@/i18n';
 import { pictureBox } from '@/screens/feed/pictureSize';
 import { IconButton } from '@/ui/elements/IconButton';
+import { useColumnWidth } from '@/ui/hooks/useColumnWidth';
 import { theme } from '@/ui/theme';
 
 const INSET = 6 * theme.gridUnit;
@@ -12,7 +13,7 @@ const INSET = 6 * theme.gridUnit;
 type Props = { image: ImageRecord | undefined; clearImage: () => void };
 
 export function PostPletImageContainer({ image, clearImage }: Props) {
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   if (!image?.uri) return null;
   return (
     <View style={styles.frame}>

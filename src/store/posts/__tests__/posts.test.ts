@@ -55,24 +55,32 @@ function tree(...actions: { type: string }[]): RootState {
 }
 
 describe('adapting server posts', () => {
+  // The vote the server tells (none from an older server), the user lists of login, the result.
   it.each([
-    ['in neither list', {}, 'UNVOTED'],
-    ['upvoted', { upvotedPostsIDs: [id(1)] }, 'UPVOTED'],
-    ['downvoted', { downvotedPostsIDs: [id(1)] }, 'DOWNVOTED'],
+    ['in neither list', undefined, {}, 'UNVOTED'],
+    ['upvoted', undefined, { upvotedPostsIDs: [id(1)] }, 'UPVOTED'],
+    ['downvoted', undefined, { downvotedPostsIDs: [id(1)] }, 'DOWNVOTED'],
     [
       'in both lists counts as downvoted',
+      undefined,
       { upvotedPostsIDs: [id(1)], downvotedPostsIDs: [id(1)] },
       'DOWNVOTED',
     ],
-    ['without a user', undefined, 'UNVOTED'],
-  ] as [string, User | undefined, VoteState][])('a post %s', (_, user, expected) => {
-    expect(adaptPostVotes(id(1), { upvotesCount: 2, downvotesCount: 1 }, user)).toEqual({
-      upvotesCount: 2,
-      downvotesCount: 1,
-      userVoteState: expected,
-      previousUserVoteState: expected,
-    });
-  });
+    ['without a user', undefined, undefined, 'UNVOTED'],
+    ['told upvoted, in neither list', 'UPVOTED', {}, 'UPVOTED'],
+    ['told unvoted, in the upvoted list', 'UNVOTED', { upvotedPostsIDs: [id(1)] }, 'UNVOTED'],
+  ] as [string, VoteState | undefined, User | undefined, VoteState][])(
+    'a post %s',
+    (_, told, user, expected) => {
+      const votes = { upvotesCount: 2, downvotesCount: 1, ...(told && { userVoteState: told }) };
+      expect(adaptPostVotes(id(1), votes, user)).toEqual({
+        upvotesCount: 2,
+        downvotesCount: 1,
+        userVoteState: expected,
+        previousUserVoteState: expected,
+      });
+    },
+  );
 
   it('sets the sources, empty when none are given', () => {
     const { sources: _sources, ...server } = post({ n: 1 });
@@ -120,6 +128,25 @@ describe('votes', () => {
     );
     expect(counts(reduce(voted, family.cancel(id(1))))).toEqual(counts(start));
     expect(counts(reduce(voted, family.success(undefined)))).toEqual(counts(voted));
+  });
+
+  it("the server's answer to a vote replaces the counts and the vote guessed", () => {
+    const voted = reduce(withPosts(post({ n: 1, up: 3, down: 1 })), upvotePostAsync.request(id(1)));
+    // Someone else voted meanwhile, and this vote took back one made on another device.
+    const answer = {
+      ...post({ n: 1 }),
+      votes: { upvotesCount: 6, downvotesCount: 0, userVoteState: 'UNVOTED' },
+    };
+    const answered = reduce(voted, upvotePostAsync.success(answer));
+    expect(answered.posts.get(id(1))!.votes).toEqual({
+      upvotesCount: 6,
+      downvotesCount: 0,
+      userVoteState: 'UNVOTED',
+      previousUserVoteState: 'UNVOTED',
+    });
+    // An answer that does not tell the vote leaves the guess.
+    const { userVoteState: _, ...counts } = answer.votes;
+    expect(reduce(voted, upvotePostAsync.success({ ...answer, votes: counts }))).toBe(voted);
   });
 
   it('a vote or an undo on a post that is not held changes nothing', () => {

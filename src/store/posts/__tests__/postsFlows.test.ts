@@ -232,10 +232,12 @@ describe('votes against the back-end', () => {
     expect(post(target.id).votes).toMatchObject({ userVoteState: 'UPVOTED', upvotesCount: 1 });
     await serverUpvotes(target.id, 1);
 
-    // The user record is not reloaded after a vote: a refetch gives its (old) state, fresh counts.
+    // The user record is not reloaded after a vote, but each post tells the reader's own vote:
+    // a refetch keeps the heart.
+    expect(user()?.upvotedPostsIDs ?? []).not.toContain(target.id);
     await nearby('more');
     await fetchPostByID(store.dispatch, target.id, user())();
-    expect(post(target.id).votes).toMatchObject({ userVoteState: 'UNVOTED', upvotesCount: 1 });
+    expect(post(target.id).votes).toMatchObject({ userVoteState: 'UPVOTED', upvotesCount: 1 });
     expect(alert.showAlert).not.toHaveBeenCalled();
   });
 

@@ -1,4 +1,10 @@
-import { customRelativeTimeFormat, isToday, relativeTimeFormat } from '@/ui/helpers/time';
+import {
+  customRelativeTimeFormat,
+  dayLabel,
+  isToday,
+  lastMessageTime,
+  relativeTimeFormat,
+} from '@/ui/helpers/time';
 
 const SECOND = 1_000;
 const MINUTE = 60 * SECOND;
@@ -63,5 +69,28 @@ describe('isToday', () => {
     jest.useFakeTimers({ now });
     expect(isToday(date)).toBe(expected);
     expect(isToday(date.getTime())).toBe(expected);
+  });
+});
+
+describe('French dates', () => {
+  // Mid-afternoon on 2 January 2027 and on 20 November 2027, local time.
+  const january = new Date(2027, 0, 2, 15, 30);
+  const november = new Date(2027, 10, 20, 12, 0);
+
+  it.each([
+    ['earlier today', new Date(2027, 0, 2, 0, 5), january, "Aujourd'hui", '00:05'],
+    ['yesterday evening', new Date(2027, 0, 1, 23, 59), january, '1 janvier', 'Hier'],
+    [
+      'two days ago, last year',
+      new Date(2026, 11, 31, 9, 0),
+      january,
+      '31 décembre 2026',
+      '31 déc. 2026',
+    ],
+    ['a February day this year', new Date(2027, 1, 14, 10, 0), november, '14 février', '14 févr.'],
+    ['an August day this year', new Date(2027, 7, 3, 10, 0), november, '3 août', '3 août'],
+  ])('%s: the chat day reads %p, a conversation row %p', (_, date, now, day, row) => {
+    expect(dayLabel(date, now)).toBe(day);
+    expect(lastMessageTime(date, now)).toBe(row);
   });
 });
