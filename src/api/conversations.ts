@@ -52,6 +52,18 @@ export function getUserOneToOneDiscussion(otherUserID: UserID): Promise<Discussi
   });
 }
 
+// The messages sent after `after` (a message held), oldest first, a page at a time.
+export function getDiscussionMessagesAfter(
+  discussionID: string,
+  after: Pick<Message, 'sentAt' | 'id'>,
+): Promise<Message[]> {
+  return requestJSON<Message[]>({
+    method: 'GET',
+    path: `conversations/${segment(discussionID)}/messages`,
+    params: { sentAfter: after.sentAt, afterID: after.id },
+  });
+}
+
 // Without `sentBefore`, the latest messages.
 export function getDiscussionMessages(
   discussionID: string,
