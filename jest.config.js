@@ -25,7 +25,10 @@ const allowedModules = [
 ].join('|');
 
 // The contract between app and server, imported by both as `@contract`.
-const contractAlias = { '^@contract$': '<rootDir>/contract/index.ts' };
+const contractAlias = {
+  '^@contract$': '<rootDir>/contract/index.ts',
+  '^@contract/(.*)$': '<rootDir>/contract/$1',
+};
 
 module.exports = {
   // Most tests talk to a real back-end over loopback, which a busy machine slows down.

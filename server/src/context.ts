@@ -1,3 +1,5 @@
+import type { ServerToClientEvents } from '@contract/events';
+
 import type { Db, Engine } from './db';
 import type { FailureLog } from './log';
 import type { MediaStore } from './media';
@@ -16,7 +18,11 @@ export interface Settings {
 }
 
 /** Pushes realtime events to every open connection of the given users. */
-export type Notify = (userIds: string[], event: string, payload: unknown) => void;
+export type Notify = <E extends keyof ServerToClientEvents>(
+  userIds: string[],
+  event: E,
+  ...payload: Parameters<ServerToClientEvents[E]>
+) => void;
 
 export interface Context {
   db: Db;

@@ -3,6 +3,8 @@ import type { Socket as NetSocket } from 'node:net';
 
 import { Server, type Socket } from 'socket.io';
 
+import type { ClientToServerEvents, ServerToClientEvents } from '@contract/events';
+
 import { shownMembers } from './audience';
 import { userIdForToken } from './auth';
 import type { Context } from './context';
@@ -89,7 +91,7 @@ function unheardFailuresLogged(client: RedisClient, logFailure: FailureLog): Red
  * length of one flush sends them in one. A burst of messages then costs far fewer writes. The TCP
  * socket is the WebSocket's own field; should it be missing, packets go out as before.
  */
-function writeEachFlushAtOnce(io: Server) {
+function writeEachFlushAtOnce(io: RealtimeServer) {
   io.engine.on('connection', (connection: EngineConnection) => {
     const tcp = () =>
       connection.transport?.name === 'websocket' ? connection.transport.socket?._socket : undefined;
@@ -110,6 +112,20 @@ interface EngineConnection {
 }
 
 type Payload = Record<string, unknown> | undefined;
+
+/** The realtime server, typed with the contract's event maps. */
+export type RealtimeServer = Server<
+  ClientToServerEvents,
+  ServerToClientEvents,
+  Record<string, never>,
+  { userId?: string }
+>;
+type RealtimeSocket = Socket<
+  ClientToServerEvents,
+  ServerToClientEvents,
+  Record<string, never>,
+  { userId?: string }
+>;
 
 /** An event's answer that comes later, without holding up the socket's next events. */
 class Later {
@@ -133,10 +149,10 @@ export function attachRealtime(
   httpServer: HttpServer,
   ctx: Context,
   corsOrigins: string[],
-): Server {
+): RealtimeServer {
   // Phones send no Origin; browsers may only come from this server's own pages or the configured
   // origins. Browsers do not apply CORS to WebSockets, hence the check of the handshake itself.
-  const io = new Server(httpServer, {
+  const io: RealtimeServer = new Server(httpServer, {
     cors: { origin: corsOrigins },
     allowRequest: (request, callback) => {
       const from = request.headers.origin;
@@ -148,8 +164,8 @@ export function attachRealtime(
   const readSenderOf = senderReader(db, ctx.engine);
   writeEachFlushAtOnce(io);
 
-  ctx.notify = (userIds, event, payload) => {
-    if (userIds.length > 0) io.to(userIds.map(userRoom)).emit(event, payload);
+  ctx.notify = (userIds, event, ...payload) => {
+    if (userIds.length > 0) io.to(userIds.map(userRoom)).emit(event, ...payload);
   };
   // Rooms span the processes when they share Redis, and so does this question.
   ctx.onlineAmong = async (userIds) => {
@@ -182,7 +198,7 @@ export function attachRealtime(
     return user && !user.banned ? user : undefined;
   };
 
-  io.on('connection', (socket: Socket) => {
+  io.on('connection', (socket: RealtimeSocket) => {
     let userId: string | undefined = socket.data.userId;
     if (userId) socket.join(userRoom(userId));
 
@@ -208,12 +224,14 @@ export function attachRealtime(
     // answer `Later`: the next event need not wait for that answer.
     // `read` may bring more than the user from the same round trip.
     const on = <R extends { sender?: Pick<UserRow, 'id' | 'banned'> } = { sender?: UserRow }>(
-      event: string,
+      event: Exclude<keyof ClientToServerEvents, 'subscribe'>,
       handler: (payload: Payload, me: NonNullable<R['sender']>, read: R) => unknown,
       read: (userId: string, payload: Payload) => Promise<R> = async (id) =>
         ({ sender: await getUserRow(db, id) }) as R,
     ) => {
-      socket.on(event, (payload: Payload, ack?: unknown) => {
+      // Whatever the event map says the app sends, a payload is read as untrusted, field by field.
+      socket.on(event, (untrusted: unknown, ack?: unknown) => {
+        const payload = untrusted as Payload;
         const answer = typeof ack === 'function' ? (ack as (value: unknown) => void) : undefined;
         const refuse = (error: unknown) => {
           const known = error instanceof HttpError;

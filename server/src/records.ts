@@ -1,5 +1,15 @@
 import type { Selectable } from 'kysely';
 
+import type {
+  Author,
+  BasicUserInfo,
+  Comment,
+  Discussion,
+  Message,
+  ServerPost,
+  User,
+} from '@contract/records';
+
 import { type Db, runCompiled, type Tables } from './db';
 import type { Pictures } from './media';
 import type { Position } from './places';
@@ -60,7 +70,7 @@ export const areFriends = async (db: Db, a: string, b: string) =>
 export function basicUserInfo(
   row: Pick<UserRow, 'id' | 'username' | 'avatar'>,
   pictures: Pictures,
-) {
+): BasicUserInfo {
   return { id: row.id, username: row.username, avatarURL: pictures(row.avatar) };
 }
 
@@ -73,7 +83,7 @@ export async function userRecord(
   row: UserRow,
   viewerId: string | undefined,
   pictures: Pictures,
-) {
+): Promise<User> {
   const isSelf = viewerId === row.id;
   const showHandles =
     isSelf || (viewerId !== undefined && (await areFriends(db, viewerId, row.id)));
@@ -128,7 +138,9 @@ export async function userRecord(
     downvotedPostsIDs: votes.filter((r) => r.value === -1).map((r) => r.post_id),
     likedCommentsIDs: likes.map((r) => r.comment_id),
     conversationsIDs: conversations.map((r) => r.conversation_id),
-    conversationsReadAt: Object.fromEntries(readAt.map((r) => [r.conversation_id, r.read_at])),
+    conversationsReadAt: Object.fromEntries(
+      readAt.flatMap((r) => (r.read_at === null ? [] : [[r.conversation_id, r.read_at]])),
+    ),
   };
 }
 
@@ -173,7 +185,7 @@ export const POST_COLUMNS = [
 function author(
   row: { user_id: string; username: string; avatar: string | null; badges: string },
   pictures: Pictures,
-) {
+): Author {
   return {
     ...basicUserInfo({ id: row.user_id, username: row.username, avatar: row.avatar }, pictures),
     badges: JSON.parse(row.badges) as number[],
@@ -188,7 +200,7 @@ const VOTE_STATES: Record<number, 'UPVOTED' | 'UNVOTED' | 'DOWNVOTED'> = {
   [-1]: 'DOWNVOTED',
 };
 
-export function postRecord(row: PostRow, pictures: Pictures) {
+export function postRecord(row: PostRow, pictures: Pictures): ServerPost {
   return {
     id: row.id,
     user: author(row, pictures),
@@ -197,7 +209,8 @@ export function postRecord(row: PostRow, pictures: Pictures) {
       ...(row.image
         ? {
             image: {
-              url: pictures(row.image),
+              // A file name always gives an address.
+              url: pictures(row.image)!,
               width: row.image_width ?? undefined,
               height: row.image_height ?? undefined,
             },
@@ -235,7 +248,7 @@ export const COMMENT_COLUMNS = [
   'u.badges',
 ] as const;
 
-export function commentRecord(row: CommentRow, pictures: Pictures) {
+export function commentRecord(row: CommentRow, pictures: Pictures): Comment {
   return {
     id: row.id,
     postID: row.post_id,
@@ -256,7 +269,7 @@ export function conversationRecord(
   row: ConversationRow,
   members: Pick<UserRow, 'id' | 'username' | 'avatar'>[],
   pictures: Pictures,
-) {
+): Discussion {
   return {
     id: row.id,
     type: row.type,
@@ -272,7 +285,7 @@ export function conversationRecord(
 
 export type MessageRow = Selectable<Tables['messages']>;
 
-export const messageRecord = (row: MessageRow) => ({
+export const messageRecord = (row: MessageRow): Message => ({
   id: row.id,
   conversationID: row.conversation_id,
   senderID: row.sender_id,

@@ -1,26 +1,24 @@
 import { requestJSON } from '@/api/http';
 import type { Comment } from '@/api/types';
-
-const segment = encodeURIComponent;
+import { ROUTES, routePath } from '@contract/routes';
 
 export function getPostComments(postID: string): Promise<Comment[]> {
-  return requestJSON<Comment[]>({ method: 'GET', path: `posts/${segment(postID)}/comments` });
+  return requestJSON<Comment[]>({ ...routePath(ROUTES.getComments, { postID }) });
 }
 
 export function getCommentReplies(commentID: string): Promise<Comment[]> {
-  return requestJSON<Comment[]>({ method: 'GET', path: `comments/${segment(commentID)}/replies` });
+  return requestJSON<Comment[]>({ ...routePath(ROUTES.getReplies, { commentID }) });
 }
 
 export type NewComment = { postID: string; content: { text: string }; replyToCommentID?: string };
 
 export function postComment({ postID, content, replyToCommentID }: NewComment): Promise<Comment> {
   return requestJSON<Comment>({
-    method: 'POST',
-    path: `posts/${segment(postID)}/comments`,
+    ...routePath(ROUTES.postComment, { postID }),
     body: { postID, content, replyToCommentID },
   });
 }
 
 export function likeComment(commentID: string): Promise<unknown> {
-  return requestJSON({ method: 'PUT', path: `comments/${segment(commentID)}/like` });
+  return requestJSON({ ...routePath(ROUTES.likeComment, { commentID }) });
 }

@@ -1,8 +1,7 @@
 import { requestJSON } from '@/api/http';
 import type { QueryParams } from '@/api/http';
 import type { Coordinates, Discussion, Message, UserID, UserRef } from '@/api/types';
-
-const segment = encodeURIComponent;
+import { ROUTES, routePath } from '@contract/routes';
 
 export type NewDiscussion =
   | { type: 'ONE_TO_ONE'; members: UserRef[] }
@@ -10,8 +9,7 @@ export type NewDiscussion =
 
 export function createDiscussion(discussion: NewDiscussion): Promise<Discussion | undefined> {
   return requestJSON<Discussion>({
-    method: 'POST',
-    path: 'conversations',
+    ...routePath(ROUTES.createConversation),
     body: discussion,
     networkToast: true,
   });
@@ -21,46 +19,32 @@ export function createDiscussion(discussion: NewDiscussion): Promise<Discussion 
 // nothing in either case.
 export function joinDiscussion(discussionID: string): Promise<unknown> {
   return requestJSON({
-    method: 'PUT',
-    path: `conversations/${segment(discussionID)}/join`,
+    ...routePath(ROUTES.joinConversation, { conversationID: discussionID }),
   });
 }
 
 export function leaveDiscussion(discussionID: string): Promise<unknown> {
   return requestJSON({
-    method: 'PUT',
-    path: `conversations/${segment(discussionID)}/leave`,
+    ...routePath(ROUTES.leaveConversation, { conversationID: discussionID }),
   });
 }
 
 export function readDiscussion(discussionID: string): Promise<unknown> {
-  return requestJSON({ method: 'PUT', path: `conversations/${segment(discussionID)}/read` });
+  return requestJSON({
+    ...routePath(ROUTES.readConversation, { conversationID: discussionID }),
+  });
 }
 
 export function getUserPrivateDiscussions(userID: UserID): Promise<Discussion[] | undefined> {
   return requestJSON<Discussion[]>({
-    method: 'GET',
-    path: `users/${segment(userID)}/privateConversations`,
+    ...routePath(ROUTES.getPrivateConversations, { userID }),
     networkToast: true,
   });
 }
 
 export function getUserOneToOneDiscussion(otherUserID: UserID): Promise<Discussion> {
   return requestJSON<Discussion>({
-    method: 'GET',
-    path: `conversations/oneToOne/${segment(otherUserID)}`,
-  });
-}
-
-// The messages sent after `after` (a message held), oldest first, a page at a time.
-export function getDiscussionMessagesAfter(
-  discussionID: string,
-  after: Pick<Message, 'sentAt' | 'id'>,
-): Promise<Message[]> {
-  return requestJSON<Message[]>({
-    method: 'GET',
-    path: `conversations/${segment(discussionID)}/messages`,
-    params: { sentAfter: after.sentAt, afterID: after.id },
+    ...routePath(ROUTES.getOneToOneConversation, { otherUserID }),
   });
 }
 
@@ -70,8 +54,7 @@ export function getDiscussionMessages(
   sentBefore?: number,
 ): Promise<Message[]> {
   return requestJSON<Message[]>({
-    method: 'GET',
-    path: `conversations/${segment(discussionID)}/messages`,
+    ...routePath(ROUTES.getMessages, { conversationID: discussionID }),
     params: { sentBefore },
   });
 }
@@ -86,8 +69,7 @@ export function getNearByDiscussions(
   params: NearByDiscussionsQuery,
 ): Promise<Discussion[] | undefined> {
   return requestJSON<Discussion[]>({
-    method: 'GET',
-    path: 'conversations/nearby',
+    ...routePath(ROUTES.getNearbyConversations),
     params,
     networkToast: true,
   });
@@ -95,16 +77,14 @@ export function getNearByDiscussions(
 
 export function getUserPublicDiscussions(userID: UserID): Promise<Discussion[] | undefined> {
   return requestJSON<Discussion[]>({
-    method: 'GET',
-    path: `users/${segment(userID)}/publicConversations`,
+    ...routePath(ROUTES.getPublicConversations, { userID }),
     networkToast: true,
   });
 }
 
 export function sendMessage(discussionID: string, message: Partial<Message>): Promise<unknown> {
   return requestJSON({
-    method: 'POST',
-    path: `conversations/${segment(discussionID)}/sendMessage`,
+    ...routePath(ROUTES.sendMessage, { conversationID: discussionID }),
     body: message,
   });
 }

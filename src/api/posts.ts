@@ -3,8 +3,7 @@ import { apiURL, requestJSON } from '@/api/http';
 import type { QueryParams } from '@/api/http';
 import type { Coordinates, ImageRecord, ServerPost, UserID } from '@/api/types';
 import { VoskoUploadFileAPI, convertImageToFile } from '@/api/upload';
-
-const segment = encodeURIComponent;
+import { ROUTES, routePath } from '@contract/routes';
 
 // The device position's coordinate fields, `sortBy`, then `postedAfter` or `postedBefore`.
 export type NearByPostsQuery = QueryParams & {
@@ -15,8 +14,7 @@ export type NearByPostsQuery = QueryParams & {
 
 export function getNearByPosts(params: NearByPostsQuery): Promise<ServerPost[] | undefined> {
   return requestJSON<ServerPost[]>({
-    method: 'GET',
-    path: 'posts/nearby',
+    ...routePath(ROUTES.getNearByPosts),
     params,
     networkToast: true,
   });
@@ -24,16 +22,15 @@ export function getNearByPosts(params: NearByPostsQuery): Promise<ServerPost[] |
 
 export function getUserPosts(userID: UserID): Promise<ServerPost[] | undefined> {
   return requestJSON<ServerPost[]>({
-    method: 'GET',
-    path: `posts?posterID=${segment(userID)}`,
+    ...routePath(ROUTES.getUserPosts),
+    params: { posterID: userID },
     networkToast: true,
   });
 }
 
 export function getPostByID(postID: string): Promise<ServerPost | undefined> {
   return requestJSON<ServerPost>({
-    method: 'GET',
-    path: `posts/${segment(postID)}`,
+    ...routePath(ROUTES.getPost, { postID }),
     networkToast: true,
   });
 }
@@ -44,7 +41,7 @@ export type NewPost = { text: string; image?: ImageRecord; location: Coordinates
 export async function postPlet({ text, image, location }: NewPost): Promise<unknown> {
   const answer = await VoskoUploadFileAPI.post({
     headers: { 'Content-Type': 'application/json' },
-    url: apiURL('posts'),
+    url: apiURL(routePath(ROUTES.postPlet).path),
     body: {
       text,
       location: { latitude: location.latitude, longitude: location.longitude },
@@ -60,24 +57,21 @@ export async function postPlet({ text, image, location }: NewPost): Promise<unkn
 
 export function upvotePost(postID: string): Promise<unknown> {
   return requestJSON({
-    method: 'PUT',
-    path: `posts/upvote/${segment(postID)}`,
+    ...routePath(ROUTES.upvotePost, { postID }),
     networkToast: true,
   });
 }
 
 export function downvotePost(postID: string): Promise<unknown> {
   return requestJSON({
-    method: 'PUT',
-    path: `posts/downvote/${segment(postID)}`,
+    ...routePath(ROUTES.downvotePost, { postID }),
     networkToast: true,
   });
 }
 
 export function reportPost(postID: string, posterID: UserID): Promise<unknown> {
   return requestJSON({
-    method: 'POST',
-    path: `posts/${segment(postID)}/report`,
+    ...routePath(ROUTES.reportPost, { postID }),
     body: { postID, posterID },
   });
 }
@@ -85,7 +79,7 @@ export function reportPost(postID: string, posterID: UserID): Promise<unknown> {
 // Its outcome is not shown: a failure is ignored here.
 export async function deletePostAPI(postID: string): Promise<void> {
   try {
-    await requestJSON({ method: 'DELETE', path: `posts/${segment(postID)}` });
+    await requestJSON({ ...routePath(ROUTES.deletePost, { postID }) });
   } catch {
     // Nothing to undo: the post stays until the next fetch.
   }

@@ -1,13 +1,20 @@
-import type { Socket as ClientSocket } from 'socket.io-client';
+import type { Socket as IoSocket } from 'socket.io-client';
+
+import type { ClientToServerEvents, EventAnswer, ServerToClientEvents } from '@contract/events';
+import type { Message } from '@contract/records';
 
 import { loadSocketClient, socketClientNow } from './socketClient';
 
 export type SocketAuth = { token?: string };
 
-type Handler = (...args: any[]) => void;
+type ClientSocket = IoSocket<ServerToClientEvents, ClientToServerEvents>;
+
+// What the connection itself tells, beside the server's events.
+type Incoming = ServerToClientEvents & { connect: () => void; disconnect: () => void };
+type Outgoing = ClientToServerEvents;
 // `answer` is what the server acknowledged with; `error` when it could not be sent or no
 // acknowledgement came in time.
-export type AnswerHandler = (error: Error | null, answer?: unknown) => void;
+export type AnswerHandler<T> = (error: Error | null, answer?: EventAnswer<T>) => void;
 
 let current: ClientSocket | undefined;
 // While the client library loads (the web's first opening), what is asked of the socket waits
@@ -45,22 +52,26 @@ export const Socket = {
       },
     );
   },
-  emit(event: string, payload?: unknown): void {
-    withSocket((socket) => socket.emit(event, payload));
+  emit<E extends keyof Outgoing>(event: E, ...payload: Parameters<Outgoing[E]>): void {
+    withSocket((socket) => socket.emit(event, ...payload));
   },
   // Sends now, or fails at once while the connection is down, rather than holding the event
   // for a later reconnection that may never come.
-  request(event: string, payload: unknown, timeoutMs: number, onAnswer: AnswerHandler): void {
+  request(
+    event: 'sendMessage',
+    payload: Parameters<Outgoing['sendMessage']>[0],
+    timeoutMs: number,
+    onAnswer: AnswerHandler<Message>,
+  ): void {
     if (!current?.connected) {
       onAnswer(new Error('Realtime channel not connected'));
       return;
     }
-    current
-      .timeout(timeoutMs)
-      .emit(event, payload, (error: Error | null, answer?: unknown) => onAnswer(error, answer));
+    current.timeout(timeoutMs).emit(event, payload, (error, answer) => onAnswer(error, answer));
   },
-  on(event: string, handler: Handler): void {
-    withSocket((socket) => socket.on(event, handler));
+  on<E extends keyof Incoming>(event: E, handler: Incoming[E]): void {
+    // The connection's own events and the server's share one listener list.
+    withSocket((socket) => socket.on(event as keyof ServerToClientEvents, handler as never));
   },
   disconnect(): void {
     current?.disconnect();

@@ -1,5 +1,6 @@
 import { requestJSON } from '@/api/http';
 import type { SwipeAnswer, SwipeUser, UserID } from '@/api/types';
+import { ROUTES, routePath } from '@contract/routes';
 
 export const SWIPE_DISTANCE_METRES = 15000;
 
@@ -13,14 +14,13 @@ export function getSwipeUsers({
   const params = isGlobalMode
     ? { latitude, longitude }
     : { latitude, longitude, distance: SWIPE_DISTANCE_METRES };
-  return requestJSON<SwipeUser[]>({ method: 'GET', path: 'swipes/new', params });
+  return requestJSON<SwipeUser[]>({ ...routePath(ROUTES.getSwipeUsers), params });
 }
 
 // A friend request: a like sent over REST rather than from the deck.
 export function postSwipe(swipedUserID: UserID): Promise<SwipeAnswer> {
   return requestJSON<SwipeAnswer>({
-    method: 'POST',
-    path: 'swipes',
+    ...routePath(ROUTES.postSwipe),
     body: { type: 'LIKE', swipedUserID, addingFriend: true },
   });
 }

@@ -2,6 +2,7 @@ import { CodedError, USER_IS_BANNED, WRONG_CREDENTIALS_ERROR, refusalError } fro
 import { apiURL, requestJSON } from '@/api/http';
 import type { FriendStatus, ImageRecord, Match, User, UserID } from '@/api/types';
 import { VoskoUploadFileAPI, convertImageToFile, sendMultipart } from '@/api/upload';
+import { ROUTES, routePath } from '@contract/routes';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
@@ -10,14 +11,11 @@ const LOGIN_STATUS_HANDLERS = {
   403: () => new CodedError(USER_IS_BANNED),
 };
 
-const segment = encodeURIComponent;
-
 export type LoginForm = { username: string; password: string };
 
 export function postLoginWithUserNameAndPassword(form: LoginForm): Promise<User> {
   return requestJSON<User>({
-    method: 'POST',
-    path: 'users/login',
+    ...routePath(ROUTES.login),
     body: form,
     statusHandlers: LOGIN_STATUS_HANDLERS,
   });
@@ -25,15 +23,14 @@ export function postLoginWithUserNameAndPassword(form: LoginForm): Promise<User>
 
 export function postLoginWithToken(authToken: string): Promise<User> {
   return requestJSON<User>({
-    method: 'POST',
-    path: 'users/loginWithToken',
+    ...routePath(ROUTES.loginWithToken),
     body: { authToken },
     statusHandlers: LOGIN_STATUS_HANDLERS,
   });
 }
 
 export function resendPassword(username: string): Promise<unknown> {
-  return requestJSON({ method: 'POST', path: 'users/resendPassword', body: { username } });
+  return requestJSON({ ...routePath(ROUTES.resendPassword), body: { username } });
 }
 
 export type SignupForm = {
@@ -58,7 +55,7 @@ export async function postSignup({
     'POST',
     {
       headers: JSON_HEADERS,
-      url: apiURL('users'),
+      url: apiURL(routePath(ROUTES.signup).path),
       body: { username, password, birthdate, email },
       file,
     },
@@ -71,7 +68,7 @@ export async function postSignup({
 // Its failure only matters to the console.
 export async function reportEvent(event: string): Promise<void> {
   try {
-    await requestJSON({ method: 'PUT', path: `users/events/${segment(event)}` });
+    await requestJSON({ ...routePath(ROUTES.reportEvent, { event }) });
   } catch (error) {
     console.warn(error);
   }
@@ -80,14 +77,14 @@ export async function reportEvent(event: string): Promise<void> {
 // Never awaited by its callers: a failure is ignored here.
 export async function setOnlineStatus(isOnline: boolean): Promise<void> {
   try {
-    await requestJSON({ method: 'PUT', path: 'users/onlineStatus', body: { isOnline } });
+    await requestJSON({ ...routePath(ROUTES.setOnlineStatus), body: { isOnline } });
   } catch {
     // The next app-state change sets it again.
   }
 }
 
 export function deleteUser(): Promise<unknown> {
-  return requestJSON({ method: 'DELETE', path: 'users' });
+  return requestJSON({ ...routePath(ROUTES.deleteUser) });
 }
 
 export type UserUpdate = Partial<Omit<User, 'id' | 'authToken'>> & {
@@ -98,7 +95,7 @@ export type UserUpdate = Partial<Omit<User, 'id' | 'authToken'>> & {
 export async function putUser({ avatar, ...fields }: UserUpdate): Promise<User> {
   const answer = await VoskoUploadFileAPI.put({
     headers: JSON_HEADERS,
-    url: apiURL(`users/${segment(fields.userID)}`),
+    url: apiURL(routePath(ROUTES.putUser, { userID: fields.userID }).path),
     body: fields,
     file: convertImageToFile(avatar),
   });
@@ -117,7 +114,7 @@ export async function putUserPhoto(
   if (!file) return undefined;
   const answer = await VoskoUploadFileAPI.put({
     headers: JSON_HEADERS,
-    url: apiURL('users/photos'),
+    url: apiURL(routePath(ROUTES.putUserPhoto).path),
     body: { photoID },
     file,
   });
@@ -127,15 +124,15 @@ export async function putUserPhoto(
 }
 
 export function deleteUserPhoto(photoID: PhotoSlot): Promise<User> {
-  return requestJSON<User>({ method: 'DELETE', path: `users/photos/${segment(photoID)}` });
+  return requestJSON<User>({ ...routePath(ROUTES.deleteUserPhoto, { photoID }) });
 }
 
 export function getUser(userID: UserID): Promise<User> {
-  return requestJSON<User>({ method: 'GET', path: `users/${segment(userID)}` });
+  return requestJSON<User>({ ...routePath(ROUTES.getUser, { userID }) });
 }
 
 export function findUsers(params: { username: string }): Promise<User[]> {
-  return requestJSON<User[]>({ method: 'GET', path: 'users', params });
+  return requestJSON<User[]>({ ...routePath(ROUTES.searchUsers), params });
 }
 
 export async function getUserByUsername(username: string): Promise<User | undefined> {
@@ -145,38 +142,32 @@ export async function getUserByUsername(username: string): Promise<User | undefi
 
 export function isUsernameTaken(username: string): Promise<boolean> {
   return requestJSON<boolean>({
-    method: 'GET',
-    path: `users/isUsernameTaken/${segment(username)}`,
+    ...routePath(ROUTES.isUsernameTaken, { username }),
   });
 }
 
 export function reportUser(reportedUserID: UserID): Promise<{ isUserBanned: boolean }> {
   return requestJSON({
-    method: 'POST',
-    path: `users/${segment(reportedUserID)}/report`,
+    ...routePath(ROUTES.reportUser, { reportedUserID }),
     body: { reportedUserID },
   });
 }
 
 export function getFriendStatus(userID: UserID): Promise<FriendStatus> {
   return requestJSON<FriendStatus>({
-    method: 'GET',
-    path: `matches/${segment(userID)}/friendStatus`,
+    ...routePath(ROUTES.getFriendStatus, { userID }),
   });
 }
 
 export function getNewLikes(): Promise<User[]> {
-  return requestJSON<User[]>({ method: 'GET', path: 'users/newLikes' });
+  return requestJSON<User[]>({ ...routePath(ROUTES.getNewLikes) });
 }
 
 // The newest friends first, a page at a time: `after` is the last friend already held.
 export function getMyMatches(after?: UserID): Promise<Match[]> {
-  return requestJSON<Match[]>({
-    method: 'GET',
-    path: after === undefined ? 'users/matches' : `users/matches?after=${segment(after)}`,
-  });
+  return requestJSON<Match[]>({ ...routePath(ROUTES.getMatches), params: { after } });
 }
 
 export function getMyNewMatches(): Promise<Match[]> {
-  return requestJSON<Match[]>({ method: 'GET', path: 'users/newMatches' });
+  return requestJSON<Match[]>({ ...routePath(ROUTES.getNewMatches) });
 }

@@ -9,7 +9,7 @@ import {
   adaptPendingToChatMessage,
 } from '@/store/discussions/chatMessage';
 import type { ChatMessage } from '@/store/discussions/chatMessage';
-import { fetchDiscussionMessages, fetchDiscussionMessagesSince } from '@/store/discussions/fetch';
+import { fetchDiscussionMessages } from '@/store/discussions/fetch';
 import {
   channelOpeningsSelector,
   discussionOrderedMessagesSelector,
@@ -23,7 +23,7 @@ const NO_ID = '';
 
 // What both chat pages share: the list drawn from the store (the user's unconfirmed texts
 // newest, then the stored ones, then `oldestExtra`), paging, read marking, the typed text,
-// and after each reconnection of the channel, everything sent since the newest message held.
+// and a refetch of the newest page after each reconnection of the channel.
 export function useChat(discussion: Discussion | undefined, oldestExtra?: ChatMessage) {
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
@@ -86,23 +86,13 @@ export function useChat(discussion: Discussion | undefined, oldestExtra?: ChatMe
     );
   }, [dispatch, discussionID, loadedCount]);
 
-  // After a reconnection, what the other side wrote during the gap, however long.
-  const newestHeld = stored[0];
-  const catchUp = useCallback(async () => {
-    if (!discussionID) return;
-    if (!newestHeld) return loadNewest();
-    try {
-      await fetchDiscussionMessagesSince(dispatch, discussionID, newestHeld);
-    } catch (error) {
-      console.warn(error);
-    }
-  }, [dispatch, discussionID, newestHeld, loadNewest]);
+  // After a reconnection, what the other side wrote during the gap.
   const openingsSeen = useRef(channelOpenings);
   useEffect(() => {
     if (channelOpenings === openingsSeen.current) return;
     openingsSeen.current = channelOpenings;
-    void catchUp();
-  }, [channelOpenings, catchUp]);
+    void loadNewest();
+  }, [channelOpenings, loadNewest]);
 
   return {
     messages,

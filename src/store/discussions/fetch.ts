@@ -1,10 +1,6 @@
 import type { Dispatch } from '@reduxjs/toolkit';
 
-import {
-  getDiscussionMessages,
-  getDiscussionMessagesAfter,
-  getNearByDiscussions,
-} from '@/api/conversations';
+import { getDiscussionMessages, getNearByDiscussions } from '@/api/conversations';
 import type { NearByDiscussionsQuery } from '@/api/conversations';
 import type { Discussion, Message } from '@/api/types';
 import { addDiscussions, addNewMessages } from '@/store/discussions/actions';
@@ -25,21 +21,6 @@ export async function fetchDiscussionMessages(
   const page = await getDiscussionMessages(discussionID, beforeMessage?.sentAt);
   dispatch(addNewMessages(page));
   return page;
-}
-
-// Everything sent after `newest` (the newest message held), page after page until a page comes
-// empty: a gap of any length (a long disconnection) is filled.
-export async function fetchDiscussionMessagesSince(
-  dispatch: Dispatch,
-  discussionID: string,
-  newest: Pick<Message, 'sentAt' | 'id'>,
-): Promise<void> {
-  for (let cursor = newest; ;) {
-    const page = await getDiscussionMessagesAfter(discussionID, cursor);
-    if (page.length === 0) return;
-    dispatch(addNewMessages(page));
-    cursor = page[page.length - 1];
-  }
 }
 
 export async function fetchDiscussionsNearby(

@@ -14,7 +14,6 @@ import {
 import { addNewMatch, setSwipesLimitReached } from '@/store/swipes/actions';
 import type { MatchRecord } from '@/store/swipes/types';
 import { updateUser } from '@/store/user/actions';
-import { asRefusal } from '@contract';
 
 type Dispatch = (action: Action) => void;
 
@@ -50,7 +49,7 @@ export function registerIncomingHandlers(user: User, dispatch: Dispatch): void {
     Socket.emit('joinConversation', { conversationID: discussion.id, user });
   });
 
-  Socket.on('error', (refusal: unknown) => {
-    if (asRefusal(refusal)?.code === 'DAILY_SWIPE_LIMIT') dispatch(setSwipesLimitReached());
+  Socket.on('error', (refusal) => {
+    if (refusal?.code === 'DAILY_SWIPE_LIMIT') dispatch(setSwipesLimitReached());
   });
 }

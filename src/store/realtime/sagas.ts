@@ -6,7 +6,7 @@ import type { Channel, SagaIterator } from 'redux-saga';
 import { put, select, take, takeEvery, takeLatest } from 'redux-saga/effects';
 
 import { Socket } from '@/api/socket';
-import type { BasicUserInfo, Message, User } from '@/api/types';
+import type { BasicUserInfo, User } from '@/api/types';
 import { EnvConfig } from '@/app/config';
 import { ErrorReporter } from '@/app/ErrorReporter';
 import { APP_GO_ACTIVE, APP_GO_BACKGROUND } from '@/store/app/actions';
@@ -104,11 +104,10 @@ function* emitMessage(
       { user, conversationID, body: { ...body, clientID: localID } },
       SEND_ANSWER_TIMEOUT_MS,
       (error, answer) => {
-        const refusal = (answer as { error?: unknown } | undefined)?.error;
-        if (error || refusal) {
-          console.warn(error ?? refusal);
+        if (error || !answer || 'error' in answer) {
+          console.warn(error ?? answer);
           incoming.put(messageNotSent(localID));
-        } else incoming.put(messageSent(localID, (answer as { message?: Message }).message));
+        } else incoming.put(messageSent(localID, answer.message));
       },
     );
   } catch (error) {

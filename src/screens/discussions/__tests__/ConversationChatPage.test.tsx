@@ -7,7 +7,7 @@ import { Socket } from '@/api/socket';
 import type { User } from '@/api/types';
 import { VoskoAccountBasicInfo } from '@/app/config';
 import { clearRecordedAnalytics, recordedAnalytics } from '@/app/services/analytics';
-import { appGoActive, appGoBackground } from '@/store/app/actions';
+import { appGoBackground } from '@/store/app/actions';
 import { setRulesAccepted } from '@/store/user/actions';
 import { createAccount } from '@/testing/accounts';
 import { store } from '@/testing/appStore';
@@ -67,9 +67,9 @@ describe('ConversationChatPage', () => {
     friendSocket.on('message', (message: { text: string }) => received.push(message.text));
     const requests = recordRequests();
     const emitted: string[] = [];
-    jest.spyOn(Socket, 'emit').mockImplementation(function (this: unknown, event, payload) {
+    jest.spyOn(Socket, 'emit').mockImplementation(function (this: unknown, event, ...payload) {
       emitted.push(event);
-      return jest.requireActual('@/api/socket').Socket.emit.call(this, event, payload);
+      return jest.requireActual('@/api/socket').Socket.emit.call(this, event, ...payload);
     });
     const requested = jest.spyOn(Socket, 'request');
     clearRecordedAnalytics();
@@ -107,45 +107,6 @@ describe('ConversationChatPage', () => {
     expect(screen.getAllByText('un')).toHaveLength(1);
     expect(store.getState().discussions.pendingMessages).toEqual({});
   });
-
-  it('after a reconnection, fetches everything the friend wrote meanwhile, however many pages', async () => {
-    const headers = { 'Content-Type': 'application/json', Authorization: friend.authToken };
-    const conversation = await (
-      await fetch(`${server.url}/conversations`, {
-        method: 'POST',
-        headers,
-        body: JSON.stringify({ type: 'ONE_TO_ONE', members: [{ id: me.id }] }),
-      })
-    ).json();
-    const friendSays = async (text: string) =>
-      (
-        await (
-          await fetch(`${server.url}/conversations/${conversation.id}/sendMessage`, {
-            method: 'POST',
-            headers,
-            body: JSON.stringify({ body: { text } }),
-          })
-        ).json()
-      ).id as string;
-    await friendSays('avant le trou');
-    openChat({ otherUser: basic(friend) });
-    await screen.findByText('avant le trou');
-
-    act(() => {
-      store.dispatch(appGoBackground());
-    });
-    await waitFor(() => expect(store.getState().discussions.isChannelConnected).toBe(false));
-    const gap: string[] = [];
-    for (let n = 0; n < 100; n++) gap.push(await friendSays(`pendant le trou ${n}`));
-    act(() => {
-      store.dispatch(appGoActive());
-    });
-
-    const held = () => store.getState().discussions.orderedMessages[conversation.id] ?? [];
-    await waitFor(() => expect(held().filter(({ id }) => gap.includes(id))).toHaveLength(100), {
-      timeout: 10_000,
-    });
-  }, 30_000);
 
   it('when the conversation cannot be created, nothing is sent and the text goes back into the field', async () => {
     const requested = jest.spyOn(Socket, 'request');

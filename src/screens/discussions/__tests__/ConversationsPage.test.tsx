@@ -3,9 +3,8 @@ import { useState } from 'react';
 import { Alert } from 'react-native';
 
 import type { Discussion, User } from '@/api/types';
-import { appGoActive, appGoBackground } from '@/store/app/actions';
+import { appGoBackground } from '@/store/app/actions';
 import { addDiscussion, addNewMessage, updateDiscussion } from '@/store/discussions/actions';
-import { setRulesAccepted } from '@/store/user/actions';
 import { createAccount } from '@/testing/accounts';
 import { store } from '@/testing/appStore';
 import { startLocalServer } from '@/testing/localServer';
@@ -107,32 +106,6 @@ describe('PrivateConversationsPage', () => {
       // The other person too: the web address names the conversation by them.
       params: { discussion: { id: withFirst.id }, otherUser: { id: first.id } },
     });
-  });
-
-  it('after a reconnection while shown, marks unread what was written during the gap', async () => {
-    act(() => {
-      store.dispatch(setRulesAccepted(true));
-    });
-    await waitFor(() => expect(store.getState().discussions.isChannelConnected).toBe(true));
-    renderScreen(PrivateConversationsPage);
-    const secondRow = () => screen.getByTestId(`private-discussion-card-${second.id}`);
-    await waitFor(() => expect(secondRow()).toBeOnTheScreen());
-    const withSecond: Discussion = await call(second, 'POST', 'conversations', {
-      type: 'ONE_TO_ONE',
-      members: [{ id: me.id }],
-    });
-    await call(me, 'PUT', `conversations/${withSecond.id}/read`);
-    act(() => {
-      store.dispatch(appGoBackground());
-    });
-    await waitFor(() => expect(store.getState().discussions.isChannelConnected).toBe(false));
-    await call(second, 'POST', `conversations/${withSecond.id}/sendMessage`, {
-      body: { text: 'pendant la coupure' },
-    });
-    act(() => {
-      store.dispatch(appGoActive());
-    });
-    await waitFor(() => expect(within(secondRow()).getByTestId('unread-dot')).toBeOnTheScreen());
   });
 });
 

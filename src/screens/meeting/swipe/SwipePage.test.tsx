@@ -89,11 +89,9 @@ const swipes = () =>
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 // The pager draws its pages once it knows its height, each time it is shown anew.
-// Fake time runs ahead of the server's answers, which come in real time.
-const serverAnswered = () => act(() => requests.answered());
-
 async function layOutDeck() {
-  await serverAnswered();
+  // Fake time runs ahead of the server's answer, which comes in real time.
+  await act(() => requests.answered());
   await waitFor(() => expect(screen.getByTestId('swipe-deck')).toBeTruthy());
   fireEvent(screen.getByTestId('swipe-deck'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 400, height: PAGE_HEIGHT } },
@@ -107,7 +105,6 @@ async function showPage() {
 
 async function showDeck() {
   await showPage();
-  await serverAnswered();
   await waitFor(() => expect(deck().length).toBeGreaterThan(0));
   await screen.findByTestId(`swipe-card-${deck()[0]}`);
 }
@@ -169,7 +166,6 @@ describe('SwipePage fetching', () => {
     expect(batches()[1].searchParams.get('distance')).toBe('15000');
 
     fireEvent.press(screen.getByText('Activer le mode Global'));
-    await serverAnswered();
     await waitFor(() => expect(deck().length).toBeGreaterThan(0));
     expect(batches()).toHaveLength(3);
     expect(batches()[2].searchParams.has('distance')).toBe(false);
