@@ -30,7 +30,21 @@ export interface ClusterOptions {
   env?: Record<string, string>;
   /** PostgreSQL with fsync on (for measuring), else off (its data goes with the run anyway). */
   durable?: boolean;
+  /**
+   * When given, a process that exits (other than through `stop()`) is started again on its
+   * address, after a pause that doubles with each exit in a row (1 s up to 30 s; one that ran a
+   * minute counts as a new start), while the others go on serving: these hear of each exit and
+   * each process started again.
+   */
+  restarts?: {
+    exited(index: number, code: number | null, restartInMs: number): void;
+    started(index: number, server: ServerProcess): void;
+  };
 }
+
+const FIRST_RESTART_MS = 1000;
+const LONGEST_RESTART_MS = 30_000;
+const RAN_WELL_MS = 60_000;
 
 /**
  * Several processes of the server on loopback over one database and one Redis of their own, all
@@ -43,6 +57,7 @@ export async function startCluster({
   seed,
   env = {},
   durable = false,
+  restarts,
 }: ClusterOptions): Promise<Cluster> {
   const missing = redisMissing();
   if (missing) throw new Error(`No cluster without Redis: ${missing}.`);
@@ -54,7 +69,11 @@ export async function startCluster({
   const found = findPostgres();
   const postgresMissing = 'reason' in found ? found.reason : undefined;
   let storage: Cluster['storage'] = { path: dbPath };
+  let stopping = false;
+  const pendingRestarts = new Set<NodeJS.Timeout>();
   const stop = async () => {
+    stopping = true;
+    pendingRestarts.forEach(clearTimeout);
     const codes = await Promise.all(servers.map((server) => server.stop()));
     await Promise.all([redis?.stop(), postgres?.stop()]);
     rmSync(dir, { recursive: true, force: true });
@@ -80,10 +99,47 @@ export async function startCluster({
     };
     for (const port of ports)
       servers.push(await startServerProcess({ ...shared, PORT: `${port}` }));
+    if (restarts) servers.forEach((_, index) => superviseRestarts(index, shared));
   } catch (error) {
     await stop();
     throw error;
   }
+  // A process that exits is started again on its address (see `restarts`).
+  function superviseRestarts(index: number, shared: Record<string, string>, exitsInARow = 0) {
+    const startedAt = Date.now();
+    servers[index].child.once('exit', (code) => {
+      if (stopping) return;
+      const inARow = Date.now() - startedAt >= RAN_WELL_MS ? 0 : exitsInARow;
+      restartLater(index, shared, inARow, code);
+    });
+  }
+  function restartLater(
+    index: number,
+    shared: Record<string, string>,
+    inARow: number,
+    code: number | null,
+  ) {
+    const delay = Math.min(FIRST_RESTART_MS * 2 ** inARow, LONGEST_RESTART_MS);
+    restarts!.exited(index, code, delay);
+    const timer = setTimeout(() => {
+      pendingRestarts.delete(timer);
+      const port = new URL(servers[index].url).port;
+      startServerProcess({ ...shared, PORT: port }).then(
+        (again) => {
+          servers[index] = again;
+          // A stop that came meanwhile ends it too.
+          if (stopping) return void again.stop();
+          restarts!.started(index, again);
+          superviseRestarts(index, shared, inARow + 1);
+        },
+        () => {
+          if (!stopping) restartLater(index, shared, inARow + 1, null);
+        },
+      );
+    }, delay);
+    pendingRestarts.add(timer);
+  }
+
   const database = storage.databaseUrl
     ? `PostgreSQL at ${storage.databaseUrl}`
     : `one SQLite file, ${dbPath}`;
