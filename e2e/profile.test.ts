@@ -211,7 +211,7 @@ test('"Signaler et bloquer" from a profile hides that user\'s posts from the fee
   assert.equal(await inFeed(page).count(), 0, 'the blocked author is out of the feed');
 });
 
-test('logout through the options sheet lands on the landing page; the stored account logs in again', async () => {
+test('logout through the options sheet lands on the landing page; the stored account asks for its password', async () => {
   const page = await harness.newPage();
   const hugo = demoAccount('hugo');
   await logIn(page, hugo);
@@ -229,6 +229,9 @@ test('logout through the options sheet lands on the landing page; the stored acc
   await page.getByText("J'ai déjà un compte").click();
   await page.getByText(hugo.username, { exact: true }).waitFor();
   await page.getByRole('button', { name: `Photo de profil de ${hugo.username}` }).click();
+  assert.equal(await page.getByPlaceholder('Pseudo').inputValue(), hugo.username);
+  await page.getByPlaceholder('Mot de passe').fill(hugo.password);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
   await page.locator('[data-testid="tab-feed"][aria-selected="true"]').waitFor();
 });
 

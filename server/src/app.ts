@@ -47,6 +47,8 @@ export interface ServerOptions {
   banReports: number;
   reporterMinAgeHours: number;
   tokenIdleDays: number;
+  /** Days after which a token stops working however much it is used (365). */
+  tokenLifetimeDays: number;
   /** Browser origins other than the server's own that may call it (the web build needs none). */
   corsOrigins: string[];
   /** A request whose body has not fully arrived by then is cut. */
@@ -90,6 +92,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     banReports: options.banReports ?? 3,
     reporterMinAgeMs: (options.reporterMinAgeHours ?? 24) * 3_600_000,
     tokenIdleMs: (options.tokenIdleDays ?? 90) * 24 * 3_600_000,
+    tokenLifetimeMs: (options.tokenLifetimeDays ?? 365) * 24 * 3_600_000,
   };
   const logFailure = options.logFailure ?? stderrFailureLog;
   const redis = options.redisUrl ? await connectRedis(options.redisUrl, logFailure) : undefined;
@@ -110,6 +113,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     listeningOrigin: '',
     notify: () => {},
     disconnect: () => {},
+    endSessions: () => {},
     logFailure,
     redis: redis?.client,
     onlineAmong: async () => new Set(),

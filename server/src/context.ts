@@ -15,6 +15,8 @@ export interface Settings {
   reporterMinAgeMs: number;
   /** A token unused for this long stops working. */
   tokenIdleMs: number;
+  /** A token this old stops working, however often it is used. */
+  tokenLifetimeMs: number;
 }
 
 /** Pushes realtime events to every open connection of the given users. */
@@ -39,6 +41,8 @@ export interface Context {
   notify: Notify;
   /** Closes every open connection of the given users (after a ban or a deletion). */
   disconnect: (userIds: string[]) => void;
+  /** Closes the open connections of ended sessions (their `sessionRoom`s). */
+  endSessions: (rooms: string[]) => void;
   logFailure: FailureLog;
   /** The Redis that the processes of this server share, when there is one. */
   redis?: RedisClient;

@@ -55,6 +55,7 @@ async function main() {
     banReports: numberSetting('BAN_REPORTS'),
     reporterMinAgeHours: numberSetting('REPORTER_MIN_AGE_HOURS'),
     tokenIdleDays: numberSetting('TOKEN_IDLE_DAYS'),
+    tokenLifetimeDays: numberSetting('TOKEN_LIFETIME_DAYS'),
     corsOrigins: (env.CORS_ORIGINS ?? '')
       .split(',')
       .map((origin: string) => origin.trim())

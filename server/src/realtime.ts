@@ -6,7 +6,7 @@ import { Server, type Socket } from 'socket.io';
 import type { ClientToServerEvents, ServerToClientEvents } from '@contract/events';
 
 import { shownMembers } from './audience';
-import { userIdForToken } from './auth';
+import { sessionRoom, userIdForToken } from './auth';
 import type { Context } from './context';
 import {
   getConversation,
@@ -179,6 +179,9 @@ export function attachRealtime(
   ctx.disconnect = (userIds) => {
     if (userIds.length > 0) io.in(userIds.map(userRoom)).disconnectSockets(true);
   };
+  ctx.endSessions = (rooms) => {
+    if (rooms.length > 0) io.in(rooms).disconnectSockets(true);
+  };
 
   // The handshake's token is checked before the connection is accepted, so a client is in its
   // room as soon as it is told it is connected.
@@ -186,6 +189,7 @@ export function attachRealtime(
     void signedIn(tokenOf(socket.handshake.auth)).then(
       (user) => {
         socket.data.userId = user?.id;
+        if (user) socket.data.session = sessionRoom(String(tokenOf(socket.handshake.auth)));
         next();
       },
       (error) => next(error instanceof Error ? error : new Error(String(error))),
@@ -200,14 +204,18 @@ export function attachRealtime(
 
   io.on('connection', (socket: RealtimeSocket) => {
     let userId: string | undefined = socket.data.userId;
-    if (userId) socket.join(userRoom(userId));
+    // The room of the session the socket counts for: ending the session closes it.
+    let session: string | undefined = socket.data.session;
+    if (userId && session) socket.join([userRoom(userId), session]);
 
     const authenticate = async (token: unknown) => {
       const user = await signedIn(token);
       if (!user) return false;
-      if (userId && userId !== user.id) socket.leave(userRoom(userId));
+      if (userId) socket.leave(userRoom(userId));
+      if (session) socket.leave(session);
       userId = user.id;
-      socket.join(userRoom(user.id));
+      session = sessionRoom(String(token));
+      socket.join([userRoom(user.id), session]);
       return true;
     };
     // A socket's events are handled one after the other, in the order they came: a sender's

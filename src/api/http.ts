@@ -14,6 +14,8 @@ export type JsonRequest = {
   body?: unknown;
   // Failures an endpoint raises instead of the generic record, by status.
   statusHandlers?: Partial<Record<number, () => Error>>;
+  // Sent instead of the stored token: a session that is being ended after the logout.
+  authToken?: string;
 };
 
 type ToastedRequest = JsonRequest & { networkToast: true };
@@ -62,7 +64,7 @@ export function requestJSON<T>(request: JsonRequest): Promise<T>;
 export async function requestJSON<T>(
   request: JsonRequest & { networkToast?: boolean },
 ): Promise<T | undefined> {
-  const token = storedAuthToken();
+  const token = request.authToken ?? storedAuthToken();
   const query = request.params ? buildQueryString(request.params) : '';
   const url = apiURL(request.path) + (query ? `?${query}` : '');
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };

@@ -83,6 +83,19 @@ export async function setOnlineStatus(isOnline: boolean): Promise<void> {
   }
 }
 
+// Never awaited by its callers: the token is forgotten here whatever the server answers.
+export async function endSession(authToken: string, everywhere: boolean): Promise<void> {
+  try {
+    await requestJSON({
+      method: 'DELETE',
+      path: everywhere ? 'users/sessions' : 'users/session',
+      authToken,
+    });
+  } catch {
+    // Unreachable now: the token still ends at its idle time on the server.
+  }
+}
+
 export function deleteUser(): Promise<unknown> {
   return requestJSON({ ...routePath(ROUTES.deleteUser) });
 }

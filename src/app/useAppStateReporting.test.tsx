@@ -3,8 +3,9 @@ import { AppState } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { requestJSON } from '@/api/http';
 import { Socket } from '@/api/socket';
-import { getUser } from '@/api/users';
+import type { User } from '@/api/types';
 import { useAppStateReporting } from '@/app/useAppStateReporting';
 import { useHandleAppState } from '@/app/useHandleAppState';
 import { APP_GO_ACTIVE, APP_GO_BACKGROUND } from '@/store/app/actions';
@@ -87,7 +88,16 @@ describe('logged in', () => {
     );
     await until(async () => store.getState().login.isLoggedIn === true, 'camille is logged in');
   });
-  const isOnline = async () => (await getUser(store.getState().user.user!.id)).isOnline;
+  // Read with the session's token, which the logout forgets.
+  let token = '';
+  const isOnline = async () =>
+    (
+      await requestJSON<User>({
+        method: 'GET',
+        path: `users/${store.getState().user.user!.id}`,
+        authToken: token || store.getState().login.authToken,
+      })
+    ).isOnline;
 
   it('background then active sets the status on the server, false then true', async () => {
     renderReporting();
@@ -123,13 +133,14 @@ describe('logged in', () => {
     expect(onlineStatusBodies(recorder.sent)).toEqual([{ isOnline: false }, { isOnline: true }]);
   });
 
-  // Last: the logout keeps the token for a one-tap login later.
+  // Last: the logout ends the session.
   it('after a logout, sends nothing for the old account, which stays offline', async () => {
     renderReporting();
     changeTo('background');
     await until(async () => (await isOnline()) === false, 'camille is offline');
+    token = store.getState().login.authToken!;
     store.dispatch(logout());
-    expect(store.getState().login.authToken).toBeDefined();
+    expect(store.getState().login.authToken).toBeUndefined();
 
     changeTo('active');
     changeTo('background');

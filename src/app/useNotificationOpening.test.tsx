@@ -112,7 +112,7 @@ afterEach(() => {
 });
 
 // First: the run starts without a token.
-it('reads the token when the notification is opened: none at start, then one kept after logout', async () => {
+it('reads the token when the notification is opened: none at start, one once logged in, none after logout', async () => {
   renderRoot();
   const matches = { type: 'NEW_MATCHES' };
 
@@ -125,13 +125,10 @@ it('reads the token when the notification is opened: none at start, then one kep
   expect(shown()).toBe('matches');
 
   act(() => logoutSession(store.dispatch, () => undefined));
-  expect(store.getState().login.authToken).toEqual(expect.any(String));
+  expect(store.getState().login.authToken).toBeUndefined();
   open({ type: 'PLET_HAS_LIKES', postID: 'p3' });
-  expect(rootRoutes()).toEqual([
-    { name: 'mainBottomTab', params: { screen: 'feed' } },
-    { name: 'postDetails', params: { postID: 'p3' } },
-  ]);
-  expect(events()).toEqual(['open_notif_new_match', 'open_notif_plet_like']);
+  expect(shown()).toBe('landing');
+  expect(events()).toEqual(['open_notif_new_match']);
 });
 
 describe('opening a notification while logged in, over a chat', () => {

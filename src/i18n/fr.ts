@@ -146,6 +146,7 @@ export const fr = {
   clickToLike:
     'Tu peux aussi cliquer sur le bouton + en bas à droite pour liker une personne ou la croix juste en dessous pour passer au profil suivant. Si elle te like en retour, vous deviendriez amis 💛',
   logout: 'Se déconnecter',
+  logoutEverywhere: 'Se déconnecter de partout',
   addAComment: 'Ajouter un commentaire',
   report: 'Signaler',
   blockThisUser: 'Bloquer cet utilisateur',

@@ -11,7 +11,15 @@ import {
 } from '@contract';
 
 import { requireVisiblePerson, visibleAuthor } from '../audience';
-import { hashPassword, issueToken, userIdForToken, verifyPassword } from '../auth';
+import {
+  hashPassword,
+  isOutdatedHash,
+  issueToken,
+  revokeSessions,
+  revokeToken,
+  userIdForToken,
+  verifyPassword,
+} from '../auth';
 import { currentDate } from '../clock';
 import { OFFICIAL_ACCOUNT_ID, type Context } from '../context';
 import type { Db, Tables } from '../db';
@@ -199,6 +207,14 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
     return { ...(await own(row)), authToken: token };
   };
   const logins = loginGuard(ctx.redis);
+  // An old kind of hash is replaced once the password is known, unless it changed meanwhile.
+  const rehash = async (found: UserRow, password: string) =>
+    db
+      .updateTable('users')
+      .set({ password_hash: await hashPassword(password) })
+      .where('id', '=', found.id)
+      .where('password_hash', '=', found.password_hash)
+      .execute();
 
   /** Points a picture column at a new file (or none) and deletes the file it pointed to. */
   const replacePicture = async (
@@ -231,9 +247,10 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
     const password = requireString(body, 'password', MAX_PASSWORD_LENGTH);
     const outcome = await logins.attempt(username, request.ip, async () => {
       const found = await findByName(db, 'username', username);
-      const verified = await verifyPassword(password, found?.password_hash ?? 'scrypt:00:00');
+      if (!(await verifyPassword(password, found?.password_hash)) || !found) return undefined;
+      if (isOutdatedHash(found.password_hash)) await rehash(found, password);
       // Read again after the wait: the account may have been deleted meanwhile.
-      return verified && found ? getUserRow(db, found.id) : undefined;
+      return getUserRow(db, found.id);
     });
     if ('retryAfter' in outcome) {
       reply.header('Retry-After', String(outcome.retryAfter));
@@ -245,6 +262,49 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
     const token = await issueToken(db, current.id);
     if (!token) throw unauthorized('Wrong username or password', 'WRONG_CREDENTIALS_ERROR');
     return loginAnswer(current, token);
+  });
+
+  /** Ends the session of the token the request came with. */
+  app.delete('/users/session', async (request) => {
+    await me(request);
+    ctx.endSessions(await revokeToken(db, String(request.headers.authorization)));
+    return { success: true };
+  });
+
+  /** Ends every session of the account, this one included, on every device. */
+  app.delete('/users/sessions', async (request) => {
+    const user = await me(request);
+    ctx.endSessions(await revokeSessions(db, user.id));
+    return { success: true };
+  });
+
+  /** A new password, given the current one; every other session of the account ends. */
+  app.put('/users/password', async (request, reply) => {
+    const user = await me(request);
+    const body = asBody(request.body);
+    const current = requireString(body, 'currentPassword', MAX_PASSWORD_LENGTH);
+    const next = requireString(body, 'newPassword', MAX_PASSWORD_LENGTH);
+    if (!isPasswordStrong(next))
+      throw badRequest(
+        'Password needs at least 8 characters with at least 1 digit',
+        'PASSWORD_TOO_WEAK',
+      );
+    // Counted as logins: a stolen session cannot guess the password here either.
+    const outcome = await logins.attempt(user.username, request.ip, async () =>
+      (await verifyPassword(current, user.password_hash)) ? user : undefined,
+    );
+    if ('retryAfter' in outcome) {
+      reply.header('Retry-After', String(outcome.retryAfter));
+      throw new HttpError(429, 'Too many failed logins, try again later', 'TOO_MANY_ATTEMPTS');
+    }
+    if (!outcome.judged) throw forbidden('Wrong password', 'WRONG_CREDENTIALS_ERROR');
+    await db
+      .updateTable('users')
+      .set({ password_hash: await hashPassword(next) })
+      .where('id', '=', user.id)
+      .execute();
+    ctx.endSessions(await revokeSessions(db, user.id, String(request.headers.authorization)));
+    return { success: true };
   });
 
   app.post('/users/loginWithToken', async (request) => {

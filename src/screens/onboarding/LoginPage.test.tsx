@@ -52,15 +52,18 @@ function fillForm(username: string, password: string) {
 
 // Runs in file order: the store starts empty, and a login later stores a token.
 describe('LoginPage, form', () => {
-  it('shows the form for a stored user record without a token', () => {
+  it('shows a stored user record without a token, and asks for its password when tapped', () => {
     act(() => {
       store.dispatch(setUser({ ...account, authToken: undefined }));
     });
+    const dispatch = jest.spyOn(store, 'dispatch');
     renderLogin();
-    expect(usernameField()).toBeTruthy();
-    expect(
-      screen.queryByRole('button', { name: `Photo de profil de ${account.username}` }),
-    ).toBeNull();
+    expect(screen.queryByLabelText('Pseudo')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: `Photo de profil de ${account.username}` }));
+    expect(dispatch).not.toHaveBeenCalled();
+    expect(usernameField().props.value).toBe(account.username);
+    expect(passwordField().props.value).toBe('');
+    dispatch.mockRestore();
     act(() => {
       store.dispatch(setUser(null));
     });
@@ -153,7 +156,7 @@ describe('LoginPage, form', () => {
 });
 
 describe('LoginPage, stored account', () => {
-  it('offers the stored account only with both a user record and a token', async () => {
+  it('offers the stored account with a user record, and the form without one', async () => {
     // Logged in by the previous test: record and token are both stored.
     const { user } = store.getState().user;
     expect(store.getState().login.authToken).toBeTruthy();

@@ -67,15 +67,21 @@ export function useLoginPage() {
   };
 
   const storedAccount =
-    !isFormRequested && user && authToken
-      ? { username: user.username, avatarURL: user.avatarURL }
-      : null;
+    !isFormRequested && user ? { username: user.username, avatarURL: user.avatarURL } : null;
+  // With the token still held, one tap logs in; after a logout ended it, the password is asked.
+  const loginWithStoredAccount = () => {
+    if (authToken) dispatch(loginAsync.request());
+    else if (user) {
+      setValues({ ...EMPTY_VALUES, username: user.username });
+      setIsFormRequested(true);
+    }
+  };
 
   return {
     onLoginSubmit,
     loginErrors,
     storedAccount,
-    loginWithStoredAccount: () => dispatch(loginAsync.request()),
+    loginWithStoredAccount,
     loginWithAnotherAccount: () => setIsFormRequested(true),
     values,
     setUsername: setValue('username'),

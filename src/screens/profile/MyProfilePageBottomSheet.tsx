@@ -15,6 +15,7 @@ export type ProfileOptions = {
   termsOfUse: () => void;
   privacyPolicy: () => void;
   logout: () => void;
+  logoutEverywhere: () => void;
   deleteAccount: () => void;
 };
 
@@ -107,6 +108,11 @@ export function MyProfilePageBottomSheet({
             <Choice text={t('termsOfUse')} onPress={options.termsOfUse} />
             <Choice text={t('privacyPolicy')} onPress={options.privacyPolicy} />
             <Choice text={t('logout')} color={theme.colors.dangerRed} onPress={options.logout} />
+            <Choice
+              text={t('logoutEverywhere')}
+              color={theme.colors.dangerRed}
+              onPress={options.logoutEverywhere}
+            />
             <View style={styles.gap} />
             <Choice
               text={t('deleteMyAccount.label')}

@@ -60,6 +60,7 @@ export function useMyProfilePage() {
     termsOfUse: () => void openURLQuietly(AppInfo.TermsOfServiceURL),
     privacyPolicy: () => void openURLQuietly(AppInfo.PrivacyPolicyURL),
     logout: () => logoutSession(dispatch, closeOptions),
+    logoutEverywhere: () => logoutSession(dispatch, closeOptions, true),
     deleteAccount: () =>
       showAlert(t('deleteMyAccount.confirmationLabel'), undefined, [
         {

@@ -36,8 +36,9 @@ export const loginReducer = createReducer(initialState, (builder) => {
     .addCase(loginAsync.cancel, (state) => {
       state.isLoggingIn = false;
     })
-    // The token and the user record stay for a one-tap login later.
+    // The token ends with the session; the user record stays for the login screen.
     .addCase(logout, (state) => {
+      delete state.authToken;
       state.shouldAutoLogin = false;
       state.isLoggedIn = false;
     });

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { apiURL } from '@/api/http';
 import { Socket } from '@/api/socket';
 import * as usersApi from '@/api/users';
 import { ErrorReporter } from '@/app/ErrorReporter';
@@ -36,7 +37,7 @@ afterAll(async () => {
   await server.stop();
 });
 
-it('logs out in six steps, in order, and keeps the token and the user record for later', async () => {
+it('logs out in six steps, in order, ends the session on the server, forgets the token and keeps the user record', async () => {
   render(
     <NavigationContainer
       ref={navigationService.navigationRef}
@@ -96,9 +97,24 @@ it('logs out in six steps, in order, and keeps the token and the user record for
     'landing',
   ]);
 
+  // Seen by another account: hugo's status was set before his session ended.
+  const camille = await usersApi.postLoginWithUserNameAndPassword({
+    username: 'camille',
+    password: 'vosko-demo-1',
+  });
+  await until(async () => {
+    const seen = await fetch(apiURL(`users/${hugo.id}`), {
+      headers: { Authorization: camille.authToken! },
+    });
+    return (await seen.json()).isOnline === false;
+  }, 'hugo is offline on the server');
   await until(
-    async () => (await usersApi.getUser(hugo.id)).isOnline === false,
-    'hugo is offline on the server',
+    () =>
+      usersApi.postLoginWithToken(token!).then(
+        () => false,
+        () => true,
+      ),
+    "hugo's token is refused",
   );
 
   // The channel is closed and a return to the foreground does not open it for the kept record.
@@ -114,6 +130,7 @@ it('logs out in six steps, in order, and keeps the token and the user record for
   const next = createAppStore();
   await restored(next.persistor);
   const { login, user } = next.store.getState();
-  expect(login).toMatchObject({ authToken: token, shouldAutoLogin: false, isLoggedIn: false });
+  expect(login).toMatchObject({ shouldAutoLogin: false, isLoggedIn: false });
+  expect(login.authToken).toBeUndefined();
   expect(user.user).toMatchObject({ id: hugo.id, username: hugo.username });
 });

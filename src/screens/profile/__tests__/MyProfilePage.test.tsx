@@ -3,14 +3,14 @@ import { Alert, Linking } from 'react-native';
 
 import { Socket } from '@/api/socket';
 import type { User } from '@/api/types';
-import { postLoginWithToken } from '@/api/users';
+import { postLoginWithToken, postLoginWithUserNameAndPassword } from '@/api/users';
 import { AppInfo, VoskoAccountBasicInfo } from '@/app/config';
 import { clearRecordedAnalytics, recordedAnalytics } from '@/app/services/analytics';
 import { NotificationService } from '@/app/services/notifications';
 import { appGoBackground } from '@/store/app/actions';
 import { CLEAR_USER_DELAY } from '@/store/session/deleteAccount';
 import { setTutorialSeen } from '@/store/user/actions';
-import { createAccount } from '@/testing/accounts';
+import { createAccount, TEST_PASSWORD } from '@/testing/accounts';
 import { store } from '@/testing/appStore';
 import { startLocalServer } from '@/testing/localServer';
 import type { LocalServer } from '@/testing/localServer';
@@ -99,20 +99,36 @@ describe('my profile', () => {
     });
   });
 
-  it('logging out lands on the landing page, closes the channel and keeps the stored account', async () => {
-    const disconnect = jest.spyOn(Socket, 'disconnect');
-    showMyProfile();
-    fireEvent.press(await openOptions());
-    expect(currentRoute().name).toBe('landing');
-    expect(disconnect).toHaveBeenCalled();
-    expect(NotificationService.getExternalUserId()).toBeUndefined();
-    expect(store.getState().login).toMatchObject({
-      authToken: me.authToken,
-      shouldAutoLogin: false,
-      isLoggedIn: false,
-    });
-    expect(store.getState().user.user?.id).toBe(me.id);
-  });
+  it.each([
+    ['Se déconnecter', { thisSession: false, otherSession: true }],
+    ['Se déconnecter de partout', { thisSession: false, otherSession: false }],
+  ])(
+    '%s lands on the landing page, closes the channel, forgets the token and keeps the record',
+    async (choice, stillWorks) => {
+      const other = await postLoginWithUserNameAndPassword({
+        username: me.username,
+        password: TEST_PASSWORD,
+      });
+      const disconnect = jest.spyOn(Socket, 'disconnect');
+      showMyProfile();
+      await openOptions();
+      fireEvent.press(screen.getByRole('button', { name: choice }));
+      expect(currentRoute().name).toBe('landing');
+      expect(disconnect).toHaveBeenCalled();
+      expect(NotificationService.getExternalUserId()).toBeUndefined();
+      expect(store.getState().login).toMatchObject({ shouldAutoLogin: false, isLoggedIn: false });
+      expect(store.getState().login.authToken).toBeUndefined();
+      expect(store.getState().user.user?.id).toBe(me.id);
+      // The server ends the sessions once the status is set.
+      const works = (token: string) =>
+        postLoginWithToken(token).then(
+          () => true,
+          () => false,
+        );
+      await waitFor(async () => expect(await works(me.authToken)).toBe(stillWorks.thisSession));
+      expect(await works(other.authToken!)).toBe(stillWorks.otherSession);
+    },
+  );
 
   it('deleting the account after confirming: landing at once, the record emptied a second later, the token refused', async () => {
     showMyProfile();
