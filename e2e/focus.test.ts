@@ -3,9 +3,19 @@ import { after, before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { contrastOf } from './contrast';
 import type { Harness } from './harness';
 import { startHarness } from './harness';
-import { demoAccount, expectAccessible, isFocused, selectedTab, tabTo } from './helpers';
+import {
+  demoAccount,
+  expectAccessible,
+  isFocused,
+  logIn,
+  openDeck,
+  openTab,
+  selectedTab,
+  tabTo,
+} from './helpers';
 
 const SIZES = [
   { name: 'phone', viewport: { width: 390, height: 844 } },
@@ -201,5 +211,159 @@ for (const { name: size, viewport } of SIZES) {
     assert.ok(toBack <= 10, `"Retour" in ${toBack} presses from the field`);
     await page.keyboard.press('Enter');
     await expectFocusOn(page, conversation, 'the conversations, back from the chat');
+  });
+}
+
+for (const { name: size, viewport } of SIZES) {
+  test(`on a ${size}, the options sheet keeps Tab inside; Escape closes the dialog on top only, and the focus goes back each time`, async () => {
+    const page = await harness.newPage({ viewport });
+    await logIn(page, demoAccount(size === 'phone' ? 'jade' : 'gabriel'));
+    await tabTo(page, page.getByRole('button', { name: 'Mon profil' }));
+    await page.keyboard.press('Enter');
+    const optionsButton = page.getByTestId('profile-options-button');
+    await tabTo(page, optionsButton, 'Shift+Tab');
+
+    await page.keyboard.press('Enter');
+
+    const sheet = page.getByRole('dialog', { name: 'Options' });
+    const first = sheet.getByRole('button', { name: 'Faire un retour' });
+    const last = sheet.getByRole('button', { name: 'Supprimer mon compte' });
+    await expectFocusOn(page, first, 'the options sheet');
+    await expectAccessible(page, 'the options sheet');
+    const inSheet = () => sheet.evaluate((element) => element.contains(document.activeElement));
+    // Round the sheet and past it: Tab never leaves it, either way.
+    for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      assert.equal(
+        await inSheet(),
+        true,
+        `${key} stays in the sheet: ${await focusedDescription(page)}`,
+      );
+    }
+    await first.focus();
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(
+      await isFocused(page, last),
+      true,
+      'Shift+Tab from the first choice goes to the last',
+    );
+
+    await page.keyboard.press('Enter');
+    const confirmation = page.getByRole('dialog', {
+      name: 'Es-tu sûr de vouloir supprimer définitivement ton compte ?',
+    });
+    await expectFocusOn(
+      page,
+      confirmation.getByRole('button', { name: 'Annuler' }),
+      'the confirmation',
+    );
+    await page.keyboard.press('Escape');
+    await confirmation.waitFor({ state: 'detached' });
+    assert.equal(await sheet.isVisible(), true, 'the sheet under the confirmation stays open');
+    await expectFocusOn(page, last, 'the sheet, once the confirmation is closed');
+
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await expectFocusOn(page, optionsButton, 'the profile, once the sheet is closed');
+  });
+
+  test(`on a ${size}, "Passer" and "Liker" keep the focus on the deck for the next card; the deck and the friends tab pass axe`, async () => {
+    const page = await harness.newPage({ viewport });
+    await openDeck(page, size === 'phone' ? 'nathan' : 'theo');
+    // The card that holds the focus.
+    const focusedCard = () =>
+      page.evaluate(() =>
+        document.activeElement
+          ?.closest('[data-testid^="swipe-card-"]')
+          ?.getAttribute('data-testid'),
+      );
+    for (const name of ['Passer', 'Liker', 'Passer']) {
+      const control = page.getByRole('button', { name, exact: true });
+      await tabTo(page, control, 'Shift+Tab', 20);
+      const card = await focusedCard();
+      await page.keyboard.press('Enter');
+      for (let wait = 0; wait < 50 && (await focusedCard()) === card; wait += 1)
+        await page.waitForTimeout(100);
+      assert.notEqual(await focusedCard(), card, `after "${name}" the focus is on the next card`);
+      assert.equal(
+        await isFocused(page, control),
+        true,
+        `"${name}" of the next card has the focus`,
+      );
+    }
+    await expectAccessible(page, 'the deck, three cards on');
+    await openTab(page, 'friends', page.getByText("Demandes d'amis"));
+  });
+}
+
+// The rendered text's contrast, and the least it needs: 4.5:1 for text of this size.
+type ContrastRow = { what: string; ratio: number; least: number };
+
+async function measure(rows: ContrastRow[], what: string, locator: Locator, least = 4.5) {
+  await locator.waitFor();
+  rows.push({ what, ratio: await contrastOf(locator), least });
+}
+
+for (const { name: size, viewport } of SIZES) {
+  test(`on a ${size}, the texts axe cannot judge read at 4.5:1, and the chat field's focus ring shows at 3:1`, async () => {
+    const page = await harness.newPage({ viewport });
+    const [me, friend] = size === 'phone' ? ['manon', 'lea'] : ['nathan', 'camille'];
+    await logIn(page, demoAccount(me));
+    const rows: ContrastRow[] = [];
+
+    await page.getByRole('button', { name: 'Écrire un Plet' }).click();
+    await page.getByRole('button', { name: 'Je le promets ✋' }).click();
+    await measure(
+      rows,
+      '"Annuler" on the write-a-post page',
+      page.getByText('Annuler', { exact: true }),
+    );
+    await measure(rows, 'the 240 counter', page.getByTestId('post-plet-counter'));
+    await page.getByText('Annuler', { exact: true }).click();
+
+    await page.getByRole('button', { name: 'Mon profil' }).click();
+    await page.getByRole('button', { name: 'Modifier le profil' }).click();
+    await page.getByTestId('modify-row-bio').click();
+    await measure(
+      rows,
+      '"Enregistrer" on the bio page',
+      page.getByText('Enregistrer', { exact: true }),
+    );
+    await page.goBack();
+    await page.goBack();
+    await page.goBack();
+
+    await openTab(page, 'friends', page.getByText('Tes amis'));
+    await page.getByRole('button', { name: `Écrire ${friend}` }).click();
+    const field = page.getByPlaceholder('Aa');
+    await field.waitFor();
+    await tabTo(page, field, 'Shift+Tab', 30);
+    const ring = await field.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
+    });
+    assert.notEqual(ring.style, 'none', 'the focused chat field has a ring');
+    assert.ok(ring.width >= 2, `the ring is ${ring.width} px wide`);
+    rows.push({
+      what: "the chat field's focus ring",
+      ratio: await contrastOf(field, 'focus ring'),
+      least: 3,
+    });
+    const message = `Lisible (${size})`;
+    await page.keyboard.type(message);
+    await measure(
+      rows,
+      '"Envoyer" once there is text',
+      page.getByTestId('chat-send').getByText('Envoyer'),
+    );
+    await page.keyboard.press('Enter');
+    await measure(rows, 'an own chat bubble', page.getByText(message, { exact: true }));
+
+    const table = rows.map(
+      ({ what, ratio, least }) => `${ratio.toFixed(2).padStart(6)} (≥ ${least})  ${what}`,
+    );
+    console.log(`contrast on a ${size}:\n${table.join('\n')}`);
+    const low = rows.filter(({ ratio, least }) => ratio < least);
+    assert.deepEqual(low, [], `below their least contrast:\n${table.join('\n')}`);
   });
 }

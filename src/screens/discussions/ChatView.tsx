@@ -30,9 +30,9 @@ const LOAD_EARLIER_THRESHOLD = 0.4;
 
 const noTime = () => null;
 
-// A bubble is read, not pressed: no Tab stop.
+// A bubble is read, not pressed: no Tab stop. The user's own are white on the deep turquoise (5.3:1).
 const renderBubble = (props: BubbleProps<ChatMessage>) => (
-  <Bubble {...props} touchableProps={{ tabIndex: -1 }} />
+  <Bubble {...props} touchableProps={{ tabIndex: -1 }} wrapperStyle={{ right: styles.ownBubble }} />
 );
 
 function latestOfEachAuthor(messages: ChatMessage[]): Set<ChatMessage['_id']> {
@@ -189,4 +189,5 @@ const styles = StyleSheet.create({
     paddingVertical: 1.5 * theme.gridUnit,
     overflow: 'hidden',
   },
+  ownBubble: { backgroundColor: theme.colors.deepTurquoise },
 });

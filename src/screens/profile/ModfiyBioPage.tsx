@@ -24,7 +24,10 @@ export default function ModfiyBioPage() {
             disabled={isOverLimit}
             onPress={() => void onSave()}
           >
-            <Body demiBold color={isOverLimit ? theme.colors.lightGray : theme.colors.secondary}>
+            <Body
+              demiBold
+              color={isOverLimit ? theme.colors.lightGray : theme.colors.deepTurquoise}
+            >
               {t('save')}
             </Body>
           </Pressable>

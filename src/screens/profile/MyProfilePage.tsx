@@ -13,7 +13,6 @@ export default function MyProfilePage() {
   const {
     user,
     sheetRef,
-    optionsButtonRef,
     isSheetOpen,
     onSheetChange,
     openOptions,
@@ -28,7 +27,6 @@ export default function MyProfilePage() {
         rightIconButtonProps={{
           accessibilityLabel: t('options'),
           testID: 'profile-options-button',
-          ref: optionsButtonRef,
           icon: { type: 'feather', name: 'more-horizontal', size: theme.iconSizes.xl },
           onPress: openOptions,
         }}

@@ -16,7 +16,7 @@ export default function SendFeedbackPage() {
       <NotchPad />
       <View style={styles.bar}>
         <Pressable accessibilityRole="button" accessibilityLabel={t('cancel')} onPress={onCancel}>
-          <Body demiBold color={theme.colors.secondary}>
+          <Body demiBold color={theme.colors.deepTurquoise}>
             {t('cancel')}
           </Body>
         </Pressable>

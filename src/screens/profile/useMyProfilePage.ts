@@ -1,6 +1,5 @@
 import type BottomSheet from '@gorhom/bottom-sheet';
 import { useEffect, useRef, useState } from 'react';
-import type { View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { AppInfo, VoskoAccountBasicInfo } from '@/app/config';
@@ -24,7 +23,6 @@ export function useMyProfilePage() {
   const store = useStore<RootState>();
   const user = useSelector(userSelector);
   const sheetRef = useRef<BottomSheet>(null);
-  const optionsButtonRef = useRef<View>(null);
   // Closed, the choices are not drawn: nothing hidden takes the keyboard or the screen reader.
   const [isSheetOpen, setIsSheetOpen] = useState(false);
 
@@ -43,7 +41,6 @@ export function useMyProfilePage() {
   const closeOptions = () => {
     sheetRef.current?.close();
     setIsSheetOpen(false);
-    optionsButtonRef.current?.focus?.();
   };
   // Pulled down or closed from the backdrop.
   const onSheetChange = (index: number) => {
@@ -75,7 +72,6 @@ export function useMyProfilePage() {
   return {
     user,
     sheetRef,
-    optionsButtonRef,
     isSheetOpen,
     onSheetChange,
     openOptions,

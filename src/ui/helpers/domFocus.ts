@@ -36,3 +36,11 @@ export function liveCounterpart(element: HTMLElement | null | undefined): HTMLEl
     isLive,
   );
 }
+
+// Whether a modal layer other than the one holding `element` lies on top (a Modal's layer is added
+// at the end of the page, above what was there).
+export function isCoveredByModal(element: HTMLElement): boolean {
+  const layers = document.querySelectorAll('[aria-modal="true"]');
+  const top = layers[layers.length - 1];
+  return Boolean(top && !top.contains(element));
+}

@@ -2,16 +2,10 @@ import { useEffect, useState } from 'react';
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
-import { focusElement, isLive } from '@/ui/helpers/domFocus';
+import { focusElement, isCoveredByModal, isLive } from '@/ui/helpers/domFocus';
 import { useLatest } from '@/ui/hooks/useLatest';
 
 const FOCUSABLE = 'a[href], button, input, textarea, select, [tabindex]';
-
-// Dialogs drawn later lie above: a Modal's layer is added at the end of the page.
-function isTopLayer(layer: HTMLElement): boolean {
-  const layers = document.querySelectorAll('[aria-modal="true"]');
-  return layers[layers.length - 1] === layer;
-}
 
 function keepTabInside(layer: HTMLElement, event: KeyboardEvent) {
   const stops = [...layer.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
@@ -41,7 +35,7 @@ export function useModalLayer(
     setOpener(document.activeElement as HTMLElement | null);
     const onKeyDown = (event: KeyboardEvent) => {
       const layer = ref.current as unknown as HTMLElement | null;
-      if (!layer || !isTopLayer(layer)) return;
+      if (!layer || isCoveredByModal(layer)) return;
       if (event.key === 'Escape') latest.current();
       if (event.key === 'Tab') keepTabInside(layer, event);
     };

@@ -1,6 +1,12 @@
 import { useEffect, useState } from 'react';
 
-import { focusElement, isLive, liveCounterpart, shownTitle } from '@/ui/helpers/domFocus';
+import {
+  focusElement,
+  isCoveredByModal,
+  isLive,
+  liveCounterpart,
+  shownTitle,
+} from '@/ui/helpers/domFocus';
 
 // Gives keyboard focus back to what had it when the caller first rendered, once the caller is
 // gone; when that is gone too, to the same button on what replaced it (the next card of a deck),
@@ -12,9 +18,9 @@ export function useReturnFocus(): void {
   useEffect(
     () => () => {
       setTimeout(() => {
-        if (document.querySelector('[aria-modal="true"]') || isLive(document.activeElement)) return;
+        if (isLive(document.activeElement)) return;
         const target = liveCounterpart(opener) ?? shownTitle();
-        if (target) focusElement(target);
+        if (target && !isCoveredByModal(target)) focusElement(target);
       }, 0);
     },
     [opener],

@@ -70,7 +70,7 @@ it.each([
   fireEvent.changeText(input(), text);
   expect(counter()).toHaveTextContent(left);
   expect(counter()).toHaveStyle({
-    color: left.startsWith('-') ? theme.colors.dangerRed : theme.colors.darkTurquoise,
+    color: left.startsWith('-') ? theme.colors.dangerRed : theme.colors.deepTurquoise,
   });
   expect(publish()).toHaveProp('accessibilityState', { disabled: !enabled });
 });

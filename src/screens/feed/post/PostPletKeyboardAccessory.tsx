@@ -17,7 +17,7 @@ export function PostPletKeyboardAccessory({ text, onImageSelected }: Props) {
   return (
     <View style={styles.bar}>
       <Footnote
-        color={left < 0 ? theme.colors.dangerRed : theme.colors.darkTurquoise}
+        color={left < 0 ? theme.colors.dangerRed : theme.colors.deepTurquoise}
         accessibilityLabel={`${t('feedLabels.charactersLeft')} ${left}`}
         testID="post-plet-counter"
       >

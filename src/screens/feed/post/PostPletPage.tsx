@@ -32,7 +32,7 @@ export default function PostPletPage() {
       <NotchPad />
       <View style={styles.bar}>
         <Pressable accessibilityRole="button" onPress={onCancelPress}>
-          <Body color={theme.colors.secondary}>{t('cancel')}</Body>
+          <Body color={theme.colors.deepTurquoise}>{t('cancel')}</Body>
         </Pressable>
         <Pressable
           accessibilityRole="button"
