@@ -113,18 +113,21 @@ interface EngineConnection {
 
 type Payload = Record<string, unknown> | undefined;
 
+/** What a socket knows of its caller: who, and the room of the session it counts for. */
+type SocketData = { userId?: string; session?: string };
+
 /** The realtime server, typed with the contract's event maps. */
 export type RealtimeServer = Server<
   ClientToServerEvents,
   ServerToClientEvents,
   Record<string, never>,
-  { userId?: string }
+  SocketData
 >;
 type RealtimeSocket = Socket<
   ClientToServerEvents,
   ServerToClientEvents,
   Record<string, never>,
-  { userId?: string }
+  SocketData
 >;
 
 /** An event's answer that comes later, without holding up the socket's next events. */
