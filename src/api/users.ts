@@ -87,8 +87,7 @@ export async function setOnlineStatus(isOnline: boolean): Promise<void> {
 export async function endSession(authToken: string, everywhere: boolean): Promise<void> {
   try {
     await requestJSON({
-      method: 'DELETE',
-      path: everywhere ? 'users/sessions' : 'users/session',
+      ...routePath(everywhere ? ROUTES.endAllSessions : ROUTES.endSession),
       authToken,
     });
   } catch {
