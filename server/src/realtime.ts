@@ -77,10 +77,14 @@ function unheardFailuresLogged(client: RedisClient, logFailure: FailureLog): Red
       const value: unknown = Reflect.get(target, name);
       if (typeof value !== 'function') return value;
       if (typeof name !== 'string' || !UNHEARD_COMMANDS.has(name)) return value.bind(target);
-      return (...args: unknown[]) =>
-        (value.apply(target, args) as Promise<unknown>).catch((error: unknown) =>
+      return (...args: unknown[]) => {
+        const send = () => value.apply(target, args) as Promise<unknown>;
+        // A publish lost with its connection goes once more: while Redis is away, it waits for
+        // it to come back (the publishing connection keeps what it is given meanwhile).
+        return (name === 'publish' ? send().catch(send) : send()).catch((error: unknown) =>
           logFailure({ method: 'REDIS', route: name, status: 503, error }),
         );
+      };
     },
   });
 }
