@@ -58,6 +58,19 @@ async function parseJSON<T>(response: Response): Promise<T> {
   return (text === '' ? undefined : JSON.parse(text)) as T;
 }
 
+// A read the server could not answer for a moment (503: its database or Redis away, or it is
+// restarting) is asked again a few times, after the wait it asks for (Retry-After) and at least
+// one that doubles each time, before it fails.
+const READ_RETRIES = 3;
+const FIRST_RETRY_MS = 250;
+const LONGEST_RETRY_MS = 5000;
+
+function retryDelay(response: Response, retry: number): number {
+  const asked = Number(response.headers.get('Retry-After')) * 1000;
+  const doubling = FIRST_RETRY_MS * 2 ** retry;
+  return Math.min(LONGEST_RETRY_MS, Number.isFinite(asked) ? Math.max(asked, doubling) : doubling);
+}
+
 // Endpoints marked with the network toast yield no value when the network is down.
 export function requestJSON<T>(request: ToastedRequest): Promise<T | undefined>;
 export function requestJSON<T>(request: JsonRequest): Promise<T>;
@@ -72,11 +85,15 @@ export async function requestJSON<T>(
 
   let response: Response;
   try {
-    response = await send(url, {
-      method: request.method,
-      headers,
-      body: request.body === undefined ? undefined : JSON.stringify(request.body),
-    });
+    for (let retry = 0; ; retry++) {
+      response = await send(url, {
+        method: request.method,
+        headers,
+        body: request.body === undefined ? undefined : JSON.stringify(request.body),
+      });
+      if (response.status !== 503 || request.method !== 'GET' || retry === READ_RETRIES) break;
+      await new Promise((resolve) => setTimeout(resolve, retryDelay(response, retry)));
+    }
   } catch (error) {
     if (request.networkToast) return handleNetworkError(error);
     throw error;

@@ -125,6 +125,31 @@ describe('JSON client', () => {
     });
   });
 
+  it.each([
+    ['a read, asked again until it is answered', () => getUser(alice.id), 2, true, 3],
+    ['a read, failed once it was asked four times', () => getUser(alice.id), 9, false, 4],
+    ['a write, failed at once', () => postLoginWithToken('any-token'), 9, false, 1],
+  ])(
+    'meets a server unavailable for a moment (503): %s',
+    async (_what, call, unavailableFor, answered, asked) => {
+      let requests = 0;
+      const unavailable = (_request: IncomingMessage, response: ServerResponse) => {
+        requests += 1;
+        if (requests > unavailableFor)
+          return response.writeHead(200).end(JSON.stringify({ id: alice.id }));
+        response
+          .writeHead(503, { 'Retry-After': '0', 'Content-Type': 'application/json' })
+          .end(JSON.stringify({ code: 'SERVER_UNAVAILABLE', message: 'Service unavailable' }));
+      };
+      await withStandInServer(unavailable, async () => {
+        const outcome = await call().catch((error: unknown) => error);
+        if (answered) expect(outcome).toMatchObject({ id: alice.id });
+        else expect(outcome).toMatchObject({ status: 503, code: 'SERVER_UNAVAILABLE' });
+      });
+      expect(requests).toBe(asked);
+    },
+  );
+
   it('answers plain JSON values and encodes values put in a path', async () => {
     await expect(isUsernameTaken('alice')).resolves.toBe(true);
     await expect(isUsernameTaken('nobody here/..')).resolves.toBe(false);
