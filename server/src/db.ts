@@ -192,6 +192,8 @@ export function openSqlite(path: string): Database.Database {
   cacheStatements(db);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  // What is deleted is overwritten with zeros, not left in free space to be read back.
+  db.pragma('secure_delete = ON');
   db.function('distance_km', { deterministic: true }, (lat1, lon1, lat2, lon2) =>
     lat1 == null || lon1 == null || lat2 == null || lon2 == null
       ? null
@@ -379,4 +381,13 @@ export async function sharedSecret(db: Db, name: string): Promise<string> {
     .where('name', '=', name)
     .executeTakeFirstOrThrow();
   return value;
+}
+
+/**
+ * After a deletion: SQLite's write-ahead log still holds the pages as they were before it. A
+ * checkpoint that empties the log leaves the deleted rows nowhere in the files. (PostgreSQL
+ * deletes rows, which its vacuum then reclaims.)
+ */
+export async function eraseLeftovers(db: Db, engine: Engine) {
+  if (engine === 'sqlite') await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(db);
 }

@@ -279,7 +279,8 @@ describe('a discussion whose creator is gone', () => {
       type: 'PUBLIC',
       location: PARIS,
     });
-    expect((await call(server.url, 'DELETE', 'users', { token: creator.token })).status).toBe(200);
+    // An orphan from before an account's deletion took its discussions along.
+    await server.db.deleteFrom('users').where('id', '=', creator.id).execute();
 
     const near = `conversations/nearby?latitude=${PARIS.latitude}&longitude=${PARIS.longitude}`;
     const listed = async (user: TestUser) =>

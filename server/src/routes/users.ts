@@ -22,7 +22,7 @@ import {
 } from '../auth';
 import { currentDate } from '../clock';
 import { OFFICIAL_ACCOUNT_ID, type Context } from '../context';
-import type { Db, Tables } from '../db';
+import { type Db, eraseLeftovers, type Tables } from '../db';
 import { badRequest, conflict, forbidden, HttpError, unauthorized } from '../errors';
 import { BANNED_MESSAGE, jsonText, picturesFor, readMultipart, requireUser } from '../http';
 import { loginGuard } from '../limits';
@@ -114,7 +114,7 @@ function handle(value: string): string | null {
  * Removes an account with everything it made, and takes its votes, likes and comments out of the
  * counts on what other people posted.
  */
-async function deleteAccount({ db, media, disconnect }: Context, userId: string) {
+async function deleteAccount({ db, engine, media, disconnect }: Context, userId: string) {
   const pictures = await db.transaction().execute(async (trx) => {
     await lockUser(trx, userId);
     const user = await trx
@@ -149,6 +149,12 @@ async function deleteAccount({ db, media, disconnect }: Context, userId: string)
          (SELECT COUNT(*) FROM comments c WHERE c.post_id = posts.id
             AND (c.user_id = ${userId} OR c.reply_to IN (SELECT id FROM comments WHERE user_id = ${userId})))
        WHERE id IN (SELECT post_id FROM comments WHERE user_id = ${userId})`.execute(trx);
+    // The public discussions the account made go with it, their name, place and messages.
+    await trx
+      .deleteFrom('conversations')
+      .where('creator_id', '=', userId)
+      .where('type', '=', 'PUBLIC')
+      .execute();
     await trx.deleteFrom('users').where('id', '=', userId).execute();
     return [
       ...(user ? [user.avatar, user.photo1, user.photo2, user.photo3] : []),
@@ -157,6 +163,7 @@ async function deleteAccount({ db, media, disconnect }: Context, userId: string)
   });
   media.remove(...pictures);
   disconnect([userId]);
+  await eraseLeftovers(db, engine);
 }
 
 /**
