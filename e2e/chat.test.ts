@@ -95,16 +95,11 @@ test('scrolling up the seeded conversation loads older pages down to its first m
   await logIn(page, camille);
   await openTab(page, 'conversations', page.getByText('Messages', { exact: true }));
   await conversationCard(page, lea.id).click();
-  if (
-    await promise(page)
-      .isVisible()
-      .catch(() => false)
-  )
-    await promise(page).click();
-  await promise(page)
-    .waitFor({ state: 'detached' })
-    .catch(() => undefined);
+  // The rules popup comes with the chat (its area may still be on its way) when this person has
+  // not promised yet in this run.
   await page.getByText('Séance de 20h, ça marche ?').waitFor();
+  if (await promise(page).isVisible()) await promise(page).click();
+  await promise(page).waitFor({ state: 'detached' });
   // The address names the other person; a reload opens the same conversation, named by them.
   await page.waitForURL((url) => url.pathname === `/messages/${lea.id}` && !url.search);
   await page.reload();

@@ -49,7 +49,7 @@ try {
 
   const figures = builds.map((build, index) => {
     const scripts = webScripts(build.dir);
-    const { starts, logins } = results[index];
+    const { starts, loginPageStarts, logins } = results[index];
     const initialOf = (start) =>
       [...new Set(start.scripts)].reduce((sum, path) => sum + (scripts.get(path) ?? 0), 0);
     return {
@@ -58,6 +58,7 @@ try {
       initialJs: median(starts.map(initialOf)),
       fcp: median(starts.map((start) => start.fcp)),
       drawn: median(starts.map((start) => start.at)),
+      loginPageDrawn: median(loginPageStarts.map((start) => start.at)),
       login: logins.length ? median(logins.map((times) => times.login)) : undefined,
       storedLogin: logins.length ? median(logins.map((times) => times.storedLogin)) : undefined,
     };
@@ -94,6 +95,18 @@ try {
   for (const [index, figure] of [app, before].entries()) {
     console.log(
       `  ${pad(builds[index + 1].name, 22)}${pad(ms(figure.login), 20)}${ms(figure.storedLogin)}`,
+    );
+  }
+  console.log(`Other doors, against the empty app's first screen drawn (${ms(empty.drawn)})`);
+  console.log(`  ${pad('', 36)}${pad('Vosko', 18)}${pad(`before (${BEFORE_REF})`, 18)}`);
+  for (const [label, key] of [
+    ['/connexion opened cold, drawn', 'loginPageDrawn'],
+    ['stored login → swipe tab drawn', 'storedLogin'],
+  ]) {
+    const shown = (figure) => `${ms(figure[key])} ${ratio(figure[key], empty.drawn)}`;
+    const met = app[key] / empty.drawn <= 2.0 && app[key] < before[key];
+    console.log(
+      `  ${pad(label, 36)}${pad(shown(app), 18)}${pad(shown(before), 18)}goal ≤ 2.0× and below before  ${met ? 'met' : 'NOT MET'}`,
     );
   }
 

@@ -54,6 +54,24 @@ export const WEB_EXPORT_ENV = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
 
+// The export loads the chunk of modules its split chunks share (`__common`) with the page's first
+// scripts, though none of the first screen's modules is in it: the app fetches it with the
+// navigation instead (appNavigation.web.tsx). The page names it, and each area's chunk, in meta
+// elements (`chunk-shared`, `chunk-peopleArea`, …) for the app to fetch or prefetch.
+function nameChunks(dir) {
+  const indexFile = join(dir, 'index.html');
+  const scripts = '/_expo/static/js/web';
+  const shared = new RegExp(`<script src="(${scripts}/__common-[0-9a-f]+\\.js)" defer></script>`);
+  const areas = readdirSync(join(dir, scripts))
+    .map((file) => /^(\w+Area)-[0-9a-f]+\.js$/.exec(file))
+    .filter(Boolean)
+    .map(([file, name]) => `<meta name="chunk-${name}" content="${scripts}/${file}" />`);
+  const html = readFileSync(indexFile, 'utf8')
+    .replace(shared, '<meta name="chunk-shared" content="$1" />')
+    .replace('</head>', `${areas.join('')}</head>`);
+  writeFileSync(indexFile, html);
+}
+
 export async function buildWeb({ force = false } = {}) {
   const newest = Math.max(...inputs.map(newestMtime));
   const chromium = locateChromium();
@@ -78,6 +96,7 @@ export async function buildWeb({ force = false } = {}) {
       env: { ...process.env, ...WEB_EXPORT_ENV },
     },
   );
+  nameChunks(outDir);
   // The snapshot only paints the landing sooner: without a browser to draw it, the app still
   // draws its own landing once its script runs.
   if (snapshot) await writeLandingSnapshot(outDir);

@@ -42,11 +42,12 @@ function serve(dir) {
   );
 }
 
-// Any start other than the landing waits for the navigation chunk: its fetch begins with the
-// first script's instead of after it.
+// Any start other than the landing waits for the navigation (the shared chunk, then the
+// navigation chunk), and a stored login for the tabs too: their fetch begins with the first
+// script's instead of after it.
 // Shown only where the app would draw the landing (the site's root) and when the stored login
 // entry would not log in by itself; the same check as the splash route, on the persisted entry.
-const CHOOSE_SCREEN = `(function(){var shown='';try{if(location.pathname==='/'){shown='boot-landing';var e=JSON.parse(localStorage.getItem('persist.login')||'{}');if(JSON.parse(e.shouldAutoLogin||'false')===true&&typeof JSON.parse(e.authToken||'null')==='string')shown='boot-splash'}}catch(_){}if(shown)document.documentElement.setAttribute('data-boot',shown);if(shown!=='boot-landing'){var l=document.createElement('link');l.rel='preload';l.as='script';l.href=CHUNK;document.head.appendChild(l)}})();`;
+const CHOOSE_SCREEN = `(function(){var shown='',auto=false;try{var e=JSON.parse(localStorage.getItem('persist.login')||'{}');auto=JSON.parse(e.shouldAutoLogin||'false')===true&&typeof JSON.parse(e.authToken||'null')==='string'}catch(_){}if(location.pathname==='/')shown=auto?'boot-splash':'boot-landing';if(shown)document.documentElement.setAttribute('data-boot',shown);if(shown!=='boot-landing')(auto?NAVIGATION.concat(TABS):NAVIGATION).forEach(function(h){var l=document.createElement('link');l.rel='preload';l.as='script';l.href=h;document.head.appendChild(l)})})();`;
 
 async function drawnLanding(url) {
   const browser = await launchChromium(chromium);
@@ -68,12 +69,10 @@ async function drawnLanding(url) {
   }
 }
 
-function navigationChunk(outDir) {
+function chunk(outDir, name) {
   const dir = '_expo/static/js/web';
-  const [file] = readdirSync(join(outDir, dir)).filter((name) =>
-    name.startsWith('navigationChunk-'),
-  );
-  if (!file) throw new Error(`no navigation chunk in ${join(outDir, dir)}`);
+  const [file] = readdirSync(join(outDir, dir)).filter((file) => file.startsWith(`${name}-`));
+  if (!file) throw new Error(`no ${name} chunk in ${join(outDir, dir)}`);
   return `/${dir}/${file}`;
 }
 
@@ -97,11 +96,18 @@ export async function writeLandingSnapshot(outDir) {
   const preloads = fonts
     .map((font) => `<link rel="preload" href="${font}" as="font" type="font/ttf" crossorigin>`)
     .join('');
-  const html = readFileSync(indexFile, 'utf8')
+  const page = readFileSync(indexFile, 'utf8');
+  const shared = page.match(/<meta name="chunk-shared" content="([^"]+)"/)?.[1];
+  const navigation = [...(shared ? [shared] : []), chunk(outDir, 'navigationChunk')];
+  const chooseScreen = CHOOSE_SCREEN.replace('NAVIGATION', JSON.stringify(navigation)).replace(
+    'TABS',
+    JSON.stringify(chunk(outDir, 'tabsArea')),
+  );
+  const html = page
     .replace('</head>', `${preloads}<style id="boot-snapshot-style">${style}</style>\n</head>`)
     .replace(
       '<div id="root"></div>',
-      `<script>${CHOOSE_SCREEN.replace('CHUNK', JSON.stringify(navigationChunk(outDir)))}</script>\n<div id="root"></div>\n` +
+      `<script>${chooseScreen}</script>\n<div id="root"></div>\n` +
         `<div id="boot-snapshot" aria-hidden="true" inert>` +
         `<div id="boot-landing">${landing.markup}</div><div id="boot-splash"></div></div>`,
     );

@@ -1,6 +1,6 @@
 // Production builds measured in headless Chromium, beside an empty Expo app built by the same
-// toolchain: what the page fetched before its first screen was drawn, when it was drawn, and how
-// long the logged-in area takes to appear.
+// toolchain: what the page fetched before its first screen was drawn, when it was drawn (at the
+// home address, and at the login's), and how long the logged-in area takes to appear.
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, statSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -185,7 +185,7 @@ export async function benchBuilds(builds, { rounds, loginRounds }) {
   );
   builds.forEach((build, index) => Object.assign(build, servers[index]));
   const browser = await launchChromium(chromium);
-  const results = builds.map(() => ({ starts: [], logins: [] }));
+  const results = builds.map(() => ({ starts: [], loginPageStarts: [], logins: [] }));
   const inTurn = async (count, key, run) => {
     for (let round = -1; round < count; round += 1) {
       for (let step = 0; step < builds.length; step += 1) {
@@ -198,6 +198,12 @@ export async function benchBuilds(builds, { rounds, loginRounds }) {
   };
   try {
     await inTurn(rounds, 'starts', (build) => coldStart(browser, build));
+    // The login's own address, opened by a new user: the app's builds only.
+    await inTurn(rounds, 'loginPageStarts', (build) =>
+      build.account
+        ? coldStart(browser, { url: `${build.url}/connexion`, text: 'Se connecter' })
+        : undefined,
+    );
     await inTurn(loginRounds, 'logins', (build) =>
       build.account ? loginTimes(browser, build, build.account) : undefined,
     );

@@ -14,8 +14,8 @@ import { theme } from '@/ui/theme';
 
 import { TAB_BACK_BEHAVIOR } from './linking';
 import MatchStack from './MatchStack';
-import { screens } from './screens';
 import { SkipToTabs } from './SkipToTabs';
+import { tabScreens } from './tabScreens';
 import type { MainBottomTabParamList } from './types';
 
 const Tab = createBottomTabNavigator<MainBottomTabParamList>();
@@ -86,9 +86,9 @@ export default function MainBottomTab() {
         backBehavior={TAB_BACK_BEHAVIOR}
       >
         <Tab.Screen name="matchStack" component={MatchStack} />
-        <Tab.Screen name="conversations" component={screens.conversations} />
-        <Tab.Screen name="friends" component={screens.friends} />
-        <Tab.Screen name="feed" component={screens.feed} />
+        <Tab.Screen name="conversations" component={tabScreens.conversations} />
+        <Tab.Screen name="friends" component={tabScreens.friends} />
+        <Tab.Screen name="feed" component={tabScreens.feed} />
       </Tab.Navigator>
     </>
   );

@@ -10,31 +10,40 @@ import { authTokenSelector, shouldAutoLoginSelector } from '@/store/login/select
 import type { RootState } from '@/store/store';
 import { useAppStore } from '@/store/store';
 
+import { chunkAddress } from './chunkAddress';
 import { documentTitle } from './documentTitle';
 import type * as NavigationChunk from './navigationChunk';
+import { whenIdle } from './whenIdle';
 
 type NavigationModule = typeof NavigationChunk;
 
-// The web's first path stops at the landing: the navigation, the login, every other screen and
-// the store's flows come through this single import(), so the libraries they share travel in
-// one chunk.
+// The web's first path stops at the landing: the navigation, the login and the store's flows
+// come through this import(); the logged-in area's screens then come by area.
 let loading: Promise<NavigationModule> | undefined;
 let loaded: NavigationModule | undefined;
 function loadNavigation(): Promise<NavigationModule> {
-  loading ??= import('./navigationChunk').then((module) => {
-    startFlows(module.runFlows);
-    return (loaded = module);
-  });
+  loading ??= loadSharedChunk()
+    .then(() => import('./navigationChunk'))
+    .then((module) => {
+      startFlows(module.runFlows);
+      return (loaded = module);
+    });
   return loading;
 }
 
-function whenIdle(run: () => void): () => void {
-  if (window.requestIdleCallback) {
-    const id = window.requestIdleCallback(run);
-    return () => window.cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 200);
-  return () => clearTimeout(id);
+// The modules the navigation and the areas share travel in one chunk, which the web build takes
+// out of the page's first scripts (scripts/build-web.mjs): it comes before the navigation,
+// whose modules need it.
+function loadSharedChunk(): Promise<void> {
+  const address = chunkAddress('shared');
+  if (!address) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const script = document.createElement('script');
+    script.src = address;
+    script.onload = () => resolve();
+    script.onerror = () => reject(new Error(`${address} did not load`));
+    document.head.appendChild(script);
+  });
 }
 
 // The decision the splash screen makes, taken at once: the home address without a stored login

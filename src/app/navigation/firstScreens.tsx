@@ -4,7 +4,7 @@ import LandingScreen from '@/screens/onboarding/LandingScreen';
 import LoginPage from '@/screens/onboarding/LoginPage';
 
 // The screens the root stack starts with: the splash (which decides), the landing and the login.
-// Every other screen belongs to the logged-in area (screens.tsx). On the web the landing is also
+// Every other screen belongs to the logged-in area (loggedInArea.tsx). On the web the landing is also
 // drawn before the navigation arrives (appNavigation.web.tsx).
 export const firstScreens = {
   splash: SplashScreen,

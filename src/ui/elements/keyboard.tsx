@@ -8,8 +8,8 @@ import {
   View,
 } from 'react-native';
 import type { KeyboardAvoidingViewProps as PlatformKeyboardAvoidingViewProps } from 'react-native';
-import { KeyboardAvoidingView as ControllerKeyboardAvoidingView } from 'react-native-keyboard-controller';
 
+import { AccessoryAvoidingView } from '@/ui/elements/AccessoryAvoidingView';
 import { BOTTOM_ZONE_HEIGHT } from '@/ui/elements/screen';
 
 // Outside a stack screen there is no header to account for.
@@ -55,14 +55,14 @@ const scrollProps: AccessoryScrollProps = {
 export function KeyboardAccessoryView({ children, renderScrollable }: KeyboardAccessoryViewProps) {
   const headerHeight = useStackHeaderHeight();
   return (
-    <ControllerKeyboardAvoidingView
+    <AccessoryAvoidingView
       behavior="padding"
       keyboardVerticalOffset={headerHeight + BOTTOM_ZONE_HEIGHT}
       style={styles.fill}
     >
       {renderScrollable(scrollProps)}
       <View style={styles.bar}>{children}</View>
-    </ControllerKeyboardAvoidingView>
+    </AccessoryAvoidingView>
   );
 }
 

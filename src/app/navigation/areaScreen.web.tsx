@@ -1,0 +1,99 @@
+import { lazy, Suspense } from 'react';
+import type { ComponentType } from 'react';
+
+import { takesOverBootSnapshot } from '@/app/bootSnapshot';
+
+import { chunkAddress } from './chunkAddress';
+import type { AreaScreenName, loggedInArea } from './loggedInArea';
+import { whenIdle } from './whenIdle';
+
+type Screens = Partial<Record<AreaScreenName, ComponentType<any>>>;
+
+// Each area travels in a chunk of its own, fetched when one of its screens is first drawn, so
+// that each door (a stored login, a deep address) fetches what it draws.
+const AREAS = {
+  tabs: () => import('./areas/tabsArea').then((module): Screens => module.tabsArea),
+  signup: () => import('./areas/signupArea').then((module): Screens => module.signupArea),
+  posts: () => import('./areas/postsArea').then((module): Screens => module.postsArea),
+  people: () => import('./areas/peopleArea').then((module): Screens => module.peopleArea),
+};
+
+type AreaName = keyof typeof AREAS;
+
+const AREA_OF: Record<AreaScreenName, AreaName> = {
+  mainBottomTab: 'tabs',
+  signupStack: 'signup',
+  postPlet: 'posts',
+  postDetails: 'posts',
+  feedTutorial: 'posts',
+  profile: 'people',
+  modifyProfile: 'people',
+  modifyBio: 'people',
+  modifyPassions: 'people',
+  modifySelfDescribe: 'people',
+  modifyWantToMeet: 'people',
+  modifySocialNetworks: 'people',
+  sendFeedback: 'people',
+  createDiscussion: 'people',
+  discussionChat: 'people',
+  discussionInfo: 'people',
+  conversationChat: 'people',
+};
+
+// Where people usually go next from an area: fetched (not run) a while after it is drawn, once
+// the page is idle, so that it does not compete with what the screen itself still fetches.
+const NEXT: Record<AreaName, AreaName[]> = {
+  tabs: ['people', 'posts'],
+  signup: ['tabs'],
+  posts: [],
+  people: [],
+};
+const PREFETCH_DELAY_MS = 3000;
+
+const loading = new Map<AreaName, Promise<Screens>>();
+
+function prefetchArea(area: AreaName): void {
+  const address = chunkAddress(`${area}Area`);
+  if (!address || loading.has(area)) return;
+  const link = document.createElement('link');
+  link.rel = 'prefetch';
+  link.as = 'script';
+  link.href = address;
+  document.head.appendChild(link);
+}
+
+function loadArea(area: AreaName): Promise<Screens> {
+  let promise = loading.get(area);
+  if (!promise) {
+    promise = AREAS[area]();
+    loading.set(area, promise);
+    void promise.then(() =>
+      setTimeout(() => whenIdle(() => NEXT[area].forEach(prefetchArea)), PREFETCH_DELAY_MS),
+    );
+  }
+  return promise;
+}
+
+const cache = new Map<AreaScreenName, ComponentType<any>>();
+
+// A screen of the logged-in area, drawn once its area has arrived. A stored login opens on one:
+// the splash's look stays until it is drawn.
+export function areaScreen<N extends AreaScreenName>(name: N): (typeof loggedInArea)[N] {
+  let screen = cache.get(name);
+  if (!screen) {
+    const Loaded = lazy(() =>
+      loadArea(AREA_OF[name]).then((screens) => ({
+        default: takesOverBootSnapshot<any>(screens[name]!),
+      })),
+    );
+    screen = function AreaScreen(props: object) {
+      return (
+        <Suspense fallback={null}>
+          <Loaded {...props} />
+        </Suspense>
+      );
+    };
+    cache.set(name, screen);
+  }
+  return screen as (typeof loggedInArea)[N];
+}

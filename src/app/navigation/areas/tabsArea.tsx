@@ -1,0 +1,4 @@
+import MainBottomTab from '../MainBottomTab';
+
+// The logged-in tabs: the tab navigator, which holds the tab screens (tabScreens.tsx).
+export const tabsArea = { mainBottomTab: MainBottomTab };
