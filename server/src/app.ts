@@ -9,7 +9,7 @@ import { mayOpenPicture } from './audience';
 import { now } from './clock';
 import { refuseWhileClosing } from './closing';
 import type { Context, Settings } from './context';
-import { openStorage, sharedSecret } from './db';
+import { isCancelledStatement, openStorage, overBudget, sharedSecret } from './db';
 import { registerDocumentRoutes } from './documents';
 import { HttpError, refusal, refusalOf } from './errors';
 import { registerSafeHeaders } from './headers';
@@ -53,6 +53,8 @@ export interface ServerOptions {
   corsOrigins: string[];
   /** A request whose body has not fully arrived by then is cut. */
   requestTimeoutMs: number;
+  /** A database statement still running after this long is stopped, its request answered 503. */
+  statementTimeoutMs: number;
   /** Once a stop begins, connections still open this long after are cut (10 000). */
   shutdownGraceMs: number;
   /**
@@ -77,6 +79,7 @@ export interface RunningServer {
 }
 
 export const DEFAULT_NEARBY_RADIUS_KM = 30;
+const DEFAULT_STATEMENT_TIMEOUT_MS = 1000;
 
 // Paths that belong to the REST routes, the realtime channel or the stored pictures.
 const API_PREFIX = /^\/(users|swipes|posts|comments|conversations|media|socket\.io)(\/|\?|$)/;
@@ -100,6 +103,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     path: options.dbPath ?? ':memory:',
     databaseUrl: options.databaseUrl,
     poolSize: options.databasePoolSize,
+    statementTimeoutMs: options.statementTimeoutMs ?? DEFAULT_STATEMENT_TIMEOUT_MS,
   });
   const { db, writer, engine } = storage;
   const ctx: Context = {
@@ -161,7 +165,8 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     }
   });
 
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+  app.setErrorHandler((thrown: FastifyError | HttpError, request, reply) => {
+    const error = isCancelledStatement(thrown) ? overBudget() : thrown;
     const unavailable = isOutage(error);
     const status = unavailable ? 503 : (error.statusCode ?? 500);
     if (status >= 500) {

@@ -16,6 +16,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 
+import { HttpError } from './errors';
 import { migrations } from './migrations';
 import { checkpointInBackground } from './walCheckpoints';
 
@@ -186,19 +187,70 @@ function cacheStatements(db: Database.Database) {
   }) as Database.Database['prepare'];
 }
 
-/** The SQLite connection under the query builder: compiled statements kept, distance function. */
-export function openSqlite(path: string): Database.Database {
+/** A statement stopped at its time budget (SQLite) or cancelled at `statement_timeout` (PostgreSQL). */
+export const overBudget = () =>
+  new HttpError(503, 'A statement ran past its time budget', 'SERVER_BUSY');
+
+const QUERY_CANCELED = '57014';
+export const isCancelledStatement = (error: unknown) =>
+  (error as { code?: unknown } | undefined)?.code === QUERY_CANCELED;
+
+/**
+ * How long one SQLite statement may run. better-sqlite3 offers no progress handler nor interrupt:
+ * the functions SQLite calls for every row a read examines (the distance, which every read by
+ * place computes before it keeps a row) stop the statement once its time is up.
+ */
+export interface StatementBudget {
+  ms: number;
+}
+
+type Clock = StatementBudget & { deadline: number };
+
+function timeStatements(db: Database.Database, budget: Clock) {
+  const prepare = db.prepare.bind(db);
+  const timed = new WeakSet<Database.Statement>();
+  db.prepare = ((text: string) => {
+    const statement = prepare(text);
+    if (timed.has(statement)) return statement;
+    timed.add(statement);
+    for (const method of ['all', 'get', 'run'] as const) {
+      const run = statement[method].bind(statement) as (...args: unknown[]) => unknown;
+      statement[method] = ((...args: unknown[]) => {
+        const outer = budget.deadline;
+        budget.deadline = Math.min(outer, performance.now() + budget.ms);
+        try {
+          return run(...args);
+        } finally {
+          budget.deadline = outer;
+        }
+      }) as never;
+    }
+    return statement;
+  }) as Database.Database['prepare'];
+}
+
+/**
+ * The SQLite connection under the query builder: compiled statements kept, distance function,
+ * statements held to `budget` (none when not given).
+ */
+export function openSqlite(
+  path: string,
+  budget: StatementBudget = { ms: Infinity },
+): Database.Database {
   const db = new Database(path);
   cacheStatements(db);
+  const clock: Clock = Object.assign(budget, { deadline: Infinity });
+  timeStatements(db, clock);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   // What is deleted is overwritten with zeros, not left in free space to be read back.
   db.pragma('secure_delete = ON');
-  db.function('distance_km', { deterministic: true }, (lat1, lon1, lat2, lon2) =>
-    lat1 == null || lon1 == null || lat2 == null || lon2 == null
+  db.function('distance_km', { deterministic: true }, (lat1, lon1, lat2, lon2) => {
+    if (performance.now() > clock.deadline) throw overBudget();
+    return lat1 == null || lon1 == null || lat2 == null || lon2 == null
       ? null
-      : distanceKm(Number(lat1), Number(lon1), Number(lat2), Number(lon2)),
-  );
+      : distanceKm(Number(lat1), Number(lon1), Number(lat2), Number(lon2));
+  });
   return db;
 }
 
@@ -273,19 +325,39 @@ export async function openStorage({
   path = ':memory:',
   databaseUrl,
   poolSize = 10,
+  statementTimeoutMs = Infinity,
 }: {
   path?: string;
   databaseUrl?: string;
   /** PostgreSQL connections for requests (the message writer has one more of its own). */
   poolSize?: number;
+  /** How long one statement may run before it is stopped (migrations excepted). */
+  statementTimeoutMs?: number;
 }): Promise<Storage> {
   const engine: Engine = databaseUrl ? 'postgres' : 'sqlite';
-  let dialect;
+  let db: Db;
   let writer: Db | undefined;
   let stopCheckpoints = async () => {};
   if (databaseUrl) {
-    const pool = new pg.Pool({ connectionString: databaseUrl, max: poolSize, types: pgTypes });
-    const writerPool = new pg.Pool({ connectionString: databaseUrl, max: 1, types: pgTypes });
+    // Brought up to date first, on a connection of its own with no time limit (an index on a
+    // large table takes long to build).
+    const migrating = new Kysely<Tables>({
+      dialect: new PostgresDialect({
+        pool: new pg.Pool({ connectionString: databaseUrl, max: 1, types: pgTypes }),
+      }),
+    });
+    try {
+      await migrate(migrating, engine);
+    } finally {
+      await migrating.destroy();
+    }
+    const config = {
+      connectionString: databaseUrl,
+      types: pgTypes,
+      ...(Number.isFinite(statementTimeoutMs) && { statement_timeout: statementTimeoutMs }),
+    };
+    const pool = new pg.Pool({ ...config, max: poolSize });
+    const writerPool = new pg.Pool({ ...config, max: 1 });
     // A connection the database closed (a restart, an administrator) fails what runs on it and is
     // dropped from its pool, which opens another when needed. The pool hears only its idle
     // connections: one lost while checked out (inside a transaction) must be heard by itself, or
@@ -294,30 +366,38 @@ export async function openStorage({
       each.on('error', () => {});
       each.on('connect', (client) => client.on('error', () => {}));
     }
-    dialect = new PostgresDialect({ pool });
+    db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
     writer = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: writerPool }) });
   } else {
-    const connection = openSqlite(path);
+    const budget = { ms: Infinity };
+    const connection = openSqlite(path, budget);
     if (connection.pragma('journal_mode', { simple: true }) === 'wal')
       ({ stop: stopCheckpoints } = checkpointInBackground(connection, path));
-    dialect = new WriterSqliteDialect(connection);
+    db = new Kysely<Tables>({ dialect: new WriterSqliteDialect(connection) });
+    try {
+      await migrate(db, engine);
+    } catch (error) {
+      await stopCheckpoints();
+      await db.destroy();
+      throw error;
+    }
+    budget.ms = statementTimeoutMs;
   }
-  const db = new Kysely<Tables>({ dialect });
-  const migrator = new Migrator({
-    db,
-    provider: { getMigrations: async () => migrations(engine) },
-  });
-  const { error } = await migrator.migrateToLatest();
   const close = async () => {
     await stopCheckpoints();
     await writer?.destroy();
     await db.destroy();
   };
-  if (error) {
-    await close();
-    throw error;
-  }
   return { db, writer: writer ?? db, engine, close };
+}
+
+async function migrate(db: Db, engine: Engine) {
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations(engine) },
+  });
+  const { error } = await migrator.migrateToLatest();
+  if (error) throw error;
 }
 
 /**

@@ -61,6 +61,7 @@ async function main() {
       .map((origin: string) => origin.trim())
       .filter(Boolean),
     requestTimeoutMs: numberSetting('REQUEST_TIMEOUT_MS'),
+    statementTimeoutMs: numberSetting('STATEMENT_TIMEOUT_MS'),
     shutdownGraceMs: numberSetting('SHUTDOWN_GRACE_MS'),
     trustProxy: env.TRUST_PROXY || undefined,
     redisUrl: env.REDIS_URL || undefined,

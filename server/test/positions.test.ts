@@ -1,4 +1,4 @@
-import { type Compilable, CompiledQuery } from 'kysely';
+import { type Compilable, CompiledQuery, sql } from 'kysely';
 
 import { type Db, type Engine, openStorage, type Storage } from '../src/db';
 import { cellOf, cellsAround } from '../src/grid';
@@ -6,7 +6,7 @@ import { deckWithin, nearbyDiscussions, nearbyPosts } from '../src/nearby';
 import type { UserRow } from '../src/records';
 import { usersNamedLike } from '../src/routes/users';
 
-import { newTestDatabase } from './helpers';
+import { bootServer, call, newTestDatabase, signUpAndLogin } from './helpers';
 
 const EARTH_RADIUS_KM = 6371;
 
@@ -170,3 +170,26 @@ describe.each<Engine>(process.env.TEST_DATABASE_URL ? ['postgres'] : ['sqlite'])
     });
   },
 );
+
+describe('a read past its time budget', () => {
+  it('is stopped and answered 503 "server busy", and the next request is served', async () => {
+    const server = await bootServer({ statementTimeoutMs: 20 });
+    try {
+      const viewer = await signUpAndLogin(server.url, 'budget_viewer', 25);
+      // Many people, all far from the viewer: the deck reads past its widest circle, everyone.
+      await sql`INSERT INTO users (id, username, email, password_hash, birthdate, created_at,
+          latitude, longitude)
+        WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 100000)
+        SELECT 'many' || i, 'many' || i, 'many' || i || '@example.org', 'x', '2000-01-01', 0,
+          45 + (i % 100) / 100.0, 2 + (i % 70) / 100.0 FROM n`.execute(server.db);
+      const deck = await call(server.url, 'GET', 'swipes/new?latitude=-40&longitude=-120', {
+        token: viewer.token,
+      });
+      expect([deck.status, deck.body.code]).toEqual([503, 'SERVER_BUSY']);
+      const cheap = await call(server.url, 'GET', `users/${viewer.id}`, { token: viewer.token });
+      expect(cheap.status).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+});
