@@ -28,6 +28,14 @@ const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
 const pad = (value, width) => String(value).padEnd(width);
 const chunkName = (path) => basename(path).replace(/-([0-9a-f]{8})[0-9a-f]{24}\.js$/, ' $1');
 
+// `--scale`: the back-end's reads over a large world instead (scripts/bench/scale.ts).
+if (process.argv.includes('--scale')) {
+  execFileSync(join(root, 'node_modules/.bin/tsx'), [join(root, 'scripts/bench/scale.ts')], {
+    stdio: 'inherit',
+  });
+  process.exit(0);
+}
+
 const temp = mkdtempSync(join(tmpdir(), 'vosko-bench-'));
 const beforeSources = checkoutAt(BEFORE_REF);
 try {

@@ -4,23 +4,25 @@ import type { Db, Engine, Tables } from './db';
 import type { Position } from './places';
 
 /**
- * Positions are read through a grid of quarter-degree cells (about 28 km by 18 km in France):
+ * Positions are read through a grid of half-degree cells (about 55 km by 37 km in France):
  * posts, people and discussions carry the number of the cell they lie in, indexed with the
  * order each list is read in, so that a nearby read visits the few cells around a place instead
  * of the whole table. Numbers run west to east along a row, then row by row from the south pole.
  */
-const CELLS_PER_DEGREE = 4;
+export const CELLS_PER_DEGREE = 2;
 const COLUMNS = 360 * CELLS_PER_DEGREE;
 const EARTH_RADIUS_KM = 6371;
+const MARGIN_DEGREES = 1e-9;
 
-/** The cell column's definition; the migration that adds it writes this text once. */
-export function cellExpression(engine: Engine, lat = 'latitude', lon = 'longitude') {
+/** The cell column's definition, for a grid of `perDegree` cells a degree. */
+export function cellExpression(engine: Engine, perDegree: number) {
   const index = (value: string, offset: number) =>
     engine === 'sqlite'
-      ? `CAST((${value} + ${offset}) * ${CELLS_PER_DEGREE} AS INTEGER)`
-      : `floor((${value} + ${offset}) * ${CELLS_PER_DEGREE})::integer`;
+      ? `CAST((${value} + ${offset}) * ${perDegree} AS INTEGER)`
+      : `floor((${value} + ${offset}) * ${perDegree})::integer`;
   // Longitude 180 is the same meridian as -180: it wraps to the first column.
-  return `${index(lat, 90)} * ${COLUMNS} + ${index(lon, 180)} % ${COLUMNS}`;
+  const columns = 360 * perDegree;
+  return `${index('latitude', 90)} * ${columns} + ${index('longitude', 180)} % ${columns}`;
 }
 
 const rowOf = (latitude: number) => Math.trunc((latitude + 90) * CELLS_PER_DEGREE);
@@ -39,8 +41,8 @@ export interface CellRange {
 function bounds({ latitude }: Position, radiusKm: number) {
   const arc = radiusKm / EARTH_RADIUS_KM;
   const dLat = (arc * 180) / Math.PI;
-  const south = Math.max(-90, latitude - dLat);
-  const north = Math.min(90, latitude + dLat);
+  const south = Math.max(-90, latitude - dLat - MARGIN_DEGREES);
+  const north = Math.min(90, latitude + dLat + MARGIN_DEGREES);
   // The widest longitude span of a circle is sin(arc) / cos(latitude) (a pole inside: all of it).
   const reach = Math.sin(Math.min(arc, Math.PI / 2)) / Math.cos((latitude * Math.PI) / 180);
   const dLon = arc >= Math.PI / 2 || reach >= 1 ? 180 : (Math.asin(reach) * 180) / Math.PI;
@@ -50,9 +52,10 @@ function bounds({ latitude }: Position, radiusKm: number) {
 /** The cells that hold every point within `radiusKm` of `position`, as ranges by row. */
 export function cellsAround(position: Position, radiusKm: number): CellRange[] {
   const { south, north, dLon } = bounds(position, radiusKm);
-  // A small margin: a point on the edge of a cell computed one way lands in it the other way too.
-  const west = columnOf(position.longitude - dLon) - 1;
-  const east = columnOf(position.longitude + dLon) + 1;
+  // Columns grow with longitude, as computed here and by the database alike: the columns of the
+  // reach's ends bound those of every point within it (a hair wider for rounding).
+  const west = columnOf(position.longitude - dLon - MARGIN_DEGREES);
+  const east = columnOf(position.longitude + dLon + MARGIN_DEGREES);
   const spans: [number, number][] =
     east - west + 1 >= COLUMNS
       ? [[0, COLUMNS - 1]]
@@ -103,10 +106,18 @@ export function inCellsWithin(
   position: Position,
   radiusKm: number,
 ): RawBuilder<SqlBool> {
-  const { south, north } = bounds(position, radiusKm);
+  const { south, north, dLon } = bounds(position, radiusKm);
   const cell = sql.ref(`${alias}.cell`);
   const [lat, lon] = [`${alias}.latitude`, `${alias}.longitude`];
-  const latitude = sql<SqlBool>`${sql.ref(lat)} BETWEEN ${south} AND ${north}`;
+  const [west, east] = [
+    position.longitude - dLon - MARGIN_DEGREES,
+    position.longitude + dLon + MARGIN_DEGREES,
+  ];
+  // Where the reach crosses the date line, the cells alone bound the longitude.
+  const latitude =
+    west >= -180 && east <= 180
+      ? sql<SqlBool>`${sql.ref(lat)} BETWEEN ${south} AND ${north} AND ${sql.ref(lon)} BETWEEN ${west} AND ${east}`
+      : sql<SqlBool>`${sql.ref(lat)} BETWEEN ${south} AND ${north}`;
   const terms = ranges.map(({ from, to }) =>
     from === to
       ? sql<SqlBool>`(${cell} = ${from} AND ${latitude})`

@@ -2,7 +2,7 @@ import { type Kysely, type Migration, sql } from 'kysely';
 
 import { ADULT_AGE } from '@contract';
 
-import { cellExpression } from './grid';
+import { CELLS_PER_DEGREE, cellExpression } from './grid';
 import { coarsePosition } from './places';
 import { bornOnOrBefore } from './validation';
 
@@ -239,7 +239,7 @@ export function migrations(engine: Engine): Record<string, Migration> {
       async up(db) {
         // Computed by the database from the position, whoever writes it (SQLite only adds
         // virtual columns to a table; both can index them).
-        const cell = `cell INTEGER GENERATED ALWAYS AS (${cellExpression(engine)}) ${
+        const cell = `cell INTEGER GENERATED ALWAYS AS (${cellExpression(engine, 4)}) ${
           engine === 'sqlite' ? 'VIRTUAL' : 'STORED'
         }`;
         await run(
@@ -310,6 +310,32 @@ CREATE TABLE notification_settings (
            CREATE INDEX users_by_photo2 ON users (photo2);
            CREATE INDEX users_by_photo3 ON users (photo3);
            CREATE INDEX posts_by_image ON posts (image);`,
+        );
+      },
+    },
+    '0009-half-degree-cells': {
+      async up(db) {
+        // Fewer, larger cells: a nearby page reads a handful, each through its index; people by
+        // latitude and longitude within their cell.
+        const cell = `cell INTEGER GENERATED ALWAYS AS (${cellExpression(engine, CELLS_PER_DEGREE)}) ${
+          engine === 'sqlite' ? 'VIRTUAL' : 'STORED'
+        }`;
+        await run(
+          db,
+          `DROP INDEX posts_by_cell_time;
+           DROP INDEX posts_by_cell_upvotes;
+           DROP INDEX users_by_cell;
+           DROP INDEX conversations_by_cell;
+           ALTER TABLE posts DROP COLUMN cell;
+           ALTER TABLE users DROP COLUMN cell;
+           ALTER TABLE conversations DROP COLUMN cell;
+           ALTER TABLE posts ADD COLUMN ${cell};
+           CREATE INDEX posts_by_cell_time ON posts (cell, posted_at);
+           CREATE INDEX posts_by_cell_upvotes ON posts (cell, upvotes_count, posted_at);
+           ALTER TABLE users ADD COLUMN ${cell};
+           CREATE INDEX users_by_cell ON users (cell, latitude, longitude);
+           ALTER TABLE conversations ADD COLUMN ${cell};
+           CREATE INDEX conversations_by_cell ON conversations (cell, (COALESCE(last_activity_at, created_at)), id);`,
         );
       },
     },

@@ -74,6 +74,29 @@ export function basicUserInfo(
   return { id: row.id, username: row.username, avatarURL: pictures(row.avatar) };
 }
 
+/** The records of a list of people, with one read for which of them are the viewer's friends. */
+export async function userRecords(db: Db, rows: UserRow[], viewerId: string, pictures: Pictures) {
+  const friends = new Set(
+    rows.length === 0
+      ? []
+      : (
+          await db
+            .selectFrom('friendships')
+            .select('friend_id')
+            .where('user_id', '=', viewerId)
+            .where(
+              'friend_id',
+              'in',
+              rows.map((row) => row.id),
+            )
+            .execute()
+        ).map((row) => row.friend_id),
+  );
+  return Promise.all(
+    rows.map((row) => userRecord(db, row, viewerId, pictures, friends.has(row.id))),
+  );
+}
+
 /**
  * A User record. Other people never see the e-mail or the private lists, and see the social
  * handles only once they are friends.
@@ -83,10 +106,12 @@ export async function userRecord(
   row: UserRow,
   viewerId: string | undefined,
   pictures: Pictures,
+  /** Whether the viewer and `row` are friends, when the caller already knows. */
+  friends?: boolean,
 ): Promise<User> {
   const isSelf = viewerId === row.id;
   const showHandles =
-    isSelf || (viewerId !== undefined && (await areFriends(db, viewerId, row.id)));
+    isSelf || (viewerId !== undefined && (friends ?? (await areFriends(db, viewerId, row.id))));
   const record = {
     ...basicUserInfo(row, pictures),
     birthdate: row.birthdate,

@@ -59,6 +59,8 @@ export function checkpointInBackground(
   return {
     stop: () => {
       stopping = true;
+      // Waited for: a process with nothing else left would end before hearing it exit.
+      worker.ref();
       worker.postMessage('stop');
       return exited;
     },

@@ -215,6 +215,7 @@ describe('a database file made before schema versions were counted', () => {
         '0006-push-devices',
         '0007-friends-by-time',
         '0008-picture-links',
+        '0009-half-degree-cells',
       ],
       token: [{ token_hash: 't1', user_id: 'u1', created_at: 5, last_used_at: null }],
       band: [{ id: 'c1', band: 'adult' }],

@@ -339,6 +339,15 @@ describe('own profile', () => {
     const asFriend = (await call(server.url, 'GET', `users/${ana.id}`, { token: ben.token })).body;
     expect(asFriend.instagram).toBe('ana.insta');
     expect(asFriend).not.toHaveProperty('email');
+    // Lists of people say it too, for the friends among them only.
+    await signUpAndLogin(server.url, 'anabel', 20);
+    const listed = (await call(server.url, 'GET', 'users?username=ana', { token: ben.token })).body;
+    expect(
+      listed.map((u: { username: string; instagram?: string }) => [u.username, u.instagram]),
+    ).toEqual([
+      ['ana', 'ana.insta'],
+      ['anabel', undefined],
+    ]);
   });
 
   it('finds users by name, the exact name first', async () => {

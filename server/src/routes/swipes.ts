@@ -5,7 +5,7 @@ import { jsonText, picturesFor, requireUser } from '../http';
 import { nearestPeople } from '../nearby';
 import { distanceStepKm } from '../places';
 import { pushToAbsent } from '../push/pushes';
-import { savePosition, userRecord } from '../records';
+import { savePosition, userRecords } from '../records';
 import { parseSwipeType, recordSwipe } from '../swipes';
 import { asBody, optionalNumber, parsePosition, requireId } from '../validation';
 
@@ -20,7 +20,7 @@ export function registerSwipeRoutes(app: FastifyInstance, ctx: Context) {
     const radiusKm = distanceMetres === undefined ? Infinity : distanceStepKm(distanceMetres);
     await savePosition(db, user, position);
     const rows = await nearestPeople(db, user, position, radiusKm);
-    return Promise.all(rows.map((row) => userRecord(db, row, user.id, picturesFor(ctx, user))));
+    return userRecords(db, rows, user.id, picturesFor(ctx, user));
   });
 
   app.post('/swipes', async (request, reply) => {

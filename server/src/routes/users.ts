@@ -27,7 +27,14 @@ import { badRequest, conflict, forbidden, HttpError, unauthorized } from '../err
 import { BANNED_MESSAGE, jsonText, picturesFor, readMultipart, requireUser } from '../http';
 import { loginGuard } from '../limits';
 import type { UserRow } from '../records';
-import { areFriends, basicUserInfo, getUserRow, lockUser, userRecord } from '../records';
+import {
+  areFriends,
+  basicUserInfo,
+  getUserRow,
+  lockUser,
+  userRecord,
+  userRecords,
+} from '../records';
 import {
   asBody,
   newId,
@@ -461,7 +468,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
       )
       .orderBy('s.swiped_at', 'desc')
       .execute();
-    return Promise.all(rows.map((row) => userRecord(db, row, user.id, picturesFor(ctx, user))));
+    return userRecords(db, rows, user.id, picturesFor(ctx, user));
   });
 
   // The newest friends first, a page at a time: `after` is the last friend the caller holds.
@@ -523,7 +530,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
       )
       .orderBy('f.since', 'desc')
       .execute();
-    return Promise.all(rows.map((row) => userRecord(db, row, user.id, picturesFor(ctx, user))));
+    return userRecords(db, rows, user.id, picturesFor(ctx, user));
   });
 
   app.get('/users/isUsernameTaken/:username', async (request) => {
@@ -543,7 +550,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
     if (typeof username !== 'string' || username.length === 0)
       throw badRequest('Missing query: username');
     const rows = await usersNamedLike(db, user, username).execute();
-    return Promise.all(rows.map((row) => userRecord(db, row, user.id, picturesFor(ctx, user))));
+    return userRecords(db, rows, user.id, picturesFor(ctx, user));
   });
 
   app.post('/users/:reportedUserID/report', async (request) => {
