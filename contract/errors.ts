@@ -16,6 +16,8 @@ export const ERROR_CODES = [
   'BIRTHDATE_INVALID',
   'AGE_REFUSED',
   'USERNAME_TAKEN_ERROR',
+  // A user name or discussion name that would pass for the official account's.
+  'NAME_RESERVED',
   'EMAIL_TAKEN_ERROR',
   // Who is asking.
   'AUTH_REQUIRED',

@@ -72,10 +72,14 @@ async function reencode(file: UploadedFile) {
   if (!ACCEPTED_TYPES.has(file.mimetype.toLowerCase()))
     throw new HttpError(415, NOT_A_PICTURE, 'NOT_A_PICTURE');
   try {
-    const input = sharp(file.data, { limitInputPixels: MAX_INPUT_PIXELS, animated: true });
-    const { format } = await input.metadata();
+    // An animated or multi-page picture is kept as its first frame, and only that frame is
+    // decoded; the pixel budget still counts every frame, so a long animation is refused.
+    const input = sharp(file.data, { limitInputPixels: MAX_INPUT_PIXELS, pages: 1 });
+    const { format, width = 0, height = 0, pages = 1 } = await input.metadata();
     const ext = format ? STORED_AS[format] : undefined;
     if (!ext) throw new HttpError(415, NOT_A_PICTURE, 'NOT_A_PICTURE');
+    if (width * height * pages > MAX_INPUT_PIXELS)
+      throw new HttpError(413, 'Too many pixels in all its frames', 'TOO_LARGE');
     const fitted = input.rotate().resize(MAX_PICTURE_SIDE, MAX_PICTURE_SIDE, {
       fit: 'inside',
       withoutEnlargement: true,
@@ -89,7 +93,7 @@ async function reencode(file: UploadedFile) {
             ? fitted.webp({ quality: 85 })
             : fitted.gif();
     const { data, info } = await encoded.toBuffer({ resolveWithObject: true });
-    return { ext, data, width: info.width, height: info.pageHeight ?? info.height };
+    return { ext, data, width: info.width, height: info.height };
   } catch (error) {
     if (error instanceof HttpError) throw error;
     throw new HttpError(415, NOT_A_PICTURE, 'NOT_A_PICTURE');

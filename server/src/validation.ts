@@ -111,3 +111,51 @@ export function parseCodeList(value: unknown, field: Vocabulary): number[] {
   }
   return [...new Set(list as number[])];
 }
+
+// Characters that show nothing or turn the text around: a name is judged without them.
+const INVISIBLE =
+  /[\u00AD\u034F\u061C\u115F\u1160\u17B4\u17B5\u180B-\u180F\u200B-\u200F\u202A-\u202E\u2060-\u206F\u3164\uFE00-\uFE0F\uFEFF]/g;
+// Letters and digits that pass for the Latin letters of the official name.
+const LOOKALIKES: Record<string, string> = {
+  '0': 'o',
+  '1': 'l',
+  '3': 'e',
+  '4': 'a',
+  '5': 's',
+  '7': 't',
+  '@': 'a',
+  $: 's',
+  '|': 'l',
+  а: 'a',
+  е: 'e',
+  о: 'o',
+  р: 'p',
+  с: 'c',
+  ѕ: 's',
+  к: 'k',
+  х: 'x',
+  і: 'i',
+  ѵ: 'v',
+  ν: 'v',
+  ο: 'o',
+  κ: 'k',
+  ʋ: 'v',
+};
+
+/** A name as it reads: width and accents folded, invisible characters gone, lookalikes mapped. */
+export function foldName(name: string): string {
+  return [...name.normalize('NFKD').replace(/\p{M}/gu, '').replace(INVISIBLE, '').toLowerCase()]
+    .map((character) => LOOKALIKES[character] ?? character)
+    .join('')
+    .replace(/[^a-z0-9]/g, '');
+}
+
+// Right-to-left marks, embeddings, overrides and isolates: "‮oksov" shows as "vosko".
+const RIGHT_TO_LEFT = /[\u200F\u202B\u202E\u2067]/;
+
+/** Whether a name would pass for the official account's (vosko, v0sko, vosko_officiel…). */
+export function looksOfficial(name: string) {
+  const folded = foldName(name);
+  const shown = RIGHT_TO_LEFT.test(name) ? [folded, [...folded].reverse().join('')] : [folded];
+  return shown.some((text) => text.includes('vosko'));
+}

@@ -1,6 +1,8 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import sharp from 'sharp';
+
 import { moveClock, resetClock } from '../src/clock';
 import { OFFICIAL_ACCOUNT_ID } from '../src/context';
 import { signedPictures } from '../src/media';
@@ -143,5 +145,31 @@ describe('answers with JSON', () => {
     });
     expect(response.headers.get('content-type')).toMatch(/^application\/json/);
     expect(response.headers.get('cache-control')).toBe('no-store');
+  });
+});
+
+describe('an animated picture', () => {
+  it('is kept as its first frame only', async () => {
+    const frames = 370;
+    // Black and white in turn, so that no frame is merged with the one before.
+    const pixels = Buffer.alloc(40 * 30 * frames * 3);
+    for (let i = 0; i < pixels.length; i++) pixels[i] = Math.floor(i / (40 * 30 * 3)) % 2 ? 255 : 0;
+    const gif = await sharp(pixels, {
+      raw: { width: 40, height: 30 * frames, channels: 3, pageHeight: 30 },
+    })
+      .gif()
+      .toBuffer();
+    expect((await sharp(gif).metadata()).pages).toBe(frames);
+    const answer = await upload(
+      server.url,
+      'PUT',
+      `users/${adult.id}`,
+      {},
+      { token: adult.token, file: { data: gif, type: 'image/gif', name: 'long.gif' } },
+    );
+    expect(answer.status).toBe(200);
+    const stored = Buffer.from(await (await fetch(answer.body.avatarURL)).arrayBuffer());
+    const kept = await sharp(stored, { animated: true }).metadata();
+    expect([kept.format, kept.width, kept.height, kept.pages ?? 1]).toEqual(['gif', 40, 30, 1]);
   });
 });

@@ -383,6 +383,7 @@ export const en = {
     EMAIL_INVALID: 'This e-mail address is not valid.',
     BIRTHDATE_INVALID: 'This birth date is not valid.',
     AGE_REFUSED: 'Vosko is open to people aged 13 to 29.',
+    NAME_RESERVED: "This name looks too much like Vosko's official account. Pick another one.",
     USERNAME_TAKEN_ERROR: 'This user name is already taken',
     EMAIL_TAKEN_ERROR: 'This e-mail address is already in use',
     AUTH_REQUIRED: 'Your session has expired. Log in again.',

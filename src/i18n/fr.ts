@@ -429,6 +429,7 @@ export const fr = {
     EMAIL_INVALID: "Cette adresse mail n'est pas valide.",
     BIRTHDATE_INVALID: "Cette date de naissance n'est pas valide.",
     AGE_REFUSED: 'Vosko est ouvert aux personnes de 13 à 29 ans.',
+    NAME_RESERVED: 'Ce nom ressemble trop à celui du compte officiel Vosko. Choisis-en un autre.',
     USERNAME_TAKEN_ERROR: "Ce nom d'utilisateur est déjà pris",
     EMAIL_TAKEN_ERROR: 'Cette adresse mail est déjà utlisée',
     AUTH_REQUIRED: 'Ta session a expiré. Reconnecte-toi.',

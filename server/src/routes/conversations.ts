@@ -24,7 +24,7 @@ import { picturesFor, requireUser } from '../http';
 import { nearbyDiscussions } from '../nearby';
 import type { ConversationRow, UserRow } from '../records';
 import { areFriends, conversationRecord, messageRecord } from '../records';
-import { asBody, optionalNumber, parsePosition, requireId } from '../validation';
+import { asBody, looksOfficial, optionalNumber, parsePosition, requireId } from '../validation';
 
 export const MESSAGES_PAGE_SIZE = 30;
 const MAX_NAME_LENGTH = 42;
@@ -87,6 +87,8 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: Context) {
       if (typeof name !== 'string' || name.trim() === '' || name.length > MAX_NAME_LENGTH) {
         throw badRequest('A public discussion needs a name of 1 to 42 characters');
       }
+      if (looksOfficial(name))
+        throw badRequest('Only the official account may look like it', 'NAME_RESERVED');
       const position = parsePosition(asBody(body.location));
       return record(user)(
         await createConversation(db, { type: 'PUBLIC', name, creator: user, ...position }, [

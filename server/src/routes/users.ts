@@ -37,6 +37,7 @@ import {
 } from '../records';
 import {
   asBody,
+  looksOfficial,
   newId,
   optionalNumber,
   parseCodeList,
@@ -82,6 +83,8 @@ export function validateSignup(fields: Record<string, string>) {
   const username = requireString(fields, 'username', MAX_USERNAME_LENGTH);
   if (!USERNAME_PATTERN.test(username))
     throw badRequest('Username may only hold letters, digits, "_" and "-"', 'USERNAME_INVALID');
+  if (looksOfficial(username))
+    throw badRequest('Only the official account may look like it', 'NAME_RESERVED');
   const password = requireString(fields, 'password', MAX_PASSWORD_LENGTH);
   if (!isPasswordStrong(password)) {
     throw badRequest(
