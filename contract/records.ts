@@ -80,6 +80,14 @@ export const commentSchema = z.object({
 
 export const discussionTypeSchema = z.enum(['PUBLIC', 'PRIVATE', 'ONE_TO_ONE']);
 
+export const messageSchema = z.object({
+  id,
+  conversationID: id,
+  senderID: id,
+  text: z.string(),
+  sentAt: z.number(),
+});
+
 /** A conversation (a discussion, in the app): the members to show, in the order they joined. */
 export const discussionSchema = z.object({
   id,
@@ -89,14 +97,8 @@ export const discussionSchema = z.object({
   lastActivityAt: z.number().optional(),
   location: coordinatesSchema.optional(),
   createdAt: z.number().optional(),
-});
-
-export const messageSchema = z.object({
-  id,
-  conversationID: id,
-  senderID: id,
-  text: z.string(),
-  sentAt: z.number(),
+  // In the list of one's private conversations: the newest message when there is one.
+  lastMessage: messageSchema.optional(),
 });
 
 export const friendStatusSchema = z.enum(['STRANGER', 'REQUEST_SENT', 'FRIEND']);

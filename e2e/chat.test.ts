@@ -9,8 +9,11 @@ import { PARIS, startHarness } from './harness';
 import type { Harness } from './harness';
 import { demoAccount, expectAccessible, logIn, openTab, selectedTab, tokenOf } from './helpers';
 import type { Credentials } from './helpers';
+import { assertWithinWidth, boxOf, columnOf, SIZES, textBoxOf } from './layout';
 
 const input = (page: Page) => page.getByPlaceholder('Aa');
+// The open private chat: the conversations list below it shows last messages too.
+const inChat = (page: Page) => page.locator('[data-testid="conversation-chat"]');
 const promise = (page: Page) => page.getByRole('button', { name: 'Je le promets ✋' });
 const conversationCard = (page: Page, userID: string) =>
   page.locator(`[data-testid="private-discussion-card-${userID}"]`);
@@ -68,9 +71,9 @@ test('A writes first to a friend; B sees it live, reads, replies; both keep the 
   await conversationCard(b, camille.id).click();
   await b.waitForURL((url) => url.pathname === `/messages/${camille.id}` && !url.search);
   await promise(b).click();
-  await b.getByText('Salut Nathan, ça va ?').waitFor();
+  await inChat(b).getByText('Salut Nathan, ça va ?').waitFor();
   await write(b, 'Très bien et toi ?');
-  await a.getByText('Très bien et toi ?').waitFor();
+  await inChat(a).getByText('Très bien et toi ?').waitFor();
 
   await b.getByRole('button', { name: 'Retour' }).click();
   await conversationCard(b, camille.id).waitFor();
@@ -83,7 +86,7 @@ test('A writes first to a friend; B sees it live, reads, replies; both keep the 
   await conversationCard(b, camille.id).click();
   for (const page of [a, b])
     for (const text of ['Salut Nathan, ça va ?', 'Deux\nlignes', 'Très bien et toi ?'])
-      await page.getByText(text, { exact: true }).waitFor();
+      await inChat(page).getByText(text, { exact: true }).waitFor();
   // The promise was kept after the reload: no popup any more.
   assert.equal(await promise(a).count(), 0, 'the rules popup stays away after a reload');
 });
@@ -97,13 +100,13 @@ test('scrolling up the seeded conversation loads older pages down to its first m
   await conversationCard(page, lea.id).click();
   // The rules popup comes with the chat (its area may still be on its way) when this person has
   // not promised yet in this run.
-  await page.getByText('Séance de 20h, ça marche ?').waitFor();
+  await inChat(page).getByText('Séance de 20h, ça marche ?').waitFor();
   if (await promise(page).isVisible()) await promise(page).click();
   await promise(page).waitFor({ state: 'detached' });
   // The address names the other person; a reload opens the same conversation, named by them.
   await page.waitForURL((url) => url.pathname === `/messages/${lea.id}` && !url.search);
   await page.reload();
-  await page.getByText('Séance de 20h, ça marche ?').waitFor();
+  await inChat(page).getByText('Séance de 20h, ça marche ?').waitFor();
   await page.getByRole('heading', { name: lea.username, exact: true }).waitFor();
   assert.equal(new URL(page.url()).pathname, `/messages/${lea.id}`);
 
@@ -144,7 +147,7 @@ test("the official account's chat shows its welcome text and its certified badge
     await page
       .getByText("Tu as détecté un bug ou tu as des idées d'améliorations pour Vosko ?")
       .waitFor();
-    await page.getByText('Salut et bienvenue sur Vosko 👋', { exact: false }).waitFor();
+    await inChat(page).getByText('Salut et bienvenue sur Vosko 👋', { exact: false }).waitFor();
     assert.equal(new URL(page.url()).pathname, `/messages/${voskoID}`, opening);
     assert.equal(new URL(page.url()).search, '', opening);
     await expectAccessible(page, `the official account's chat ${opening}`);
@@ -202,11 +205,11 @@ test('both sides of a chat live through a back-end restart, and nothing is lost 
     await openTab(page, 'conversations', page.getByText('Messages', { exact: true }));
     await conversationCard(page, other.id).click();
     await promise(page).click();
-    await page.getByText('Génial 🎤').waitFor();
+    await inChat(page).getByText('Génial 🎤').waitFor();
   }
 
   await write(a, 'avant la coupure');
-  await b.getByText('avant la coupure').waitFor();
+  await inChat(b).getByText('avant la coupure').waitFor();
 
   // The line shows on both sides while the back-end is away.
   const restarting = harness.restartServer(3000);
@@ -232,7 +235,7 @@ test('both sides of a chat live through a back-end restart, and nothing is lost 
   });
 
   for (const page of [a, b]) await page.getByText('Connexion…').waitFor({ state: 'detached' });
-  await a.getByText('pendant le retour').waitFor();
+  await inChat(a).getByText('pendant le retour').waitFor();
   await write(a, 'après, de camille');
   await write(b, 'après, de manon');
   for (const page of [a, b]) {
@@ -242,8 +245,12 @@ test('both sides of a chat live through a back-end restart, and nothing is lost 
       'après, de camille',
       'après, de manon',
     ]) {
-      await page.getByText(text, { exact: true }).waitFor();
-      assert.equal(await page.getByText(text, { exact: true }).count(), 1, `${text} shown once`);
+      await inChat(page).getByText(text, { exact: true }).waitFor();
+      assert.equal(
+        await inChat(page).getByText(text, { exact: true }).count(),
+        1,
+        `${text} shown once`,
+      );
     }
   }
 });
@@ -355,3 +362,70 @@ test('A creates a public discussion from its address, writes in it, sees themsel
     'the back-end no longer counts hugo in',
   );
 });
+
+// The list's scrolling element inside the chat: its visible and its whole height.
+const chatScroll = (page: Page) =>
+  page.locator('[data-testid="conversation-chat"]').evaluate((chat) => {
+    const scrolling = [...chat.querySelectorAll<HTMLElement>('*')].find(
+      (element) => getComputedStyle(element).overflowY === 'auto' && element.scrollHeight > 0,
+    );
+    return { visible: scrolling?.clientHeight ?? 0, whole: scrolling?.scrollHeight ?? 0 };
+  });
+
+const ENGLISH_DATES =
+  /\b(Today|Yesterday|January|February|March|April|May|June|July|August|September|October|November|December)\b/;
+
+for (const size of SIZES) {
+  test(`at ${size.name} size the list tells each last message, and chats scroll, wrap and read in French, oldest first`, async () => {
+    const camille = demoAccount('camille');
+    const lea = demoAccount('lea');
+    const page = await harness.newPage({ viewport: size });
+    await logIn(page, camille);
+    await openTab(page, 'conversations', page.getByText('Messages', { exact: true }));
+    const column = await columnOf(page);
+
+    // Each row: the name, the last message and its time, inside the column.
+    const leaRow = conversationCard(page, lea.id);
+    await leaRow.getByText('Séance de 20h, ça marche ?').waitFor();
+    await leaRow.getByText(/^· (\d{2}:\d{2}|Hier|\d{1,2} [a-zéû]+\.?( \d{4})?)$/).waitFor();
+    const vosko = page.locator('[data-testid^="private-discussion-card-"]', { hasText: 'Vosko' });
+    // A long last message is cut short with an ellipsis; its time stays in the row.
+    for (const row of [leaRow, vosko]) {
+      const box = await boxOf(row);
+      assertWithinWidth(box, column, 'a row');
+      assertWithinWidth(await boxOf(row.getByText(/^· /)), box, 'the time');
+    }
+    assert.doesNotMatch(await page.locator('main').innerText(), ENGLISH_DATES);
+
+    // Opened from the list the first time: a page of messages taller than the window, which
+    // scrolls, every bubble within the width.
+    await leaRow.click();
+    await inChat(page).getByText('Séance de 20h, ça marche ?').waitFor();
+    if (await promise(page).isVisible()) await promise(page).click();
+    await promise(page).waitFor({ state: 'detached' });
+    const scroll = await chatScroll(page);
+    assert.ok(scroll.visible > 0 && scroll.visible <= size.height, `visible ${scroll.visible}`);
+    assert.ok(
+      scroll.whole > scroll.visible,
+      `the list scrolls (${scroll.whole}/${scroll.visible})`,
+    );
+    for (const bubble of await inChat(page)
+      .getByText(/\(\d+\)$/)
+      .all())
+      if (await bubble.isVisible()) assertWithinWidth(await boxOf(bubble), column, 'a bubble');
+    await page.getByText("Aujourd'hui").first().waitFor();
+    assert.doesNotMatch(await page.locator('main').innerText(), ENGLISH_DATES);
+
+    // The official account's chat: whole texts, the welcome question first, then its message.
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await vosko.click();
+    const welcome = inChat(page).getByText(
+      "Tu as détecté un bug ou tu as des idées d'améliorations pour Vosko ?",
+    );
+    const hello = inChat(page).getByText('Salut et bienvenue sur Vosko 👋', { exact: false });
+    await hello.waitFor();
+    for (const text of [welcome, hello]) assertWithinWidth(await textBoxOf(text), column, 'a text');
+    assert.ok((await boxOf(welcome)).y < (await boxOf(hello)).y, 'oldest above newest');
+    assert.doesNotMatch(await page.locator('main').innerText(), ENGLISH_DATES);
+  });
+}

@@ -182,9 +182,10 @@ describe('messages', () => {
     const list = (
       await call(server.url, 'GET', `users/${ben.id}/privateConversations`, { token: ben.token })
     ).body;
-    expect(list.find((c: { id: string }) => c.id === conversation.id).lastActivityAt).toBe(
-      page[0].sentAt,
-    );
+    const listed = list.find((c: { id: string }) => c.id === conversation.id);
+    expect(listed.lastActivityAt).toBe(page[0].sentAt);
+    // With its newest message, for the list's row.
+    expect(listed.lastMessage).toEqual(page[0]);
   });
 
   it('acknowledges a message with its stored record, and a refusal with its reason', async () => {

@@ -53,7 +53,25 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: Context) {
         .orderBy('c.created_at', 'desc')
         .execute();
       const seen = await Promise.all(rows.map((row) => canSeeConversation(db, user, row)));
-      return Promise.all(rows.filter((_, index) => seen[index]).map(record(user)));
+      const shown = rows.filter((_, index) => seen[index]);
+      if (type === 'public') return Promise.all(shown.map(record(user)));
+      // A private conversation's row shows its last message, as a messaging app's list does.
+      return Promise.all(
+        shown.map(async (row) => {
+          const last = await db
+            .selectFrom('messages')
+            .selectAll()
+            .where('conversation_id', '=', row.id)
+            .orderBy('sent_at', 'desc')
+            .orderBy('id', 'desc')
+            .limit(1)
+            .executeTakeFirst();
+          return {
+            ...(await record(user)(row)),
+            ...(last && { lastMessage: messageRecord(last) }),
+          };
+        }),
+      );
     };
   app.get('/users/:userID/privateConversations', listFor('private'));
   app.get('/users/:userID/publicConversations', listFor('public'));

@@ -6,7 +6,7 @@ import { t } from '@/i18n';
 import type { ChatMessage } from '@/store/discussions/chatMessage';
 import { Avatar } from '@/ui/elements/Avatar';
 import { enterToSend } from '@/ui/helpers/enterToSend';
-import { DATE_LOCALE, dayLabel } from '@/ui/helpers/time';
+import { dayLabel } from '@/ui/helpers/time';
 import { theme } from '@/ui/theme';
 import { Body, Footnote } from '@/ui/typography';
 
@@ -31,8 +31,14 @@ const LOAD_EARLIER_THRESHOLD = 0.4;
 const noTime = () => null;
 
 // A bubble is read, not pressed: no Tab stop. The user's own are white on the deep turquoise (5.3:1).
+// It shrinks within its row, so that a long text wraps instead of running past the screen's edge.
 const renderBubble = (props: BubbleProps<ChatMessage>) => (
-  <Bubble {...props} touchableProps={{ tabIndex: -1 }} wrapperStyle={{ right: styles.ownBubble }} />
+  <Bubble
+    {...props}
+    touchableProps={{ tabIndex: -1 }}
+    containerStyle={{ left: styles.bubble, right: styles.bubble }}
+    wrapperStyle={{ right: styles.ownBubble }}
+  />
 );
 
 function latestOfEachAuthor(messages: ChatMessage[]): Set<ChatMessage['_id']> {
@@ -140,7 +146,6 @@ export function ChatView({
           ...enterToSend(sendTyped),
         }}
         onSend={(written) => onSend(written.map(({ text: typed }) => typed))}
-        locale={DATE_LOCALE}
         renderTime={noTime}
         renderBubble={renderBubble}
         renderDay={renderDay}
@@ -181,6 +186,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 3 * theme.gridUnit,
   },
   disabled: { opacity: 0.5 },
+  bubble: { flexShrink: 1 },
   day: { alignItems: 'center', marginTop: theme.gridUnit, marginBottom: 2 * theme.gridUnit },
   dayLabel: {
     backgroundColor: theme.colors.darkCharcoal,

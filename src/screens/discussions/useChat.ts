@@ -24,6 +24,15 @@ const NO_ID = '';
 // What both chat pages share: the list drawn from the store (the user's unconfirmed texts
 // newest, then the stored ones, then `oldestExtra`), paging, read marking, the typed text,
 // and a refetch of the newest page after each reconnection of the channel.
+const timeOf = (message: ChatMessage) => new Date(message.createdAt).getTime();
+
+// Shown as the oldest message, it is dated no later than the oldest real one: a separator of an
+// earlier day never comes below it.
+function datedBefore(extra: ChatMessage, oldest: ChatMessage | undefined): ChatMessage {
+  if (!oldest || timeOf(extra) < timeOf(oldest)) return extra;
+  return { ...extra, createdAt: timeOf(oldest) - 1 };
+}
+
 export function useChat(discussion: Discussion | undefined, oldestExtra?: ChatMessage) {
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
@@ -49,7 +58,7 @@ export function useChat(discussion: Discussion | undefined, oldestExtra?: ChatMe
       .reverse()
       .map((entry) => adaptPendingToChatMessage(entry, author));
     for (const message of stored) list.push(adaptMessageToChatMessage(message, discussion));
-    if (oldestExtra) list.push(oldestExtra);
+    if (oldestExtra) list.push(datedBefore(oldestExtra, list[list.length - 1]));
     return list;
   }, [discussionID, discussion, stored, pending, user, oldestExtra]);
 

@@ -99,6 +99,18 @@ export const discussionMessagesSelector = perDiscussion(
   (id) => (state: State) => state.discussions.messages[id] ?? NO_MESSAGES,
 );
 
+// The newest message known of a discussion: held in the store, or told by the list's record.
+export const lastMessageSelector = perDiscussion((id) =>
+  createSelector(
+    [discussionOrderedMessagesSelector(id), (state: State) => discussionsSelector(state)[id]],
+    ([newest], discussion): Message | undefined => {
+      const told = discussion?.lastMessage;
+      if (!newest) return told;
+      return told && told.sentAt > newest.sentAt ? told : newest;
+    },
+  ),
+);
+
 const pendingSelector = (state: State) => state.discussions.pendingMessages;
 
 // What the user sent there that the server has not confirmed, oldest first.

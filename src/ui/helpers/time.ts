@@ -1,5 +1,4 @@
 import dayjs from 'dayjs';
-import 'dayjs/locale/fr';
 
 import { t } from '@/i18n';
 
@@ -36,23 +35,27 @@ export function customRelativeTimeFormat(
 
 export const isToday = (date: Date | number): boolean => dayjs(date).isSame(dayjs(), 'day');
 
-// Dates are written in French whatever the device's language: "23 déc.".
-export const DATE_LOCALE = 'fr';
-const french = (date: Date | number) => dayjs(date).locale(DATE_LOCALE);
+// Dates are written in French whatever the device's language: "23 déc.", "1 janvier".
+const format = (options: Intl.DateTimeFormatOptions) =>
+  new Intl.DateTimeFormat('fr-FR', options).format;
+const dayMonthShort = format({ day: 'numeric', month: 'short' });
+const dayMonthShortYear = format({ day: 'numeric', month: 'short', year: 'numeric' });
+const dayMonth = format({ day: 'numeric', month: 'long' });
+const dayMonthYear = format({ day: 'numeric', month: 'long', year: 'numeric' });
+const hoursMinutes = format({ hour: '2-digit', minute: '2-digit' });
 
-export const shortDate = (date: Date | number): string => french(date).format('D MMM');
+export const shortDate = (date: Date | number): string => dayMonthShort(date);
 
 // A chat's day separator: "Aujourd'hui", "1 janvier", or with its year when it is not this one.
 export function dayLabel(date: Date | number, now: Date | number = Date.now()): string {
-  const day = french(date);
-  if (day.isSame(now, 'day')) return t('time.today');
-  return day.format(day.isSame(now, 'year') ? 'D MMMM' : 'D MMMM YYYY');
+  if (dayjs(date).isSame(now, 'day')) return t('time.today');
+  return (dayjs(date).isSame(now, 'year') ? dayMonth : dayMonthYear)(date);
 }
 
 // A conversation row's time: "14:05" today, "Hier", then "23 déc.", with the year past this one.
 export function lastMessageTime(date: Date | number, now: Date | number = Date.now()): string {
-  const day = french(date);
-  if (day.isSame(now, 'day')) return day.format('HH:mm');
+  const day = dayjs(date);
+  if (day.isSame(now, 'day')) return hoursMinutes(date);
   if (day.isSame(dayjs(now).subtract(1, 'day'), 'day')) return t('time.yesterday');
-  return day.format(day.isSame(now, 'year') ? 'D MMM' : 'D MMM YYYY');
+  return (day.isSame(now, 'year') ? dayMonthShort : dayMonthShortYear)(date);
 }

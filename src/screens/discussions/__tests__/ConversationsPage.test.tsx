@@ -72,12 +72,13 @@ describe('PrivateConversationsPage', () => {
       ]),
     );
     const firstRow = screen.getByTestId(`private-discussion-card-${first.id}`);
+    const secondRow = () => screen.getByTestId(`private-discussion-card-${second.id}`);
     expect(within(firstRow).getByTestId('unread-dot')).toBeOnTheScreen();
-    expect(
-      within(screen.getByTestId(`private-discussion-card-${second.id}`)).queryByTestId(
-        'unread-dot',
-      ),
-    ).toBeNull();
+    expect(within(secondRow()).queryByTestId('unread-dot')).toBeNull();
+    // Each row tells its last message and when it came (today: its time); none without one.
+    expect(within(firstRow).getByText('hey')).toBeOnTheScreen();
+    expect(within(firstRow).getByText(/^· \d{2}:\d{2}$/)).toBeOnTheScreen();
+    expect(within(secondRow()).queryByText(/·/)).toBeNull();
 
     // A message arriving in the lower one moves it up at once.
     const lower = Object.values(store.getState().discussions.discussions).find((d) =>
@@ -99,6 +100,7 @@ describe('PrivateConversationsPage', () => {
       `private-discussion-card-${second.id}`,
       `private-discussion-card-${first.id}`,
     ]);
+    expect(within(secondRow()).getByText('yo')).toBeOnTheScreen();
 
     fireEvent.press(firstRow);
     expect(currentRoute()).toMatchObject({
