@@ -66,16 +66,19 @@ class MemoryFailureCounter {
 
 const LOGIN_WINDOW_MS = 15 * 60_000;
 export const LOGIN_FAILURES_ALLOWED = 10;
-// Per address, per user name, per (user name, address).
+// Per (user name, address); per user name across addresses; and whether this address has failed
+// on the name at all. Nothing counts per address alone: a school behind one address is not
+// locked out by one pupil who keeps mistyping.
 const LOGIN_LIMITS = [LOGIN_FAILURES_ALLOWED, LOGIN_FAILURES_ALLOWED, 1] as const;
+const LOGIN_KINDS = ['pair', 'name', 'tried'] as const;
 
 /** What the limits made of one attempt: refused before it was judged, or judged. */
 export type LoginOutcome<T> = { retryAfter: number } | { judged: T | undefined };
 
 /**
- * Wrong passwords, limited per address and per user name. A user name past its limit is refused
- * only to addresses that have already failed on it: every other address keeps one try per window,
- * so guessing needs one address per guess while the owner, elsewhere, still gets in.
+ * Wrong passwords, limited per (user name, address) and per user name. A user name past its limit
+ * is refused only to addresses that have already failed on it: every other address keeps one try
+ * per window, so guessing needs one address per guess while the owner, elsewhere, still gets in.
  * Counted in Redis when the processes share one, in memory otherwise.
  */
 export interface LoginGuard {
@@ -104,10 +107,10 @@ class MemoryLoginGuard implements LoginGuard {
   attempt<T>(username: string, address: string, judge: () => Promise<T | undefined>) {
     return this.inTurn(address, async (): Promise<LoginOutcome<T>> => {
       const keys = loginKeys(username, address);
-      const [addressWait, nameWait, pairWait] = keys.map((key, i) =>
+      const [pairWait, nameWait, triedWait] = keys.map((key, i) =>
         this.counters[i].retryAfter(key),
       );
-      const retryAfter = Math.max(addressWait, nameWait > 0 && pairWait > 0 ? nameWait : 0);
+      const retryAfter = Math.max(pairWait, nameWait > 0 && triedWait > 0 ? nameWait : 0);
       if (retryAfter > 0) return { retryAfter };
       const judged = await judge();
       if (judged === undefined) keys.forEach((key, i) => this.counters[i].fail(key));
@@ -131,7 +134,8 @@ class MemoryLoginGuard implements LoginGuard {
 
 const loginKeys = (username: string, address: string) => {
   const name = username.toLowerCase();
-  return [address, name, `${name}\n${address}`];
+  const pair = `${name}\n${address}`;
+  return [pair, name, pair];
 };
 
 // Failures: one sorted set of failure times per key. Attempts being judged: one sorted set per
@@ -169,9 +173,9 @@ end
 local function full(i)
   return redis.call('ZCARD', KEYS[i]) + redis.call('ZCARD', KEYS[i + 3]) >= max[i]
 end
-local addressWait, nameWait, pairWait = wait(1), wait(2), wait(3)
-if nameWait == 0 or pairWait == 0 then nameWait = 0 end
-if addressWait > 0 or nameWait > 0 then return math.max(addressWait, nameWait) end
+local pairWait, nameWait, triedWait = wait(1), wait(2), wait(3)
+if nameWait == 0 or triedWait == 0 then nameWait = 0 end
+if pairWait > 0 or nameWait > 0 then return math.max(pairWait, nameWait) end
 if full(1) or (full(2) and full(3)) then return -1 end
 for i = 4, 6 do
   redis.call('ZADD', KEYS[i], now + lapse, id)
@@ -194,8 +198,8 @@ class RedisLoginGuard implements LoginGuard {
       'EVAL',
       REDIS_LOGIN_SCRIPT,
       '6',
-      ...['address', 'name', 'pair'].map((kind, i) => `vosko:failures:login-${kind}:${keys[i]}`),
-      ...['address', 'name', 'pair'].map((kind, i) => `vosko:judging:login-${kind}:${keys[i]}`),
+      ...LOGIN_KINDS.map((kind, i) => `vosko:failures:login-${kind}:${keys[i]}`),
+      ...LOGIN_KINDS.map((kind, i) => `vosko:judging:login-${kind}:${keys[i]}`),
       op,
       id,
       String(LOGIN_WINDOW_MS),

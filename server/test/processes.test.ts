@@ -327,7 +327,7 @@ describeWithRedis('two server processes sharing a database and Redis', () => {
       });
     const burst = await Promise.all(
       Array.from({ length: 3 * LOGIN_FAILURES_ALLOWED }, (_, n) =>
-        attempt(n, `burst${n}`, 'wrong password'),
+        attempt(n, ben.username, 'wrong password'),
       ),
     );
     const judged = burst.filter((answer) => answer.status === 401);

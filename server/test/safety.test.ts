@@ -206,14 +206,16 @@ describe.each(countingPlaces)('logins counted %s', (_, inRedis) => {
     expect((ownerLogin.body as { id: string }).id).toBe(owner.id);
   });
 
-  it('are limited per address whatever the user names tried', async () => {
+  it('leave an address where one person keeps failing open to everyone else there', async () => {
+    await signUpAndLogin(counting.url, 'classmate');
+    for (let i = 0; i < 12; i++) await wrong('127.0.0.5', 'clumsy_pupil');
     for (let i = 0; i < 10; i++) expect((await wrong('127.0.0.5', `nobody${i}`)).status).toBe(401);
-    expect((await wrong('127.0.0.5', 'someone_else')).status).toBe(429);
+    expect((await right('127.0.0.5', 'classmate')).status).toBe(200);
   });
 
   it('let no more than 10 through when 25 are sent at once, and right ones wait their turn', async () => {
     const answers = await Promise.all(
-      Array.from({ length: 25 }, (_, i) => wrong('127.0.0.6', `burst${i}`)),
+      Array.from({ length: 25 }, () => wrong('127.0.0.6', 'burst_target')),
     );
     const statuses = answers.map((answer) => answer.status).sort();
     expect(statuses).toEqual([...Array(10).fill(401), ...Array(15).fill(429)]);
@@ -234,7 +236,7 @@ describe.each(countingPlaces)('logins counted %s', (_, inRedis) => {
       const lapse = Number(seconds) * 1000 + Math.floor(Number(micros) / 1000) + 1500;
       await client.sendCommand([
         'ZADD',
-        'vosko:judging:login-address:127.0.0.7',
+        'vosko:judging:login-pair:after_lapse\n127.0.0.7',
         ...Array.from({ length: 10 }, (_, n) => [String(lapse), `dead-${n}`]).flat(),
       ]);
       await client.quit();
@@ -261,7 +263,7 @@ describe('logins behind a load balancer', () => {
           body: { username, password: 'not-the-password1' },
         });
       for (let i = 0; i < 10; i++)
-        expect((await attempt('203.0.113.1', `nobody${i}`)).status).toBe(401);
+        expect((await attempt('203.0.113.1', 'someone')).status).toBe(401);
       expect((await attempt('203.0.113.1', 'someone')).status).toBe(429);
       expect((await attempt('203.0.113.2', 'someone')).status).toBe(otherForwarded);
     } finally {
