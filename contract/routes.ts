@@ -31,6 +31,7 @@ export const ROUTES = {
   putNotificationSettings: route('PUT', '/users/notificationSettings'),
   // People
   getNewLikes: route('GET', '/users/newLikes'),
+  getSentLikes: route('GET', '/users/sentLikes'),
   getMatches: route('GET', '/users/matches'),
   getNewMatches: route('GET', '/users/newMatches'),
   isUsernameTaken: route('GET', '/users/isUsernameTaken/:username'),

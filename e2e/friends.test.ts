@@ -5,7 +5,16 @@ import type { Page } from 'playwright-core';
 
 import { startHarness } from './harness';
 import type { Harness } from './harness';
-import { demoAccount, expectAccessible, friendIdsOf, logIn, openTab, selectedTab } from './helpers';
+import {
+  demoAccount,
+  expectAccessible,
+  friendIdsOf,
+  logIn,
+  openTab,
+  selectedTab,
+  tokenOf,
+} from './helpers';
+import { assertWithinWidth, boxOf, columnOf, SIZES } from './layout';
 
 const requestCard = (page: Page, userID: string) =>
   page.locator(`[data-testid="new-friend-card-${userID}"]`);
@@ -112,3 +121,55 @@ test('a hidden like leads to the deck within the same tabs; Back returns to the 
   await selectedTab(page, 'friends');
   assert.equal(await page.locator('nav').count(), 1, 'still one tab bar');
 });
+
+// A new adult account, made through the back-end, with nobody liked and no likes.
+async function newcomer(username: string) {
+  const password = 'motdepasse25';
+  const form = new FormData();
+  form.append('username', username);
+  form.append('password', password);
+  form.append('birthdate', `01/06/${new Date().getFullYear() - 22}`);
+  form.append('email', `${username}@example.org`);
+  const created = await fetch(new URL('users', harness.url), { method: 'POST', body: form });
+  assert.equal(created.status, 200);
+  return { username, password };
+}
+
+for (const size of SIZES) {
+  test(`at ${size.name} size a newcomer's friends tab says what to do, then lists the likes waiting`, async () => {
+    const account = await newcomer(`nouveau_${size.name}`);
+    const page = await harness.newPage({ viewport: size });
+    await logIn(page, account);
+    await openFriendsTab(page);
+    const column = await columnOf(page);
+    for (const text of [
+      /Personne ne t'a encore demandé en ami/,
+      "Tu n'as liké personne qui n'a pas encore répondu.",
+      /Pas encore d'amis\./,
+    ]) {
+      const shown = page.getByText(text);
+      await shown.waitFor();
+      assertWithinWidth(await boxOf(shown), column, String(text));
+    }
+    await expectAccessible(page, 'the friends tab of a newcomer');
+
+    // A like sent from the deck waits under its heading.
+    const lea = demoAccount('lea');
+    const like = await fetch(new URL('swipes', harness.url), {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: await tokenOf(harness.url, account),
+      },
+      body: JSON.stringify({ type: 'LIKE', swipedUserID: lea.id }),
+    });
+    assert.equal(like.status, 200);
+    await page.reload();
+    const waiting = page.locator('[data-testid="sent-likes-list"]');
+    await waiting.locator(`[data-testid="new-friend-card-${lea.id}"]`).waitFor();
+    assert.equal(
+      await page.getByText("Tu n'as liké personne qui n'a pas encore répondu.").count(),
+      0,
+    );
+  });
+}

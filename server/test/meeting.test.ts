@@ -107,6 +107,28 @@ describe('swipe deck', () => {
   });
 });
 
+describe('likes sent and waiting', () => {
+  it('lists those liked who have not liked back, a pass kept unsaid, latest first', async () => {
+    const [me, quiet, passing, answering] = await Promise.all(
+      ['sent_me', 'sent_quiet', 'sent_pass', 'sent_back'].map((name) =>
+        signUpAndLogin(server.url, name),
+      ),
+    );
+    for (const to of [quiet, passing, answering]) expect((await like(me, to)).status).toBe(200);
+    await call(server.url, 'POST', 'swipes', {
+      token: passing.token,
+      body: { type: 'PASS', swipedUserID: me.id },
+    });
+    await like(answering, me);
+    const sent = (await call(server.url, 'GET', 'users/sentLikes', { token: me.token })).body;
+    expect(sent.map((u: { id: string }) => u.id)).toEqual([passing.id, quiet.id]);
+    expect(sent[0]).not.toHaveProperty('email');
+    expect((await call(server.url, 'GET', 'users/sentLikes', { token: quiet.token })).body).toEqual(
+      [],
+    );
+  });
+});
+
 describe('friend requests over REST', () => {
   it('goes from stranger to request sent to friend, with new likes and new matches on the way', async () => {
     const [a, b] = await Promise.all([

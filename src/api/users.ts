@@ -175,6 +175,11 @@ export function getNewLikes(): Promise<User[]> {
   return requestJSON<User[]>({ ...routePath(ROUTES.getNewLikes) });
 }
 
+// The people the user liked who have not liked back yet, the latest first.
+export function getSentLikes(): Promise<User[]> {
+  return requestJSON<User[]>({ ...routePath(ROUTES.getSentLikes) });
+}
+
 // The newest friends first, a page at a time: `after` is the last friend already held.
 export function getMyMatches(after?: UserID): Promise<Match[]> {
   return requestJSON<Match[]>({ ...routePath(ROUTES.getMatches), params: { after } });

@@ -83,6 +83,14 @@ export const en = {
   newFriend: 'New friend! 🤟',
   xLikeYouToo: 'likes you too!',
   yourFriends: 'Your friends',
+  friendsPage: {
+    noRequests:
+      'Nobody has asked you yet. Like profiles in Meet: those who like you back become your friends 💛',
+    sentLikes: 'Your likes waiting',
+    noSentLikes: 'Nobody you liked is still to answer.',
+    noFriends:
+      'No friends yet. When someone you liked likes you back, you become friends and they show up here.',
+  },
   write: 'Write',
   talkWithX: 'Talk with ',
   loginWithAnotherAccount: 'Log in with another account',

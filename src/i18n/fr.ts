@@ -108,6 +108,14 @@ export const fr = {
   yourFriends: 'Tes amis',
   friends: 'Amis',
   friendRequests: "Demandes d'amis",
+  friendsPage: {
+    noRequests:
+      "Personne ne t'a encore demandé en ami. Like des profils dans Rencontres : ceux qui te likent en retour deviennent tes amis 💛",
+    sentLikes: 'Tes likes en attente',
+    noSentLikes: "Tu n'as liké personne qui n'a pas encore répondu.",
+    noFriends:
+      "Pas encore d'amis. Quand quelqu'un que tu as liké te like en retour, vous devenez amis et il apparaît ici.",
+  },
   write: 'Écrire',
   talkWithX: 'Parler avec ',
   loginWithAnotherAccount: 'Se connecter à un autre compte',

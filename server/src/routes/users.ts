@@ -54,6 +54,7 @@ const MAX_PASSWORD_LENGTH = 200;
 const MAX_BIO_LENGTH = 1000;
 const MAX_HANDLE_LENGTH = 60;
 const PHOTO_SLOTS = ['1', '2', '3'] as const;
+const SENT_LIKES_LIMIT = 50;
 type PhotoColumn = `photo${(typeof PHOTO_SLOTS)[number]}`;
 
 export const MATCHES_PAGE_SIZE = 50;
@@ -470,6 +471,34 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
         ),
       )
       .orderBy('s.swiped_at', 'desc')
+      .execute();
+    return userRecords(db, rows, user.id, picturesFor(ctx, user));
+  });
+
+  // The people the caller liked who have not answered yet, the latest liked first.
+  app.get('/users/sentLikes', async (request) => {
+    const user = await me(request);
+    const rows = await db
+      .selectFrom('swipes as s')
+      .innerJoin('users as u', 'u.id', 's.swiped_id')
+      .selectAll('u')
+      .where('s.swiper_id', '=', user.id)
+      .where('s.type', '=', 'LIKE')
+      .where(visibleAuthor('u', user))
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('swipes as back')
+              .select('back.swiped_at')
+              .where('back.swiped_id', '=', user.id)
+              .whereRef('back.swiper_id', '=', 'u.id')
+              // A pass stays unsaid: that like still shows as waiting.
+              .where('back.type', '=', 'LIKE'),
+          ),
+        ),
+      )
+      .orderBy('s.swiped_at', 'desc')
+      .limit(SENT_LIKES_LIMIT)
       .execute();
     return userRecords(db, rows, user.id, picturesFor(ctx, user));
   });

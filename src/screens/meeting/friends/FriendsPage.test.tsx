@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import type { User } from '@/api/types';
@@ -40,7 +40,7 @@ afterAll(async () => {
 afterEach(() => jest.clearAllMocks());
 
 const requestNames = () =>
-  screen
+  within(screen.getByTestId('new-likes-list'))
     .getAllByTestId(/^new-friend-card-/)
     .map((card) => card.props.testID.replace('new-friend-card-', ''));
 const idsOf = (...accounts: Account[]) => accounts.map(({ id }) => id);
@@ -148,5 +148,36 @@ describe('NewFriendsHorizontalList', () => {
       name: 'conversationChat',
       params: { otherUser: { id: likers[0].id, username: 'ana_friends' } },
     });
+  });
+});
+
+describe('FriendsPage, a newcomer', () => {
+  it('says what to do under each empty heading, then lists the likes sent and waiting', async () => {
+    const newcomer = await createAccount('new_friends');
+    const liked = await createAccount('liked_friends');
+    logIn(newcomer);
+    try {
+      renderScreen(FriendsPage);
+      await screen.findByText(/Personne ne t'a encore demandé en ami/);
+      await screen.findByText("Tu n'as liké personne qui n'a pas encore répondu.");
+      await screen.findByText(/Pas encore d'amis\./);
+
+      // A like sent and not answered: listed, with a tap to the profile.
+      await likeAs(server.url, newcomer.authToken, liked.id);
+      screen.unmount();
+      renderScreen(FriendsPage);
+      const waiting = await screen.findByTestId('sent-likes-list');
+      fireEvent.press(await within(waiting).findByRole('button', { name: 'liked_friends' }));
+      expect(currentRoute()).toEqual({ name: 'profile', params: { userID: liked.id } });
+
+      // Liked back, they are friends: no longer waiting.
+      await likeAs(server.url, liked.authToken, newcomer.id);
+      screen.unmount();
+      renderScreen(FriendsPage);
+      expect(await screen.findByTestId(`match-card-${liked.id}`)).toBeTruthy();
+      await screen.findByText("Tu n'as liké personne qui n'a pas encore répondu.");
+    } finally {
+      logIn(me);
+    }
   });
 });

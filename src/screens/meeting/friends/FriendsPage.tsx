@@ -10,6 +10,7 @@ import { theme } from '@/ui/theme';
 import { H2, H4 } from '@/ui/typography';
 
 import { NewLikesHorizontalList } from './NewLikesHorizontalList';
+import { SentLikesHorizontalList } from './SentLikesHorizontalList';
 import { useFriendsPage } from './useFriendsPage';
 
 export default function FriendsPage() {
@@ -44,6 +45,10 @@ export default function FriendsPage() {
       </H4>
       <NewLikesHorizontalList />
       <H4 bold style={styles.heading} {...heading(2)}>
+        {t('friendsPage.sentLikes')}
+      </H4>
+      <SentLikesHorizontalList />
+      <H4 bold style={styles.heading} {...heading(2)}>
         {t('yourFriends')}
       </H4>
     </View>
@@ -51,7 +56,7 @@ export default function FriendsPage() {
 
   return (
     <View style={styles.page}>
-      <UserMatchesList refreshOnFocus header={header} />
+      <UserMatchesList refreshOnFocus header={header} emptyText={t('friendsPage.noFriends')} />
     </View>
   );
 }

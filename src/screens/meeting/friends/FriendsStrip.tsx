@@ -3,28 +3,40 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { BasicUserInfo } from '@/api/types';
 import { theme } from '@/ui/theme';
+import { Subhead } from '@/ui/typography';
 
 type FriendsStripProps<Entry extends BasicUserInfo> = {
   testID: string;
-  entries: Entry[];
+  // None until the first answer.
+  entries: Entry[] | undefined;
   isFetching: boolean;
   refresh: () => unknown;
   renderEntry: (entry: Entry) => ReactElement;
+  // Said once an answer has found nobody.
+  emptyText?: string;
 };
 
 // A horizontal strip of people, in answer order, 4 grid units apart; pulling it refreshes it.
+// With `emptyText`, an answer with nobody says so instead.
 export function FriendsStrip<Entry extends BasicUserInfo>({
   testID,
   entries,
   isFetching,
   refresh,
   renderEntry,
+  emptyText,
 }: FriendsStripProps<Entry>) {
+  if (emptyText && entries?.length === 0 && !isFetching)
+    return (
+      <Subhead color={theme.colors.dimGray} style={styles.empty} testID={`${testID}-empty`}>
+        {emptyText}
+      </Subhead>
+    );
   return (
     <FlatList
       testID={testID}
       horizontal
-      data={entries}
+      data={entries ?? []}
       keyExtractor={(entry) => entry.id}
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.content}
@@ -42,4 +54,5 @@ function Gap() {
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 4 * theme.gridUnit },
   gap: { width: 4 * theme.gridUnit },
+  empty: { paddingHorizontal: 4 * theme.gridUnit },
 });

@@ -16,6 +16,7 @@ export function NewLikesHorizontalList() {
     <FriendsStrip
       testID="new-likes-list"
       entries={newLikes}
+      emptyText={t('friendsPage.noRequests')}
       isFetching={isFetching}
       refresh={refresh}
       renderEntry={(like) => (

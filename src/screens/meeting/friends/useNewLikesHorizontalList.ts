@@ -19,7 +19,7 @@ export function useNewLikesHorizontalList() {
 
   // The server still lists a rejected request: it is hidden here only.
   const newLikes = useMemo(
-    () => (data ?? []).filter((like) => !rejectedUserIds.includes(like.id)),
+    () => data?.filter((like) => !rejectedUserIds.includes(like.id)),
     [data, rejectedUserIds],
   );
 

@@ -4,18 +4,21 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'r
 import { t } from '@/i18n';
 import { useEndReached } from '@/ui/hooks/useEndReached';
 import { theme } from '@/ui/theme';
+import { Subhead } from '@/ui/typography';
 
 import { MatchCard } from './MatchCard';
 import { useUserMatchesList } from './useUserMatchesList';
 
 type UserMatchesListProps = {
   refreshOnFocus?: boolean;
+  // Said when the user has no friends yet.
+  emptyText?: string;
   // What scrolls above the friends in the same column (the friends page's search and requests).
   header?: ReactElement;
 };
 
-export function UserMatchesList({ refreshOnFocus, header }: UserMatchesListProps) {
-  const { matches, isFetching, refresh, loadMore, isLoadingMore } =
+export function UserMatchesList({ refreshOnFocus, header, emptyText }: UserMatchesListProps) {
+  const { matches, hasAnswer, isFetching, refresh, loadMore, isLoadingMore } =
     useUserMatchesList(refreshOnFocus);
   const endReached = useEndReached(loadMore);
   return (
@@ -26,6 +29,13 @@ export function UserMatchesList({ refreshOnFocus, header }: UserMatchesListProps
       keyExtractor={(match) => match.id}
       renderItem={({ item }) => <MatchCard basicMemberInfo={item} />}
       ListHeaderComponent={header}
+      ListEmptyComponent={
+        emptyText && hasAnswer && !isFetching ? (
+          <Subhead color={theme.colors.dimGray} style={styles.empty} testID="user-matches-empty">
+            {emptyText}
+          </Subhead>
+        ) : null
+      }
       ListFooterComponent={
         isLoadingMore ? (
           <View style={styles.footer}>
@@ -40,5 +50,6 @@ export function UserMatchesList({ refreshOnFocus, header }: UserMatchesListProps
 }
 
 const styles = StyleSheet.create({
+  empty: { paddingHorizontal: 4 * theme.gridUnit },
   footer: { height: 12 * theme.gridUnit, alignItems: 'center', justifyContent: 'center' },
 });

@@ -34,5 +34,5 @@ export function useUserMatchesList(refreshOnFocus = false) {
     const page = await getMyMatches(last.id);
     setMore((current) => ({ matches: [...current.matches, ...page], done: page.length === 0 }));
   });
-  return { matches, isFetching, refresh, loadMore, isLoadingMore };
+  return { matches, hasAnswer: data !== undefined, isFetching, refresh, loadMore, isLoadingMore };
 }

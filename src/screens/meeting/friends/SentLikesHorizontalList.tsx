@@ -1,0 +1,29 @@
+import { getSentLikes } from '@/api/users';
+import { navigate } from '@/app/navigation/navigationService';
+import { t } from '@/i18n';
+import { useRefreshOnFocus } from '@/screens/meeting/matches/useRefreshOnFocus';
+import { useFetch } from '@/ui/hooks/useFetch';
+
+import { FriendsStrip } from './FriendsStrip';
+import { NewFriendCard } from './NewFriendCard';
+
+// The people the user liked who have not liked back yet; a tap opens their profile.
+export function SentLikesHorizontalList() {
+  const { data, isFetching, refresh } = useFetch(getSentLikes);
+  useRefreshOnFocus(refresh, true);
+  return (
+    <FriendsStrip
+      testID="sent-likes-list"
+      entries={data}
+      isFetching={isFetching}
+      refresh={refresh}
+      emptyText={t('friendsPage.noSentLikes')}
+      renderEntry={(person) => (
+        <NewFriendCard
+          userInfo={person}
+          onPress={() => navigate('profile', { userID: person.id })}
+        />
+      )}
+    />
+  );
+}
