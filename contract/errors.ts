@@ -24,6 +24,8 @@ export const ERROR_CODES = [
   'WRONG_CREDENTIALS_ERROR',
   'USER_IS_BANNED',
   'TOO_MANY_ATTEMPTS',
+  // Writes faster than a person's pace (posts, messages, sign-ups…).
+  'RATE_LIMITED',
   // What they may do.
   'NOT_ALLOWED',
   'CANNOT_TARGET_SELF',

@@ -40,7 +40,8 @@ export async function startHarness(): Promise<Harness> {
     seed: 'demo' as const,
     staticDir: join(__dirname, '..', 'dist', 'web'),
   };
-  let server = await startServer({ ...options, port: 0 });
+  // Journeys run at a machine's pace, which the write limits would take for abuse.
+  let server = await startServer({ rateLimits: 'off', ...options, port: 0 });
   const port = Number(new URL(server.url).port);
   const browser: Browser = await launchChromium(chromium);
   const contexts: BrowserContext[] = [];
@@ -68,7 +69,7 @@ export async function startHarness(): Promise<Harness> {
     async restartServer(downMs = 1000) {
       await server.close();
       await new Promise((resolve) => setTimeout(resolve, downMs));
-      server = await startServer({ ...options, port });
+      server = await startServer({ rateLimits: 'off', ...options, port });
     },
     async close() {
       await Promise.all(contexts.map((context) => context.close()));

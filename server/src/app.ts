@@ -13,6 +13,7 @@ import { isCancelledStatement, openStorage, overBudget, sharedSecret } from './d
 import { registerDocumentRoutes } from './documents';
 import { HttpError, refusal, refusalOf } from './errors';
 import { registerSafeHeaders } from './headers';
+import { RateLimited, rateGuard, rateLimitsWith } from './limits';
 import { type FailureLog, stderrFailureLog } from './log';
 import { checkPictureLink, MAX_UPLOAD_BYTES, MediaStore, storedName } from './media';
 import { isOutage, RETRY_AFTER_SECONDS, UNAVAILABLE } from './outage';
@@ -64,6 +65,8 @@ export interface ServerOptions {
   trustProxy?: string;
   /** Redis shared by several processes of this server: realtime and login limits across them. */
   redisUrl?: string;
+  /** Changes to the write limits per account and per address, or "off" (see limits.ts). */
+  rateLimits?: Parameters<typeof rateLimitsWith>[0];
   /** The VAPID keys Web Push is signed with; new ones for this run when not given. */
   vapid?: VapidKeys;
   /** Subscriptions may name plain-http push endpoints (tests only). */
@@ -120,6 +123,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     endSessions: () => {},
     logFailure,
     redis: redis?.client,
+    rates: rateGuard(rateLimitsWith(options.rateLimits), redis?.client),
     onlineAmong: async () => new Set(),
     push: {
       vapid: options.vapid ?? newVapidKeys(),
@@ -174,6 +178,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
       ctx.logFailure({ method: request.method, route, status, error });
     }
     if (unavailable) reply.header('Retry-After', String(RETRY_AFTER_SECONDS));
+    if (error instanceof RateLimited) reply.header('Retry-After', String(error.retryAfter));
     return reply.status(status).send(unavailable ? UNAVAILABLE : refusalOf(error, status));
   });
 

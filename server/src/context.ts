@@ -1,6 +1,7 @@
 import type { ServerToClientEvents } from '@contract/events';
 
 import type { Db, Engine } from './db';
+import type { RateGuard } from './limits';
 import type { FailureLog } from './log';
 import type { MediaStore } from './media';
 import type { VapidKeys } from './push/vapid';
@@ -46,6 +47,8 @@ export interface Context {
   logFailure: FailureLog;
   /** The Redis that the processes of this server share, when there is one. */
   redis?: RedisClient;
+  /** Refuses writes past the limits of their kind (see `rateGuard`). */
+  rates: RateGuard;
   /** Which of `userIds` have a realtime connection open, on any process. */
   onlineAmong: (userIds: string[]) => Promise<Set<string>>;
   /** How pushes leave this server. */

@@ -232,3 +232,130 @@ class RedisLoginGuard implements LoginGuard {
     return { judged };
   }
 }
+
+/** The writes that cost something past a person's pace. */
+export type RateAction =
+  | 'signup'
+  | 'post'
+  | 'comment'
+  | 'message'
+  | 'discussion'
+  | 'friendRequest'
+  | 'report'
+  | 'usernameCheck';
+
+/** At most `perAccount` by one account and `perAddress` from one address in each window. */
+export interface RateLimit {
+  perAccount: number;
+  perAddress: number;
+  windowMs: number;
+}
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+/** Generous for a person, a class behind one address included; each can be set. */
+export const DEFAULT_RATE_LIMITS: Record<RateAction, RateLimit> = {
+  signup: { perAccount: 0, perAddress: 50, windowMs: HOUR },
+  post: { perAccount: 10, perAddress: 100, windowMs: HOUR },
+  comment: { perAccount: 20, perAddress: 200, windowMs: MINUTE },
+  message: { perAccount: 30, perAddress: 300, windowMs: MINUTE },
+  discussion: { perAccount: 10, perAddress: 50, windowMs: HOUR },
+  // Swipes, likes and passes alike: a like is a friend request.
+  friendRequest: { perAccount: 60, perAddress: 600, windowMs: HOUR },
+  report: { perAccount: 10, perAddress: 50, windowMs: HOUR },
+  usernameCheck: { perAccount: 0, perAddress: 60, windowMs: MINUTE },
+};
+
+export type RateLimits = Record<RateAction, RateLimit> | 'off';
+
+/** The limits with `changes` over the defaults ("off": none at all). */
+export function rateLimitsWith(
+  changes: Partial<Record<RateAction, Partial<RateLimit>>> | 'off' = {},
+): RateLimits {
+  if (changes === 'off') return 'off';
+  const limits = { ...DEFAULT_RATE_LIMITS };
+  for (const [action, change] of Object.entries(changes) as [RateAction, Partial<RateLimit>][]) {
+    if (!(action in limits)) throw new Error(`Unknown rate limit: ${action}`);
+    limits[action] = { ...limits[action], ...change };
+  }
+  return limits;
+}
+
+export const RATE_LIMITED_MESSAGE = 'Too many at once, slow down';
+
+/** A refusal for going faster than the limits, with when to try again. */
+export class RateLimited extends HttpError {
+  constructor(readonly retryAfter: number) {
+    super(429, RATE_LIMITED_MESSAGE, 'RATE_LIMITED');
+  }
+}
+
+/** Counts in fixed windows: answers 0 when `key` may go on, else the milliseconds to wait. */
+interface WindowCounter {
+  hit(key: string, max: number, windowMs: number): Promise<number>;
+}
+
+class MemoryWindowCounter implements WindowCounter {
+  private readonly windows = new Map<string, { count: number; endsAt: number }>();
+
+  async hit(key: string, max: number, windowMs: number) {
+    const now = Date.now();
+    let window = this.windows.get(key);
+    if (!window || window.endsAt <= now) {
+      window = { count: 0, endsAt: now + windowMs };
+      this.windows.set(key, window);
+      if (this.windows.size > 10_000)
+        for (const [k, w] of this.windows) if (w.endsAt <= now) this.windows.delete(k);
+    }
+    window.count += 1;
+    return window.count > max ? window.endsAt - now : 0;
+  }
+}
+
+// One script: the count and its window's start cannot be split by another process.
+const REDIS_WINDOW_SCRIPT = `
+local count = redis.call('INCR', KEYS[1])
+if count == 1 then redis.call('PEXPIRE', KEYS[1], ARGV[2]) end
+if count > tonumber(ARGV[1]) then return math.max(1, redis.call('PTTL', KEYS[1])) end
+return 0
+`;
+
+class RedisWindowCounter implements WindowCounter {
+  constructor(private readonly redis: RedisClient) {}
+
+  async hit(key: string, max: number, windowMs: number) {
+    const wait = await this.redis.sendCommand([
+      'EVAL',
+      REDIS_WINDOW_SCRIPT,
+      '1',
+      `vosko:rate:${key}`,
+      String(max),
+      String(windowMs),
+    ]);
+    return Number(wait);
+  }
+}
+
+/** Throws `RateLimited` once the account or the address is past the limit of `action`. */
+export type RateGuard = (
+  action: RateAction,
+  who: { account?: string; address: string },
+) => Promise<void>;
+
+/** Counted in Redis when the processes share one, in memory otherwise. */
+export function rateGuard(limits: RateLimits, redis?: RedisClient): RateGuard {
+  if (limits === 'off') return async () => {};
+  const counter: WindowCounter = redis ? new RedisWindowCounter(redis) : new MemoryWindowCounter();
+  return async (action, { account, address }) => {
+    const { perAccount, perAddress, windowMs } = limits[action];
+    const waits = await Promise.all([
+      account && perAccount > 0
+        ? counter.hit(`${action}:account:${account}`, perAccount, windowMs)
+        : 0,
+      counter.hit(`${action}:address:${address}`, perAddress, windowMs),
+    ]);
+    const wait = Math.max(...waits);
+    if (wait > 0) throw new RateLimited(Math.ceil(wait / 1000));
+  };
+}

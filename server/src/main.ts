@@ -65,6 +65,7 @@ async function main() {
     shutdownGraceMs: numberSetting('SHUTDOWN_GRACE_MS'),
     trustProxy: env.TRUST_PROXY || undefined,
     redisUrl: env.REDIS_URL || undefined,
+    rateLimits: env.RATE_LIMITS === 'off' ? 'off' : JSON.parse(env.RATE_LIMITS || '{}'),
     vapid: vapidKeys(dbPath === ':memory:' ? resolve(root, '.data') : dirname(dbPath)),
   });
   console.log(`Vosko server listening on ${server.url}`);

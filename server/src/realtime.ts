@@ -210,6 +210,8 @@ export function attachRealtime(
   };
 
   io.on('connection', (socket: RealtimeSocket) => {
+    // Write limits count by the address the connection came from.
+    const address = socket.handshake.address;
     let userId: string | undefined = socket.data.userId;
     // The room of the session the socket counts for: ending the session closes it.
     let session: string | undefined = socket.data.session;
@@ -307,6 +309,7 @@ export function attachRealtime(
     on<SenderRead>(
       'sendMessage',
       async (payload, me, read) => {
+        await ctx.rates('message', { account: me.id, address });
         const body = payload?.body as Payload;
         const message = {
           text: parseMessageText(body?.text),
@@ -347,6 +350,7 @@ export function attachRealtime(
     });
 
     on('swipe', async (payload, me) => {
+      await ctx.rates('friendRequest', { account: me.id, address });
       const body = payload?.body as Payload;
       const swipedId = requireId(body?.swipedUserID, 'swipedUserID');
       const outcome = await recordSwipe(

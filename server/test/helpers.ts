@@ -58,6 +58,8 @@ export async function bootServer(options: Partial<ServerOptions> = {}): Promise<
     databaseUrl: database?.databaseUrl,
     mediaDir,
     seed: 'none',
+    // Tests make accounts and writes far faster than people; the limits have tests of their own.
+    rateLimits: 'off',
     ...options,
   });
   const side = await openStorage({ path: dbPath, databaseUrl: database?.databaseUrl });

@@ -25,7 +25,14 @@ export function startServerProcess(
     [...nodeFlags, '--import', 'tsx', join('server', 'src', 'main.ts')],
     {
       cwd: root,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SEED: 'none', ...env },
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        SEED: 'none',
+        RATE_LIMITS: 'off',
+        ...env,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );

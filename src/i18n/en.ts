@@ -397,6 +397,7 @@ export const en = {
     AUTH_REQUIRED: 'Your session has expired. Log in again.',
     WRONG_CREDENTIALS_ERROR: 'Wrong user name or password.',
     USER_IS_BANNED: 'You have been banned from the app',
+    RATE_LIMITED: 'Easy! You are going too fast. Try again in a moment.',
     TOO_MANY_ATTEMPTS: 'Too many login attempts. Try again later.',
     NOT_ALLOWED: 'You are not allowed to do that.',
     CANNOT_TARGET_SELF: 'You cannot do that with your own account.',

@@ -443,6 +443,7 @@ export const fr = {
     AUTH_REQUIRED: 'Ta session a expiré. Reconnecte-toi.',
     WRONG_CREDENTIALS_ERROR: "Nom d'utilisateur ou mot de passe incorrect.",
     USER_IS_BANNED: "Tu as été banni de l'app",
+    RATE_LIMITED: 'Doucement ! Tu vas trop vite. Réessaie dans un moment.',
     TOO_MANY_ATTEMPTS: 'Trop de tentatives de connexion. Réessaie plus tard.',
     NOT_ALLOWED: "Tu n'as pas le droit de faire ça.",
     CANNOT_TARGET_SELF: 'Tu ne peux pas faire ça avec ton propre compte.',

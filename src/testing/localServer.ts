@@ -37,6 +37,8 @@ export async function startLocalServer({
       env: {
         ...process.env,
         PORT: '0',
+        // Tests write far faster than people; the limits have server tests of their own.
+        RATE_LIMITS: 'off',
         DB_PATH: ':memory:',
         MEDIA_DIR: mediaDir,
         SEED: seed,

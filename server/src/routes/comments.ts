@@ -70,6 +70,7 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: Context) {
 
   app.post('/posts/:postID/comments', async (request) => {
     const user = await requireUser(ctx, request);
+    await ctx.rates('comment', { account: user.id, address: request.ip });
     const post = await getPost(db, user, (request.params as Params).postID);
     const body = asBody(request.body);
     if (body.postID !== undefined && body.postID !== post.id)

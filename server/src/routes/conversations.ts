@@ -78,6 +78,7 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: Context) {
 
   app.post('/conversations', async (request) => {
     const user = await requireUser(ctx, request);
+    await ctx.rates('discussion', { account: user.id, address: request.ip });
     const body = asBody(request.body);
     if (body.type === 'ONE_TO_ONE') {
       const members = body.members;
@@ -213,6 +214,7 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: Context) {
 
   app.post('/conversations/:conversationID/sendMessage', async (request) => {
     const user = await requireUser(ctx, request);
+    await ctx.rates('message', { account: user.id, address: request.ip });
     const body = asBody(request.body);
     const message = (body.body as Record<string, unknown> | undefined) ?? body;
     return sendMessage(ctx, (request.params as Params).conversationID, user, {

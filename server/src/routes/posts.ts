@@ -97,6 +97,7 @@ export function registerPostRoutes(app: FastifyInstance, ctx: Context) {
 
   app.post('/posts', async (request) => {
     const user = await requireUser(ctx, request);
+    await ctx.rates('post', { account: user.id, address: request.ip });
     const { fields, file } = await readMultipart(request);
     const text = fields.text ?? '';
     if (text.length > MAX_POST_LENGTH) throw badRequest('Post too long', 'TEXT_TOO_LONG');
@@ -194,6 +195,7 @@ export function registerPostRoutes(app: FastifyInstance, ctx: Context) {
 
   app.post('/posts/:postID/report', async (request) => {
     const user = await requireUser(ctx, request);
+    await ctx.rates('report', { account: user.id, address: request.ip });
     const post = await getPost(db, user, (request.params as Params).postID);
     const body = asBody(request.body);
     if (body.postID !== undefined && body.postID !== post.id)

@@ -25,6 +25,7 @@ export function registerSwipeRoutes(app: FastifyInstance, ctx: Context) {
 
   app.post('/swipes', async (request, reply) => {
     const user = await requireUser(ctx, request);
+    await ctx.rates('friendRequest', { account: user.id, address: request.ip });
     const body = asBody(request.body);
     const swipedId = requireId(body.swipedUserID, 'swipedUserID');
     const { outcome } = await recordSwipe(ctx, user.id, swipedId, parseSwipeType(body.type), false);

@@ -334,6 +334,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   app.post('/users', async (request) => {
+    await ctx.rates('signup', { address: request.ip });
     const { fields, file } = await readMultipart(request);
     const account = validateSignup(fields);
     if (await findByName(db, 'email', account.email))
@@ -567,6 +568,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
 
   app.get('/users/isUsernameTaken/:username', async (request) => {
     const { username } = request.params as Params;
+    await ctx.rates('usernameCheck', { address: request.ip });
     return usernameTaken(ctx, username);
   });
 
@@ -593,6 +595,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
       throw badRequest('reportedUserID does not match');
     if (reportedId === user.id)
       throw badRequest('You cannot report yourself', 'CANNOT_TARGET_SELF');
+    await ctx.rates('report', { account: user.id, address: request.ip });
     const reported = await requireVisiblePerson(db, user, reportedId);
     return { isUserBanned: await reportUser(ctx, user, reported) };
   });
