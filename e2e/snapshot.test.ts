@@ -40,6 +40,7 @@ test('the landing is painted from the page itself, then the app takes over in on
   await page.getByText("J'ai déjà un compte").waitFor();
   assert.equal(await page.locator('#root').innerHTML(), '', 'no script has run');
   assert.equal(await page.getByRole('button').count(), 0, 'the copy takes no input');
+  const painted = await page.getByText("J'ai déjà un compte").boundingBox();
 
   await page.unroute('**/*.js');
   await watchLanding(page);
@@ -48,6 +49,30 @@ test('the landing is painted from the page itself, then the app takes over in on
   assert.equal(await landingSeen(page), true, 'the watch sees a drawn landing');
   assert.equal(await page.locator('#boot-snapshot').count(), 0, 'the copy is gone');
   assert.equal(await page.getByText("J'ai déjà un compte").count(), 1);
+  assert.deepEqual(
+    await page.getByText("J'ai déjà un compte").boundingBox(),
+    painted,
+    'box for box',
+  );
+});
+
+test('the login is painted from the page at its own address, box for box as the app draws it', async () => {
+  const page = await harness.newPage();
+  await withoutScripts(page);
+  await page.goto('/connexion');
+  const field = page.getByPlaceholder('Pseudo');
+  await field.waitFor();
+  assert.equal(await page.locator('#root').innerHTML(), '', 'no script has run');
+  assert.equal(await page.getByText("J'ai déjà un compte").isVisible(), false, 'not the landing');
+  const painted = await field.boundingBox();
+
+  await page.unroute('**/*.js');
+  await page.reload();
+  await page.getByRole('button', { name: 'Se connecter' }).waitFor();
+  assert.equal(await page.locator('#boot-snapshot').count(), 0, 'the copy is gone');
+  assert.deepEqual(await field.boundingBox(), painted);
+  await field.fill('camille');
+  assert.equal(await field.inputValue(), 'camille', 'the drawn form takes input');
 });
 
 test('a browser with a stored login never shows the landing, copy or not', async () => {

@@ -1,7 +1,8 @@
-// Paints the landing screen before any script runs: the built app is opened once in headless
-// Chromium, its drawn landing (markup, react-native-web's style rules, the font faces) is copied
-// into index.html, and the app removes the copy when its own first screen is drawn
-// (src/app/bootSnapshot.web.ts). A browser with a stored login gets the splash's look instead.
+// Paints the landing screen (and, at its own address, the login) before any script runs: the
+// built app is opened once in headless Chromium, its drawn screens (markup, react-native-web's
+// style rules, the font faces) are copied into index.html, and the app removes the copy when its
+// own first screen is drawn (src/app/bootSnapshot.web.ts). A browser with a stored login gets the
+// splash's look instead.
 import {
   createReadStream,
   existsSync,
@@ -18,6 +19,7 @@ import { chromium } from 'playwright-core';
 import { launchChromium } from '../e2e/findChromium.mjs';
 
 const LANDING_TEXT = 'Découvrir';
+const LOGIN_BUTTON = 'Se connecter';
 // The splash's look (app.json's splash background).
 const SPLASH_BACKGROUND = '#000000';
 
@@ -45,25 +47,50 @@ function serve(dir) {
 // Any start other than the landing waits for the navigation (the shared chunk, then the
 // navigation chunk), and a stored login for the tabs too: their fetch begins with the first
 // script's instead of after it.
-// Shown only where the app would draw the landing (the site's root) and when the stored login
-// entry would not log in by itself; the same check as the splash route, on the persisted entry.
-const CHOOSE_SCREEN = `(function(){var shown='',auto=false;try{var e=JSON.parse(localStorage.getItem('persist.login')||'{}');auto=JSON.parse(e.shouldAutoLogin||'false')===true&&typeof JSON.parse(e.authToken||'null')==='string'}catch(_){}if(location.pathname==='/')shown=auto?'boot-splash':'boot-landing';if(shown)document.documentElement.setAttribute('data-boot',shown);if(shown!=='boot-landing')(auto?NAVIGATION.concat(TABS):NAVIGATION).forEach(function(h){var l=document.createElement('link');l.rel='preload';l.as='script';l.href=h;document.head.appendChild(l)})})();`;
+// Shown only where the app would draw the landing (the site's root) or the login (its address)
+// and when the stored login entry would not log in by itself; the same check as the splash
+// route, on the persisted entry.
+const CHOOSE_SCREEN = `(function(){var shown='',auto=false;try{var e=JSON.parse(localStorage.getItem('persist.login')||'{}');auto=JSON.parse(e.shouldAutoLogin||'false')===true&&typeof JSON.parse(e.authToken||'null')==='string'}catch(_){}if(location.pathname==='/')shown=auto?'boot-splash':'boot-landing';else if(location.pathname==='/connexion'&&!auto)shown='boot-login';if(shown)document.documentElement.setAttribute('data-boot',shown);if(shown!=='boot-landing')(auto?NAVIGATION.concat(TABS):NAVIGATION).forEach(function(h){var l=document.createElement('link');l.rel='preload';l.as='script';l.href=h;document.head.appendChild(l)})})();`;
 
-async function drawnLanding(url) {
+// The screen drawn at `path`, once `ready` shows: its markup and react-native-web's style rules.
+async function drawnScreen(browser, url, path, ready) {
+  const page = await browser.newPage({ viewport: { width: 420, height: 860 }, locale: 'fr-FR' });
+  await page.goto(new URL(path, url).href);
+  await ready(page).waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForLoadState('networkidle');
+  const drawn = await page.evaluate(() => {
+    // The page's own reset is in index.html already; react-native-web's sheet goes first in the
+    // head, so it is told apart by name.
+    const rules = [...document.styleSheets]
+      .filter((sheet) => sheet.ownerNode?.id !== 'expo-reset')
+      .flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText));
+    // What is not drawn (a stack's screens under the top one) stays out of the copy.
+    const root = document.getElementById('root');
+    const undrawn = [...root.querySelectorAll('*')].filter(
+      (element) => getComputedStyle(element).display === 'none',
+    );
+    const copy = root.cloneNode(true);
+    const all = [...root.querySelectorAll('*')];
+    const copied = [...copy.querySelectorAll('*')];
+    undrawn.forEach((element) => copied[all.indexOf(element)].remove());
+    return { markup: copy.innerHTML, rules };
+  });
+  await page.close();
+  return drawn;
+}
+
+async function drawnScreens(url) {
   const browser = await launchChromium(chromium);
   try {
-    const page = await browser.newPage({ viewport: { width: 420, height: 860 }, locale: 'fr-FR' });
-    await page.goto(url);
-    await page.getByText(LANDING_TEXT, { exact: true }).waitFor();
-    await page.evaluate(() => document.fonts.ready);
-    await page.waitForLoadState('networkidle');
-    return await page.evaluate(() => {
-      const own = new Set([...document.querySelectorAll('head style')].slice(0, 1));
-      const rules = [...document.styleSheets]
-        .filter((sheet) => !own.has(sheet.ownerNode))
-        .flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText));
-      return { markup: document.getElementById('root').innerHTML, rules };
-    });
+    return {
+      landing: await drawnScreen(browser, url, '/', (page) =>
+        page.getByText(LANDING_TEXT, { exact: true }),
+      ),
+      login: await drawnScreen(browser, url, '/connexion', (page) =>
+        page.getByRole('button', { name: LOGIN_BUTTON }),
+      ),
+    };
   } finally {
     await browser.close();
   }
@@ -79,17 +106,17 @@ function chunk(outDir, name) {
 export async function writeLandingSnapshot(outDir) {
   const indexFile = join(outDir, 'index.html');
   const { url, server } = await serve(outDir);
-  let landing;
+  let landing, login;
   try {
-    landing = await drawnLanding(url);
+    ({ landing, login } = await drawnScreens(url));
   } finally {
     server.close();
   }
   const style = [
     '#boot-snapshot>div{display:none;position:fixed;inset:0;z-index:10}',
-    '[data-boot=boot-landing] #boot-landing{display:flex}',
+    '[data-boot=boot-landing] #boot-landing,[data-boot=boot-login] #boot-login{display:flex}',
     `[data-boot=boot-splash] #boot-splash{display:block;background:${SPLASH_BACKGROUND}}`,
-    ...landing.rules,
+    ...new Set([...landing.rules, ...login.rules]),
   ].join('\n');
   // The landing's fonts (its icons) are fetched with the page, not once the style is applied.
   const fonts = [...new Set(style.match(/(?<=@font-face[^}]*url\(")[^"]+\.ttf(?="\))/g) ?? [])];
@@ -99,7 +126,7 @@ export async function writeLandingSnapshot(outDir) {
   const page = readFileSync(indexFile, 'utf8');
   const shared = page.match(/<meta name="chunk-shared" content="([^"]+)"/)?.[1];
   const navigation = [...(shared ? [shared] : []), chunk(outDir, 'navigationChunk')];
-  const chooseScreen = CHOOSE_SCREEN.replace('NAVIGATION', JSON.stringify(navigation)).replace(
+  const chooseScreen = CHOOSE_SCREEN.replaceAll('NAVIGATION', JSON.stringify(navigation)).replace(
     'TABS',
     JSON.stringify(chunk(outDir, 'tabsArea')),
   );
@@ -109,7 +136,8 @@ export async function writeLandingSnapshot(outDir) {
       '<div id="root"></div>',
       `<script>${chooseScreen}</script>\n<div id="root"></div>\n` +
         `<div id="boot-snapshot" aria-hidden="true" inert>` +
-        `<div id="boot-landing">${landing.markup}</div><div id="boot-splash"></div></div>`,
+        `<div id="boot-landing">${landing.markup}</div><div id="boot-login">${login.markup}</div>` +
+        `<div id="boot-splash"></div></div>`,
     );
   writeFileSync(indexFile, html);
 }
