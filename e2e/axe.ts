@@ -6,10 +6,14 @@ import type { Page } from 'playwright-core';
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-// Serious and critical findings fail, and so does a missing landmark (`region`, moderate):
-// every screen keeps its content inside `main` and its tab bar inside a navigation landmark.
+// Serious and critical findings fail, and so do a missing landmark (`region`, moderate): every
+// screen keeps its content inside `main` and its tab bar inside a navigation landmark; a screen
+// without a level-1 title, and a heading with nothing to read.
+const ALSO_BLOCKING = ['region', 'page-has-heading-one', 'empty-heading'];
 const blocks = (violation: Result) =>
-  violation.impact === 'serious' || violation.impact === 'critical' || violation.id === 'region';
+  violation.impact === 'serious' ||
+  violation.impact === 'critical' ||
+  ALSO_BLOCKING.includes(violation.id);
 
 const describe = (violation: Result) =>
   `${violation.id} (${violation.impact}): ${violation.help}\n` +

@@ -367,3 +367,26 @@ for (const { name: size, viewport } of SIZES) {
     assert.deepEqual(low, [], `below their least contrast:\n${table.join('\n')}`);
   });
 }
+
+for (const { name: size, viewport } of SIZES) {
+  test(`on a ${size}, an address that leads nowhere says so in French, with a way back, logged in or not`, async () => {
+    const page = await harness.newPage({ viewport });
+    const notFound = title(page, 'Page introuvable');
+    const back = page.getByRole('button', { name: "Retour à l'accueil" });
+
+    await page.goto('/nulle-part');
+    await expectFocusOn(page, notFound, 'an unknown address');
+    assert.equal(await page.title(), 'Page introuvable · Vosko');
+    await expectAccessible(page, 'the not-found page');
+    await tabTo(page, back);
+    await page.keyboard.press('Enter');
+    await page.getByRole('link', { name: "J'ai déjà un compte" }).waitFor();
+
+    await logIn(page, demoAccount(size === 'phone' ? 'chloe' : 'louis'));
+    await page.goto('/plets/nouveau/et-plus');
+    await notFound.waitFor();
+    await expectAccessible(page, 'the not-found page, logged in');
+    await back.click();
+    await page.getByRole('navigation').waitFor();
+  });
+}

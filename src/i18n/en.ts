@@ -43,6 +43,11 @@ export const en = {
   whatsup: "What's up?",
   cancel: 'Cancel',
   unableToOpenSettings: 'Unable to open the settings',
+  notFound: {
+    title: 'Page not found',
+    message: `This address leads to no page of ${AppInfo.Name}.`,
+    back: 'Back to the start',
+  },
   pleaseAllowLocationPermissionMsg: `Please turn on location services to use ${AppInfo.Name} 💛`,
   goToSettings: 'Open settings',
   signupStack: {

@@ -44,6 +44,11 @@ export const fr = {
   username: 'Pseudo',
   password: 'Mot de passe',
   confirmPassword: 'Confirmer ton mot de passe',
+  notFound: {
+    title: 'Page introuvable',
+    message: `Cette adresse ne mène à aucune page de ${AppInfo.Name}.`,
+    back: "Retour à l'accueil",
+  },
   deleteMyAccount: {
     label: 'Supprimer mon compte',
     confirmationLabel: 'Es-tu sûr de vouloir supprimer définitivement ton compte ?',

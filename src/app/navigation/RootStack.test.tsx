@@ -63,6 +63,7 @@ describe('root stack', () => {
       'conversationChat',
       'sendFeedback',
       'feedTutorial',
+      'notFound',
     ]);
     expect(navigationRef.getCurrentRoute()?.name).toBe('landing');
   });

@@ -59,6 +59,7 @@ export default function RootStack() {
       <Stack.Screen name="conversationChat" component={areaScreen('conversationChat')} />
       <Stack.Screen name="sendFeedback" component={areaScreen('sendFeedback')} />
       <Stack.Screen name="feedTutorial" component={areaScreen('feedTutorial')} />
+      <Stack.Screen name="notFound" component={firstScreens.notFound} />
     </Stack.Navigator>
   );
 }

@@ -25,7 +25,8 @@ const stepHeader = {
   headerShown: true,
   headerStyle: { backgroundColor: theme.colors.background },
   headerShadowVisible: false,
-  title: '',
+  // No title element at all: an empty one is a heading with nothing to read.
+  headerTitle: () => null,
   headerBackTitle: ' ',
   headerBackButtonDisplayMode: 'minimal',
   ...backButton,

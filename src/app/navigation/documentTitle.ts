@@ -32,6 +32,7 @@ const TITLES: Partial<Record<ScreenName, TextKey>> = {
   modifyProfile: 'modifyProfile',
   conversationChat: 'messages',
   discussionChat: 'discussionTitle',
+  notFound: 'notFound.title',
 };
 
 type ShownState = { index?: number; routes: ShownRoute[] };

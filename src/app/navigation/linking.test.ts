@@ -35,6 +35,13 @@ describe('web addresses', () => {
     expect(getPathFromState(getStateFromPath(path, linkingConfig)!, linkingConfig)).toBe(path);
   });
 
+  it.each(['/nulle-part', '/plets/p1/et-plus', '/profil'])(
+    '%s, which names no screen, opens the not-found page',
+    (path) => {
+      expect(screenAt(path)).toEqual(['notFound']);
+    },
+  );
+
   it('writes a record param by its id, and such an address is not opened from a fresh tab', () => {
     const state = {
       routes: [{ name: 'discussionChat', params: { discussion: { id: 'd3', name: 'Ciné' } } }],

@@ -75,12 +75,15 @@ export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['conf
     discussionChat: { path: 'discussions/:discussion', ...byId },
     conversationChat: { path: 'messages/:otherUser', ...byOtherUser },
     sendFeedback: 'avis',
+    notFound: '*',
   },
 };
 
 // Shown before any login: every other screen needs one.
 const OPEN_ROUTES: ScreenName[] = ['landing', 'login', 'signupStack'];
 const RECORD_ROUTES: ScreenName[] = ['discussionChat'];
+// An address that leads nowhere says so, whether logged in or not.
+const ANYONE_ROUTES: ScreenName[] = ['notFound'];
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -101,6 +104,8 @@ export function canOpenFromAddress(state: AnyState): boolean {
 }
 
 const needsLogin = (state: AnyState) => !OPEN_ROUTES.includes(state.routes[0]?.name as ScreenName);
+const forAnyone = (state: AnyState) =>
+  ANYONE_ROUTES.includes(state.routes[state.routes.length - 1]?.name as ScreenName);
 
 // Called on every navigation change: once the start-up has put the user on the landing screen
 // or the main tabs, the requested address is opened if the user may see it there. One that needs
@@ -111,7 +116,7 @@ export function openRequestedAddress(state: NavigationState | undefined): void {
   started = true;
   if (!requested) return;
   const loggedIn = top === 'mainBottomTab';
-  if (needsLogin(requested) !== loggedIn) {
+  if (!forAnyone(requested) && needsLogin(requested) !== loggedIn) {
     // A login or sign-up address reached by someone already in leads home.
     if (loggedIn) requested = undefined;
     return;

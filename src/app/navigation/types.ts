@@ -52,6 +52,7 @@ export type RootStackParamList = {
   conversationChat: { otherUser: UserRef; discussion?: Discussion } | { discussion: Discussion };
   sendFeedback: undefined;
   feedTutorial: undefined;
+  notFound: undefined;
 };
 
 export type RootRouteName = keyof RootStackParamList;

@@ -6,6 +6,7 @@ import { t } from '@/i18n';
 import { IconButton } from '@/ui/elements/IconButton';
 import { NotchPad } from '@/ui/elements/NotchPad';
 import { CertifiedAccountBadge } from '@/ui/elements/UserBadges';
+import { heading } from '@/ui/helpers/accessibility';
 import { theme } from '@/ui/theme';
 import { Body } from '@/ui/typography';
 
@@ -21,7 +22,7 @@ export function ChatPageHeader({ name, id, type }: ChatPageHeaderProps) {
   const shownName = name || t('discussion');
   const title = (
     <View style={styles.title}>
-      <Body demiBold numberOfLines={1} accessibilityRole="header">
+      <Body demiBold numberOfLines={1} {...heading(1)}>
         {shownName}
       </Body>
       {name === 'Vosko' ? (

@@ -6,6 +6,7 @@ import { Input } from '@/ui/elements/Input';
 import { KeyboardAvoidingView } from '@/ui/elements/keyboard';
 import { OverlayLoader } from '@/ui/elements/loaders';
 import { NotchPad } from '@/ui/elements/NotchPad';
+import { heading } from '@/ui/helpers/accessibility';
 import { theme } from '@/ui/theme';
 import { Body, Footnote, H3 } from '@/ui/typography';
 
@@ -24,7 +25,7 @@ export default function CreateDiscussionPage() {
         </Pressable>
       </View>
       <KeyboardAvoidingView style={styles.column}>
-        <H3 bold accessibilityRole="header">
+        <H3 bold {...heading(1)}>
           {t('whatDoYouWantToTalkAbout')}
         </H3>
         <Input

@@ -10,7 +10,7 @@ import { t } from '@/i18n';
 import { IconButton } from '@/ui/elements/IconButton';
 import { NotchPad } from '@/ui/elements/NotchPad';
 import { OffscreenPage } from '@/ui/elements/OffscreenPage';
-import { decorativeImage } from '@/ui/helpers/accessibility';
+import { decorativeImage, heading } from '@/ui/helpers/accessibility';
 import { useRovingTabs } from '@/ui/hooks/useRovingTabs';
 import { theme } from '@/ui/theme';
 import { Body, H1, H4 } from '@/ui/typography';
@@ -69,7 +69,7 @@ export default function FeedPage() {
     <OffscreenPage hidden={!isFocused} style={styles.page}>
       <NotchPad />
       <View style={styles.header}>
-        <H1 bold allowFontScaling={false} accessibilityRole="header">
+        <H1 bold allowFontScaling={false} {...heading(1)}>
           {t('plet')}
         </H1>
         {user ? (

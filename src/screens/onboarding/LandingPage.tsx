@@ -10,7 +10,7 @@ import { Link } from '@/ui/elements/Link';
 import { NotchPad } from '@/ui/elements/NotchPad';
 import { BOTTOM_ZONE_HEIGHT } from '@/ui/elements/screen';
 import { DIAGONAL_GRADIENT } from '@/ui/elements/UserBadges';
-import { hiddenFromAssistiveTech } from '@/ui/helpers/accessibility';
+import { hiddenFromAssistiveTech, heading } from '@/ui/helpers/accessibility';
 import { theme } from '@/ui/theme';
 import { Caption1, Footnote, H2 } from '@/ui/typography';
 
@@ -163,7 +163,7 @@ export default function LandingPage({ go }: { go: (way: LandingWay) => void }) {
         <Composition />
       </View>
       <View style={styles.bottom}>
-        <H2 bold style={styles.headline} accessibilityRole="header">
+        <H2 bold style={styles.headline} {...heading(1)}>
           {t('landingMessage1')}
           <H2 bold color={theme.colors.deepTurquoise}>
             {t('landingMessage2')}

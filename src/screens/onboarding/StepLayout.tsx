@@ -8,7 +8,7 @@ import { GradientIconTouchable } from '@/ui/elements/GradientIconTouchable';
 import { KeyboardAvoidingView } from '@/ui/elements/keyboard';
 import { NotchPad } from '@/ui/elements/NotchPad';
 import { BOTTOM_ZONE_HEIGHT } from '@/ui/elements/screen';
-import { decorativeImage } from '@/ui/helpers/accessibility';
+import { decorativeImage, heading as headingRole } from '@/ui/helpers/accessibility';
 import { theme } from '@/ui/theme';
 import { H3 } from '@/ui/typography';
 
@@ -41,7 +41,7 @@ export function StepLayout({
   const content = (
     <>
       {heading ? (
-        <H3 demiBold accessibilityRole="header" style={styles.heading}>
+        <H3 demiBold {...headingRole(1)} style={styles.heading}>
           {heading}
         </H3>
       ) : null}

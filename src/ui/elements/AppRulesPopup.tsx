@@ -5,6 +5,7 @@ import { useAppDispatch, useAppSelector } from '@/store/store';
 import { setRulesAccepted } from '@/store/user/actions';
 import { hasAcceptedRulesSelector } from '@/store/user/selectors';
 import { Dialog } from '@/ui/elements/Dialog';
+import { heading } from '@/ui/helpers/accessibility';
 import { theme } from '@/ui/theme';
 import { Body, Footnote, H2, Subhead } from '@/ui/typography';
 
@@ -26,7 +27,7 @@ export function AppRulesPopup() {
     <Dialog label={t('appRulesPopup.title')}>
       <View style={styles.backdrop}>
         <View style={styles.panel} testID="app-rules-popup">
-          <H2 bold color={theme.colors.black} accessibilityRole="header">
+          <H2 bold color={theme.colors.black} {...heading(2)}>
             {t('appRulesPopup.title')}
           </H2>
           <Body color={theme.colors.black}>{t('appRulesPopup.subtitle')}</Body>

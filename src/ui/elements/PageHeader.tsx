@@ -7,6 +7,7 @@ import { IconButton } from '@/ui/elements/IconButton';
 import type { IconButtonProps } from '@/ui/elements/IconButton';
 import { NotchPad } from '@/ui/elements/NotchPad';
 import { PAGE_HEADER_HEIGHT, STATUS_BAR_WITH_NOTCH_HEIGHT } from '@/ui/elements/screen';
+import { heading } from '@/ui/helpers/accessibility';
 import { theme } from '@/ui/theme';
 import { Body } from '@/ui/typography';
 
@@ -55,7 +56,7 @@ export function PageHeader({
         </View>
         <View style={styles.middle}>
           {title ? (
-            <Body demiBold accessibilityRole="header" numberOfLines={1}>
+            <Body demiBold {...heading(1)} numberOfLines={1}>
               {title}
             </Body>
           ) : null}

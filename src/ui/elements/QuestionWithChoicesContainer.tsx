@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { heading } from '@/ui/helpers/accessibility';
 import { theme } from '@/ui/theme';
 import { H3, Subhead } from '@/ui/typography';
 
@@ -18,7 +19,7 @@ const unit = theme.gridUnit;
 export function QuestionWithChoicesContainer({ question, choices, selection, onToggle }: Props) {
   return (
     <View style={styles.container}>
-      <H3 accessibilityRole="header" style={styles.question}>
+      <H3 {...heading(1)} style={styles.question}>
         {question}
       </H3>
       <ScrollView contentContainerStyle={styles.choices}>

@@ -8,7 +8,7 @@ import { useDispatch } from 'react-redux';
 import { t } from '@/i18n';
 import { setTutorialSeen } from '@/store/user/actions';
 import { normalizeSize } from '@/ui/elements/normalizeSize';
-import { decorativeImage } from '@/ui/helpers/accessibility';
+import { decorativeImage, heading } from '@/ui/helpers/accessibility';
 import { theme } from '@/ui/theme';
 import { Body, H1, H2 } from '@/ui/typography';
 
@@ -34,12 +34,7 @@ export default function FeedTutorialPage() {
       style={styles.page}
     >
       <View style={styles.content}>
-        <H1
-          heavy
-          {...textProps}
-          style={[styles.text, { fontSize: scaled(48) }]}
-          accessibilityRole="header"
-        >
+        <H1 heavy {...textProps} style={[styles.text, { fontSize: scaled(48) }]} {...heading(1)}>
           {t('feedTutorialPage.title')}
         </H1>
         <View style={gap(6)} />
