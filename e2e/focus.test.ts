@@ -202,7 +202,7 @@ for (const { name: size, viewport } of SIZES) {
     assert.equal(await isFocused(page, send), true, '"Envoyer" is a Tab stop once there is text');
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Enter');
-    await page.getByText(message, { exact: true }).waitFor();
+    await page.getByTestId('conversation-chat').getByText(message, { exact: true }).waitFor();
     assert.equal(await isFocused(page, chatField), true, 'the chat field keeps the focus');
 
     // From the field, "Retour" is a few presses up, past one stop for lea, not one per message.
@@ -357,7 +357,11 @@ for (const { name: size, viewport } of SIZES) {
       page.getByTestId('chat-send').getByText('Envoyer'),
     );
     await page.keyboard.press('Enter');
-    await measure(rows, 'an own chat bubble', page.getByText(message, { exact: true }));
+    await measure(
+      rows,
+      'an own chat bubble',
+      page.getByTestId('conversation-chat').getByText(message, { exact: true }),
+    );
 
     const table = rows.map(
       ({ what, ratio, least }) => `${ratio.toFixed(2).padStart(6)} (≥ ${least})  ${what}`,
