@@ -333,7 +333,7 @@ for (const { name: size, viewport } of SIZES) {
     await page.goBack();
     await page.goBack();
 
-    await openTab(page, 'friends', page.getByText('Tes amis'));
+    await openTab(page, 'friends', page.getByRole('heading', { name: 'Tes amis' }));
     await page.getByRole('button', { name: `Écrire ${friend}` }).click();
     const field = page.getByPlaceholder('Aa');
     await field.waitFor();
