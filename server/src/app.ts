@@ -37,6 +37,8 @@ export interface ServerOptions {
   databaseUrl?: string;
   /** Connections each process keeps open to that database (10). */
   databasePoolSize?: number;
+  /** How long getting a connection to that database, or an overdue answer, may take (5000). */
+  databaseConnectTimeoutMs?: number;
   mediaDir: string;
   seed: 'demo' | 'none';
   staticDir?: string;
@@ -106,6 +108,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     path: options.dbPath ?? ':memory:',
     databaseUrl: options.databaseUrl,
     poolSize: options.databasePoolSize,
+    connectTimeoutMs: options.databaseConnectTimeoutMs,
     statementTimeoutMs: options.statementTimeoutMs ?? DEFAULT_STATEMENT_TIMEOUT_MS,
   });
   const { db, writer, engine } = storage;

@@ -10,6 +10,8 @@ import {
   Kysely,
   Migrator,
   PostgresDialect,
+  type PostgresPool,
+  type PostgresPoolClient,
   sql,
   SqliteDialect,
   SqliteDriver,
@@ -326,6 +328,7 @@ export async function openStorage({
   databaseUrl,
   poolSize = 10,
   statementTimeoutMs = Infinity,
+  connectTimeoutMs = 5000,
 }: {
   path?: string;
   databaseUrl?: string;
@@ -333,6 +336,12 @@ export async function openStorage({
   poolSize?: number;
   /** How long one statement may run before it is stopped (migrations excepted). */
   statementTimeoutMs?: number;
+  /**
+   * PostgreSQL: how long opening a connection, or waiting for a free one of the pool, may take;
+   * beyond the statement's own budget, how long an answer may be late before its link is deemed
+   * dead. A host that drops packets without a word would otherwise hold requests forever.
+   */
+  connectTimeoutMs?: number;
 }): Promise<Storage> {
   const engine: Engine = databaseUrl ? 'postgres' : 'sqlite';
   let db: Db;
@@ -343,7 +352,12 @@ export async function openStorage({
     // large table takes long to build).
     const migrating = new Kysely<Tables>({
       dialect: new PostgresDialect({
-        pool: new pg.Pool({ connectionString: databaseUrl, max: 1, types: pgTypes }),
+        pool: new pg.Pool({
+          connectionString: databaseUrl,
+          max: 1,
+          types: pgTypes,
+          connectionTimeoutMillis: connectTimeoutMs,
+        }),
       }),
     });
     try {
@@ -354,7 +368,11 @@ export async function openStorage({
     const config = {
       connectionString: databaseUrl,
       types: pgTypes,
-      ...(Number.isFinite(statementTimeoutMs) && { statement_timeout: statementTimeoutMs }),
+      connectionTimeoutMillis: connectTimeoutMs,
+      ...(Number.isFinite(statementTimeoutMs) && {
+        statement_timeout: statementTimeoutMs,
+        query_timeout: statementTimeoutMs + connectTimeoutMs,
+      }),
     };
     const pool = new pg.Pool({ ...config, max: poolSize });
     const writerPool = new pg.Pool({ ...config, max: 1 });
@@ -366,8 +384,10 @@ export async function openStorage({
       each.on('error', () => {});
       each.on('connect', (client) => client.on('error', () => {}));
     }
-    db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
-    writer = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: writerPool }) });
+    db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: droppingStalled(pool) }) });
+    writer = new Kysely<Tables>({
+      dialect: new PostgresDialect({ pool: droppingStalled(writerPool) }),
+    });
   } else {
     const budget = { ms: Infinity };
     const connection = openSqlite(path, budget);
@@ -389,6 +409,35 @@ export async function openStorage({
     await db.destroy();
   };
   return { db, writer: writer ?? db, engine, close };
+}
+
+// pg's message when a query's answer is later than `query_timeout`.
+const READ_TIMEOUT = 'Query read timeout';
+
+/**
+ * The pool as the query builder takes it, where a connection whose answer came too late is thrown
+ * away when handed back: its query may still be under way, and the link is likely dead.
+ */
+function droppingStalled(pool: pg.Pool): PostgresPool {
+  return {
+    async connect() {
+      const client = await pool.connect();
+      let stalled = false;
+      const query = (...args: Parameters<pg.PoolClient['query']>) => {
+        const result = (client.query as (...all: unknown[]) => unknown)(...args);
+        if (!(result instanceof Promise)) return result;
+        return result.catch((error: unknown) => {
+          if ((error as Error | null)?.message === READ_TIMEOUT) stalled = true;
+          throw error;
+        });
+      };
+      return {
+        query: query as PostgresPoolClient['query'],
+        release: (destroy?: boolean) => client.release(destroy || stalled),
+      };
+    },
+    end: () => pool.end(),
+  };
 }
 
 async function migrate(db: Db, engine: Engine) {

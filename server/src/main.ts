@@ -45,6 +45,7 @@ async function main() {
     dbPath,
     databaseUrl: env.DATABASE_URL || undefined,
     databasePoolSize: countSetting('DATABASE_POOL_SIZE'),
+    databaseConnectTimeoutMs: countSetting('DATABASE_CONNECT_TIMEOUT_MS'),
     mediaDir: env.MEDIA_DIR ?? resolve(root, '.data', 'media'),
     seed,
     staticDir: env.STATIC_DIR ? resolve(env.STATIC_DIR) : undefined,

@@ -27,11 +27,13 @@ const NETWORK_CODES = new Set([
 // PostgreSQL: the server shuts down, is starting, or refuses more connections.
 const POSTGRES_CODES = new Set(['57P01', '57P02', '57P03', '53300']);
 
-// What pg and pg-pool throw for a connection that ended or could not be had in time.
+// What pg and pg-pool throw for a connection that ended, could not be had in time, or whose
+// answer is overdue.
 const POSTGRES_MESSAGES = [
   /^Connection terminated/,
   /^timeout exceeded when trying to connect/,
   /not queryable/,
+  /^Query read timeout/,
 ];
 
 // node-redis's classes (their `name` is plain Error), for a connection that is down or going.

@@ -19,9 +19,13 @@ import {
   type TestUser,
 } from './helpers';
 
-/** A TCP relay to `target` that can be cut (its connections ended, new ones refused) and mended. */
+/**
+ * A TCP relay to `target` that can be cut (its connections ended, new ones refused) and mended, or
+ * stalled: it then drops every byte without a word, like a host gone off the network, until resumed.
+ */
 async function relayTo(target: URL) {
   const open = new Set<Socket>();
+  let stalled = false;
   const listen = async (server: Server, port = 0) => {
     await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
     return (server.address() as { port: number }).port;
@@ -36,7 +40,9 @@ async function relayTo(target: URL) {
         open.add(from);
         from.on('close', () => open.delete(from));
         from.on('error', () => to.destroy());
-        from.pipe(to);
+        from.on('data', (chunk) => {
+          if (!stalled) to.write(chunk);
+        });
       }
     });
   let server = relay();
@@ -54,6 +60,12 @@ async function relayTo(target: URL) {
     async mend() {
       server = relay();
       await listen(server, port);
+    },
+    stall() {
+      stalled = true;
+    },
+    resume() {
+      stalled = false;
     },
   };
 }
@@ -133,6 +145,58 @@ describeOnPostgres('a PostgreSQL outage', () => {
         message: expect.objectContaining({ text: 'après' }),
       });
     } finally {
+      await server.close();
+      await relay.cut();
+      await database.drop();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 30_000);
+});
+
+describeOnPostgres('a PostgreSQL host that stops answering', () => {
+  it('fails requests 503 once an answer or a connection is overdue, then serves again', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vosko-outage-'));
+    const database = (await newTestDatabase())!;
+    const relay = await relayTo(new URL(database.databaseUrl));
+    const server = await startServer({
+      port: 0,
+      databaseUrl: relay.url,
+      databaseConnectTimeoutMs: 300,
+      databasePoolSize: 2,
+      mediaDir: join(dir, 'media'),
+      seed: 'none',
+    });
+    try {
+      const { ana, conversationID } = await friendsInAConversation(server.url);
+      const socket = await connect(server.url, ana.token);
+      relay.stall();
+      const matches = () =>
+        rawCall('GET', 'users/matches', {
+          base: server.url,
+          headers: { Authorization: ana.token },
+        });
+      // More requests than connections: the first ones wait for answers on connections the
+      // pool holds, the next for a free connection or a new one, which never opens.
+      expect(await Promise.all([matches(), matches(), matches(), matches()])).toEqual(
+        Array(4).fill(unavailable),
+      );
+      expect(
+        await socket
+          .timeout(10_000)
+          .emitWithAck('sendMessage', { conversationID, body: { text: 'pendant' } }),
+      ).toEqual({ error: expect.objectContaining({ code: 'SERVER_UNAVAILABLE' }) });
+      socket.close();
+
+      relay.resume();
+      await until(
+        () => call(server.url, 'GET', 'users/matches', { token: ana.token }),
+        (answer) => answer.status === 200,
+      );
+      expect(await sendOver(server.url, ana, conversationID, 'après')).toEqual({
+        message: expect.objectContaining({ text: 'après' }),
+      });
+    } finally {
+      relay.resume();
       await server.close();
       await relay.cut();
       await database.drop();
