@@ -176,9 +176,19 @@ test('no key sends a swipe under the match popup nor under the daily-limit panel
   assert.equal(swipes.length, 1, 'only the like that made the match');
   assert.deepEqual(await unswipedIds(harness.url, account), offered.slice(1));
 
-  // Escape closes it (the card liked has moved on by then: there is no opener to go back to).
+  // Escape closes it; the card liked has moved on by then, so the focus goes to the same button on
+  // the card shown now.
   await page.keyboard.press('Escape');
   await popup.waitFor({ state: 'detached' });
+  const nextLike = page.getByRole('button', { name: 'Liker', exact: true });
+  await page.waitForFunction(() => document.activeElement !== document.body);
+  assert.equal(await isFocused(page, nextLike), true, "the next card's like button has the focus");
+  assert.notEqual(
+    await nextLike.evaluate((button) =>
+      button.closest('[data-testid^="swipe-card-"]')?.getAttribute('data-testid'),
+    ),
+    `swipe-card-${admirer.id}`,
+  );
 
   // Once the app knows theo has a friend (here: opened again), the badge counting them stays
   // clear of the photos' progress bar on a card with two photos.
