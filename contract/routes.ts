@@ -38,6 +38,8 @@ export const ROUTES = {
   getUser: route('GET', '/users/:userID'),
   searchUsers: route('GET', '/users'),
   reportUser: route('POST', '/users/:reportedUserID/report'),
+  // The team's own, with the admin token.
+  unbanUser: route('PUT', '/admin/users/:userID/unban'),
   getFriendStatus: route('GET', '/matches/:userID/friendStatus'),
   getSwipeUsers: route('GET', '/swipes/new'),
   postSwipe: route('POST', '/swipes'),

@@ -46,9 +46,18 @@ export interface ServerOptions {
   dailySwipeLimit: number;
   ratedDailySwipeLimit: number;
   publicUrl?: string;
-  /** Reports from this many accounts, each at least `reporterMinAgeHours` old, ban a person. */
+  /**
+   * Reports from this many addresses, each by an account at least `reporterMinAgeHours` old (a
+   * week) that has swiped, posted or written, ban a person.
+   */
   banReports: number;
   reporterMinAgeHours: number;
+  /** Swipes, posts and messages a reporter must have made (1). */
+  reporterMinActions: number;
+  /** Reports from one address that count toward a ban (1). */
+  reportsPerAddress: number;
+  /** The secret the team's own requests carry in `Authorization` (lifting a ban). */
+  adminToken?: string;
   tokenIdleDays: number;
   /** Days after which a token stops working however much it is used (365). */
   tokenLifetimeDays: number;
@@ -87,7 +96,7 @@ export const DEFAULT_NEARBY_RADIUS_KM = 30;
 const DEFAULT_STATEMENT_TIMEOUT_MS = 1000;
 
 // Paths that belong to the REST routes, the realtime channel or the stored pictures.
-const API_PREFIX = /^\/(users|swipes|posts|comments|conversations|media|socket\.io)(\/|\?|$)/;
+const API_PREFIX = /^\/(users|swipes|posts|comments|conversations|media|admin|socket\.io)(\/|\?|$)/;
 
 export async function startServer(options: Partial<ServerOptions> = {}): Promise<RunningServer> {
   const seed = options.seed ?? 'none';
@@ -98,7 +107,10 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     dailySwipeLimit: options.dailySwipeLimit ?? 10,
     ratedDailySwipeLimit: options.ratedDailySwipeLimit ?? 30,
     banReports: options.banReports ?? 3,
-    reporterMinAgeMs: (options.reporterMinAgeHours ?? 24) * 3_600_000,
+    reporterMinAgeMs: (options.reporterMinAgeHours ?? 7 * 24) * 3_600_000,
+    reporterMinActions: options.reporterMinActions ?? 1,
+    reportsPerAddress: options.reportsPerAddress ?? 1,
+    adminToken: options.adminToken || undefined,
     tokenIdleMs: (options.tokenIdleDays ?? 90) * 24 * 3_600_000,
     tokenLifetimeMs: (options.tokenLifetimeDays ?? 365) * 24 * 3_600_000,
   };

@@ -14,6 +14,12 @@ export interface Settings {
   /** Reports from this many accounts, each at least `reporterMinAgeMs` old, ban a person. */
   banReports: number;
   reporterMinAgeMs: number;
+  /** Swipes, posts and messages a reporter must have made for their reports to count. */
+  reporterMinActions: number;
+  /** Reports from one address that count toward a ban. */
+  reportsPerAddress: number;
+  /** What the team's requests carry (lifting a ban); unset, there are none. */
+  adminToken?: string;
   /** A token unused for this long stops working. */
   tokenIdleMs: number;
   /** A token this old stops working, however often it is used. */

@@ -52,7 +52,13 @@ export interface Tables {
   };
   tokens: { token_hash: string; user_id: string; created_at: number; last_used_at: number | null };
   events: { user_id: string; event: string; at: number };
-  user_reports: { reporter_id: string; reported_id: string; at: number };
+  user_reports: {
+    reporter_id: string;
+    reported_id: string;
+    at: number;
+    /** A keyed digest of the address the report came from (none before they were kept). */
+    address: string | null;
+  };
   swipes: { swiper_id: string; swiped_id: string; type: 'LIKE' | 'PASS'; swiped_at: number };
   friendships: { user_id: string; friend_id: string; since: number };
   posts: {

@@ -55,6 +55,9 @@ async function main() {
     publicUrl: env.PUBLIC_URL,
     banReports: numberSetting('BAN_REPORTS'),
     reporterMinAgeHours: numberSetting('REPORTER_MIN_AGE_HOURS'),
+    reporterMinActions: numberSetting('REPORTER_MIN_ACTIONS'),
+    reportsPerAddress: numberSetting('REPORTS_PER_ADDRESS'),
+    adminToken: env.ADMIN_TOKEN || undefined,
     tokenIdleDays: numberSetting('TOKEN_IDLE_DAYS'),
     tokenLifetimeDays: numberSetting('TOKEN_LIFETIME_DAYS'),
     corsOrigins: (env.CORS_ORIGINS ?? '')

@@ -339,5 +339,11 @@ CREATE TABLE notification_settings (
         );
       },
     },
+    '0010-report-addresses': {
+      async up(db) {
+        // Reports count once per address they came from.
+        await run(db, 'ALTER TABLE user_reports ADD COLUMN address TEXT');
+      },
+    },
   };
 }

@@ -154,13 +154,20 @@ describe('a ban', () => {
     await ageAccounts(
       server,
       reporters.map((r) => r.id),
-      3,
+      8,
     );
     const socket = await open(target);
     const closed = next(socket, 'disconnect');
-    for (const reporter of reporters) {
-      await call(server.url, 'POST', `users/${target.id}/report`, {
+    // Week-old accounts that have swiped, each from an address of its own.
+    for (const [n, reporter] of reporters.entries()) {
+      await call(server.url, 'POST', 'swipes', {
         token: reporter.token,
+        body: { type: 'PASS', swipedUserID: target.id },
+      });
+      await rawCall('POST', `users/${target.id}/report`, {
+        base: server.url,
+        from: `127.0.0.${31 + n}`,
+        headers: { Authorization: reporter.token },
         body: { reportedUserID: target.id },
       });
     }

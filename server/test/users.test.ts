@@ -3,6 +3,7 @@ import {
   bootServer,
   birthdateForAge,
   call,
+  rawCall,
   signUpAndLogin,
   tinyPng,
   upload,
@@ -133,35 +134,48 @@ describe('login', () => {
     ).toBe(401);
   });
 
-  it('bans a user reported by three different day-old accounts, and the ban refuses login', async () => {
+  it('bans a user reported from three addresses by week-old accounts that have done something', async () => {
     const target = await signUpAndLogin(server.url, 'troll', 20);
-    const reporters = [ana, ben, await signUpAndLogin(server.url, 'carl', 20)];
-    // Accounts made in the last day do not count, however many they are.
-    const newcomers = await Promise.all(
-      ['fresh1', 'fresh2', 'fresh3'].map((name) => signUpAndLogin(server.url, name, 20)),
+    const [valid1, valid2, valid3, sameAddress, fresh, idle] = await Promise.all(
+      ['valid1', 'valid2', 'valid3', 'same_address', 'fresh', 'idle'].map((name) =>
+        signUpAndLogin(server.url, name, 20),
+      ),
     );
+    const old = [valid1, valid2, valid3, sameAddress, idle];
     await ageAccounts(
       server,
-      reporters.map((r) => r.id),
-      2,
+      old.map((r) => r.id),
+      8,
     );
-    await ageAccounts(
-      server,
-      newcomers.map((r) => r.id),
-      0.9,
-    );
-    const report = (by: TestUser) =>
-      call(server.url, 'POST', `users/${target.id}/report`, {
-        token: by.token,
-        body: { reportedUserID: target.id },
+    await ageAccounts(server, [fresh.id], 6);
+    // Something done: a swipe.
+    for (const active of [valid1, valid2, valid3, sameAddress, fresh])
+      await call(server.url, 'POST', 'swipes', {
+        token: active.token,
+        body: { type: 'PASS', swipedUserID: ana.id },
       });
-    for (const newcomer of newcomers)
-      expect((await report(newcomer)).body).toEqual({ isUserBanned: false });
-    expect((await report(reporters[0])).body).toEqual({ isUserBanned: false });
-    // The same reporter again counts once.
-    expect((await report(reporters[0])).body).toEqual({ isUserBanned: false });
-    expect((await report(reporters[1])).body).toEqual({ isUserBanned: false });
-    expect((await report(reporters[2])).body).toEqual({ isUserBanned: true });
+    const report = async (by: TestUser, from: string) =>
+      (
+        await rawCall('POST', `users/${target.id}/report`, {
+          base: server.url,
+          from,
+          headers: { Authorization: by.token },
+          body: { reportedUserID: target.id },
+        })
+      ).body;
+    const cases: [TestUser, string, boolean][] = [
+      [valid1, '127.0.0.11', false],
+      // The same reporter again, and another one from the same address, count once.
+      [valid1, '127.0.0.11', false],
+      [sameAddress, '127.0.0.11', false],
+      // Too young, or never did anything: not counted.
+      [fresh, '127.0.0.12', false],
+      [idle, '127.0.0.13', false],
+      [valid2, '127.0.0.14', false],
+      [valid3, '127.0.0.15', true],
+    ];
+    for (const [by, from, banned] of cases)
+      expect(await report(by, from)).toEqual({ isUserBanned: banned });
 
     expect(
       (
@@ -432,5 +446,49 @@ describe('own profile', () => {
     expect(
       (await call(server.url, 'GET', `posts/${post.id}/comments`, { token: ana.token })).body,
     ).toEqual([expect.objectContaining({ id: kept.id, likesCount: 0, repliesCount: 0 })]);
+  });
+});
+
+describe('lifting a ban', () => {
+  let team: TestServer;
+  beforeAll(async () => {
+    team = await bootServer({ adminToken: 'the-team-secret' });
+  });
+  afterAll(() => team.close());
+
+  it('takes the admin token, and lets the person in again with their reports forgotten', async () => {
+    const banned = await signUpAndLogin(team.url, 'lifted', 20);
+    const reporter = await signUpAndLogin(team.url, 'reporter', 20);
+    await team.db.updateTable('users').set({ banned: 1 }).where('id', '=', banned.id).execute();
+    await team.db
+      .insertInto('user_reports')
+      .values({ reporter_id: reporter.id, reported_id: banned.id, at: Date.now(), address: 'x' })
+      .execute();
+    const logIn = () =>
+      call(team.url, 'POST', 'users/login', {
+        body: { username: 'lifted', password: 'password1' },
+      });
+    expect((await logIn()).body.code).toBe('USER_IS_BANNED');
+
+    const unban = (base: string, id: string, token?: string) =>
+      call(base, 'PUT', `admin/users/${id}/unban`, { token });
+    expect((await unban(team.url, banned.id)).status).toBe(401);
+    expect((await unban(team.url, banned.id, 'a-guess')).status).toBe(401);
+    expect((await unban(team.url, banned.id, banned.token)).status).toBe(401);
+    // Without an admin token set, nobody gets through.
+    expect((await unban(server.url, ana.id, 'the-team-secret')).status).toBe(401);
+    expect((await unban(team.url, 'abcdefabcdefabcdefabcdef', 'the-team-secret')).status).toBe(404);
+
+    expect(await unban(team.url, banned.id, 'the-team-secret')).toEqual({
+      status: 200,
+      body: { success: true },
+    });
+    expect((await logIn()).status).toBe(200);
+    const reports = await team.db
+      .selectFrom('user_reports')
+      .select('reporter_id')
+      .where('reported_id', '=', banned.id)
+      .execute();
+    expect(reports).toEqual([]);
   });
 });

@@ -401,7 +401,8 @@ export const en = {
     EMAIL_TAKEN_ERROR: 'This e-mail address is already in use',
     AUTH_REQUIRED: 'Your session has expired. Log in again.',
     WRONG_CREDENTIALS_ERROR: 'Wrong user name or password.',
-    USER_IS_BANNED: 'You have been banned from the app',
+    USER_IS_BANNED:
+      'Your account is suspended: several people reported it. If this is a mistake, write to support@vosko.app and we will look into it.',
     RATE_LIMITED: 'Easy! You are going too fast. Try again in a moment.',
     TOO_MANY_ATTEMPTS: 'Too many login attempts. Try again later.',
     NOT_ALLOWED: 'You are not allowed to do that.',

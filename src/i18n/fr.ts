@@ -447,7 +447,8 @@ export const fr = {
     EMAIL_TAKEN_ERROR: 'Cette adresse mail est déjà utlisée',
     AUTH_REQUIRED: 'Ta session a expiré. Reconnecte-toi.',
     WRONG_CREDENTIALS_ERROR: "Nom d'utilisateur ou mot de passe incorrect.",
-    USER_IS_BANNED: "Tu as été banni de l'app",
+    USER_IS_BANNED:
+      "Ton compte est suspendu : plusieurs personnes l'ont signalé. Si c'est une erreur, écris-nous à support@vosko.app et nous le vérifierons.",
     RATE_LIMITED: 'Doucement ! Tu vas trop vite. Réessaie dans un moment.',
     TOO_MANY_ATTEMPTS: 'Trop de tentatives de connexion. Réessaie plus tard.',
     NOT_ALLOWED: "Tu n'as pas le droit de faire ça.",

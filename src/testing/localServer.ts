@@ -42,8 +42,11 @@ export async function startLocalServer({
         DB_PATH: ':memory:',
         MEDIA_DIR: mediaDir,
         SEED: seed,
-        // Accounts made by a test are seconds old; their reports count as a day-old account's.
+        // Accounts made by a test are seconds old; their reports count as a week-old account's...
         REPORTER_MIN_AGE_HOURS: '0',
+        // ...made on this machine, without having done anything yet.
+        REPORTER_MIN_ACTIONS: '0',
+        REPORTS_PER_ADDRESS: '100',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,3 +1,5 @@
+import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
 import { sql, type SqlBool, type Updateable } from 'kysely';
 
@@ -10,7 +12,7 @@ import {
   YOUNGEST_AGE,
 } from '@contract';
 
-import { requireVisiblePerson, visibleAuthor } from '../audience';
+import { requireVisiblePerson, USER_NOT_FOUND, visibleAuthor } from '../audience';
 import {
   hashPassword,
   isOutdatedHash,
@@ -23,7 +25,7 @@ import {
 import { currentDate } from '../clock';
 import { OFFICIAL_ACCOUNT_ID, type Context } from '../context';
 import { type Db, eraseLeftovers, type Tables } from '../db';
-import { badRequest, conflict, forbidden, HttpError, unauthorized } from '../errors';
+import { badRequest, conflict, forbidden, HttpError, notFound, unauthorized } from '../errors';
 import { BANNED_MESSAGE, jsonText, picturesFor, readMultipart, requireUser } from '../http';
 import { loginGuard } from '../limits';
 import type { UserRow } from '../records';
@@ -181,7 +183,12 @@ async function deleteAccount({ db, engine, media, disconnect }: Context, userId:
  * Records a report and bans the reported person once enough accounts old enough (a day, by
  * default) have reported them, each reporter counting once; the ban closes their open connections.
  */
-async function reportUser(ctx: Context, reporter: UserRow, reported: UserRow): Promise<boolean> {
+async function reportUser(
+  ctx: Context,
+  reporter: UserRow,
+  reported: UserRow,
+  address: string,
+): Promise<boolean> {
   const { db } = ctx;
   const banned = await db.transaction().execute(async (trx) => {
     // The reported person's row first: it stays locked, so reports at once are counted in turn.
@@ -192,15 +199,36 @@ async function reportUser(ctx: Context, reporter: UserRow, reported: UserRow): P
       .execute();
     await trx
       .insertInto('user_reports')
-      .values({ reporter_id: reporter.id, reported_id: reported.id, at: Date.now() })
+      .values({
+        reporter_id: reporter.id,
+        reported_id: reported.id,
+        at: Date.now(),
+        address: addressDigest(ctx, address),
+      })
       .onConflict((conflict) => conflict.doNothing())
       .execute();
-    const { reports } = await trx
+    // Accounts old enough that have done something, and a few per address: a handful of fresh
+    // accounts made for the purpose, or made from one machine, ban nobody.
+    const { reporterMinActions: minActions, reportsPerAddress: perAddress } = ctx.settings;
+    const counted = trx
       .selectFrom('user_reports as r')
       .innerJoin('users as u', 'u.id', 'r.reporter_id')
-      .select((eb) => eb.fn.countAll<number>().as('reports'))
+      .select(sql<number>`COUNT(*)`.as('n'))
       .where('r.reported_id', '=', reported.id)
       .where('u.created_at', '<=', Date.now() - ctx.settings.reporterMinAgeMs)
+      .where(
+        sql<SqlBool>`(SELECT COUNT(*) FROM swipes s WHERE s.swiper_id = u.id)
+          + (SELECT COUNT(*) FROM posts p WHERE p.user_id = u.id)
+          + (SELECT COUNT(*) FROM messages m WHERE m.sender_id = u.id) >= ${minActions}`,
+      )
+      .groupBy(sql`COALESCE(r.address, r.reporter_id)`);
+    const { reports } = await trx
+      .selectFrom(counted.as('per_address'))
+      .select(
+        sql<number>`COALESCE(SUM(CASE WHEN n < ${perAddress} THEN n ELSE ${perAddress} END), 0)`.as(
+          'reports',
+        ),
+      )
       .executeTakeFirstOrThrow();
     if (Number(reports) < ctx.settings.banReports || reported.id === OFFICIAL_ACCOUNT_ID)
       return false;
@@ -210,6 +238,10 @@ async function reportUser(ctx: Context, reporter: UserRow, reported: UserRow): P
   if (banned) ctx.disconnect([reported.id]);
   return banned;
 }
+
+// Reports keep where they came from only as a keyed digest: enough to tell two apart.
+const addressDigest = (ctx: Context, address: string) =>
+  createHmac('sha256', ctx.mediaSecret).update(`report address\n${address}`).digest('hex');
 
 export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
@@ -597,7 +629,28 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
       throw badRequest('You cannot report yourself', 'CANNOT_TARGET_SELF');
     await ctx.rates('report', { account: user.id, address: request.ip });
     const reported = await requireVisiblePerson(db, user, reportedId);
-    return { isUserBanned: await reportUser(ctx, user, reported) };
+    return { isUserBanned: await reportUser(ctx, user, reported, request.ip) };
+  });
+
+  // For the team, with the admin token: lifts a ban from reports and forgets the reports that
+  // made it, so that the next one does not ban again at once.
+  app.put('/admin/users/:userID/unban', async (request) => {
+    const expected = ctx.settings.adminToken;
+    const given = String(request.headers.authorization ?? '');
+    const digest = (text: string) => createHash('sha256').update(text).digest();
+    if (!expected || !timingSafeEqual(digest(given), digest(expected))) throw unauthorized();
+    const id = requireId((request.params as Params).userID, 'user id');
+    const found = await db.transaction().execute(async (trx) => {
+      const updated = await trx
+        .updateTable('users')
+        .set({ banned: 0 })
+        .where('id', '=', id)
+        .executeTakeFirst();
+      await trx.deleteFrom('user_reports').where('reported_id', '=', id).execute();
+      return updated.numUpdatedRows > 0n;
+    });
+    if (!found) throw notFound(USER_NOT_FOUND, 'USER_NOT_FOUND');
+    return { success: true };
   });
 
   app.get('/matches/:userID/friendStatus', async (request, reply) => {
