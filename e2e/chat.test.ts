@@ -9,7 +9,7 @@ import { PARIS, startHarness } from './harness';
 import type { Harness } from './harness';
 import { demoAccount, expectAccessible, logIn, openTab, selectedTab, tokenOf } from './helpers';
 import type { Credentials } from './helpers';
-import { assertWithinWidth, boxOf, columnOf, SIZES, textBoxOf } from './layout';
+import { assertApart, assertWithinWidth, boxOf, columnOf, SIZES, textBoxOf } from './layout';
 
 const input = (page: Page) => page.getByPlaceholder('Aa');
 // The open private chat: the conversations list below it shows last messages too.
@@ -427,5 +427,52 @@ for (const size of SIZES) {
     for (const text of [welcome, hello]) assertWithinWidth(await textBoxOf(text), column, 'a text');
     assert.ok((await boxOf(welcome)).y < (await boxOf(hello)).y, 'oldest above newest');
     assert.doesNotMatch(await page.locator('main').innerText(), ENGLISH_DATES);
+  });
+}
+
+// One creator per size, so that each starts from the conversations tab with nothing joined.
+const CREATORS = { phone: 'gabriel', laptop: 'chloe' } as const;
+
+for (const size of SIZES) {
+  test(`at ${size.name} size a public discussion is created from the tab, found there by others, fits its header and reloads`, async () => {
+    const creator = demoAccount(CREATORS[size.name]);
+    const page = await harness.newPage({ viewport: size });
+    await logIn(page, creator);
+    await openTab(page, 'conversations', page.getByText('Discussions publiques'));
+    const create = page.getByRole('button', { name: 'Créer une discussion' });
+    const column = await columnOf(page);
+    assertWithinWidth(await boxOf(create), column, 'the create button');
+    await create.click();
+
+    const name = `Sortie vélo le long du canal (${size.name})`.slice(0, 40);
+    await page.getByLabel('De quoi as-tu envie de parler ?').fill(name);
+    await page.getByRole('button', { name: 'Lancer ton lounge' }).click();
+    const chat = page.locator('[data-testid="discussion-chat"]');
+    await chat.waitFor();
+    await page.waitForURL(/\/discussions\/[0-9a-f]{24}$/);
+    const address = new URL(page.url()).pathname;
+    const discussionID = address.split('/')[2];
+    if (await promise(page).isVisible()) await promise(page).click();
+    await promise(page).waitFor({ state: 'detached' });
+
+    // The long name fits between the back arrow and the details button.
+    const heading = page.getByRole('heading', { name, exact: true });
+    const headingBox = await boxOf(heading);
+    assertWithinWidth(headingBox, column, 'the discussion name');
+    assertApart(headingBox, await boxOf(page.getByTestId('chat-back')), 'name and back arrow');
+    assertApart(headingBox, await boxOf(page.getByTestId('chat-info')), 'name and details');
+
+    // A reload stays in the discussion, named.
+    await page.reload();
+    await heading.waitFor();
+    assert.equal(new URL(page.url()).pathname, address);
+
+    // Listed in the tab: for its creator as joined, for another person nearby with its join pill.
+    await page.getByTestId('chat-back').click();
+    await openTab(page, 'conversations', page.getByTestId(`discussion-card-${discussionID}`));
+    const other = await harness.newPage({ viewport: size });
+    await logIn(other, demoAccount('jade'));
+    await openTab(other, 'conversations', other.getByTestId(`discussion-card-${discussionID}`));
+    await other.getByTestId(`discussion-card-${discussionID}`).getByText(name).waitFor();
   });
 }

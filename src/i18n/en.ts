@@ -165,6 +165,8 @@ export const en = {
     requestSent: 'Friend request sent',
   },
   conversationsPage: {
+    publicDiscussions: 'Public discussions',
+    createDiscussion: 'Create a discussion',
     noConversationsMessage:
       'You have no conversations yet. 😢\n\nUse the meeting feature to make friends who are like you ✌️ or send friend requests to users nearby so you can message them 🥳💯',
   },

@@ -95,7 +95,7 @@ export const fr = {
   join: 'Rejoindre',
   whatDoYouWantToTalkAbout: 'De quoi as-tu envie de parler ?',
   createDiscussionTipMsg:
-    "Ici tu peux créer une conversation sur le thème de ton choix. 💬 Que ce soit pour trouver ton crew, lancer un débat existentiel ou parler d'une de tes passions, lance toi ✨. Les autres utilisateurs à proximité pourront la rejoindre pour échanger avec toi 👋🏼🥳",
+    "Ici tu peux créer une conversation sur le thème de ton choix. 💬 Que ce soit pour trouver ton crew, lancer un débat existentiel ou parler d'une de tes passions, lance-toi ✨. Les autres utilisateurs à proximité pourront la rejoindre pour échanger avec toi 👋🏼🥳",
   details: 'Détails',
   quitTheDiscussion: 'Quitter la discussion',
   launchYourLounge: 'Lancer ton lounge',
@@ -181,6 +181,8 @@ export const fr = {
     requestSent: "Demande d'ami envoyée",
   },
   conversationsPage: {
+    publicDiscussions: 'Discussions publiques',
+    createDiscussion: 'Créer une discussion',
     noConversationsMessage:
       "Tu n'as pas de discussions en cours. 😢\n\nVa utiliser la fonctionnalité rencontre pour te faire des amis qui te ressemble ✌️ou va demander en ami des utilisateurs à proximité sur l'application pour pouvoir les mp 🥳💯",
   },

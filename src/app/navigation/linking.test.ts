@@ -1,7 +1,7 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
 import { documentTitle } from './documentTitle';
-import { canOpenFromAddress, linkingConfig } from './linking';
+import { linkingConfig } from './linking';
 
 const screenAt = (path: string): string[] => {
   const names: string[] = [];
@@ -42,14 +42,15 @@ describe('web addresses', () => {
     },
   );
 
-  it('writes a record param by its id, and such an address is not opened from a fresh tab', () => {
+  it('writes a record param by its id, and reads such an address back as that id', () => {
     const state = {
       routes: [{ name: 'discussionChat', params: { discussion: { id: 'd3', name: 'Ciné' } } }],
     };
     expect(getPathFromState(state, linkingConfig)).toBe('/discussions/d3');
-    const typed = getStateFromPath('/discussions/d3', linkingConfig)!;
-    expect(canOpenFromAddress(typed as never)).toBe(false);
-    expect(canOpenFromAddress(getStateFromPath('/profil/u7', linkingConfig) as never)).toBe(true);
+    expect(getStateFromPath('/discussions/d3', linkingConfig)!.routes[0]).toMatchObject({
+      name: 'discussionChat',
+      params: { discussion: { id: 'd3' } },
+    });
   });
 
   it.each([
@@ -64,7 +65,6 @@ describe('web addresses', () => {
       );
       expect(path).toBe('/messages/u7');
       const typed = getStateFromPath(`${path}?discussion=d1`, linkingConfig)!;
-      expect(canOpenFromAddress(typed as never)).toBe(true);
       expect(typed.routes[0]).toMatchObject({
         name: 'conversationChat',
         params: { otherUser: { id: 'u7' }, discussion: undefined },

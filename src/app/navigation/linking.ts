@@ -17,10 +17,13 @@ export type ScreenName =
   | keyof MatchStackParamList
   | keyof SignupStackParamList;
 
-// A record passed as a route param travels in the address by its id only. Within a visit
-// Back and Forward restore the whole record; a fresh tab cannot, so those routes are not opened
-// from a typed address (see `canOpenFromAddress`).
-const byId = { stringify: { discussion: idOf } };
+// A record passed as a route param travels in the address by its id only. Within a visit Back and
+// Forward restore the whole record; from a fresh tab the page gets the id alone and reads the
+// record again.
+const byId = {
+  stringify: { discussion: idOf },
+  parse: { discussion: (id: string) => ({ id }) },
+};
 function idOf(record: unknown): string {
   return (record as { id?: string } | undefined)?.id ?? '';
 }
@@ -81,27 +84,14 @@ export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['conf
 
 // Shown before any login: every other screen needs one.
 const OPEN_ROUTES: ScreenName[] = ['landing', 'login', 'signupStack'];
-const RECORD_ROUTES: ScreenName[] = ['discussionChat'];
 // An address that leads nowhere says so, whether logged in or not.
 const ANYONE_ROUTES: ScreenName[] = ['notFound'];
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
-function routeNames(state: AnyState | undefined): string[] {
-  if (!state) return [];
-  return state.routes.flatMap((route) => [
-    route.name,
-    ...routeNames(route.state as AnyState | undefined),
-  ]);
-}
-
 // The address typed or reloaded, kept while the app starts (splash, stored login), then opened.
 let requested: PartialState<NavigationState> | undefined;
 let started = false;
-
-export function canOpenFromAddress(state: AnyState): boolean {
-  return !routeNames(state).some((name) => RECORD_ROUTES.includes(name as ScreenName));
-}
 
 const needsLogin = (state: AnyState) => !OPEN_ROUTES.includes(state.routes[0]?.name as ScreenName);
 const forAnyone = (state: AnyState) =>
@@ -139,7 +129,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
     const state = parsePath(path, options) as PartialState<NavigationState> | undefined;
     if (started) return state;
     // While the app starts, the start-up screen decides first; the address waits.
-    requested = state && canOpenFromAddress(state) ? state : undefined;
+    requested = state;
     return undefined;
   },
 };

@@ -22,7 +22,7 @@ export function ChatPageHeader({ name, id, type }: ChatPageHeaderProps) {
   const shownName = name || t('discussion');
   const title = (
     <View style={styles.title}>
-      <Body demiBold numberOfLines={1} {...heading(1)}>
+      <Body demiBold numberOfLines={1} {...heading(1)} style={styles.name}>
         {shownName}
       </Body>
       {name === 'Vosko' ? (
@@ -86,6 +86,8 @@ const styles = StyleSheet.create({
   bar: { height: 10 * theme.gridUnit, flexDirection: 'row', alignItems: 'center' },
   side: { width: 12 * theme.gridUnit, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { flexDirection: 'row', alignItems: 'center' },
+  // A long name is cut short with an ellipsis between the two side buttons.
+  title: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
+  name: { flexShrink: 1 },
   badge: { marginLeft: theme.gridUnit },
 });

@@ -69,9 +69,9 @@ export function DiscussionCard({ discussion }: { discussion: Discussion }) {
     </>
   );
   return isMember ? (
+    // Named by what it shows: the name, then the members.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={discussion.name}
       onPress={() => navigate('discussionChat', { discussion })}
       {...rowProps}
     >

@@ -24,7 +24,7 @@ export type DiscussionsListProps = {
   empty?: ReactElement;
 };
 
-function DiscussionRow({ id }: { id: string }) {
+export function DiscussionRow({ id }: { id: string }) {
   const discussion = useAppSelector(discussionsSelector)[id] as Discussion | undefined;
   if (!discussion?.members) return null;
   return discussion.type === 'PUBLIC' ? (

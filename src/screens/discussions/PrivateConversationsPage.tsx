@@ -3,17 +3,21 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Analytics } from '@/app/Analytics';
+import { navigate } from '@/app/navigation/navigationService';
 import { t } from '@/i18n';
 import { NewFriendsHorizontalList } from '@/screens/meeting/friends/NewFriendsHorizontalList';
+import { Button } from '@/ui/elements/Button';
 import { NotchPad } from '@/ui/elements/NotchPad';
 import { heading } from '@/ui/helpers/accessibility';
 import { theme } from '@/ui/theme';
 import { Body, H2, H4 } from '@/ui/typography';
 
-import { DiscussionsList } from './DiscussionsList';
+import { DiscussionRow, DiscussionsList } from './DiscussionsList';
+import { usePublicDiscussionsNearby } from './usePublicDiscussionsNearby';
 import { useUserPrivateDiscussionsList } from './useUserPrivateDiscussionsList';
 
-// The tab's column: new friends to write to, then the private conversations (one scrolling list).
+// The tab's column: new friends to write to, the public discussions joined and nearby with the way
+// to create one, then the private conversations (one scrolling list).
 export default function PrivateConversationsPage() {
   useFocusEffect(
     useCallback(() => {
@@ -21,6 +25,7 @@ export default function PrivateConversationsPage() {
     }, []),
   );
   const { ids, isFetching, listRef } = useUserPrivateDiscussionsList();
+  const { ids: publicIds } = usePublicDiscussionsNearby();
 
   const header = (
     <View>
@@ -34,6 +39,18 @@ export default function PrivateConversationsPage() {
         {t('newFriends')}
       </H4>
       <NewFriendsHorizontalList />
+      <H4 bold style={[styles.heading, styles.messages]} {...heading(2)}>
+        {t('conversationsPage.publicDiscussions')}
+      </H4>
+      <Button
+        text={t('conversationsPage.createDiscussion')}
+        onPress={() => navigate('createDiscussion')}
+        style={styles.create}
+        testID="create-discussion-button"
+      />
+      {publicIds.map((id) => (
+        <DiscussionRow key={id} id={id} />
+      ))}
       <H4 bold style={[styles.heading, styles.messages]} {...heading(2)}>
         {t('messages')}
       </H4>
@@ -62,5 +79,6 @@ const styles = StyleSheet.create({
   heading: { paddingHorizontal: 4 * theme.gridUnit, marginBottom: 3 * theme.gridUnit },
   newFriends: { marginTop: 2 * theme.gridUnit },
   messages: { marginTop: 6 * theme.gridUnit },
+  create: { marginHorizontal: 4 * theme.gridUnit, marginBottom: 3 * theme.gridUnit },
   empty: { textAlign: 'center', padding: 8 * theme.gridUnit },
 });
