@@ -36,8 +36,5 @@ export interface ClientToServerEvents {
   leaveConversation: (payload: { conversationID: string; userID?: string }) => void;
   /** Tells the other members of a conversation just created; only its id is read. */
   createConversation: (discussion: Pick<Discussion, 'id'> & Partial<Discussion>) => void;
-  swipe: (payload: {
-    userID?: string;
-    body: { swipedUserID: string; type: SwipeType; hasRatedApp?: boolean };
-  }) => void;
+  swipe: (payload: { userID?: string; body: { swipedUserID: string; type: SwipeType } }) => void;
 }

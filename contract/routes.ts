@@ -17,6 +17,7 @@ export const ROUTES = {
   resendPassword: route('POST', '/users/resendPassword'),
   reportEvent: route('PUT', '/users/events/:event'),
   setOnlineStatus: route('PUT', '/users/onlineStatus'),
+  setRatedApp: route('PUT', '/users/ratedApp'),
   deleteUser: route('DELETE', '/users'),
   endSession: route('DELETE', '/users/session'),
   endAllSessions: route('DELETE', '/users/sessions'),

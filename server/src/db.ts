@@ -524,5 +524,11 @@ export async function sharedSecret(db: Db, name: string): Promise<string> {
  * deletes rows, which its vacuum then reclaims.)
  */
 export async function eraseLeftovers(db: Db, engine: Engine) {
-  if (engine === 'sqlite') await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(db);
+  if (engine !== 'sqlite') return;
+  // A reader or the background checkpoint may hold the log a moment: the copy waits for them.
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const { rows } = await sql<{ busy: number }>`PRAGMA wal_checkpoint(TRUNCATE)`.execute(db);
+    if (rows[0]?.busy === 0) return;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }

@@ -353,13 +353,7 @@ export function attachRealtime(
       await ctx.rates('friendRequest', { account: me.id, address });
       const body = payload?.body as Payload;
       const swipedId = requireId(body?.swipedUserID, 'swipedUserID');
-      const outcome = await recordSwipe(
-        ctx,
-        me.id,
-        swipedId,
-        parseSwipeType(body?.type),
-        body?.hasRatedApp === true,
-      );
+      const outcome = await recordSwipe(ctx, me.id, swipedId, parseSwipeType(body?.type));
       // Only the like that makes the match announces it, to both people on all their
       // connections; liking a friend again says nothing.
       const swiped = outcome.newMatch ? await getUserRow(db, swipedId) : undefined;

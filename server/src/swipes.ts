@@ -23,15 +23,14 @@ const startOfToday = () => {
 
 /**
  * Records a like or a pass of `swiperId` for `swipedId`, within the day's limit (higher once the
- * user has rated the app). A like that answers a like makes the two friends; `newMatch` says
- * whether this very like did.
+ * user has rated the app, as the server recorded it: a client's word for it counts for nothing).
+ * A like that answers a like makes the two friends; `newMatch` says whether this very like did.
  */
 export async function recordSwipe(
   ctx: Context,
   swiperId: string,
   swipedId: string,
   type: SwipeType,
-  hasRatedApp: boolean,
 ): Promise<{ outcome: SwipeOutcome; newMatch: boolean }> {
   const { db, settings } = ctx;
   if (swiperId === swipedId) throw badRequest('You cannot swipe yourself', 'CANNOT_TARGET_SELF');
@@ -46,10 +45,9 @@ export async function recordSwipe(
     // like that answers them.
     let rated = 0;
     for (const id of [swiperId, swipedId].sort()) {
-      const mine = id === swiperId && hasRatedApp;
       const row = await trx
         .updateTable('users')
-        .set({ has_rated_app: mine ? 1 : sql<number>`has_rated_app` })
+        .set({ has_rated_app: sql<number>`has_rated_app` })
         .where('id', '=', id)
         .returning('has_rated_app')
         .executeTakeFirstOrThrow();

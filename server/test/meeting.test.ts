@@ -336,11 +336,17 @@ describe('swipes over the realtime channel', () => {
     const rest = await like(me, others[3]);
     expect(rest.status).toBe(403);
 
+    // A swipe's word that the app was rated lifts nothing: the server keeps its own record.
     swipe(others[3], true);
-    swipe(others[4], true);
-    swipe(others[5], true);
     await pause(200);
     expect(errors).toEqual([DAILY_LIMIT, DAILY_LIMIT]);
+    const rated = await call(server.url, 'PUT', 'users/ratedApp', { token: me.token });
+    expect(rated.status).toBe(200);
+    swipe(others[3], false);
+    swipe(others[4], false);
+    swipe(others[5], false);
+    await pause(200);
+    expect(errors).toEqual([DAILY_LIMIT, DAILY_LIMIT, DAILY_LIMIT]);
     socket.close();
   });
 });

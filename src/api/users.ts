@@ -83,6 +83,15 @@ export async function setOnlineStatus(isOnline: boolean): Promise<void> {
   }
 }
 
+// Never awaited by its callers: the store's page opened, which is all the prompt asked for.
+export async function recordAppRated(): Promise<void> {
+  try {
+    await requestJSON(routePath(ROUTES.setRatedApp));
+  } catch {
+    // The daily limit stays the lower one on the server until the next rating.
+  }
+}
+
 // Never awaited by its callers: the token is forgotten here whatever the server answers.
 export async function endSession(authToken: string, everywhere: boolean): Promise<void> {
   try {

@@ -28,7 +28,7 @@ export function registerSwipeRoutes(app: FastifyInstance, ctx: Context) {
     await ctx.rates('friendRequest', { account: user.id, address: request.ip });
     const body = asBody(request.body);
     const swipedId = requireId(body.swipedUserID, 'swipedUserID');
-    const { outcome } = await recordSwipe(ctx, user.id, swipedId, parseSwipeType(body.type), false);
+    const { outcome } = await recordSwipe(ctx, user.id, swipedId, parseSwipeType(body.type));
     // A like from a profile is a friend request; the deck's likes say nothing until they match.
     if (outcome === 'LIKED' && body.addingFriend === true)
       pushToAbsent(ctx, [{ to: swipedId, from: user.id, kind: 'friendRequest' }]);

@@ -416,6 +416,13 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
     return { success: true };
   });
 
+  // The app calls it once the store's page has opened; the higher daily swipe limit follows.
+  app.put('/users/ratedApp', async (request) => {
+    const user = await me(request);
+    await db.updateTable('users').set({ has_rated_app: 1 }).where('id', '=', user.id).execute();
+    return { success: true };
+  });
+
   app.put('/users/onlineStatus', async (request) => {
     const user = await me(request);
     const { isOnline } = asBody(request.body);

@@ -134,7 +134,7 @@ describe('realtime channel against the local back-end', () => {
     );
   });
 
-  it('marks the daily limit for its exact text only, and sends swipes with the rated flag', async () => {
+  it('marks the daily limit for its exact text only, and sends swipes without any rated flag', async () => {
     const limitCount = () => store.getState().swipes.swipesLimitReachedCount;
 
     // Refused for another reason: an `error` with another text.
@@ -155,11 +155,12 @@ describe('realtime channel against the local back-end', () => {
     expect(limitCount()).toBe(1);
     const jade = others[0];
 
+    // The server keeps its own record of the rating: the client claims nothing with a swipe.
     store.dispatch(setRatedApp());
     store.dispatch(swipe(jade.user.id, 'LIKE'));
     expect(Socket.emit).toHaveBeenLastCalledWith('swipe', {
       userID: store.getState().user.user!.id,
-      body: { swipedUserID: jade.user.id, type: 'LIKE', hasRatedApp: true },
+      body: { swipedUserID: jade.user.id, type: 'LIKE' },
     });
   });
 

@@ -35,12 +35,7 @@ import type { RootState } from '@/store/store';
 import { SWIPE } from '@/store/swipes/actions';
 import type { SwipeAction } from '@/store/swipes/actions';
 import { setUser } from '@/store/user/actions';
-import {
-  basicUserInfoSelector,
-  hasRatedAppSelector,
-  isLoggedIn,
-  userSelector,
-} from '@/store/user/selectors';
+import { basicUserInfoSelector, isLoggedIn, userSelector } from '@/store/user/selectors';
 
 type Incoming = Channel<Action>;
 
@@ -154,10 +149,9 @@ function* onCreateDiscussion({ payload }: ReturnType<typeof createDiscussion>): 
 
 function* onSwipe({ payload }: SwipeAction): SagaIterator {
   const user: BasicUserInfo = yield select(basicUserInfoSelector);
-  const hasRatedApp: boolean = yield select(hasRatedAppSelector);
   Socket.emit('swipe', {
     userID: user.id,
-    body: { swipedUserID: payload.swipedUserID, type: payload.type, hasRatedApp },
+    body: { swipedUserID: payload.swipedUserID, type: payload.type },
   });
 }
 

@@ -4,6 +4,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { failureText } from '@/api/errors';
 import { getSwipeUsers } from '@/api/swipes';
+import { recordAppRated } from '@/api/users';
 import { Analytics } from '@/app/Analytics';
 import { StoreLink } from '@/app/config';
 import { useUserGeoLocation } from '@/app/location/useUserGeoLocation';
@@ -207,6 +208,7 @@ export function useSwipePage() {
           } catch {
             return;
           }
+          void recordAppRated();
           setTimeout(() => {
             showAlert('', t('ratedAppThanksMsg'));
             dispatch(setRatedApp(true));
