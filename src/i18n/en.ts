@@ -189,6 +189,10 @@ export const en = {
     warning: 'Any breach will be punished by an immediate ban',
   },
   messages: 'Messages',
+  counts: {
+    replies: { one: '{{count}} reply', other: '{{count}} replies' },
+    members: { one: '{{count}} member', other: '{{count}} members' },
+  },
   time: {
     today: 'Today',
     yesterday: 'Yesterday',

@@ -56,7 +56,8 @@ export const fr = {
   },
   userNotFound: 'Cet utilisateur est introuvable',
   usernameAlreadyTaken: "Ce nom d'utilisateur est déjà pris",
-  invalidUsername: 'Le pseudo doit contenir uniquement les caractères alphanumériques',
+  invalidUsername:
+    'Le pseudo peut contenir uniquement des lettres sans accent, des chiffres, « _ » et « - »',
   wrongUsernameOrPassword: "Le nom d'utilisateur ou le mot de passe est incorrect",
   replies: 'Réponses',
   post: 'Publier',
@@ -86,7 +87,7 @@ export const fr = {
   userIsBannedMessage: "Tu as été banni de l'app",
   modifyProfile: 'Modifier le profil',
   avatarUpdated: 'Votre photo de profil a été mise à jour',
-  addABio: 'Ajouter un bio',
+  addABio: 'Ajouter une bio',
   bio: 'Bio',
   save: 'Enregistrer',
   replyTo: 'Répondre à',
@@ -135,7 +136,7 @@ export const fr = {
   askSwipePhotosMessage: 'Et 3 photos secondaires pour le swipe (2 minimum)',
   askPassions: 'Quelles sont tes passions dans la vie 💛 ?',
   askSocialNetworks: 'Tu as un compte insta ou snap ?',
-  askSocialNetworksMessage: 'Seul tes amis pourront voir tes pseudos 😉',
+  askSocialNetworksMessage: 'Seuls tes amis pourront voir tes pseudos 😉',
   instagram: 'Instagram',
   snapchat: 'Snapchat',
   back: 'Retour',
@@ -157,7 +158,7 @@ export const fr = {
   addSocialNetworks: 'Ajouter ton compte snap ou insta',
   scrollToSeeMoreProfiles: 'Tu peux scroller vers le bas pour liker un profil 👀',
   clickToLike:
-    'Tu peux aussi cliquer sur le bouton + en bas à droite pour liker une personne ou la croix juste en dessous pour passer au profil suivant. Si elle te like en retour, vous deviendriez amis 💛',
+    'Tu peux aussi cliquer sur le bouton + en bas à droite pour liker une personne ou la croix juste en dessous pour passer au profil suivant. Si elle te like en retour, vous deviendrez amis 💛',
   logout: 'Se déconnecter',
   logoutEverywhere: 'Se déconnecter de partout',
   addAComment: 'Ajouter un commentaire',
@@ -170,7 +171,7 @@ export const fr = {
     reportedMessage: 'Cet utilisateur a été signalé',
     userBanned: 'Cet utilisateur a été banni suite à plusieurs signalements',
   },
-  friendRequestSent: "Demande d'amis enovyée 🤟",
+  friendRequestSent: "Demande d'ami envoyée 🤟",
   options: 'Options',
   rateAppMessage: `Il semble que t'aimes bien l'app 💛. Laisse-nous un avis sur ${STORE_NAME} et reviens sur Vosko un peu plus tard, on a des surprises pour toi 😉`,
   rateAppButton: 'Laisser un avis 🥳',
@@ -202,9 +203,13 @@ export const fr = {
       subtitle: 'Grâce à toi, Vosko reste un endroit cool, utile & plein de love',
     },
     button: 'Je le promets ✋',
-    warning: 'Tout manquement sera sanctionné par le banissement immédiat',
+    warning: 'Tout manquement sera sanctionné par le bannissement immédiat',
   },
   messages: 'Messages',
+  counts: {
+    replies: { one: '{{count}} réponse', other: '{{count}} réponses' },
+    members: { one: '{{count}} membre', other: '{{count}} membres' },
+  },
   time: {
     today: "Aujourd'hui",
     yesterday: 'Hier',
@@ -228,10 +233,10 @@ export const fr = {
   feedTutorialPage: {
     title: 'Hellooo Toi ! 🎉',
     message1:
-      'Ici tu peux poster des Plet qui sont des messages publiques visibles par tous les utilisateurs, pour parler de tout et rien',
+      'Ici tu peux poster des Plet qui sont des messages publics visibles par tous les utilisateurs, pour parler de tout et rien',
     message2:
       'Que ce soit pour trouver ton futur crew 👯♀️, lancer un débat existentiel ou juste parler de tes passions, lance toi ✨',
-    distance: 'Exprime toi 🗣',
+    distance: 'Exprime-toi 🗣',
     nearby: 'Trouve ton futur BFF',
     button: 'Sheeesh 🔥',
   },

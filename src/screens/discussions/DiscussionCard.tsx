@@ -7,7 +7,7 @@ import { hasNews } from '@/store/discussions/selectors';
 import { useAppSelector } from '@/store/store';
 import { userSelector } from '@/store/user/selectors';
 import { Avatar } from '@/ui/elements/Avatar';
-import { shortenLikesCount } from '@/ui/helpers/counts';
+import { countLabel } from '@/ui/helpers/counts';
 import { theme } from '@/ui/theme';
 import { Body, Footnote } from '@/ui/typography';
 
@@ -37,7 +37,7 @@ export function DiscussionCard({ discussion }: { discussion: Discussion }) {
           {discussion.name}
         </Body>
         <Footnote color={theme.colors.gray}>
-          {`${shortenLikesCount(discussion.members.length)} ${t('members')}`}
+          {countLabel(discussion.members.length, 'members')}
         </Footnote>
       </View>
       <View style={styles.line}>

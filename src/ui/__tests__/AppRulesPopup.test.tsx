@@ -30,7 +30,7 @@ describe('AppRulesPopup', () => {
       '✌️ Reste positif et sympa',
       'Pas de harcèlement, racisme, nudité, méchanceté ou menace',
       'Grâce à toi, Vosko reste un endroit cool, utile & plein de love',
-      'Tout manquement sera sanctionné par le banissement immédiat',
+      'Tout manquement sera sanctionné par le bannissement immédiat',
     ])
       expect(screen.getByText(text)).toBeOnTheScreen();
 

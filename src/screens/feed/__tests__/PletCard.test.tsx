@@ -76,7 +76,7 @@ it("another's post: a heart without a score that fills at once and counts on the
   const post = await publishAs(noe, 'Qui joue aux échecs ?');
   const store = await cardFor(post);
   expect(screen.queryByTestId('plet-card-score')).toBeNull();
-  expect(screen.getByText('0 réponses')).toBeTruthy();
+  expect(screen.getByText('0 réponse')).toBeTruthy();
 
   fireEvent.press(screen.getByLabelText("J'aime"));
   expect(screen.getByLabelText("J'aime")).toHaveProp('accessibilityState', { selected: true });
@@ -121,6 +121,6 @@ it.each([
   // not.toBeOnTheScreen: toBeNull would print the whole fiber of the element on every retry.
   await waitFor(() => expect(screen.queryByLabelText('Ajouter en ami')).not.toBeOnTheScreen());
   if (toasted)
-    expect(toasts.toast).toHaveBeenCalledWith("Demande d'amis enovyée 🤟", { autoClose: 700 });
+    expect(toasts.toast).toHaveBeenCalledWith("Demande d'ami envoyée 🤟", { autoClose: 700 });
   else expect(toasts.toast).not.toHaveBeenCalled();
 });

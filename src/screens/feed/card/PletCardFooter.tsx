@@ -11,6 +11,7 @@ import { blockUser } from '@/store/user/actions';
 import { Icon } from '@/ui/elements/Icon';
 import { IconButton } from '@/ui/elements/IconButton';
 import { Spacer } from '@/ui/elements/Spacer';
+import { countLabel } from '@/ui/helpers/counts';
 import { theme } from '@/ui/theme';
 import { Footnote } from '@/ui/typography';
 
@@ -36,7 +37,7 @@ export function PletCardFooter({
   onCommentsPress,
 }: PletCardFooterProps) {
   const dispatch = useDispatch();
-  const repliesLabel = `${commentsCount ?? 0} ${t('replies').toLowerCase()}`;
+  const repliesLabel = countLabel(commentsCount ?? 0, 'replies');
 
   const onOptionsPress = () => {
     const report: AlertButton = {

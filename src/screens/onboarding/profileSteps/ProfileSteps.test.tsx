@@ -220,7 +220,7 @@ describe('social-network step', () => {
     renderSteps();
     openStep('socialNetworks');
     expect(screen.getByLabelText('Instagram').props.value).toBe('old_insta');
-    expect(screen.getByText('Seul tes amis pourront voir tes pseudos 😉')).toBeTruthy();
+    expect(screen.getByText('Seuls tes amis pourront voir tes pseudos 😉')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Instagram'), '');
     fireEvent.press(screen.getByRole('button', NEXT));
     await waitFor(() => expect(shown()?.name).toBe('passions'));

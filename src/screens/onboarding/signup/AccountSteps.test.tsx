@@ -125,7 +125,9 @@ describe('user-name step', () => {
         recorder.restore();
       }
       expect(
-        screen.getByText('Le pseudo doit contenir uniquement les caractères alphanumériques'),
+        screen.getByText(
+          'Le pseudo peut contenir uniquement des lettres sans accent, des chiffres, « _ » et « - »',
+        ),
       ).toBeTruthy();
       expect(recorder.sent).toHaveLength(0);
     },

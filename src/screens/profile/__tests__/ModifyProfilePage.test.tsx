@@ -41,6 +41,6 @@ describe('the editing page', () => {
     act(() => void store.dispatch(updateUser({ passions: [0, 60], bio: '' })));
     goBack();
     expect(within(row('passions')).getByText('Bricolage 🔨, Musique🎶')).toBeTruthy();
-    expect(within(row('bio')).getByText('Ajouter un bio')).toBeTruthy();
+    expect(within(row('bio')).getByText('Ajouter une bio')).toBeTruthy();
   });
 });

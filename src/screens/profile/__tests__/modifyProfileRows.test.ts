@@ -16,7 +16,7 @@ describe('the rows of the editing page', () => {
   it('an empty profile shows the fallbacks where there are some and nothing elsewhere', () => {
     expect(shown({})).toEqual({
       username: 'lea',
-      bio: 'Ajouter un bio',
+      bio: 'Ajouter une bio',
       passions: 'Sélectionner tes passions',
       selfDescribe: '',
       wantToMeet: '',

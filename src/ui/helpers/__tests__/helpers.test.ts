@@ -1,7 +1,7 @@
 import { VoskoAccountId } from '@/app/config';
 import { isVoskoAccount } from '@/ui/helpers/accounts';
 import { arrayToRecord } from '@/ui/helpers/arrayToRecord';
-import { shortenLikesCount } from '@/ui/helpers/counts';
+import { countLabel, shortenLikesCount } from '@/ui/helpers/counts';
 import { preventDoubleTap } from '@/ui/helpers/preventDoubleTap';
 
 describe('shortenLikesCount', () => {
@@ -62,5 +62,19 @@ describe('preventDoubleTap', () => {
     const action = jest.fn();
     preventDoubleTap(action)('a', 2);
     expect(action).toHaveBeenCalledWith('a', 2);
+  });
+});
+
+describe('countLabel', () => {
+  // French: 0 and 1 take the singular.
+  it.each([
+    [0, 'replies', '0 réponse'],
+    [1, 'replies', '1 réponse'],
+    [2, 'replies', '2 réponses'],
+    [1, 'members', '1 membre'],
+    [3, 'members', '3 membres'],
+    [12_345, 'members', '12.3k membres'],
+  ] as const)('%i %s reads %p', (count, noun, text) => {
+    expect(countLabel(count, noun)).toBe(text);
   });
 });
