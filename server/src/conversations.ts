@@ -4,6 +4,7 @@ import { bandOf, canSeeConversation, currentAudience, type Person } from './audi
 import type { Context } from './context';
 import { type Db, type Engine, runCompiled, takeTimes } from './db';
 import { badRequest, forbidden, notFound } from './errors';
+import { isOutage } from './outage';
 import { type PushNote, pushToAbsent } from './push/pushes';
 import type { ConversationRow, MessageRow, UserRow } from './records';
 import { messageRecord } from './records';
@@ -491,7 +492,12 @@ async function storeAndDeliver(ctx: Context, batch: PendingMessage[]) {
       batch.map((pending) => pending.row),
     );
     stored = batch.map((pending, index) => ({ pending, ...rows[index] }));
-  } catch {
+  } catch (error) {
+    // An outage fails them all at once: one by one, each would wait for it again.
+    if (isOutage(error)) {
+      for (const pending of batch) pending.failed(error);
+      return;
+    }
     // One that cannot be stored (its conversation deleted meanwhile) fails alone.
     stored = [];
     for (const pending of batch) {

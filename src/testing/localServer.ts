@@ -4,11 +4,27 @@ import { tmpdir } from 'os';
 import { join, resolve } from 'path';
 import { inspect } from 'util';
 
+import Database from 'better-sqlite3';
+
 import { EnvConfig } from '@/app/config';
 
-export type LocalServer = { url: string; stop(): Promise<void> };
+export type LocalServer = {
+  url: string;
+  stop(): Promise<void>;
+  /**
+   * Another writer takes the server's SQLite file, as another process that holds it too long
+   * would: the server's writes wait, then are refused 503 SERVER_UNAVAILABLE, until the release
+   * this returns is called. Only for a server started `onFile`.
+   */
+  holdDatabase(): () => void;
+};
 
-export type LocalServerOptions = { seed?: 'none' | 'demo'; env?: Record<string, string> };
+export type LocalServerOptions = {
+  seed?: 'none' | 'demo';
+  env?: Record<string, string>;
+  /** An SQLite file instead of an in-memory database. */
+  onFile?: boolean;
+};
 
 const ROOT = resolve(__dirname, '..', '..');
 const LISTENING = /Vosko server listening on (\S+)/;
@@ -26,9 +42,12 @@ export function installNodeFetch(): void {
 export async function startLocalServer({
   seed = 'none',
   env = {},
+  onFile = false,
 }: LocalServerOptions = {}): Promise<LocalServer> {
   installNodeFetch();
   const mediaDir = mkdtempSync(join(tmpdir(), 'vosko-media-'));
+  const dataDir = onFile ? mkdtempSync(join(tmpdir(), 'vosko-data-')) : undefined;
+  const dbPath = dataDir ? join(dataDir, 'vosko.db') : ':memory:';
   const child = spawn(
     join(ROOT, 'node_modules', '.bin', 'tsx'),
     [join(ROOT, 'server', 'src', 'main.ts')],
@@ -39,7 +58,7 @@ export async function startLocalServer({
         PORT: '0',
         // Tests write far faster than people; the limits have server tests of their own.
         RATE_LIMITS: 'off',
-        DB_PATH: ':memory:',
+        DB_PATH: dbPath,
         MEDIA_DIR: mediaDir,
         SEED: seed,
         // Accounts made by a test are seconds old; their reports count as a week-old account's...
@@ -87,6 +106,16 @@ export async function startLocalServer({
       if (child.exitCode === null) child.kill('SIGTERM');
       await exited;
       rmSync(mediaDir, { recursive: true, force: true });
+      if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+    holdDatabase() {
+      if (!dataDir) throw new Error('The server was started on an in-memory database');
+      const other = new Database(dbPath);
+      other.exec('BEGIN IMMEDIATE');
+      return () => {
+        other.exec('COMMIT');
+        other.close();
+      };
     },
   };
 }

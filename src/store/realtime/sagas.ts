@@ -5,10 +5,12 @@ import type { Action } from '@reduxjs/toolkit';
 import type { Channel, SagaIterator } from 'redux-saga';
 import { put, select, take, takeEvery, takeLatest } from 'redux-saga/effects';
 
+import { failureText } from '@/api/errors';
 import { Socket } from '@/api/socket';
 import type { BasicUserInfo, User } from '@/api/types';
 import { EnvConfig } from '@/app/config';
 import { ErrorReporter } from '@/app/ErrorReporter';
+import { showAlert } from '@/app/services/alert';
 import { APP_GO_ACTIVE, APP_GO_BACKGROUND } from '@/store/app/actions';
 import {
   CREATE_DISCUSSION,
@@ -102,6 +104,8 @@ function* emitMessage(
         if (error || !answer || 'error' in answer) {
           console.warn(error ?? answer);
           incoming.put(messageNotSent(localID));
+          // A refusal says why; without an answer the bubble's "not sent" is all there is to say.
+          if (answer && 'error' in answer) showAlert(failureText(answer.error));
         } else incoming.put(messageSent(localID, answer.message));
       },
     );

@@ -6,6 +6,7 @@ import type { Socket as PeerSocket } from 'socket.io-client';
 import { Socket } from '@/api/socket';
 import type { User } from '@/api/types';
 import { VoskoAccountBasicInfo } from '@/app/config';
+import * as alert from '@/app/services/alert';
 import { clearRecordedAnalytics, recordedAnalytics } from '@/app/services/analytics';
 import { appGoBackground } from '@/store/app/actions';
 import { setRulesAccepted } from '@/store/user/actions';
@@ -27,7 +28,7 @@ let stranger: Account;
 let friendSocket: PeerSocket;
 
 beforeAll(async () => {
-  server = await startLocalServer();
+  server = await startLocalServer({ onFile: true });
   [me, friend, stranger] = await Promise.all(
     ['mia_chat', 'noe_chat', 'sam_chat'].map(createAccount),
   );
@@ -118,6 +119,32 @@ describe('ConversationChatPage', () => {
     );
     expect(requested).not.toHaveBeenCalled();
   });
+
+  it('a send refused while the server is unavailable says why, keeps the text, and goes on resend', async () => {
+    jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
+    const received: string[] = [];
+    friendSocket.on('message', (message: { text: string }) => received.push(message.text));
+    openChat({ otherUser: basic(friend) });
+    await sendAtOnce(['avant la panne']);
+    await waitFor(() => expect(received).toContain('avant la panne'));
+
+    const release = server.holdDatabase();
+    try {
+      await sendAtOnce(['pendant la panne']);
+      await screen.findByText('Non envoyé', {}, { timeout: 10_000 });
+    } finally {
+      release();
+    }
+    expect(alert.showAlert).toHaveBeenCalledWith(
+      'Vosko est momentanément indisponible, réessaie dans un instant',
+    );
+    expect(screen.getByText('pendant la panne')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer : pendant la panne' }));
+    await waitFor(() => expect(received).toContain('pendant la panne'));
+    await waitFor(() => expect(screen.queryByText('Non envoyé')).not.toBeOnTheScreen());
+    expect(screen.getAllByText('pendant la panne')).toHaveLength(1);
+  }, 30_000);
 
   it('with the official account: its welcome question is the oldest message, and the header carries the badge', async () => {
     openChat({ otherUser: VoskoAccountBasicInfo });
