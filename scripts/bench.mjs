@@ -42,7 +42,13 @@ try {
   await buildWeb();
   const builds = [
     { name: 'empty app', dir: join(temp, 'empty-web'), text: 'Empty app' },
-    { name: 'Vosko', dir: join(root, 'dist/web'), text: 'Découvrir', withBackEnd: true },
+    {
+      name: 'Vosko',
+      dir: join(root, 'dist/web'),
+      text: 'Découvrir',
+      withBackEnd: true,
+      loginAddress: '/connexion',
+    },
     {
       name: `before (${BEFORE_REF})`,
       dir: join(temp, 'before-web'),
@@ -111,10 +117,12 @@ try {
     ['/connexion opened cold, drawn', 'loginPageDrawn'],
     ['stored login → swipe tab drawn', 'storedLogin'],
   ]) {
-    const shown = (figure) => `${ms(figure[key])} ${ratio(figure[key], empty.drawn)}`;
-    const met = app[key] / empty.drawn <= 2.0 && app[key] < before[key];
+    // The earlier build has no web addresses: no /connexion to open there.
+    const shown = (figure) =>
+      figure[key] === undefined ? '—' : `${ms(figure[key])} ${ratio(figure[key], empty.drawn)}`;
+    const met = app[key] / empty.drawn <= 2.0 && !(app[key] >= before[key]);
     console.log(
-      `  ${pad(label, 36)}${pad(shown(app), 18)}${pad(shown(before), 18)}goal ≤ 2.0× and below before  ${met ? 'met' : 'NOT MET'}`,
+      `  ${pad(label, 36)}${pad(shown(app), 18)}${pad(shown(before), 18)}goal ≤ 2.0× (and below before)  ${met ? 'met' : 'NOT MET'}`,
     );
   }
 

@@ -107,7 +107,9 @@ export async function runLighthouse(dir = join(root, 'dist/web')) {
 }
 
 const pad = (value, width) => String(value).padEnd(width);
-const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
+// A run whose trace failed has no figures (and scores 0, so the other run is kept).
+const shown = (value, format) => (value === undefined ? '—' : format(value));
+const seconds = (ms) => shown(ms, (value) => `${(value / 1000).toFixed(1)} s`);
 
 export function printLighthouse(results) {
   console.log(`Lighthouse 12.2.3, mobile preset (slow 4G, 4× CPU), best of ${RUNS}`);
@@ -119,8 +121,19 @@ export function printLighthouse(results) {
     if (!loggedIn) goals.push(best.lcp <= 2500, best.cls <= 0.1, best.weight <= 500 * 1024);
     console.log(
       `  ${pad(name, 34)}${pad(best.score, 8)}${pad(seconds(best.fcp), 8)}${pad(seconds(best.lcp), 8)}` +
-        `${pad(`${best.tbt.toFixed(0)} ms`, 9)}${pad(best.cls.toFixed(3), 7)}` +
-        `${pad(`${(best.weight / 1024).toFixed(0)} KiB`, 10)}${goals.every(Boolean) ? 'met' : 'NOT MET'}`,
+        `${pad(
+          shown(best.tbt, (value) => `${value.toFixed(0)} ms`),
+          9,
+        )}` +
+        `${pad(
+          shown(best.cls, (value) => value.toFixed(3)),
+          7,
+        )}` +
+        `${pad(
+          shown(best.weight, (value) => `${(value / 1024).toFixed(0)} KiB`),
+          10,
+        )}` +
+        `${goals.every(Boolean) ? 'met' : 'NOT MET'}`,
     );
   }
   console.log('  goals: score ≥ 90; without a login also LCP ≤ 2.5 s, CLS ≤ 0.1, weight ≤ 500 KiB');

@@ -198,10 +198,10 @@ export async function benchBuilds(builds, { rounds, loginRounds }) {
   };
   try {
     await inTurn(rounds, 'starts', (build) => coldStart(browser, build));
-    // The login's own address, opened by a new user: the app's builds only.
+    // The login's own address, opened by a new user: builds that have addresses only.
     await inTurn(rounds, 'loginPageStarts', (build) =>
-      build.account
-        ? coldStart(browser, { url: `${build.url}/connexion`, text: 'Se connecter' })
+      build.loginAddress
+        ? coldStart(browser, { url: `${build.url}${build.loginAddress}`, text: 'Se connecter' })
         : undefined,
     );
     await inTurn(loginRounds, 'logins', (build) =>

@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 
 import { takesOverBootSnapshot } from '@/app/bootSnapshot';
@@ -51,6 +51,7 @@ const NEXT: Record<AreaName, AreaName[]> = {
 const PREFETCH_DELAY_MS = 3000;
 
 const loading = new Map<AreaName, Promise<Screens>>();
+const loaded = new Map<AreaName, Screens>();
 
 function prefetchArea(area: AreaName): void {
   const address = chunkAddress(`${area}Area`);
@@ -65,33 +66,45 @@ function prefetchArea(area: AreaName): void {
 function loadArea(area: AreaName): Promise<Screens> {
   let promise = loading.get(area);
   if (!promise) {
-    promise = AREAS[area]();
+    promise = AREAS[area]().then((screens) => {
+      loaded.set(area, screens);
+      setTimeout(() => whenIdle(() => NEXT[area].forEach(prefetchArea)), PREFETCH_DELAY_MS);
+      return screens;
+    });
     loading.set(area, promise);
-    void promise.then(() =>
-      setTimeout(() => whenIdle(() => NEXT[area].forEach(prefetchArea)), PREFETCH_DELAY_MS),
-    );
   }
   return promise;
 }
 
 const cache = new Map<AreaScreenName, ComponentType<any>>();
 
-// A screen of the logged-in area, drawn once its area has arrived. A stored login opens on one:
-// the splash's look stays until it is drawn.
+// A screen of the logged-in area, drawn once its area has arrived (at once when it is there). A
+// stored login opens on one: the splash's look stays until it is drawn. A state rather than
+// React's lazy: React holds a suspended screen back for a while after it arrives.
 export function areaScreen<N extends AreaScreenName>(name: N): (typeof loggedInArea)[N] {
   let screen = cache.get(name);
   if (!screen) {
-    const Loaded = lazy(() =>
-      loadArea(AREA_OF[name]).then((screens) => ({
-        default: takesOverBootSnapshot<any>(screens[name]!),
-      })),
-    );
+    const area = AREA_OF[name];
+    const drawn = (screens: Screens) => takesOverBootSnapshot<any>(screens[name]!);
+    let Drawn: ComponentType<any> | undefined;
     screen = function AreaScreen(props: object) {
-      return (
-        <Suspense fallback={null}>
-          <Loaded {...props} />
-        </Suspense>
-      );
+      const [Screen, setScreen] = useState(() => {
+        const screens = loaded.get(area);
+        if (screens) Drawn ??= drawn(screens);
+        return Drawn;
+      });
+      useEffect(() => {
+        if (Screen) return undefined;
+        let live = true;
+        void loadArea(area).then((screens) => {
+          Drawn ??= drawn(screens);
+          if (live) setScreen(() => Drawn);
+        });
+        return () => {
+          live = false;
+        };
+      }, [Screen]);
+      return Screen ? <Screen {...props} /> : null;
     };
     cache.set(name, screen);
   }
