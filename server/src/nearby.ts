@@ -17,6 +17,7 @@ import {
   cellsOrRanges,
   distanceFrom,
   inCellsWithin,
+  nearestOccupiedKm,
 } from './grid';
 import type { Position } from './places';
 import { POST_COLUMNS } from './records';
@@ -28,6 +29,9 @@ export const DECK_PAGE_SIZE = 20;
 export const DISCUSSIONS_PAGE_SIZE = 20;
 const FIRST_DECK_RADIUS_KM = 2;
 const WIDEST_DECK_RADIUS_KM = 512;
+/** Half the Earth's circumference: every place is within it. */
+const FARTHEST_KM = 20_016;
+const FAR_STEP_KM = 64;
 const RANGES_PER_PART = 8;
 
 export const postsWithAuthors = (db: Db, viewer: Person) =>
@@ -131,27 +135,31 @@ export function deckWithin(db: Db, viewer: Person, position: Position, radiusKm:
 
 /**
  * The deck, nearest first, within `maxKm` (unbounded in global mode): the people within a small
- * circle, then one four times as wide, until a page is full; past the widest, everyone (those
+ * circle, then one twice as wide, until a page is full. Past the widest, from the nearest
+ * occupied cell outward, by a margin four times as wide each time; past the whole globe, everyone (those
  * with no known position last).
  */
 export async function nearestPeople(db: Db, viewer: Person, position: Position, maxKm: number) {
-  for (let radiusKm = FIRST_DECK_RADIUS_KM; ; radiusKm *= 4) {
+  for (let radiusKm = FIRST_DECK_RADIUS_KM; radiusKm <= WIDEST_DECK_RADIUS_KM; radiusKm *= 2) {
     const within = Math.min(radiusKm, maxKm);
-    if (within <= WIDEST_DECK_RADIUS_KM) {
-      const rows = await deckWithin(db, viewer, position, within).execute();
-      if (rows.length === DECK_PAGE_SIZE || within >= maxKm) return rows;
-      continue;
-    }
-    let everyone = deckCandidates(db, viewer, position);
-    if (Number.isFinite(maxKm))
-      everyone = everyone.where(distanceFrom('u.latitude', 'u.longitude', position), '<=', maxKm);
-    return everyone
-      .orderBy(sql`u.latitude IS NULL`)
-      .orderBy('distance')
-      .orderBy('u.id')
-      .limit(DECK_PAGE_SIZE)
-      .execute();
+    const rows = await deckWithin(db, viewer, position, within).execute();
+    if (rows.length === DECK_PAGE_SIZE || within >= maxKm) return rows;
   }
+  // Within the widest circle everyone is seen already.
+  const from = await nearestOccupiedKm(db, 'users', position, WIDEST_DECK_RADIUS_KM);
+  for (let margin = FAR_STEP_KM; from + margin < Math.min(FARTHEST_KM, maxKm); margin *= 4) {
+    const rows = await deckWithin(db, viewer, position, from + margin).execute();
+    if (rows.length === DECK_PAGE_SIZE) return rows;
+  }
+  let everyone = deckCandidates(db, viewer, position);
+  if (Number.isFinite(maxKm))
+    everyone = everyone.where(distanceFrom('u.latitude', 'u.longitude', position), '<=', maxKm);
+  return everyone
+    .orderBy(sql`u.latitude IS NULL`)
+    .orderBy('distance')
+    .orderBy('u.id')
+    .limit(DECK_PAGE_SIZE)
+    .execute();
 }
 
 /** Public discussions of the viewer's band within `radiusKm`, the latest active first. */

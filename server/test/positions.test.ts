@@ -1,8 +1,8 @@
 import { type Compilable, CompiledQuery, sql } from 'kysely';
 
-import { type Db, type Engine, openStorage, type Storage } from '../src/db';
-import { cellOf, cellsAround } from '../src/grid';
-import { deckWithin, nearbyDiscussions, nearbyPosts } from '../src/nearby';
+import { type Db, distanceKm, type Engine, openStorage, type Storage } from '../src/db';
+import { cellOf, cellsAround, distanceToCellKm, occupiedCellsNear } from '../src/grid';
+import { deckWithin, nearbyDiscussions, nearbyPosts, nearestPeople } from '../src/nearby';
 import type { UserRow } from '../src/records';
 import { usersNamedLike } from '../src/routes/users';
 
@@ -47,6 +47,30 @@ describe('the cells around a place', () => {
       0,
     );
     expect(cells).toBeLessThan(40);
+  });
+});
+
+describe('the distance to a cell', () => {
+  it.each([
+    ['inside it', 48.8566, 2.3522, cellOf({ latitude: 48.8566, longitude: 2.3522 })],
+    ['due north of it', 60, 2.2, cellOf({ latitude: 50.1, longitude: 2.2 })],
+    ['west of it, far', 40, -40, cellOf({ latitude: 42.3, longitude: -9.8 })],
+    ['across the date line', -16.5, 179.9, cellOf({ latitude: -17.2, longitude: -179.3 })],
+    ['on the far side of the globe', 10, -30, cellOf({ latitude: -12, longitude: 151 })],
+    ['near the north pole', 89.9, 0, cellOf({ latitude: 89.7, longitude: 120 })],
+  ])('is the least over the points of the cell: %s', (_, lat, lon, cell) => {
+    const size = 0.5;
+    const [south, west] = [Math.floor(cell / 720) * size - 90, (cell % 720) * size - 180];
+    let sampled = Infinity;
+    for (let i = 0; i <= 100; i++)
+      for (let j = 0; j <= 100; j++)
+        sampled = Math.min(
+          sampled,
+          distanceKm(lat, lon, south + (size * i) / 100, west + (size * j) / 100),
+        );
+    const bound = distanceToCellKm({ latitude: lat, longitude: lon }, cell);
+    expect(bound).toBeLessThanOrEqual(sampled + 1e-6);
+    expect(sampled - bound).toBeLessThan(0.5);
   });
 });
 
@@ -104,6 +128,72 @@ describe.each<Engine>(process.env.TEST_DATABASE_URL ? ['postgres'] : ['sqlite'])
       );
     });
 
+    it('the deck far from everyone is the nearest page of the whole globe', async () => {
+      // Mid-Atlantic: nobody within the widest circle; people spread from 600 km to the far side
+      // of the globe, across the date line and near a pole, and a few with no position.
+      const at = { latitude: 40, longitude: -40 };
+      const places = Array.from({ length: 36 }, (_, n) => ({
+        latitude: ((n * 37) % 170) - 85,
+        longitude: ((n * 53 + 20) % 360) - 180,
+      })).filter(
+        (place) => distanceKm(at.latitude, at.longitude, place.latitude, place.longitude) > 600,
+      );
+      const people = places.map((place, n) => ({
+        id: `far${n}`,
+        username: `far${n}`,
+        email: `far${n}@example.org`,
+        password_hash: 'x',
+        birthdate: '2000-01-01',
+        created_at: 0,
+        ...place,
+      }));
+      const unplaced = ['nowhere1', 'nowhere2'].map((id) => ({
+        ...people[0],
+        id,
+        username: id,
+        email: `${id}@example.org`,
+        latitude: null,
+        longitude: null,
+      }));
+      await storage.db
+        .insertInto('users')
+        .values([...people, ...unplaced])
+        .execute();
+      try {
+        // Everyone stored, nearest first, those with no position last.
+        const expected = async () =>
+          (await storage.db.selectFrom('users').select(['id', 'latitude', 'longitude']).execute())
+            .map(({ id, latitude, longitude }) => ({
+              id,
+              km:
+                latitude === null || longitude === null
+                  ? Infinity
+                  : distanceKm(at.latitude, at.longitude, latitude, longitude),
+            }))
+            .sort((a, b) => a.km - b.km || (a.id < b.id ? -1 : 1))
+            .map(({ id }) => id);
+        const deck = async () =>
+          (await nearestPeople(storage.db, viewer, at, Infinity)).map((row) => row.id);
+        const all = await expected();
+        expect(all.length).toBeGreaterThan(20);
+        expect(await deck()).toEqual(all.slice(0, 20));
+        // Fewer than a page: all of them, nearest first, then those with no position.
+        const far = people.map(({ id }) => id);
+        await storage.db.deleteFrom('users').where('id', 'in', far.slice(5)).execute();
+        expect(await deck()).toEqual(await expected());
+        expect((await deck()).slice(-2)).toEqual(['nowhere1', 'nowhere2']);
+      } finally {
+        await storage.db
+          .deleteFrom('users')
+          .where(
+            'id',
+            'in',
+            [...people, ...unplaced].map(({ id }) => id),
+          )
+          .execute();
+      }
+    });
+
     /** The plan of `query`, one step a line. */
     async function plan(db: Db, query: Compilable<unknown>) {
       const { sql, parameters } = query.compile();
@@ -154,6 +244,11 @@ describe.each<Engine>(process.env.TEST_DATABASE_URL ? ['postgres'] : ['sqlite'])
         (db) => nearbyDiscussions(db, viewer, paris, 30, 0),
       ],
       [
+        'the occupied cells nearest a place',
+        'users_by_cell',
+        (db) => ({ compile: () => occupiedCellsNear('users', paris, 512).compile(db) }),
+      ],
+      [
         'user-name search',
         engine === 'sqlite' ? 'users_by_username' : 'users_username_key',
         (db) => usersNamedLike(db, viewer, 'cam'),
@@ -176,13 +271,13 @@ describe('a read past its time budget', () => {
     const server = await bootServer({ statementTimeoutMs: 20 });
     try {
       const viewer = await signUpAndLogin(server.url, 'budget_viewer', 25);
-      // Many people, all far from the viewer: the deck reads past its widest circle, everyone.
+      // Many people on one spot, the viewer among them: the deck's first circle holds them all.
       await sql`INSERT INTO users (id, username, email, password_hash, birthdate, created_at,
           latitude, longitude)
         WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 100000)
         SELECT 'many' || i, 'many' || i, 'many' || i || '@example.org', 'x', '2000-01-01', 0,
-          45 + (i % 100) / 100.0, 2 + (i % 70) / 100.0 FROM n`.execute(server.db);
-      const deck = await call(server.url, 'GET', 'swipes/new?latitude=-40&longitude=-120', {
+          45.2 + (i % 100) / 10000.0, 2.2 + (i % 70) / 10000.0 FROM n`.execute(server.db);
+      const deck = await call(server.url, 'GET', 'swipes/new?latitude=45.2&longitude=2.2', {
         token: viewer.token,
       });
       expect([deck.status, deck.body.code]).toEqual([503, 'SERVER_BUSY']);
