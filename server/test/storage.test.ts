@@ -256,7 +256,8 @@ describe('the write-ahead log of a database file', () => {
         .execute();
     expect(size()).toBe(before);
     const deadline = Date.now() + 5_000;
-    while (size() === before && Date.now() < deadline)
+    // The copy takes a while on a busy machine: wait for all of it, not its first page.
+    while (size() <= before + 500_000 && Date.now() < deadline)
       await new Promise((resolve) => setTimeout(resolve, 50));
     expect(size()).toBeGreaterThan(before + 500_000);
     await storage.close();

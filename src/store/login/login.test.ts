@@ -186,8 +186,14 @@ describe("the app's own store", () => {
       method: 'PUT',
       headers: { Authorization: appStore.getState().login.authToken },
     });
-    // A refused report would only have been written to the console.
-    expect(console.warn).not.toHaveBeenCalled();
+    // A refused report would only have been written to the console; the store's development
+    // checks may also note there that they were slow, which says nothing about the report.
+    const warnings = jest
+      .mocked(console.warn)
+      .mock.calls.filter(
+        ([text]) => !/which is more than the warning threshold/.test(String(text)),
+      );
+    expect(warnings).toEqual([]);
   });
 });
 

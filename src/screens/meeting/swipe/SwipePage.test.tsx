@@ -89,9 +89,11 @@ const swipes = () =>
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 // The pager draws its pages once it knows its height, each time it is shown anew.
+// Fake time runs ahead of the server's answers, which come in real time.
+const serverAnswered = () => act(() => requests.answered());
+
 async function layOutDeck() {
-  // Fake time runs ahead of the server's answer, which comes in real time.
-  await act(() => requests.answered());
+  await serverAnswered();
   await waitFor(() => expect(screen.getByTestId('swipe-deck')).toBeTruthy());
   fireEvent(screen.getByTestId('swipe-deck'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 400, height: PAGE_HEIGHT } },
@@ -105,6 +107,7 @@ async function showPage() {
 
 async function showDeck() {
   await showPage();
+  await serverAnswered();
   await waitFor(() => expect(deck().length).toBeGreaterThan(0));
   await screen.findByTestId(`swipe-card-${deck()[0]}`);
 }
@@ -166,8 +169,9 @@ describe('SwipePage fetching', () => {
     expect(batches()[1].searchParams.get('distance')).toBe('15000');
 
     fireEvent.press(screen.getByText('Activer le mode Global'));
+    await waitFor(() => expect(batches()).toHaveLength(3));
+    await serverAnswered();
     await waitFor(() => expect(deck().length).toBeGreaterThan(0));
-    expect(batches()).toHaveLength(3);
     expect(batches()[2].searchParams.has('distance')).toBe(false);
   });
 
