@@ -18,6 +18,8 @@ export type Harness = {
   newPage(options?: {
     geolocation?: { latitude: number; longitude: number };
     viewport?: { width: number; height: number };
+    // Allowed; not asked yet (the app offers them); or, by default, the offer declined before.
+    notifications?: 'granted' | 'ask' | 'declined';
   }): Promise<Page>;
   // Stops the back-end, waits `downMs`, and starts it again on the same address and database.
   restartServer(downMs?: number): Promise<void>;
@@ -50,14 +52,23 @@ export async function startHarness(): Promise<Harness> {
   return {
     url: server.url,
     browser,
-    async newPage({ geolocation = PARIS, viewport = { width: 420, height: 860 } } = {}) {
+    async newPage({
+      geolocation = PARIS,
+      viewport = { width: 420, height: 860 },
+      notifications = 'declined',
+    } = {}) {
       const context = await browser.newContext({
         baseURL: server.url,
         geolocation,
-        permissions: ['geolocation'],
+        permissions:
+          notifications === 'granted' ? ['geolocation', 'notifications'] : ['geolocation'],
         locale: 'fr-FR',
         viewport,
       });
+      if (notifications === 'declined')
+        await context.addInitScript(() =>
+          window.localStorage.setItem('vosko:notificationsDeclined', 'true'),
+        );
       contexts.push(context);
       const page = await context.newPage();
       page.on('pageerror', (error) => console.error('[page error]', error.message));

@@ -25,6 +25,7 @@ const inputs = [
   'scripts/build-web.mjs',
   'scripts/snapshot.mjs',
   'scripts/compressWeb.ts',
+  'scripts/serviceWorker.ts',
   'scripts/iconFonts.ts',
 ];
 
@@ -101,6 +102,8 @@ export async function buildWeb({ force = false } = {}) {
   // draws its own landing once its script runs.
   if (snapshot) await writeLandingSnapshot(outDir);
   else console.warn(`${chromium.reason} The landing snapshot is left out of index.html.`);
+  // Once index.html is final: the worker's cache is named after it.
+  tsx('scripts/serviceWorker.ts', outDir);
   // Last, once index.html is final.
   tsx('scripts/compressWeb.ts', outDir);
   writeFileSync(stampFile, JSON.stringify({ newest, envKey, snapshot }));

@@ -47,6 +47,7 @@ function MainTabs() {
     <Tabs.Navigator>
       <Tabs.Screen name="matchStack" component={MatchStack} />
       <Tabs.Screen name="conversations" component={RouteName} />
+      <Tabs.Screen name="friends" component={RouteName} />
       <Tabs.Screen name="feed" component={RouteName} />
     </Tabs.Navigator>
   );
@@ -197,10 +198,20 @@ describe('opening a notification while logged in, over a chat', () => {
     },
   );
 
+  it('a friend request opens the friends tab', () => {
+    renderRoot();
+    act(() => reset({ index: 1, routes: CHAT_WITH_LEA }));
+
+    open({ type: 'NEW_FRIEND_REQUEST', otherUser: LEA });
+    expect(rootRoutes()).toEqual([{ name: 'mainBottomTab', params: { screen: 'friends' } }]);
+    expect(shown()).toBe('friends');
+    expect(events()).toEqual(['open_notif_friend_request']);
+  });
+
   it.each([
     { case: 'no additional data', payload: undefined },
     { case: 'no type', payload: {} },
-    { case: 'another type', payload: { type: 'NEW_FRIEND_REQUEST', postID: 'p1', otherUser: LEA } },
+    { case: 'another type', payload: { type: 'NEW_STORY', postID: 'p1', otherUser: LEA } },
     { case: 'a type named like a built-in property', payload: { type: 'toString', postID: 'p1' } },
     { case: 'a comment without its post', payload: { type: 'PLET_HAS_COMMENT' } },
     { case: 'likes without their post', payload: { type: 'PLET_HAS_LIKES' } },

@@ -1,10 +1,9 @@
 import { useEffect } from 'react';
 
 import { Analytics } from '@/app/Analytics';
-import { reset } from '@/app/navigation/navigationService';
+import { reset, whenNavigationReady } from '@/app/navigation/navigationService';
 import { NotificationService } from '@/app/services/notifications';
 import type { NotificationPayload } from '@/app/services/notifications';
-import { listenForSimulatedOpenings } from '@/app/services/simulatedNotifications';
 import { authTokenSelector } from '@/store/login/selectors';
 import { useAppStore } from '@/store/store';
 
@@ -38,6 +37,11 @@ function openNotifiedScreen({ type, postID, otherUser }: NotificationPayload): b
     });
     return true;
   }
+  if (type === 'NEW_FRIEND_REQUEST') {
+    void Analytics.logEvent('open_notif_friend_request');
+    reset({ index: 0, routes: [{ name: 'mainBottomTab', params: { screen: 'friends' } }] });
+    return true;
+  }
   if (type === 'NEW_PRIVATE_MESSAGES' && otherUser) {
     void Analytics.logEvent('open_notif_private_message');
     reset({
@@ -58,11 +62,13 @@ export function useNotificationOpening(): void {
   const store = useAppStore();
 
   useEffect(() => {
-    NotificationService.init();
     NotificationService.setNotificationOpenedHandler((payload) => {
       if (!authTokenSelector(store.getState()) || !payload?.type) return;
-      if (openNotifiedScreen(payload)) NotificationService.setIsNotificationOpenHandled(true);
+      // One opened at launch comes before the navigation root is ready.
+      whenNavigationReady(() => {
+        if (openNotifiedScreen(payload)) NotificationService.setIsNotificationOpenHandled(true);
+      });
     });
-    return listenForSimulatedOpenings(NotificationService.openNotification);
+    return NotificationService.init();
   }, [store]);
 }

@@ -225,6 +225,13 @@ export const fr = {
     unread: 'Nouveaux messages',
   },
   newFriends: 'Nouveaux amis',
+  notifications: {
+    offerTitle: 'Ne rate aucun message 🔔',
+    offerMessage:
+      "Vosko peut te prévenir quand un ami t'écrit, quand tu as un nouveau match ou quand quelqu'un commente ton Plet, même quand l'app est fermée.",
+    enable: 'Activer',
+    later: 'Plus tard',
+  },
   sendFeedbackPage: {
     send: 'Envoyer',
     placeholder: `Tu as détecté un bug ou tu as des idées d'améliorations pour ${AppInfo.Name} ?`,

@@ -8,6 +8,7 @@ import { keyValueStore } from '@/app/services/keyValueStore';
 import type { KeyValueStore } from '@/app/services/keyValueStore';
 import { secureStorage } from '@/app/services/secureStorage';
 import type { AppState } from '@/store/app/types';
+import type { DiscussionsState } from '@/store/discussions/reducer';
 import type { LoginState } from '@/store/login/reducer';
 import type { UserState } from '@/store/user/reducer';
 
@@ -36,6 +37,20 @@ export const userStoredFields: StoredFields<UserState> = {
   acceptedRules: isBoolean,
   blockedUserIds: isStringList,
   rejectedUserIds: isStringList,
+};
+
+const isPendingMessage = (value: unknown) =>
+  isRecord(value) &&
+  typeof value.localID === 'string' &&
+  typeof value.conversationID === 'string' &&
+  typeof value.text === 'string' &&
+  typeof value.createdAt === 'number' &&
+  typeof value.after === 'number' &&
+  (value.status === 'sending' || value.status === 'failed');
+
+// Only the outbox: what was written and not yet taken by the server survives a closed app.
+export const discussionsStoredFields: StoredFields<DiscussionsState> = {
+  pendingMessages: (value) => isRecord(value) && Object.values(value).every(isPendingMessage),
 };
 
 export const loginStoredFields: StoredFields<LoginState> = {
@@ -94,6 +109,7 @@ export function persistedReducers(reducers: {
   app: Reducer<AppState>;
   user: Reducer<UserState>;
   login: Reducer<LoginState>;
+  discussions: Reducer<DiscussionsState>;
 }) {
   return {
     app: persisted('app', reducers.app, keyValueStore, appStoredFields),
@@ -101,5 +117,11 @@ export function persistedReducers(reducers: {
       userRecordWithoutToken,
     ]),
     login: persisted('login', reducers.login, secureStorage, loginStoredFields),
+    discussions: persisted(
+      'discussions',
+      reducers.discussions,
+      keyValueStore,
+      discussionsStoredFields,
+    ),
   };
 }

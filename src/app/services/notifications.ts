@@ -1,12 +1,10 @@
-// The push-notification service seen by the rest of the app. No push provider
-// runs on this machine, so the in-app provider below stands in: it records the
-// set-up and the external id and lets tests deliver a tapped notification.
-// A real provider (OneSignal, Expo push...) plugs in behind the same operations.
-export type NotificationPayload = {
-  type?: string;
-  postID?: string;
-  otherUser?: { id: string; username: string; avatarURL?: string };
-};
+// The push-notification service seen by the rest of the app, over this platform's provider
+// (pushProvider.web.ts: Web Push and the service worker). It records the external id and lets
+// tests deliver a tapped notification.
+import { pushProvider } from '@/app/services/pushProvider';
+import type { NotificationPayload } from '@/app/services/pushProviderTypes';
+
+export type { NotificationPayload } from '@/app/services/pushProviderTypes';
 
 export type OpenedHandler = (payload: NotificationPayload | undefined) => void;
 
@@ -15,14 +13,17 @@ let openedHandler: OpenedHandler | undefined;
 let externalUserId: string | undefined;
 
 export const NotificationService = {
-  // A real provider gets `EnvConfig.PUSH_APP_ID` here, the most detailed console
-  // log level, no on-screen alerts, no privacy consent, and asks permission on iOS.
-  init(): void {},
+  /** Starts the provider; returns what stops it. */
+  init(): () => void {
+    return pushProvider.init((payload) => NotificationService.openNotification(payload));
+  },
   login(externalId: string): void {
     externalUserId = externalId;
+    pushProvider.login();
   },
   logout(): void {
     externalUserId = undefined;
+    pushProvider.logout();
   },
   getExternalUserId(): string | undefined {
     return externalUserId;
@@ -30,7 +31,7 @@ export const NotificationService = {
   setNotificationOpenedHandler(handler: OpenedHandler): void {
     openedHandler = handler;
   },
-  // Delivers a tapped notification as the provider would.
+  // Delivers a tapped notification as the provider does.
   openNotification(payload: NotificationPayload | undefined): void {
     openedHandler?.(payload);
   },
@@ -40,4 +41,7 @@ export const NotificationService = {
   getIsNotificationOpenHandled(): boolean {
     return isNotificationOpenHandled;
   },
+  canOfferPermission: () => pushProvider.canOfferPermission(),
+  requestPermission: () => pushProvider.requestPermission(),
+  declinePermission: () => pushProvider.declinePermission(),
 };

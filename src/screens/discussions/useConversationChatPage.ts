@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { createDiscussion as postDiscussion, getUserOneToOneDiscussion } from '@/api/conversations';
 import type { Discussion, UserRef } from '@/api/types';
 import { Analytics } from '@/app/Analytics';
+import { useOfferNotifications } from '@/app/useOfferNotifications';
 import { t } from '@/i18n';
 import { createDiscussion, sendMessage } from '@/store/discussions/actions';
 import type { ChatMessage } from '@/store/discussions/chatMessage';
@@ -32,6 +33,7 @@ function welcomeFrom(otherUser: UserRef | undefined): ChatMessage | undefined {
 export function useConversationChatPage() {
   const { params } = useRouteNavigation('conversationChat');
   const dispatch = useAppDispatch();
+  const offerNotifications = useOfferNotifications();
   const user = useAppSelector(userSelector);
   const [opened, setOpened] = useState<Discussion | undefined>(
     'discussion' in params ? params.discussion : undefined,
@@ -100,6 +102,8 @@ export function useConversationChatPage() {
     }
     void Analytics.logEvent('send_message_private');
     for (const text of texts) dispatch(sendMessage(target.id, { text }, chat.senderID));
+    // Answers come while the app is closed: the moment to offer notifications.
+    offerNotifications();
   };
 
   return {

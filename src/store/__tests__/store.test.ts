@@ -164,6 +164,40 @@ describe('restoring the persisted slices', () => {
     expect(state.user).toEqual({ ...initialTree.user, user, ratedApp: true });
   });
 
+  it('keeps the outbox of the discussions, and nothing else of them, across a restart', async () => {
+    const waiting = {
+      localID: 'local-1',
+      conversationID: 'c00000000000000000000001',
+      senderID: user.id,
+      text: 'écrit hors ligne',
+      createdAt: 1000,
+      // Sent with no channel open: not sent, kept for the next opening.
+      status: 'failed',
+      after: 0,
+    };
+    const first = await launch();
+    first.store.dispatch({
+      type: 'SEND_MESSAGE',
+      payload: { ...waiting, body: { text: waiting.text } },
+    });
+    await first.persistor.flush();
+    expect(await readEntry(AsyncStorage, 'discussions')).toEqual({
+      pendingMessages: { 'local-1': waiting },
+    });
+
+    const { store } = await launch();
+    expect(withoutMeta(store.getState()).discussions).toEqual({
+      ...initialTree.discussions,
+      pendingMessages: { 'local-1': waiting },
+    });
+
+    // A damaged entry restores an empty outbox.
+    await writeEntry(AsyncStorage, 'discussions', { pendingMessages: { x: { text: 3 } } });
+    expect(withoutMeta((await launch()).store.getState()).discussions).toEqual(
+      initialTree.discussions,
+    );
+  });
+
   it('keeps the token in the login entry only', async () => {
     await writeEntry(secureStorage, 'login', { authToken: 'tok-1', shouldAutoLogin: true });
     // An entry written before the token was left out of the user record.

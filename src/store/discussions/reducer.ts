@@ -25,11 +25,13 @@ import {
   setDiscussions,
   updateDiscussion,
 } from '@/store/discussions/actions';
+import { logout } from '@/store/login/actions';
 
 // A message for a discussion not fetched yet leaves a partial entry, without `members`, that lists skip.
 export type DiscussionEntry = Discussion | Partial<Discussion>;
 
-// A text the user sent that the server has not confirmed yet, or that it could not take.
+// A text the user sent that the server has not confirmed yet, or that it could not take: the
+// outbox, kept in storage, sent again whenever the channel (re)opens.
 export type PendingMessage = {
   localID: string;
   conversationID: string;
@@ -215,6 +217,10 @@ const draftReducer = createReducer(initialState, (builder) => {
     })
     .addCase(channelDisconnected, (state) => {
       state.isChannelConnected = false;
+    })
+    // What one person wrote is never sent as another who logs in on this device.
+    .addCase(logout, (state) => {
+      state.pendingMessages = {};
     });
 });
 

@@ -4,7 +4,12 @@ import type { User } from '@/api/types';
 import type { LoginForm } from '@/api/users';
 import { createActionFamily } from '@/store/actionFamily';
 
-export type LoginRequestPayload = { body?: LoginForm; resetToHome?: boolean };
+export type LoginRequestPayload = {
+  body?: LoginForm;
+  resetToHome?: boolean;
+  // How many automatic logins before this one found no network.
+  offlineAttempt?: number;
+};
 
 export const LOGOUT = 'LOGOUT';
 

@@ -1,6 +1,6 @@
 import { call, delay, put, race, select, take, takeLatest } from 'redux-saga/effects';
 
-import { USER_IS_BANNED } from '@/api/errors';
+import { USER_IS_BANNED, isNetworkError } from '@/api/errors';
 import type { User } from '@/api/types';
 import { postLoginWithToken, postLoginWithUserNameAndPassword, reportEvent } from '@/api/users';
 import { ErrorReporter } from '@/app/ErrorReporter';
@@ -9,11 +9,13 @@ import { showAlert } from '@/app/services/alert';
 import { NotificationService } from '@/app/services/notifications';
 import { t } from '@/i18n';
 import { toFailure } from '@/store/actionFamily';
-import { loginAsync } from '@/store/login/actions';
+import { LOGOUT, loginAsync } from '@/store/login/actions';
 import type { LoginRequestPayload } from '@/store/login/actions';
 import { authTokenSelector } from '@/store/login/selectors';
 
 export const LOGIN_TIMEOUT_MS = 60_000;
+// An automatic login that finds no network is tried again after these waits (the last repeats).
+export const OFFLINE_LOGIN_RETRY_MS = [1_000, 2_000, 5_000, 10_000, 15_000];
 
 export const NO_AUTH_TOKEN = 'no auth token';
 export const LOGIN_TIMEOUT = 'LOGIN_TIMEOUT';
@@ -56,6 +58,10 @@ export function* loginFlow({ payload }: ReturnType<typeof loginAsync.request>) {
     if (payload?.resetToHome !== false)
       yield call(resetToRoute, 'mainBottomTab', { screen: 'feed' });
   } catch (error) {
+    if (!payload?.body && isNetworkError(error)) {
+      yield* retryWhenOnline(payload, error);
+      return;
+    }
     const message = error instanceof Error ? error.message : String(error);
     if (message === USER_IS_BANNED)
       yield call(showAlert, t('loginError'), t('userIsBannedMessage'));
@@ -65,6 +71,18 @@ export function* loginFlow({ payload }: ReturnType<typeof loginAsync.request>) {
       yield call(reset, { index: 1, routes: [{ name: 'landing' }, { name: 'login' }] });
     }
   }
+}
+
+// Without a network the stored session stands: the app shows what it kept (the main tabs, the
+// outbox, "Connexion…") instead of the login page, and logs in again once the server answers.
+// A logout meanwhile ends the waiting.
+function* retryWhenOnline(payload: LoginRequestPayload | undefined, error: unknown) {
+  yield put(loginAsync.failure(toFailure(error)));
+  const attempt = payload?.offlineAttempt ?? 0;
+  const wait = OFFLINE_LOGIN_RETRY_MS[Math.min(attempt, OFFLINE_LOGIN_RETRY_MS.length - 1)];
+  const { loggedOut } = yield race({ waited: delay(wait), loggedOut: take(LOGOUT) });
+  if (!loggedOut)
+    yield put(loginAsync.request({ ...payload, resetToHome: false, offlineAttempt: attempt + 1 }));
 }
 
 // The report's own failure is written to the console by `reportEvent`.

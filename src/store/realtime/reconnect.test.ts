@@ -7,7 +7,7 @@ import type { Socket as PeerSocket } from 'socket.io-client';
 
 import { Socket } from '@/api/socket';
 import type { Discussion, User } from '@/api/types';
-import { resendMessage, sendMessage } from '@/store/discussions/actions';
+import { sendMessage } from '@/store/discussions/actions';
 import { discussionPendingMessagesSelector, messagesSelector } from '@/store/discussions/selectors';
 import { loginAsync } from '@/store/login/actions';
 import { store } from '@/testing/appStore';
@@ -27,6 +27,14 @@ const discussions = () => store.getState().discussions;
 const storedTexts = () =>
   Object.values(messagesSelector(store.getState())).map((message) => message.text);
 const pending = () => discussionPendingMessagesSelector(conversation.id)(store.getState());
+
+// The conversation as the server keeps it, read by lea.
+async function serverTexts(): Promise<string[]> {
+  const answer = await fetch(`${server.url}/conversations/${conversation.id}/messages`, {
+    headers: { Authorization: lea.user.authToken! },
+  });
+  return ((await answer.json()) as { text: string }[]).map((message) => message.text);
+}
 
 async function connectLea(): Promise<void> {
   const login = await fetch(`${server.url}/users/login`, {
@@ -99,15 +107,45 @@ it('survives a back-end restart: the text written meanwhile is kept as not sent,
     user: expect.objectContaining({ id: store.getState().user.user!.id }),
   });
 
-  // Both directions work again, and the kept text goes on a resend.
+  // Both directions work again, and the kept text goes on its own.
   await connectLea();
   const received: string[] = [];
   lea.socket.on('message', (message: { text: string }) => received.push(message.text));
   lea.socket.emit('sendMessage', { conversationID: conversation.id, body: { text: 're' } });
   await until(() => storedTexts().includes('re'), "lea's text after the restart arrives", 5_000);
 
-  store.dispatch(resendMessage(pending()[0].localID));
-  await until(() => pending().length === 0, 'the resend is confirmed', 5_000);
-  await until(() => received.includes('pendant la coupure'), 'lea gets it', 5_000);
+  await until(() => pending().length === 0, 'the kept text is confirmed', 5_000);
   expect(storedTexts().filter((text) => text === 'pendant la coupure')).toHaveLength(1);
+  expect((await serverTexts()).filter((text) => text === 'pendant la coupure')).toHaveLength(1);
+}, 60_000);
+
+it('offline at start: the automatic login keeps the session and tries again; the outbox then goes once, in order', async () => {
+  const port = new URL(server.url).port;
+  await server.stop();
+  await until(() => !discussions().isChannelConnected, 'the drop is seen', 20_000);
+  for (const text of ['hors ligne un', 'hors ligne deux'])
+    store.dispatch(sendMessage(conversation.id, { text }, store.getState().user.user!.id));
+  expect(pending().map(({ text, status }) => [text, status])).toEqual([
+    ['hors ligne un', 'failed'],
+    ['hors ligne deux', 'failed'],
+  ]);
+
+  // As at a start with a stored token and no network.
+  const requests = jest.spyOn(store, 'dispatch');
+  store.dispatch(loginAsync.request({ resetToHome: false }));
+  await until(() => store.getState().login.isLoggingIn === false, 'the login fails');
+  expect(store.getState().login.authToken).toEqual(expect.any(String));
+
+  server = await startLocalServer({ seed: 'demo', env: { ...env, PORT: port } });
+  await connectLea();
+  await until(() => store.getState().login.isLoggedIn, 'logged in again on its own', 20_000);
+  await until(() => pending().length === 0, 'the outbox is sent', 10_000);
+  expect(storedTexts().filter((text) => text.startsWith('hors ligne'))).toEqual([
+    'hors ligne un',
+    'hors ligne deux',
+  ]);
+  const kept = (await serverTexts()).filter((text) => text.startsWith('hors ligne'));
+  expect(kept.reverse()).toEqual(['hors ligne un', 'hors ligne deux']);
+  // It went on its own: nobody pressed "Réessayer".
+  expect(requests.mock.calls.some(([action]) => action.type === 'RESEND_MESSAGE')).toBe(false);
 }, 60_000);

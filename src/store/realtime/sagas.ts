@@ -13,12 +13,14 @@ import { ErrorReporter } from '@/app/ErrorReporter';
 import { showAlert } from '@/app/services/alert';
 import { APP_GO_ACTIVE, APP_GO_BACKGROUND } from '@/store/app/actions';
 import {
+  CHANNEL_CONNECTED,
   CREATE_DISCUSSION,
   JOIN_DISCUSSION,
   LEAVE_DISCUSSION,
   messageNotSent,
   messageSent,
   RESEND_MESSAGE,
+  resendMessage,
   SEND_MESSAGE,
 } from '@/store/discussions/actions';
 import type {
@@ -26,7 +28,6 @@ import type {
   joinDiscussion,
   leaveDiscussion,
   MessageBody,
-  resendMessage,
   sendMessage,
 } from '@/store/discussions/actions';
 import type { PendingMessage } from '@/store/discussions/reducer';
@@ -137,6 +138,20 @@ function* onResendMessage(
     });
 }
 
+// Each opening of the channel sends what waits in the outbox, oldest first: also what was
+// written before the app was closed. The server keeps one copy per client id, so a text whose
+// answer was lost on the way is not doubled.
+function* sendOutbox(): SagaIterator {
+  const me: User | null | undefined = yield select(userSelector);
+  const pending: PendingMessage[] = yield select((state: RootState) =>
+    Object.values(state.discussions.pendingMessages),
+  );
+  const mine = pending
+    .filter((entry) => entry.senderID === undefined || entry.senderID === me?.id)
+    .sort((a, b) => a.createdAt - b.createdAt);
+  for (const entry of mine) yield put(resendMessage(entry.localID));
+}
+
 function* onJoinDiscussion({ payload }: ReturnType<typeof joinDiscussion>): SagaIterator {
   const user: BasicUserInfo = yield select(basicUserInfoSelector);
   Socket.emit('joinConversation', { conversationID: payload.discussionID, user });
@@ -170,6 +185,7 @@ export function* realtimeWatcher(): SagaIterator {
   // Each sends on its own: a send of several messages dispatches several actions in a row.
   yield takeEvery(SEND_MESSAGE, guarded(onSendMessage), incoming);
   yield takeEvery(RESEND_MESSAGE, guarded(onResendMessage), incoming);
+  yield takeLatest(CHANNEL_CONNECTED, guarded(sendOutbox));
   yield takeLatest(JOIN_DISCUSSION, guarded(onJoinDiscussion));
   yield takeLatest(LEAVE_DISCUSSION, guarded(onLeaveDiscussion));
   yield takeLatest(CREATE_DISCUSSION, guarded(onCreateDiscussion));

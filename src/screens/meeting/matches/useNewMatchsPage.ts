@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { navigate } from '@/app/navigation/navigationService';
+import { useOfferNotifications } from '@/app/useOfferNotifications';
 import { resetNewMatchs } from '@/store/swipes/actions';
 import { newMatchsSelector } from '@/store/swipes/selectors';
 
@@ -30,6 +31,7 @@ function useIsLatestHost(): boolean {
 export function useNewMatchsPage() {
   const dispatch = useDispatch();
   const isLatestHost = useIsLatestHost();
+  const offerNotifications = useOfferNotifications();
   // The oldest match still waiting is the one announced.
   const pending = useSelector(newMatchsSelector)[0];
   const match = isLatestHost ? pending : undefined;
@@ -37,11 +39,13 @@ export function useNewMatchsPage() {
   // Every pending match is dropped, not only the one shown.
   const onClose = () => {
     dispatch(resetNewMatchs());
+    offerNotifications();
   };
 
   const onTalk = () => {
     if (!match) return;
     dispatch(resetNewMatchs());
+    offerNotifications();
     navigate('conversationChat', { otherUser: match });
   };
 
