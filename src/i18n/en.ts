@@ -208,6 +208,13 @@ export const en = {
     unread: 'New messages',
   },
   newFriends: 'New friends',
+  notifications: {
+    offerTitle: 'Never miss a message 🔔',
+    offerMessage:
+      'Vosko can tell you when a friend writes to you, when you have a new match or when someone comments on your Plet, even while the app is closed.',
+    enable: 'Turn on',
+    later: 'Later',
+  },
   sendFeedbackPage: {
     send: 'Send',
     placeholder: `Found a bug or have ideas to improve ${AppInfo.Name}?`,
