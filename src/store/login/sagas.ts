@@ -6,6 +6,7 @@ import { postLoginWithToken, postLoginWithUserNameAndPassword, reportEvent } fro
 import { ErrorReporter } from '@/app/ErrorReporter';
 import { reset, resetToRoute } from '@/app/navigation/navigationService';
 import { showAlert } from '@/app/services/alert';
+import { connectivity } from '@/app/services/connectivity';
 import { NotificationService } from '@/app/services/notifications';
 import { t } from '@/i18n';
 import { toFailure } from '@/store/actionFamily';
@@ -58,7 +59,7 @@ export function* loginFlow({ payload }: ReturnType<typeof loginAsync.request>) {
     if (payload?.resetToHome !== false)
       yield call(resetToRoute, 'mainBottomTab', { screen: 'feed' });
   } catch (error) {
-    if (!payload?.body && isNetworkError(error)) {
+    if (!payload?.body && isNetworkError(error) && connectivity.isDeviceOffline()) {
       yield* retryWhenOnline(payload, error);
       return;
     }
@@ -73,8 +74,9 @@ export function* loginFlow({ payload }: ReturnType<typeof loginAsync.request>) {
   }
 }
 
-// Without a network the stored session stands: the app shows what it kept (the main tabs, the
-// outbox, "Connexion…") instead of the login page, and logs in again once the server answers.
+// On a device that says it has no network the stored session stands: the app shows what it kept
+// (the main tabs, the outbox, "Connexion…") instead of the login page, and logs in again once the
+// server answers. A server that does not answer a connected device still ends on the login page.
 // A logout meanwhile ends the waiting.
 function* retryWhenOnline(payload: LoginRequestPayload | undefined, error: unknown) {
   yield put(loginAsync.failure(toFailure(error)));

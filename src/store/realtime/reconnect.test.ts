@@ -7,6 +7,7 @@ import type { Socket as PeerSocket } from 'socket.io-client';
 
 import { Socket } from '@/api/socket';
 import type { Discussion, User } from '@/api/types';
+import { connectivity } from '@/app/services/connectivity';
 import { sendMessage } from '@/store/discussions/actions';
 import { discussionPendingMessagesSelector, messagesSelector } from '@/store/discussions/selectors';
 import { loginAsync } from '@/store/login/actions';
@@ -130,7 +131,8 @@ it('offline at start: the automatic login keeps the session and tries again; the
     ['hors ligne deux', 'failed'],
   ]);
 
-  // As at a start with a stored token and no network.
+  // As at a start with a stored token on a device without a network.
+  jest.spyOn(connectivity, 'isDeviceOffline').mockReturnValue(true);
   const requests = jest.spyOn(store, 'dispatch');
   store.dispatch(loginAsync.request({ resetToHome: false }));
   await until(() => store.getState().login.isLoggingIn === false, 'the login fails');
