@@ -48,7 +48,7 @@ export async function verifyPassword(password: string, stored: string | undefine
 }
 
 // Only a digest of each token is stored, so a copy of the database logs nobody in.
-const digest = (token: string) => createHash('sha256').update(token).digest('hex');
+export const digest = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /** A new token for the user, or nothing when the account is gone. */
 export async function issueToken(db: Db, userId: string): Promise<string | undefined> {

@@ -128,6 +128,8 @@ export interface Tables {
     p256dh: string | null;
     auth: string | null;
     created_at: number;
+    /** The session that subscribed it: it goes with that session. */
+    token_hash: string | null;
   };
   /** Which pushes a person wants; `message_text` null: their band's default. */
   notification_settings: {

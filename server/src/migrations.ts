@@ -345,5 +345,17 @@ CREATE TABLE notification_settings (
         await run(db, 'ALTER TABLE user_reports ADD COLUMN address TEXT');
       },
     },
+    '0011-push-device-sessions': {
+      async up(db) {
+        // A device is reached while the session that subscribed it lasts: a logout, an ended or
+        // expired session takes its subscription along.
+        const text = engine === 'postgres' ? 'TEXT COLLATE "C"' : 'TEXT';
+        await run(
+          db,
+          `ALTER TABLE push_devices ADD COLUMN token_hash ${text} REFERENCES tokens(token_hash) ON DELETE CASCADE;
+           CREATE INDEX push_devices_by_token ON push_devices (token_hash);`,
+        );
+      },
+    },
   };
 }

@@ -257,6 +257,16 @@ describe('subscriptions', () => {
     expect(payloads(dropped)).toEqual([]);
   });
 
+  it('last as long as the session that made them', async () => {
+    const jo = await signUpAndLogin(server.url, 'jo');
+    await subscribe(jo);
+    const kept = () =>
+      server.db.selectFrom('push_devices').select('id').where('user_id', '=', jo.id).execute();
+    expect(await kept()).toHaveLength(1);
+    expect((await as(jo, 'DELETE', 'users/session')).status).toBe(200);
+    expect(await kept()).toEqual([]);
+  });
+
   it('reach nobody banned, and move to whoever subscribes the same browser next', async () => {
     const [hal, ivy] = await Promise.all(
       ['hal', 'ivy'].map((name) => signUpAndLogin(server.url, name)),

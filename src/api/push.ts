@@ -1,15 +1,17 @@
 import { requestJSON } from '@/api/http';
+import { ROUTES, routePath } from '@contract/routes';
 
 /** The server's VAPID public key: browsers subscribe with it (base64url). */
 export const getPushKey = () =>
-  requestJSON<{ publicKey: string }>({ method: 'GET', path: 'users/pushKey' });
+  requestJSON<{ publicKey: string }>({ ...routePath(ROUTES.pushKey) });
 
-/** This browser's push subscription (`PushSubscription.toJSON()`), for the logged-in user. */
+/** This browser's push subscription (`PushSubscription.toJSON()`), for the logged-in session. */
 export const savePushSubscription = (subscription: unknown) =>
-  requestJSON({ method: 'POST', path: 'users/pushSubscription', body: { subscription } });
+  requestJSON({ ...routePath(ROUTES.addPushSubscription), body: { subscription } });
 
-export const deletePushSubscription = (endpoint: string) =>
-  requestJSON({ method: 'DELETE', path: 'users/pushSubscription', body: { endpoint } });
+/** With the session's token taken before a logout forgets it. */
+export const deletePushSubscription = (endpoint: string, authToken?: string) =>
+  requestJSON({ ...routePath(ROUTES.removePushSubscription), body: { endpoint }, authToken });
 
 /** Which notifications the user gets, kind by kind. */
 export type NotificationSettings = {
@@ -22,11 +24,10 @@ export type NotificationSettings = {
 };
 
 export const getNotificationSettings = () =>
-  requestJSON<NotificationSettings>({ method: 'GET', path: 'users/notificationSettings' });
+  requestJSON<NotificationSettings>({ ...routePath(ROUTES.getNotificationSettings) });
 
 export const putNotificationSettings = (changes: Partial<NotificationSettings>) =>
   requestJSON<NotificationSettings>({
-    method: 'PUT',
-    path: 'users/notificationSettings',
+    ...routePath(ROUTES.putNotificationSettings),
     body: changes,
   });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { bandOf } from '../audience';
+import { digest } from '../auth';
 import type { Context } from '../context';
 import { badRequest } from '../errors';
 import { requireUser } from '../http';
@@ -23,8 +24,9 @@ export function registerPushRoutes(app: FastifyInstance, ctx: Context) {
   // What a browser subscribes with: pushes signed by anyone else are refused by its push service.
   app.get('/users/pushKey', async () => ({ publicKey: ctx.push?.vapid.publicKey }));
 
-  // This device's subscription: a browser's (the PushSubscription's JSON) for the caller. The same
-  // device used by someone else before is theirs no more.
+  // This device's subscription: a browser's (the PushSubscription's JSON) for the caller's
+  // session, which it lasts as long as. The same device used by someone else before is theirs no
+  // more.
   app.post('/users/pushSubscription', async (request) => {
     const user = await requireUser(ctx, request);
     const subscription = parseWebSubscription(
@@ -40,6 +42,7 @@ export function registerPushRoutes(app: FastifyInstance, ctx: Context) {
         p256dh: subscription.p256dh,
         auth: subscription.auth,
         created_at: Date.now(),
+        token_hash: digest(String(request.headers.authorization)),
       })
       .onConflict((conflict) =>
         conflict.column('id').doUpdateSet((eb) => ({
@@ -47,6 +50,7 @@ export function registerPushRoutes(app: FastifyInstance, ctx: Context) {
           p256dh: eb.ref('excluded.p256dh'),
           auth: eb.ref('excluded.auth'),
           created_at: eb.ref('excluded.created_at'),
+          token_hash: eb.ref('excluded.token_hash'),
         })),
       )
       .execute();

@@ -1,4 +1,5 @@
-import { getPushKey, savePushSubscription, deletePushSubscription } from '@/api/push';
+import { storedAuthToken } from '@/api/http';
+import { deletePushSubscription, getPushKey, savePushSubscription } from '@/api/push';
 import { keyValueStore } from '@/app/services/keyValueStore';
 import type { NotificationPayload, PushProvider } from '@/app/services/pushProviderTypes';
 
@@ -88,9 +89,12 @@ export const pushProvider: PushProvider = {
     subscribe().catch((error) => console.warn('push subscription', error));
   },
   logout() {
+    // The logout forgets the token at once; the server also drops the subscription with the
+    // session, should this request come too late.
+    const token = storedAuthToken();
     void registration
       ?.then((worker) => worker?.pushManager.getSubscription())
-      .then((subscription) => subscription && deletePushSubscription(subscription.endpoint))
+      .then((subscription) => subscription && deletePushSubscription(subscription.endpoint, token))
       .catch((error) => console.warn('push unsubscription', error));
   },
   async canOfferPermission() {
