@@ -208,6 +208,16 @@ export const en = {
     unread: 'New messages',
   },
   newFriends: 'New friends',
+  notificationSettings: {
+    title: 'Notifications',
+    messages: 'New messages',
+    matches: 'New matches',
+    friendRequests: 'Friend requests',
+    comments: 'Comments on my Plets',
+    messageText: 'Message text on the lock screen',
+    on: 'On',
+    off: 'Off',
+  },
   notifications: {
     offerTitle: 'Never miss a message 🔔',
     offerMessage:

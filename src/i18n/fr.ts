@@ -225,6 +225,16 @@ export const fr = {
     unread: 'Nouveaux messages',
   },
   newFriends: 'Nouveaux amis',
+  notificationSettings: {
+    title: 'Notifications',
+    messages: 'Nouveaux messages',
+    matches: 'Nouveaux matchs',
+    friendRequests: "Demandes d'amis",
+    comments: 'Commentaires sur mes Plets',
+    messageText: "Texte des messages sur l'écran verrouillé",
+    on: 'Oui',
+    off: 'Non',
+  },
   notifications: {
     offerTitle: 'Ne rate aucun message 🔔',
     offerMessage:

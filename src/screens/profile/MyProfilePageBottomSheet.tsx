@@ -5,6 +5,10 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { t } from '@/i18n';
+import {
+  NOTIFICATION_SETTING_NAMES,
+  useNotificationSettings,
+} from '@/screens/profile/useNotificationSettings';
 import { BOTTOM_ZONE_HEIGHT } from '@/ui/elements/screen';
 import { useModalLayer } from '@/ui/hooks/useModalLayer';
 import { theme } from '@/ui/theme';
@@ -28,6 +32,26 @@ type MyProfilePageBottomSheetProps = {
 };
 
 type ChoiceProps = { text: string; color?: string; onPress: () => void; ref?: Ref<View> };
+
+type SettingProps = { text: string; on: boolean; onToggle: () => void };
+
+function Setting({ text, on, onToggle }: SettingProps) {
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={text}
+      accessibilityState={{ checked: on }}
+      aria-checked={on}
+      onPress={onToggle}
+      style={styles.setting}
+    >
+      <Body>{text}</Body>
+      <Body medium color={on ? theme.colors.deepTurquoise : theme.colors.dimGray}>
+        {on ? t('notificationSettings.on') : t('notificationSettings.off')}
+      </Body>
+    </Pressable>
+  );
+}
 
 function Choice({ text, color, onPress, ref }: ChoiceProps) {
   return (
@@ -75,6 +99,7 @@ export function MyProfilePageBottomSheet({
   const first = useRef<View>(null);
   const dialog = useRef<View>(null);
   useModalLayer(dialog, isOpen, onClose);
+  const { settings, toggle: toggleSetting } = useNotificationSettings(isOpen);
   // The keyboard follows the sheet in.
   useEffect(() => {
     if (isOpen) first.current?.focus?.();
@@ -107,6 +132,21 @@ export function MyProfilePageBottomSheet({
             <Choice ref={first} text={t('giveFeedback')} onPress={options.giveFeedback} />
             <Choice text={t('termsOfUse')} onPress={options.termsOfUse} />
             <Choice text={t('privacyPolicy')} onPress={options.privacyPolicy} />
+            {settings ? (
+              <View role="group" aria-label={t('notificationSettings.title')}>
+                <Body medium color={theme.colors.dimGray} style={styles.heading}>
+                  {t('notificationSettings.title')}
+                </Body>
+                {NOTIFICATION_SETTING_NAMES.map((name) => (
+                  <Setting
+                    key={name}
+                    text={t(`notificationSettings.${name}`)}
+                    on={settings[name]}
+                    onToggle={() => toggleSetting(name)}
+                  />
+                ))}
+              </View>
+            ) : null}
             <Choice text={t('logout')} color={theme.colors.dangerRed} onPress={options.logout} />
             <Choice
               text={t('logoutEverywhere')}
@@ -144,5 +184,11 @@ const styles = StyleSheet.create({
     paddingBottom: BOTTOM_ZONE_HEIGHT + 4 * theme.gridUnit,
   },
   choice: { paddingVertical: 3 * theme.gridUnit },
+  heading: { paddingTop: 3 * theme.gridUnit },
+  setting: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingVertical: 2 * theme.gridUnit,
+  },
   gap: { height: 4 * theme.gridUnit },
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
+import { getNotificationSettings } from '@/api/push';
 import { Socket } from '@/api/socket';
 import type { User } from '@/api/types';
 import { postLoginWithToken, postLoginWithUserNameAndPassword } from '@/api/users';
@@ -96,6 +97,27 @@ describe('my profile', () => {
     expect(currentRoute()).toEqual({
       name: 'conversationChat',
       params: { otherUser: VoskoAccountBasicInfo },
+    });
+  });
+
+  it('the options hold a switch per kind of notification, each kept by the server', async () => {
+    showMyProfile();
+    await openOptions();
+    const matches = await screen.findByRole('switch', { name: 'Nouveaux matchs' });
+    expect(matches).toBeChecked();
+    expect(
+      screen.getByRole('switch', { name: "Texte des messages sur l'écran verrouillé" }),
+    ).toBeChecked();
+
+    fireEvent.press(matches);
+    expect(screen.getByRole('switch', { name: 'Nouveaux matchs' })).not.toBeChecked();
+    await waitFor(async () => expect((await getNotificationSettings()).matches).toBe(false));
+    expect(await getNotificationSettings()).toEqual({
+      messages: true,
+      matches: false,
+      friendRequests: true,
+      comments: true,
+      messageText: true,
     });
   });
 
