@@ -25,7 +25,7 @@ let store: AppStore;
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 
 beforeAll(async () => {
-  server = await startLocalServer();
+  server = await startLocalServer({ onFile: true });
   await createAccount('deja_pris');
 }, 60_000);
 afterAll(() => server.stop());
@@ -207,6 +207,30 @@ describe('e-mail step and the terms alert', () => {
     expect(screen.getByText("Cette adresse mail n'est pas valide")).toBeTruthy();
     expect(alert).not.toHaveBeenCalled();
   });
+
+  it('a sign-up refused while the server cannot write says why and keeps the step as typed', async () => {
+    await reachEmail('en_panne');
+    fireEvent.changeText(screen.getByLabelText('Adresse mail'), 'panne@example.org');
+    next();
+    const release = server.holdDatabase();
+    try {
+      await press("J'accepte");
+      await waitFor(
+        () =>
+          expect(alert).toHaveBeenCalledWith(
+            'Vosko est momentanément indisponible, réessaie dans un instant',
+            undefined,
+            undefined,
+            undefined,
+          ),
+        { timeout: 10_000 },
+      );
+    } finally {
+      release();
+    }
+    expect(shownStep()).toBe('email');
+    expect(screen.getByLabelText('Adresse mail')).toHaveProp('value', 'panne@example.org');
+  }, 30_000);
 
   it('asks to accept the terms: cancel sends nothing, a document brings it back, accept sends the record', async () => {
     // The request itself is the flow's business, tested on its own.
