@@ -52,14 +52,13 @@ async function tokenOf(
   return ((await answer.json()) as { authToken: string }).authToken;
 }
 
-test('own profile: the shake tip once, then the bio edited at 142 characters and shown', async () => {
+test('own profile: no shake tip in a browser, then the bio edited at 142 characters and shown', async () => {
   const page = await harness.newPage();
   await logIn(page, demoAccount('jade'));
   await openOwnProfile(page, 'jade');
-  await page
-    .getByText('Secoues ton téléphone à tout moment pour nous donner ton retour !')
-    .waitFor();
   await expectAccessible(page, 'the own profile');
+  // A laptop is not shaken: the tip would only cover the header's buttons.
+  assert.equal(await page.getByText(/Secoue ton téléphone/).count(), 0);
 
   await button(page, 'Modifier le profil').click();
   await page.getByTestId('modify-row-bio').click();

@@ -245,7 +245,7 @@ export const fr = {
   sendFeedbackPage: {
     send: 'Envoyer',
     placeholder: `Tu as détecté un bug ou tu as des idées d'améliorations pour ${AppInfo.Name} ?`,
-    tipMessage: 'Secoues ton téléphone à tout moment pour nous donner ton retour !',
+    tipMessage: 'Secoue ton téléphone à tout moment pour nous donner ton retour !',
   },
   feedTutorialPage: {
     title: 'Hellooo Toi ! 🎉',

@@ -3,6 +3,9 @@ import type { AccelerometerMeasurement } from 'expo-sensors';
 
 type Subscription = ReturnType<typeof Accelerometer.addListener>;
 
+// A phone is shaken: the profile tells about it once.
+export const CAN_SHAKE = true;
+
 // In g: the phone at rest reads about 1 (gravity); a deliberate shake goes well past 2.
 export const SHAKE_THRESHOLD_G = 2.2;
 // The readings of one shake gesture count once.

@@ -1,4 +1,7 @@
-// The web has no shake: Ctrl+Shift+F (⌘+Shift+F on a Mac) stands in for it.
+// The web has no shake: Ctrl+Shift+F (⌘+Shift+F on a Mac) stands in for it, and nothing tells a
+// laptop's user to shake it.
+export const CAN_SHAKE = false;
+
 const listeners = new Set<() => void>();
 let listening = false;
 

@@ -6,6 +6,7 @@ import { AppInfo, VoskoAccountBasicInfo } from '@/app/config';
 import { navigate } from '@/app/navigation/navigationService';
 import { showAlert } from '@/app/services/alert';
 import { openURL } from '@/app/services/linking';
+import { CAN_SHAKE } from '@/app/services/shake';
 import { t } from '@/i18n';
 import { deleteAccount } from '@/store/session/deleteAccount';
 import { logoutSession } from '@/store/session/logout';
@@ -26,9 +27,9 @@ export function useMyProfilePage() {
   // Closed, the choices are not drawn: nothing hidden takes the keyboard or the screen reader.
   const [isSheetOpen, setIsSheetOpen] = useState(false);
 
-  // Once per device: the shake gesture is told about the first time the profile shows.
+  // Once per phone: the shake gesture is told about the first time the profile shows.
   useEffect(() => {
-    if (hasSeenFeedbackTip(store.getState())) return;
+    if (!CAN_SHAKE || hasSeenFeedbackTip(store.getState())) return;
     toast(t('sendFeedbackPage.tipMessage'), { autoClose: TIP_TOAST_DURATION });
     dispatch(setTutorialSeen('SEND_FEEDBACK'));
   }, [dispatch, store]);

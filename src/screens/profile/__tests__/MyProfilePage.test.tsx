@@ -53,7 +53,7 @@ function ProfileWithToasts() {
   );
 }
 const showMyProfile = () => renderScreen(ProfileWithToasts, store, { userID: me.id }, 'feed');
-const TIP = 'Secoues ton téléphone à tout moment pour nous donner ton retour !';
+const TIP = 'Secoue ton téléphone à tout moment pour nous donner ton retour !';
 
 async function openOptions() {
   fireEvent.press(screen.getByRole('button', { name: 'Options' }));
