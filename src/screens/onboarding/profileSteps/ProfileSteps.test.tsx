@@ -45,7 +45,7 @@ let account: User & { authToken: string };
 let alert: jest.SpyInstance;
 
 beforeAll(async () => {
-  server = await startLocalServer();
+  server = await startLocalServer({ onFile: true });
   account = await createAccount('profil_steps');
   logIn(account);
 }, 60_000);
@@ -232,6 +232,27 @@ describe('social-network step', () => {
     await waitFor(() => expect(shown()?.name).toBe('passions'));
     expect(storedUser().snapchat).toBe('snap.moi');
   });
+
+  it('a save refused while the server cannot write says why and keeps the handles typed', async () => {
+    renderSteps();
+    openModify('modifySocialNetworks');
+    fireEvent.changeText(screen.getByLabelText('Instagram'), 'insta.panne');
+    const release = server.holdDatabase();
+    try {
+      fireEvent.press(screen.getByRole('button', NEXT));
+      await waitFor(
+        () =>
+          expect(alert.mock.calls[0]?.[0]).toBe(
+            'Vosko est momentanément indisponible, réessaie dans un instant',
+          ),
+        { timeout: 10_000 },
+      );
+    } finally {
+      release();
+    }
+    expect(shown()?.name).toBe('modifySocialNetworks');
+    expect(screen.getByLabelText('Instagram').props.value).toBe('insta.panne');
+  }, 30_000);
 });
 
 describe('photo slots', () => {
