@@ -128,15 +128,39 @@ export async function shownMembers(
   db: Db,
   conversation: Pick<ConversationRow, 'id' | 'type' | 'band'>,
 ) {
-  const members = await db
-    .selectFrom('conversation_members as m')
-    .innerJoin('users as u', 'u.id', 'm.user_id')
-    .select(['u.id', 'u.username', 'u.avatar', 'u.birthdate'])
-    .where('m.conversation_id', '=', conversation.id)
-    .orderBy('m.joined_at')
-    .orderBy('u.id')
-    .execute();
-  return currentAudience(conversation, members);
+  return (await shownMembersOf(db, [conversation])).get(conversation.id)!;
+}
+
+/** `shownMembers` of each of `conversations`, by id, read in one query. */
+export async function shownMembersOf(
+  db: Db,
+  conversations: Pick<ConversationRow, 'id' | 'type' | 'band'>[],
+) {
+  const rows = conversations.length
+    ? await db
+        .selectFrom('conversation_members as m')
+        .innerJoin('users as u', 'u.id', 'm.user_id')
+        .select(['m.conversation_id', 'u.id', 'u.username', 'u.avatar', 'u.birthdate'])
+        .where(
+          'm.conversation_id',
+          'in',
+          conversations.map(({ id }) => id),
+        )
+        .orderBy('m.joined_at')
+        .orderBy('u.id')
+        .execute()
+    : [];
+  const byConversation = new Map(conversations.map(({ id }) => [id, [] as typeof rows]));
+  for (const row of rows) byConversation.get(row.conversation_id)!.push(row);
+  return new Map(
+    conversations.map((conversation) => [
+      conversation.id,
+      currentAudience(
+        conversation,
+        byConversation.get(conversation.id)!.map(({ conversation_id: _, ...member }) => member),
+      ),
+    ]),
+  );
 }
 
 const memberBirthdates = (db: Db, conversationId: string) =>

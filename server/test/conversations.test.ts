@@ -443,6 +443,37 @@ describe('messages', () => {
 });
 
 describe('public discussions', () => {
+  it('listed nearby, each shows its own members, in the order they joined', async () => {
+    const at = { latitude: 43.3, longitude: 5.37 };
+    const create = async (user: TestUser, name: string) =>
+      (
+        await call(server.url, 'POST', 'conversations', {
+          token: user.token,
+          body: { name, type: 'PUBLIC', location: at },
+        })
+      ).body.id as string;
+    const [first, second] = [await create(ana, 'Calanques'), await create(ben, 'Vieux-Port')];
+    for (const id of [second, first])
+      await call(server.url, 'PUT', `conversations/${id}/join`, { token: cleo.token });
+    const nearby = (
+      await call(
+        server.url,
+        'GET',
+        `conversations/nearby?latitude=${at.latitude}&longitude=${at.longitude}`,
+        {
+          token: cleo.token,
+        },
+      )
+    ).body as { id: string; members: { id: string }[] }[];
+    const membersOf = (id: string) => nearby.find((c) => c.id === id)!.members.map((m) => m.id);
+    expect([membersOf(first), membersOf(second)]).toEqual([
+      [ana.id, cleo.id],
+      [ben.id, cleo.id],
+    ]);
+    for (const id of [first, second])
+      await call(server.url, 'PUT', `conversations/${id}/leave`, { token: cleo.token });
+  });
+
   it('are created with a name, listed nearby, joined and left', async () => {
     const created = await call(server.url, 'POST', 'conversations', {
       token: ana.token,

@@ -6,6 +6,7 @@ import {
   findVisiblePerson,
   requireVisiblePerson,
   shownMembers,
+  shownMembersOf,
 } from '../audience';
 import { OFFICIAL_ACCOUNT_ID, type Context } from '../context';
 import {
@@ -37,6 +38,13 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
   const record = (viewer: UserRow) => async (row: ConversationRow) =>
     conversationRecord(row, await shownMembers(db, row), picturesFor(ctx, viewer));
+  /** The records of a list, its members read in one query. */
+  const records = async (viewer: UserRow, rows: ConversationRow[]) => {
+    const members = await shownMembersOf(db, rows);
+    return rows.map((row) =>
+      conversationRecord(row, members.get(row.id)!, picturesFor(ctx, viewer)),
+    );
+  };
 
   const listFor =
     (type: 'private' | 'public') => async (request: Parameters<typeof requireUser>[1]) => {
@@ -54,7 +62,7 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: Context) {
         .execute();
       const seen = await Promise.all(rows.map((row) => canSeeConversation(db, user, row)));
       const shown = rows.filter((_, index) => seen[index]);
-      if (type === 'public') return Promise.all(shown.map(record(user)));
+      if (type === 'public') return records(user, shown);
       // A private conversation's row shows its last message, as a messaging app's list does.
       return Promise.all(
         shown.map(async (row) => {
@@ -130,7 +138,7 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: Context) {
       ctx.settings.nearbyRadiusKm,
       Math.floor(offset),
     ).execute();
-    return Promise.all(rows.map(record(user)));
+    return records(user, rows);
   });
 
   app.get('/conversations/oneToOne/:otherUserID', async (request) => {
