@@ -102,6 +102,8 @@ async function layOutDeck() {
 
 async function showPage() {
   renderScreen(SwipePage, store);
+  // The first batch is asked once the position is known.
+  await waitFor(() => expect(batches()).toHaveLength(1));
   await layOutDeck();
 }
 
@@ -164,6 +166,7 @@ describe('SwipePage fetching', () => {
     fireEvent.press(onCard(deck()[0]).getByRole('tab', { name: 'Local' }));
     expect(deck()).toEqual([]);
     expect(screen.getByLabelText('Chargement')).toBeTruthy();
+    await waitFor(() => expect(batches()).toHaveLength(2));
     await layOutDeck();
     await screen.findByText(/Tu as swipé toutes les personnes à 5 km autour de toi 😮/);
     expect(batches()[1].searchParams.get('distance')).toBe('15000');
