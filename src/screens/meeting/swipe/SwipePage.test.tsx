@@ -108,8 +108,9 @@ async function showPage() {
 }
 
 async function showDeck() {
-  await showPage();
-  await serverAnswered();
+  renderScreen(SwipePage, store);
+  await waitFor(() => expect(batches().length).toBeGreaterThan(0));
+  await layOutDeck();
   await waitFor(() => expect(deck().length).toBeGreaterThan(0));
   await screen.findByTestId(`swipe-card-${deck()[0]}`);
 }
