@@ -51,6 +51,16 @@ async function expectFocusOn(page: Page, locator: Locator, what: string) {
   );
 }
 
+// camille and lea's latest messages in the demo, the newest first.
+const LEA_LAST_LINES = [
+  'Séance de 20h, ça marche ?',
+  'Parfait, je prends les places 🎬',
+  'Carrément, mercredi ?',
+  'Ça te dit un ciné cette semaine ?',
+  'Super et toi ?',
+  'Hello ! Ça va ?',
+];
+
 const title = (page: Page, name: string) =>
   page.getByRole('heading', { level: 1, name, exact: true });
 
@@ -204,6 +214,16 @@ for (const { name: size, viewport } of SIZES) {
     await page.keyboard.press('Enter');
     await page.getByTestId('conversation-chat').getByText(message, { exact: true }).waitFor();
     assert.equal(await isFocused(page, chatField), true, 'the chat field keeps the focus');
+
+    // The messages are read as a list, one item each, the newest first as they are in the page.
+    const items = page.getByTestId('conversation-chat').getByRole('list').getByRole('listitem');
+    const texts = (await items.allInnerTexts()).map((text) => text.trim());
+    assert.equal(texts[0], message, 'the message just sent is the first item');
+    const seen = texts.indexOf(LEA_LAST_LINES[0]);
+    assert.deepEqual(texts.slice(seen, seen + LEA_LAST_LINES.length), LEA_LAST_LINES);
+    const notOneMessage = texts.filter((text) => !text || text.includes('\n'));
+    assert.deepEqual(notOneMessage, [], 'each item holds one message');
+    await expectAccessible(page, 'the chat, its messages a list');
 
     // From the field, "Retour" is a few presses up, past one stop for lea, not one per message.
     const back = page.getByRole('button', { name: 'Retour', exact: true });

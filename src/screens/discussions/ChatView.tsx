@@ -1,6 +1,12 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Bubble, GiftedChat } from 'react-native-gifted-chat';
-import type { AvatarProps, BubbleProps, DayProps, SendProps } from 'react-native-gifted-chat';
+import { Bubble, GiftedChat, Message } from 'react-native-gifted-chat';
+import type {
+  AvatarProps,
+  BubbleProps,
+  DayProps,
+  MessageProps,
+  SendProps,
+} from 'react-native-gifted-chat';
 
 import { t } from '@/i18n';
 import type { ChatMessage } from '@/store/discussions/chatMessage';
@@ -48,6 +54,14 @@ function latestOfEachAuthor(messages: ChatMessage[]): Set<ChatMessage['_id']> {
     if (!authors.has(message.user._id)) authors.set(message.user._id, message._id);
   return new Set(authors.values());
 }
+
+// Each message an item of the list, so that a screen reader's list navigation reaches them
+// without a Tab stop of their own.
+const renderMessage = (props: MessageProps<ChatMessage>) => (
+  <View role="listitem">
+    <Message {...props} />
+  </View>
+);
 
 // The day separators, in French.
 const renderDay = ({ createdAt }: DayProps) => (
@@ -148,6 +162,7 @@ export function ChatView({
         onSend={(written) => onSend(written.map(({ text: typed }) => typed))}
         renderTime={noTime}
         renderBubble={renderBubble}
+        renderMessage={renderMessage}
         renderDay={renderDay}
         renderAvatar={renderAvatar}
         // On each message of others; it also spares the library's unnamed placeholder picture.
@@ -161,7 +176,11 @@ export function ChatView({
             {author.name}
           </Footnote>
         )}
-        listProps={{ onEndReached: onLoadEarlier, onEndReachedThreshold: LOAD_EARLIER_THRESHOLD }}
+        listProps={{
+          role: 'list',
+          onEndReached: onLoadEarlier,
+          onEndReachedThreshold: LOAD_EARLIER_THRESHOLD,
+        }}
       />
     </View>
   );
