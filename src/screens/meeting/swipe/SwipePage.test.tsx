@@ -88,10 +88,10 @@ const swipes = () =>
     .map((action) => action.payload);
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
-// The pager draws its pages once it knows its height, each time it is shown anew.
 // Fake time runs ahead of the server's answers, which come in real time.
 const serverAnswered = () => act(() => requests.answered());
 
+// The pager draws its pages once it knows its height, each time it is shown anew.
 async function layOutDeck() {
   await serverAnswered();
   await waitFor(() => expect(screen.getByTestId('swipe-deck')).toBeTruthy());
@@ -108,9 +108,7 @@ async function showPage() {
 }
 
 async function showDeck() {
-  renderScreen(SwipePage, store);
-  await waitFor(() => expect(batches().length).toBeGreaterThan(0));
-  await layOutDeck();
+  await showPage();
   await waitFor(() => expect(deck().length).toBeGreaterThan(0));
   await screen.findByTestId(`swipe-card-${deck()[0]}`);
 }
