@@ -13,6 +13,24 @@ const USER_FACING_PROPS = [
   'label',
 ].join('|');
 
+// The floors of the app, from the ground up: each may import only from the floors below it (and
+// the contract); the composition (src/app) imports from all, and nothing imports it.
+const FLOORS = {
+  platform: ['app', 'screens', 'store', 'ui', 'api'],
+  i18n: ['app', 'screens', 'store', 'ui', 'api'],
+  api: ['app', 'screens', 'store', 'ui', 'i18n'],
+  ui: ['app', 'screens', 'store', 'api'],
+  store: ['app', 'screens', 'ui'],
+  screens: ['app'],
+};
+const floorZones = Object.entries(FLOORS).map(([floor, above]) => ({
+  target: `./src/${floor}`,
+  from: above.map((other) => `./src/${other}`),
+  message: `${floor} stands below ${above.join(', ')}.`,
+}));
+
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/__tests__/**', 'src/testing/**'];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -33,6 +51,43 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'contract/**/*.ts', 'server/**/*.ts'],
+    ignores: TESTS,
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+        node: { extensions: ['.ts', '.tsx', '.js'] },
+      },
+    },
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...floorZones,
+            {
+              target: './contract',
+              from: ['./src', './server'],
+              message: 'The contract stands alone.',
+            },
+            {
+              target: './server',
+              from: './src',
+              message: 'The server knows the app only by the contract.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Not yet on its floor: the web push adapter calls the api itself, until the composition
+    // hands it those calls.
+    files: ['src/platform/services/pushProvider.web.ts'],
+    rules: { 'import/no-restricted-paths': 'off' },
   },
   {
     // What a user reads or hears comes from the text tables (src/i18n), never from a component.

@@ -12,6 +12,9 @@ export const basicUserInfoSchema = z.object({
   avatarURL: z.string().optional(),
 });
 
+/** A person known at least by id (an address names them by id only). */
+export const userRefSchema = basicUserInfoSchema.partial().required({ id: true });
+
 /** Whoever wrote a post or a comment: their basic info and badges. */
 export const authorSchema = basicUserInfoSchema.extend({ badges: codes.optional() });
 
@@ -104,6 +107,7 @@ export const discussionSchema = z.object({
 export const friendStatusSchema = z.enum(['STRANGER', 'REQUEST_SENT', 'FRIEND']);
 
 export type BasicUserInfo = z.infer<typeof basicUserInfoSchema>;
+export type UserRef = z.infer<typeof userRefSchema>;
 export type Author = z.infer<typeof authorSchema>;
 export type User = z.infer<typeof userSchema>;
 export type Coordinates = z.infer<typeof coordinatesSchema>;

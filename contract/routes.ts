@@ -74,8 +74,6 @@ export const ROUTES = {
   privacyPolicy: route('GET', '/media/PrivacyPolicy.pdf'),
 } as const satisfies Record<string, Route>;
 
-export type RouteName = keyof typeof ROUTES;
-
 /** The names of a path's parameters: "/a/:b/c/:d" gives "b" | "d". */
 type ParamNames<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
   ? Name | ParamNames<`/${Rest}`>

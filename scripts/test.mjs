@@ -6,6 +6,8 @@ import { findChromium } from '../e2e/findChromium.mjs';
 const steps = [
   ['typecheck', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npm', ['run', '--silent', 'lint']],
+  ['import circles', 'npm', ['run', '--silent', 'circular']],
+  ['unused files and exports', 'npm', ['run', '--silent', 'unused']],
   ['unit and integration tests', 'npx', ['jest', '--ci']],
   [
     'server tests on PostgreSQL',

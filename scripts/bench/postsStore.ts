@@ -10,7 +10,7 @@ import {
   popularNearbyOrderedPostsIDsSelector,
   recentNearbyOrderedPostIDsSelector,
 } from '../../src/store/posts/selectors';
-import type { RootState } from '../../src/store/store';
+import type { RootState } from '../../src/store/rootReducer';
 
 const HELD = 10_000;
 const BATCH = 1_000;

@@ -1,7 +1,7 @@
 import { type RawBuilder, type SelectQueryBuilder, sql, type SqlBool } from 'kysely';
 
-import type { Db, Engine, Tables } from './db';
 import type { Position } from './places';
+import type { Db, Engine, Tables } from './tables';
 
 /**
  * Positions are read through a grid of half-degree cells (about 55 km by 37 km in France):

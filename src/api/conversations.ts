@@ -81,10 +81,3 @@ export function getUserPublicDiscussions(userID: UserID): Promise<Discussion[] |
     networkToast: true,
   });
 }
-
-export function sendMessage(discussionID: string, message: Partial<Message>): Promise<unknown> {
-  return requestJSON({
-    ...routePath(ROUTES.sendMessage, { conversationID: discussionID }),
-    body: message,
-  });
-}

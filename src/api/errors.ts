@@ -1,16 +1,11 @@
-import { showAlert } from '@/app/services/alert';
-import { t } from '@/i18n';
-import { toast } from '@/ui/toast';
-import { asRefusal, codeForStatus, type FailureCode, isErrorCode } from '@contract';
+import { asRefusal, codeForStatus, type FailureCode } from '@contract';
 
 export const USERNAME_TAKEN_ERROR = 'USERNAME_TAKEN_ERROR';
 export const EMAIL_TAKEN_ERROR = 'EMAIL_TAKEN_ERROR';
-export const UNKNOWN_ERROR = 'UNKNOWN_ERROR';
 export const WRONG_CREDENTIALS_ERROR = 'WRONG_CREDENTIALS_ERROR';
 export const USER_IS_BANNED = 'USER_IS_BANNED';
 
 export const NETWORK_ERROR_MESSAGE = 'Network request failed';
-export const NETWORK_TOAST_DURATION = 5000;
 
 // A failure the app can put into words: its code picks the text shown, its message is the
 // technical one that the console and the error reports get.
@@ -52,17 +47,6 @@ export function refusalError(status: number, body: string): RequestError {
     : new RequestError(status, codeForStatus(status), body);
 }
 
-export function failureCode(error: unknown): FailureCode {
-  const code = (error as { code?: unknown } | null)?.code;
-  if (code === 'NETWORK_ERROR' || code === 'REQUEST_TIMED_OUT' || isErrorCode(code)) return code;
-  return isNetworkError(error) ? 'NETWORK_ERROR' : UNKNOWN_ERROR;
-}
-
-// What the user reads about a failure: never its technical message.
-export function failureText(error: unknown): string {
-  return t(`requestErrors.${failureCode(error)}`);
-}
-
 export function isNetworkError(error: unknown): boolean {
   return error instanceof Error && error.message === NETWORK_ERROR_MESSAGE;
 }
@@ -72,14 +56,17 @@ export function toNetworkError(cause: unknown): Error {
   return new CodedError('NETWORK_ERROR', NETWORK_ERROR_MESSAGE, { cause });
 }
 
-export function handleNetworkError(error: unknown): undefined {
-  if (!isNetworkError(error)) throw error;
-  toast(t('networkError'), { autoClose: NETWORK_TOAST_DURATION });
-  return undefined;
+// How a lost connection is told to the user: the app's composition decides (a toast), so that
+// the api shows nothing itself.
+let announceNetworkLoss: () => void = () => undefined;
+
+export function onNetworkLoss(announce: () => void): void {
+  announceNetworkLoss = announce;
 }
 
-export const RequestErrorHandler = {
-  handle(error: unknown): void {
-    showAlert(failureText(error));
-  },
-};
+// A network failure is announced and yields no value; any other failure is raised again.
+export function handleNetworkError(error: unknown): undefined {
+  if (!isNetworkError(error)) throw error;
+  announceNetworkLoss();
+  return undefined;
+}

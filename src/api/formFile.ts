@@ -1,4 +1,4 @@
-import type { UploadFile } from '@/api/upload';
+import type { UploadFile } from '@/api/uploadFile';
 
 // React Native's FormData reads the picked file from its local uri while sending.
 export async function appendFile(form: FormData, name: string, file: UploadFile): Promise<void> {

@@ -1,4 +1,4 @@
-import type { UploadFile } from '@/api/upload';
+import type { UploadFile } from '@/api/uploadFile';
 
 // The browser's picker hands over a blob: address; the form needs the Blob itself.
 export async function appendFile(form: FormData, name: string, file: UploadFile): Promise<void> {

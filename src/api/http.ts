@@ -1,5 +1,5 @@
 import { handleNetworkError, refusalError, toNetworkError } from '@/api/errors';
-import { EnvConfig } from '@/app/config';
+import { EnvConfig } from '@/platform/config';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 

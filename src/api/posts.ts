@@ -1,8 +1,9 @@
 import { refusalError } from '@/api/errors';
 import { apiURL, requestJSON } from '@/api/http';
 import type { QueryParams } from '@/api/http';
-import type { Coordinates, ImageRecord, ServerPost, UserID } from '@/api/types';
+import type { Coordinates, ServerPost, UserID } from '@/api/types';
 import { VoskoUploadFileAPI, convertImageToFile } from '@/api/upload';
+import type { ImageRecord } from '@/platform/services/photoPickerTypes';
 import { ROUTES, routePath } from '@contract/routes';
 
 // The device position's coordinate fields, `sortBy`, then `postedAfter` or `postedBefore`.

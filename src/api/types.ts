@@ -12,13 +12,11 @@ export type {
   Message,
   ServerPost,
   User,
+  UserRef,
   VoteState,
 } from '@contract/records';
 
 export type UserID = string;
-
-// A person known at least by id (a web address names them by id only).
-export type UserRef = Pick<BasicUserInfo, 'id'> & Partial<BasicUserInfo>;
 
 // A person proposed for the swipe deck: a User record.
 export type SwipeUser = User;
@@ -44,12 +42,3 @@ export type Post = Omit<ServerPost, 'votes'> & {
 };
 
 export type CommentAuthor = Author;
-
-// A picture as the photo picker hands it over.
-export type ImageRecord = {
-  uri?: string;
-  fileName?: string | null;
-  type?: string | null;
-  width?: number;
-  height?: number;
-};

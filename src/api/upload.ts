@@ -1,9 +1,7 @@
 import { appendFile } from '@/api/formFile';
 import { send, storedAuthToken } from '@/api/http';
-import type { ImageRecord } from '@/api/types';
-
-// The picture part of an upload: its name, its MIME type and where its bytes are.
-export type UploadFile = { filename?: string; type?: string; uri: string };
+import type { UploadFile } from '@/api/uploadFile';
+import type { ImageRecord } from '@/platform/services/photoPickerTypes';
 
 export type UploadBody = Record<string, unknown>;
 

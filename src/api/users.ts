@@ -1,7 +1,8 @@
 import { CodedError, USER_IS_BANNED, WRONG_CREDENTIALS_ERROR, refusalError } from '@/api/errors';
 import { apiURL, requestJSON } from '@/api/http';
-import type { FriendStatus, ImageRecord, Match, User, UserID } from '@/api/types';
+import type { FriendStatus, Match, User, UserID } from '@/api/types';
 import { VoskoUploadFileAPI, convertImageToFile, sendMultipart } from '@/api/upload';
+import type { ImageRecord } from '@/platform/services/photoPickerTypes';
 import { ROUTES, routePath } from '@contract/routes';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };

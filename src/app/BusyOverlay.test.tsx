@@ -3,8 +3,8 @@ import { render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import BusyOverlay from '@/app/BusyOverlay';
-import { rootReducer } from '@/store/store';
-import type { RootState } from '@/store/store';
+import { rootReducer } from '@/store/rootReducer';
+import type { RootState } from '@/store/rootReducer';
 
 type Flags = {
   isSigningUp?: boolean;

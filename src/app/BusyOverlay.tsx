@@ -2,9 +2,9 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { t } from '@/i18n';
 import { isLoggingInSelector } from '@/store/login/selectors';
+import type { RootState } from '@/store/rootReducer';
 import { isSigningUpSelector } from '@/store/signup/selectors';
 import { useAppSelector } from '@/store/store';
-import type { RootState } from '@/store/store';
 
 export function isBusySelector(state: RootState): boolean {
   return Boolean(

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { GestureResponderEvent } from 'react-native';
 
-import { ErrorReporter } from '@/app/ErrorReporter';
+import { ErrorReporter } from '@/platform/ErrorReporter';
 
 // Every touch becomes a breadcrumb of the next crash report; it never takes the touch itself.
 export default function CrashTouchBoundary({ children }: { children: ReactNode }) {

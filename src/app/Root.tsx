@@ -5,13 +5,14 @@ import { Provider } from 'react-redux';
 import '@/i18n';
 import BusyOverlay from '@/app/BusyOverlay';
 import CrashTouchBoundary from '@/app/CrashTouchBoundary';
-import { ErrorReporter } from '@/app/ErrorReporter';
 import { AppNavigation } from '@/app/navigation/appNavigation';
+import { toastNetworkLoss } from '@/app/networkLoss';
 import PersistenceGate from '@/app/PersistenceGate';
 import { GestureHandlerRootView, KeyboardProvider } from '@/app/rootProviders';
-import { AlertHost } from '@/app/services/alert';
-import { LaunchScreen } from '@/app/services/launchScreen';
+import { ErrorReporter } from '@/platform/ErrorReporter';
+import { LaunchScreen } from '@/platform/services/launchScreen';
 import { startAppStore } from '@/store/store';
+import { AlertHost } from '@/ui/AlertHost';
 import { AppColumn } from '@/ui/elements/AppColumn';
 import { ThemeProvider, theme } from '@/ui/theme';
 import { ToasterContainer } from '@/ui/toast';
@@ -19,6 +20,7 @@ import { ToasterContainer } from '@/ui/toast';
 LaunchScreen.show();
 ErrorReporter.init();
 const { store, persistor } = startAppStore();
+toastNetworkLoss();
 
 export default function Root() {
   return (

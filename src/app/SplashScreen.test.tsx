@@ -5,13 +5,13 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import * as navigationService from '@/app/navigation/navigationService';
-import { LaunchScreen } from '@/app/services/launchScreen';
-import { NotificationService } from '@/app/services/notifications';
 import SplashScreen from '@/app/SplashScreen';
+import * as navigationService from '@/platform/navigation/navigationService';
+import { LaunchScreen } from '@/platform/services/launchScreen';
+import { NotificationService } from '@/platform/services/notifications';
 import { loginAsync } from '@/store/login/actions';
 import type { LoginState } from '@/store/login/reducer';
-import { rootReducer } from '@/store/store';
+import { rootReducer } from '@/store/rootReducer';
 
 const Stack = createNativeStackNavigator();
 function Screen(name: string) {

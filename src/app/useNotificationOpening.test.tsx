@@ -7,11 +7,11 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { Socket } from '@/api/socket';
-import { navigationRef, reset, setNavigationReady } from '@/app/navigation/navigationService';
-import { clearRecordedAnalytics, recordedAnalytics } from '@/app/services/analytics';
-import { NotificationService } from '@/app/services/notifications';
-import type { NotificationPayload } from '@/app/services/notifications';
 import { useNotificationOpening } from '@/app/useNotificationOpening';
+import { navigationRef, reset, setNavigationReady } from '@/platform/navigation/navigationService';
+import { clearRecordedAnalytics, recordedAnalytics } from '@/platform/services/analytics';
+import { NotificationService } from '@/platform/services/notifications';
+import type { NotificationPayload } from '@/platform/services/notifications';
 import { loginAsync } from '@/store/login/actions';
 import { logoutSession } from '@/store/session/logout';
 import { store } from '@/testing/appStore';

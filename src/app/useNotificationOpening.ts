@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 
-import { Analytics } from '@/app/Analytics';
-import { reset, whenNavigationReady } from '@/app/navigation/navigationService';
-import { NotificationService } from '@/app/services/notifications';
-import type { NotificationPayload } from '@/app/services/notifications';
+import { Analytics } from '@/platform/Analytics';
+import { reset, whenNavigationReady } from '@/platform/navigation/navigationService';
+import { NotificationService } from '@/platform/services/notifications';
+import type { NotificationPayload } from '@/platform/services/notifications';
 import { authTokenSelector } from '@/store/login/selectors';
 import { useAppStore } from '@/store/store';
 

@@ -8,12 +8,13 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { User } from '@/api/types';
-import { VoskoAccountBasicInfo } from '@/app/config';
-import { navigationRef, reset, setNavigationReady } from '@/app/navigation/navigationService';
-import { SHAKE_QUIET_MS, SHAKE_THRESHOLD_G } from '@/app/services/shake';
 import { useOpenFeedbackChatOnShake } from '@/app/useOpenFeedbackChatOnShake';
+import { VoskoAccountBasicInfo } from '@/platform/config';
+import { navigationRef, reset, setNavigationReady } from '@/platform/navigation/navigationService';
+import { SHAKE_QUIET_MS, SHAKE_THRESHOLD_G } from '@/platform/services/shake';
 import { loginAsync, logout } from '@/store/login/actions';
-import { useAppSelector, rootReducer } from '@/store/store';
+import { rootReducer } from '@/store/rootReducer';
+import { useAppSelector } from '@/store/store';
 import { setUser } from '@/store/user/actions';
 import { inSessionSelector } from '@/store/user/selectors';
 

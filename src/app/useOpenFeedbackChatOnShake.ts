@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 
-import { VoskoAccountBasicInfo } from '@/app/config';
-import { navigate } from '@/app/navigation/navigationService';
-import { ShakeDetector } from '@/app/services/shake';
+import { VoskoAccountBasicInfo } from '@/platform/config';
+import { navigate } from '@/platform/navigation/navigationService';
+import { ShakeDetector } from '@/platform/services/shake';
 
 function openFeedbackChat(): void {
   navigate('conversationChat', { otherUser: VoskoAccountBasicInfo });

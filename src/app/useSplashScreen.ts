@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 
-import { resetToRoute, whenNavigationReady } from '@/app/navigation/navigationService';
-import { LaunchScreen } from '@/app/services/launchScreen';
-import { NotificationService } from '@/app/services/notifications';
+import { resetToRoute, whenNavigationReady } from '@/platform/navigation/navigationService';
+import { LaunchScreen } from '@/platform/services/launchScreen';
+import { NotificationService } from '@/platform/services/notifications';
 import { loginAsync } from '@/store/login/actions';
 import { authTokenSelector, shouldAutoLoginSelector } from '@/store/login/selectors';
 import { useAppDispatch, useAppStore } from '@/store/store';

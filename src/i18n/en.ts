@@ -1,5 +1,5 @@
-import { AppInfo, STORE_NAME } from '@/app/config';
 import type { PartialTranslationTable } from '@/i18n/fr';
+import { AppInfo, STORE_NAME } from '@/platform/config';
 
 export const en = {
   landingMessage1: 'Make new friends',

@@ -1,4 +1,4 @@
-import { AppInfo, STORE_NAME } from '@/app/config';
+import { AppInfo, STORE_NAME } from '@/platform/config';
 import type { FailureCode } from '@contract';
 
 // French is the language the app runs in; every key the app looks up lives here.
@@ -496,7 +496,6 @@ export const fr = {
   } satisfies Record<FailureCode, string>,
 };
 
-type TextTree<T> = { readonly [K in keyof T]: T[K] extends string ? string : TextTree<T[K]> };
 type PartialTextTree<T> = {
   readonly [K in keyof T]?: T[K] extends string ? string : PartialTextTree<T[K]>;
 };
@@ -504,7 +503,6 @@ type DottedKeys<T> = {
   [K in keyof T & (string | number)]: T[K] extends string ? `${K}` : `${K}.${DottedKeys<T[K]>}`;
 }[keyof T & (string | number)];
 
-export type TranslationTable = TextTree<typeof fr>;
 // Other languages carry a subset of the French keys and nothing else.
 export type PartialTranslationTable = PartialTextTree<typeof fr>;
 export type TranslationKey = DottedKeys<typeof fr>;

@@ -5,9 +5,8 @@ import type { TranslationKey } from '@/i18n/fr';
 import { defaultNS, resources } from '@/i18n/resources';
 
 export type { TranslationKey } from '@/i18n/fr';
-export { useTranslation } from 'react-i18next';
 
-export { defaultNS, resources } from '@/i18n/resources';
+export { resources } from '@/i18n/resources';
 
 // Families indexed by codes that come from the server: an unknown code is not a
 // compile error, it falls back to its key at run time.

@@ -4,9 +4,9 @@ import type { PersistConfig, StateReconciler } from 'redux-persist';
 import autoMergeLevel1 from 'redux-persist/lib/stateReconciler/autoMergeLevel1';
 
 import type { User } from '@/api/types';
-import { keyValueStore } from '@/app/services/keyValueStore';
-import type { KeyValueStore } from '@/app/services/keyValueStore';
-import { secureStorage } from '@/app/services/secureStorage';
+import { keyValueStore } from '@/platform/services/keyValueStore';
+import type { KeyValueStore } from '@/platform/services/keyValueStore';
+import { secureStorage } from '@/platform/services/secureStorage';
 import type { AppState } from '@/store/app/types';
 import type { DiscussionsState } from '@/store/discussions/reducer';
 import type { LoginState } from '@/store/login/reducer';

@@ -1,31 +1,10 @@
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { configureStore } from '@reduxjs/toolkit';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { FLUSH, PAUSE, PERSIST, PURGE, REGISTER, REHYDRATE, persistStore } from 'redux-persist';
 
 import { setAuthTokenGetter } from '@/api/http';
-import { appReducer } from '@/store/app/reducer';
-import { commentsReducer } from '@/store/comments/reducer';
-import { discussionsReducer } from '@/store/discussions/reducer';
 import { createFlows } from '@/store/flows';
-import { loginReducer } from '@/store/login/reducer';
-import { persistedReducers } from '@/store/persistence';
-import { postsReducer } from '@/store/posts/reducer';
-import { signupReducer } from '@/store/signup/reducer';
-import { swipesReducer } from '@/store/swipes/reducer';
-import { userReducer } from '@/store/user/reducer';
-
-export const reducers = {
-  app: appReducer,
-  user: userReducer,
-  login: loginReducer,
-  signup: signupReducer,
-  posts: postsReducer,
-  comments: commentsReducer,
-  discussions: discussionsReducer,
-  swipes: swipesReducer,
-};
-
-export const rootReducer = combineReducers({ ...reducers, ...persistedReducers(reducers) });
+import { type RootState, rootReducer } from '@/store/rootReducer';
 
 // A fresh store with its flows running and its persisted slices being restored.
 export function createAppStore() {
@@ -55,7 +34,6 @@ export function startAppStore() {
 }
 
 export type AppStore = ReturnType<typeof createAppStore>['store'];
-export type RootState = ReturnType<typeof rootReducer>;
 export type AppDispatch = AppStore['dispatch'];
 
 export const useAppSelector = useSelector.withTypes<RootState>();

@@ -6,7 +6,7 @@ import { inspect } from 'util';
 
 import Database from 'better-sqlite3';
 
-import { EnvConfig } from '@/app/config';
+import { EnvConfig } from '@/platform/config';
 
 export type LocalServer = {
   url: string;

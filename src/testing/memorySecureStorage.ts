@@ -1,6 +1,6 @@
 // Test-only stand-in for the keychain, which does not exist under jest:
-// jest.mock('@/app/services/secureStorage', () => jest.requireActual('@/testing/memorySecureStorage'));
-import type { SecureStorage } from '@/app/services/secureStorageTypes';
+// jest.mock('@/platform/services/secureStorage', () => jest.requireActual('@/testing/memorySecureStorage'));
+import type { SecureStorage } from '@/platform/services/secureStorageTypes';
 
 export const secureEntries = new Map<string, string>();
 

@@ -1,4 +1,4 @@
-import type { ImageRecord } from '@/api/types';
+import type { ImageRecord } from '@/platform/services/photoPickerTypes';
 
 // A one-pixel PNG, read back by the browser's form code from its data: address.
 export const PNG_BASE64 =

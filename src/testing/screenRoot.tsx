@@ -7,8 +7,8 @@ import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 
 import type { User } from '@/api/types';
-import { navigationRef, setNavigationReady } from '@/app/navigation/navigationService';
 import RoutePlaceholder from '@/app/navigation/RoutePlaceholder';
+import { navigationRef, setNavigationReady } from '@/platform/navigation/navigationService';
 import { loginAsync } from '@/store/login/actions';
 import type { AppStore } from '@/store/store';
 import { store as appStore } from '@/testing/appStore';

@@ -2,7 +2,7 @@ import { createServer } from 'http';
 import type { RequestListener } from 'http';
 import type { AddressInfo } from 'net';
 
-import { EnvConfig } from '@/app/config';
+import { EnvConfig } from '@/platform/config';
 
 // For answers the local back-end never gives (a 500, a 201 on an update): a small server
 // stands in for it while `run` calls the app's clients.

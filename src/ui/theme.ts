@@ -79,7 +79,6 @@ export const theme = {
 };
 
 export type Theme = typeof theme;
-export type ThemeColor = keyof Theme['colors'];
 
 const ThemeContext = createContext<Theme>(theme);
 

@@ -2,14 +2,14 @@ import { Alert } from 'react-native';
 
 import {
   CodedError,
-  RequestErrorHandler,
   RequestError,
-  failureText,
   handleNetworkError,
   refusalError,
   toNetworkError,
 } from '@/api/errors';
 import { en } from '@/i18n/en';
+import { failureText } from '@/i18n/failureText';
+import { RequestErrorHandler } from '@/platform/failureAlert';
 import { CLIENT_ERROR_CODES, ERROR_CODES, type FailureCode } from '@contract';
 
 const UNKNOWN_TEXT = 'Un problème est survenu. Réessaies ultérieurement';
@@ -55,11 +55,6 @@ describe('failure texts', () => {
     [
       'a lost connection',
       toNetworkError(new TypeError('Failed to fetch')),
-      'Aucune connexion Internet',
-    ],
-    [
-      'the platform’s own network failure',
-      new Error('Network request failed'),
       'Aucune connexion Internet',
     ],
     [

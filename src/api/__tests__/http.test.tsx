@@ -24,6 +24,7 @@ import {
   postSignup,
   reportUser,
 } from '@/api/users';
+import { toastNetworkLoss } from '@/app/networkLoss';
 import { TEST_PASSWORD, createAccount } from '@/testing/accounts';
 import { recordRequests } from '@/testing/fetchRecorder';
 import type { LocalServer } from '@/testing/localServer';
@@ -193,6 +194,7 @@ describe('logins and sign-up', () => {
 
 describe('network failures', () => {
   it('toasts "Aucune connexion Internet" for 5 s on marked endpoints and fails the others', async () => {
+    toastNetworkLoss();
     const toast = jest.spyOn(toastModule, 'toast');
     render(
       <SafeAreaProvider

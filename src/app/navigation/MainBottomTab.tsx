@@ -6,6 +6,7 @@ import { View } from 'react-native';
 
 import { t } from '@/i18n';
 import type { TextKey } from '@/i18n';
+import type { MainBottomTabParamList } from '@/platform/navigation/types';
 import { Icon } from '@/ui/elements/Icon';
 import type { IconType } from '@/ui/elements/Icon';
 import { BOTTOM_ZONE_HEIGHT } from '@/ui/elements/screen';
@@ -16,7 +17,6 @@ import { TAB_BACK_BEHAVIOR } from './linking';
 import MatchStack from './MatchStack';
 import { SkipToTabs } from './SkipToTabs';
 import { tabScreens } from './tabScreens';
-import type { MainBottomTabParamList } from './types';
 
 const Tab = createBottomTabNavigator<MainBottomTabParamList>();
 

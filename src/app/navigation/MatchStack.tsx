@@ -1,7 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import type { MatchStackParamList } from '@/platform/navigation/types';
+
 import { tabScreens } from './tabScreens';
-import type { MatchStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<MatchStackParamList>();
 

@@ -2,10 +2,10 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useState } from 'react';
 
 import AppRoot from '@/app/AppRoot';
+import { navigationRef, setNavigationReady } from '@/platform/navigation/navigationService';
 
 import { documentTitle } from './documentTitle';
 import { followNavigation, linking } from './linking';
-import { navigationRef, setNavigationReady } from './navigationService';
 import { followFocus } from './screenFocus';
 
 // The navigation container with the root stack: every screen, addresses and history.

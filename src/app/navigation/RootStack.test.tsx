@@ -3,11 +3,15 @@ import { configureStore } from '@reduxjs/toolkit';
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { navigate, navigationRef, setNavigationReady } from '@/app/navigation/navigationService';
 import RootStack from '@/app/navigation/RootStack';
-import type { RootRouteName } from '@/app/navigation/types';
-import { LaunchScreen } from '@/app/services/launchScreen';
-import { rootReducer } from '@/store/store';
+import {
+  navigate,
+  navigationRef,
+  setNavigationReady,
+} from '@/platform/navigation/navigationService';
+import type { RootRouteName } from '@/platform/navigation/types';
+import { LaunchScreen } from '@/platform/services/launchScreen';
+import { rootReducer } from '@/store/rootReducer';
 
 function renderRootStack() {
   const store = configureStore({ reducer: rootReducer });

@@ -1,11 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { t } from '@/i18n';
+import type { RootStackParamList } from '@/platform/navigation/types';
 
 import { areaScreen } from './areaScreen';
 import { firstScreens } from './firstScreens';
 import { NavHeader } from './NavHeader';
-import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

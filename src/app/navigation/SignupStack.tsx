@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import type { SignupStackParamList } from '@/platform/navigation/types';
 import AvatarStep from '@/screens/onboarding/profileSteps/AvatarStep';
 import {
   PassionsStep,
@@ -15,7 +16,6 @@ import UsernameStep from '@/screens/onboarding/signup/UsernameStep';
 import { theme } from '@/ui/theme';
 
 import { backButton } from './backButton';
-import type { SignupStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<SignupStackParamList>();
 

@@ -7,7 +7,7 @@ import { goFromLanding } from '@/screens/onboarding/useLandingPage';
 import type { LandingWay } from '@/screens/onboarding/useLandingPage';
 import { startFlows } from '@/store/flows.web';
 import { authTokenSelector, shouldAutoLoginSelector } from '@/store/login/selectors';
-import type { RootState } from '@/store/store';
+import type { RootState } from '@/store/rootReducer';
 import { useAppStore } from '@/store/store';
 
 import { chunkAddress } from './chunkAddress';

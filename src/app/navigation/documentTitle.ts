@@ -1,8 +1,7 @@
-import { AppInfo } from '@/app/config';
 import { t } from '@/i18n';
 import type { TextKey } from '@/i18n';
-
-import type { ScreenName } from './linking';
+import { AppInfo } from '@/platform/config';
+import type { ScreenName } from '@/platform/navigation/types';
 
 // The page's title follows the shown screen. Free of the navigation library: the web's first
 // landing is titled before the navigation arrives.

@@ -2,20 +2,10 @@ import { getStateFromPath as parsePath } from '@react-navigation/native';
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { documentTitle } from './documentTitle';
-import { navigationRef } from './navigationService';
-import type {
-  MainBottomTabParamList,
-  MatchStackParamList,
-  RootStackParamList,
-  SignupStackParamList,
-} from './types';
+import { navigationRef } from '@/platform/navigation/navigationService';
+import type { RootStackParamList, ScreenName } from '@/platform/navigation/types';
 
-export type ScreenName =
-  | keyof RootStackParamList
-  | keyof MainBottomTabParamList
-  | keyof MatchStackParamList
-  | keyof SignupStackParamList;
+import { documentTitle } from './documentTitle';
 
 // A record passed as a route param travels in the address by its id only. Within a visit Back and
 // Forward restore the whole record; from a fresh tab the page gets the id alone and reads the

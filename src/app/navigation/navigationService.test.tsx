@@ -10,7 +10,7 @@ import {
   reset,
   resetToRoute,
   setNavigationReady,
-} from './navigationService';
+} from '@/platform/navigation/navigationService';
 
 const Stack = createNativeStackNavigator();
 const names = ['splash', 'landing', 'login', 'profile', 'mainBottomTab'];

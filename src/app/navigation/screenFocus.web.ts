@@ -1,6 +1,5 @@
+import { navigationRef } from '@/platform/navigation/navigationService';
 import { focusElement, isLive, shownTitle } from '@/ui/helpers/domFocus';
-
-import { navigationRef } from './navigationService';
 
 // The element each route had focused last: coming back to the route gives it back.
 const lastFocused = new Map<string, HTMLElement>();

@@ -3,8 +3,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { postPlet } from '@/api/posts';
 import { Socket } from '@/api/socket';
 import type { ServerPost, User } from '@/api/types';
-import * as alert from '@/app/services/alert';
-import * as location from '@/app/services/location';
+import * as alert from '@/platform/services/alert';
+import * as location from '@/platform/services/location';
 import { createAppStore } from '@/store/store';
 import { setRulesAccepted, setUser } from '@/store/user/actions';
 import { createAccount } from '@/testing/accounts';
@@ -17,7 +17,7 @@ import PostPletPage from '../feed/post/PostPletPage';
 import ModfiyBioPage from '../profile/ModfiyBioPage';
 
 // No GPS here: the adapter answers as a phone near Paris would.
-jest.mock('@/app/services/location', () => ({ getCurrentPosition: jest.fn() }));
+jest.mock('@/platform/services/location', () => ({ getCurrentPosition: jest.fn() }));
 
 const PARIS = { latitude: 48.8566, longitude: 2.3522 };
 const UNAVAILABLE = 'Vosko est momentanément indisponible, réessaie dans un instant';

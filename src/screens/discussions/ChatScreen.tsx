@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppRulesPopup } from '@/ui/elements/AppRulesPopup';
+import { AppRulesPopup } from '@/screens/discussions/AppRulesPopup';
 import { theme } from '@/ui/theme';
 
 import { ChatPageHeader } from './ChatPageHeader';

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Discussion } from '@/api/types';
-import { navigate } from '@/app/navigation/navigationService';
 import { t } from '@/i18n';
+import { navigate } from '@/platform/navigation/navigationService';
 import { hasNews } from '@/store/discussions/selectors';
 import { useAppSelector } from '@/store/store';
 import { userSelector } from '@/store/user/selectors';

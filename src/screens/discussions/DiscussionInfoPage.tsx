@@ -1,8 +1,8 @@
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import type { BasicUserInfo } from '@/api/types';
-import { navigate } from '@/app/navigation/navigationService';
 import { t } from '@/i18n';
+import { navigate } from '@/platform/navigation/navigationService';
 import { Avatar } from '@/ui/elements/Avatar';
 import { Button } from '@/ui/elements/Button';
 import { PageHeader } from '@/ui/elements/PageHeader';

@@ -2,9 +2,9 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Analytics } from '@/app/Analytics';
-import { navigate } from '@/app/navigation/navigationService';
 import { t } from '@/i18n';
+import { Analytics } from '@/platform/Analytics';
+import { navigate } from '@/platform/navigation/navigationService';
 import { NewFriendsHorizontalList } from '@/screens/meeting/friends/NewFriendsHorizontalList';
 import { Button } from '@/ui/elements/Button';
 import { NotchPad } from '@/ui/elements/NotchPad';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Discussion } from '@/api/types';
-import { navigate } from '@/app/navigation/navigationService';
+import { navigate } from '@/platform/navigation/navigationService';
 import { hasNews, lastMessageSelector } from '@/store/discussions/selectors';
 import { useAppSelector } from '@/store/store';
 import { userSelector } from '@/store/user/selectors';

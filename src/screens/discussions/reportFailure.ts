@@ -1,5 +1,6 @@
-import { failureText, handleNetworkError, isNetworkError } from '@/api/errors';
-import { showAlert } from '@/app/services/alert';
+import { handleNetworkError, isNetworkError } from '@/api/errors';
+import { failureText } from '@/i18n/failureText';
+import { showAlert } from '@/platform/services/alert';
 
 // A lost connection raises the network toast; a refusal, an alert with its text.
 export function reportFailure(error: unknown): void {

@@ -3,9 +3,9 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { createDiscussion as postDiscussion, getUserOneToOneDiscussion } from '@/api/conversations';
 import type { Discussion, UserRef } from '@/api/types';
-import { Analytics } from '@/app/Analytics';
-import { useOfferNotifications } from '@/app/useOfferNotifications';
 import { t } from '@/i18n';
+import { Analytics } from '@/platform/Analytics';
+import { useOfferNotifications } from '@/screens/shared/useOfferNotifications';
 import { createDiscussion, sendMessage } from '@/store/discussions/actions';
 import type { ChatMessage } from '@/store/discussions/chatMessage';
 import { discussionSelector } from '@/store/discussions/selectors';

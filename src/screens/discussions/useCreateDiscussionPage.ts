@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { createDiscussion as postDiscussion } from '@/api/conversations';
-import { Analytics } from '@/app/Analytics';
-import { getCurrentPosition } from '@/app/services/location';
+import { Analytics } from '@/platform/Analytics';
+import { getCurrentPosition } from '@/platform/services/location';
 import { addDiscussion, joinDiscussion } from '@/store/discussions/actions';
 import { useAppDispatch, useAppSelector } from '@/store/store';
 import { userSelector } from '@/store/user/selectors';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { getUserPublicDiscussions } from '@/api/conversations';
-import { Analytics } from '@/app/Analytics';
+import { Analytics } from '@/platform/Analytics';
 import { addDiscussion, sendMessage } from '@/store/discussions/actions';
 import { discussionSelector } from '@/store/discussions/selectors';
 import { useAppDispatch, useAppSelector } from '@/store/store';

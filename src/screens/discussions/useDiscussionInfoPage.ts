@@ -1,5 +1,5 @@
 import { leaveDiscussion as putLeave } from '@/api/conversations';
-import { Analytics } from '@/app/Analytics';
+import { Analytics } from '@/platform/Analytics';
 import { leaveDiscussion } from '@/store/discussions/actions';
 import { discussionSelector } from '@/store/discussions/selectors';
 import { useAppDispatch, useAppSelector } from '@/store/store';

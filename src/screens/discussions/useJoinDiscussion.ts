@@ -1,7 +1,7 @@
 import { joinDiscussion as putJoin } from '@/api/conversations';
 import type { Discussion } from '@/api/types';
-import { Analytics } from '@/app/Analytics';
-import { navigate } from '@/app/navigation/navigationService';
+import { Analytics } from '@/platform/Analytics';
+import { navigate } from '@/platform/navigation/navigationService';
 import { joinDiscussion } from '@/store/discussions/actions';
 import { useAppDispatch, useAppSelector } from '@/store/store';
 import { userSelector } from '@/store/user/selectors';

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 
 import { getNearByDiscussions, getUserPublicDiscussions } from '@/api/conversations';
 import type { Discussion } from '@/api/types';
-import { getCurrentPosition } from '@/app/services/location';
+import { getCurrentPosition } from '@/platform/services/location';
 import { addDiscussions } from '@/store/discussions/actions';
 import { useAppDispatch, useAppSelector } from '@/store/store';
 import { userSelector } from '@/store/user/selectors';

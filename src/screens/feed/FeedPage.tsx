@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 import type { SceneRendererProps } from 'react-native-tab-view';
 
-import type { Position } from '@/app/location/GeolocationService';
-import { navigate } from '@/app/navigation/navigationService';
 import { t } from '@/i18n';
+import type { Position } from '@/platform/location/GeolocationService';
+import { navigate } from '@/platform/navigation/navigationService';
 import { IconButton } from '@/ui/elements/IconButton';
 import { NotchPad } from '@/ui/elements/NotchPad';
 import { OffscreenPage } from '@/ui/elements/OffscreenPage';

@@ -3,11 +3,11 @@ import { useCallback, useEffect, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
-import { Analytics } from '@/app/Analytics';
-import { useUserGeoLocation } from '@/app/location/useUserGeoLocation';
-import { navigate } from '@/app/navigation/navigationService';
 import { t } from '@/i18n';
-import type { RootState } from '@/store/store';
+import { Analytics } from '@/platform/Analytics';
+import { useUserGeoLocation } from '@/platform/location/useUserGeoLocation';
+import { navigate } from '@/platform/navigation/navigationService';
+import type { RootState } from '@/store/rootReducer';
 import { hasSeenTutorialSelector, userSelector } from '@/store/user/selectors';
 
 export const TUTORIAL_DELAY_MS = 1000;

@@ -3,10 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { EnvConfig, UPDATE_DEPLOYMENT_KEY } from '@/app/config';
-import type { BuildType } from '@/app/config';
-import type { RootStackParamList } from '@/app/navigation/types';
-import { UpdateService } from '@/app/services/updates';
+import { EnvConfig, UPDATE_DEPLOYMENT_KEY } from '@/platform/config';
+import type { BuildType } from '@/platform/config';
+import type { RootStackParamList } from '@/platform/navigation/types';
+import { UpdateService } from '@/platform/services/updates';
 
 import LandingScreen from './LandingScreen';
 

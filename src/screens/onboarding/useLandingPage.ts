@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { EnvConfig, UPDATE_DEPLOYMENT_KEY } from '@/app/config';
-import type { BuildType } from '@/app/config';
-import { UpdateService } from '@/app/services/updates';
-import type { UpdateMetadata } from '@/app/services/updates';
+import { EnvConfig, UPDATE_DEPLOYMENT_KEY } from '@/platform/config';
+import type { BuildType } from '@/platform/config';
+import { UpdateService } from '@/platform/services/updates';
+import type { UpdateMetadata } from '@/platform/services/updates';
 
 // Test builds show an update strip: STAGING with its button, PREPROD the text alone.
 export type UpdateStripKind = 'buttonAndInfo' | 'infoOnly' | 'none';

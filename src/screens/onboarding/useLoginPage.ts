@@ -3,8 +3,8 @@ import type { RouteProp } from '@react-navigation/native';
 import { useCallback, useContext, useState } from 'react';
 
 import { resendPassword } from '@/api/users';
-import type { RootStackParamList } from '@/app/navigation/types';
-import { showAlert } from '@/app/services/alert';
+import type { RootStackParamList } from '@/platform/navigation/types';
+import { showAlert } from '@/platform/services/alert';
 import { loginAsync } from '@/store/login/actions';
 import { authTokenSelector, loginErrorsSelector } from '@/store/login/selectors';
 import { useAppDispatch, useAppSelector } from '@/store/store';

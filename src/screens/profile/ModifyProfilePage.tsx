@@ -1,10 +1,10 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { t } from '@/i18n';
+import { SwipePhotosPicker } from '@/screens/shared/SwipePhotosPicker';
 import { AvatarPicker } from '@/ui/elements/AvatarPicker';
 import { Icon } from '@/ui/elements/Icon';
 import { PageHeader } from '@/ui/elements/PageHeader';
-import { SwipePhotosPicker } from '@/ui/elements/SwipePhotosPicker';
 import { theme } from '@/ui/theme';
 import { Body, Subhead } from '@/ui/typography';
 

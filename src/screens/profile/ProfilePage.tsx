@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { useSelector } from 'react-redux';
 
-import { Analytics } from '@/app/Analytics';
+import { Analytics } from '@/platform/Analytics';
 import { userSelector } from '@/store/user/selectors';
 import { useRouteNavigation } from '@/ui/hooks/useRouteNavigation';
 

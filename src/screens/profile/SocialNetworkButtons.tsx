@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { User } from '@/api/types';
-import { Analytics } from '@/app/Analytics';
-import { openURL } from '@/app/services/linking';
 import { t } from '@/i18n';
+import { Analytics } from '@/platform/Analytics';
+import { openURL } from '@/platform/services/linking';
 import { Icon } from '@/ui/elements/Icon';
 import { Link } from '@/ui/elements/Link';
 import { theme } from '@/ui/theme';

@@ -1,4 +1,4 @@
-import { AppInfo } from '@/app/config';
+import { AppInfo } from '@/platform/config';
 
 // Mail programs expect CRLF line breaks in a mailto: body (RFC 6068).
 const crlf = (text: string) => text.replace(/\r\n|\r|\n/g, '\r\n');

@@ -1,7 +1,7 @@
 import type { User } from '@/api/types';
-import type { RootStackParamList } from '@/app/navigation/types';
 import type { TextKey } from '@/i18n';
 import { t } from '@/i18n';
+import type { RootStackParamList } from '@/platform/navigation/types';
 import {
   passionLabel,
   selfDescribeLabel,

@@ -2,9 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { failureText } from '@/api/errors';
 import { putUser } from '@/api/users';
-import { showAlert } from '@/app/services/alert';
+import { failureText } from '@/i18n/failureText';
+import { showAlert } from '@/platform/services/alert';
 import { updateUser } from '@/store/user/actions';
 import { userSelector } from '@/store/user/selectors';
 

@@ -1,11 +1,11 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { failureText } from '@/api/errors';
-import type { ImageRecord } from '@/api/types';
 import { putUser } from '@/api/users';
-import { showAlert } from '@/app/services/alert';
 import { t } from '@/i18n';
+import { failureText } from '@/i18n/failureText';
+import { showAlert } from '@/platform/services/alert';
+import type { ImageRecord } from '@/platform/services/photoPickerTypes';
 import { updateUser } from '@/store/user/actions';
 import { userSelector } from '@/store/user/selectors';
 

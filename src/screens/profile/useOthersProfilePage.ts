@@ -3,14 +3,14 @@ import { useEffect, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { User, UserID } from '@/api/types';
-import { navigate } from '@/app/navigation/navigationService';
-import { showAlert } from '@/app/services/alert';
 import { t } from '@/i18n';
+import { navigate } from '@/platform/navigation/navigationService';
+import { showAlert } from '@/platform/services/alert';
 import { fetchUser } from '@/screens/meeting/friends/fetchUser';
 import { MATCHED, useAddFriend } from '@/screens/meeting/friends/useAddFriend';
+import { useFriendStatus } from '@/screens/shared/useFriendStatus';
 import { newMatchsSelector } from '@/store/swipes/selectors';
 import { getBasicUserInfo, userSelector } from '@/store/user/selectors';
-import { useFriendStatus } from '@/ui/hooks/useFriendStatus';
 
 import { additionRowFor } from './profileRules';
 import { confirmReport } from './userReport';

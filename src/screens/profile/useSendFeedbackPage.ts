@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { useSelector } from 'react-redux';
 
-import { Analytics } from '@/app/Analytics';
-import { openURL } from '@/app/services/linking';
+import { Analytics } from '@/platform/Analytics';
+import { openURL } from '@/platform/services/linking';
 import { isPostingSelector } from '@/store/posts/selectors';
 import { userSelector } from '@/store/user/selectors';
 

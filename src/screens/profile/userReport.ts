@@ -1,11 +1,11 @@
 import type { Dispatch } from '@reduxjs/toolkit';
 
-import { failureText } from '@/api/errors';
 import type { BasicUserInfo, UserID } from '@/api/types';
 import { reportUser } from '@/api/users';
-import { Analytics } from '@/app/Analytics';
-import { showAlert } from '@/app/services/alert';
 import { t } from '@/i18n';
+import { failureText } from '@/i18n/failureText';
+import { Analytics } from '@/platform/Analytics';
+import { showAlert } from '@/platform/services/alert';
 import { blockUser } from '@/store/user/actions';
 
 async function sendReport(userID: UserID): Promise<void> {

@@ -1,14 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { secureStorage } from '@/app/services/secureStorage';
+import { secureStorage } from '@/platform/services/secureStorage';
 import { setStoreState } from '@/store/app/actions';
 import { PERSIST_KEY_PREFIX } from '@/store/persistence';
+import type { RootState } from '@/store/rootReducer';
 import { createAppStore } from '@/store/store';
-import type { RootState } from '@/store/store';
 import { restored } from '@/testing/restored';
 
 // The keychain does not exist here: an in-memory one stands in for it.
-jest.mock('@/app/services/secureStorage', () => {
+jest.mock('@/platform/services/secureStorage', () => {
   const entries = new Map<string, string>();
   return {
     secureEntries: entries,
@@ -19,7 +19,7 @@ jest.mock('@/app/services/secureStorage', () => {
     },
   };
 });
-const { secureEntries } = jest.requireMock('@/app/services/secureStorage') as {
+const { secureEntries } = jest.requireMock('@/platform/services/secureStorage') as {
   secureEntries: Map<string, string>;
 };
 

@@ -2,9 +2,10 @@ import type { SagaIterator } from 'redux-saga';
 import { call, put, takeLatest } from 'redux-saga/effects';
 
 import { likeComment, postComment } from '@/api/comments';
-import { CodedError, failureText } from '@/api/errors';
+import { CodedError } from '@/api/errors';
 import type { Comment } from '@/api/types';
-import { showAlert } from '@/app/services/alert';
+import { failureText } from '@/i18n/failureText';
+import { showAlert } from '@/platform/services/alert';
 import { isAbout, raceRequest, takeLatestPer } from '@/store/requestRace';
 import type { RaceOutcome } from '@/store/requestRace';
 

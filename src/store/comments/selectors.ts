@@ -1,7 +1,7 @@
 import { createSelector } from 'reselect';
 
 import type { Comment } from '@/api/types';
-import type { RootState } from '@/store/store';
+import type { RootState } from '@/store/rootReducer';
 
 import type { CommentsMap } from './actions';
 
@@ -11,9 +11,6 @@ export const commentSelector =
   (commentID: string) =>
   (state: RootState): Comment | undefined =>
     state.comments.comments[commentID];
-
-export const isPostingCommentSelector = (state: RootState) =>
-  state.comments.isPostingComment === true;
 
 export const unsentCommentSelector = (state: RootState) => state.comments.unsentComment;
 

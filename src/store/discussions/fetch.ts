@@ -1,9 +1,8 @@
 import type { Dispatch } from '@reduxjs/toolkit';
 
-import { getDiscussionMessages, getNearByDiscussions } from '@/api/conversations';
-import type { NearByDiscussionsQuery } from '@/api/conversations';
+import { getDiscussionMessages } from '@/api/conversations';
 import type { Discussion, Message } from '@/api/types';
-import { addDiscussions, addNewMessages } from '@/store/discussions/actions';
+import { addNewMessages } from '@/store/discussions/actions';
 import type { DiscussionsMap } from '@/store/discussions/actions';
 
 export function keyedById(list: readonly Discussion[]): DiscussionsMap {
@@ -21,22 +20,4 @@ export async function fetchDiscussionMessages(
   const page = await getDiscussionMessages(discussionID, beforeMessage?.sentAt);
   dispatch(addNewMessages(page));
   return page;
-}
-
-export async function fetchDiscussionsNearby(
-  dispatch: Dispatch,
-  {
-    position,
-    offset,
-    onSuccess,
-  }: {
-    position: NearByDiscussionsQuery;
-    offset?: number;
-    onSuccess?: (list: Discussion[]) => void;
-  },
-): Promise<void> {
-  const list = await getNearByDiscussions({ ...position, offset });
-  if (!list) return;
-  onSuccess?.(list);
-  dispatch(addDiscussions(keyedById(list)));
 }

@@ -1,9 +1,9 @@
 import { Socket } from '@/api/socket';
 import type { User } from '@/api/types';
 import * as usersApi from '@/api/users';
-import * as navigation from '@/app/navigation/navigationService';
-import * as alert from '@/app/services/alert';
-import { NotificationService } from '@/app/services/notifications';
+import * as navigation from '@/platform/navigation/navigationService';
+import * as alert from '@/platform/services/alert';
+import { NotificationService } from '@/platform/services/notifications';
 import { loginAsync } from '@/store/login/actions';
 import {
   LOGIN_CANCELLED,

@@ -3,12 +3,12 @@ import { call, delay, put, race, select, take, takeLatest } from 'redux-saga/eff
 import { USER_IS_BANNED, isNetworkError } from '@/api/errors';
 import type { User } from '@/api/types';
 import { postLoginWithToken, postLoginWithUserNameAndPassword, reportEvent } from '@/api/users';
-import { ErrorReporter } from '@/app/ErrorReporter';
-import { reset, resetToRoute } from '@/app/navigation/navigationService';
-import { showAlert } from '@/app/services/alert';
-import { connectivity } from '@/app/services/connectivity';
-import { NotificationService } from '@/app/services/notifications';
 import { t } from '@/i18n';
+import { ErrorReporter } from '@/platform/ErrorReporter';
+import { reset, resetToRoute } from '@/platform/navigation/navigationService';
+import { showAlert } from '@/platform/services/alert';
+import { connectivity } from '@/platform/services/connectivity';
+import { NotificationService } from '@/platform/services/notifications';
 import { toFailure } from '@/store/actionFamily';
 import { LOGOUT, loginAsync } from '@/store/login/actions';
 import type { LoginRequestPayload } from '@/store/login/actions';

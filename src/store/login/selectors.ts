@@ -1,4 +1,4 @@
-import type { RootState } from '@/store/store';
+import type { RootState } from '@/store/rootReducer';
 
 export const authTokenSelector = (state: RootState) => state.login.authToken;
 export const isLoggingInSelector = (state: RootState) => state.login.isLoggingIn;

@@ -1,11 +1,12 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, takeLatest } from 'redux-saga/effects';
 
-import { CodedError, failureText } from '@/api/errors';
+import { CodedError } from '@/api/errors';
 import { downvotePost, postPlet, upvotePost } from '@/api/posts';
-import { ErrorReporter } from '@/app/ErrorReporter';
-import { resetToRoute } from '@/app/navigation/navigationService';
-import { showAlert } from '@/app/services/alert';
+import { failureText } from '@/i18n/failureText';
+import { ErrorReporter } from '@/platform/ErrorReporter';
+import { resetToRoute } from '@/platform/navigation/navigationService';
+import { showAlert } from '@/platform/services/alert';
 import { isAbout, raceRequest, takeLatestPer } from '@/store/requestRace';
 import type { RaceOutcome } from '@/store/requestRace';
 

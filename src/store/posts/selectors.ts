@@ -2,7 +2,7 @@ import { createSelector, lruMemoize } from 'reselect';
 
 import type { Post, UserID } from '@/api/types';
 import type { Order } from '@/store/posts/orders';
-import type { RootState } from '@/store/store';
+import type { RootState } from '@/store/rootReducer';
 
 const NO_IDS: readonly UserID[] = [];
 

@@ -3,7 +3,7 @@ import type { Action } from '@reduxjs/toolkit';
 import { Socket } from '@/api/socket';
 import type { Discussion, Message, User } from '@/api/types';
 import { getUser } from '@/api/users';
-import { Analytics } from '@/app/Analytics';
+import { Analytics } from '@/platform/Analytics';
 import {
   addDiscussion,
   addNewMessage,

@@ -3,7 +3,7 @@ import type { Socket as PeerSocket } from 'socket.io-client';
 
 import { Socket } from '@/api/socket';
 import type { Discussion, User } from '@/api/types';
-import { clearRecordedAnalytics, recordedAnalytics } from '@/app/services/analytics';
+import { clearRecordedAnalytics, recordedAnalytics } from '@/platform/services/analytics';
 import { appGoActive, appGoBackground } from '@/store/app/actions';
 import * as discussionsActions from '@/store/discussions/actions';
 import { messagesSelector } from '@/store/discussions/selectors';

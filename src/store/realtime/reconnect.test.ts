@@ -7,7 +7,7 @@ import type { Socket as PeerSocket } from 'socket.io-client';
 
 import { Socket } from '@/api/socket';
 import type { Discussion, User } from '@/api/types';
-import { connectivity } from '@/app/services/connectivity';
+import { connectivity } from '@/platform/services/connectivity';
 import { sendMessage } from '@/store/discussions/actions';
 import { discussionPendingMessagesSelector, messagesSelector } from '@/store/discussions/selectors';
 import { loginAsync } from '@/store/login/actions';

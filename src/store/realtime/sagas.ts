@@ -5,12 +5,12 @@ import type { Action } from '@reduxjs/toolkit';
 import type { Channel, SagaIterator } from 'redux-saga';
 import { put, select, take, takeEvery, takeLatest } from 'redux-saga/effects';
 
-import { failureText } from '@/api/errors';
 import { Socket } from '@/api/socket';
 import type { BasicUserInfo, User } from '@/api/types';
-import { EnvConfig } from '@/app/config';
-import { ErrorReporter } from '@/app/ErrorReporter';
-import { showAlert } from '@/app/services/alert';
+import { failureText } from '@/i18n/failureText';
+import { EnvConfig } from '@/platform/config';
+import { ErrorReporter } from '@/platform/ErrorReporter';
+import { showAlert } from '@/platform/services/alert';
 import { APP_GO_ACTIVE, APP_GO_BACKGROUND } from '@/store/app/actions';
 import {
   CHANNEL_CONNECTED,
@@ -34,7 +34,7 @@ import type { PendingMessage } from '@/store/discussions/reducer';
 import { LOGOUT, loginAsync } from '@/store/login/actions';
 import { authTokenSelector } from '@/store/login/selectors';
 import { registerIncomingHandlers } from '@/store/realtime/handlers';
-import type { RootState } from '@/store/store';
+import type { RootState } from '@/store/rootReducer';
 import { SWIPE } from '@/store/swipes/actions';
 import type { SwipeAction } from '@/store/swipes/actions';
 import { setUser } from '@/store/user/actions';

@@ -1,10 +1,10 @@
 import { deleteUser } from '@/api/users';
-import { Analytics } from '@/app/Analytics';
-import { ErrorReporter } from '@/app/ErrorReporter';
-import { resetToRoute } from '@/app/navigation/navigationService';
-import { showAlert } from '@/app/services/alert';
-import { NotificationService } from '@/app/services/notifications';
 import { t } from '@/i18n';
+import { Analytics } from '@/platform/Analytics';
+import { ErrorReporter } from '@/platform/ErrorReporter';
+import { resetToRoute } from '@/platform/navigation/navigationService';
+import { showAlert } from '@/platform/services/alert';
+import { NotificationService } from '@/platform/services/notifications';
 import type { AppDispatch } from '@/store/store';
 import { setUser } from '@/store/user/actions';
 

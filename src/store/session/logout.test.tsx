@@ -6,9 +6,9 @@ import { Text } from 'react-native';
 import { apiURL } from '@/api/http';
 import { Socket } from '@/api/socket';
 import * as usersApi from '@/api/users';
-import { ErrorReporter } from '@/app/ErrorReporter';
-import * as navigationService from '@/app/navigation/navigationService';
-import { NotificationService } from '@/app/services/notifications';
+import { ErrorReporter } from '@/platform/ErrorReporter';
+import * as navigationService from '@/platform/navigation/navigationService';
+import { NotificationService } from '@/platform/services/notifications';
 import { appGoActive, appGoBackground } from '@/store/app/actions';
 import { LOGOUT, loginAsync } from '@/store/login/actions';
 import { logoutSession } from '@/store/session/logout';
@@ -19,7 +19,7 @@ import type { LocalServer } from '@/testing/localServer';
 import { restored } from '@/testing/restored';
 import { until } from '@/testing/until';
 
-jest.mock('@/app/services/secureStorage', () =>
+jest.mock('@/platform/services/secureStorage', () =>
   jest.requireActual('@/testing/memorySecureStorage'),
 );
 

@@ -1,8 +1,8 @@
 import { storedAuthToken } from '@/api/http';
 import { endSession, setOnlineStatus } from '@/api/users';
-import { ErrorReporter } from '@/app/ErrorReporter';
-import { resetToRoute } from '@/app/navigation/navigationService';
-import { NotificationService } from '@/app/services/notifications';
+import { ErrorReporter } from '@/platform/ErrorReporter';
+import { resetToRoute } from '@/platform/navigation/navigationService';
+import { NotificationService } from '@/platform/services/notifications';
 import { logout } from '@/store/login/actions';
 import type { AppDispatch } from '@/store/store';
 

@@ -1,12 +1,12 @@
 import { call, delay, put, race, take, takeLatest } from 'redux-saga/effects';
 
-import { RequestErrorHandler } from '@/api/errors';
 import type { User } from '@/api/types';
 import { postLoginWithUserNameAndPassword, postSignup } from '@/api/users';
-import { ErrorReporter } from '@/app/ErrorReporter';
-import { reset, resetToRoute } from '@/app/navigation/navigationService';
-import { showAlert } from '@/app/services/alert';
 import { t } from '@/i18n';
+import { ErrorReporter } from '@/platform/ErrorReporter';
+import { RequestErrorHandler } from '@/platform/failureAlert';
+import { reset, resetToRoute } from '@/platform/navigation/navigationService';
+import { showAlert } from '@/platform/services/alert';
 import { toFailure } from '@/store/actionFamily';
 import { loginAsync } from '@/store/login/actions';
 import { signupAsync } from '@/store/signup/actions';

@@ -1,3 +1,3 @@
-import type { RootState } from '@/store/store';
+import type { RootState } from '@/store/rootReducer';
 
 export const isSigningUpSelector = (state: RootState) => state.signup.isSigningUp === true;

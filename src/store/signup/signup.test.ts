@@ -1,8 +1,8 @@
 import { EMAIL_TAKEN_ERROR, USERNAME_TAKEN_ERROR } from '@/api/errors';
 import { Socket } from '@/api/socket';
 import * as usersApi from '@/api/users';
-import * as navigation from '@/app/navigation/navigationService';
-import * as alert from '@/app/services/alert';
+import * as navigation from '@/platform/navigation/navigationService';
+import * as alert from '@/platform/services/alert';
 import { loginAsync } from '@/store/login/actions';
 import type { SignupRecord } from '@/store/signup/actions';
 import { signupAsync } from '@/store/signup/actions';

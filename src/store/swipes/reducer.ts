@@ -54,5 +54,3 @@ export const swipesReducer = createReducer(initialState, (builder) => {
       delete state.swipesLimitReachedAt;
     });
 });
-
-export default swipesReducer;

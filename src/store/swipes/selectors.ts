@@ -1,6 +1,6 @@
 import { createSelector } from 'reselect';
 
-import { VoskoAccountId } from '@/app/config';
+import { VoskoAccountId } from '@/platform/config';
 
 import type { MatchRecord, SwipesState, SwipeUser } from './types';
 

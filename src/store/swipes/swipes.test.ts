@@ -1,4 +1,4 @@
-import { VoskoAccountId } from '@/app/config';
+import { VoskoAccountId } from '@/platform/config';
 
 import {
   addNewMatch,

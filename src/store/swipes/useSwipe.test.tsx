@@ -3,7 +3,7 @@ import { renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
-import { clearRecordedAnalytics, recordedAnalytics } from '@/app/services/analytics';
+import { clearRecordedAnalytics, recordedAnalytics } from '@/platform/services/analytics';
 
 import { swipe } from './actions';
 import { swipesReducer } from './reducer';

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { useDispatch } from 'react-redux';
 
-import { Analytics } from '@/app/Analytics';
+import { Analytics } from '@/platform/Analytics';
 
 import { swipe as swipeAction } from './actions';
 import type { SwipeType } from './types';

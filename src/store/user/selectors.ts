@@ -1,5 +1,5 @@
 import type { BasicUserInfo, User, UserID } from '@/api/types';
-import type { RootState } from '@/store/store';
+import type { RootState } from '@/store/rootReducer';
 import type { Tutorial } from '@/store/user/actions';
 
 const NO_IDS: readonly UserID[] = [];

@@ -1,7 +1,7 @@
 import type { User } from '@/api/types';
 import { leaveDiscussion, readDiscussion } from '@/store/discussions/actions';
 import { loginAsync } from '@/store/login/actions';
-import type { RootState } from '@/store/store';
+import type { RootState } from '@/store/rootReducer';
 import {
   blockUser,
   rejectFriendRequest,

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 
-import { AlertHost, showAlert } from '@/app/services/alert.web';
+import { showAlert } from '@/platform/services/alert.web';
+import { AlertHost } from '@/ui/AlertHost.web';
 import { theme } from '@/ui/theme';
 
 function dialog() {

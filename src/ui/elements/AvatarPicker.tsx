@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ImageRecord } from '@/api/types';
-import { PhotoPicker } from '@/app/services/photoPicker';
 import { t } from '@/i18n';
+import { PhotoPicker } from '@/platform/services/photoPicker';
+import type { ImageRecord } from '@/platform/services/photoPickerTypes';
 import { Avatar } from '@/ui/elements/Avatar';
 import { Icon } from '@/ui/elements/Icon';
 import { usePictureRelease } from '@/ui/hooks/usePictureRelease';

@@ -1,6 +1,6 @@
 import { Dimensions, PixelRatio } from 'react-native';
 
-import { IS_ANDROID } from '@/app/config';
+import { IS_ANDROID } from '@/platform/config';
 import { COLUMN_MAX_WIDTH } from '@/ui/elements/column';
 
 const windowSize = Dimensions.get('window');

@@ -1,3 +1,3 @@
-import { VoskoAccountId } from '@/app/config';
+import { VoskoAccountId } from '@/platform/config';
 
 export const isVoskoAccount = (userID: string | undefined): boolean => userID === VoskoAccountId;

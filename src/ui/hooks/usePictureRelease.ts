@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { releasePicture } from '@/app/services/pictureRelease';
+import { releasePicture } from '@/platform/services/pictureRelease';
 
 // A picked picture shown on a screen is released once it is replaced, removed or the screen
 // goes. Its upload has read it by then: the form takes its bytes when the request starts.

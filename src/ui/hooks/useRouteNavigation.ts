@@ -8,7 +8,7 @@ import type {
   MatchStackParamList,
   RootStackParamList,
   SignupStackParamList,
-} from '@/app/navigation/types';
+} from '@/platform/navigation/types';
 
 type AllParamLists = RootStackParamList &
   MainBottomTabParamList &

@@ -5,9 +5,9 @@ import type { Socket as PeerSocket } from 'socket.io-client';
 
 import { Socket } from '@/api/socket';
 import type { User } from '@/api/types';
-import { VoskoAccountBasicInfo } from '@/app/config';
-import * as alert from '@/app/services/alert';
-import { clearRecordedAnalytics, recordedAnalytics } from '@/app/services/analytics';
+import { VoskoAccountBasicInfo } from '@/platform/config';
+import * as alert from '@/platform/services/alert';
+import { clearRecordedAnalytics, recordedAnalytics } from '@/platform/services/analytics';
 import { appGoBackground } from '@/store/app/actions';
 import { setRulesAccepted } from '@/store/user/actions';
 import { createAccount } from '@/testing/accounts';

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import type { Discussion, User } from '@/api/types';
-import { clearRecordedAnalytics, recordedAnalytics } from '@/app/services/analytics';
-import { getCurrentPosition } from '@/app/services/location';
+import { clearRecordedAnalytics, recordedAnalytics } from '@/platform/services/analytics';
+import { getCurrentPosition } from '@/platform/services/location';
 import { appGoBackground } from '@/store/app/actions';
 import { addDiscussion } from '@/store/discussions/actions';
 import { createAccount } from '@/testing/accounts';
@@ -17,7 +17,7 @@ import CreateDiscussionPage from '../CreateDiscussionPage';
 import DiscussionInfoPage from '../DiscussionInfoPage';
 
 // No GPS here: the location adapter answers as a phone in Paris would.
-jest.mock('@/app/services/location', () => ({ getCurrentPosition: jest.fn() }));
+jest.mock('@/platform/services/location', () => ({ getCurrentPosition: jest.fn() }));
 const PARIS = { coords: { latitude: 48.8566, longitude: 2.3522 }, timestamp: 0 };
 
 let server: LocalServer;

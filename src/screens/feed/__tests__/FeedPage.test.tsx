@@ -3,9 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { postPlet } from '@/api/posts';
 import { Socket } from '@/api/socket';
 import type { User } from '@/api/types';
-import * as alert from '@/app/services/alert';
-import { clearRecordedAnalytics, recordedAnalytics } from '@/app/services/analytics';
-import * as location from '@/app/services/location';
+import * as alert from '@/platform/services/alert';
+import { clearRecordedAnalytics, recordedAnalytics } from '@/platform/services/analytics';
+import * as location from '@/platform/services/location';
 import { createAppStore } from '@/store/store';
 import type { AppStore } from '@/store/store';
 import { setTutorialSeen, setUser } from '@/store/user/actions';
@@ -17,7 +17,7 @@ import { currentRoute, logIn, renderScreen } from '@/testing/screenRoot';
 import FeedPage from '../FeedPage';
 import { TUTORIAL_DELAY_MS } from '../useFeedPage';
 
-jest.mock('@/app/services/location', () => ({
+jest.mock('@/platform/services/location', () => ({
   requestWhenInUseAuthorization: jest.fn(),
   getCurrentPosition: jest.fn(),
 }));

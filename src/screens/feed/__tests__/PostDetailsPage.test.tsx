@@ -4,7 +4,7 @@ import { postComment } from '@/api/comments';
 import { deletePostAPI, postPlet } from '@/api/posts';
 import { Socket } from '@/api/socket';
 import type { Comment, ServerPost, User } from '@/api/types';
-import * as alert from '@/app/services/alert';
+import * as alert from '@/platform/services/alert';
 import { createAppStore } from '@/store/store';
 import { setRulesAccepted, setUser } from '@/store/user/actions';
 import { createAccount } from '@/testing/accounts';

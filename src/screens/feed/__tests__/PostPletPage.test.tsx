@@ -3,9 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import { Socket } from '@/api/socket';
 import type { User } from '@/api/types';
-import * as alert from '@/app/services/alert';
-import * as location from '@/app/services/location';
-import { PhotoPicker } from '@/app/services/photoPicker';
+import * as alert from '@/platform/services/alert';
+import * as location from '@/platform/services/location';
+import { PhotoPicker } from '@/platform/services/photoPicker';
 import { createAppStore } from '@/store/store';
 import type { AppStore } from '@/store/store';
 import { setRulesAccepted, setUser } from '@/store/user/actions';
@@ -18,8 +18,8 @@ import { theme } from '@/ui/theme';
 import PostPletPage from '../post/PostPletPage';
 
 // No GPS and no photo library here: the adapters answer as a phone near Paris would.
-jest.mock('@/app/services/location', () => ({ getCurrentPosition: jest.fn() }));
-jest.mock('@/app/services/photoPicker', () => ({ PhotoPicker: { pick: jest.fn() } }));
+jest.mock('@/platform/services/location', () => ({ getCurrentPosition: jest.fn() }));
+jest.mock('@/platform/services/photoPicker', () => ({ PhotoPicker: { pick: jest.fn() } }));
 jest.mock('@/api/formFile', () => jest.requireActual('@/api/formFile.web'));
 
 const PARIS = { coords: { latitude: 48.8566, longitude: 2.3522 }, timestamp: 0 };

@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { failureText } from '@/api/errors';
 import { deletePostAPI, reportPost } from '@/api/posts';
-import { Analytics } from '@/app/Analytics';
-import { showAlert } from '@/app/services/alert';
-import type { AlertButton } from '@/app/services/alert';
 import { t } from '@/i18n';
+import { failureText } from '@/i18n/failureText';
+import { Analytics } from '@/platform/Analytics';
+import { showAlert } from '@/platform/services/alert';
+import type { AlertButton } from '@/platform/services/alert';
 import { blockUser } from '@/store/user/actions';
 import { Icon } from '@/ui/elements/Icon';
 import { IconButton } from '@/ui/elements/IconButton';

@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { BasicUserInfo } from '@/api/types';
-import { navigate } from '@/app/navigation/navigationService';
 import { t } from '@/i18n';
+import { navigate } from '@/platform/navigation/navigationService';
 import { MATCHED, useAddFriend } from '@/screens/meeting/friends/useAddFriend';
+import { useFriendStatus } from '@/screens/shared/useFriendStatus';
 import { Avatar } from '@/ui/elements/Avatar';
 import { IconButton } from '@/ui/elements/IconButton';
-import { useFriendStatus } from '@/ui/hooks/useFriendStatus';
 import { theme } from '@/ui/theme';
 import { toast } from '@/ui/toast';
 import { H4 } from '@/ui/typography';

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { Analytics } from '@/app/Analytics';
-import { navigate } from '@/app/navigation/navigationService';
+import { Analytics } from '@/platform/Analytics';
+import { navigate } from '@/platform/navigation/navigationService';
 import { downvotePostAsync, upvotePostAsync } from '@/store/posts/actions';
 import { fetchPostByID } from '@/store/posts/operations';
 import { postSelector } from '@/store/posts/selectors';

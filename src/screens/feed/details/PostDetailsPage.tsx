@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { AppRulesPopup } from '@/screens/discussions/AppRulesPopup';
 import { PletCard } from '@/screens/feed/card/PletCard';
-import { AppRulesPopup } from '@/ui/elements/AppRulesPopup';
 import { KeyboardAvoidingView } from '@/ui/elements/keyboard';
 import { theme } from '@/ui/theme';
 

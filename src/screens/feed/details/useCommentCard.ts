@@ -1,8 +1,8 @@
 import { useCallback, useMemo } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { navigate } from '@/app/navigation/navigationService';
 import { t } from '@/i18n';
+import { navigate } from '@/platform/navigation/navigationService';
 import { likeCommentAsync } from '@/store/comments/actions';
 import { fetchCommentReplies } from '@/store/comments/operations';
 import {

@@ -3,9 +3,9 @@ import type { TextInput } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { Comment } from '@/api/types';
-import { Analytics } from '@/app/Analytics';
-import { showAlert } from '@/app/services/alert';
 import { t } from '@/i18n';
+import { Analytics } from '@/platform/Analytics';
+import { showAlert } from '@/platform/services/alert';
 import { clearUnsentComment, postCommentAsync } from '@/store/comments/actions';
 import { unsentCommentSelector } from '@/store/comments/selectors';
 import { userSelector } from '@/store/user/selectors';

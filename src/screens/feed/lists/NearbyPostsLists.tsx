@@ -1,4 +1,4 @@
-import type { Position } from '@/app/location/GeolocationService';
+import type { Position } from '@/platform/location/GeolocationService';
 
 import { PostsList } from './PostsList';
 import { useNearbyPostsList } from './useNearbyPostsList';

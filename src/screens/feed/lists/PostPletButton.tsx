@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useLocationPermission } from '@/app/location/useLocationPermission';
-import { navigate } from '@/app/navigation/navigationService';
 import { t } from '@/i18n';
+import { useLocationPermission } from '@/platform/location/useLocationPermission';
+import { navigate } from '@/platform/navigation/navigationService';
 import { GradientIconTouchable } from '@/ui/elements/GradientIconTouchable';
 import { theme } from '@/ui/theme';
 

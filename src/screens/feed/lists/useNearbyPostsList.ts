@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import { Analytics } from '@/app/Analytics';
-import type { Position } from '@/app/location/GeolocationService';
+import { Analytics } from '@/platform/Analytics';
+import type { Position } from '@/platform/location/GeolocationService';
 import { fetchPostsNearby } from '@/store/posts/operations';
 import type { FetchMode, PositionCoords, SortBy } from '@/store/posts/operations';
 import {
@@ -10,7 +10,7 @@ import {
   popularNearbyOrderedPostsIDsSelector,
   recentNearbyOrderedPostIDsSelector,
 } from '@/store/posts/selectors';
-import type { RootState } from '@/store/store';
+import type { RootState } from '@/store/rootReducer';
 import { userSelector } from '@/store/user/selectors';
 import { useSingleFlightLoader } from '@/ui/hooks/useSingleFlightLoader';
 

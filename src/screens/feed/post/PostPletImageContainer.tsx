@@ -1,8 +1,8 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
-import type { ImageRecord } from '@/api/types';
 import { t } from '@/i18n';
+import type { ImageRecord } from '@/platform/services/photoPickerTypes';
 import { pictureBox } from '@/screens/feed/pictureSize';
 import { IconButton } from '@/ui/elements/IconButton';
 import { useColumnWidth } from '@/ui/hooks/useColumnWidth';

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { ImageRecord } from '@/api/types';
-import { PhotoPicker } from '@/app/services/photoPicker';
 import { t } from '@/i18n';
+import { PhotoPicker } from '@/platform/services/photoPicker';
+import type { ImageRecord } from '@/platform/services/photoPickerTypes';
 import { IconButton } from '@/ui/elements/IconButton';
 import { Spacer } from '@/ui/elements/Spacer';
 import { theme } from '@/ui/theme';

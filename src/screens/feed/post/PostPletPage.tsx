@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { t } from '@/i18n';
-import { AppRulesPopup } from '@/ui/elements/AppRulesPopup';
+import { AppRulesPopup } from '@/screens/discussions/AppRulesPopup';
 import { KeyboardAccessoryView } from '@/ui/elements/keyboard';
 import { NotchPad } from '@/ui/elements/NotchPad';
 import { ScreenTitle } from '@/ui/elements/ScreenTitle';

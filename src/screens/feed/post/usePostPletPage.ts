@@ -2,9 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { ImageRecord } from '@/api/types';
-import { Analytics } from '@/app/Analytics';
-import { GeolocationService } from '@/app/location/GeolocationService';
+import { Analytics } from '@/platform/Analytics';
+import { GeolocationService } from '@/platform/location/GeolocationService';
+import type { ImageRecord } from '@/platform/services/photoPickerTypes';
 import { postPletAsync } from '@/store/posts/actions';
 import { isPostingSelector } from '@/store/posts/selectors';
 import { usePictureRelease } from '@/ui/hooks/usePictureRelease';

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { navigate } from '@/app/navigation/navigationService';
 import { t } from '@/i18n';
+import { navigate } from '@/platform/navigation/navigationService';
 import { userSelector } from '@/store/user/selectors';
 import { Badge } from '@/ui/elements/Badge';
 import { IconButton } from '@/ui/elements/IconButton';

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Socket } from '@/api/socket';
 import type { SwipeUser, User } from '@/api/types';
-import * as alert from '@/app/services/alert';
-import type { AlertButton } from '@/app/services/alert';
-import { recordedAnalytics } from '@/app/services/analytics';
+import * as alert from '@/platform/services/alert';
+import type { AlertButton } from '@/platform/services/alert';
+import { recordedAnalytics } from '@/platform/services/analytics';
 import { createAppStore } from '@/store/store';
 import type { AppStore } from '@/store/store';
 import { addSwipeUsers } from '@/store/swipes/actions';

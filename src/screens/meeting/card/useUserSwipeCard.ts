@@ -1,11 +1,11 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
 
-import { failureText } from '@/api/errors';
 import { reportUser } from '@/api/users';
-import { Analytics } from '@/app/Analytics';
-import { showAlert } from '@/app/services/alert';
 import { t } from '@/i18n';
+import { failureText } from '@/i18n/failureText';
+import { Analytics } from '@/platform/Analytics';
+import { showAlert } from '@/platform/services/alert';
 import { swipeUserSelector } from '@/store/swipes/selectors';
 import { userSelector } from '@/store/user/selectors';
 import { ageInYears } from '@contract';

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Alert } from 'react-native';
 
 import type { User } from '@/api/types';
-import { navigate } from '@/app/navigation/navigationService';
-import { clearRecordedAnalytics, recordedAnalytics } from '@/app/services/analytics';
+import { navigate } from '@/platform/navigation/navigationService';
+import { clearRecordedAnalytics, recordedAnalytics } from '@/platform/services/analytics';
 import { appGoBackground } from '@/store/app/actions';
 import { createAppStore } from '@/store/store';
 import { newMatchsSelector } from '@/store/swipes/selectors';

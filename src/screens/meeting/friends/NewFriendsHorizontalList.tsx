@@ -1,5 +1,5 @@
 import { getMyNewMatches } from '@/api/users';
-import { navigate } from '@/app/navigation/navigationService';
+import { navigate } from '@/platform/navigation/navigationService';
 import { useFetch } from '@/ui/hooks/useFetch';
 
 import { FriendsStrip } from './FriendsStrip';

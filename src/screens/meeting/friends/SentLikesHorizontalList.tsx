@@ -1,6 +1,6 @@
 import { getSentLikes } from '@/api/users';
-import { navigate } from '@/app/navigation/navigationService';
 import { t } from '@/i18n';
+import { navigate } from '@/platform/navigation/navigationService';
 import { useRefreshOnFocus } from '@/screens/meeting/matches/useRefreshOnFocus';
 import { useFetch } from '@/ui/hooks/useFetch';
 

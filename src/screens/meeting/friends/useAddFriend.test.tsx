@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { User } from '@/api/types';
-import { clearRecordedAnalytics, recordedAnalytics } from '@/app/services/analytics';
+import { clearRecordedAnalytics, recordedAnalytics } from '@/platform/services/analytics';
 import { appGoBackground } from '@/store/app/actions';
 import { resetNewMatchs } from '@/store/swipes/actions';
 import { newMatchsSelector } from '@/store/swipes/selectors';

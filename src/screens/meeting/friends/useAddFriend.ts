@@ -4,9 +4,9 @@ import { useDispatch } from 'react-redux';
 import { RequestError } from '@/api/errors';
 import { postSwipe } from '@/api/swipes';
 import type { SwipeAnswer, UserID } from '@/api/types';
-import { Analytics } from '@/app/Analytics';
-import { showAlert } from '@/app/services/alert';
 import { t } from '@/i18n';
+import { Analytics } from '@/platform/Analytics';
+import { showAlert } from '@/platform/services/alert';
 import { addNewMatch } from '@/store/swipes/actions';
 
 import { fetchUser } from './fetchUser';

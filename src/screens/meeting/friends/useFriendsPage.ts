@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { getUserByUsername } from '@/api/users';
-import { navigate } from '@/app/navigation/navigationService';
+import { navigate } from '@/platform/navigation/navigationService';
 
 export function useFriendsPage() {
   const [username, setUsername] = useState('');

@@ -3,9 +3,9 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import type { BasicUserInfo } from '@/api/types';
 import { getNewLikes } from '@/api/users';
-import { navigate } from '@/app/navigation/navigationService';
-import { showAlert } from '@/app/services/alert';
 import { t } from '@/i18n';
+import { navigate } from '@/platform/navigation/navigationService';
+import { showAlert } from '@/platform/services/alert';
 import { useRefreshOnFocus } from '@/screens/meeting/matches/useRefreshOnFocus';
 import { rejectFriendRequest } from '@/store/user/actions';
 import { rejectedUsersIdsSelector } from '@/store/user/selectors';

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Match } from '@/api/types';
-import { navigate } from '@/app/navigation/navigationService';
 import { t } from '@/i18n';
+import { navigate } from '@/platform/navigation/navigationService';
 import { Avatar } from '@/ui/elements/Avatar';
 import { hiddenFromAssistiveTech } from '@/ui/helpers/accessibility';
 import { theme } from '@/ui/theme';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { User } from '@/api/types';
-import { clearRecordedAnalytics, recordedAnalytics } from '@/app/services/analytics';
+import { clearRecordedAnalytics, recordedAnalytics } from '@/platform/services/analytics';
 import { appGoBackground } from '@/store/app/actions';
 import { loginAsync } from '@/store/login/actions';
 import { addNewMatch, resetNewMatchs } from '@/store/swipes/actions';

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { Analytics } from '@/app/Analytics';
+import { Analytics } from '@/platform/Analytics';
 
 export function useMatchesPage() {
   useFocusEffect(

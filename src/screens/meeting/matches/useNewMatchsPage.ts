@@ -1,8 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { navigate } from '@/app/navigation/navigationService';
-import { useOfferNotifications } from '@/app/useOfferNotifications';
+import { navigate } from '@/platform/navigation/navigationService';
+import { useOfferNotifications } from '@/screens/shared/useOfferNotifications';
 import { resetNewMatchs } from '@/store/swipes/actions';
 import { newMatchsSelector } from '@/store/swipes/selectors';
 

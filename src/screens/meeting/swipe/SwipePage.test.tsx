@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { Socket } from '@/api/socket';
 import type { SwipeUser, User } from '@/api/types';
-import { STORE_NAME, StoreLink } from '@/app/config';
-import * as alert from '@/app/services/alert';
-import type { AlertButton } from '@/app/services/alert';
-import { recordedAnalytics } from '@/app/services/analytics';
-import * as linking from '@/app/services/linking';
-import * as location from '@/app/services/location';
+import { STORE_NAME, StoreLink } from '@/platform/config';
+import * as alert from '@/platform/services/alert';
+import type { AlertButton } from '@/platform/services/alert';
+import { recordedAnalytics } from '@/platform/services/analytics';
+import * as linking from '@/platform/services/linking';
+import * as location from '@/platform/services/location';
 import { createAppStore } from '@/store/store';
 import type { AppStore } from '@/store/store';
 import { addSwipeUsers, setSwipesLimitReached } from '@/store/swipes/actions';
@@ -24,7 +24,7 @@ import SwipePage from './SwipePage';
 import { SETTLE_DELAY } from './VerticalPager';
 
 // No GPS here: the location adapter answers as a phone near Paris would.
-jest.mock('@/app/services/location', () => ({
+jest.mock('@/platform/services/location', () => ({
   requestWhenInUseAuthorization: jest.fn(async () => 'granted'),
   getCurrentPosition: jest.fn(),
 }));

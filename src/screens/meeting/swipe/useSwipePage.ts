@@ -2,16 +2,16 @@ import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { failureText } from '@/api/errors';
 import { getSwipeUsers } from '@/api/swipes';
 import { recordAppRated } from '@/api/users';
-import { Analytics } from '@/app/Analytics';
-import { StoreLink } from '@/app/config';
-import { useUserGeoLocation } from '@/app/location/useUserGeoLocation';
-import { showAlert, useIsAlertShown } from '@/app/services/alert';
-import { openURL } from '@/app/services/linking';
 import { t } from '@/i18n';
-import type { RootState } from '@/store/store';
+import { failureText } from '@/i18n/failureText';
+import { Analytics } from '@/platform/Analytics';
+import { StoreLink } from '@/platform/config';
+import { useUserGeoLocation } from '@/platform/location/useUserGeoLocation';
+import { showAlert, useIsAlertShown } from '@/platform/services/alert';
+import { openURL } from '@/platform/services/linking';
+import type { RootState } from '@/store/rootReducer';
 import { addSwipeUsers, resetSwipesLimitReached, resetSwipeUsers } from '@/store/swipes/actions';
 import {
   isSwipesLimitReachedSelector,

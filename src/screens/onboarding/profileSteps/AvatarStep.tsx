@@ -2,8 +2,8 @@ import { StyleSheet } from 'react-native';
 
 import { t } from '@/i18n';
 import { StepLayout } from '@/screens/onboarding/StepLayout';
+import { SwipePhotosPicker } from '@/screens/shared/SwipePhotosPicker';
 import { AvatarPicker } from '@/ui/elements/AvatarPicker';
-import { SwipePhotosPicker } from '@/ui/elements/SwipePhotosPicker';
 import { theme } from '@/ui/theme';
 import { Subhead } from '@/ui/typography';
 

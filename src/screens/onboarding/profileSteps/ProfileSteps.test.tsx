@@ -8,10 +8,11 @@ import { Provider } from 'react-redux';
 
 import type { User } from '@/api/types';
 import { getUser, putUser } from '@/api/users';
-import { navigationRef, setNavigationReady } from '@/app/navigation/navigationService';
 import RoutePlaceholder from '@/app/navigation/RoutePlaceholder';
 import SignupStack from '@/app/navigation/SignupStack';
-import { PhotoPicker } from '@/app/services/photoPicker';
+import { navigationRef, setNavigationReady } from '@/platform/navigation/navigationService';
+import { PhotoPicker } from '@/platform/services/photoPicker';
+import { SwipePhotosPicker } from '@/screens/shared/SwipePhotosPicker';
 import { appGoBackground } from '@/store/app/actions';
 import { updateUser } from '@/store/user/actions';
 import { createAccount } from '@/testing/accounts';
@@ -22,7 +23,6 @@ import type { LocalServer } from '@/testing/localServer';
 import { TEST_PICTURE } from '@/testing/pictures';
 import { logIn } from '@/testing/screenRoot';
 import { withStandInServer } from '@/testing/standInServer';
-import { SwipePhotosPicker } from '@/ui/elements/SwipePhotosPicker';
 
 import { PassionsStep, SelfDescribeStep, WantToMeetStep } from './QuestionStep';
 import SocialNetworksStep from './SocialNetworksStep';

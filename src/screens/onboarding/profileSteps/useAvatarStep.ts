@@ -1,9 +1,10 @@
 import { useRef, useState } from 'react';
 
-import { failureText } from '@/api/errors';
-import type { ImageRecord, User } from '@/api/types';
+import type { User } from '@/api/types';
 import { putUser } from '@/api/users';
-import { showAlert } from '@/app/services/alert';
+import { failureText } from '@/i18n/failureText';
+import { showAlert } from '@/platform/services/alert';
+import type { ImageRecord } from '@/platform/services/photoPickerTypes';
 import { useAppDispatch, useAppSelector } from '@/store/store';
 import { updateUser } from '@/store/user/actions';
 import { userSelector } from '@/store/user/selectors';

@@ -1,9 +1,10 @@
 import { useRef, useState } from 'react';
 
-import { RequestErrorHandler, handleNetworkError, isNetworkError } from '@/api/errors';
+import { handleNetworkError, isNetworkError } from '@/api/errors';
 import { putUser } from '@/api/users';
 import type { UserUpdate } from '@/api/users';
-import type { SignupStackParamList } from '@/app/navigation/types';
+import { RequestErrorHandler } from '@/platform/failureAlert';
+import type { SignupStackParamList } from '@/platform/navigation/types';
 import { useAppDispatch, useAppSelector } from '@/store/store';
 import { updateUser } from '@/store/user/actions';
 import { userSelector } from '@/store/user/selectors';

@@ -5,10 +5,10 @@ import { Alert, Linking } from 'react-native';
 import type { AlertButton } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { AppInfo } from '@/app/config';
-import { navigationRef, setNavigationReady } from '@/app/navigation/navigationService';
 import RoutePlaceholder from '@/app/navigation/RoutePlaceholder';
 import SignupStack from '@/app/navigation/SignupStack';
+import { AppInfo } from '@/platform/config';
+import { navigationRef, setNavigationReady } from '@/platform/navigation/navigationService';
 import { signupAsync } from '@/store/signup/actions';
 import { createAppStore } from '@/store/store';
 import type { AppStore } from '@/store/store';

@@ -1,8 +1,8 @@
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { IS_ANDROID } from '@/app/config';
 import { t } from '@/i18n';
+import { IS_ANDROID } from '@/platform/config';
 import { theme } from '@/ui/theme';
 import { Body } from '@/ui/typography';
 

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { AppInfo } from '@/app/config';
-import { showAlert } from '@/app/services/alert';
-import { openURL } from '@/app/services/linking';
 import { t } from '@/i18n';
+import { AppInfo } from '@/platform/config';
+import { showAlert } from '@/platform/services/alert';
+import { openURL } from '@/platform/services/linking';
 import type { SignupRecord } from '@/store/signup/actions';
 import { signupAsync } from '@/store/signup/actions';
 import { useAppDispatch } from '@/store/store';

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 
-import type { SignupStackScreenProps } from '@/app/navigation/types';
 import { t } from '@/i18n';
+import type { SignupStackScreenProps } from '@/platform/navigation/types';
 
 import { passwordError } from './accountRules';
 import type { PasswordError } from './accountRules';

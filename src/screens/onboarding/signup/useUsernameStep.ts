@@ -3,8 +3,8 @@ import { useState } from 'react';
 
 import { isNetworkError, handleNetworkError } from '@/api/errors';
 import { isUsernameTaken } from '@/api/users';
-import type { SignupStackScreenProps } from '@/app/navigation/types';
 import { t } from '@/i18n';
+import type { SignupStackScreenProps } from '@/platform/navigation/types';
 import { USERNAME_PATTERN } from '@contract';
 
 import { useSignupContext } from './SignupContext';

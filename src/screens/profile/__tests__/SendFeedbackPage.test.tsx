@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { clearRecordedAnalytics, recordedAnalytics } from '@/app/services/analytics';
+import { clearRecordedAnalytics, recordedAnalytics } from '@/platform/services/analytics';
 import { postPletAsync } from '@/store/posts/actions';
 import { createAppStore } from '@/store/store';
 import type { AppStore } from '@/store/store';

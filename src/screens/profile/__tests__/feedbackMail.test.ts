@@ -1,4 +1,4 @@
-import { AppInfo } from '@/app/config';
+import { AppInfo } from '@/platform/config';
 
 import { feedbackMailURL } from '../feedbackMail';
 

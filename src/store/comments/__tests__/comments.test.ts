@@ -1,5 +1,5 @@
 import type { Comment } from '@/api/types';
-import { rootReducer } from '@/store/store';
+import { rootReducer } from '@/store/rootReducer';
 
 import {
   addComments,

@@ -2,7 +2,7 @@ import { postComment } from '@/api/comments';
 import { postPlet } from '@/api/posts';
 import { Socket } from '@/api/socket';
 import type { Comment, ServerPost } from '@/api/types';
-import * as alert from '@/app/services/alert';
+import * as alert from '@/platform/services/alert';
 import { loginAsync } from '@/store/login/actions';
 import { fetchPostByID } from '@/store/posts/operations';
 import { REQUEST_TIMEOUT_MS } from '@/store/requestRace';

@@ -1,7 +1,7 @@
 import type { Post, PostSource, User, VoteState } from '@/api/types';
 import { postCommentAsync } from '@/store/comments/actions';
-import { rootReducer } from '@/store/store';
-import type { RootState } from '@/store/store';
+import { rootReducer } from '@/store/rootReducer';
+import type { RootState } from '@/store/rootReducer';
 import { blockUser } from '@/store/user/actions';
 
 import { downvotePostAsync, postPletAsync, setPosts, upvotePostAsync } from '../actions';

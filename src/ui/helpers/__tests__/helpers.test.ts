@@ -1,4 +1,4 @@
-import { VoskoAccountId } from '@/app/config';
+import { VoskoAccountId } from '@/platform/config';
 import { isVoskoAccount } from '@/ui/helpers/accounts';
 import { arrayToRecord } from '@/ui/helpers/arrayToRecord';
 import { countLabel, shortenLikesCount } from '@/ui/helpers/counts';

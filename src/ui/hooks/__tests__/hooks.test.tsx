@@ -1,15 +1,10 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { AppState } from 'react-native';
 import type { AppStateStatus } from 'react-native';
-import { Provider } from 'react-redux';
 
-import { createAppStore } from '@/store/store';
-import { addSwipeUsers } from '@/store/swipes/actions';
 import { useAppActive } from '@/ui/hooks/useAppActive';
 import { useFetch } from '@/ui/hooks/useFetch';
 import { useSingleFlightLoader } from '@/ui/hooks/useSingleFlightLoader';
-import { useStoreFetch } from '@/ui/hooks/useStoreFetch';
 
 // A promise the test settles by hand.
 function deferred<T>() {
@@ -83,33 +78,6 @@ describe('useFetch', () => {
     await act(async () => answers[1].resolve('second asked, first done'));
     await act(async () => answers[0].resolve('first asked, last done'));
     expect(result.current.data).toBe('first asked, last done');
-  });
-});
-
-describe('useStoreFetch', () => {
-  it('puts the answer in the store and shows what the store holds', async () => {
-    const { store } = createAppStore();
-    const wrapper = ({ children }: { children: ReactNode }) => (
-      <Provider store={store}>{children}</Provider>
-    );
-    const ids = (state: ReturnType<typeof store.getState>) => state.swipes.swipeUsersIDs;
-    const { result } = renderHook(
-      () =>
-        useStoreFetch(
-          async () => ({ people: [{ id: 'a00000000000000000000001', username: 'lea' }] }),
-          addSwipeUsers,
-          ids,
-          { transform: (answer) => answer.people },
-        ),
-      { wrapper },
-    );
-    await waitFor(() => expect(result.current.isFetching).toBe(false));
-    expect(result.current.data).toEqual(['a00000000000000000000001']);
-
-    act(() => {
-      store.dispatch(addSwipeUsers([{ id: 'a00000000000000000000002', username: 'tom' }]));
-    });
-    expect(result.current.data).toEqual(['a00000000000000000000001', 'a00000000000000000000002']);
   });
 });
 

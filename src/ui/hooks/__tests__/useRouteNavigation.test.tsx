@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import type { RootStackParamList } from '@/app/navigation/types';
+import type { RootStackParamList } from '@/platform/navigation/types';
 import { useRouteNavigation } from '@/ui/hooks/useRouteNavigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
