@@ -33,8 +33,6 @@ export function customRelativeTimeFormat(
   return { ...time, shouldDisplayDate };
 }
 
-export const isToday = (date: Date | number): boolean => dayjs(date).isSame(dayjs(), 'day');
-
 // Dates are written in French whatever the device's language: "23 déc.", "1 janvier".
 const format = (options: Intl.DateTimeFormatOptions) =>
   new Intl.DateTimeFormat('fr-FR', options).format;

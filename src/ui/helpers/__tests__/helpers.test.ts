@@ -1,6 +1,5 @@
 import { VoskoAccountId } from '@/platform/config';
 import { isVoskoAccount } from '@/ui/helpers/accounts';
-import { arrayToRecord } from '@/ui/helpers/arrayToRecord';
 import { countLabel, shortenLikesCount } from '@/ui/helpers/counts';
 import { preventDoubleTap } from '@/ui/helpers/preventDoubleTap';
 
@@ -24,11 +23,6 @@ describe('shortenLikesCount', () => {
 });
 
 describe('small helpers', () => {
-  it('makes the set form of a list', () => {
-    expect(arrayToRecord([3, 7, 3])).toEqual({ 3: true, 7: true });
-    expect(arrayToRecord([])).toEqual({});
-  });
-
   it('recognises the official account', () => {
     expect(isVoskoAccount(VoskoAccountId)).toBe(true);
     expect(isVoskoAccount('5f0000000000000000000002')).toBe(false);

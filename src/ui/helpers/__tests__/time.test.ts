@@ -1,7 +1,6 @@
 import {
   customRelativeTimeFormat,
   dayLabel,
-  isToday,
   lastMessageTime,
   relativeTimeFormat,
 } from '@/ui/helpers/time';
@@ -50,25 +49,6 @@ describe('customRelativeTimeFormat', () => {
       unit,
       shouldDisplayDate,
     });
-  });
-});
-
-describe('isToday', () => {
-  afterEach(() => jest.useRealTimers());
-
-  const at = (day: number, hours: number, minutes = 0, seconds = 0, ms = 0) =>
-    new Date(2024, 4, day, hours, minutes, seconds, ms);
-
-  it.each([
-    ['local midnight of the same day', at(10, 12), at(10, 0), true],
-    ['the last millisecond of the same day', at(10, 0), at(10, 23, 59, 59, 999), true],
-    ['the last millisecond of the day before', at(10, 0), at(9, 23, 59, 59, 999), false],
-    ['local midnight of the next day', at(10, 23, 59), at(11, 0), false],
-    ['the same hour the day before', at(10, 12), at(9, 12), false],
-  ])('%s: %s', (_, now, date, expected) => {
-    jest.useFakeTimers({ now });
-    expect(isToday(date)).toBe(expected);
-    expect(isToday(date.getTime())).toBe(expected);
   });
 });
 
