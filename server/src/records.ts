@@ -10,6 +10,7 @@ import type {
   User,
 } from '@contract/records';
 
+import { visibleAuthor } from './audience';
 import { type Db, runCompiled, type Tables } from './db';
 import type { Pictures } from './media';
 import type { Position } from './places';
@@ -136,11 +137,14 @@ export async function userRecord(
       .where('user_id', '=', row.id)
       .where('read_at', 'is not', null)
       .execute(),
+    // A friend of the other band (befriended before a birthday) is no longer one to list.
     db
-      .selectFrom('friendships')
-      .select('friend_id')
-      .where('user_id', '=', row.id)
-      .orderBy('since')
+      .selectFrom('friendships as f')
+      .innerJoin('users as u', 'u.id', 'f.friend_id')
+      .select('f.friend_id')
+      .where('f.user_id', '=', row.id)
+      .where(visibleAuthor('u', row))
+      .orderBy('f.since')
       .execute(),
     db
       .selectFrom('post_votes')

@@ -120,6 +120,22 @@ const CASES: Case[] = [
     },
   },
   {
+    name: "a minor friend in each one's own record",
+    async setUp() {
+      const friend = await minor('listed_friend');
+      await befriend(server.url, friend, turning);
+      return async (together) => {
+        for (const [owner, other] of [
+          [friend, turning],
+          [turning, friend],
+        ]) {
+          const own = (await as(owner, 'GET', `users/${owner.id}`)).body;
+          expect(own.matchesIDs.includes(other.id)).toBe(together);
+        }
+      };
+    },
+  },
+  {
     name: 'a pending friend request from a minor',
     async setUp() {
       const admirer = await minor('admirer');
