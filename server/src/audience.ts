@@ -1,14 +1,13 @@
-import { type RawBuilder, sql, type SqlBool } from 'kysely';
+import { sql, type SqlBool } from 'kysely';
 
-import { ADULT_AGE } from '@contract';
-
+import { type Condition, visibleAuthor } from './bandConditions';
 import { OFFICIAL_ACCOUNT_ID } from './context';
 import { type Db, runCompiled } from './db';
 import { notFound } from './errors';
 import type { LinkBand } from './media';
 import type { ConversationRow, UserRow } from './records';
 import { getUserRow } from './records';
-import { bornOnOrBefore, isAdult } from './validation';
+import { isAdult } from './validation';
 
 /**
  * Minors and adults are two worlds: nobody sees or reaches a person of the other band, by list or
@@ -28,24 +27,6 @@ const isOfficial = (person: Person) => person.id === OFFICIAL_ACCOUNT_ID;
 /** Whether two people may meet: same band, or one of them the official account. */
 export const canMeet = (a: Person, b: Person) =>
   isOfficial(a) || isOfficial(b) || bandOf(a.birthdate) === bandOf(b.birthdate);
-
-type Condition = RawBuilder<SqlBool>;
-
-/** SQL condition: the person of users alias `alias` is of the viewer's band (nobody excepted). */
-export function sameAgeGroup(alias: string, viewerBirthdate: string): Condition {
-  const cutoff = bornOnOrBefore(ADULT_AGE);
-  const birthdate = sql.ref(`${alias}.birthdate`);
-  return isAdult(viewerBirthdate)
-    ? sql<SqlBool>`${birthdate} <= ${cutoff}`
-    : sql<SqlBool>`${birthdate} > ${cutoff}`;
-}
-
-/** SQL condition: `viewer` may see the person of users alias `alias` (not banned, may meet). */
-export function visibleAuthor(alias: string, viewer: Person): Condition {
-  const banned = sql.ref(`${alias}.banned`);
-  if (isOfficial(viewer)) return sql<SqlBool>`${banned} = 0`;
-  return sql<SqlBool>`${banned} = 0 AND (${sql.ref(`${alias}.id`)} = ${OFFICIAL_ACCOUNT_ID} OR ${sameAgeGroup(alias, viewer.birthdate)})`;
-}
 
 /** SQL condition: the author `alias` is the viewer, or one the viewer may see. */
 export const ownOrVisible = (alias: string, viewer: Person): Condition =>

@@ -1,13 +1,7 @@
 import { sql, type SqlBool } from 'kysely';
 
-import {
-  bandOf,
-  type Person,
-  readableCommentsCount,
-  sameAgeGroup,
-  viewerVote,
-  visibleAuthor,
-} from './audience';
+import { bandOf, type Person, readableCommentsCount, viewerVote } from './audience';
+import { sameAgeGroup, visibleAuthor } from './bandConditions';
 import { OFFICIAL_ACCOUNT_ID } from './context';
 import type { Db } from './db';
 import {

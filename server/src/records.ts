@@ -10,7 +10,7 @@ import type {
   User,
 } from '@contract/records';
 
-import { visibleAuthor } from './audience';
+import { visibleAuthor } from './bandConditions';
 import { type Db, runCompiled, type Tables } from './db';
 import type { Pictures } from './media';
 import type { Position } from './places';

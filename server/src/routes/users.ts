@@ -12,7 +12,7 @@ import {
   YOUNGEST_AGE,
 } from '@contract';
 
-import { requireVisiblePerson, USER_NOT_FOUND, visibleAuthor } from '../audience';
+import { requireVisiblePerson, USER_NOT_FOUND } from '../audience';
 import {
   hashPassword,
   isOutdatedHash,
@@ -22,6 +22,7 @@ import {
   userIdForToken,
   verifyPassword,
 } from '../auth';
+import { visibleAuthor } from '../bandConditions';
 import { currentDate } from '../clock';
 import { OFFICIAL_ACCOUNT_ID, type Context } from '../context';
 import { type Db, eraseLeftovers, type Tables } from '../db';
