@@ -146,6 +146,7 @@ export const en = {
   clickToLike:
     'You can also tap the + button at the bottom right to like someone, or the cross just below to move on to the next profile. If they like you back, you will become friends 💛',
   logout: 'Log out',
+  logoutKeepingAccount: 'Log out but stay remembered on this device',
   logoutEverywhere: 'Log out everywhere',
   addAComment: 'Add a comment',
   report: 'Report',

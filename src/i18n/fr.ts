@@ -160,6 +160,7 @@ export const fr = {
   clickToLike:
     'Tu peux aussi cliquer sur le bouton + en bas à droite pour liker une personne ou la croix juste en dessous pour passer au profil suivant. Si elle te like en retour, vous deviendrez amis 💛',
   logout: 'Se déconnecter',
+  logoutKeepingAccount: 'Se déconnecter en restant mémorisé sur cet appareil',
   logoutEverywhere: 'Se déconnecter de partout',
   addAComment: 'Ajouter un commentaire',
   report: 'Signaler',

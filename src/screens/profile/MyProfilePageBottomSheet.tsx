@@ -19,6 +19,7 @@ export type ProfileOptions = {
   termsOfUse: () => void;
   privacyPolicy: () => void;
   logout: () => void;
+  logoutKeepingAccount: () => void;
   logoutEverywhere: () => void;
   deleteAccount: () => void;
 };
@@ -148,6 +149,11 @@ export function MyProfilePageBottomSheet({
               </View>
             ) : null}
             <Choice text={t('logout')} color={theme.colors.dangerRed} onPress={options.logout} />
+            <Choice
+              text={t('logoutKeepingAccount')}
+              color={theme.colors.dangerRed}
+              onPress={options.logoutKeepingAccount}
+            />
             <Choice
               text={t('logoutEverywhere')}
               color={theme.colors.dangerRed}

@@ -59,7 +59,8 @@ export function useMyProfilePage() {
     termsOfUse: () => void openURLQuietly(AppInfo.TermsOfServiceURL),
     privacyPolicy: () => void openURLQuietly(AppInfo.PrivacyPolicyURL),
     logout: () => logoutSession(dispatch, closeOptions),
-    logoutEverywhere: () => logoutSession(dispatch, closeOptions, true),
+    logoutKeepingAccount: () => logoutSession(dispatch, closeOptions, 'keepAccount'),
+    logoutEverywhere: () => logoutSession(dispatch, closeOptions, 'everywhere'),
     deleteAccount: () =>
       showAlert(t('deleteMyAccount.confirmationLabel'), undefined, [
         {

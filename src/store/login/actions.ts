@@ -17,4 +17,5 @@ export const loginAsync = createActionFamily<LoginRequestPayload | undefined, Us
   requestSuffix: true,
 });
 
-export const logout = createAction(LOGOUT);
+// With `keepAccount`, the device keeps the token for a one-tap login at the next visit.
+export const logout = createAction<{ keepAccount: true } | undefined>(LOGOUT);

@@ -36,9 +36,10 @@ export const loginReducer = createReducer(initialState, (builder) => {
     .addCase(loginAsync.cancel, (state) => {
       state.isLoggingIn = false;
     })
-    // The token ends with the session; the user record stays for the login screen.
-    .addCase(logout, (state) => {
-      delete state.authToken;
+    // The token ends with the session unless the user chose to keep the account on this device;
+    // the user record stays for the login screen.
+    .addCase(logout, (state, { payload }) => {
+      if (!payload?.keepAccount) delete state.authToken;
       state.shouldAutoLogin = false;
       state.isLoggedIn = false;
     });

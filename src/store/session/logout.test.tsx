@@ -1,7 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import { act, render, renderHook } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { Provider } from 'react-redux';
 
 import { apiURL } from '@/api/http';
 import { Socket } from '@/api/socket';
@@ -9,9 +10,10 @@ import * as usersApi from '@/api/users';
 import { ErrorReporter } from '@/platform/ErrorReporter';
 import * as navigationService from '@/platform/navigation/navigationService';
 import { NotificationService } from '@/platform/services/notifications';
+import { useLoginPage } from '@/screens/onboarding/useLoginPage';
 import { appGoActive, appGoBackground } from '@/store/app/actions';
 import { LOGOUT, loginAsync } from '@/store/login/actions';
-import { logoutSession } from '@/store/session/logout';
+import { logoutSession, type LogoutScope } from '@/store/session/logout';
 import { createAppStore } from '@/store/store';
 import { persistor, store } from '@/testing/appStore';
 import { startLocalServer } from '@/testing/localServer';
@@ -133,4 +135,59 @@ it('logs out in six steps, in order, ends the session on the server, forgets the
   expect(login).toMatchObject({ shouldAutoLogin: false, isLoggedIn: false });
   expect(login.authToken).toBeUndefined();
   expect(user.user).toMatchObject({ id: hugo.id, username: hugo.username });
+});
+
+// What tapping the remembered photo does at the next start, whether the account was kept or not.
+describe.each<[string, LogoutScope, boolean]>([
+  ['by default', 'here', false],
+  ['kept on the device', 'keepAccount', true],
+])('after a logout %s', (_name, scope, kept) => {
+  it(kept ? 'one tap logs in again' : 'the tap asks for the password', async () => {
+    // The app's own store, whose token the api calls carry.
+    await restored(persistor);
+    store.dispatch(
+      loginAsync.request({
+        body: { username: 'camille', password: 'vosko-demo-1' },
+        resetToHome: false,
+      }),
+    );
+    await until(() => store.getState().login.isLoggedIn === true, 'camille is logged in');
+    const token = store.getState().login.authToken!;
+    act(() => logoutSession(store.dispatch, jest.fn(), scope));
+    expect(store.getState().login.isLoggedIn).toBe(false);
+    await persistor.flush();
+
+    const next = createAppStore();
+    await restored(next.persistor);
+    // Either way the next start shows the login screen, not the feed.
+    expect(next.store.getState().login).toMatchObject({
+      shouldAutoLogin: false,
+      isLoggedIn: false,
+    });
+    expect(next.store.getState().login.authToken).toBe(kept ? token : undefined);
+    const { result } = renderHook(useLoginPage, {
+      wrapper: ({ children }) => <Provider store={next.store}>{children}</Provider>,
+    });
+    expect(result.current.storedAccount?.username).toBe('camille');
+    act(() => result.current.loginWithStoredAccount());
+    if (kept) {
+      await until(
+        () => next.store.getState().login.isLoggedIn === true,
+        'camille is back in one tap',
+      );
+      expect(next.store.getState().user.user?.username).toBe('camille');
+    } else {
+      expect(result.current.storedAccount).toBeNull();
+      expect(result.current.values).toEqual({ username: 'camille', password: '' });
+      expect(next.store.getState().login.isLoggingIn).toBeFalsy();
+      await until(
+        () =>
+          usersApi.postLoginWithToken(token).then(
+            () => false,
+            () => true,
+          ),
+        "camille's token is refused",
+      );
+    }
+  });
 });
