@@ -14,7 +14,7 @@ export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 /** Stored pictures keep at most this many pixels on their longest side. */
 export const MAX_PICTURE_SIDE = 1600;
 // Far above any phone photo, far below what would take the machine's memory when decoded.
-const MAX_INPUT_PIXELS = 60_000_000;
+export const MAX_INPUT_PIXELS = 60_000_000;
 
 // Declared types the upload client may send, and what each decoded format is stored as.
 const ACCEPTED_TYPES = new Set([

@@ -5,7 +5,7 @@ import sharp from 'sharp';
 
 import { moveClock, resetClock } from '../src/clock';
 import { OFFICIAL_ACCOUNT_ID } from '../src/context';
-import { signedPictures } from '../src/media';
+import { MAX_INPUT_PIXELS, signedPictures } from '../src/media';
 
 import {
   bootServer,
@@ -171,5 +171,45 @@ describe('an animated picture', () => {
     const stored = Buffer.from(await (await fetch(answer.body.avatarURL)).arrayBuffer());
     const kept = await sharp(stored, { animated: true }).metadata();
     expect([kept.format, kept.width, kept.height, kept.pages ?? 1]).toEqual(['gif', 40, 30, 1]);
+  });
+
+  /**
+   * A GIF on a `side`×`side` screen whose `frames` frames each draw a single point: a few hundred
+   * bytes, but every frame is a whole screen once decoded.
+   */
+  function wideAnimation(side: number, frames: number) {
+    const u16 = (n: number) => [n & 0xff, n >> 8];
+    const frame = [
+      ...[0x21, 0xf9, 0x04, 0x00, 0x0a, 0x00, 0x00, 0x00],
+      ...[0x2c, ...u16(0), ...u16(0), ...u16(1), ...u16(1), 0x00],
+      ...[0x02, 0x02, 0x44, 0x01, 0x00],
+    ];
+    return Buffer.from([
+      ...Buffer.from('GIF89a'),
+      ...u16(side),
+      ...u16(side),
+      ...[0x80, 0x00, 0x00, 0x00, 0x00, 0x00, 0xff, 0xff, 0xff],
+      ...Array.from({ length: frames }, () => frame).flat(),
+      0x3b,
+    ]);
+  }
+
+  const SIDE = 2000;
+  const FRAMES_IN_BUDGET = Math.floor(MAX_INPUT_PIXELS / (SIDE * SIDE));
+  it.each([
+    ['within the budget, all its frames together', FRAMES_IN_BUDGET, 200],
+    ['over the budget only by its frames together', FRAMES_IN_BUDGET + 1, 413],
+  ])('%s (%d frames): answered %d', async (_name, frames, status) => {
+    const gif = wideAnimation(SIDE, frames);
+    const seen = await sharp(gif).metadata();
+    expect([seen.width, seen.height, seen.pages]).toEqual([SIDE, SIDE, frames]);
+    const answer = await upload(
+      server.url,
+      'PUT',
+      `users/${adult.id}`,
+      {},
+      { token: adult.token, file: { data: gif, type: 'image/gif', name: 'wide.gif' } },
+    );
+    expect(answer.status).toBe(status);
   });
 });
