@@ -1,6 +1,6 @@
 import { sql, type SqlBool } from 'kysely';
 
-import { type Condition, visibleAuthor } from './bandConditions';
+import { type Condition, type Person, visibleAuthor } from './bandConditions';
 import { OFFICIAL_ACCOUNT_ID } from './context';
 import { type Db, runCompiled } from './db';
 import { notFound } from './errors';
@@ -16,7 +16,7 @@ import { isAdult } from './validation';
  */
 
 export type Band = 'adult' | 'minor';
-export type Person = Pick<UserRow, 'id' | 'birthdate'>;
+export type { Person };
 
 export const USER_NOT_FOUND = 'User not found!';
 

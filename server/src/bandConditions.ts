@@ -2,9 +2,14 @@ import { type RawBuilder, sql, type SqlBool } from 'kysely';
 
 import { ADULT_AGE } from '@contract';
 
-import type { Person } from './audience';
 import { OFFICIAL_ACCOUNT_ID } from './context';
 import { bornOnOrBefore, isAdult } from './validation';
+
+/** Whom a band rule is judged for: a user row's id and birth date are enough. */
+export interface Person {
+  id: string;
+  birthdate: string;
+}
 
 // The band rule as SQL conditions, for queries that list people (kept apart from the rest of the
 // rule so that the records may use them).
