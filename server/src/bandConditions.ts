@@ -16,9 +16,6 @@ export interface Person {
 
 export type Condition = RawBuilder<SqlBool>;
 
-/** Whom a condition is for: a person as `audience` has them, named here to import nothing. */
-type Viewer = { id: string; birthdate: string };
-
 /** SQL condition: the person of users alias `alias` is of the viewer's band (nobody excepted). */
 export function sameAgeGroup(alias: string, viewerBirthdate: string): Condition {
   const cutoff = bornOnOrBefore(ADULT_AGE);
@@ -29,7 +26,7 @@ export function sameAgeGroup(alias: string, viewerBirthdate: string): Condition 
 }
 
 /** SQL condition: `viewer` may see the person of users alias `alias` (not banned, may meet). */
-export function visibleAuthor(alias: string, viewer: Viewer): Condition {
+export function visibleAuthor(alias: string, viewer: Person): Condition {
   const banned = sql.ref(`${alias}.banned`);
   if (viewer.id === OFFICIAL_ACCOUNT_ID) return sql<SqlBool>`${banned} = 0`;
   return sql<SqlBool>`${banned} = 0 AND (${sql.ref(`${alias}.id`)} = ${OFFICIAL_ACCOUNT_ID} OR ${sameAgeGroup(alias, viewer.birthdate)})`;
