@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
+import proxyAddr from '@fastify/proxy-addr';
 import Fastify, { type FastifyError } from 'fastify';
 
 import { mayOpenPicture } from './audience';
@@ -260,7 +261,14 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
       .send(refusal('NOT_FOUND', `Not found: ${request.method} ${request.url.split('?')[0]}`));
   });
 
-  const io = attachRealtime(app.server, ctx, corsOrigins);
+  // The realtime channel judges a caller's address as Fastify does for requests.
+  const trusted = proxyAddr.compile(
+    (options.trustProxy ?? '')
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter(Boolean),
+  );
+  const io = attachRealtime(app.server, ctx, corsOrigins, (request) => proxyAddr(request, trusted));
   if (redis) await shareRoomsThroughRedis(io, redis, logFailure);
   const closing = refuseWhileClosing(app.server);
   const host = options.host ?? '127.0.0.1';

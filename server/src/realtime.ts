@@ -1,4 +1,4 @@
-import type { Server as HttpServer } from 'node:http';
+import type { Server as HttpServer, IncomingMessage } from 'node:http';
 import type { Socket as NetSocket } from 'node:net';
 
 import { Server, type Socket } from 'socket.io';
@@ -156,6 +156,7 @@ export function attachRealtime(
   httpServer: HttpServer,
   ctx: Context,
   corsOrigins: string[],
+  callerAddress: (request: IncomingMessage) => string,
 ): RealtimeServer {
   // Phones send no Origin; browsers may only come from this server's own pages or the configured
   // origins. Browsers do not apply CORS to WebSockets, hence the check of the handshake itself.
@@ -210,8 +211,8 @@ export function attachRealtime(
   };
 
   io.on('connection', (socket: RealtimeSocket) => {
-    // Write limits count by the address the connection came from.
-    const address = socket.handshake.address;
+    // Write limits count by the caller's address, as the named balancers forward it.
+    const address = callerAddress(socket.request);
     let userId: string | undefined = socket.data.userId;
     // The room of the session the socket counts for: ending the session closes it.
     let session: string | undefined = socket.data.session;

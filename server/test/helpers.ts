@@ -206,12 +206,17 @@ export async function signUpAndLogin(base: string, username: string, age = 20): 
   return { id: login.body.id, username, token: login.body.authToken };
 }
 
-export async function connect(base: string, token?: string): Promise<Socket> {
+export async function connect(
+  base: string,
+  token?: string,
+  extraHeaders?: Record<string, string>,
+): Promise<Socket> {
   const socket = io(base, {
     transports: ['websocket'],
     forceNew: true,
     reconnection: false,
     auth: token ? { token } : {},
+    extraHeaders,
   });
   await new Promise<void>((resolve, reject) => {
     socket.once('connect', () => resolve());

@@ -208,4 +208,43 @@ describe.each(countingPlaces)('writes counted %s', (_place, inRedis) => {
       socket.close();
     }
   });
+
+  it("counts a realtime sender's address as the balancer forwards it, not the balancer's own", async () => {
+    const [first, second, other] = await Promise.all([
+      signUp(server),
+      signUp(server),
+      signUp(server),
+    ]);
+    const school = newAddress();
+    const sockets = await Promise.all(
+      [
+        [first, school],
+        [second, school],
+        [other, newAddress()],
+      ].map(async ([member, from]) => {
+        const { token } = member as Account;
+        await send(server, 'PUT', `conversations/${target.discussion}/join`, {
+          from: newAddress(),
+          token,
+        });
+        return connect(server.url, token, { 'X-Forwarded-For': from as string });
+      }),
+    );
+    try {
+      const sendFrom = async (socket: (typeof sockets)[number]) =>
+        'message' in
+        (await socket.timeout(3000).emitWithAck('sendMessage', {
+          conversationID: target.discussion,
+          body: { text: 'Salut' },
+        }));
+      const [fromFirst, fromSecond, fromOther] = sockets;
+      const sent = [];
+      // The school's address takes three, whoever sends them; the other address is untouched.
+      for (const socket of [fromFirst, fromFirst, fromSecond, fromSecond, fromOther])
+        sent.push(await sendFrom(socket));
+      expect(sent).toEqual([true, true, true, false, true]);
+    } finally {
+      for (const socket of sockets) socket.close();
+    }
+  });
 });
