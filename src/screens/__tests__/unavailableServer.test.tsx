@@ -14,7 +14,7 @@ import { logIn, renderScreen } from '@/testing/screenRoot';
 
 import PostDetailsPage from '../feed/details/PostDetailsPage';
 import PostPletPage from '../feed/post/PostPletPage';
-import ModfiyBioPage from '../profile/ModfiyBioPage';
+import ModifyBioPage from '../profile/ModifyBioPage';
 
 // No GPS here: the adapter answers as a phone near Paris would.
 jest.mock('@/platform/services/location', () => ({ getCurrentPosition: jest.fn() }));
@@ -72,7 +72,7 @@ describe('while the server cannot write (its database held by another process)',
     {
       form: 'the bio',
       open: () =>
-        openWithStore((store) => renderScreen(ModfiyBioPage, store, undefined, 'modifyProfile')),
+        openWithStore((store) => renderScreen(ModifyBioPage, store, undefined, 'modifyProfile')),
       field: () => screen.getByLabelText('Bio'),
       submit: 'Enregistrer',
     },

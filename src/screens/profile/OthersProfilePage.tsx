@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { UserID } from '@/api/types';
 import { t } from '@/i18n';
-import NewMatchsPage from '@/screens/meeting/matches/NewMatchsPage';
+import NewMatchesPage from '@/screens/meeting/matches/NewMatchesPage';
 import { FullLoader } from '@/ui/elements/loaders';
 import { PageHeader } from '@/ui/elements/PageHeader';
 import { theme } from '@/ui/theme';
@@ -83,7 +83,7 @@ export default function OthersProfilePage({ userID }: { userID: UserID }) {
           }
         />
       )}
-      <NewMatchsPage />
+      <NewMatchesPage />
     </View>
   );
 }

@@ -9,7 +9,7 @@ import { showAlert } from '@/platform/services/alert';
 import { fetchUser } from '@/screens/meeting/friends/fetchUser';
 import { MATCHED, useAddFriend } from '@/screens/meeting/friends/useAddFriend';
 import { useFriendStatus } from '@/screens/shared/useFriendStatus';
-import { newMatchsSelector } from '@/store/swipes/selectors';
+import { newMatchesSelector } from '@/store/swipes/selectors';
 import { getBasicUserInfo, userSelector } from '@/store/user/selectors';
 
 import { additionRowFor } from './profileRules';
@@ -21,7 +21,7 @@ export function useOthersProfilePage(userID: UserID) {
   const navigation = useNavigation();
   const dispatch = useDispatch();
   const me = useSelector(userSelector);
-  const hasPendingMatches = useSelector(newMatchsSelector).length > 0;
+  const hasPendingMatches = useSelector(newMatchesSelector).length > 0;
   const [user, setUser] = useState<User>();
   // A match made anywhere (popup raised or dropped) may have changed the pair's status.
   const { friendStatus, setFriendStatus } = useFriendStatus(userID, hasPendingMatches);

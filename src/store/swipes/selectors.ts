@@ -28,10 +28,11 @@ export const swipeUserSelector =
   (state: State): SwipeUser | undefined =>
     state.swipes.swipeUsers[userID];
 
-const newMatchsMapSelector = (state: State) => state.swipes.newMatchs;
+const newMatchesMapSelector = (state: State) => state.swipes.newMatchs;
 
-export const newMatchsSelector = createSelector([newMatchsMapSelector], (matchs): MatchRecord[] =>
-  Object.values(matchs),
+export const newMatchesSelector = createSelector(
+  [newMatchesMapSelector],
+  (matches): MatchRecord[] => Object.values(matches),
 );
 
 // The server's refusal only counts for the local calendar day on which it came.

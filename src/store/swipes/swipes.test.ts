@@ -13,7 +13,7 @@ import { initialState, swipesReducer } from './reducer';
 import {
   HIDDEN_ACCOUNT_IDS,
   isSwipesLimitReachedSelector,
-  newMatchsSelector,
+  newMatchesSelector,
   swipesLimitReachedCountSelector,
   swipeUsersIDsSelector,
   swipeUserSelector,
@@ -100,9 +100,9 @@ describe('new matches', () => {
       addNewMatch(person(2)),
       addNewMatch(person(1, 'again')),
     );
-    expect(newMatchsSelector(tree(state)).map((m) => m.username)).toEqual(['again', 'p2']);
-    expect(newMatchsSelector(tree(swipesReducer(state, removeMatch(id(1)))))).toEqual([person(2)]);
-    expect(newMatchsSelector(tree(swipesReducer(state, resetNewMatchs())))).toEqual([]);
+    expect(newMatchesSelector(tree(state)).map((m) => m.username)).toEqual(['again', 'p2']);
+    expect(newMatchesSelector(tree(swipesReducer(state, removeMatch(id(1)))))).toEqual([person(2)]);
+    expect(newMatchesSelector(tree(swipesReducer(state, resetNewMatchs())))).toEqual([]);
   });
 });
 

@@ -4,7 +4,7 @@ import {
   WantToMeetStep,
 } from '@/screens/onboarding/profileSteps/QuestionStep';
 import SocialNetworksStep from '@/screens/onboarding/profileSteps/SocialNetworksStep';
-import ModfiyBioPage from '@/screens/profile/ModfiyBioPage';
+import ModifyBioPage from '@/screens/profile/ModifyBioPage';
 import ModifyProfilePage from '@/screens/profile/ModifyProfilePage';
 import ProfilePage from '@/screens/profile/ProfilePage';
 import SendFeedbackPage from '@/screens/profile/SendFeedbackPage';
@@ -13,7 +13,7 @@ import SendFeedbackPage from '@/screens/profile/SendFeedbackPage';
 export const profileArea = {
   profile: ProfilePage,
   modifyProfile: ModifyProfilePage,
-  modifyBio: ModfiyBioPage,
+  modifyBio: ModifyBioPage,
   modifyPassions: PassionsStep,
   modifySelfDescribe: SelfDescribeStep,
   modifyWantToMeet: WantToMeetStep,

@@ -6,7 +6,7 @@ import { navigate } from '@/platform/navigation/navigationService';
 import { clearRecordedAnalytics, recordedAnalytics } from '@/platform/services/analytics';
 import { appGoBackground } from '@/store/app/actions';
 import { createAppStore } from '@/store/store';
-import { newMatchsSelector } from '@/store/swipes/selectors';
+import { newMatchesSelector } from '@/store/swipes/selectors';
 import { createAccount } from '@/testing/accounts';
 import { persistor, store } from '@/testing/appStore';
 import { startLocalServer } from '@/testing/localServer';
@@ -112,7 +112,7 @@ describe('FriendsPage, friend requests', () => {
       entry.kind === 'event' ? [entry.name] : [],
     );
     expect(events).toEqual(['add_friend', 'match']);
-    expect(newMatchsSelector(store.getState())).toEqual([]);
+    expect(newMatchesSelector(store.getState())).toEqual([]);
 
     // Listed under "Tes amis" from the next focus on.
     act(() => navigate('profile', { userID: likers[1].id }));

@@ -7,7 +7,7 @@ import type { User } from '@/api/types';
 import { clearRecordedAnalytics, recordedAnalytics } from '@/platform/services/analytics';
 import { appGoBackground } from '@/store/app/actions';
 import { resetNewMatchs } from '@/store/swipes/actions';
-import { newMatchsSelector } from '@/store/swipes/selectors';
+import { newMatchesSelector } from '@/store/swipes/selectors';
 import { createAccount } from '@/testing/accounts';
 import { store } from '@/testing/appStore';
 import { recordRequests } from '@/testing/fetchRecorder';
@@ -57,7 +57,8 @@ const wrapper = ({ children }: { children: ReactNode }) => (
 );
 const events = () =>
   recordedAnalytics().flatMap((entry) => (entry.kind === 'event' ? [entry.name] : []));
-const pendingMatchNames = () => newMatchsSelector(store.getState()).map(({ username }) => username);
+const pendingMatchNames = () =>
+  newMatchesSelector(store.getState()).map(({ username }) => username);
 
 async function sendRequest(userID: string, shouldDisplayMatch?: boolean) {
   const { result } = renderHook(() => useAddFriend(shouldDisplayMatch), { wrapper });
@@ -80,7 +81,7 @@ describe('useAddFriend', () => {
     expect(await sendRequest(people.ana.id)).toBe('MATCHED');
     expect(events()).toEqual(['add_friend', 'match']);
     await waitFor(() => expect(pendingMatchNames()).toEqual(['ana_add']));
-    expect(newMatchsSelector(store.getState())[0].id).toBe(people.ana.id);
+    expect(newMatchesSelector(store.getState())[0].id).toBe(people.ana.id);
   });
 
   it('"MATCHED" without shouldDisplayMatch is logged but announces nothing', async () => {

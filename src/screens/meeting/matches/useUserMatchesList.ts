@@ -3,7 +3,7 @@ import { useSelector } from 'react-redux';
 
 import type { Match } from '@/api/types';
 import { getMyMatches } from '@/api/users';
-import { newMatchsSelector } from '@/store/swipes/selectors';
+import { newMatchesSelector } from '@/store/swipes/selectors';
 import { useFetch } from '@/ui/hooks/useFetch';
 import { useSingleFlightLoader } from '@/ui/hooks/useSingleFlightLoader';
 
@@ -20,7 +20,7 @@ export function useUserMatchesList(refreshOnFocus = false) {
   const onSuccess = useCallback(() => setMore({ matches: [], done: false }), []);
   const { data, isFetching, refresh } = useFetch(getMyMatches, { onSuccess });
   // A friend just made shows up while the list is on screen.
-  const pendingMatchesCount = useSelector(newMatchsSelector).length;
+  const pendingMatchesCount = useSelector(newMatchesSelector).length;
   useRefreshOnFocus(refresh, refreshOnFocus, pendingMatchesCount);
 
   const matches = useMemo(() => {

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { t } from '@/i18n';
 import { UserSwipeCard } from '@/screens/meeting/card/UserSwipeCard';
-import NewMatchsPage from '@/screens/meeting/matches/NewMatchsPage';
+import NewMatchesPage from '@/screens/meeting/matches/NewMatchesPage';
 import { FullLoader } from '@/ui/elements/loaders';
 import { ScreenTitle } from '@/ui/elements/ScreenTitle';
 import { theme } from '@/ui/theme';
@@ -89,7 +89,7 @@ export default function SwipePage() {
       {isSwipesLimitReached && <SwipesLimitPanel hasRatedApp={hasRatedApp} onRateApp={onRateApp} />}
       {shouldDisplayCross && <PassAnimation />}
       {shouldDisplayPlus && <LikeAnimation />}
-      <NewMatchsPage />
+      <NewMatchesPage />
       {displayTutorial && <SwipePageTutorial onFinish={onTutorialFinish} />}
     </View>
   );

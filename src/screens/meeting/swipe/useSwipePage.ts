@@ -15,7 +15,7 @@ import type { RootState } from '@/store/rootReducer';
 import { addSwipeUsers, resetSwipesLimitReached, resetSwipeUsers } from '@/store/swipes/actions';
 import {
   isSwipesLimitReachedSelector,
-  newMatchsSelector,
+  newMatchesSelector,
   swipeUsersIDsSelector,
 } from '@/store/swipes/selectors';
 import { useSwipe } from '@/store/swipes/useSwipe';
@@ -54,7 +54,7 @@ export function useSwipePage() {
   );
   const hasRatedApp = useSelector(hasRatedAppSelector);
   const hasSeenTutorial = useSelector(hasSeenSwipeTutorialSelector);
-  const hasPendingMatch = useSelector(newMatchsSelector).length > 0;
+  const hasPendingMatch = useSelector(newMatchesSelector).length > 0;
   const isFocused = useIsFocused();
   const isAlertShown = useIsAlertShown();
 

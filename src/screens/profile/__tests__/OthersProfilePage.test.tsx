@@ -8,7 +8,7 @@ import { VoskoAccountId } from '@/platform/config';
 import { clearRecordedAnalytics, recordedAnalytics } from '@/platform/services/analytics';
 import { appGoBackground } from '@/store/app/actions';
 import { addNewMatch, resetNewMatchs } from '@/store/swipes/actions';
-import { newMatchsSelector } from '@/store/swipes/selectors';
+import { newMatchesSelector } from '@/store/swipes/selectors';
 import { createAccount } from '@/testing/accounts';
 import { store } from '@/testing/appStore';
 import { startLocalServer } from '@/testing/localServer';
@@ -157,7 +157,7 @@ describe("another user's profile", () => {
     const sent = await mainButton("Demande d'ami envoyée");
     expect(sent.props.accessibilityState).toMatchObject({ disabled: true });
     expect(events()).toEqual(['add_friend']);
-    expect(newMatchsSelector(store.getState())).toEqual([]);
+    expect(newMatchesSelector(store.getState())).toEqual([]);
   });
 
   it('a request to someone who liked the user matches: "Écrire" and the new-friend popup', async () => {

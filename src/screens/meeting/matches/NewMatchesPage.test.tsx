@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createAppStore } from '@/store/store';
 import { addNewMatch } from '@/store/swipes/actions';
-import { newMatchsSelector } from '@/store/swipes/selectors';
+import { newMatchesSelector } from '@/store/swipes/selectors';
 import { currentRoute, renderScreen } from '@/testing/screenRoot';
 
-import NewMatchsPage from './NewMatchsPage';
+import NewMatchesPage from './NewMatchesPage';
 
 const LEA = {
   id: '5f00000000000000000000a1',
@@ -16,14 +16,14 @@ const HUGO = { id: '5f00000000000000000000a2', username: 'hugo' };
 
 function showWithMatches(...matches: (typeof LEA | typeof HUGO)[]) {
   const { store } = createAppStore();
-  renderScreen(NewMatchsPage, store);
+  renderScreen(NewMatchesPage, store);
   act(() => {
     matches.forEach((match) => store.dispatch(addNewMatch(match)));
   });
   return store;
 }
 
-describe('NewMatchsPage', () => {
+describe('NewMatchesPage', () => {
   it('draws nothing while no match is waiting', () => {
     showWithMatches();
     expect(screen.queryByTestId('new-match-popup')).toBeNull();
@@ -41,7 +41,7 @@ describe('NewMatchsPage', () => {
   it('closing drops every waiting match, not only the one shown', () => {
     const store = showWithMatches(LEA, HUGO);
     fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
-    expect(newMatchsSelector(store.getState())).toEqual([]);
+    expect(newMatchesSelector(store.getState())).toEqual([]);
     expect(screen.queryByTestId('new-match-popup')).toBeNull();
     expect(currentRoute().name).toBe('home');
   });
@@ -49,7 +49,7 @@ describe('NewMatchsPage', () => {
   it('talking drops every waiting match and opens the conversation with the one shown', () => {
     const store = showWithMatches(HUGO, LEA);
     fireEvent.press(screen.getByRole('button', { name: 'Parler avec hugo 💬' }));
-    expect(newMatchsSelector(store.getState())).toEqual([]);
+    expect(newMatchesSelector(store.getState())).toEqual([]);
     expect(currentRoute()).toEqual({ name: 'conversationChat', params: { otherUser: HUGO } });
   });
 });

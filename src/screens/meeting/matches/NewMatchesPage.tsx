@@ -11,13 +11,13 @@ import { BOTTOM_ZONE_HEIGHT, STATUS_BAR_WITH_NOTCH_HEIGHT } from '@/ui/elements/
 import { theme } from '@/ui/theme';
 import { Body, H1 } from '@/ui/typography';
 
-import { useNewMatchsPage } from './useNewMatchsPage';
+import { useNewMatchesPage } from './useNewMatchesPage';
 
 const SHADOW_SHIFT = 4;
 
 // Announces a fresh match over whatever is on screen; placed in the swipe page and the profile.
-export default function NewMatchsPage() {
-  const { match, onClose, onTalk } = useNewMatchsPage();
+export default function NewMatchesPage() {
+  const { match, onClose, onTalk } = useNewMatchesPage();
   if (!match) return null;
 
   const title = t('newFriend');

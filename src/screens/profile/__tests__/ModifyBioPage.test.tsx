@@ -12,7 +12,7 @@ import type { LocalServer } from '@/testing/localServer';
 import { currentRoute, logIn, renderScreen } from '@/testing/screenRoot';
 import { theme } from '@/ui/theme';
 
-import ModfiyBioPage from '../ModfiyBioPage';
+import ModifyBioPage from '../ModifyBioPage';
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 
@@ -30,7 +30,7 @@ afterAll(async () => {
 });
 afterEach(() => jest.clearAllMocks());
 
-const showBioPage = () => renderScreen(ModfiyBioPage, store, undefined, 'modifyProfile');
+const showBioPage = () => renderScreen(ModifyBioPage, store, undefined, 'modifyProfile');
 const field = () => screen.getByLabelText('Bio');
 const save = () => screen.getByRole('button', { name: 'Enregistrer' });
 const counter = () => screen.getByTestId('bio-counter');

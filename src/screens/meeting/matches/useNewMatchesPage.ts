@@ -4,7 +4,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { navigate } from '@/platform/navigation/navigationService';
 import { useOfferNotifications } from '@/screens/shared/useOfferNotifications';
 import { resetNewMatchs } from '@/store/swipes/actions';
-import { newMatchsSelector } from '@/store/swipes/selectors';
+import { newMatchesSelector } from '@/store/swipes/selectors';
 
 // Several screens place the popup; only the one placed last draws it, so it never shows twice.
 let hosts: object[] = [];
@@ -28,12 +28,12 @@ function useIsLatestHost(): boolean {
   return useSyncExternalStore(subscribeHosts, latestHost) === host;
 }
 
-export function useNewMatchsPage() {
+export function useNewMatchesPage() {
   const dispatch = useDispatch();
   const isLatestHost = useIsLatestHost();
   const offerNotifications = useOfferNotifications();
   // The oldest match still waiting is the one announced.
-  const pending = useSelector(newMatchsSelector)[0];
+  const pending = useSelector(newMatchesSelector)[0];
   const match = isLatestHost ? pending : undefined;
 
   // Every pending match is dropped, not only the one shown.

@@ -6,10 +6,10 @@ import { TextArea } from '@/ui/elements/TextArea';
 import { theme } from '@/ui/theme';
 import { Body, Footnote } from '@/ui/typography';
 
-import { useModfiyBioPage } from './useModfiyBioPage';
+import { useModifyBioPage } from './useModifyBioPage';
 
-export default function ModfiyBioPage() {
-  const { bio, setBio, counter, isOverLimit, onSave } = useModfiyBioPage();
+export default function ModifyBioPage() {
+  const { bio, setBio, counter, isOverLimit, onSave } = useModifyBioPage();
   return (
     <View style={styles.page}>
       <PageHeader

@@ -11,7 +11,7 @@ import { userSelector } from '@/store/user/selectors';
 // In UTF-16 code units, as the text field counts them.
 export const BIO_LIMIT = 142;
 
-export function useModfiyBioPage() {
+export function useModifyBioPage() {
   const navigation = useNavigation();
   const dispatch = useDispatch();
   const user = useSelector(userSelector);
