@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { readDiscussion as markDiscussionRead } from '@/api/conversations';
+import { readDiscussion as markDiscussionRead } from '@/api/discussions';
 import type { Discussion } from '@/api/types';
 import { readDiscussion, resendMessage } from '@/store/discussions/actions';
 import {

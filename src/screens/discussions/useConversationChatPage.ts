@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { createDiscussion as postDiscussion, getUserOneToOneDiscussion } from '@/api/conversations';
+import { createDiscussion as postDiscussion, getUserOneToOneDiscussion } from '@/api/discussions';
 import type { Discussion, UserRef } from '@/api/types';
 import { t } from '@/i18n';
 import { Analytics } from '@/platform/Analytics';
@@ -70,7 +70,7 @@ export function useConversationChatPage() {
 
   // One creation for every send made while it runs.
   const creation = useRef<Promise<Discussion | undefined> | undefined>(undefined);
-  const conversationToWriteIn = async (): Promise<Discussion | undefined> => {
+  const discussionToWriteIn = async (): Promise<Discussion | undefined> => {
     if (discussion) return discussion;
     if (!otherUser) return undefined;
     creation.current ??= postDiscussion({
@@ -90,7 +90,7 @@ export function useConversationChatPage() {
   const onSend = async (texts: string[]) => {
     let target: Discussion | undefined;
     try {
-      target = await conversationToWriteIn();
+      target = await discussionToWriteIn();
     } catch (error) {
       console.warn(error);
     }

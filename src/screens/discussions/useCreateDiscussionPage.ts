@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { createDiscussion as postDiscussion } from '@/api/conversations';
+import { createDiscussion as postDiscussion } from '@/api/discussions';
 import { Analytics } from '@/platform/Analytics';
 import { getCurrentPosition } from '@/platform/services/location';
 import { addDiscussion, joinDiscussion } from '@/store/discussions/actions';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { getUserPublicDiscussions } from '@/api/conversations';
+import { getUserPublicDiscussions } from '@/api/discussions';
 import { Analytics } from '@/platform/Analytics';
 import { addDiscussion, sendMessage } from '@/store/discussions/actions';
 import { discussionSelector } from '@/store/discussions/selectors';

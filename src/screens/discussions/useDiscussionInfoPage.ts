@@ -1,4 +1,4 @@
-import { leaveDiscussion as putLeave } from '@/api/conversations';
+import { leaveDiscussion as putLeave } from '@/api/discussions';
 import { Analytics } from '@/platform/Analytics';
 import { leaveDiscussion } from '@/store/discussions/actions';
 import { discussionSelector } from '@/store/discussions/selectors';

@@ -1,4 +1,4 @@
-import { joinDiscussion as putJoin } from '@/api/conversations';
+import { joinDiscussion as putJoin } from '@/api/discussions';
 import type { Discussion } from '@/api/types';
 import { Analytics } from '@/platform/Analytics';
 import { navigate } from '@/platform/navigation/navigationService';

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
-import { getNearByDiscussions, getUserPublicDiscussions } from '@/api/conversations';
+import { getNearByDiscussions, getUserPublicDiscussions } from '@/api/discussions';
 import type { Discussion } from '@/api/types';
 import { getCurrentPosition } from '@/platform/services/location';
 import { addDiscussions } from '@/store/discussions/actions';

@@ -2,7 +2,7 @@ import { useFocusEffect, useScrollToTop } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import type { FlatList } from 'react-native';
 
-import { getUserPrivateDiscussions } from '@/api/conversations';
+import { getUserPrivateDiscussions } from '@/api/discussions';
 import { addDiscussions } from '@/store/discussions/actions';
 import { keyedById } from '@/store/discussions/fetch';
 import { myOrderedPrivateDiscussionsIDsSelector } from '@/store/discussions/selectors';

@@ -1,6 +1,6 @@
 import type { Dispatch } from '@reduxjs/toolkit';
 
-import { getDiscussionMessages } from '@/api/conversations';
+import { getDiscussionMessages } from '@/api/discussions';
 import type { Discussion, Message } from '@/api/types';
 import { addNewMessages } from '@/store/discussions/actions';
 import type { DiscussionsMap } from '@/store/discussions/actions';

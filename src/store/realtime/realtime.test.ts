@@ -81,7 +81,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('realtime channel against the local back-end', () => {
   let lea: Peer;
-  let conversationWithLea: Discussion;
+  let discussionWithLea: Discussion;
 
   beforeAll(async () => {
     lea = await peer('lea');
@@ -89,7 +89,7 @@ describe('realtime channel against the local back-end', () => {
       'GET',
       `users/${lea.user.id}/privateConversations`,
     );
-    conversationWithLea = conversations.find((discussion) =>
+    discussionWithLea = conversations.find((discussion) =>
       discussion.members.some((member) => member.username === 'camille'),
     )!;
   });
@@ -97,7 +97,7 @@ describe('realtime channel against the local back-end', () => {
   const leaSays = (text: string) =>
     lea.socket.emit('sendMessage', {
       user: lea.user,
-      conversationID: conversationWithLea.id,
+      conversationID: discussionWithLea.id,
       body: { text },
     });
 
@@ -112,7 +112,7 @@ describe('realtime channel against the local back-end', () => {
 
     expect(added).toHaveBeenCalledTimes(1);
     const message = added.mock.calls[0][0];
-    expect(store.getState().discussions.discussions[conversationWithLea.id]).toMatchObject({
+    expect(store.getState().discussions.discussions[discussionWithLea.id]).toMatchObject({
       lastActivityAt: message.sentAt,
     });
   });

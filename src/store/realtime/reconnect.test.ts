@@ -22,16 +22,16 @@ const env = { DB_PATH: join(dataDir, 'vosko.db') };
 
 let server: LocalServer;
 let lea: { user: User; socket: PeerSocket };
-let conversation: Discussion;
+let discussion: Discussion;
 
 const discussions = () => store.getState().discussions;
 const storedTexts = () =>
   Object.values(messagesSelector(store.getState())).map((message) => message.text);
-const pending = () => discussionPendingMessagesSelector(conversation.id)(store.getState());
+const pending = () => discussionPendingMessagesSelector(discussion.id)(store.getState());
 
-// The conversation as the server keeps it, read by lea.
+// The discussion as the server keeps it, read by lea.
 async function serverTexts(): Promise<string[]> {
-  const answer = await fetch(`${server.url}/conversations/${conversation.id}/messages`, {
+  const answer = await fetch(`${server.url}/conversations/${discussion.id}/messages`, {
     headers: { Authorization: lea.user.authToken! },
   });
   return ((await answer.json()) as { text: string }[]).map((message) => message.text);
@@ -56,8 +56,8 @@ beforeAll(async () => {
   const answer = await fetch(`${server.url}/users/${lea.user.id}/privateConversations`, {
     headers: { Authorization: lea.user.authToken! },
   });
-  conversation = ((await answer.json()) as Discussion[]).find((discussion) =>
-    discussion.members.some((member) => member.username === 'camille'),
+  discussion = ((await answer.json()) as Discussion[]).find((candidate) =>
+    candidate.members.some((member) => member.username === 'camille'),
   )!;
   store.dispatch(loginAsync.request({ body: { username: 'camille', password: PASSWORD } }));
   await until(() => discussions().isChannelConnected, 'the channel opens', 20_000);
@@ -74,8 +74,8 @@ afterEach(() => jest.restoreAllMocks());
 it('two texts sent in a row are both acknowledged, stored once each, and reach the other side in order', async () => {
   const received: string[] = [];
   lea.socket.on('message', (message: { text: string }) => received.push(message.text));
-  store.dispatch(sendMessage(conversation.id, { text: 'premier' }));
-  store.dispatch(sendMessage(conversation.id, { text: 'second' }));
+  store.dispatch(sendMessage(discussion.id, { text: 'premier' }));
+  store.dispatch(sendMessage(discussion.id, { text: 'second' }));
   expect(pending().map(({ text, status }) => [text, status])).toEqual([
     ['premier', 'sending'],
     ['second', 'sending'],
@@ -95,7 +95,7 @@ it('survives a back-end restart: the text written meanwhile is kept as not sent,
   await server.stop();
   await until(() => !discussions().isChannelConnected, 'the drop is seen', 20_000);
 
-  store.dispatch(sendMessage(conversation.id, { text: 'pendant la coupure' }));
+  store.dispatch(sendMessage(discussion.id, { text: 'pendant la coupure' }));
   expect(pending().map(({ text, status }) => [text, status])).toEqual([
     ['pendant la coupure', 'failed'],
   ]);
@@ -112,7 +112,7 @@ it('survives a back-end restart: the text written meanwhile is kept as not sent,
   await connectLea();
   const received: string[] = [];
   lea.socket.on('message', (message: { text: string }) => received.push(message.text));
-  lea.socket.emit('sendMessage', { conversationID: conversation.id, body: { text: 're' } });
+  lea.socket.emit('sendMessage', { conversationID: discussion.id, body: { text: 're' } });
   await until(() => storedTexts().includes('re'), "lea's text after the restart arrives", 5_000);
 
   await until(() => pending().length === 0, 'the kept text is confirmed', 5_000);
@@ -125,7 +125,7 @@ it('offline at start: the automatic login keeps the session and tries again; the
   await server.stop();
   await until(() => !discussions().isChannelConnected, 'the drop is seen', 20_000);
   for (const text of ['hors ligne un', 'hors ligne deux'])
-    store.dispatch(sendMessage(conversation.id, { text }, store.getState().user.user!.id));
+    store.dispatch(sendMessage(discussion.id, { text }, store.getState().user.user!.id));
   expect(pending().map(({ text, status }) => [text, status])).toEqual([
     ['hors ligne un', 'failed'],
     ['hors ligne deux', 'failed'],
