@@ -5,6 +5,7 @@ import { isLoggingInSelector } from '@/store/login/selectors';
 import type { RootState } from '@/store/rootReducer';
 import { isSigningUpSelector } from '@/store/signup/selectors';
 import { useAppSelector } from '@/store/store';
+import { theme } from '@/ui/theme';
 
 export function isBusySelector(state: RootState): boolean {
   return Boolean(
@@ -29,7 +30,7 @@ export default function BusyOverlay() {
 const styles = StyleSheet.create({
   overlay: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.42)',
+    backgroundColor: theme.colors.overlay,
     alignItems: 'center',
     justifyContent: 'center',
   },

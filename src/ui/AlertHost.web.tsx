@@ -87,8 +87,8 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.42)',
-    padding: 4 * theme.gridUnit,
+    backgroundColor: theme.colors.overlay,
+    padding: theme.spacing.m,
   },
   dialog: {
     width: '100%',
@@ -98,12 +98,12 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.white,
     ...theme.shadows.medium,
   },
-  message: { marginTop: 2 * theme.gridUnit },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 4 * theme.gridUnit },
-  stackedButtons: { alignItems: 'stretch', marginTop: 4 * theme.gridUnit },
+  message: { marginTop: theme.spacing.xs },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: theme.spacing.m },
+  stackedButtons: { alignItems: 'stretch', marginTop: theme.spacing.m },
   button: {
-    paddingVertical: 2 * theme.gridUnit,
-    paddingHorizontal: 3 * theme.gridUnit,
+    paddingVertical: theme.spacing.xs,
+    paddingHorizontal: theme.spacing.s,
     borderRadius: 2 * theme.gridUnit,
   },
 });

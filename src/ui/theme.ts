@@ -31,14 +31,29 @@ export const palette = {
 export const fontWeightNames = ['heavy', 'bold', 'demiBold', 'medium', 'regular', 'light'] as const;
 export type FontWeightName = (typeof fontWeightNames)[number];
 
+const gridUnit = 4;
+
 export const theme = {
-  gridUnit: 4,
+  gridUnit,
+  // The steps of space between and around things, in grid units; sizes stay in grid units.
+  spacing: {
+    xxs: gridUnit,
+    xs: 2 * gridUnit,
+    s: 3 * gridUnit,
+    m: 4 * gridUnit,
+    l: 6 * gridUnit,
+    xl: 8 * gridUnit,
+    xxl: 10 * gridUnit,
+    xxxl: 12 * gridUnit,
+  },
   colors: {
     ...palette,
     primary: 'hsl(54, 97%, 65%)',
     primary9: 'hsl(54, 100%, 49%)',
     secondary: palette.turquoise,
     background: palette.offwhite,
+    // What dims the screen under a popup, an alert or a busy spinner.
+    overlay: 'rgba(0, 0, 0, 0.42)',
   },
   fontFamily: 'AvenirNext-Regular',
   fontFamilies: {

@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
   toaster: {
     width: WINDOW_WIDTH * 0.9,
     borderRadius: 2 * theme.gridUnit,
-    padding: 3 * theme.gridUnit,
+    padding: theme.spacing.s,
     backgroundColor: theme.colors.white,
     ...theme.shadows.medium,
   },

@@ -34,11 +34,11 @@ export function SkipToTabs() {
 const styles = StyleSheet.create({
   link: {
     position: 'absolute',
-    top: 2 * theme.gridUnit,
-    left: 2 * theme.gridUnit,
+    top: theme.spacing.xs,
+    left: theme.spacing.xs,
     zIndex: 1,
-    paddingVertical: 2 * theme.gridUnit,
-    paddingHorizontal: 4 * theme.gridUnit,
+    paddingVertical: theme.spacing.xs,
+    paddingHorizontal: theme.spacing.m,
     borderRadius: 2 * theme.gridUnit,
     backgroundColor: theme.colors.white,
     ...theme.shadows.medium,

@@ -89,5 +89,5 @@ const styles = StyleSheet.create({
   // A long name is cut short with an ellipsis between the two side buttons.
   title: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
   name: { flexShrink: 1 },
-  badge: { marginLeft: theme.gridUnit },
+  badge: { marginLeft: theme.spacing.xxs },
 });

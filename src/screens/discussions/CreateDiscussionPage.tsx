@@ -64,9 +64,9 @@ const styles = StyleSheet.create({
   bar: {
     height: 16 * theme.gridUnit,
     justifyContent: 'center',
-    paddingHorizontal: 4 * theme.gridUnit,
+    paddingHorizontal: theme.spacing.m,
   },
-  column: { flex: 1, paddingHorizontal: 4 * theme.gridUnit, gap: 3 * theme.gridUnit },
+  column: { flex: 1, paddingHorizontal: theme.spacing.m, gap: theme.spacing.s },
   counter: { alignSelf: 'flex-end' },
-  button: { marginTop: 4 * theme.gridUnit },
+  button: { marginTop: theme.spacing.m },
 });

@@ -86,18 +86,18 @@ const styles = StyleSheet.create({
   row: {
     height: 26 * theme.gridUnit,
     justifyContent: 'space-evenly',
-    paddingHorizontal: 4 * theme.gridUnit,
+    paddingHorizontal: theme.spacing.m,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: theme.colors.lightGray,
   },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  name: { flex: 1, marginRight: 2 * theme.gridUnit },
+  name: { flex: 1, marginRight: theme.spacing.xs },
   faces: { flexDirection: 'row', paddingLeft: RING },
   face: { borderWidth: RING, borderColor: theme.colors.background },
   join: {
     backgroundColor: theme.colors.secondary,
     borderRadius: 4 * theme.gridUnit,
-    paddingHorizontal: 3 * theme.gridUnit,
-    paddingVertical: theme.gridUnit,
+    paddingHorizontal: theme.spacing.s,
+    paddingVertical: theme.spacing.xxs,
   },
 });

@@ -59,13 +59,13 @@ const styles = StyleSheet.create({
   member: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 3 * theme.gridUnit,
-    paddingHorizontal: 4 * theme.gridUnit,
-    paddingVertical: 2 * theme.gridUnit,
+    gap: theme.spacing.s,
+    paddingHorizontal: theme.spacing.m,
+    paddingVertical: theme.spacing.xs,
   },
   bottom: {
     height: 28 * theme.gridUnit,
     justifyContent: 'center',
-    paddingHorizontal: 4 * theme.gridUnit,
+    paddingHorizontal: theme.spacing.m,
   },
 });

@@ -75,10 +75,10 @@ export default function PrivateConversationsPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.background },
-  titleBand: { paddingHorizontal: 4 * theme.gridUnit, paddingVertical: 3 * theme.gridUnit },
-  heading: { paddingHorizontal: 4 * theme.gridUnit, marginBottom: 3 * theme.gridUnit },
-  newFriends: { marginTop: 2 * theme.gridUnit },
-  messages: { marginTop: 6 * theme.gridUnit },
-  create: { marginHorizontal: 4 * theme.gridUnit, marginBottom: 3 * theme.gridUnit },
-  empty: { textAlign: 'center', padding: 8 * theme.gridUnit },
+  titleBand: { paddingHorizontal: theme.spacing.m, paddingVertical: theme.spacing.s },
+  heading: { paddingHorizontal: theme.spacing.m, marginBottom: theme.spacing.s },
+  newFriends: { marginTop: theme.spacing.xs },
+  messages: { marginTop: theme.spacing.l },
+  create: { marginHorizontal: theme.spacing.m, marginBottom: theme.spacing.s },
+  empty: { textAlign: 'center', padding: theme.spacing.xl },
 });

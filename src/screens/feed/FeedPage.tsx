@@ -137,8 +137,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 4 * theme.gridUnit,
-    paddingVertical: 2 * theme.gridUnit,
+    paddingHorizontal: theme.spacing.m,
+    paddingVertical: theme.spacing.xs,
   },
   avatar: {
     width: 10 * theme.gridUnit,
@@ -148,8 +148,8 @@ const styles = StyleSheet.create({
   tabs: {
     flexDirection: 'row',
     justifyContent: 'center',
-    gap: 2 * theme.gridUnit,
-    paddingBottom: 2 * theme.gridUnit,
+    gap: theme.spacing.xs,
+    paddingBottom: theme.spacing.xs,
   },
   tab: {
     width: 34 * theme.gridUnit,
@@ -158,6 +158,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  centered: { flex: 1, justifyContent: 'center', padding: 8 * theme.gridUnit },
+  centered: { flex: 1, justifyContent: 'center', padding: theme.spacing.xl },
   centeredText: { textAlign: 'center' },
 });

@@ -32,8 +32,8 @@ const styles = StyleSheet.create({
   content: {
     flex: 1,
     justifyContent: 'center',
-    padding: 8 * theme.gridUnit,
-    gap: 4 * theme.gridUnit,
+    padding: theme.spacing.xl,
+    gap: theme.spacing.m,
   },
   message: { textAlign: 'center' },
 });

@@ -232,8 +232,12 @@ const styles = StyleSheet.create({
   },
   hobby: { position: 'absolute' },
   dot: { position: 'absolute', width: DOT, height: DOT, borderRadius: DOT / 2 },
-  bottom: { paddingHorizontal: 6 * unit, paddingBottom: 4 * unit, alignItems: 'center' },
-  headline: { textAlign: 'center', marginBottom: 6 * unit },
+  bottom: {
+    paddingHorizontal: theme.spacing.l,
+    paddingBottom: theme.spacing.m,
+    alignItems: 'center',
+  },
+  headline: { textAlign: 'center', marginBottom: theme.spacing.l },
   discover: {
     alignSelf: 'stretch',
     height: 16 * unit,
@@ -243,14 +247,14 @@ const styles = StyleSheet.create({
   },
   discoverFill: { borderRadius: 8 * unit },
   discoverLabel: { letterSpacing: 2 },
-  loginLink: { marginTop: 5 * unit, padding: unit },
+  loginLink: { marginTop: 5 * unit, padding: theme.spacing.xxs },
   updateStrip: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 2 * unit,
-    paddingHorizontal: 4 * unit,
-    paddingBottom: 2 * unit,
+    gap: theme.spacing.xs,
+    paddingHorizontal: theme.spacing.m,
+    paddingBottom: theme.spacing.xs,
   },
   updateInfo: { flexShrink: 1 },
 });

@@ -124,12 +124,12 @@ export default function LoginPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.background },
-  content: { flexGrow: 1, paddingHorizontal: 6 * unit, paddingVertical: 8 * unit },
+  content: { flexGrow: 1, paddingHorizontal: theme.spacing.l, paddingVertical: theme.spacing.xl },
   storedAccount: { alignItems: 'center' },
   storedAvatar: { borderWidth: 2, borderColor: theme.colors.secondary },
-  storedName: { marginTop: 3 * unit, marginBottom: 8 * unit },
+  storedName: { marginTop: theme.spacing.s, marginBottom: theme.spacing.xl },
   form: { alignSelf: 'stretch' },
-  passwordField: { marginTop: 4 * unit },
-  errorLine: { minHeight: 10 * unit, marginVertical: 2 * unit, textAlign: 'center' },
-  newPassword: { alignSelf: 'center', marginTop: 3 * unit, padding: unit },
+  passwordField: { marginTop: theme.spacing.m },
+  errorLine: { minHeight: 10 * unit, marginVertical: theme.spacing.xs, textAlign: 'center' },
+  newPassword: { alignSelf: 'center', marginTop: theme.spacing.s, padding: theme.spacing.xxs },
 });

@@ -79,13 +79,22 @@ export function StepLayout({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.background },
   fill: { flex: 1 },
-  content: { paddingHorizontal: 6 * unit, paddingTop: 6 * unit, paddingBottom: 4 * unit },
-  heading: { marginBottom: 6 * unit },
-  picture: { alignSelf: 'center', width: 60 * unit, height: 45 * unit, marginTop: 8 * unit },
+  content: {
+    paddingHorizontal: theme.spacing.l,
+    paddingTop: theme.spacing.l,
+    paddingBottom: theme.spacing.m,
+  },
+  heading: { marginBottom: theme.spacing.l },
+  picture: {
+    alignSelf: 'center',
+    width: 60 * unit,
+    height: 45 * unit,
+    marginTop: theme.spacing.xl,
+  },
   bottom: {
     alignItems: 'flex-end',
-    paddingHorizontal: 6 * unit,
-    paddingBottom: BOTTOM_ZONE_HEIGHT + 6 * unit,
-    paddingTop: 2 * unit,
+    paddingHorizontal: theme.spacing.l,
+    paddingBottom: BOTTOM_ZONE_HEIGHT + theme.spacing.l,
+    paddingTop: theme.spacing.xs,
   },
 });

@@ -55,12 +55,12 @@ export default function ModifyBioPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.background },
-  content: { paddingHorizontal: 4 * theme.gridUnit },
+  content: { paddingHorizontal: theme.spacing.m },
   input: {
     minHeight: 30 * theme.gridUnit,
-    padding: 3 * theme.gridUnit,
+    padding: theme.spacing.s,
     borderRadius: 3 * theme.gridUnit,
     backgroundColor: theme.colors.white,
   },
-  counter: { alignSelf: 'flex-end', marginTop: 2 * theme.gridUnit },
+  counter: { alignSelf: 'flex-end', marginTop: theme.spacing.xs },
 });

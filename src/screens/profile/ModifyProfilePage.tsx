@@ -71,16 +71,16 @@ export default function ModifyProfilePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.background },
-  content: { paddingHorizontal: 4 * theme.gridUnit, paddingBottom: 8 * theme.gridUnit },
-  gap: { height: 4 * theme.gridUnit },
-  avatar: { alignItems: 'center', marginTop: 4 * theme.gridUnit },
+  content: { paddingHorizontal: theme.spacing.m, paddingBottom: theme.spacing.xl },
+  gap: { height: theme.spacing.m },
+  avatar: { alignItems: 'center', marginTop: theme.spacing.m },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 4 * theme.gridUnit,
+    paddingVertical: theme.spacing.m,
     borderBottomWidth: 1,
     borderBottomColor: theme.colors.lightGray,
   },
-  title: { marginRight: 4 * theme.gridUnit },
-  valueBox: { flex: 1, alignItems: 'flex-end', marginRight: 2 * theme.gridUnit },
+  title: { marginRight: theme.spacing.m },
+  valueBox: { flex: 1, alignItems: 'flex-end', marginRight: theme.spacing.xs },
 });

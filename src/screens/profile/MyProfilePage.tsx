@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: theme.colors.black,
     borderRadius: 5 * theme.gridUnit,
-    paddingHorizontal: 6 * theme.gridUnit,
+    paddingHorizontal: theme.spacing.l,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -178,7 +178,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 6 * theme.gridUnit,
     borderTopRightRadius: 6 * theme.gridUnit,
   },
-  handle: { alignItems: 'center', paddingVertical: 3 * theme.gridUnit },
+  handle: { alignItems: 'center', paddingVertical: theme.spacing.s },
   indicator: {
     width: 10 * theme.gridUnit,
     height: theme.gridUnit,
@@ -186,15 +186,15 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.lightGray,
   },
   content: {
-    paddingHorizontal: 6 * theme.gridUnit,
-    paddingBottom: BOTTOM_ZONE_HEIGHT + 4 * theme.gridUnit,
+    paddingHorizontal: theme.spacing.l,
+    paddingBottom: BOTTOM_ZONE_HEIGHT + theme.spacing.m,
   },
-  choice: { paddingVertical: 3 * theme.gridUnit },
-  heading: { paddingTop: 3 * theme.gridUnit },
+  choice: { paddingVertical: theme.spacing.s },
+  heading: { paddingTop: theme.spacing.s },
   setting: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    paddingVertical: 2 * theme.gridUnit,
+    paddingVertical: theme.spacing.xs,
   },
-  gap: { height: 4 * theme.gridUnit },
+  gap: { height: theme.spacing.m },
 });

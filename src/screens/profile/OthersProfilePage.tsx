@@ -95,10 +95,10 @@ const styles = StyleSheet.create({
     height: 10 * theme.gridUnit,
     borderWidth: 1,
     borderRadius: 5 * theme.gridUnit,
-    paddingHorizontal: 4 * theme.gridUnit,
+    paddingHorizontal: theme.spacing.m,
     alignItems: 'center',
     justifyContent: 'center',
   },
   disabled: { opacity: 0.65 },
-  gap: { width: 3 * theme.gridUnit },
+  gap: { width: theme.spacing.s },
 });

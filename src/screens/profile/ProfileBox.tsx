@@ -49,19 +49,19 @@ export function ProfileBox({ user, additionRow, socialNetworksEnabled }: Profile
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center', paddingVertical: 4 * theme.gridUnit },
-  username: { marginTop: 3 * theme.gridUnit },
+  column: { alignItems: 'center', paddingVertical: theme.spacing.m },
+  username: { marginTop: theme.spacing.s },
   additionRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 4 * theme.gridUnit,
-    paddingHorizontal: 6 * theme.gridUnit,
+    marginTop: theme.spacing.m,
+    paddingHorizontal: theme.spacing.l,
   },
   bio: {
     textAlign: 'center',
-    marginVertical: 4 * theme.gridUnit,
-    paddingHorizontal: 6 * theme.gridUnit,
+    marginVertical: theme.spacing.m,
+    paddingHorizontal: theme.spacing.l,
   },
-  gap: { height: 4 * theme.gridUnit },
+  gap: { height: theme.spacing.m },
 });

@@ -48,18 +48,18 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 4 * theme.gridUnit,
-    paddingVertical: 2 * theme.gridUnit,
+    paddingHorizontal: theme.spacing.m,
+    paddingVertical: theme.spacing.xs,
   },
   send: {
     backgroundColor: theme.colors.primary,
     borderRadius: 5 * theme.gridUnit,
-    paddingHorizontal: 4 * theme.gridUnit,
-    paddingVertical: 2 * theme.gridUnit,
+    paddingHorizontal: theme.spacing.m,
+    paddingVertical: theme.spacing.xs,
   },
   disabled: { opacity: 0.65 },
   input: {
     flex: 1,
-    padding: 4 * theme.gridUnit,
+    padding: theme.spacing.m,
   },
 });

@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     justifyContent: 'center',
-    gap: 4 * theme.gridUnit,
-    marginBottom: 4 * theme.gridUnit,
+    gap: theme.spacing.m,
+    marginBottom: theme.spacing.m,
   },
 });

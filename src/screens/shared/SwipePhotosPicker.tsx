@@ -76,7 +76,7 @@ export function SwipePhotosPicker({ user }: { user?: User | null }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 2 * unit, alignSelf: 'stretch' },
+  row: { flexDirection: 'row', gap: theme.spacing.xs, alignSelf: 'stretch' },
   slot: { flex: 1, height: 36 * unit },
   picture: {
     flex: 1,
@@ -88,8 +88,8 @@ const styles = StyleSheet.create({
   },
   corner: {
     position: 'absolute',
-    right: -unit,
-    bottom: -unit,
+    right: -theme.spacing.xxs,
+    bottom: -theme.spacing.xxs,
     width: CORNER,
     height: CORNER,
     borderRadius: CORNER / 2,

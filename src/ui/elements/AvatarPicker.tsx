@@ -66,5 +66,5 @@ export function AvatarPicker({
 
 const styles = StyleSheet.create({
   root: { alignSelf: 'center' },
-  plus: { position: 'absolute', right: theme.gridUnit, bottom: theme.gridUnit },
+  plus: { position: 'absolute', right: theme.spacing.xxs, bottom: theme.spacing.xxs },
 });

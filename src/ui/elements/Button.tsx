@@ -65,13 +65,13 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     height: 16 * theme.gridUnit,
     borderRadius: 8 * theme.gridUnit,
-    marginVertical: 2 * theme.gridUnit,
-    padding: 4 * theme.gridUnit,
+    marginVertical: theme.spacing.xs,
+    padding: theme.spacing.m,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
   label: { letterSpacing: 2 },
   // Pinned to the right end so the label stays centred.
-  icon: { position: 'absolute', right: 4 * theme.gridUnit },
+  icon: { position: 'absolute', right: theme.spacing.m },
 });

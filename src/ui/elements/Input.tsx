@@ -81,9 +81,9 @@ const styles = StyleSheet.create({
     flex: 1,
     fontSize: theme.fontSizes.m,
     color: theme.colors.black,
-    paddingVertical: 2 * theme.gridUnit,
+    paddingVertical: theme.spacing.xs,
   },
-  leftIcon: { marginRight: 2 * theme.gridUnit },
-  rightIcon: { marginRight: 2 * theme.gridUnit },
-  error: { marginTop: theme.gridUnit },
+  leftIcon: { marginRight: theme.spacing.xs },
+  rightIcon: { marginRight: theme.spacing.xs },
+  error: { marginTop: theme.spacing.xxs },
 });

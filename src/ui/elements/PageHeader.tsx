@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
   header: { height: PAGE_HEADER_HEIGHT + STATUS_BAR_WITH_NOTCH_HEIGHT },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   side: { flexDirection: 'row', alignItems: 'center' },
-  left: { paddingLeft: 4 * theme.gridUnit, justifyContent: 'flex-start' },
-  right: { paddingRight: 4 * theme.gridUnit, justifyContent: 'flex-end' },
+  left: { paddingLeft: theme.spacing.m, justifyContent: 'flex-start' },
+  right: { paddingRight: theme.spacing.m, justifyContent: 'flex-end' },
   middle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
 });

@@ -49,16 +49,21 @@ export function QuestionWithChoicesContainer({ question, choices, selection, onT
 
 const styles = StyleSheet.create({
   container: { flex: 1 },
-  question: { marginBottom: 4 * unit },
+  question: { marginBottom: theme.spacing.m },
   // A label longer than the row wraps inside its pill instead of running past the screen.
   pill: {
     maxWidth: '100%',
     borderWidth: 2,
     borderRadius: 5 * unit,
-    paddingHorizontal: 4 * unit,
-    paddingVertical: 2 * unit,
+    paddingHorizontal: theme.spacing.m,
+    paddingVertical: theme.spacing.xs,
   },
   selected: { borderColor: theme.colors.secondary, backgroundColor: theme.colors.alphaTurquoise },
   unselected: { borderColor: theme.colors.lightGray },
-  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 2 * unit, paddingBottom: 30 * unit },
+  choices: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: theme.spacing.xs,
+    paddingBottom: 30 * unit,
+  },
 });

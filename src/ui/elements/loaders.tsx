@@ -6,8 +6,6 @@ import { theme } from '@/ui/theme';
 
 type OverlayLoaderProps = ViewProps & Pick<ActivityIndicatorProps, 'size' | 'color'>;
 
-export const OVERLAY_COLOR = 'rgba(0, 0, 0, 0.42)';
-
 export function OverlayLoader({
   size,
   color = theme.colors.white,
@@ -37,7 +35,7 @@ export function FullLoader(props: ActivityIndicatorProps) {
 const styles = StyleSheet.create({
   overlay: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: OVERLAY_COLOR,
+    backgroundColor: theme.colors.overlay,
     alignItems: 'center',
     justifyContent: 'center',
   },

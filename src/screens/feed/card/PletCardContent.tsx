@@ -52,6 +52,6 @@ export function PletCardContent({ content }: { content: Post['content'] }) {
 }
 
 const styles = StyleSheet.create({
-  picture: { marginTop: 4 * theme.gridUnit, marginBottom: 3 * theme.gridUnit },
+  picture: { marginTop: theme.spacing.m, marginBottom: theme.spacing.s },
   rounded: { borderRadius: 2 * theme.gridUnit },
 });

@@ -102,9 +102,9 @@ const styles = StyleSheet.create({
     height: 10 * theme.gridUnit,
     flexDirection: 'row',
     alignItems: 'flex-end',
-    paddingBottom: 2 * theme.gridUnit,
+    paddingBottom: theme.spacing.xs,
   },
   item: { flexDirection: 'row', alignItems: 'center' },
-  comments: { marginLeft: 4 * theme.gridUnit },
-  label: { marginLeft: theme.gridUnit },
+  comments: { marginLeft: theme.spacing.m },
+  label: { marginLeft: theme.spacing.xxs },
 });

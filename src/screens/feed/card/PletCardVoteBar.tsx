@@ -46,5 +46,5 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
     paddingTop: theme.pletCard.paddingVertical,
   },
-  heart: { marginBottom: theme.gridUnit },
+  heart: { marginBottom: theme.spacing.xxs },
 });

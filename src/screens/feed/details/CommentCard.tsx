@@ -132,21 +132,21 @@ export function CommentCard({ commentID, onPress }: CommentCardProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', padding: 4 * theme.gridUnit },
-  middle: { flex: 1, marginLeft: 3 * theme.gridUnit },
-  gap: { height: 2 * theme.gridUnit },
-  likes: { alignItems: 'center', marginLeft: 2 * theme.gridUnit },
+  row: { flexDirection: 'row', padding: theme.spacing.m },
+  middle: { flex: 1, marginLeft: theme.spacing.s },
+  gap: { height: theme.spacing.xs },
+  likes: { alignItems: 'center', marginLeft: theme.spacing.xs },
   seeReplies: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginTop: -theme.gridUnit,
+    marginTop: -theme.spacing.xxs,
     marginLeft: 15 * theme.gridUnit,
-    marginBottom: 2 * theme.gridUnit,
+    marginBottom: theme.spacing.xs,
   },
   reply: {
     flexDirection: 'row',
-    paddingVertical: 2 * theme.gridUnit,
+    paddingVertical: theme.spacing.xs,
     paddingLeft: 15 * theme.gridUnit,
-    paddingRight: 4 * theme.gridUnit,
+    paddingRight: theme.spacing.m,
   },
 });

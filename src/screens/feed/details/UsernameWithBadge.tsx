@@ -28,5 +28,5 @@ export function UsernameWithBadge({ user, color, badgeSize }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  gap: { width: theme.gridUnit },
+  gap: { width: theme.spacing.xxs },
 });

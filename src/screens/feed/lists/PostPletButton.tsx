@@ -33,5 +33,5 @@ export function PostPletButton() {
 }
 
 const styles = StyleSheet.create({
-  button: { position: 'absolute', right: 4 * theme.gridUnit, bottom: 4 * theme.gridUnit },
+  button: { position: 'absolute', right: theme.spacing.m, bottom: theme.spacing.m },
 });

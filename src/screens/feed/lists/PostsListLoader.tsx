@@ -36,7 +36,7 @@ export function PostsListLoader() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden' },
-  card: { height: 200, padding: 4 * theme.gridUnit },
+  card: { height: 200, padding: theme.spacing.m },
   row: { flexDirection: 'row', alignItems: 'center' },
   circle: { width: 64, height: 64, borderRadius: 32, backgroundColor: theme.colors.lightGray },
   bar: { height: 14, borderRadius: 7, backgroundColor: theme.colors.lightGray, marginLeft: 12 },

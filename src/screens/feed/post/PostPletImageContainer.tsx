@@ -41,12 +41,12 @@ export function PostPletImageContainer({ image, clearImage }: Props) {
 }
 
 const styles = StyleSheet.create({
-  frame: { alignSelf: 'center', marginTop: 4 * theme.gridUnit, ...theme.shadows.light },
+  frame: { alignSelf: 'center', marginTop: theme.spacing.m, ...theme.shadows.light },
   rounded: { borderRadius: 4 * theme.gridUnit },
   remove: {
     position: 'absolute',
-    right: 6 * theme.gridUnit,
-    top: 2 * theme.gridUnit,
+    right: theme.spacing.l,
+    top: theme.spacing.xs,
     borderRadius: theme.iconSizes.xxl,
     backgroundColor: theme.colors.lightGray,
   },

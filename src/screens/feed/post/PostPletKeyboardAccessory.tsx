@@ -44,7 +44,7 @@ const styles = StyleSheet.create({
     height: 12 * theme.gridUnit,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 4 * theme.gridUnit,
+    paddingHorizontal: theme.spacing.m,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: theme.colors.lightGray,
     backgroundColor: theme.colors.white,

@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 4 * theme.gridUnit,
+    paddingHorizontal: theme.spacing.m,
   },
   publish: {
     width: 24 * theme.gridUnit,
@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
   },
   disabled: { opacity: 0.65 },
   publishLabel: { letterSpacing: 1 },
-  content: { paddingHorizontal: 4 * theme.gridUnit, paddingBottom: 4 * theme.gridUnit },
+  content: { paddingHorizontal: theme.spacing.m, paddingBottom: theme.spacing.m },
   input: {
     minHeight: 30 * theme.gridUnit,
     fontFamily: theme.fontFamily,

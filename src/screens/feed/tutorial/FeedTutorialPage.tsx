@@ -75,7 +75,7 @@ export default function FeedTutorialPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { flex: 1, justifyContent: 'center', padding: 8 * theme.gridUnit },
+  content: { flex: 1, justifyContent: 'center', padding: theme.spacing.xl },
   text: {
     textAlign: 'center',
     textShadowColor: 'rgba(0, 0, 0, 0.35)',
@@ -86,8 +86,8 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     backgroundColor: theme.colors.black,
     borderRadius: 8 * theme.gridUnit,
-    paddingVertical: 4 * theme.gridUnit,
-    paddingHorizontal: 10 * theme.gridUnit,
+    paddingVertical: theme.spacing.m,
+    paddingHorizontal: theme.spacing.xxl,
     ...theme.shadows.light,
   },
   doge: { position: 'absolute', left: 0, bottom: 0 },

@@ -27,9 +27,9 @@ const styles = StyleSheet.create({
   chip: {
     borderWidth: 1,
     borderRadius: 4 * theme.gridUnit,
-    paddingHorizontal: 3 * theme.gridUnit,
-    paddingVertical: theme.gridUnit,
-    marginRight: 2 * theme.gridUnit,
-    marginBottom: 2 * theme.gridUnit,
+    paddingHorizontal: theme.spacing.s,
+    paddingVertical: theme.spacing.xxs,
+    marginRight: theme.spacing.xs,
+    marginBottom: theme.spacing.xs,
   },
 });

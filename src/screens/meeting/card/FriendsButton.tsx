@@ -39,5 +39,5 @@ export function FriendsButton() {
 }
 
 const styles = StyleSheet.create({
-  badge: { position: 'absolute', top: -3 * theme.gridUnit, right: -4 * theme.gridUnit },
+  badge: { position: 'absolute', top: -theme.spacing.s, right: -theme.spacing.m },
 });

@@ -44,12 +44,12 @@ export function SearchModeSwitch({ isGlobal, onChange }: SearchModeSwitchProps) 
 const styles = StyleSheet.create({
   switch: {
     flexDirection: 'row',
-    marginTop: 2 * theme.gridUnit,
+    marginTop: theme.spacing.xs,
     borderRadius: 4 * theme.gridUnit,
     borderWidth: 1,
     borderColor: theme.colors.white,
     overflow: 'hidden',
   },
-  segment: { paddingHorizontal: 4 * theme.gridUnit, paddingVertical: theme.gridUnit },
+  segment: { paddingHorizontal: theme.spacing.m, paddingVertical: theme.spacing.xxs },
   selected: { backgroundColor: theme.colors.white },
 });

@@ -53,6 +53,6 @@ export function TextPanel({ user, photoIndex, commonPassions, otherPassions }: T
 }
 
 const styles = StyleSheet.create({
-  chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 2 * theme.gridUnit },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: theme.spacing.xs },
   scroll: { maxHeight: 40 * theme.gridUnit },
 });

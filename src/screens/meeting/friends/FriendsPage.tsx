@@ -63,11 +63,11 @@ export default function FriendsPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.background },
-  titleBand: { paddingHorizontal: 4 * theme.gridUnit, paddingVertical: 3 * theme.gridUnit },
-  section: { paddingHorizontal: 4 * theme.gridUnit },
+  titleBand: { paddingHorizontal: theme.spacing.m, paddingVertical: theme.spacing.s },
+  section: { paddingHorizontal: theme.spacing.m },
   heading: {
-    paddingHorizontal: 4 * theme.gridUnit,
-    marginTop: 6 * theme.gridUnit,
-    marginBottom: 3 * theme.gridUnit,
+    paddingHorizontal: theme.spacing.m,
+    marginTop: theme.spacing.l,
+    marginBottom: theme.spacing.s,
   },
 });

@@ -52,7 +52,7 @@ function Gap() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 4 * theme.gridUnit },
-  gap: { width: 4 * theme.gridUnit },
-  empty: { paddingHorizontal: 4 * theme.gridUnit },
+  content: { paddingHorizontal: theme.spacing.m },
+  gap: { width: theme.spacing.m },
+  empty: { paddingHorizontal: theme.spacing.m },
 });

@@ -42,16 +42,16 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 4 * theme.gridUnit,
-    paddingVertical: 2 * theme.gridUnit,
+    paddingHorizontal: theme.spacing.m,
+    paddingVertical: theme.spacing.xs,
   },
   person: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  name: { flex: 1, marginLeft: 4 * theme.gridUnit },
+  name: { flex: 1, marginLeft: theme.spacing.m },
   write: {
     borderWidth: 1,
     borderColor: theme.colors.black,
     borderRadius: 4 * theme.gridUnit,
-    paddingHorizontal: 4 * theme.gridUnit,
+    paddingHorizontal: theme.spacing.m,
     paddingVertical: 1.5 * theme.gridUnit,
   },
 });

@@ -84,20 +84,20 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.black },
   close: {
     position: 'absolute',
-    top: STATUS_BAR_WITH_NOTCH_HEIGHT + 4 * theme.gridUnit,
-    right: 4 * theme.gridUnit,
+    top: STATUS_BAR_WITH_NOTCH_HEIGHT + theme.spacing.m,
+    right: theme.spacing.m,
     zIndex: 1,
   },
   content: {
     paddingTop: STATUS_BAR_WITH_NOTCH_HEIGHT + 14 * theme.gridUnit,
-    paddingHorizontal: 6 * theme.gridUnit,
+    paddingHorizontal: theme.spacing.l,
   },
   title: { fontStyle: 'italic', textTransform: 'uppercase' },
   titleShadow: { position: 'absolute', left: -SHADOW_SHIFT, top: 0, opacity: 0.7 },
   bottom: {
     position: 'absolute',
-    left: 6 * theme.gridUnit,
-    right: 6 * theme.gridUnit,
-    bottom: BOTTOM_ZONE_HEIGHT + 6 * theme.gridUnit,
+    left: theme.spacing.l,
+    right: theme.spacing.l,
+    bottom: BOTTOM_ZONE_HEIGHT + theme.spacing.l,
   },
 });

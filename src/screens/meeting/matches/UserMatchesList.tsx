@@ -50,6 +50,6 @@ export function UserMatchesList({ refreshOnFocus, header, emptyText }: UserMatch
 }
 
 const styles = StyleSheet.create({
-  empty: { paddingHorizontal: 4 * theme.gridUnit },
+  empty: { paddingHorizontal: theme.spacing.m },
   footer: { height: 12 * theme.gridUnit, alignItems: 'center', justifyContent: 'center' },
 });

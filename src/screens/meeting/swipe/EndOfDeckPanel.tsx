@@ -35,9 +35,9 @@ export function EndOfDeckPanel({ shouldSearchGlobal, onEnableGlobalMode }: EndOf
 }
 
 export const panelStyles = StyleSheet.create({
-  top: { position: 'absolute', top: 12 * theme.gridUnit, left: 6 * theme.gridUnit, zIndex: 1 },
-  middle: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 8 * theme.gridUnit },
-  text: { textAlign: 'center', marginBottom: 4 * theme.gridUnit },
+  top: { position: 'absolute', top: theme.spacing.xxxl, left: theme.spacing.l, zIndex: 1 },
+  middle: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: theme.spacing.xl },
+  text: { textAlign: 'center', marginBottom: theme.spacing.m },
 });
 
 const styles = StyleSheet.create({

@@ -97,6 +97,6 @@ export default function SwipePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.black },
-  message: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 8 * theme.gridUnit },
+  message: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: theme.spacing.xl },
   centered: { textAlign: 'center' },
 });

@@ -50,6 +50,6 @@ export function SwipePageTutorial({ onFinish }: SwipePageTutorialProps) {
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.8)' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 8 * theme.gridUnit },
-  text: { textAlign: 'center', marginBottom: 6 * theme.gridUnit },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: theme.spacing.xl },
+  text: { textAlign: 'center', marginBottom: theme.spacing.l },
 });

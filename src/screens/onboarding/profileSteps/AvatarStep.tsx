@@ -32,5 +32,5 @@ export default function AvatarStep() {
 }
 
 const styles = StyleSheet.create({
-  caption: { marginTop: 3 * theme.gridUnit, marginBottom: 6 * theme.gridUnit },
+  caption: { marginTop: theme.spacing.s, marginBottom: theme.spacing.l },
 });

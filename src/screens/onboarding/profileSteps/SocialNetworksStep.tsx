@@ -59,6 +59,6 @@ export default function SocialNetworksStep() {
 }
 
 const styles = StyleSheet.create({
-  second: { marginTop: 4 * theme.gridUnit },
-  message: { marginTop: 4 * theme.gridUnit },
+  second: { marginTop: theme.spacing.m },
+  message: { marginTop: theme.spacing.m },
 });

@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
   androidField: {
     borderBottomWidth: 1,
     borderBottomColor: theme.colors.lightGray,
-    paddingVertical: 3 * theme.gridUnit,
+    paddingVertical: theme.spacing.s,
     alignItems: 'center',
   },
 });

@@ -49,7 +49,7 @@ export function BirthdateField({
     },
     style: {
       fontSize: theme.fontSizes.l,
-      padding: 3 * theme.gridUnit,
+      padding: theme.spacing.s,
       border: 'none',
       borderBottom: `1px solid ${theme.colors.lightGray}`,
       backgroundColor: 'transparent',

@@ -33,5 +33,5 @@ export default function BirthdayStep() {
 }
 
 const styles = StyleSheet.create({
-  age: { marginTop: 4 * theme.gridUnit, textAlign: 'center' },
+  age: { marginTop: theme.spacing.m, textAlign: 'center' },
 });

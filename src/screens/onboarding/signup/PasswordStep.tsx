@@ -62,6 +62,6 @@ export default function PasswordStep() {
 }
 
 const styles = StyleSheet.create({
-  second: { marginTop: 4 * theme.gridUnit },
-  rule: { marginTop: 3 * theme.gridUnit },
+  second: { marginTop: theme.spacing.m },
+  rule: { marginTop: theme.spacing.s },
 });
