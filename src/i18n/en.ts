@@ -43,6 +43,11 @@ export const en = {
   whatsup: "What's up?",
   cancel: 'Cancel',
   unableToOpenSettings: 'Unable to open the settings',
+  screenError: {
+    title: 'Something went wrong',
+    message: 'This page could not be shown.',
+    back: 'Go back',
+  },
   notFound: {
     title: 'Page not found',
     message: `This address leads to no page of ${AppInfo.Name}.`,

@@ -44,6 +44,11 @@ export const fr = {
   username: 'Pseudo',
   password: 'Mot de passe',
   confirmPassword: 'Confirmer ton mot de passe',
+  screenError: {
+    title: "Quelque chose s'est mal passé",
+    message: "Cette page n'a pas pu s'afficher.",
+    back: 'Revenir en arrière',
+  },
   notFound: {
     title: 'Page introuvable',
     message: `Cette adresse ne mène à aucune page de ${AppInfo.Name}.`,

@@ -6,6 +6,7 @@ import type { RootStackParamList } from '@/platform/navigation/types';
 import { areaScreen } from './areaScreen';
 import { firstScreens } from './firstScreens';
 import { NavHeader } from './NavHeader';
+import { screenLayout } from './ScreenErrorBoundary';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -19,7 +20,11 @@ const PROFILE_STEP_ROUTES = [
 
 export default function RootStack() {
   return (
-    <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="splash"
+      screenOptions={{ headerShown: false }}
+      screenLayout={screenLayout}
+    >
       <Stack.Screen name="splash" component={firstScreens.splash} />
       <Stack.Screen name="landing" component={firstScreens.landing} />
       <Stack.Screen name="signupStack" component={areaScreen('signupStack')} />
