@@ -1,12 +1,10 @@
 // The realtime channel's events, in both directions, as Socket.IO event maps.
 import type { Refusal } from './errors';
-import type { BasicUserInfo, Discussion, Message, User } from './records';
+import type { BasicUserInfo, Discussion, Message, SwipeType, User } from './records';
 
 /** What an event asking for an acknowledgement gets back. */
 export type EventAnswer<T> = { message: T } | { error: Refusal };
 type Acknowledge<T> = (answer: EventAnswer<T>) => void;
-
-export type SwipeType = 'LIKE' | 'PASS';
 
 /** Server to client. */
 export interface ServerToClientEvents {

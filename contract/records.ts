@@ -104,6 +104,8 @@ export const discussionSchema = z.object({
   lastMessage: messageSchema.optional(),
 });
 
+export const swipeTypeSchema = z.enum(['LIKE', 'PASS']);
+
 export const friendStatusSchema = z.enum(['STRANGER', 'REQUEST_SENT', 'FRIEND']);
 
 export type BasicUserInfo = z.infer<typeof basicUserInfoSchema>;
@@ -118,3 +120,4 @@ export type DiscussionType = z.infer<typeof discussionTypeSchema>;
 export type Discussion = z.infer<typeof discussionSchema>;
 export type Message = z.infer<typeof messageSchema>;
 export type FriendStatus = z.infer<typeof friendStatusSchema>;
+export type SwipeType = z.infer<typeof swipeTypeSchema>;

@@ -1,77 +1,286 @@
 // Every HTTP route the server answers, by the name the app's operations use. Paths are in the
 // server's form (":name" for a path parameter); `routePath` fills them for a request.
 
-export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
-export type Route = { readonly method: Method; readonly path: string };
+import { z } from 'zod';
 
-const route = <const M extends Method, const P extends string>(method: M, path: P) => ({
-  method,
-  path,
+import type { ErrorCode } from './errors';
+import {
+  basicUserInfoSchema,
+  commentSchema,
+  discussionSchema,
+  friendStatusSchema,
+  messageSchema,
+  postSchema,
+  swipeTypeSchema,
+  userSchema,
+} from './records';
+import { ID_PATTERN, isPasswordStrong, TEXT_LIMITS } from './rules';
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/**
+ * A route's method and path, and the schemas of what it takes and answers. Path parameters with
+ * no schema are any text; a route with no `body` reads none as JSON (multipart routes read their
+ * parts themselves); one with no `answer` sends a file.
+ */
+export type Route = {
+  readonly method: Method;
+  readonly path: string;
+  readonly params?: z.ZodType;
+  readonly query?: z.ZodType;
+  readonly body?: z.ZodType;
+  readonly answer?: z.ZodType;
+};
+
+type Shapes = Omit<Route, 'method' | 'path'>;
+
+const route = <const M extends Method, const P extends string, const S extends Shapes>(
+  method: M,
+  path: P,
+  shapes: S,
+) => ({ method, path, ...shapes });
+
+// A refusal with a code of its own carries that code as its issue's message.
+const refusing = (code: ErrorCode) => ({ error: code });
+
+const id = z.string().regex(ID_PATTERN);
+/** Some text, at most `max` long. */
+const text = (max: number) => z.string().min(1).max(max, refusing('TEXT_TOO_LONG'));
+/** Text that shows something, at most `max` long. */
+const writing = (max: number) =>
+  z
+    .string(refusing('TEXT_REQUIRED'))
+    .refine((value) => value.trim() !== '', refusing('TEXT_REQUIRED'))
+    .refine((value) => value.length <= max, refusing('TEXT_TOO_LONG'));
+/** A number, written as one or as text (as every query value is). */
+const numberIn = (min = -Infinity, max = Infinity) =>
+  z
+    .union([z.number(), z.string().trim().min(1).transform(Number)])
+    .pipe(z.number().min(min).max(max));
+const position = { latitude: numberIn(-90, 90), longitude: numberIn(-180, 180) };
+
+const success = z.object({ success: z.literal(true) });
+const users = z.array(userSchema);
+const posts = z.array(postSchema);
+const comments = z.array(commentSchema);
+const discussions = z.array(discussionSchema);
+const notificationSettings = z.object({
+  messages: z.boolean(),
+  matches: z.boolean(),
+  friendRequests: z.boolean(),
+  comments: z.boolean(),
+  // Whether a message's push shows its text, not only who wrote.
+  messageText: z.boolean(),
 });
+
+/** A message as its sender writes it, over HTTP or the realtime channel. */
+const newMessageSchema = z.object({
+  text: writing(TEXT_LIMITS.message),
+  // The sender's own id for it: the same id twice is one message.
+  clientID: z
+    .string()
+    .regex(/^[A-Za-z0-9_-]{1,64}$/)
+    .nullish(),
+});
+
+const pushKey = z
+  .string()
+  .max(200)
+  .regex(/^[A-Za-z0-9_-]+=*$/);
 
 export const ROUTES = {
   // Session and own account
-  login: route('POST', '/users/login'),
-  loginWithToken: route('POST', '/users/loginWithToken'),
-  signup: route('POST', '/users'),
-  resendPassword: route('POST', '/users/resendPassword'),
-  reportEvent: route('PUT', '/users/events/:event'),
-  setOnlineStatus: route('PUT', '/users/onlineStatus'),
-  setRatedApp: route('PUT', '/users/ratedApp'),
-  deleteUser: route('DELETE', '/users'),
-  endSession: route('DELETE', '/users/session'),
-  endAllSessions: route('DELETE', '/users/sessions'),
-  changePassword: route('PUT', '/users/password'),
-  putUserPhoto: route('PUT', '/users/photos'),
-  deleteUserPhoto: route('DELETE', '/users/photos/:photoID'),
-  putUser: route('PUT', '/users/:userID'),
-  pushKey: route('GET', '/users/pushKey'),
-  addPushSubscription: route('POST', '/users/pushSubscription'),
-  removePushSubscription: route('DELETE', '/users/pushSubscription'),
-  getNotificationSettings: route('GET', '/users/notificationSettings'),
-  putNotificationSettings: route('PUT', '/users/notificationSettings'),
+  login: route('POST', '/users/login', {
+    body: z.object({ username: text(TEXT_LIMITS.username), password: text(TEXT_LIMITS.password) }),
+    answer: userSchema,
+  }),
+  loginWithToken: route('POST', '/users/loginWithToken', {
+    body: z.object({ authToken: text(200) }),
+    answer: userSchema,
+  }),
+  signup: route('POST', '/users', { answer: userSchema }),
+  resendPassword: route('POST', '/users/resendPassword', {
+    body: z.object({ username: text(TEXT_LIMITS.username) }),
+    answer: success,
+  }),
+  reportEvent: route('PUT', '/users/events/:event', {
+    params: z.object({ event: z.string().regex(/^[A-Z][A-Z0-9_]{0,39}$/) }),
+    answer: success,
+  }),
+  setOnlineStatus: route('PUT', '/users/onlineStatus', {
+    body: z.object({ isOnline: z.boolean() }),
+    answer: success,
+  }),
+  setRatedApp: route('PUT', '/users/ratedApp', { answer: success }),
+  deleteUser: route('DELETE', '/users', { answer: success }),
+  endSession: route('DELETE', '/users/session', { answer: success }),
+  endAllSessions: route('DELETE', '/users/sessions', { answer: success }),
+  changePassword: route('PUT', '/users/password', {
+    body: z.object({
+      currentPassword: text(TEXT_LIMITS.password),
+      newPassword: text(TEXT_LIMITS.password).refine(
+        isPasswordStrong,
+        refusing('PASSWORD_TOO_WEAK'),
+      ),
+    }),
+    answer: success,
+  }),
+  putUserPhoto: route('PUT', '/users/photos', { answer: userSchema }),
+  deleteUserPhoto: route('DELETE', '/users/photos/:photoID', {
+    params: z.object({ photoID: z.enum(['1', '2', '3']) }),
+    answer: userSchema,
+  }),
+  putUser: route('PUT', '/users/:userID', { answer: userSchema }),
+  pushKey: route('GET', '/users/pushKey', { answer: z.object({ publicKey: z.string() }) }),
+  // A browser's PushSubscription, as its `toJSON()` gives it.
+  addPushSubscription: route('POST', '/users/pushSubscription', {
+    body: z.object({
+      subscription: z.object({
+        endpoint: z.string().max(2000),
+        keys: z.object({ p256dh: pushKey, auth: pushKey }),
+      }),
+    }),
+    answer: success,
+  }),
+  removePushSubscription: route('DELETE', '/users/pushSubscription', {
+    body: z.object({ endpoint: z.string() }),
+    answer: success,
+  }),
+  getNotificationSettings: route('GET', '/users/notificationSettings', {
+    answer: notificationSettings,
+  }),
+  // Changes the named settings only.
+  putNotificationSettings: route('PUT', '/users/notificationSettings', {
+    body: notificationSettings.partial().strict(),
+    answer: notificationSettings,
+  }),
   // People
-  getNewLikes: route('GET', '/users/newLikes'),
-  getSentLikes: route('GET', '/users/sentLikes'),
-  getMatches: route('GET', '/users/matches'),
-  getNewMatches: route('GET', '/users/newMatches'),
-  isUsernameTaken: route('GET', '/users/isUsernameTaken/:username'),
-  getUser: route('GET', '/users/:userID'),
-  searchUsers: route('GET', '/users'),
-  reportUser: route('POST', '/users/:reportedUserID/report'),
+  getNewLikes: route('GET', '/users/newLikes', { answer: users }),
+  getSentLikes: route('GET', '/users/sentLikes', { answer: users }),
+  // A page of friends, the newest first; `after` is the last one the caller holds.
+  getMatches: route('GET', '/users/matches', {
+    query: z.object({ limit: numberIn(1, 50).optional(), after: id.optional() }),
+    answer: z.array(basicUserInfoSchema),
+  }),
+  getNewMatches: route('GET', '/users/newMatches', { answer: users }),
+  isUsernameTaken: route('GET', '/users/isUsernameTaken/:username', { answer: z.boolean() }),
+  getUser: route('GET', '/users/:userID', { answer: userSchema }),
+  searchUsers: route('GET', '/users', {
+    query: z.object({ username: z.string().min(1) }),
+    answer: users,
+  }),
+  reportUser: route('POST', '/users/:reportedUserID/report', {
+    params: z.object({ reportedUserID: id }),
+    body: z.object({ reportedUserID: z.string().optional() }).nullish(),
+    answer: z.object({ isUserBanned: z.boolean() }),
+  }),
   // The team's own, with the admin token.
-  unbanUser: route('PUT', '/admin/users/:userID/unban'),
-  getFriendStatus: route('GET', '/matches/:userID/friendStatus'),
-  getSwipeUsers: route('GET', '/swipes/new'),
-  postSwipe: route('POST', '/swipes'),
+  unbanUser: route('PUT', '/admin/users/:userID/unban', {
+    params: z.object({ userID: id }),
+    answer: success,
+  }),
+  getFriendStatus: route('GET', '/matches/:userID/friendStatus', { answer: friendStatusSchema }),
+  // `distance` in metres; without it, anyone anywhere.
+  getSwipeUsers: route('GET', '/swipes/new', {
+    query: z.object({ ...position, distance: numberIn(0).optional() }),
+    answer: users,
+  }),
+  // A friend request from a profile (`addingFriend`), or a like or pass.
+  postSwipe: route('POST', '/swipes', {
+    body: z.object({
+      swipedUserID: id,
+      type: swipeTypeSchema,
+      addingFriend: z.boolean().optional(),
+    }),
+    answer: z.enum(['MATCHED', 'LIKED', 'PASSED']),
+  }),
   // Posts and comments
-  getNearByPosts: route('GET', '/posts/nearby'),
-  getUserPosts: route('GET', '/posts'),
-  getPost: route('GET', '/posts/:postID'),
-  postPlet: route('POST', '/posts'),
-  upvotePost: route('PUT', '/posts/upvote/:postID'),
-  downvotePost: route('PUT', '/posts/downvote/:postID'),
-  reportPost: route('POST', '/posts/:postID/report'),
-  deletePost: route('DELETE', '/posts/:postID'),
-  getComments: route('GET', '/posts/:postID/comments'),
-  getReplies: route('GET', '/comments/:commentID/replies'),
-  postComment: route('POST', '/posts/:postID/comments'),
-  likeComment: route('PUT', '/comments/:commentID/like'),
+  getNearByPosts: route('GET', '/posts/nearby', {
+    query: z.object({
+      ...position,
+      sortBy: z.enum(['popular', 'recent']).default('recent'),
+      postedAfter: numberIn().optional(),
+      postedBefore: numberIn().optional(),
+    }),
+    answer: posts,
+  }),
+  getUserPosts: route('GET', '/posts', { query: z.object({ posterID: id }), answer: posts }),
+  getPost: route('GET', '/posts/:postID', { answer: postSchema }),
+  postPlet: route('POST', '/posts', { answer: postSchema }),
+  upvotePost: route('PUT', '/posts/upvote/:postID', { answer: postSchema }),
+  downvotePost: route('PUT', '/posts/downvote/:postID', { answer: postSchema }),
+  reportPost: route('POST', '/posts/:postID/report', {
+    body: z.object({ postID: z.string().optional() }).nullish(),
+    answer: success,
+  }),
+  deletePost: route('DELETE', '/posts/:postID', { answer: success }),
+  getComments: route('GET', '/posts/:postID/comments', { answer: comments }),
+  getReplies: route('GET', '/comments/:commentID/replies', { answer: comments }),
+  postComment: route('POST', '/posts/:postID/comments', {
+    body: z.object({
+      postID: z.string().optional(),
+      content: z.object({ text: writing(TEXT_LIMITS.comment) }, refusing('TEXT_REQUIRED')),
+      replyToCommentID: z.string().nullish(),
+    }),
+    answer: commentSchema,
+  }),
+  // The same call likes and takes the like back.
+  likeComment: route('PUT', '/comments/:commentID/like', { answer: commentSchema }),
   // Conversations
-  getPrivateConversations: route('GET', '/users/:userID/privateConversations'),
-  getPublicConversations: route('GET', '/users/:userID/publicConversations'),
-  createConversation: route('POST', '/conversations'),
-  getNearbyConversations: route('GET', '/conversations/nearby'),
-  getOneToOneConversation: route('GET', '/conversations/oneToOne/:otherUserID'),
-  joinConversation: route('PUT', '/conversations/:conversationID/join'),
-  leaveConversation: route('PUT', '/conversations/:conversationID/leave'),
-  readConversation: route('PUT', '/conversations/:conversationID/read'),
-  getMessages: route('GET', '/conversations/:conversationID/messages'),
-  sendMessage: route('POST', '/conversations/:conversationID/sendMessage'),
+  getPrivateConversations: route('GET', '/users/:userID/privateConversations', {
+    answer: discussions,
+  }),
+  getPublicConversations: route('GET', '/users/:userID/publicConversations', {
+    answer: discussions,
+  }),
+  createConversation: route('POST', '/conversations', {
+    body: z.discriminatedUnion('type', [
+      z.object({
+        type: z.literal('ONE_TO_ONE'),
+        // Only the ids are read.
+        members: z.array(z.object({ id })),
+      }),
+      z.object({
+        type: z.literal('PUBLIC'),
+        name: z
+          .string()
+          .max(TEXT_LIMITS.discussionName)
+          .refine((value) => value.trim() !== ''),
+        location: z.object(position),
+      }),
+    ]),
+    answer: discussionSchema,
+  }),
+  getNearbyConversations: route('GET', '/conversations/nearby', {
+    query: z.object({ ...position, offset: numberIn(0, 1_000_000).optional() }),
+    answer: discussions,
+  }),
+  getOneToOneConversation: route('GET', '/conversations/oneToOne/:otherUserID', {
+    answer: discussionSchema,
+  }),
+  joinConversation: route('PUT', '/conversations/:conversationID/join', {
+    answer: discussionSchema,
+  }),
+  leaveConversation: route('PUT', '/conversations/:conversationID/leave', { answer: success }),
+  readConversation: route('PUT', '/conversations/:conversationID/read', { answer: success }),
+  // Backward from `sentBefore` (the latest without it), newest first; or forward, oldest first,
+  // from the message (`sentAfter`, `afterID`) a client holds newest.
+  getMessages: route('GET', '/conversations/:conversationID/messages', {
+    query: z.object({
+      sentBefore: numberIn().optional(),
+      sentAfter: numberIn().optional(),
+      afterID: id.optional(),
+    }),
+    answer: z.array(messageSchema),
+  }),
+  sendMessage: route('POST', '/conversations/:conversationID/sendMessage', {
+    body: z.object({ body: newMessageSchema }),
+    answer: messageSchema,
+  }),
   // Pictures and documents
-  media: route('GET', '/media/:name'),
-  termsOfUse: route('GET', '/media/TermsOfUse.pdf'),
-  privacyPolicy: route('GET', '/media/PrivacyPolicy.pdf'),
+  media: route('GET', '/media/:name', {}),
+  termsOfUse: route('GET', '/media/TermsOfUse.pdf', {}),
+  privacyPolicy: route('GET', '/media/PrivacyPolicy.pdf', {}),
 } as const satisfies Record<string, Route>;
 
 /** The names of a path's parameters: "/a/:b/c/:d" gives "b" | "d". */

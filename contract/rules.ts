@@ -7,6 +7,20 @@ export const ID_PATTERN = /^[0-9a-f]{24}$/;
 
 export const MIN_PASSWORD_LENGTH = 8;
 
+/** The longest texts the server takes, in UTF-16 code units. */
+export const TEXT_LIMITS = {
+  username: 100,
+  password: 200,
+  email: 254,
+  bio: 1000,
+  // An Instagram or Snapchat handle.
+  handle: 60,
+  post: 2000,
+  comment: 2000,
+  message: 4000,
+  discussionName: 42,
+} as const;
+
 /** At least `MIN_PASSWORD_LENGTH` characters, one digit among them. */
 export const isPasswordStrong = (password: string): boolean =>
   password.length >= MIN_PASSWORD_LENGTH && /[0-9]/.test(password);
