@@ -174,6 +174,10 @@ export const ROUTES = {
     body: z.object({ reportedUserID: z.string().optional() }).nullish(),
     answer: z.object({ isUserBanned: z.boolean() }),
   }),
+  blockUser: route('PUT', '/users/:userID/block', {
+    params: z.object({ userID: id }),
+    answer: success,
+  }),
   // The team's own, with the admin token.
   unbanUser: route('PUT', '/admin/users/:userID/unban', {
     params: z.object({ userID: id }),

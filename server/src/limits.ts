@@ -242,6 +242,7 @@ export type RateAction =
   | 'discussion'
   | 'friendRequest'
   | 'report'
+  | 'block'
   | 'usernameCheck';
 
 /** At most `perAccount` by one account and `perAddress` from one address in each window. */
@@ -264,6 +265,7 @@ export const DEFAULT_RATE_LIMITS: Record<RateAction, RateLimit> = {
   // Swipes, likes and passes alike: a like is a friend request.
   friendRequest: { perAccount: 60, perAddress: 600, windowMs: HOUR },
   report: { perAccount: 10, perAddress: 50, windowMs: HOUR },
+  block: { perAccount: 30, perAddress: 300, windowMs: HOUR },
   usernameCheck: { perAccount: 0, perAddress: 60, windowMs: MINUTE },
 };
 

@@ -357,5 +357,20 @@ CREATE TABLE notification_settings (
         );
       },
     },
+    '0012-user-blocks': {
+      async up(db) {
+        // Whom each person blocked: kept with the account, so that it holds on every device.
+        const schema = `
+CREATE TABLE user_blocks (
+  blocker_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  blocked_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  at INTEGER NOT NULL,
+  PRIMARY KEY (blocker_id, blocked_id)
+);
+CREATE INDEX user_blocks_by_blocked ON user_blocks (blocked_id, blocker_id);
+`;
+        await run(db, engine === 'postgres' ? postgresTypes(schema) : schema);
+      },
+    },
   };
 }

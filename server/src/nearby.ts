@@ -2,6 +2,7 @@ import { sql, type SqlBool } from 'kysely';
 
 import { bandOf, type Person, readableCommentsCount, viewerVote } from './audience';
 import { sameAgeGroup, visibleAuthor } from './bandConditions';
+import { noBlockBetween, notBlockedBy } from './blocks';
 import { OFFICIAL_ACCOUNT_ID } from './context';
 import type { Db } from './db';
 import {
@@ -54,7 +55,9 @@ export function nearbyPosts(
   { popular, postedAfter, postedBefore, after }: FeedPage,
 ) {
   const page = (range?: CellRange) => {
-    let select = postsWithAuthors(db, viewer).where(visibleAuthor('u', viewer));
+    let select = postsWithAuthors(db, viewer)
+      .where(visibleAuthor('u', viewer))
+      .where(notBlockedBy('u', viewer));
     if (range) select = select.where(inCellsWithin('p', [range], position, radiusKm));
     if (postedAfter !== undefined) select = select.where('p.posted_at', '>', postedAfter);
     if (popular) {
@@ -81,7 +84,7 @@ export function nearbyPosts(
   );
 }
 
-/** People `viewer` may meet and has not swiped yet, with their distance. */
+/** People `viewer` may meet and has not swiped yet (no block between them), with their distance. */
 const deckCandidates = (db: Db, viewer: Person, position: Position) =>
   db
     .selectFrom('users as u')
@@ -91,6 +94,7 @@ const deckCandidates = (db: Db, viewer: Person, position: Position) =>
     .where('u.id', '<>', OFFICIAL_ACCOUNT_ID)
     .where('u.banned', '=', 0)
     .where(sameAgeGroup('u', viewer.birthdate))
+    .where(noBlockBetween('u', viewer))
     .where(({ not, exists, selectFrom }) =>
       not(
         exists(

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 
 import { requireVisiblePerson, USER_NOT_FOUND } from './audience';
+import { blockedEitherWay } from './blocks';
 import type { Context } from './context';
 import { badRequest, forbidden, notFound } from './errors';
 import { pushToAbsent } from './push/pushes';
@@ -38,6 +39,9 @@ export async function recordSwipe(
   if (!swiper) throw notFound(USER_NOT_FOUND, 'USER_NOT_FOUND');
   // Minors and adults never become friends, whatever profile a request comes from.
   await requireVisiblePerson(db, swiper, swipedId);
+  // After a block, the two are as gone for each other's likes.
+  if (await blockedEitherWay(db, swiperId, swipedId))
+    throw notFound(USER_NOT_FOUND, 'USER_NOT_FOUND');
 
   const result = await db.transaction().execute(async (trx) => {
     // Written first, in one order: both people's rows stay locked until the end, so that two

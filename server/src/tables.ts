@@ -37,6 +37,7 @@ export interface Tables {
     /** A keyed digest of the address the report came from (none before they were kept). */
     address: string | null;
   };
+  user_blocks: { blocker_id: string; blocked_id: string; at: number };
   swipes: { swiper_id: string; swiped_id: string; type: 'LIKE' | 'PASS'; swiped_at: number };
   friendships: { user_id: string; friend_id: string; since: number };
   posts: {

@@ -18,6 +18,7 @@ const ACTIONS: RateAction[] = [
   'discussion',
   'friendRequest',
   'report',
+  'block',
   'usernameCheck',
 ];
 const PARIS = { latitude: 48.85, longitude: 2.35 };
@@ -156,6 +157,8 @@ describe.each(countingPlaces)('writes counted %s', (_place, inRedis) => {
         });
       case 'report':
         return send(server, 'POST', `posts/${target.post}/report`, as);
+      case 'block':
+        return send(server, 'PUT', `users/${owner.id}/block`, as);
     }
   };
 

@@ -175,6 +175,11 @@ export function reportUser(reportedUserID: UserID): Promise<{ isUserBanned: bool
   });
 }
 
+/** Kept with the account: the person stays hidden on every device. */
+export function blockUserAPI(userID: UserID): Promise<unknown> {
+  return requestJSON({ ...routePath(ROUTES.blockUser, { userID }) });
+}
+
 export function getFriendStatus(userID: UserID): Promise<FriendStatus> {
   return requestJSON<FriendStatus>({
     ...routePath(ROUTES.getFriendStatus, { userID }),

@@ -155,6 +155,11 @@ export const en = {
   logoutEverywhere: 'Log out everywhere',
   addAComment: 'Add a comment',
   report: 'Report',
+  blockConfirmation: {
+    title: 'Block {{username}}?',
+    message: "You won't see their Plets or messages any more, and you won't meet in the deck.",
+    button: 'Block',
+  },
   delete: 'Delete',
   userReport: {
     reportConfirmationMessage: 'Are you sure you want to report {{username}}?',

@@ -171,6 +171,12 @@ export const fr = {
   report: 'Signaler',
   blockThisUser: 'Bloquer cet utilisateur',
   reportAndBlock: 'Signaler et bloquer',
+  blockConfirmation: {
+    title: 'Bloquer {{username}} ?',
+    message:
+      'Tu ne verras plus ses Plets et ses messages, et vous ne vous croiserez plus dans les rencontres.',
+    button: 'Bloquer',
+  },
   delete: 'Supprimer',
   userReport: {
     reportConfirmationMessage: 'Tu es sûr de vouloir signaler {{username}} ?',

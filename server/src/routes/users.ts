@@ -23,6 +23,7 @@ import {
   verifyPassword,
 } from '../auth';
 import { visibleAuthor } from '../bandConditions';
+import { blockPerson } from '../blocks';
 import { currentDate } from '../clock';
 import { OFFICIAL_ACCOUNT_ID, type Context } from '../context';
 import { type Db, eraseLeftovers, type Tables } from '../db';
@@ -638,6 +639,16 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
     await ctx.rates('report', { account: user.id, address: request.ip });
     const reported = await requireVisiblePerson(db, user, reportedId);
     return { isUserBanned: await reportUser(ctx, user, reported, request.ip) };
+  });
+
+  app.put('/users/:userID/block', async (request) => {
+    const user = await me(request);
+    const blockedId = requireId((request.params as Params).userID, 'user id');
+    if (blockedId === user.id) throw badRequest('You cannot block yourself', 'CANNOT_TARGET_SELF');
+    await ctx.rates('block', { account: user.id, address: request.ip });
+    await requireVisiblePerson(db, user, blockedId);
+    await blockPerson(db, user, blockedId);
+    return { success: true };
   });
 
   // For the team, with the admin token: lifts a ban from reports and forgets the reports that

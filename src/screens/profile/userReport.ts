@@ -6,7 +6,7 @@ import { t } from '@/i18n';
 import { failureText } from '@/i18n/failureText';
 import { Analytics } from '@/platform/Analytics';
 import { showAlert } from '@/platform/services/alert';
-import { blockUser } from '@/store/user/actions';
+import { blockPerson } from '@/screens/shared/blockPerson';
 
 async function sendReport(userID: UserID): Promise<void> {
   try {
@@ -18,7 +18,7 @@ async function sendReport(userID: UserID): Promise<void> {
   }
 }
 
-// Blocking is this device's own: it needs no answer and hides the user's posts at once.
+// The block hides the user's posts at once, whatever the report's answer.
 export function confirmReport(user: BasicUserInfo, dispatch: Dispatch): void {
   showAlert('', t('userReport.reportConfirmationMessage', { username: user.username }), [
     { text: t('report'), onPress: () => void sendReport(user.id) },
@@ -27,7 +27,7 @@ export function confirmReport(user: BasicUserInfo, dispatch: Dispatch): void {
       style: 'destructive',
       onPress: () => {
         void sendReport(user.id);
-        dispatch(blockUser(user.id));
+        blockPerson(user.id, dispatch);
       },
     },
     { text: t('cancel'), style: 'cancel' },

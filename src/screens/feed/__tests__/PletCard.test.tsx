@@ -25,6 +25,8 @@ let server: LocalServer;
 let me: Account;
 let noe: Account;
 let lou: Account;
+// Blocked by the first test: the others go on with noe.
+let bea: Account;
 
 async function publishAs(account: Account, text: string): Promise<ServerPost> {
   logIn(account);
@@ -58,6 +60,7 @@ beforeAll(async () => {
   me = await createAccount('mia_card');
   noe = await createAccount('noe_card');
   lou = await createAccount('lou_card');
+  bea = await createAccount('bea_card');
   logIn(me);
   Socket.disconnect();
 }, 60_000);
@@ -73,7 +76,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 it("another's post: a heart without a score that fills at once and counts on the server; block in the options", async () => {
-  const post = await publishAs(noe, 'Qui joue aux échecs ?');
+  const post = await publishAs(bea, 'Qui joue aux échecs ?');
   const store = await cardFor(post);
   expect(screen.queryByTestId('plet-card-score')).toBeNull();
   expect(screen.getByText('0 réponse')).toBeTruthy();
@@ -84,10 +87,32 @@ it("another's post: a heart without a score that fills at once and counts on the
   await waitFor(async () => expect((await getPostByID(post.id))?.votes.upvotesCount).toBe(1));
 
   const buttons = await options();
-  expect(Object.keys(buttons)).toEqual(['Annuler', 'Signaler', 'Bloquer cet utilisateur']);
+  expect(Object.keys(buttons)).toEqual(['Signaler', 'Bloquer cet utilisateur', 'Annuler']);
   expect(buttons['Bloquer cet utilisateur'].style).toBe('destructive');
   buttons['Bloquer cet utilisateur'].onPress?.();
-  expect(store.getState().user.blockedUserIds).toContain(noe.id);
+  // It asks first: nothing is blocked until the person confirms.
+  expect(store.getState().user.blockedUserIds).not.toContain(bea.id);
+  const [title, message, confirmation = []] = jest.mocked(alert.showAlert).mock.calls[1];
+  expect([title, message]).toEqual([
+    'Bloquer bea_card ?',
+    'Tu ne verras plus ses Plets et ses messages, et vous ne vous croiserez plus dans les rencontres.',
+  ]);
+  expect(confirmation.map(({ text, style }) => [text, style])).toEqual([
+    ['Annuler', 'cancel'],
+    ['Bloquer', 'destructive'],
+  ]);
+  confirmation[1].onPress?.();
+  expect(store.getState().user.blockedUserIds).toContain(bea.id);
+  // Kept on the server: the author's posts are gone from this account's feed anywhere.
+  await waitFor(async () => {
+    const feed = await fetch(
+      `${server.url}/posts/nearby?latitude=${PARIS.latitude}&longitude=${PARIS.longitude}&accuracy=5&sortBy=recent`,
+      { headers: { Authorization: me.authToken } },
+    );
+    const authors = ((await feed.json()) as ServerPost[]).map((shown) => shown.user.id);
+    expect(authors).not.toContain(bea.id);
+  });
+  expect(recordedAnalytics()).toContainEqual(expect.objectContaining({ name: 'block_user' }));
 });
 
 it('own post: the score shows, negative too, and the options offer delete, which only asks the server', async () => {
@@ -102,7 +127,7 @@ it('own post: the score shows, negative too, and the options offer delete, which
   expect(screen.getByTestId('plet-card-score')).toHaveTextContent('-1');
 
   const buttons = await options();
-  expect(Object.keys(buttons)).toEqual(['Annuler', 'Signaler', 'Supprimer']);
+  expect(Object.keys(buttons)).toEqual(['Signaler', 'Supprimer', 'Annuler']);
   buttons.Supprimer.onPress?.();
   await waitFor(async () => expect(getPostByID(post.id)).rejects.toThrow('Post not found'));
   expect(screen.getByText('Mon premier Plet')).toBeTruthy();

@@ -31,7 +31,7 @@ export const PletCard = memo(function PletCard({ postID, style }: PletCardProps)
       </View>
       <PletCardFooter
         postID={post.id}
-        authorID={post.user.id}
+        author={post.user}
         isAuthor={currentUserID === post.user.id}
         postedAt={post.postedAt}
         commentsCount={post.commentsCount}

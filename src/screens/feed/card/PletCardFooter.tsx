@@ -2,12 +2,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { deletePostAPI, reportPost } from '@/api/posts';
+import type { BasicUserInfo } from '@/api/types';
 import { t } from '@/i18n';
 import { failureText } from '@/i18n/failureText';
 import { Analytics } from '@/platform/Analytics';
 import { showAlert } from '@/platform/services/alert';
 import type { AlertButton } from '@/platform/services/alert';
-import { blockUser } from '@/store/user/actions';
+import { confirmBlock } from '@/screens/shared/blockPerson';
 import { Icon } from '@/ui/elements/Icon';
 import { IconButton } from '@/ui/elements/IconButton';
 import { Spacer } from '@/ui/elements/Spacer';
@@ -19,7 +20,7 @@ import { postAgeLabel } from './postAge';
 
 type PletCardFooterProps = {
   postID: string;
-  authorID: string;
+  author: BasicUserInfo;
   isAuthor: boolean;
   postedAt: number;
   commentsCount?: number;
@@ -30,7 +31,7 @@ const iconStyle = { size: theme.iconSizes.s, color: theme.colors.darkCharcoal };
 
 export function PletCardFooter({
   postID,
-  authorID,
+  author,
   isAuthor,
   postedAt,
   commentsCount,
@@ -44,7 +45,7 @@ export function PletCardFooter({
       text: t('report'),
       onPress: () => {
         void Analytics.logEvent('report_post');
-        reportPost(postID, authorID).catch((error: unknown) => showAlert(failureText(error)));
+        reportPost(postID, author.id).catch((error: unknown) => showAlert(failureText(error)));
       },
     };
     const last: AlertButton = isAuthor
@@ -59,12 +60,9 @@ export function PletCardFooter({
       : {
           text: t('blockThisUser'),
           style: 'destructive',
-          onPress: () => {
-            void Analytics.logEvent('block_user');
-            dispatch(blockUser(authorID));
-          },
+          onPress: () => confirmBlock(author, dispatch),
         };
-    showAlert(t('options'), undefined, [{ text: t('cancel'), style: 'cancel' }, report, last]);
+    showAlert(t('options'), undefined, [report, last, { text: t('cancel'), style: 'cancel' }]);
   };
 
   return (
