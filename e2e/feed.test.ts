@@ -254,7 +254,7 @@ test('details: a comment, a reply to it and a like on it are all there after a r
   await page.getByPlaceholder('Ajouter un commentaire').waitFor({ state: 'hidden' });
 });
 
-test('blocking an author from a card takes all their posts out of both tabs at once', async () => {
+test('blocking an author from a card, once confirmed, takes all their posts out of both tabs at once and on another device', async () => {
   await publishPost(
     harness.url,
     await tokenOf(harness.url, demoAccount('lucas')),
@@ -272,12 +272,25 @@ test('blocking an author from a card takes all their posts out of both tabs at o
     .click();
   await expectAccessible(page, 'the post options');
   await page.getByRole('button', { name: 'Bloquer cet utilisateur' }).click();
+  const confirmation = page.getByRole('dialog', { name: 'Bloquer lucas ?' });
+  await expectAccessible(page, 'the block confirmation');
+  await confirmation.getByRole('button', { name: 'Bloquer', exact: true }).click();
 
   for (const tab of ['popular', 'recent'] as const) {
     for (const text of ['Match de basket ce soir', 'Deuxième match demain'])
       assert.equal(await list(page, tab).getByText(text).count(), 0, `${text} left ${tab}`);
   }
   assert.ok((await list(page, 'recent').locator('[data-testid^="plet-"]').count()) > 0);
+
+  // The block is the account's: a browser of its own, logged in afresh, shows none of them.
+  const elsewhere = await harness.newPage();
+  await openFeed(elsewhere, demoAccount('lea'));
+  for (const tab of ['recent', 'popular'] as const) {
+    await showTab(elsewhere, tab);
+    await list(elsewhere, tab).locator('[data-testid^="plet-"]').first().waitFor();
+    for (const text of ['Match de basket ce soir', 'Deuxième match demain'])
+      assert.equal(await list(elsewhere, tab).getByText(text).count(), 0, `${text} back in ${tab}`);
+  }
 });
 
 test('a publication refused by the back-end shows its message and keeps the text and picture', async () => {
