@@ -1,5 +1,6 @@
 import { combineReducers } from '@reduxjs/toolkit';
 
+import { api } from '@/store/api';
 import { appReducer } from '@/store/app/reducer';
 import { commentsReducer } from '@/store/comments/reducer';
 import { discussionsReducer } from '@/store/discussions/reducer';
@@ -21,7 +22,11 @@ export const reducers = {
   swipes: swipesReducer,
 };
 
-export const rootReducer = combineReducers({ ...reducers, ...persistedReducers(reducers) });
+export const rootReducer = combineReducers({
+  ...reducers,
+  ...persistedReducers(reducers),
+  [api.reducerPath]: api.reducer,
+});
 
 // The state tree's type stands apart from the store, so that selectors and flows can name it
 // without importing the store that runs them.

@@ -1,7 +1,6 @@
 import type { SagaIterator } from 'redux-saga';
 import { all, fork } from 'redux-saga/effects';
 
-import { commentsWatcher } from '@/store/comments/sagas';
 import { loginWatcher } from '@/store/login/sagas';
 import { postsWatcher } from '@/store/posts/sagas';
 import { realtimeWatcher } from '@/store/realtime/sagas';
@@ -13,7 +12,6 @@ const watchers: (() => SagaIterator)[] = [
   loginWatcher,
   realtimeWatcher,
   postsWatcher,
-  commentsWatcher,
 ];
 
 export function* rootSaga(): SagaIterator {

@@ -3,6 +3,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { FLUSH, PAUSE, PERSIST, PURGE, REGISTER, REHYDRATE, persistStore } from 'redux-persist';
 
 import { setAuthTokenGetter } from '@/api/http';
+import { api } from '@/store/api';
 import { createFlows } from '@/store/flows';
 import { type RootState, rootReducer } from '@/store/rootReducer';
 
@@ -19,7 +20,9 @@ export function createAppStore() {
           // The posts are held in a Map (never persisted): copying it stays cheap at thousands.
           ignoredPaths: ['posts.posts'],
         },
-      }).concat(flows.middleware),
+      }).concat(api.middleware, flows.middleware),
+    // RTK Query's bursts of actions tell the screens once per tick (not per frame: no timer).
+    enhancers: (getDefaultEnhancers) => getDefaultEnhancers({ autoBatch: { type: 'tick' } }),
   });
   flows.start();
   const persistor = persistStore(store);

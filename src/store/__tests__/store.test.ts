@@ -88,6 +88,8 @@ const initialTree = {
     channelOpenings: 0,
   },
   swipes: { swipeUsers: {}, swipeUsersIDs: [], newMatchs: {}, swipesLimitReachedCount: 0 },
+  // The request cache is never stored: it starts empty.
+  api: expect.objectContaining({ queries: {}, mutations: {} }),
 };
 
 beforeEach(async () => {

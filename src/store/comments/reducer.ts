@@ -7,10 +7,10 @@ import type { Comment } from '@/api/types';
 import {
   addComments,
   clearUnsentComment,
-  likeCommentAsync,
+  commentLikeSet,
+  commentLikeToggled,
   postCommentAsync,
   resetComments,
-  setComments,
 } from './actions';
 import type { CommentsMap } from './actions';
 
@@ -31,11 +31,6 @@ function toggleLike(comment: Draft<Comment>) {
   comment.isLikedByUser = !comment.isLikedByUser;
 }
 
-function undoLike(comment: Draft<Comment>) {
-  comment.isLikedByUser = !comment.isLikedByUser;
-  comment.likesCount += comment.isLikedByUser ? 1 : -1;
-}
-
 function putComments(state: Draft<CommentsState>, payload: CommentsMap) {
   for (const id in payload) state.comments[id] = payload[id];
 }
@@ -46,7 +41,6 @@ export const commentsReducer = createReducer(initialState, (builder) => {
       state.comments = payload;
     })
     .addCase(addComments, (state, { payload }) => putComments(state, payload))
-    .addCase(setComments, (state, { payload }) => putComments(state, payload))
     .addCase(postCommentAsync.request, (state, { payload }) => {
       state.isPostingComment = true;
       state.sendingComment = payload;
@@ -62,23 +56,17 @@ export const commentsReducer = createReducer(initialState, (builder) => {
       state.unsentComment = state.sendingComment;
       delete state.sendingComment;
     })
-    .addCase(postCommentAsync.cancel, (state) => {
-      state.isPostingComment = false;
-      delete state.sendingComment;
-    })
     .addCase(clearUnsentComment, (state) => {
       delete state.unsentComment;
     })
-    .addCase(likeCommentAsync.request, (state, { payload }) => {
+    .addCase(commentLikeToggled, (state, { payload }) => {
       const comment = state.comments[payload];
       if (comment) toggleLike(comment);
     })
-    .addCase(likeCommentAsync.failure, (state, { payload }) => {
-      const comment = state.comments[payload.commentID];
-      if (comment) undoLike(comment);
-    })
-    .addCase(likeCommentAsync.cancel, (state, { payload }) => {
-      const comment = state.comments[payload];
-      if (comment) undoLike(comment);
+    .addCase(commentLikeSet, (state, { payload: { commentID, likesCount, isLikedByUser } }) => {
+      const comment = state.comments[commentID];
+      if (!comment) return;
+      comment.likesCount = likesCount;
+      if (isLikedByUser !== undefined) comment.isLikedByUser = isLikedByUser;
     });
 });

@@ -10,6 +10,7 @@ import { showAlert } from '@/platform/services/alert';
 import { connectivity } from '@/platform/services/connectivity';
 import { NotificationService } from '@/platform/services/notifications';
 import { toFailure } from '@/store/actionFamily';
+import { api } from '@/store/api';
 import { LOGOUT, loginAsync } from '@/store/login/actions';
 import type { LoginRequestPayload } from '@/store/login/actions';
 import { authTokenSelector } from '@/store/login/selectors';
@@ -92,7 +93,13 @@ export function* reportOpenApp() {
   yield call(reportEvent, 'OPEN_APP');
 }
 
+// What was read for one account is not shown to the next.
+export function* forgetReads() {
+  yield put(api.util.resetApiState());
+}
+
 export function* loginWatcher() {
   yield takeLatest(loginAsync.request.type, loginFlow);
   yield takeLatest(loginAsync.success.type, reportOpenApp);
+  yield takeLatest(LOGOUT, forgetReads);
 }

@@ -1,13 +1,12 @@
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
 
 import type { Comment } from '@/api/types';
 import { t } from '@/i18n';
-import { fetchPostComments } from '@/store/comments/operations';
 import { orderedPostCommentsIDsSelector } from '@/store/comments/selectors';
+import { useGetCommentsQuery } from '@/store/endpoints/comments';
 import { userSelector } from '@/store/user/selectors';
-import { useSingleFlightLoader } from '@/ui/hooks/useSingleFlightLoader';
 import { theme } from '@/ui/theme';
 
 import { CommentCard } from './CommentCard';
@@ -16,16 +15,13 @@ type Props = { postID: string; onCommentPress: (comment: Comment) => void };
 
 // All of a post's comments come in one answer: no paging.
 export function PostCommentsList({ postID, onCommentPress }: Props) {
-  const dispatch = useDispatch();
   const user = useSelector(userSelector);
   const ids = useSelector(useMemo(() => orderedPostCommentsIDsSelector(postID), [postID]));
-  const { fetch, isLoading } = useSingleFlightLoader(() =>
-    fetchPostComments(dispatch, user, postID),
-  );
-
-  useEffect(() => {
-    void fetch();
-  }, [fetch, postID]);
+  // Asked again each time the list shows: the slice holds one post's comments at a time.
+  const { isFetching } = useGetCommentsQuery(postID, {
+    skip: !user,
+    refetchOnMountOrArgChange: true,
+  });
 
   return (
     <View>
@@ -33,7 +29,7 @@ export function PostCommentsList({ postID, onCommentPress }: Props) {
         <CommentCard key={id} commentID={id} onPress={onCommentPress} />
       ))}
       <View style={styles.footer}>
-        {isLoading ? (
+        {isFetching ? (
           <ActivityIndicator color={theme.colors.gray} accessibilityLabel={t('a11y.loading')} />
         ) : null}
       </View>

@@ -1,20 +1,20 @@
 import { useCallback, useMemo } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
 
 import { t } from '@/i18n';
+import { failureText } from '@/i18n/failureText';
 import { navigate } from '@/platform/navigation/navigationService';
-import { likeCommentAsync } from '@/store/comments/actions';
-import { fetchCommentReplies } from '@/store/comments/operations';
+import { showAlert } from '@/platform/services/alert';
 import {
   commentSelector,
   orderedCommentRepliesIDsSelector,
   repliesSelector,
 } from '@/store/comments/selectors';
-import { userSelector } from '@/store/user/selectors';
+import { useLazyGetRepliesQuery, useLikeCommentMutation } from '@/store/endpoints/comments';
 
 export function useCommentCard(commentID: string) {
-  const dispatch = useDispatch();
-  const user = useSelector(userSelector);
+  const [fetchReplies] = useLazyGetRepliesQuery();
+  const [likeComment] = useLikeCommentMutation();
   const comment = useSelector(useMemo(() => commentSelector(commentID), [commentID]));
   const orderedCommentRepliesIDs = useSelector(
     useMemo(() => orderedCommentRepliesIDsSelector(commentID), [commentID]),
@@ -25,12 +25,20 @@ export function useCommentCard(commentID: string) {
 
   // No loader: the replies show when they arrive; a failure leaves the control in place.
   const onSeeRepliesPress = useCallback(() => {
-    fetchCommentReplies(dispatch, user, commentID).catch(() => undefined);
-  }, [dispatch, user, commentID]);
+    void fetchReplies(commentID);
+  }, [fetchReplies, commentID]);
 
+  // The like shows at once and is taken back if the server refuses it.
   const onLikeCommentPress = useCallback(
-    (id: string) => dispatch(likeCommentAsync.request(id)),
-    [dispatch],
+    (id: string) => {
+      likeComment(id)
+        .unwrap()
+        .catch((error: unknown) => {
+          console.warn('Liking a comment failed', error);
+          showAlert('', failureText(error));
+        });
+    },
+    [likeComment],
   );
 
   return {

@@ -4,10 +4,12 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import type { Comment } from '@/api/types';
 import { t } from '@/i18n';
+import { failureText } from '@/i18n/failureText';
 import { Analytics } from '@/platform/Analytics';
 import { showAlert } from '@/platform/services/alert';
-import { clearUnsentComment, postCommentAsync } from '@/store/comments/actions';
+import { clearUnsentComment } from '@/store/comments/actions';
 import { unsentCommentSelector } from '@/store/comments/selectors';
+import { usePostCommentMutation } from '@/store/endpoints/comments';
 import { userSelector } from '@/store/user/selectors';
 import { afterSending } from '@/ui/helpers/afterSending';
 import { useRouteNavigation } from '@/ui/hooks/useRouteNavigation';
@@ -21,6 +23,7 @@ export function usePostDetailsPage() {
   const { params } = useRouteNavigation('postDetails');
   const { postID } = params;
   const user = useSelector(userSelector);
+  const [postComment] = usePostCommentMutation();
   const unsent = useSelector(unsentCommentSelector);
   const inputRef = useRef<TextInput>(null);
   const [commentInputPlaceholder, setPlaceholder] = useState(t('addAComment'));
@@ -50,15 +53,15 @@ export function usePostDetailsPage() {
       setPlaceholder('');
       void Analytics.logEvent('comment_plet');
       const replyToCommentID = replyIDFor(replyTarget);
-      dispatch(
-        postCommentAsync.request({
-          postID,
-          content,
-          ...(replyToCommentID ? { replyToCommentID } : {}),
-        }),
-      );
+      // A failure puts the text back in the field (through the slice) and says why.
+      postComment({ postID, content, ...(replyToCommentID ? { replyToCommentID } : {}) })
+        .unwrap()
+        .catch((error: unknown) => {
+          console.warn('Posting a comment failed', error);
+          showAlert('', failureText(error));
+        });
     },
-    [dispatch, postID, replyTarget, user],
+    [postComment, postID, replyTarget, user],
   );
 
   const onSubmitEditing = useCallback(() => setPlaceholder(''), []);

@@ -1,14 +1,15 @@
 import type { Comment } from '@/api/types';
+import { adaptComments } from '@/store/endpoints/comments';
 import { rootReducer } from '@/store/rootReducer';
 
 import {
   addComments,
   clearUnsentComment,
-  likeCommentAsync,
+  commentLikeSet,
+  commentLikeToggled,
   postCommentAsync,
   resetComments,
 } from '../actions';
-import { adaptComments } from '../operations';
 import { commentsReducer, initialState } from '../reducer';
 import type { CommentsState } from '../reducer';
 import {
@@ -56,38 +57,32 @@ describe('comment likes', () => {
     ['not liked', false, 2, [true, 3]],
     ['liked', true, 2, [false, 1]],
   ])(
-    'a like on a comment %s flips it, and its failure or cancel flips it back',
+    'a like on a comment %s flips it; the server\u2019s count then replaces the guess',
     (_, liked, count, after) => {
       const start = reduce(
         initialState,
         resetComments(map(comment({ id: 'c', likes: count, liked }))),
       );
-      const liked1 = reduce(start, likeCommentAsync.request('c'));
+      const liked1 = reduce(start, commentLikeToggled('c'));
       expect(likes(liked1)).toEqual(after);
-      expect(likes(reduce(liked1, likeCommentAsync.failure('c', new Error('x'))))).toEqual([
-        !!liked,
-        count,
-      ]);
-      expect(likes(reduce(liked1, likeCommentAsync.cancel('c')))).toEqual([!!liked, count]);
-      expect(reduce(liked1, likeCommentAsync.success(undefined))).toBe(liked1);
+      const counted = reduce(liked1, commentLikeSet({ commentID: 'c', likesCount: 9 }));
+      expect(likes(counted)).toEqual([after[0], 9]);
     },
   );
 
   it('a like on a comment that is not held changes nothing', () => {
-    expect(reduce(initialState, likeCommentAsync.request('zz'))).toBe(initialState);
+    expect(reduce(initialState, commentLikeToggled('zz'))).toBe(initialState);
+    expect(reduce(initialState, commentLikeSet({ commentID: 'zz', likesCount: 1 }))).toBe(
+      initialState,
+    );
   });
 
   it('adapts likes from the user record; without likedCommentsIDs none is liked', () => {
     const list = [comment({ id: 'a' }), comment({ id: 'b' })];
-    expect(
-      adaptComments(list, { id: 'u', username: 'u', likedCommentsIDs: ['b'] }).map(
-        (c) => c.isLikedByUser,
-      ),
-    ).toEqual([false, true]);
-    expect(adaptComments(list, { id: 'u', username: 'u' }).map((c) => c.isLikedByUser)).toEqual([
-      false,
-      false,
-    ]);
+    const likedOf = (user: Parameters<typeof adaptComments>[1]) =>
+      Object.values(adaptComments(list, user)).map((c) => c.isLikedByUser);
+    expect(likedOf({ id: 'u', username: 'u', likedCommentsIDs: ['b'] })).toEqual([false, true]);
+    expect(likedOf({ id: 'u', username: 'u' })).toEqual([false, false]);
   });
 });
 
@@ -118,11 +113,7 @@ describe('comment maps', () => {
     expect(posted).toMatchObject({ isPostingComment: false, comments: { n: { id: 'n' } } });
     expect(posted.unsentComment).toBeUndefined();
 
-    const failed = reduce(
-      initialState,
-      postCommentAsync.request(sent),
-      postCommentAsync.failure(new Error('x')),
-    );
+    const failed = reduce(initialState, postCommentAsync.request(sent), postCommentAsync.failure());
     expect(failed).toMatchObject({ isPostingComment: false, unsentComment: sent });
     expect(reduce(failed, clearUnsentComment()).unsentComment).toBeUndefined();
     expect(reduce(failed, postCommentAsync.request(sent)).unsentComment).toBeUndefined();

@@ -2,7 +2,7 @@ import { postComment } from '@/api/comments';
 import { postPlet } from '@/api/posts';
 import { Socket } from '@/api/socket';
 import type { Comment, ServerPost } from '@/api/types';
-import * as alert from '@/platform/services/alert';
+import { commentsApi } from '@/store/endpoints/comments';
 import { loginAsync } from '@/store/login/actions';
 import { fetchPostByID } from '@/store/posts/operations';
 import { REQUEST_TIMEOUT_MS } from '@/store/requestRace';
@@ -11,10 +11,8 @@ import { store } from '@/testing/appStore';
 import { startLocalServer } from '@/testing/localServer';
 import type { LocalServer } from '@/testing/localServer';
 import { withStandInServer } from '@/testing/standInServer';
-import { until } from '@/testing/until';
 
-import { addComments, likeCommentAsync, postCommentAsync } from '../actions';
-import { fetchCommentReplies, fetchPostComments } from '../operations';
+import { addComments } from '../actions';
 import { orderedCommentRepliesIDsSelector, orderedPostCommentsIDsSelector } from '../selectors';
 
 const PARIS = { latitude: 48.8566, longitude: 2.3522 };
@@ -44,72 +42,80 @@ afterAll(async () => {
   await server.stop();
 });
 
-beforeEach(() => {
-  jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
+const { getComments, getReplies, likeComment, postComment: sendComment } = commentsApi.endpoints;
+
+// Each fetch asks the server again, as the list does each time it shows.
+const fetchComments = () =>
+  store.dispatch(getComments.initiate(post.id, { forceRefetch: true })).unwrap();
 
 it('loads a post\u2019s comments, then replies on demand; a new fetch drops the replies again', async () => {
-  await expect(fetchPostComments(store.dispatch, undefined, post.id)).resolves.toEqual({});
-  const loaded = await fetchPostComments(store.dispatch, user(), post.id);
-  expect(Object.keys(loaded)).toEqual([first.id]);
-  expect(loaded[first.id]).toMatchObject({ repliesCount: 1, isLikedByUser: false });
+  await fetchComments();
+  expect(Object.keys(comments().comments)).toEqual([first.id]);
+  expect(comments().comments[first.id]).toMatchObject({ repliesCount: 1, isLikedByUser: false });
 
-  await fetchCommentReplies(store.dispatch, user(), first.id);
+  await store.dispatch(getReplies.initiate(first.id)).unwrap();
   expect(orderedCommentRepliesIDsSelector(first.id)(store.getState())).toHaveLength(1);
-  await fetchPostComments(store.dispatch, user(), post.id);
+  await fetchComments();
   expect(orderedCommentRepliesIDsSelector(first.id)(store.getState())).toEqual([]);
 });
 
 it('a sent comment shows at once in its place and counts on its post', async () => {
   await fetchPostByID(store.dispatch, post.id, user())();
   const before = store.getState().posts.posts.get(post.id)!.commentsCount ?? 0;
-  await fetchPostComments(store.dispatch, user(), post.id);
+  await fetchComments();
 
-  store.dispatch(postCommentAsync.request({ postID: post.id, content: { text: 'Deuxième' } }));
+  const sent = store.dispatch(
+    sendComment.initiate({ postID: post.id, content: { text: 'Deuxième' } }),
+  );
   expect(comments().isPostingComment).toBe(true);
-  await until(() => !comments().isPostingComment);
+  await sent.unwrap();
+  expect(comments().isPostingComment).toBe(false);
 
   const ids = orderedPostCommentsIDsSelector(post.id)(store.getState());
   expect(ids).toHaveLength(2);
   expect(comments().comments[ids[1]]).toMatchObject({ content: { text: 'Deuxième' } });
   expect(store.getState().posts.posts.get(post.id)!.commentsCount).toBe(before + 1);
-  expect(alert.showAlert).not.toHaveBeenCalled();
 });
 
+// What an empty comment's sending fails with.
+const sendEmpty = () =>
+  store
+    .dispatch(sendComment.initiate({ postID: post.id, content: { text: '' } }))
+    .unwrap()
+    .then(
+      () => undefined,
+      (failure: unknown) => failure,
+    );
+
 it.each([
-  [
-    'refused by the server',
-    async () => {
-      store.dispatch(postCommentAsync.request({ postID: post.id, content: { text: '' } }));
-      await until(() => !comments().isPostingComment);
-    },
-  ],
+  ['refused by the server', 'TEXT_REQUIRED', sendEmpty],
   [
     'unanswered for 60 s',
+    'REQUEST_TIMED_OUT',
     async () => {
+      let failure: unknown;
       await withStandInServer(
         () => undefined,
         async () => {
           jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
           try {
-            store.dispatch(postCommentAsync.request({ postID: post.id, content: { text: '' } }));
+            const sent = sendEmpty();
             await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+            failure = await sent;
           } finally {
             jest.useRealTimers();
           }
         },
       );
+      return failure;
     },
   ],
 ])(
-  'a comment %s is a failure: alert, nothing added, its text kept for the field',
-  async (_, send) => {
-    await fetchPostComments(store.dispatch, user(), post.id);
+  'a comment %s is a failure with its code: nothing added, its text kept for the field',
+  async (_, code, send) => {
+    await fetchComments();
     const held = Object.keys(comments().comments);
-    await send();
-    expect(alert.showAlert).toHaveBeenCalledWith('', expect.stringMatching(/\S/));
+    expect(await send()).toMatchObject({ code });
     expect(comments().isPostingComment).toBe(false);
     expect(comments().unsentComment).toMatchObject({ postID: post.id });
     expect(Object.keys(comments().comments)).toEqual(held);
@@ -117,20 +123,21 @@ it.each([
 );
 
 it('liking A then B before A answers keeps both outcomes: a refused A is undone, B stays liked', async () => {
-  await fetchPostComments(store.dispatch, user(), post.id);
+  await fetchComments();
   const gone = { ...first, id: 'f'.repeat(24), likesCount: 4, isLikedByUser: false };
   store.dispatch(addComments({ [gone.id]: gone }));
 
-  store.dispatch(likeCommentAsync.request(gone.id));
-  store.dispatch(likeCommentAsync.request(first.id));
+  const likeA = store.dispatch(likeComment.initiate(gone.id));
+  const likeB = store.dispatch(likeComment.initiate(first.id));
   expect(comments().comments[gone.id]).toMatchObject({ isLikedByUser: true, likesCount: 5 });
+  expect(comments().comments[first.id]).toMatchObject({ isLikedByUser: true, likesCount: 1 });
 
-  await until(() => comments().comments[gone.id].isLikedByUser === false);
-  expect(comments().comments[gone.id].likesCount).toBe(4);
-  expect(alert.showAlert).toHaveBeenCalledWith('', "Ce commentaire n'existe plus.");
+  await expect(likeA.unwrap()).rejects.toMatchObject({ code: 'COMMENT_NOT_FOUND' });
+  expect(comments().comments[gone.id]).toMatchObject({ isLikedByUser: false, likesCount: 4 });
+  await likeB.unwrap();
+  expect(comments().comments[first.id]).toMatchObject({ isLikedByUser: true, likesCount: 1 });
 
-  // B's like reached the server: a fresh fetch from the reloaded user record shows it.
-  const reloaded = { ...alice, likedCommentsIDs: [first.id] };
-  await fetchPostComments(store.dispatch, reloaded, post.id);
+  // B's like reached the server: a fresh fetch shows its count.
+  await fetchComments();
   expect(comments().comments[first.id]).toMatchObject({ likesCount: 1 });
 });

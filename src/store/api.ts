@@ -1,0 +1,85 @@
+import type { BaseQueryFn } from '@reduxjs/toolkit/query';
+import { createApi } from '@reduxjs/toolkit/query/react';
+
+import { CodedError, handleNetworkError, isNetworkError } from '@/api/errors';
+import { requestJSON } from '@/api/http';
+import type { JsonRequest } from '@/api/http';
+import { failureCode } from '@/i18n/failureText';
+import { REQUEST_TIMEOUT_MS } from '@/store/requestRace';
+import type { FailureCode } from '@contract';
+
+/** One request of an endpoint: a route filled by `routePath`, its query, body and options. */
+export type ApiRequest = JsonRequest & {
+  // A lost connection is announced (the network toast) rather than left to the caller.
+  networkToast?: boolean;
+};
+
+/** How every failed request is held in the store: its code picks the text a user reads. */
+export type ApiFailure = { code: FailureCode; message: string; status?: number };
+
+export function toApiFailure(error: unknown): ApiFailure {
+  const status = (error as { status?: unknown } | null)?.status;
+  return {
+    code: failureCode(error),
+    message: error instanceof Error ? error.message : String(error),
+    ...(typeof status === 'number' && { status }),
+  };
+}
+
+// A request that is still unanswered after a minute fails: nothing says it was done, so what the
+// user sent can be given back to them.
+export function withinTimeout<T>(request: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new CodedError('REQUEST_TIMED_OUT', 'The server did not answer in time')),
+      REQUEST_TIMEOUT_MS,
+    );
+  });
+  return Promise.race([request, timeout]).finally(() => clearTimeout(timer));
+}
+
+/** Runs a request and hands back its answer or its failure, as RTK Query's endpoints take them. */
+export async function settle<T>(
+  request: () => Promise<T>,
+  networkToast = false,
+): Promise<{ data: T } | { error: ApiFailure }> {
+  try {
+    return { data: await withinTimeout(request()) };
+  } catch (error) {
+    if (networkToast && isNetworkError(error)) handleNetworkError(error);
+    return { error: toApiFailure(error) };
+  }
+}
+
+// Every endpoint goes through the JSON client: the stored token, the 503 retries of reads,
+// refusals read as codes. The answer is taken as the endpoint's type.
+const requestBaseQuery: BaseQueryFn<ApiRequest, unknown, ApiFailure> = ({
+  networkToast,
+  ...request
+}) => settle(() => requestJSON<unknown>(request), networkToast);
+
+/**
+ * The app's one way to the server over HTTP. Each area adds its endpoints to it with
+ * `api.injectEndpoints` in its own file under `store/endpoints/`.
+ */
+export const api = createApi({
+  reducerPath: 'api',
+  baseQuery: requestBaseQuery,
+  tagTypes: [
+    'Post',
+    'UserPosts',
+    'Comments',
+    'Replies',
+    'User',
+    'NotificationSettings',
+    'Username',
+    // Meeting and discussions.
+    'Likes',
+    'Matches',
+    'FriendStatus',
+    'SwipeUsers',
+    'Discussions',
+  ],
+  endpoints: () => ({}),
+});
