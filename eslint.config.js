@@ -84,12 +84,6 @@ module.exports = defineConfig([
     },
   },
   {
-    // Not yet on its floor: the web push adapter calls the api itself, until the composition
-    // hands it those calls.
-    files: ['src/platform/services/pushProvider.web.ts'],
-    rules: { 'import/no-restricted-paths': 'off' },
-  },
-  {
     // What a user reads or hears comes from the text tables (src/i18n), never from a component.
     files: ['src/**/*.tsx'],
     ignores: ['src/**/*.test.tsx', 'src/**/__tests__/**', 'src/testing/**'],

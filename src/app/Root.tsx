@@ -8,9 +8,11 @@ import CrashTouchBoundary from '@/app/CrashTouchBoundary';
 import { AppNavigation } from '@/app/navigation/appNavigation';
 import { toastNetworkLoss } from '@/app/networkLoss';
 import PersistenceGate from '@/app/PersistenceGate';
+import { pushServer } from '@/app/pushServer';
 import { GestureHandlerRootView, KeyboardProvider } from '@/app/rootProviders';
 import { ErrorReporter } from '@/platform/ErrorReporter';
 import { LaunchScreen } from '@/platform/services/launchScreen';
+import { NotificationService } from '@/platform/services/notifications';
 import { startAppStore } from '@/store/store';
 import { AlertHost } from '@/ui/AlertHost';
 import { AppColumn } from '@/ui/elements/AppColumn';
@@ -19,6 +21,7 @@ import { ToasterContainer } from '@/ui/toast';
 
 LaunchScreen.show();
 ErrorReporter.init();
+NotificationService.setPushServer(pushServer);
 const { store, persistor } = startAppStore();
 toastNetworkLoss();
 

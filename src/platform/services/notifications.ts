@@ -2,7 +2,7 @@
 // (pushProvider.web.ts: Web Push and the service worker). It records the external id and lets
 // tests deliver a tapped notification.
 import { pushProvider } from '@/platform/services/pushProvider';
-import type { NotificationPayload } from '@/platform/services/pushProviderTypes';
+import type { NotificationPayload, PushServer } from '@/platform/services/pushProviderTypes';
 
 export type { NotificationPayload } from '@/platform/services/pushProviderTypes';
 
@@ -13,6 +13,9 @@ let openedHandler: OpenedHandler | undefined;
 let externalUserId: string | undefined;
 
 export const NotificationService = {
+  setPushServer(server: PushServer): void {
+    pushProvider.setServer(server);
+  },
   /** Starts the provider; returns what stops it. */
   init(): () => void {
     return pushProvider.init((payload) => NotificationService.openNotification(payload));

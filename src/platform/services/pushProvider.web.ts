@@ -1,7 +1,9 @@
-import { storedAuthToken } from '@/api/http';
-import { deletePushSubscription, getPushKey, savePushSubscription } from '@/api/push';
 import { keyValueStore } from '@/platform/services/keyValueStore';
-import type { NotificationPayload, PushProvider } from '@/platform/services/pushProviderTypes';
+import type {
+  NotificationPayload,
+  PushProvider,
+  PushServer,
+} from '@/platform/services/pushProviderTypes';
 
 // Web Push: the service worker (public/sw.js) shows each push and, when one is tapped, hands its
 // data to an open window of the app or opens one with the data in its address. The same page
@@ -12,6 +14,7 @@ const LAUNCH_PARAM = 'notification';
 const DECLINED_KEY = 'vosko:notificationsDeclined';
 
 let registration: Promise<ServiceWorkerRegistration | undefined> | undefined;
+let server: PushServer | undefined;
 
 const supported = () =>
   typeof navigator !== 'undefined' &&
@@ -42,8 +45,8 @@ const sameKey = (a: ArrayBuffer | null, b: Uint8Array) =>
 
 async function subscribe(): Promise<void> {
   const worker = await registration;
-  if (!worker || !supported() || Notification.permission !== 'granted') return;
-  const { publicKey } = await getPushKey();
+  if (!server || !worker || !supported() || Notification.permission !== 'granted') return;
+  const { publicKey } = await server.getKey();
   const key = keyBytes(publicKey);
   let subscription = await worker.pushManager.getSubscription();
   // Made with the keys of another server (or of this one before they changed): of no use.
@@ -55,10 +58,13 @@ async function subscribe(): Promise<void> {
     userVisibleOnly: true,
     applicationServerKey: key,
   });
-  await savePushSubscription(subscription.toJSON());
+  await server.save(subscription.toJSON());
 }
 
 export const pushProvider: PushProvider = {
+  setServer(given) {
+    server = given;
+  },
   init(open) {
     registration ??= registerWorker();
     const fromWorker = (event: MessageEvent) => {
@@ -91,10 +97,11 @@ export const pushProvider: PushProvider = {
   logout() {
     // The logout forgets the token at once; the server also drops the subscription with the
     // session, should this request come too late.
-    const token = storedAuthToken();
+    const unsubscribe = server?.unsubscriber();
+    if (!unsubscribe) return;
     void registration
       ?.then((worker) => worker?.pushManager.getSubscription())
-      .then((subscription) => subscription && deletePushSubscription(subscription.endpoint, token))
+      .then((subscription) => subscription && unsubscribe(subscription.endpoint))
       .catch((error) => console.warn('push unsubscription', error));
   },
   async canOfferPermission() {

@@ -4,8 +4,20 @@ export type NotificationPayload = {
   otherUser?: { id: string; username: string; avatarURL?: string };
 };
 
+/** The server's side of this device's subscription, handed in by the composition. */
+export type PushServer = {
+  /** The server's VAPID public key: browsers subscribe with it (base64url). */
+  getKey(): Promise<{ publicKey: string }>;
+  /** Ties a subscription to the logged-in session. */
+  save(subscription: unknown): Promise<unknown>;
+  /** Taken at logout while the session's token is still known: unties an endpoint with it. */
+  unsubscriber(): (endpoint: string) => Promise<unknown>;
+};
+
 /** What delivers pushes to this device: Web Push in browsers, Expo's service on phones. */
 export type PushProvider = {
+  /** Where subscriptions are recorded; nothing is subscribed before it is given. */
+  setServer(server: PushServer): void;
   /** Starts listening for opened notifications; returns what stops it. */
   init(open: (payload: NotificationPayload | undefined) => void): () => void;
   /** Ties this device to the logged-in user at the server (when notifications are allowed). */
