@@ -53,6 +53,19 @@ export const CLIENT_ERROR_CODES = ['NETWORK_ERROR', 'REQUEST_TIMED_OUT', 'UNKNOW
 /** Every code a client may have to put into words. */
 export type FailureCode = ErrorCode | (typeof CLIENT_ERROR_CODES)[number];
 
+// Failures that say nothing against the request itself: the same request may go through later.
+const PASSING = new Set<FailureCode>([
+  'RATE_LIMITED',
+  'TOO_MANY_ATTEMPTS',
+  'SERVER_BUSY',
+  'SERVER_UNAVAILABLE',
+  'SERVER_ERROR',
+  ...CLIENT_ERROR_CODES,
+]);
+
+/** Whether sending the same request again may succeed; any other refusal stands for good. */
+export const isPassingFailure = (code: FailureCode): boolean => PASSING.has(code);
+
 /** The body of every refused request, and the payload of the realtime `error` event. */
 export type Refusal = { code: ErrorCode; message: string };
 

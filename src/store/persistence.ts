@@ -11,6 +11,7 @@ import type { AppState } from '@/store/app/types';
 import type { DiscussionsState } from '@/store/discussions/reducer';
 import type { LoginState } from '@/store/login/reducer';
 import type { UserState } from '@/store/user/reducer';
+import { isErrorCode } from '@contract';
 
 // Secure-store keys allow only letters, digits, ".", "-" and "_".
 export const PERSIST_KEY_PREFIX = 'persist.';
@@ -46,7 +47,9 @@ const isPendingMessage = (value: unknown) =>
   typeof value.text === 'string' &&
   typeof value.createdAt === 'number' &&
   typeof value.after === 'number' &&
-  (value.status === 'sending' || value.status === 'failed');
+  (value.status === 'sending' ||
+    value.status === 'failed' ||
+    (value.status === 'refused' && isErrorCode(value.refusal)));
 
 // Only the outbox: what was written and not yet taken by the server survives a closed app.
 export const discussionsStoredFields: StoredFields<DiscussionsState> = {

@@ -107,8 +107,15 @@ export function ChatView({
   // One Tab stop per author, on their latest message: the same face further up is not one more.
   const avatarStops = latestOfEachAuthor(messages);
 
+  // A text refused for good says why, and offers no retry that could only fail again.
   const renderNotSent = ({ currentMessage }: BubbleProps<ChatMessage>) =>
-    currentMessage?.failed ? (
+    currentMessage?.refusal ? (
+      <View style={styles.notSent}>
+        <Footnote color={theme.colors.white} style={styles.refusal}>
+          {`${t('chat.notSent')} : ${t(`requestErrors.${currentMessage.refusal}`)}`}
+        </Footnote>
+      </View>
+    ) : currentMessage?.failed ? (
       <View style={styles.notSent}>
         <Footnote color={theme.colors.white}>{t('chat.notSent')}</Footnote>
         <Pressable
@@ -196,6 +203,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.spacing.xs,
     paddingTop: theme.spacing.xxs,
   },
+  refusal: { flexShrink: 1 },
   retry: { paddingVertical: theme.spacing.xxs },
   retryLabel: { textDecorationLine: 'underline' },
   username: { paddingHorizontal: theme.spacing.xs },

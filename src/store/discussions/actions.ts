@@ -1,6 +1,7 @@
 import { createAction, nanoid } from '@reduxjs/toolkit';
 
 import type { Discussion, Message, User, UserID } from '@/api/types';
+import type { FailureCode } from '@contract';
 
 export const SET_DISCUSSIONS = 'SET_DISCUSSIONS';
 export const ADD_DISCUSSIONS = 'ADD_DISCUSSIONS';
@@ -54,7 +55,11 @@ export const sendMessage = createAction(
 export const messageSent = createAction(MESSAGE_SENT, (localID: string, message?: Message) => ({
   payload: { localID, message },
 }));
-export const messageNotSent = createAction<string>(MESSAGE_NOT_SENT);
+// `failure` is the server's refusal, when it gave one.
+export const messageNotSent = createAction(
+  MESSAGE_NOT_SENT,
+  (localID: string, failure?: FailureCode) => ({ payload: { localID, failure } }),
+);
 export const resendMessage = createAction<string>(RESEND_MESSAGE);
 
 export const channelConnected = createAction(CHANNEL_CONNECTED);

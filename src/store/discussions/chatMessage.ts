@@ -1,5 +1,6 @@
 import type { Discussion, Message } from '@/api/types';
 import type { PendingMessage } from '@/store/discussions/reducer';
+import type { FailureCode } from '@contract';
 
 // What the chat list element draws for one message (the shape react-native-gifted-chat reads).
 export type ChatAuthor = { _id: string; avatar?: string; name?: string };
@@ -9,8 +10,10 @@ export type ChatMessage = {
   createdAt: number;
   user: ChatAuthor;
   pending?: boolean;
-  // A text of the user's that the server could not take; pressing it sends it again.
+  // A text of the user's that the server could not take; pressing it sends it again, unless it
+  // was refused for good (`refusal` says why).
   failed?: boolean;
+  refusal?: FailureCode;
 };
 
 export function adaptMessageToChatMessage(
@@ -32,6 +35,7 @@ export function adaptPendingToChatMessage(entry: PendingMessage, author: ChatAut
     createdAt: entry.createdAt,
     user: author,
     pending: entry.status === 'sending',
-    failed: entry.status === 'failed',
+    failed: entry.status !== 'sending',
+    refusal: entry.refusal,
   };
 }

@@ -26,19 +26,22 @@ import {
   updateDiscussion,
 } from '@/store/discussions/actions';
 import { logout } from '@/store/login/actions';
+import { type FailureCode, isPassingFailure } from '@contract';
 
 // A message for a discussion not fetched yet leaves a partial entry, without `members`, that lists skip.
 export type DiscussionEntry = Discussion | Partial<Discussion>;
 
 // A text the user sent that the server has not confirmed yet, or that it could not take: the
-// outbox, kept in storage, sent again whenever the channel (re)opens.
+// outbox, kept in storage, sent again whenever the channel (re)opens. A text the server refused
+// for good (`refused`, with the reason) is kept to be shown, never sent again.
 export type PendingMessage = {
   localID: string;
   conversationID: string;
   senderID?: UserID;
   text: string;
   createdAt: number;
-  status: 'sending' | 'failed';
+  status: 'sending' | 'failed' | 'refused';
+  refusal?: FailureCode;
   // The newest `sentAt` held for the discussion when it was sent: its server copy comes later.
   after: number;
 };
@@ -241,11 +244,14 @@ export function discussionsReducer(
       const confirmed = withPending(state, localID, () => undefined);
       return message ? storeMessages(confirmed, [message], false) : confirmed;
     }
-    case MESSAGE_NOT_SENT:
-      return withPending(state, (action as ReturnType<typeof messageNotSent>).payload, (entry) => ({
-        ...entry,
-        status: 'failed',
-      }));
+    case MESSAGE_NOT_SENT: {
+      const { localID, failure } = (action as ReturnType<typeof messageNotSent>).payload;
+      return withPending(state, localID, (entry) =>
+        failure && !isPassingFailure(failure)
+          ? { ...entry, status: 'refused', refusal: failure }
+          : { ...entry, status: 'failed' },
+      );
+    }
     case RESEND_MESSAGE:
       return withPending(state, (action as ReturnType<typeof resendMessage>).payload, (entry) => ({
         ...entry,

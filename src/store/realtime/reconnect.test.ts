@@ -8,6 +8,7 @@ import type { Socket as PeerSocket } from 'socket.io-client';
 import { Socket } from '@/api/socket';
 import type { Discussion, User } from '@/api/types';
 import { connectivity } from '@/platform/services/connectivity';
+import { appGoActive, appGoBackground } from '@/store/app/actions';
 import { sendMessage } from '@/store/discussions/actions';
 import { discussionPendingMessagesSelector, messagesSelector } from '@/store/discussions/selectors';
 import { loginAsync } from '@/store/login/actions';
@@ -15,6 +16,7 @@ import { store } from '@/testing/appStore';
 import { startLocalServer } from '@/testing/localServer';
 import type { LocalServer } from '@/testing/localServer';
 import { until } from '@/testing/until';
+import { TEXT_LIMITS } from '@contract';
 
 const PASSWORD = 'vosko-demo-1';
 const dataDir = mkdtempSync(join(tmpdir(), 'vosko-restart-'));
@@ -151,3 +153,26 @@ it('offline at start: the automatic login keeps the session and tries again; the
   // It went on its own: nobody pressed "Réessayer".
   expect(requests.mock.calls.some(([action]) => action.type === 'RESEND_MESSAGE')).toBe(false);
 }, 60_000);
+
+it('a text refused for good leaves the outbox: the next opening sends what waits, never it', async () => {
+  await until(() => discussions().isChannelConnected, 'the channel is open', 10_000);
+  const refused = 'x'.repeat(TEXT_LIMITS.message + 1);
+  store.dispatch(sendMessage(discussion.id, { text: refused }));
+  await until(() => pending()[0]?.status !== 'sending', 'the refusal comes', 5_000);
+  expect(pending().map(({ status, refusal }) => [status, refusal])).toEqual([
+    ['refused', 'TEXT_TOO_LONG'],
+  ]);
+
+  const openings = discussions().channelOpenings;
+  store.dispatch(appGoBackground());
+  await until(() => !discussions().isChannelConnected, 'the channel closes', 5_000);
+  store.dispatch(sendMessage(discussion.id, { text: 'en attente' }));
+  const requested = jest.spyOn(Socket, 'request');
+  store.dispatch(appGoActive());
+  await until(() => discussions().channelOpenings === openings + 1, 'the channel opens', 10_000);
+  await until(() => pending().length === 1, 'the waiting text is confirmed', 5_000);
+
+  expect(requested.mock.calls.map(([, payload]) => payload.body.text)).toEqual(['en attente']);
+  expect(pending().map(({ text, status }) => [text, status])).toEqual([[refused, 'refused']]);
+  expect((await serverTexts()).filter((text) => text === 'en attente')).toHaveLength(1);
+}, 30_000);

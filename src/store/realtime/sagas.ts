@@ -7,7 +7,7 @@ import { put, select, take, takeEvery, takeLatest } from 'redux-saga/effects';
 
 import { Socket } from '@/api/socket';
 import type { BasicUserInfo, User } from '@/api/types';
-import { failureText } from '@/i18n/failureText';
+import { failureCode, failureText } from '@/i18n/failureText';
 import { EnvConfig } from '@/platform/config';
 import { ErrorReporter } from '@/platform/ErrorReporter';
 import { showAlert } from '@/platform/services/alert';
@@ -104,9 +104,10 @@ function* emitMessage(
       (error, answer) => {
         if (error || !answer || 'error' in answer) {
           console.warn(error ?? answer);
-          incoming.put(messageNotSent(localID));
+          const refusal = answer && 'error' in answer ? answer.error : undefined;
+          incoming.put(messageNotSent(localID, refusal && failureCode(refusal)));
           // A refusal says why; without an answer the bubble's "not sent" is all there is to say.
-          if (answer && 'error' in answer) showAlert(failureText(answer.error));
+          if (refusal) showAlert(failureText(refusal));
         } else incoming.put(messageSent(localID, answer.message));
       },
     );
@@ -147,6 +148,7 @@ function* sendOutbox(): SagaIterator {
     Object.values(state.discussions.pendingMessages),
   );
   const mine = pending
+    .filter((entry) => entry.status !== 'refused')
     .filter((entry) => entry.senderID === undefined || entry.senderID === me?.id)
     .sort((a, b) => a.createdAt - b.createdAt);
   for (const entry of mine) yield put(resendMessage(entry.localID));

@@ -16,6 +16,7 @@ import { recordRequests } from '@/testing/fetchRecorder';
 import { startLocalServer } from '@/testing/localServer';
 import type { LocalServer } from '@/testing/localServer';
 import { likeAs, logIn, renderScreen } from '@/testing/screenRoot';
+import { TEXT_LIMITS } from '@contract';
 
 import ConversationChatPage from '../ConversationChatPage';
 
@@ -144,6 +145,16 @@ describe('ConversationChatPage', () => {
     await waitFor(() => expect(received).toContain('pendant la panne'));
     await waitFor(() => expect(screen.queryByText('Non envoyé')).not.toBeOnTheScreen());
     expect(screen.getAllByText('pendant la panne')).toHaveLength(1);
+  }, 30_000);
+
+  it('a send refused for good says why on the bubble and offers no retry', async () => {
+    jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
+    openChat({ otherUser: basic(friend) });
+    const tooLong = 'x'.repeat(TEXT_LIMITS.message + 1);
+    await sendAtOnce([tooLong]);
+    await screen.findByText('Non envoyé : Ce texte est trop long.', {}, { timeout: 10_000 });
+    expect(screen.getByText(tooLong)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Réessayer/ })).not.toBeOnTheScreen();
   }, 30_000);
 
   it('with the official account: its welcome question is the oldest message, and the header carries the badge', async () => {
