@@ -152,6 +152,10 @@ test("the official account's chat shows its welcome text and its certified badge
     assert.equal(new URL(page.url()).search, '', opening);
     await expectAccessible(page, `the official account's chat ${opening}`);
   }
+  // Reloaded, the chat still goes back to the conversations it was opened from.
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await selectedTab(page, 'conversations');
+  assert.equal(new URL(page.url()).pathname, '/messages');
 });
 
 test('the conversations tab pressed again scrolls its list back to the top', async () => {

@@ -96,13 +96,14 @@ test('ten swipes reach the daily limit; rating the app lifts the panel', async (
   await expectAccessible(page, 'the daily limit panel');
   await page.locator('[data-testid="rate-app-heart"]').click();
   const dialog = page.locator('[data-testid="alert-dialog"]');
-  await dialog.getByText(/Laisse-nous un avis sur Google Play Store/).waitFor();
+  // A computer's browser has no store of its own to name.
+  await dialog.getByText(/Laisse-nous un avis et reviens sur Vosko/).waitFor();
   await expectAccessible(page, 'the rating dialog');
   const storePage = page.context().waitForEvent('page');
   await dialog.getByText('Laisser un avis 🥳').click();
   await (await storePage).close();
 
-  await page.getByText(/Merci de nous avoir laissé un avis sur Google Play Store 💛/).waitFor();
+  await page.getByText(/Merci de nous avoir laissé un avis 💛/).waitFor();
   await limitPanel.waitFor({ state: 'detached' });
   assert.equal(await page.getByText(LIMIT_TEXT).count(), 0);
 });

@@ -1,6 +1,8 @@
 import type { PartialTranslationTable } from '@/i18n/fr';
 import { AppInfo, STORE_NAME } from '@/platform/config';
 
+const onStore = STORE_NAME ? ` on ${STORE_NAME}` : '';
+
 export const en = {
   landingMessage1: 'Make new friends',
   landingMessage2: ' nearby',
@@ -167,10 +169,10 @@ export const en = {
     userBanned: 'This user has been banned after several reports',
   },
   options: 'Options',
-  rateAppMessage: `Looks like you like the app 💛. Leave us a review on ${STORE_NAME} and come back to Vosko a bit later, we have surprises for you 😉`,
+  rateAppMessage: `Looks like you like the app 💛. Leave us a review${onStore} and come back to Vosko a bit later, we have surprises for you 😉`,
   rateAppButton: 'Leave a review 🥳',
   noThanks: 'No thanks 💔',
-  ratedAppThanksMsg: `Thanks for leaving us a review on ${STORE_NAME} 💛. You can now swipe up to 30 people a day 🥳`,
+  ratedAppThanksMsg: `Thanks for leaving us a review${onStore} 💛. You can now swipe up to 30 people a day 🥳`,
   friend: {
     add: 'Add',
     requestSent: 'Friend request sent',

@@ -1,6 +1,9 @@
 import { AppInfo, STORE_NAME } from '@/platform/config';
 import type { FailureCode } from '@contract';
 
+// A browser on a computer has no store to name.
+const onStore = STORE_NAME ? ` sur ${STORE_NAME}` : '';
+
 // French is the language the app runs in; every key the app looks up lives here.
 export const fr = {
   plet: 'Plets',
@@ -185,10 +188,10 @@ export const fr = {
   },
   friendRequestSent: "Demande d'ami envoyée 🤟",
   options: 'Options',
-  rateAppMessage: `Il semble que t'aimes bien l'app 💛. Laisse-nous un avis sur ${STORE_NAME} et reviens sur Vosko un peu plus tard, on a des surprises pour toi 😉`,
+  rateAppMessage: `Il semble que t'aimes bien l'app 💛. Laisse-nous un avis${onStore} et reviens sur Vosko un peu plus tard, on a des surprises pour toi 😉`,
   rateAppButton: 'Laisser un avis 🥳',
   noThanks: 'Non merci 💔',
-  ratedAppThanksMsg: `Merci de nous avoir laissé un avis sur ${STORE_NAME} 💛. Tu peux maintenant swiper jusqu'à 30 personnes par jour 🥳`,
+  ratedAppThanksMsg: `Merci de nous avoir laissé un avis${onStore} 💛. Tu peux maintenant swiper jusqu'à 30 personnes par jour 🥳`,
   friend: {
     add: 'Ajouter',
     requestSent: "Demande d'ami envoyée",

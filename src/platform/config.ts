@@ -46,8 +46,21 @@ export const AppInfo = {
 
 export const IS_IOS = Platform.OS === 'ios';
 export const IS_ANDROID = Platform.OS === 'android';
-export const STORE_NAME = IS_IOS ? 'App Store' : 'Google Play Store';
-export const StoreLink = IS_IOS ? AppInfo.AppStoreURL : AppInfo.GoogleStoreURL;
+
+/**
+ * The store the app is rated in: the phone's own. In a browser, the store of the phone it runs
+ * on, if any; a computer's browser names none (and is sent to the Play Store's web page).
+ */
+function storeOfPlatform(): 'ios' | 'android' | undefined {
+  if (Platform.OS !== 'web') return IS_IOS ? 'ios' : 'android';
+  const agent = typeof navigator === 'undefined' ? '' : (navigator.userAgent ?? '');
+  if (/iPhone|iPad|iPod/.test(agent)) return 'ios';
+  return /Android/.test(agent) ? 'android' : undefined;
+}
+const STORE = storeOfPlatform();
+export const STORE_NAME =
+  STORE === 'ios' ? 'App Store' : STORE === 'android' ? 'Google Play Store' : undefined;
+export const StoreLink = STORE === 'ios' ? AppInfo.AppStoreURL : AppInfo.GoogleStoreURL;
 export const UPDATE_DEPLOYMENT_KEY = IS_IOS
   ? EnvConfig.IOS_UPDATE_DEPLOYMENT_KEY
   : EnvConfig.ANDROID_UPDATE_DEPLOYMENT_KEY;

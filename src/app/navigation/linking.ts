@@ -3,7 +3,11 @@ import type { LinkingOptions, NavigationState, PartialState } from '@react-navig
 import { Platform } from 'react-native';
 
 import { navigationRef } from '@/platform/navigation/navigationService';
-import type { RootStackParamList, ScreenName } from '@/platform/navigation/types';
+import type {
+  MainBottomTabParamList,
+  RootStackParamList,
+  ScreenName,
+} from '@/platform/navigation/types';
 
 import { documentTitle } from './documentTitle';
 
@@ -77,6 +81,17 @@ const OPEN_ROUTES: ScreenName[] = ['landing', 'login', 'signupStack'];
 // An address that leads nowhere says so, whether logged in or not.
 const ANYONE_ROUTES: ScreenName[] = ['notFound'];
 
+// The tab a screen opened from an address goes back to (the others go back to the first tab).
+const HOME_TABS: Partial<Record<ScreenName, keyof MainBottomTabParamList>> = {
+  conversationChat: 'conversations',
+  discussionChat: 'conversations',
+  discussionInfo: 'conversations',
+  createDiscussion: 'conversations',
+  postDetails: 'feed',
+  postPlet: 'feed',
+  feedTutorial: 'feed',
+};
+
 type AnyState = NavigationState | PartialState<NavigationState>;
 
 // The address typed or reloaded, kept while the app starts (splash, stored login), then opened.
@@ -103,10 +118,12 @@ export function openRequestedAddress(state: NavigationState | undefined): void {
   }
   const target = requested;
   requested = undefined;
-  // The screen sits above the home screen, so the app's own back button has somewhere to go.
+  // The screen sits above the home screen, so the app's own back button has somewhere to go:
+  // the tab it belongs to.
   const home = loggedIn ? 'mainBottomTab' : 'landing';
-  const routes =
-    target.routes[0]?.name === home ? target.routes : [{ name: home }, ...target.routes];
+  const tab = HOME_TABS[target.routes[0]?.name as ScreenName];
+  const below = tab ? { name: home, state: { routes: [{ name: tab }] } } : { name: home };
+  const routes = target.routes[0]?.name === home ? target.routes : [below, ...target.routes];
   navigationRef.resetRoot({ index: routes.length - 1, routes } as PartialState<NavigationState>);
 }
 

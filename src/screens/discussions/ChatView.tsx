@@ -16,6 +16,8 @@ import { dayLabel } from '@/ui/helpers/time';
 import { theme } from '@/ui/theme';
 import { Body, Footnote } from '@/ui/typography';
 
+import { PHONE_MATCHER } from './phoneLinks';
+
 export type ChatViewProps = {
   messages: ChatMessage[];
   // Tells the user's own messages (drawn on the right); 0 without a user.
@@ -44,6 +46,7 @@ const renderBubble = (props: BubbleProps<ChatMessage>) => (
     touchableProps={{ tabIndex: -1 }}
     containerStyle={{ left: styles.bubble, right: styles.bubble }}
     wrapperStyle={{ right: styles.ownBubble }}
+    messageTextProps={{ matchers: [PHONE_MATCHER] }}
   />
 );
 

@@ -5,7 +5,6 @@ import { StyleSheet } from 'react-native';
 import { t } from '@/i18n';
 import { Icon } from '@/ui/elements/Icon';
 import { theme } from '@/ui/theme';
-import { Body } from '@/ui/typography';
 
 type UserBadgeProps = {
   // In grid units.
@@ -57,9 +56,7 @@ export function BetaTesterBadge({ size = 5 }: UserBadgeProps) {
       colors={[theme.colors.darkTurquoise, theme.colors.turquoise]}
       accessibilityLabel={t('a11y.betaTester')}
     >
-      <Body bold color={theme.colors.white}>
-        ദ
-      </Body>
+      <Icon type="font-awesome" name="flask" color={theme.colors.white} size={3 * size} />
     </GradientCircle>
   );
 }

@@ -314,7 +314,7 @@ describe('SwipePage, limit and rate-app prompt', () => {
     const prompt = lastAlert();
     expect(prompt).toMatchObject({
       title: '',
-      message: `Il semble que t'aimes bien l'app 💛. Laisse-nous un avis sur ${STORE_NAME} et reviens sur Vosko un peu plus tard, on a des surprises pour toi 😉`,
+      message: `Il semble que t'aimes bien l'app 💛. Laisse-nous un avis sur ${STORE_NAME!} et reviens sur Vosko un peu plus tard, on a des surprises pour toi 😉`,
       buttons: [{ text: 'Laisser un avis 🥳' }, { text: 'Non merci 💔', style: 'destructive' }],
     });
     return prompt;
@@ -330,7 +330,7 @@ describe('SwipePage, limit and rate-app prompt', () => {
     expect(showAlert).toHaveBeenCalledTimes(1);
     advance(1);
     expect(lastAlert().message).toBe(
-      `Merci de nous avoir laissé un avis sur ${STORE_NAME} 💛. Tu peux maintenant swiper jusqu'à 30 personnes par jour 🥳`,
+      `Merci de nous avoir laissé un avis sur ${STORE_NAME!} 💛. Tu peux maintenant swiper jusqu'à 30 personnes par jour 🥳`,
     );
     expect(hasRatedAppSelector(store.getState())).toBe(true);
     expect(isSwipesLimitReachedSelector(store.getState())).toBe(false);
