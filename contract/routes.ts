@@ -131,7 +131,9 @@ export const ROUTES = {
     answer: userSchema,
   }),
   putUser: route('PUT', '/users/:userID', { answer: userSchema }),
-  pushKey: route('GET', '/users/pushKey', { answer: z.object({ publicKey: z.string() }) }),
+  pushKey: route('GET', '/users/pushKey', {
+    answer: z.object({ publicKey: z.string().optional() }),
+  }),
   // A browser's PushSubscription, as its `toJSON()` gives it.
   addPushSubscription: route('POST', '/users/pushSubscription', {
     body: z.object({
@@ -278,7 +280,12 @@ export const ROUTES = {
     answer: z.array(messageSchema),
   }),
   sendMessage: route('POST', '/conversations/:conversationID/sendMessage', {
-    body: z.object({ body: newMessageSchema }),
+    // The message, alone or wrapped as the realtime event carries it ({ body }).
+    body: z.preprocess(
+      (value) =>
+        typeof value === 'object' && value !== null && 'body' in value ? value.body : value,
+      newMessageSchema,
+    ),
     answer: messageSchema,
   }),
   // Pictures and documents

@@ -28,6 +28,7 @@ import { registerPushRoutes } from './routes/push';
 import { registerSwipeRoutes } from './routes/swipes';
 import { registerUserRoutes } from './routes/users';
 import { seedDemo } from './seed';
+import { serializerCompiler, validatorCompiler } from './serve';
 import { webAppStaticOptions } from './webDelivery';
 
 export interface ServerOptions {
@@ -159,6 +160,9 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     // `connectionsCheckingInterval` (30 s by default, which would let them linger).
     http: { requestTimeout, connectionsCheckingInterval: Math.min(1000, requestTimeout) },
   });
+  // Requests and answers are read and written with the route table's schemas.
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
   const routes: string[] = [];
   app.addHook('onRoute', ({ method, url }) => {
     for (const m of [method].flat()) if (m !== 'HEAD') routes.push(`${m} ${url}`);

@@ -1,5 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
+
+import { ROUTES } from '@contract/routes';
 
 import {
   canSeeConversation,
@@ -16,23 +18,18 @@ import {
   isMember,
   joinConversation,
   leaveConversation,
-  parseClientId,
-  parseMessageText,
   sendMessage,
 } from '../conversations';
 import { badRequest, forbidden, notFound } from '../errors';
-import { picturesFor, requireUser } from '../http';
+import { picturesFor } from '../http';
 import { nearbyDiscussions } from '../nearby';
+import { coarsePosition } from '../places';
 import type { ConversationRow, UserRow } from '../records';
 import { areFriends, conversationRecord, messageRecord } from '../records';
-import { asBody, looksOfficial, optionalNumber, parsePosition, requireId } from '../validation';
+import { ACKNOWLEDGED, serveSignedIn } from '../serve';
+import { looksOfficial } from '../validation';
 
 export const MESSAGES_PAGE_SIZE = 30;
-const MAX_NAME_LENGTH = 42;
-// Far past any real list, and within what SQLite takes as an integer.
-const MAX_OFFSET = 1_000_000;
-
-type Params = Record<string, string>;
 
 export function registerConversationRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
@@ -47,9 +44,9 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: Context) {
   };
 
   const listFor =
-    (type: 'private' | 'public') => async (request: Parameters<typeof requireUser>[1]) => {
-      const user = await requireUser(ctx, request);
-      if ((request.params as Params).userID !== user.id)
+    (type: 'private' | 'public') =>
+    async (request: FastifyRequest<{ Params: { userID: string } }>, user: UserRow) => {
+      if (request.params.userID !== user.id)
         throw forbidden('You can only list your own conversations');
       const rows = await db
         .selectFrom('conversations as c')
@@ -81,19 +78,16 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: Context) {
         }),
       );
     };
-  app.get('/users/:userID/privateConversations', listFor('private'));
-  app.get('/users/:userID/publicConversations', listFor('public'));
+  serveSignedIn(app, ctx, ROUTES.getPrivateConversations, listFor('private'));
+  serveSignedIn(app, ctx, ROUTES.getPublicConversations, listFor('public'));
 
-  app.post('/conversations', async (request) => {
-    const user = await requireUser(ctx, request);
+  serveSignedIn(app, ctx, ROUTES.createConversation, async (request, user) => {
     await ctx.rates('discussion', { account: user.id, address: request.ip });
-    const body = asBody(request.body);
+    const body = request.body;
     if (body.type === 'ONE_TO_ONE') {
-      const members = body.members;
-      if (!Array.isArray(members)) throw badRequest('members must be a list');
-      const otherIds = [
-        ...new Set(members.map((m) => requireId((m as { id?: unknown } | null)?.id, 'member id'))),
-      ].filter((id) => id !== user.id);
+      const otherIds = [...new Set(body.members.map((member) => member.id))].filter(
+        (id) => id !== user.id,
+      );
       if (otherIds.length !== 1)
         throw badRequest('A one-to-one conversation needs exactly one other member');
       const other = await requireVisiblePerson(db, user, otherIds[0]);
@@ -109,28 +103,18 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: Context) {
           ])),
       );
     }
-    if (body.type === 'PUBLIC') {
-      const name = body.name;
-      if (typeof name !== 'string' || name.trim() === '' || name.length > MAX_NAME_LENGTH) {
-        throw badRequest('A public discussion needs a name of 1 to 42 characters');
-      }
-      if (looksOfficial(name))
-        throw badRequest('Only the official account may look like it', 'NAME_RESERVED');
-      const position = parsePosition(asBody(body.location));
-      return record(user)(
-        await createConversation(db, { type: 'PUBLIC', name, creator: user, ...position }, [
-          user.id,
-        ]),
-      );
-    }
-    throw badRequest('type must be "ONE_TO_ONE" or "PUBLIC"');
+    const { name } = body;
+    if (looksOfficial(name))
+      throw badRequest('Only the official account may look like it', 'NAME_RESERVED');
+    const position = coarsePosition(body.location);
+    return record(user)(
+      await createConversation(db, { type: 'PUBLIC', name, creator: user, ...position }, [user.id]),
+    );
   });
 
-  app.get('/conversations/nearby', async (request) => {
-    const user = await requireUser(ctx, request);
-    const query = request.query as Record<string, unknown>;
-    const position = parsePosition(query);
-    const offset = optionalNumber(query.offset, 'offset', 0, MAX_OFFSET) ?? 0;
+  serveSignedIn(app, ctx, ROUTES.getNearbyConversations, async (request, user) => {
+    const position = coarsePosition(request.query);
+    const offset = request.query.offset ?? 0;
     const rows = await nearbyDiscussions(
       db,
       user,
@@ -141,30 +125,26 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: Context) {
     return records(user, rows);
   });
 
-  app.get('/conversations/oneToOne/:otherUserID', async (request) => {
-    const user = await requireUser(ctx, request);
-    const other = await findVisiblePerson(db, user, (request.params as Params).otherUserID);
+  serveSignedIn(app, ctx, ROUTES.getOneToOneConversation, async (request, user) => {
+    const other = await findVisiblePerson(db, user, request.params.otherUserID);
     const found = other && (await findOneToOne(db, user.id, other.id));
     if (!found) throw notFound('No conversation with this user yet', 'CONVERSATION_NOT_FOUND');
     return record(user)(found);
   });
 
-  app.put('/conversations/:conversationID/join', async (request) => {
-    const user = await requireUser(ctx, request);
-    const conversation = await getConversation(db, user, (request.params as Params).conversationID);
+  serveSignedIn(app, ctx, ROUTES.joinConversation, async (request, user) => {
+    const conversation = await getConversation(db, user, request.params.conversationID);
     await joinConversation(db, conversation, user);
     return record(user)(conversation);
   });
 
-  app.put('/conversations/:conversationID/leave', async (request) => {
-    const user = await requireUser(ctx, request);
-    await leaveConversation(db, user, (request.params as Params).conversationID);
-    return { success: true };
+  serveSignedIn(app, ctx, ROUTES.leaveConversation, async (request, user) => {
+    await leaveConversation(db, user, request.params.conversationID);
+    return ACKNOWLEDGED;
   });
 
-  app.put('/conversations/:conversationID/read', async (request) => {
-    const user = await requireUser(ctx, request);
-    const conversation = await getConversation(db, user, (request.params as Params).conversationID);
+  serveSignedIn(app, ctx, ROUTES.readConversation, async (request, user) => {
+    const conversation = await getConversation(db, user, request.params.conversationID);
     const updated = await db
       .updateTable('conversation_members')
       .set({ read_at: Date.now() })
@@ -173,19 +153,15 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: Context) {
       .executeTakeFirst();
     if (updated.numUpdatedRows === 0n)
       throw forbidden('You are not a member of this conversation', 'NOT_A_MEMBER');
-    return { success: true };
+    return ACKNOWLEDGED;
   });
 
-  app.get('/conversations/:conversationID/messages', async (request) => {
-    const user = await requireUser(ctx, request);
-    const conversation = await getConversation(db, user, (request.params as Params).conversationID);
+  serveSignedIn(app, ctx, ROUTES.getMessages, async (request, user) => {
+    const conversation = await getConversation(db, user, request.params.conversationID);
     if (conversation.type !== 'PUBLIC' && !(await isMember(db, conversation.id, user.id))) {
       throw forbidden('You are not a member of this conversation', 'NOT_A_MEMBER');
     }
-    const query = request.query as Record<string, unknown>;
-    const sentBefore = optionalNumber(query.sentBefore, 'sentBefore');
-    const sentAfter = optionalNumber(query.sentAfter, 'sentAfter');
-    const afterId = query.afterID === undefined ? undefined : requireId(query.afterID, 'afterID');
+    const { sentBefore, sentAfter, afterID: afterId } = request.query;
     if (sentAfter !== undefined && sentBefore !== undefined)
       throw badRequest('Page before a time or after one, not both');
     if (afterId !== undefined && sentAfter === undefined)
@@ -220,14 +196,12 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: Context) {
     return rows.map(messageRecord);
   });
 
-  app.post('/conversations/:conversationID/sendMessage', async (request) => {
-    const user = await requireUser(ctx, request);
+  serveSignedIn(app, ctx, ROUTES.sendMessage, async (request, user) => {
     await ctx.rates('message', { account: user.id, address: request.ip });
-    const body = asBody(request.body);
-    const message = (body.body as Record<string, unknown> | undefined) ?? body;
-    return sendMessage(ctx, (request.params as Params).conversationID, user, {
-      text: parseMessageText(message.text ?? body.text),
-      clientId: parseClientId(message.clientID ?? body.clientID),
+    const { text, clientID } = request.body;
+    return sendMessage(ctx, request.params.conversationID, user, {
+      text,
+      clientId: clientID ?? null,
     });
   });
 }

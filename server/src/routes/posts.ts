@@ -1,36 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 
+import { TEXT_LIMITS } from '@contract';
+import { ROUTES } from '@contract/routes';
+
 import { ownOrVisible } from '../audience';
 import type { Context } from '../context';
-import { type Db, takeTimes } from '../db';
-import { badRequest, forbidden, notFound, unauthorized } from '../errors';
-import { picturesFor, readMultipart, requireUser } from '../http';
+import { type Db } from '../db';
+import { badRequest } from '../errors';
+import { picturesFor, readMultipart } from '../http';
 import { nearbyPosts, postsWithAuthors } from '../nearby';
-import type { PostRow, UserRow } from '../records';
-import { lockUser, postRecord, savePosition } from '../records';
-import { asBody, newId, optionalNumber, parsePosition, requireId } from '../validation';
+import { coarsePosition } from '../places';
+import { deletePost, getPost, publishPost, reportPost, votePost } from '../posts';
+import { postRecord, savePosition } from '../records';
+import { ACKNOWLEDGED, serveSignedIn } from '../serve';
+import { asBody, optionalNumber, parsePosition } from '../validation';
 
 const USER_POSTS_LIMIT = 100;
-const MAX_POST_LENGTH = 2000;
-
-type Params = Record<string, string>;
-
-/** A post as `viewer` may see it: one by a banned author or by the other band does not exist. */
-export async function getPost(
-  db: Db,
-  viewer: Pick<UserRow, 'id' | 'birthdate'>,
-  postId: unknown,
-): Promise<PostRow> {
-  const row =
-    typeof postId === 'string'
-      ? await postsWithAuthors(db, viewer)
-          .where('p.id', '=', postId)
-          .where(ownOrVisible('u', viewer))
-          .executeTakeFirst()
-      : undefined;
-  if (!row) throw notFound('Post not found', 'POST_NOT_FOUND');
-  return row;
-}
 
 const postAt = (db: Db, postedAt: number) =>
   db
@@ -50,16 +35,12 @@ function parseJsonField(value: string | undefined, field: string): Record<string
 
 export function registerPostRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
+  const shown = async (user: Parameters<typeof picturesFor>[1], postId: string) =>
+    postRecord(await getPost(db, user, postId), picturesFor(ctx, user));
 
-  app.get('/posts/nearby', async (request) => {
-    const user = await requireUser(ctx, request);
-    const query = request.query as Record<string, unknown>;
-    const position = parsePosition(query);
-    const sortBy = query.sortBy ?? 'recent';
-    if (sortBy !== 'popular' && sortBy !== 'recent')
-      throw badRequest('sortBy must be "popular" or "recent"');
-    const postedAfter = optionalNumber(query.postedAfter, 'postedAfter');
-    const postedBefore = optionalNumber(query.postedBefore, 'postedBefore');
+  serveSignedIn(app, ctx, ROUTES.getNearByPosts, async (request, user) => {
+    const { sortBy, postedAfter, postedBefore } = request.query;
+    const position = coarsePosition(request.query);
     await savePosition(db, user, position);
     const popular = sortBy === 'popular';
     // The popular list pages by (upvotes, time): the cursor is the last post the caller holds,
@@ -75,11 +56,9 @@ export function registerPostRoutes(app: FastifyInstance, ctx: Context) {
     return rows.map((row) => postRecord(row, picturesFor(ctx, user)));
   });
 
-  app.get('/posts', async (request) => {
-    const user = await requireUser(ctx, request);
-    const posterId = requireId((request.query as Record<string, unknown>).posterID, 'posterID');
+  serveSignedIn(app, ctx, ROUTES.getUserPosts, async (request, user) => {
     const rows = await postsWithAuthors(db, user)
-      .where('p.user_id', '=', posterId)
+      .where('p.user_id', '=', request.query.posterID)
       .where(ownOrVisible('u', user))
       .orderBy('p.posted_at', 'desc')
       .limit(USER_POSTS_LIMIT)
@@ -87,20 +66,15 @@ export function registerPostRoutes(app: FastifyInstance, ctx: Context) {
     return rows.map((row) => postRecord(row, picturesFor(ctx, user)));
   });
 
-  app.get('/posts/:postID', async (request) => {
-    const user = await requireUser(ctx, request);
-    return postRecord(
-      await getPost(db, user, (request.params as Params).postID),
-      picturesFor(ctx, user),
-    );
-  });
+  serveSignedIn(app, ctx, ROUTES.getPost, async (request, user) =>
+    shown(user, request.params.postID),
+  );
 
-  app.post('/posts', async (request) => {
-    const user = await requireUser(ctx, request);
+  serveSignedIn(app, ctx, ROUTES.postPlet, async (request, user) => {
     await ctx.rates('post', { account: user.id, address: request.ip });
     const { fields, file } = await readMultipart(request);
     const text = fields.text ?? '';
-    if (text.length > MAX_POST_LENGTH) throw badRequest('Post too long', 'TEXT_TOO_LONG');
+    if (text.length > TEXT_LIMITS.post) throw badRequest('Post too long', 'TEXT_TOO_LONG');
     if (text.trim() === '' && !file)
       throw badRequest('A post needs a text or a picture', 'TEXT_REQUIRED');
     const position = parsePosition(parseJsonField(fields.location, 'location'));
@@ -111,109 +85,31 @@ export function registerPostRoutes(app: FastifyInstance, ctx: Context) {
     const visibility = fields.visibility ?? 'global';
     if (!/^[a-z]{1,20}$/.test(visibility)) throw badRequest('Invalid visibility');
     const picture = file ? await ctx.media.saveUpload(file) : undefined;
-    const id = newId();
-    const stored = await db.transaction().execute(async (trx) => {
-      if (!(await lockUser(trx, user.id))) return false;
-      const [postedAt] = await takeTimes(trx, 'posts');
-      await trx
-        .insertInto('posts')
-        .values({
-          id,
-          user_id: user.id,
-          text,
-          image: picture?.name ?? null,
-          image_width: picture?.width ?? null,
-          image_height: picture?.height ?? null,
-          latitude: position.latitude,
-          longitude: position.longitude,
-          visibility,
-          posted_at: postedAt,
-        })
-        .execute();
-      return true;
-    });
-    if (!stored) {
-      // The account went while the upload was read.
-      ctx.media.remove(picture?.name);
-      throw unauthorized();
-    }
-    return postRecord(await getPost(db, user, id), picturesFor(ctx, user));
+    const id = await publishPost(ctx, user, { text, position, visibility, picture });
+    return shown(user, id);
   });
 
-  // Same vote again takes it back; the other side moves it, as the app shows it at once.
-  const vote = (value: 1 | -1) => async (request: Parameters<typeof requireUser>[1]) => {
-    const user = await requireUser(ctx, request);
-    const post = await getPost(db, user, (request.params as Params).postID);
-    await db.transaction().execute(async (trx) => {
-      // The post's row first: it stays locked, so two votes at once are counted one by one.
-      await trx
-        .updateTable('posts')
-        .set((eb) => ({ upvotes_count: eb.ref('upvotes_count') }))
-        .where('id', '=', post.id)
-        .execute();
-      const previous =
-        (
-          await trx
-            .selectFrom('post_votes')
-            .select('value')
-            .where('user_id', '=', user.id)
-            .where('post_id', '=', post.id)
-            .executeTakeFirst()
-        )?.value ?? 0;
-      const next = previous === value ? 0 : value;
-      if (next === 0)
-        await trx
-          .deleteFrom('post_votes')
-          .where('user_id', '=', user.id)
-          .where('post_id', '=', post.id)
-          .execute();
-      else
-        await trx
-          .insertInto('post_votes')
-          .values({ user_id: user.id, post_id: post.id, value: next })
-          .onConflict((conflict) =>
-            conflict
-              .columns(['user_id', 'post_id'])
-              .doUpdateSet((eb) => ({ value: eb.ref('excluded.value') })),
-          )
-          .execute();
-      const up = (next === 1 ? 1 : 0) - (previous === 1 ? 1 : 0);
-      const down = (next === -1 ? 1 : 0) - (previous === -1 ? 1 : 0);
-      await trx
-        .updateTable('posts')
-        .set((eb) => ({
-          upvotes_count: eb('upvotes_count', '+', up),
-          downvotes_count: eb('downvotes_count', '+', down),
-        }))
-        .where('id', '=', post.id)
-        .execute();
+  for (const [route, value] of [
+    [ROUTES.upvotePost, 1],
+    [ROUTES.downvotePost, -1],
+  ] as const)
+    serveSignedIn(app, ctx, route, async (request, user) => {
+      const post = await getPost(db, user, request.params.postID);
+      await votePost(db, user.id, post.id, value);
+      return shown(user, post.id);
     });
-    return postRecord(await getPost(db, user, post.id), picturesFor(ctx, user));
-  };
-  app.put('/posts/upvote/:postID', vote(1));
-  app.put('/posts/downvote/:postID', vote(-1));
 
-  app.post('/posts/:postID/report', async (request) => {
-    const user = await requireUser(ctx, request);
+  serveSignedIn(app, ctx, ROUTES.reportPost, async (request, user) => {
     await ctx.rates('report', { account: user.id, address: request.ip });
-    const post = await getPost(db, user, (request.params as Params).postID);
-    const body = asBody(request.body);
-    if (body.postID !== undefined && body.postID !== post.id)
-      throw badRequest('postID does not match');
-    await db
-      .insertInto('post_reports')
-      .values({ reporter_id: user.id, post_id: post.id, at: Date.now() })
-      .onConflict((conflict) => conflict.doNothing())
-      .execute();
-    return { success: true };
+    const post = await getPost(db, user, request.params.postID);
+    const postID = request.body?.postID;
+    if (postID !== undefined && postID !== post.id) throw badRequest('postID does not match');
+    await reportPost(db, user.id, post.id);
+    return ACKNOWLEDGED;
   });
 
-  app.delete('/posts/:postID', async (request) => {
-    const user = await requireUser(ctx, request);
-    const post = await getPost(db, user, (request.params as Params).postID);
-    if (post.user_id !== user.id) throw forbidden('You can only delete your own posts');
-    await db.deleteFrom('posts').where('id', '=', post.id).execute();
-    ctx.media.remove(post.image);
-    return { success: true };
+  serveSignedIn(app, ctx, ROUTES.deletePost, async (request, user) => {
+    await deletePost(ctx, user, await getPost(db, user, request.params.postID));
+    return ACKNOWLEDGED;
   });
 }

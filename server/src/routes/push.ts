@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
+import { ROUTES } from '@contract/routes';
+
 import { bandOf } from '../audience';
 import { digest } from '../auth';
 import type { Context } from '../context';
-import { badRequest } from '../errors';
-import { requireUser } from '../http';
 import { parseWebSubscription } from '../push/webPush';
-import { asBody } from '../validation';
+import { ACKNOWLEDGED, serve, serveSignedIn } from '../serve';
 
 const SETTINGS = {
   messages: 'messages',
@@ -22,15 +22,14 @@ export function registerPushRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
 
   // What a browser subscribes with: pushes signed by anyone else are refused by its push service.
-  app.get('/users/pushKey', async () => ({ publicKey: ctx.push?.vapid.publicKey }));
+  serve(app, ROUTES.pushKey, async () => ({ publicKey: ctx.push?.vapid.publicKey }));
 
   // This device's subscription: a browser's (the PushSubscription's JSON) for the caller's
   // session, which it lasts as long as. The same device used by someone else before is theirs no
   // more.
-  app.post('/users/pushSubscription', async (request) => {
-    const user = await requireUser(ctx, request);
+  serveSignedIn(app, ctx, ROUTES.addPushSubscription, async (request, user) => {
     const subscription = parseWebSubscription(
-      asBody(request.body).subscription,
+      request.body.subscription,
       ctx.push?.allowHttpEndpoints,
     );
     await db
@@ -54,19 +53,17 @@ export function registerPushRoutes(app: FastifyInstance, ctx: Context) {
         })),
       )
       .execute();
-    return { success: true };
+    return ACKNOWLEDGED;
   });
 
-  app.delete('/users/pushSubscription', async (request) => {
-    const user = await requireUser(ctx, request);
-    const { endpoint } = asBody(request.body);
-    if (typeof endpoint !== 'string') throw badRequest('Invalid subscription endpoint');
+  serveSignedIn(app, ctx, ROUTES.removePushSubscription, async (request, user) => {
+    const { endpoint } = request.body;
     await db
       .deleteFrom('push_devices')
       .where('id', '=', endpoint)
       .where('user_id', '=', user.id)
       .execute();
-    return { success: true };
+    return ACKNOWLEDGED;
   });
 
   const settingsOf = async (user: { id: string; birthdate: string }) => {
@@ -87,20 +84,15 @@ export function registerPushRoutes(app: FastifyInstance, ctx: Context) {
     };
   };
 
-  app.get('/users/notificationSettings', async (request) =>
-    settingsOf(await requireUser(ctx, request)),
+  serveSignedIn(app, ctx, ROUTES.getNotificationSettings, async (_request, user) =>
+    settingsOf(user),
   );
 
   // Changes the named settings only.
-  app.put('/users/notificationSettings', async (request) => {
-    const user = await requireUser(ctx, request);
-    const body = asBody(request.body);
+  serveSignedIn(app, ctx, ROUTES.putNotificationSettings, async (request, user) => {
     const changes: Partial<Record<(typeof SETTINGS)[SettingName], number>> = {};
-    for (const [name, value] of Object.entries(body)) {
-      if (!(name in SETTINGS) || typeof value !== 'boolean')
-        throw badRequest(`Unknown or invalid setting: ${name}`);
-      changes[SETTINGS[name as SettingName]] = value ? 1 : 0;
-    }
+    for (const [name, value] of Object.entries(request.body))
+      if (value !== undefined) changes[SETTINGS[name as SettingName]] = value ? 1 : 0;
     if (Object.keys(changes).length > 0)
       await db
         .insertInto('notification_settings')

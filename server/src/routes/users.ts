@@ -8,9 +8,11 @@ import {
   ageInYears,
   EMAIL_PATTERN,
   isPasswordStrong,
+  TEXT_LIMITS,
   USERNAME_PATTERN,
   YOUNGEST_AGE,
 } from '@contract';
+import { ROUTES } from '@contract/routes';
 
 import { requireVisiblePerson, USER_NOT_FOUND } from '../audience';
 import {
@@ -28,7 +30,7 @@ import { currentDate } from '../clock';
 import { OFFICIAL_ACCOUNT_ID, type Context } from '../context';
 import { type Db, eraseLeftovers, type Tables } from '../db';
 import { badRequest, conflict, forbidden, HttpError, notFound, unauthorized } from '../errors';
-import { BANNED_MESSAGE, jsonText, picturesFor, readMultipart, requireUser } from '../http';
+import { BANNED_MESSAGE, picturesFor, readMultipart } from '../http';
 import { loginGuard } from '../limits';
 import type { UserRow } from '../records';
 import {
@@ -39,25 +41,19 @@ import {
   userRecord,
   userRecords,
 } from '../records';
+import { ACKNOWLEDGED, serve, serveSignedIn } from '../serve';
 import {
-  asBody,
   looksOfficial,
   newId,
-  optionalNumber,
   parseCodeList,
   parseSignupBirthdate,
-  requireId,
   requireString,
 } from '../validation';
 
 export const EMAIL_TAKEN_MESSAGE = 'Email is already in use!';
 export const USERNAME_TAKEN_MESSAGE = 'Username already taken!';
 
-const MAX_USERNAME_LENGTH = 100;
-const MAX_PASSWORD_LENGTH = 200;
-const MAX_BIO_LENGTH = 1000;
-const MAX_HANDLE_LENGTH = 60;
-const PHOTO_SLOTS = ['1', '2', '3'] as const;
+const PHOTO_SLOTS = ROUTES.deleteUserPhoto.params.shape.photoID.options;
 const SENT_LIKES_LIMIT = 50;
 type PhotoColumn = `photo${(typeof PHOTO_SLOTS)[number]}`;
 
@@ -82,22 +78,20 @@ export const usersNamedLike = (db: Db, viewer: UserRow, text: string) =>
     .orderBy('u.username')
     .limit(20);
 
-type Params = Record<string, string>;
-
 export function validateSignup(fields: Record<string, string>) {
-  const username = requireString(fields, 'username', MAX_USERNAME_LENGTH);
+  const username = requireString(fields, 'username', TEXT_LIMITS.username);
   if (!USERNAME_PATTERN.test(username))
     throw badRequest('Username may only hold letters, digits, "_" and "-"', 'USERNAME_INVALID');
   if (looksOfficial(username))
     throw badRequest('Only the official account may look like it', 'NAME_RESERVED');
-  const password = requireString(fields, 'password', MAX_PASSWORD_LENGTH);
+  const password = requireString(fields, 'password', TEXT_LIMITS.password);
   if (!isPasswordStrong(password)) {
     throw badRequest(
       'Password needs at least 8 characters with at least 1 digit',
       'PASSWORD_TOO_WEAK',
     );
   }
-  const email = requireString(fields, 'email', 254);
+  const email = requireString(fields, 'email', TEXT_LIMITS.email);
   if (!EMAIL_PATTERN.test(email)) throw badRequest('Invalid email address', 'EMAIL_INVALID');
   const birthdate = parseSignupBirthdate(requireString(fields, 'birthdate', 10));
   const age = ageInYears(birthdate, currentDate());
@@ -121,7 +115,7 @@ const isUniqueViolation = (error: unknown) =>
 
 function handle(value: string): string | null {
   if (value === '' || value === 'null') return null;
-  if (value.length > MAX_HANDLE_LENGTH) throw badRequest('Handle too long', 'TEXT_TOO_LONG');
+  if (value.length > TEXT_LIMITS.handle) throw badRequest('Handle too long', 'TEXT_TOO_LONG');
   return value;
 }
 
@@ -247,7 +241,6 @@ const addressDigest = (ctx: Context, address: string) =>
 
 export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
-  const me = (request: Parameters<typeof requireUser>[1]) => requireUser(ctx, request);
   // The caller's record as it is now: the account may have gone while a request was awaited.
   const own = async (row: UserRow) => {
     const current = await getUserRow(db, row.id);
@@ -293,10 +286,8 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
     if (previous.name !== name) ctx.media.remove(previous.name);
   };
 
-  app.post('/users/login', async (request, reply) => {
-    const body = asBody(request.body);
-    const username = requireString(body, 'username', MAX_USERNAME_LENGTH);
-    const password = requireString(body, 'password', MAX_PASSWORD_LENGTH);
+  serve(app, ROUTES.login, async (request, reply) => {
+    const { username, password } = request.body;
     const outcome = await logins.attempt(username, request.ip, async () => {
       const found = await findByName(db, 'username', username);
       if (!(await verifyPassword(password, found?.password_hash)) || !found) return undefined;
@@ -317,30 +308,20 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   /** Ends the session of the token the request came with. */
-  app.delete('/users/session', async (request) => {
-    await me(request);
+  serveSignedIn(app, ctx, ROUTES.endSession, async (request) => {
     ctx.endSessions(await revokeToken(db, String(request.headers.authorization)));
-    return { success: true };
+    return ACKNOWLEDGED;
   });
 
   /** Ends every session of the account, this one included, on every device. */
-  app.delete('/users/sessions', async (request) => {
-    const user = await me(request);
+  serveSignedIn(app, ctx, ROUTES.endAllSessions, async (request, user) => {
     ctx.endSessions(await revokeSessions(db, user.id));
-    return { success: true };
+    return ACKNOWLEDGED;
   });
 
   /** A new password, given the current one; every other session of the account ends. */
-  app.put('/users/password', async (request, reply) => {
-    const user = await me(request);
-    const body = asBody(request.body);
-    const current = requireString(body, 'currentPassword', MAX_PASSWORD_LENGTH);
-    const next = requireString(body, 'newPassword', MAX_PASSWORD_LENGTH);
-    if (!isPasswordStrong(next))
-      throw badRequest(
-        'Password needs at least 8 characters with at least 1 digit',
-        'PASSWORD_TOO_WEAK',
-      );
+  serveSignedIn(app, ctx, ROUTES.changePassword, async (request, user, reply) => {
+    const { currentPassword: current, newPassword: next } = request.body;
     // Counted as logins: a stolen session cannot guess the password here either.
     const outcome = await logins.attempt(user.username, request.ip, async () =>
       (await verifyPassword(current, user.password_hash)) ? user : undefined,
@@ -356,18 +337,18 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
       .where('id', '=', user.id)
       .execute();
     ctx.endSessions(await revokeSessions(db, user.id, String(request.headers.authorization)));
-    return { success: true };
+    return ACKNOWLEDGED;
   });
 
-  app.post('/users/loginWithToken', async (request) => {
-    const token = requireString(asBody(request.body), 'authToken', 200);
+  serve(app, ROUTES.loginWithToken, async (request) => {
+    const token = request.body.authToken;
     const userId = await userIdForToken(ctx, token);
     const row = userId ? await getUserRow(db, userId) : undefined;
     if (!row) throw unauthorized('Invalid token');
     return loginAnswer(row, token);
   });
 
-  app.post('/users', async (request) => {
+  serve(app, ROUTES.signup, async (request) => {
     await ctx.rates('signup', { address: request.ip });
     const { fields, file } = await readMultipart(request);
     const account = validateSignup(fields);
@@ -405,47 +386,39 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   // No mail service runs here: the answer is the same whoever is named, and nothing changes.
-  app.post('/users/resendPassword', async (request) => {
-    requireString(asBody(request.body), 'username', MAX_USERNAME_LENGTH);
-    return { success: true };
+  serve(app, ROUTES.resendPassword, async () => {
+    return ACKNOWLEDGED;
   });
 
-  app.put('/users/events/:event', async (request) => {
-    const user = await me(request);
-    const { event } = request.params as Params;
-    if (!/^[A-Z][A-Z0-9_]{0,39}$/.test(event)) throw badRequest('Invalid event name');
+  serveSignedIn(app, ctx, ROUTES.reportEvent, async (request, user) => {
+    const { event } = request.params;
     await db.insertInto('events').values({ user_id: user.id, event, at: Date.now() }).execute();
-    return { success: true };
+    return ACKNOWLEDGED;
   });
 
   // The app calls it once the store's page has opened; the higher daily swipe limit follows.
-  app.put('/users/ratedApp', async (request) => {
-    const user = await me(request);
+  serveSignedIn(app, ctx, ROUTES.setRatedApp, async (request, user) => {
     await db.updateTable('users').set({ has_rated_app: 1 }).where('id', '=', user.id).execute();
-    return { success: true };
+    return ACKNOWLEDGED;
   });
 
-  app.put('/users/onlineStatus', async (request) => {
-    const user = await me(request);
-    const { isOnline } = asBody(request.body);
-    if (typeof isOnline !== 'boolean') throw badRequest('isOnline must be true or false');
+  serveSignedIn(app, ctx, ROUTES.setOnlineStatus, async (request, user) => {
+    const { isOnline } = request.body;
     await db
       .updateTable('users')
       .set({ is_online: isOnline ? 1 : 0 })
       .where('id', '=', user.id)
       .execute();
-    return { success: true };
+    return ACKNOWLEDGED;
   });
 
-  app.delete('/users', async (request) => {
-    const user = await me(request);
+  serveSignedIn(app, ctx, ROUTES.deleteUser, async (request, user) => {
     if (user.id === OFFICIAL_ACCOUNT_ID) throw forbidden('The official account cannot be deleted');
     await deleteAccount(ctx, user.id);
-    return { success: true };
+    return ACKNOWLEDGED;
   });
 
-  app.put('/users/photos', async (request) => {
-    const user = await me(request);
+  serveSignedIn(app, ctx, ROUTES.putUserPhoto, async (request, user) => {
     const { fields, file } = await readMultipart(request);
     const slot = fields.photoID;
     if (!PHOTO_SLOTS.includes(slot as (typeof PHOTO_SLOTS)[number]))
@@ -456,25 +429,20 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
     return own(user);
   });
 
-  app.delete('/users/photos/:photoID', async (request) => {
-    const user = await me(request);
-    const slot = (request.params as Params).photoID;
-    if (!PHOTO_SLOTS.includes(slot as (typeof PHOTO_SLOTS)[number]))
-      throw badRequest('photoID must be "1", "2" or "3"');
-    await replacePicture(user, `photo${slot as (typeof PHOTO_SLOTS)[number]}`, null);
+  serveSignedIn(app, ctx, ROUTES.deleteUserPhoto, async (request, user) => {
+    await replacePicture(user, `photo${request.params.photoID}`, null);
     return own(user);
   });
 
-  app.put('/users/:userID', async (request) => {
-    const user = await me(request);
-    const { userID } = request.params as Params;
+  serveSignedIn(app, ctx, ROUTES.putUser, async (request, user) => {
+    const { userID } = request.params;
     if (userID !== user.id) throw forbidden('You can only modify your own profile');
     const { fields, file } = await readMultipart(request);
     if (fields.userID !== undefined && fields.userID !== user.id)
       throw forbidden('You can only modify your own profile');
     const changes: Updateable<Tables['users']> = {};
     if (fields.bio !== undefined) {
-      if (fields.bio.length > MAX_BIO_LENGTH) throw badRequest('Bio too long', 'TEXT_TOO_LONG');
+      if (fields.bio.length > TEXT_LIMITS.bio) throw badRequest('Bio too long', 'TEXT_TOO_LONG');
       changes.bio = fields.bio;
     }
     if (fields.passions !== undefined)
@@ -493,8 +461,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
     return own(user);
   });
 
-  app.get('/users/newLikes', async (request) => {
-    const user = await me(request);
+  serveSignedIn(app, ctx, ROUTES.getNewLikes, async (request, user) => {
     const rows = await db
       .selectFrom('swipes as s')
       .innerJoin('users as u', 'u.id', 's.swiper_id')
@@ -518,8 +485,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   // The people the caller liked who have not answered yet, the latest liked first.
-  app.get('/users/sentLikes', async (request) => {
-    const user = await me(request);
+  serveSignedIn(app, ctx, ROUTES.getSentLikes, async (request, user) => {
     const rows = await db
       .selectFrom('swipes as s')
       .innerJoin('users as u', 'u.id', 's.swiped_id')
@@ -546,11 +512,9 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   // The newest friends first, a page at a time: `after` is the last friend the caller holds.
-  app.get('/users/matches', async (request) => {
-    const user = await me(request);
-    const query = request.query as Record<string, unknown>;
-    const limit = optionalNumber(query.limit, 'limit', 1, MATCHES_PAGE_SIZE) ?? MATCHES_PAGE_SIZE;
-    const afterId = query.after === undefined ? undefined : requireId(query.after, 'after');
+  serveSignedIn(app, ctx, ROUTES.getMatches, async (request, user) => {
+    const limit = request.query.limit ?? MATCHES_PAGE_SIZE;
+    const afterId = request.query.after;
     const after =
       afterId &&
       (await db
@@ -579,8 +543,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   // New friends: those the user has no conversation with yet.
-  app.get('/users/newMatches', async (request) => {
-    const user = await me(request);
+  serveSignedIn(app, ctx, ROUTES.getNewMatches, async (request, user) => {
     const rows = await db
       .selectFrom('friendships as f')
       .innerJoin('users as u', 'u.id', 'f.friend_id')
@@ -607,31 +570,25 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
     return userRecords(db, rows, user.id, picturesFor(ctx, user));
   });
 
-  app.get('/users/isUsernameTaken/:username', async (request) => {
-    const { username } = request.params as Params;
+  serve(app, ROUTES.isUsernameTaken, async (request) => {
+    const { username } = request.params;
     await ctx.rates('usernameCheck', { address: request.ip });
     return usernameTaken(ctx, username);
   });
 
-  app.get('/users/:userID', async (request) => {
-    const user = await me(request);
-    const row = await requireVisiblePerson(db, user, (request.params as Params).userID);
+  serveSignedIn(app, ctx, ROUTES.getUser, async (request, user) => {
+    const row = await requireVisiblePerson(db, user, request.params.userID);
     return userRecord(db, row, user.id, picturesFor(ctx, user));
   });
 
-  app.get('/users', async (request) => {
-    const user = await me(request);
-    const username = (request.query as Record<string, unknown>).username;
-    if (typeof username !== 'string' || username.length === 0)
-      throw badRequest('Missing query: username');
-    const rows = await usersNamedLike(db, user, username).execute();
+  serveSignedIn(app, ctx, ROUTES.searchUsers, async (request, user) => {
+    const rows = await usersNamedLike(db, user, request.query.username).execute();
     return userRecords(db, rows, user.id, picturesFor(ctx, user));
   });
 
-  app.post('/users/:reportedUserID/report', async (request) => {
-    const user = await me(request);
-    const reportedId = requireId((request.params as Params).reportedUserID, 'user id');
-    const { reportedUserID } = asBody(request.body);
+  serveSignedIn(app, ctx, ROUTES.reportUser, async (request, user) => {
+    const reportedId = request.params.reportedUserID;
+    const reportedUserID = request.body?.reportedUserID;
     if (reportedUserID !== undefined && reportedUserID !== reportedId)
       throw badRequest('reportedUserID does not match');
     if (reportedId === user.id)
@@ -641,24 +598,23 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
     return { isUserBanned: await reportUser(ctx, user, reported, request.ip) };
   });
 
-  app.put('/users/:userID/block', async (request) => {
-    const user = await me(request);
-    const blockedId = requireId((request.params as Params).userID, 'user id');
+  serveSignedIn(app, ctx, ROUTES.blockUser, async (request, user) => {
+    const blockedId = request.params.userID;
     if (blockedId === user.id) throw badRequest('You cannot block yourself', 'CANNOT_TARGET_SELF');
     await ctx.rates('block', { account: user.id, address: request.ip });
     await requireVisiblePerson(db, user, blockedId);
     await blockPerson(db, user, blockedId);
-    return { success: true };
+    return ACKNOWLEDGED;
   });
 
   // For the team, with the admin token: lifts a ban from reports and forgets the reports that
   // made it, so that the next one does not ban again at once.
-  app.put('/admin/users/:userID/unban', async (request) => {
+  serve(app, ROUTES.unbanUser, async (request) => {
     const expected = ctx.settings.adminToken;
     const given = String(request.headers.authorization ?? '');
     const digest = (text: string) => createHash('sha256').update(text).digest();
     if (!expected || !timingSafeEqual(digest(given), digest(expected))) throw unauthorized();
-    const id = requireId((request.params as Params).userID, 'user id');
+    const id = request.params.userID;
     const found = await db.transaction().execute(async (trx) => {
       const updated = await trx
         .updateTable('users')
@@ -669,12 +625,11 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
       return updated.numUpdatedRows > 0n;
     });
     if (!found) throw notFound(USER_NOT_FOUND, 'USER_NOT_FOUND');
-    return { success: true };
+    return ACKNOWLEDGED;
   });
 
-  app.get('/matches/:userID/friendStatus', async (request, reply) => {
-    const user = await me(request);
-    const other = await requireVisiblePerson(db, user, (request.params as Params).userID);
+  serveSignedIn(app, ctx, ROUTES.getFriendStatus, async (request, user) => {
+    const other = await requireVisiblePerson(db, user, request.params.userID);
     const liked = await db
       .selectFrom('swipes')
       .select('swiped_at')
@@ -682,9 +637,10 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
       .where('swiped_id', '=', other.id)
       .where('type', '=', 'LIKE')
       .executeTakeFirst();
-    return jsonText(
-      reply,
-      (await areFriends(db, user.id, other.id)) ? 'FRIEND' : liked ? 'REQUEST_SENT' : 'STRANGER',
-    );
+    return (await areFriends(db, user.id, other.id))
+      ? 'FRIEND'
+      : liked
+        ? 'REQUEST_SENT'
+        : 'STRANGER';
   });
 }
