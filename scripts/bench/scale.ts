@@ -392,22 +392,22 @@ async function measure(
     [
       'swipe deck, 15 km, dense',
       `swipes/new?${query(PARIS, '&distance=15000')}`,
-      () => nearestPeople(db, me, PARIS, 15),
+      () => nearestPeople(db, storage.engine, me, PARIS, 15),
     ],
     [
       'swipe deck, global, dense',
       `swipes/new?${query(PARIS)}`,
-      () => nearestPeople(db, me, PARIS, Infinity),
+      () => nearestPeople(db, storage.engine, me, PARIS, Infinity),
     ],
     [
       'swipe deck, global, sparse (sea)',
       `swipes/new?${query(SPARSE)}`,
-      () => nearestPeople(db, me, SPARSE, Infinity),
+      () => nearestPeople(db, storage.engine, me, SPARSE, Infinity),
     ],
     [
       'swipe deck, global, nobody within 512 km',
       `swipes/new?${query(NOWHERE)}`,
-      () => nearestPeople(db, me, NOWHERE, Infinity),
+      () => nearestPeople(db, storage.engine, me, NOWHERE, Infinity),
     ],
     [
       'discussions nearby, dense',

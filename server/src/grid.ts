@@ -5,7 +5,7 @@ import type { Db, Engine, Tables } from './tables';
 
 /**
  * Positions are read through a grid of half-degree cells (about 55 km by 37 km in France):
- * posts, people and discussions carry the number of the cell they lie in, indexed with the
+ * posts and discussions carry the number of the cell they lie in, indexed with the
  * order each list is read in, so that a nearby read visits the few cells around a place instead
  * of the whole table. Numbers run west to east along a row, then row by row from the south pole.
  */
@@ -25,85 +25,11 @@ export function cellExpression(engine: Engine, perDegree: number) {
   return `${index('latitude', 90)} * ${columns} + ${index('longitude', 180)} % ${columns}`;
 }
 
-const ROWS = 180 * CELLS_PER_DEGREE;
-
 const rowOf = (latitude: number) => Math.trunc((latitude + 90) * CELLS_PER_DEGREE);
 const columnOf = (longitude: number) => Math.floor((longitude + 180) * CELLS_PER_DEGREE);
 
 export const cellOf = ({ latitude, longitude }: Position) =>
   rowOf(latitude) * COLUMNS + (columnOf(longitude) % COLUMNS);
-
-const RADIANS = Math.PI / 180;
-
-/** The least distance in km from `position` to any point of `cell`. */
-export function distanceToCellKm({ latitude, longitude }: Position, cell: number): number {
-  const size = 1 / CELLS_PER_DEGREE;
-  const south = Math.floor(cell / COLUMNS) * size - 90;
-  const west = (cell % COLUMNS) * size - 180;
-  const north = south + size;
-  if ((((longitude - west) % 360) + 360) % 360 <= size)
-    return Math.max(0, south - latitude, latitude - north) * RADIANS * EARTH_RADIUS_KM;
-  // Otherwise the nearest point is on an edge meridian. Along a meridian the cosine of the
-  // distance is A sin φ + B cos φ, one hump peaking at atan2(A, B): within the edge's latitudes
-  // the peak is there or at an end.
-  const phi = latitude * RADIANS;
-  let closest = -1;
-  for (const edge of [west, west + size]) {
-    const a = Math.sin(phi);
-    const b = Math.cos(phi) * Math.cos((edge - longitude) * RADIANS);
-    const peak = Math.atan2(a, b) / RADIANS;
-    for (const at of peak > south && peak < north ? [south, north, peak] : [south, north])
-      closest = Math.max(closest, a * Math.sin(at * RADIANS) + b * Math.cos(at * RADIANS));
-  }
-  return Math.acos(Math.min(1, closest)) * EARTH_RADIUS_KM;
-}
-
-/**
- * In each row of the grid, the occupied cells of `table` nearest the place's column on either
- * side (a, b, c, d), each found by one search of the cell index; within the rows of the circle of
- * `beyondKm`, past the columns that hold it (where that circle does not wrap around the globe).
- */
-export function occupiedCellsNear(table: 'users', position: Position, beyondKm: number) {
-  const column = columnOf(position.longitude) % COLUMNS;
-  const { south, north, dLon } = bounds(position, beyondKm);
-  const west = columnOf(position.longitude - dLon - MARGIN_DEGREES);
-  const east = columnOf(position.longitude + dLon + MARGIN_DEGREES);
-  const skips = west >= 0 && east < COLUMNS;
-  // Numbers as parameters (one compiled statement for every place), typed for PostgreSQL.
-  const int = (value: number) => sql<number>`CAST(${value} AS INTEGER)`;
-  const inside = sql<boolean>`g.r BETWEEN ${int(skips ? rowOf(south) : 1)} AND ${int(skips ? rowOf(north) : 0)}`;
-  const row = sql<number>`g.r * ${sql.lit(COLUMNS)}`;
-  const eastFrom = sql<number>`${row} + CASE WHEN ${inside} THEN ${int(east + 1)} ELSE ${int(column)} END`;
-  const westTo = sql<number>`${row} + CASE WHEN ${inside} THEN ${int(west - 1)} ELSE ${int(column)} END`;
-  const last = sql<number>`${row} + ${sql.lit(COLUMNS - 1)}`;
-  const cells = sql.ref(`${table}.cell`);
-  const seek = (fn: 'min' | 'max', from: RawBuilder<number>, to: RawBuilder<number>) =>
-    sql<number | null>`(SELECT ${sql.raw(fn)}(${cells}) FROM ${sql.table(table)}
-      WHERE ${cells} BETWEEN ${from} AND ${to})`;
-  return sql<Record<'a' | 'b' | 'c' | 'd', number | null>>`
-    WITH RECURSIVE g(r) AS (SELECT 0 UNION ALL SELECT r + 1 FROM g WHERE r < ${sql.lit(ROWS - 1)})
-    SELECT ${seek('min', eastFrom, last)} AS a, ${seek('max', eastFrom, last)} AS b,
-      ${seek('min', row, westTo)} AS c, ${seek('max', row, westTo)} AS d
-    FROM g`;
-}
-
-/**
- * About the distance in km from `position` to the nearest of `table` past `beyondKm` (Infinity
- * when nobody has a position): where to start looking for more.
- */
-export async function nearestOccupiedKm(
-  db: Db,
-  table: 'users',
-  position: Position,
-  beyondKm: number,
-) {
-  const { rows } = await occupiedCellsNear(table, position, beyondKm).execute(db);
-  let nearest = Infinity;
-  for (const row of rows)
-    for (const cell of [row.a, row.b, row.c, row.d])
-      if (cell !== null) nearest = Math.min(nearest, distanceToCellKm(position, Number(cell)));
-  return Math.max(nearest, beyondKm);
-}
 
 /** Consecutive cells of one row, both ends included. */
 export interface CellRange {

@@ -4,6 +4,7 @@ import { ADULT_AGE } from '@contract';
 
 import { CELLS_PER_DEGREE, cellExpression } from './grid';
 import { coarsePosition } from './places';
+import { cubeSql, unitVectorSql } from './sphere';
 import { bornOnOrBefore } from './validation';
 
 type Engine = 'sqlite' | 'postgres';
@@ -370,6 +371,37 @@ CREATE TABLE user_blocks (
 CREATE INDEX user_blocks_by_blocked ON user_blocks (blocked_id, blocker_id);
 `;
         await run(db, engine === 'postgres' ? postgresTypes(schema) : schema);
+      },
+    },
+    '0013-people-in-space': {
+      async up(db) {
+        // The deck finds people nearest first through an index of their points on the sphere
+        // (see sphere.ts): their grid cells go.
+        const placed = (row = '') => `${row}latitude IS NOT NULL AND ${row}longitude IS NOT NULL`;
+        if (engine === 'postgres')
+          return run(
+            db,
+            `CREATE EXTENSION IF NOT EXISTS cube;
+             CREATE INDEX users_in_space ON users USING gist (${cubeSql()}) WHERE ${placed()};
+             DROP INDEX users_by_cell;
+             ALTER TABLE users DROP COLUMN cell;`,
+          );
+        // An R*Tree row is keyed by an integer: the user's rowid (which only a VACUUM, never run
+        // here, would renumber). Its points are kept by triggers, whoever writes the users.
+        const point = (row = '') =>
+          unitVectorSql(row)
+            .flatMap((axis) => [axis, axis])
+            .join(', ');
+        await run(
+          db,
+          `CREATE VIRTUAL TABLE users_space USING rtree(id, x0, x1, y0, y1, z0, z1);
+           INSERT INTO users_space SELECT rowid, ${point()} FROM users WHERE ${placed()};
+           CREATE TRIGGER users_space_added AFTER INSERT ON users WHEN ${placed('new.')} BEGIN INSERT INTO users_space VALUES (new.rowid, ${point('new.')}); END;
+           CREATE TRIGGER users_space_moved AFTER UPDATE OF latitude, longitude ON users WHEN old.latitude IS NOT new.latitude OR old.longitude IS NOT new.longitude BEGIN DELETE FROM users_space WHERE id = old.rowid; INSERT INTO users_space SELECT new.rowid, ${point('new.')} WHERE ${placed('new.')}; END;
+           CREATE TRIGGER users_space_gone AFTER DELETE ON users BEGIN DELETE FROM users_space WHERE id = old.rowid; END;
+           DROP INDEX users_by_cell;
+           ALTER TABLE users DROP COLUMN cell;`,
+        );
       },
     },
   };

@@ -1,10 +1,10 @@
-import { sql, type SqlBool } from 'kysely';
+import { type RawBuilder, sql, type SqlBool } from 'kysely';
 
 import { bandOf, type Person, readableCommentsCount, viewerVote } from './audience';
 import { sameAgeGroup, visibleAuthor } from './bandConditions';
 import { noBlockBetween, notBlockedBy } from './blocks';
 import { OFFICIAL_ACCOUNT_ID } from './context';
-import type { Db } from './db';
+import type { Db, Engine } from './db';
 import {
   acrossCells,
   type CellRange,
@@ -12,22 +12,16 @@ import {
   cellsOrRanges,
   distanceFrom,
   inCellsWithin,
-  nearestOccupiedKm,
 } from './grid';
 import type { Position } from './places';
 import { POST_COLUMNS } from './records';
+import { chordOfKm, cubeOf, cubeSql, FARTHEST_KM, nearestPoints, unitVector } from './sphere';
 
 /** What is near a place, read through the position cells (see grid.ts). */
 
 export const POSTS_PAGE_SIZE = 20;
 export const DECK_PAGE_SIZE = 20;
 export const DISCUSSIONS_PAGE_SIZE = 20;
-const FIRST_DECK_RADIUS_KM = 2;
-const WIDEST_DECK_RADIUS_KM = 512;
-/** Half the Earth's circumference: every place is within it. */
-const FARTHEST_KM = 20_016;
-const FAR_STEP_KM = 64;
-const RANGES_PER_PART = 8;
 
 export const postsWithAuthors = (db: Db, viewer: Person) =>
   db
@@ -84,12 +78,11 @@ export function nearbyPosts(
   );
 }
 
-/** People `viewer` may meet and has not swiped yet (no block between them), with their distance. */
-const deckCandidates = (db: Db, viewer: Person, position: Position) =>
+/** Who may be in the deck of `viewer`: people they may meet, have not swiped yet and no block
+ * stands between. */
+const deckPeople = (db: Db, viewer: Person) =>
   db
     .selectFrom('users as u')
-    .selectAll('u')
-    .select(distanceFrom('u.latitude', 'u.longitude', position).as('distance'))
     .where('u.id', '<>', viewer.id)
     .where('u.id', '<>', OFFICIAL_ACCOUNT_ID)
     .where('u.banned', '=', 0)
@@ -106,58 +99,117 @@ const deckCandidates = (db: Db, viewer: Person, position: Position) =>
       ),
     );
 
+// The indexes keep their points as 32-bit floats (R*Tree) or boxes around the place (GiST): a
+// hair of slack keeps every point that may be within reach.
+const SLACK = 1e-6;
+
+/** PostgreSQL: the person's point within the box around `position` of the chord for `km`. */
+function inBox(position: Position, km: number): RawBuilder<SqlBool> {
+  const chord = chordOfKm(km) + SLACK;
+  const point = unitVector(position);
+  const corner = (sign: number) =>
+    sql`ARRAY[${sql.join(point.map((v) => sql`${v + sign * chord}::float8`))}]`;
+  return sql<SqlBool>`u.latitude IS NOT NULL AND u.longitude IS NOT NULL
+    AND ${sql.raw(cubeSql('u.'))} <@ cube(${corner(-1)}, ${corner(1)})`;
+}
+
+const withDistance = (people: ReturnType<typeof deckPeople>, position: Position) =>
+  people.selectAll('u').select(distanceFrom('u.latitude', 'u.longitude', position).as('distance'));
+
+/** SQLite: those of the users at `rowids` who may be in the deck, within `maxKm`. */
+export function deckAmong(
+  db: Db,
+  viewer: Person,
+  position: Position,
+  rowids: number[],
+  maxKm: number,
+) {
+  let people = deckPeople(db, viewer).where(sql.ref('u.rowid'), 'in', rowids);
+  if (Number.isFinite(maxKm))
+    people = people.where(distanceFrom('u.latitude', 'u.longitude', position), '<=', maxKm);
+  return withDistance(people, position);
+}
+
+/** Points checked against the deck's conditions at once: at first, and at most as it goes. */
+const FIRST_BATCH = DECK_PAGE_SIZE;
+const LARGEST_BATCH = 320;
+/** Past a full page, people at its last distance (one spot) read to sort that spot's by id. */
+const TIED_AT_MOST = 200;
+
+type DeckRow = Awaited<ReturnType<ReturnType<typeof deckAmong>['execute']>>[number];
+const byDistance = (a: DeckRow, b: DeckRow) =>
+  (a.distance ?? Infinity) - (b.distance ?? Infinity) || (a.id < b.id ? -1 : 1);
+
 /**
- * The nearest page of the deck among the people within `radiusKm`: a search of the cell index
- * per range, a few ranges to a statement part (the planner reads many as the whole table).
+ * SQLite: the R*Tree's points nearest first (see `nearestPoints`), checked against the deck's
+ * conditions a batch at a time, until no point left can be nearer than a full page's last.
  */
-export function deckWithin(db: Db, viewer: Person, position: Position, radiusKm: number) {
-  const ranges = cellsOrRanges(cellsAround(position, radiusKm));
-  const groups = Array.from({ length: Math.ceil(ranges.length / RANGES_PER_PART) }, (_, n) =>
-    ranges.slice(n * RANGES_PER_PART, (n + 1) * RANGES_PER_PART),
-  );
-  return acrossCells(
-    db,
-    groups,
-    (group) =>
-      deckCandidates(db, viewer, position)
-        .where(inCellsWithin('u', group, position, radiusKm))
-        .orderBy('distance')
-        .orderBy('u.id'),
-    [
-      ['distance', 'asc'],
-      ['id', 'asc'],
-    ],
-    DECK_PAGE_SIZE,
-  );
+function sqliteNearest(db: Db, viewer: Person, position: Position, maxKm: number) {
+  const reach = chordOfKm(maxKm) + SLACK;
+  return db.connection().execute(async (connection) => {
+    await sql`BEGIN`.execute(connection);
+    try {
+      let page: DeckRow[] = [];
+      let batch: number[] = [];
+      let size = FIRST_BATCH;
+      let tied = 0;
+      const check = async () => {
+        const found = await deckAmong(connection, viewer, position, batch, maxKm).execute();
+        page = [...page, ...found].sort(byDistance).slice(0, DECK_PAGE_SIZE);
+        batch = [];
+        size = Math.min(2 * size, LARGEST_BATCH);
+      };
+      for await (const { rowid, bound } of nearestPoints(connection, position)) {
+        if (bound > reach) break;
+        const last = page.length === DECK_PAGE_SIZE ? page.at(-1)!.distance : undefined;
+        if (last != null && (bound > chordOfKm(last) + SLACK || ++tied > TIED_AT_MOST)) break;
+        batch.push(rowid);
+        if (batch.length >= size) await check();
+      }
+      if (batch.length > 0) await check();
+      return page;
+    } finally {
+      await sql`COMMIT`.execute(connection);
+    }
+  });
+}
+
+/** PostgreSQL: GiST hands over the deck's people nearest first (by the chord: the same order). */
+export function nearestFirst(db: Db, viewer: Person, position: Position, maxKm: number) {
+  let people = deckPeople(db, viewer).where(inBox(position, Math.min(maxKm, FARTHEST_KM)));
+  if (Number.isFinite(maxKm))
+    people = people.where(distanceFrom('u.latitude', 'u.longitude', position), '<=', maxKm);
+  return withDistance(people, position)
+    .orderBy(sql`${sql.raw(cubeSql('u.'))} <-> ${cubeOf(position)}`)
+    .limit(DECK_PAGE_SIZE);
 }
 
 /**
- * The deck, nearest first, within `maxKm` (unbounded in global mode): the people within a small
- * circle, then one twice as wide, until a page is full. Past the widest, from the nearest
- * occupied cell outward, by a margin four times as wide each time; past the whole globe, everyone (those
- * with no known position last).
+ * The deck, nearest first, within `maxKm` (unbounded in global mode): through the position index,
+ * the exact distance computed for the few it hands over; in global mode, those with no known
+ * position come last.
  */
-export async function nearestPeople(db: Db, viewer: Person, position: Position, maxKm: number) {
-  for (let radiusKm = FIRST_DECK_RADIUS_KM; radiusKm <= WIDEST_DECK_RADIUS_KM; radiusKm *= 2) {
-    const within = Math.min(radiusKm, maxKm);
-    const rows = await deckWithin(db, viewer, position, within).execute();
-    if (rows.length === DECK_PAGE_SIZE || within >= maxKm) return rows;
-  }
-  // Within the widest circle everyone is seen already.
-  const from = await nearestOccupiedKm(db, 'users', position, WIDEST_DECK_RADIUS_KM);
-  for (let margin = FAR_STEP_KM; from + margin < Math.min(FARTHEST_KM, maxKm); margin *= 4) {
-    const rows = await deckWithin(db, viewer, position, from + margin).execute();
-    if (rows.length === DECK_PAGE_SIZE) return rows;
-  }
-  let everyone = deckCandidates(db, viewer, position);
-  if (Number.isFinite(maxKm))
-    everyone = everyone.where(distanceFrom('u.latitude', 'u.longitude', position), '<=', maxKm);
-  return everyone
-    .orderBy(sql`u.latitude IS NULL`)
-    .orderBy('distance')
+export async function nearestPeople(
+  db: Db,
+  engine: Engine,
+  viewer: Person,
+  position: Position,
+  maxKm: number,
+) {
+  let rows;
+  if (engine === 'postgres') {
+    // The exact distance decides among the few.
+    rows = (await nearestFirst(db, viewer, position, maxKm).execute()).sort(byDistance);
+  } else rows = await sqliteNearest(db, viewer, position, maxKm);
+  if (rows.length === DECK_PAGE_SIZE || Number.isFinite(maxKm)) return rows;
+  const unplaced = await deckPeople(db, viewer)
+    .where((eb) => eb.or([eb('u.latitude', 'is', null), eb('u.longitude', 'is', null)]))
+    .selectAll('u')
+    .select(sql<number>`NULL`.as('distance'))
     .orderBy('u.id')
-    .limit(DECK_PAGE_SIZE)
+    .limit(DECK_PAGE_SIZE - rows.length)
     .execute();
+  return [...rows, ...unplaced];
 }
 
 /** Public discussions of the viewer's band within `radiusKm`, the latest active first. */

@@ -25,8 +25,16 @@ export interface Tables {
     longitude: number | null;
     banned: Generated<number>;
     created_at: number;
-    /** The grid cell of the position (see grid.ts), null without one. */
-    cell: GeneratedAlways<number | null>;
+  };
+  /** SQLite: the users' positions as points in space, keyed by rowid (see sphere.ts). */
+  users_space: {
+    id: number;
+    x0: number;
+    x1: number;
+    y0: number;
+    y1: number;
+    z0: number;
+    z1: number;
   };
   tokens: { token_hash: string; user_id: string; created_at: number; last_used_at: number | null };
   events: { user_id: string; event: string; at: number };

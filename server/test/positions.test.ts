@@ -1,8 +1,14 @@
 import { type Compilable, CompiledQuery, sql } from 'kysely';
 
 import { type Db, distanceKm, type Engine, openStorage, type Storage } from '../src/db';
-import { cellOf, cellsAround, distanceToCellKm, occupiedCellsNear } from '../src/grid';
-import { deckWithin, nearbyDiscussions, nearbyPosts, nearestPeople } from '../src/nearby';
+import { cellOf, cellsAround } from '../src/grid';
+import {
+  deckAmong,
+  nearbyDiscussions,
+  nearbyPosts,
+  nearestFirst,
+  nearestPeople,
+} from '../src/nearby';
 import type { UserRow } from '../src/records';
 import { usersNamedLike } from '../src/routes/users';
 
@@ -50,30 +56,6 @@ describe('the cells around a place', () => {
   });
 });
 
-describe('the distance to a cell', () => {
-  it.each([
-    ['inside it', 48.8566, 2.3522, cellOf({ latitude: 48.8566, longitude: 2.3522 })],
-    ['due north of it', 60, 2.2, cellOf({ latitude: 50.1, longitude: 2.2 })],
-    ['west of it, far', 40, -40, cellOf({ latitude: 42.3, longitude: -9.8 })],
-    ['across the date line', -16.5, 179.9, cellOf({ latitude: -17.2, longitude: -179.3 })],
-    ['on the far side of the globe', 10, -30, cellOf({ latitude: -12, longitude: 151 })],
-    ['near the north pole', 89.9, 0, cellOf({ latitude: 89.7, longitude: 120 })],
-  ])('is the least over the points of the cell: %s', (_, lat, lon, cell) => {
-    const size = 0.5;
-    const [south, west] = [Math.floor(cell / 720) * size - 90, (cell % 720) * size - 180];
-    let sampled = Infinity;
-    for (let i = 0; i <= 100; i++)
-      for (let j = 0; j <= 100; j++)
-        sampled = Math.min(
-          sampled,
-          distanceKm(lat, lon, south + (size * i) / 100, west + (size * j) / 100),
-        );
-    const bound = distanceToCellKm({ latitude: lat, longitude: lon }, cell);
-    expect(bound).toBeLessThanOrEqual(sampled + 1e-6);
-    expect(sampled - bound).toBeLessThan(0.5);
-  });
-});
-
 const viewer = { id: 'viewer', birthdate: '2000-01-01' } as UserRow;
 const paris = { latitude: 48.8566, longitude: 2.3522 };
 
@@ -104,28 +86,28 @@ describe.each<Engine>(process.env.TEST_DATABASE_URL ? ['postgres'] : ['sqlite'])
         { latitude: 64.1466, longitude: -21.9426 },
       ];
       await storage.db
-        .insertInto('users')
+        .insertInto('conversations')
         .values(
           positions.map((position, n) => ({
-            id: `u${n}`,
-            username: `u${n}`,
-            email: `u${n}@example.org`,
-            password_hash: 'x',
-            birthdate: '2000-01-01',
+            id: `c${n}`,
+            type: 'PUBLIC',
+            name: `c${n}`,
+            band: 'adult',
             created_at: 0,
             ...position,
           })),
         )
         .execute();
       const stored = await storage.db
-        .selectFrom('users')
+        .selectFrom('conversations')
         .select(['id', 'cell'])
-        .where('id', 'like', 'u%')
+        .where('id', 'like', 'c%')
         .orderBy('id')
         .execute();
       expect(stored).toEqual(
-        positions.map((position, n) => ({ id: `u${n}`, cell: cellOf(position) })),
+        positions.map((position, n) => ({ id: `c${n}`, cell: cellOf(position) })),
       );
+      await storage.db.deleteFrom('conversations').execute();
     });
 
     it('the deck far from everyone is the nearest page of the whole globe', async () => {
@@ -173,7 +155,7 @@ describe.each<Engine>(process.env.TEST_DATABASE_URL ? ['postgres'] : ['sqlite'])
             .sort((a, b) => a.km - b.km || (a.id < b.id ? -1 : 1))
             .map(({ id }) => id);
         const deck = async () =>
-          (await nearestPeople(storage.db, viewer, at, Infinity)).map((row) => row.id);
+          (await nearestPeople(storage.db, engine, viewer, at, Infinity)).map((row) => row.id);
         const all = await expected();
         expect(all.length).toBeGreaterThan(20);
         expect(await deck()).toEqual(all.slice(0, 20));
@@ -191,6 +173,69 @@ describe.each<Engine>(process.env.TEST_DATABASE_URL ? ['postgres'] : ['sqlite'])
             [...people, ...unplaced].map(({ id }) => id),
           )
           .execute();
+      }
+    });
+
+    it('the deck is the nearest page by the exact distance, near and far, within reach', async () => {
+      // Enough people for an index of several levels, in a seeded spread over the globe and a
+      // crowd around Paris; some of them of the other band.
+      let seed = 7;
+      const random = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
+      const people = Array.from({ length: 3000 }, (_, n) => ({
+        id: `p${n}`,
+        username: `p${n}`,
+        email: `p${n}@example.org`,
+        password_hash: 'x',
+        birthdate: n % 7 === 0 ? '2014-01-01' : '2000-01-01',
+        created_at: 0,
+        ...(n % 2 === 0
+          ? {
+              latitude: paris.latitude + random() - 0.5,
+              longitude: paris.longitude + random() - 0.5,
+            }
+          : { latitude: random() * 180 - 90, longitude: random() * 360 - 180 }),
+      }));
+      for (let n = 0; n < people.length; n += 500)
+        await storage.db
+          .insertInto('users')
+          .values(people.slice(n, n + 500))
+          .execute();
+      try {
+        const nearest = (at: typeof paris, km: number) =>
+          people
+            .filter((person) => person.birthdate === '2000-01-01')
+            .map(({ id, latitude, longitude }) => ({
+              id,
+              km: distanceKm(at.latitude, at.longitude, latitude, longitude),
+            }))
+            .filter((person) => person.km <= km)
+            .sort((a, b) => a.km - b.km)
+            .slice(0, 20)
+            .map(({ id }) => id);
+        for (const [at, km] of [
+          [paris, 15],
+          [paris, Infinity],
+          [{ latitude: 40, longitude: -40 }, Infinity],
+          [{ latitude: -16.5, longitude: 179.9 }, 500],
+          [{ latitude: 89.5, longitude: 0 }, Infinity],
+        ] as const) {
+          const deck = await nearestPeople(storage.db, engine, viewer, at, km);
+          expect(deck.map((row) => row.id)).toEqual(nearest(at, km));
+        }
+        // One who moves is found where they are now, and no longer where they were.
+        const [first] = nearest(paris, 15);
+        await storage.db
+          .updateTable('users')
+          .set({ latitude: 0, longitude: 0 })
+          .where('id', '=', first)
+          .execute();
+        const deck = await nearestPeople(storage.db, engine, viewer, paris, 15);
+        expect(deck.map((row) => row.id)).not.toContain(first);
+        expect(
+          (await nearestPeople(storage.db, engine, viewer, { latitude: 0, longitude: 0 }, 1))[0].id,
+        ).toBe(first);
+      } finally {
+        await storage.db.deleteFrom('users').where('id', 'like', 'p%').execute();
       }
     });
 
@@ -232,21 +277,10 @@ describe.each<Engine>(process.env.TEST_DATABASE_URL ? ['postgres'] : ['sqlite'])
             after: { upvotes_count: 3, posted_at: 1e12 },
           }),
       ],
-      ['the swipe deck within 15 km', 'users_by_cell', (db) => deckWithin(db, viewer, paris, 15)],
-      [
-        'the swipe deck, a wide circle',
-        'users_by_cell',
-        (db) => deckWithin(db, viewer, paris, 500),
-      ],
       [
         'nearby discussions',
         'conversations_by_cell',
         (db) => nearbyDiscussions(db, viewer, paris, 30, 0),
-      ],
-      [
-        'the occupied cells nearest a place',
-        'users_by_cell',
-        (db) => ({ compile: () => occupiedCellsNear('users', paris, 512).compile(db) }),
       ],
       [
         'user-name search',
@@ -263,6 +297,26 @@ describe.each<Engine>(process.env.TEST_DATABASE_URL ? ['postgres'] : ['sqlite'])
       );
       expect(steps).not.toMatch(fullScan);
     });
+
+    it.each<[string, number]>([
+      ['within 15 km', 15],
+      ['over the whole globe', Infinity],
+    ])('the swipe deck %s is read nearest first through the position index', async (_, km) => {
+      const steps = await plan(
+        storage.db,
+        engine === 'sqlite'
+          ? deckAmong(storage.db, viewer, paris, [3, 5, 8], km)
+          : nearestFirst(storage.db, viewer, paris, km),
+      );
+      // SQLite: the points that the R*Tree's nodes handed over nearest first, found by rowid.
+      // PostgreSQL: the GiST index searched by a box and handing people over nearest first.
+      expect(steps).toMatch(
+        engine === 'sqlite'
+          ? /^SEARCH u USING INTEGER PRIMARY KEY \(rowid=\?\)/
+          : /Index Scan using users_in_space on users u .*\n\s+Index Cond: .* <@ .*\n\s+Order By: .* <-> /,
+      );
+      expect(steps).not.toMatch(fullScan);
+    });
   },
 );
 
@@ -271,16 +325,27 @@ describe('a read past its time budget', () => {
     const server = await bootServer({ statementTimeoutMs: 20 });
     try {
       const viewer = await signUpAndLogin(server.url, 'budget_viewer', 25);
-      // Many people on one spot, the viewer among them: the deck's first circle holds them all.
-      await sql`INSERT INTO users (id, username, email, password_hash, birthdate, created_at,
-          latitude, longitude)
-        WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 100000)
-        SELECT 'many' || i, 'many' || i, 'many' || i || '@example.org', 'x', '2000-01-01', 0,
-          45.2 + (i % 100) / 10000.0, 2.2 + (i % 70) / 10000.0 FROM n`.execute(server.db);
-      const deck = await call(server.url, 'GET', 'swipes/new?latitude=45.2&longitude=2.2', {
-        token: viewer.token,
-      });
-      expect([deck.status, deck.body.code]).toEqual([503, 'SERVER_BUSY']);
+      // A spot thick with what the viewer may not see, which a nearby page examines one by one
+      // before it finds none: a minor's posts on SQLite, discussions of the other band on
+      // PostgreSQL (whose planner sets the posts aside by their author first).
+      const thick = process.env.TEST_DATABASE_URL
+        ? sql`INSERT INTO conversations (id, type, name, band, latitude, longitude, created_at)
+            WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 300000)
+            SELECT 'minors' || i, 'PUBLIC', 'minors', 'minor', 45.2, 2.2, i FROM n`
+        : sql`INSERT INTO posts (id, user_id, text, latitude, longitude, visibility, posted_at)
+            WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 100000)
+            SELECT 'post' || i, 'minor', 'hidden', 45.2, 2.2, 'global', i FROM n`;
+      await sql`INSERT INTO users (id, username, email, password_hash, birthdate, created_at)
+        VALUES ('minor', 'minor', 'minor@example.org', 'x', '2015-01-01', 0)`.execute(server.db);
+      await thick.execute(server.db);
+      const at = 'nearby?latitude=45.2&longitude=2.2';
+      const feed = await call(
+        server.url,
+        'GET',
+        process.env.TEST_DATABASE_URL ? `conversations/${at}` : `posts/${at}`,
+        { token: viewer.token },
+      );
+      expect([feed.status, feed.body.code]).toEqual([503, 'SERVER_BUSY']);
       const cheap = await call(server.url, 'GET', `users/${viewer.id}`, { token: viewer.token });
       expect(cheap.status).toBe(200);
     } finally {

@@ -19,7 +19,7 @@ export function registerSwipeRoutes(app: FastifyInstance, ctx: Context) {
     const distanceMetres = request.query.distance;
     const radiusKm = distanceMetres === undefined ? Infinity : distanceStepKm(distanceMetres);
     await savePosition(db, user, position);
-    const rows = await nearestPeople(db, user, position, radiusKm);
+    const rows = await nearestPeople(db, ctx.engine, user, position, radiusKm);
     return userRecords(db, rows, user.id, picturesFor(ctx, user));
   });
 
