@@ -219,6 +219,7 @@ describe('a database file made before schema versions were counted', () => {
         '0010-report-addresses',
         '0011-push-device-sessions',
         '0012-user-blocks',
+        '0013-people-in-space',
       ],
       token: [{ token_hash: 't1', user_id: 'u1', created_at: 5, last_used_at: null }],
       band: [{ id: 'c1', band: 'adult' }],
