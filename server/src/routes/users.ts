@@ -1,19 +1,19 @@
-import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
+import { createHash, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
-import { sql, type SqlBool, type Updateable } from 'kysely';
+import { sql, type SqlBool } from 'kysely';
 
-import {
-  AGE_REFUSED_FROM,
-  ageInYears,
-  EMAIL_PATTERN,
-  isPasswordStrong,
-  TEXT_LIMITS,
-  USERNAME_PATTERN,
-  YOUNGEST_AGE,
-} from '@contract';
 import { ROUTES } from '@contract/routes';
 
+import {
+  createAccount,
+  deleteAccount,
+  findByName,
+  reportUser,
+  updateProfile,
+  usernameTaken,
+  validateSignup,
+} from '../accounts';
 import { requireVisiblePerson, USER_NOT_FOUND } from '../audience';
 import {
   hashPassword,
@@ -26,10 +26,9 @@ import {
 } from '../auth';
 import { visibleAuthor } from '../bandConditions';
 import { blockPerson } from '../blocks';
-import { currentDate } from '../clock';
-import { OFFICIAL_ACCOUNT_ID, type Context } from '../context';
-import { type Db, eraseLeftovers, type Tables } from '../db';
-import { badRequest, conflict, forbidden, HttpError, notFound, unauthorized } from '../errors';
+import type { Context } from '../context';
+import type { Db } from '../db';
+import { badRequest, forbidden, HttpError, notFound, unauthorized } from '../errors';
 import { BANNED_MESSAGE, picturesFor, readMultipart } from '../http';
 import { loginGuard } from '../limits';
 import type { UserRow } from '../records';
@@ -42,16 +41,6 @@ import {
   userRecords,
 } from '../records';
 import { ACKNOWLEDGED, serve, serveSignedIn } from '../serve';
-import {
-  looksOfficial,
-  newId,
-  parseCodeList,
-  parseSignupBirthdate,
-  requireString,
-} from '../validation';
-
-export const EMAIL_TAKEN_MESSAGE = 'Email is already in use!';
-export const USERNAME_TAKEN_MESSAGE = 'Username already taken!';
 
 const PHOTO_SLOTS = ROUTES.deleteUserPhoto.params.shape.photoID.options;
 const SENT_LIKES_LIMIT = 50;
@@ -78,166 +67,33 @@ export const usersNamedLike = (db: Db, viewer: UserRow, text: string) =>
     .orderBy('u.username')
     .limit(20);
 
-export function validateSignup(fields: Record<string, string>) {
-  const username = requireString(fields, 'username', TEXT_LIMITS.username);
-  if (!USERNAME_PATTERN.test(username))
-    throw badRequest('Username may only hold letters, digits, "_" and "-"', 'USERNAME_INVALID');
-  if (looksOfficial(username))
-    throw badRequest('Only the official account may look like it', 'NAME_RESERVED');
-  const password = requireString(fields, 'password', TEXT_LIMITS.password);
-  if (!isPasswordStrong(password)) {
-    throw badRequest(
-      'Password needs at least 8 characters with at least 1 digit',
-      'PASSWORD_TOO_WEAK',
-    );
-  }
-  const email = requireString(fields, 'email', TEXT_LIMITS.email);
-  if (!EMAIL_PATTERN.test(email)) throw badRequest('Invalid email address', 'EMAIL_INVALID');
-  const birthdate = parseSignupBirthdate(requireString(fields, 'birthdate', 10));
-  const age = ageInYears(birthdate, currentDate());
-  if (age === undefined || age < YOUNGEST_AGE || age >= AGE_REFUSED_FROM)
-    throw badRequest('Accepted ages are 13 to 29', 'AGE_REFUSED');
-  return { username, password, email, birthdate };
-}
-
-/** Names and addresses are the same whatever their case. */
-const sameText = (column: 'username' | 'email', value: string) =>
-  sql<SqlBool>`lower(${sql.ref(column)}) = lower(${value})`;
-
-const findByName = (db: Db, column: 'username' | 'email', value: string) =>
-  db.selectFrom('users').selectAll().where(sameText(column, value)).executeTakeFirst();
-
-const usernameTaken = async (ctx: Context, username: string) =>
-  (await findByName(ctx.db, 'username', username)) !== undefined;
-
-const isUniqueViolation = (error: unknown) =>
-  ['SQLITE_CONSTRAINT_UNIQUE', '23505'].includes(String((error as { code?: unknown }).code));
-
-function handle(value: string): string | null {
-  if (value === '' || value === 'null') return null;
-  if (value.length > TEXT_LIMITS.handle) throw badRequest('Handle too long', 'TEXT_TOO_LONG');
-  return value;
-}
-
 /**
- * Removes an account with everything it made, and takes its votes, likes and comments out of the
- * counts on what other people posted.
+ * The people of the likes still waiting for an answer, the latest like first: those who liked
+ * `user` and whom `user` has not answered, or those `user` liked who have not liked back (to the
+ * one who liked, a pass back stays unsaid).
  */
-async function deleteAccount({ db, engine, media, disconnect }: Context, userId: string) {
-  const pictures = await db.transaction().execute(async (trx) => {
-    await lockUser(trx, userId);
-    const user = await trx
-      .selectFrom('users')
-      .select(['avatar', 'photo1', 'photo2', 'photo3'])
-      .where('id', '=', userId)
-      .executeTakeFirst();
-    const images = await trx
-      .selectFrom('posts')
-      .select('image')
-      .where('user_id', '=', userId)
-      .where('image', 'is not', null)
-      .execute();
-    await sql`UPDATE posts SET
-         upvotes_count = upvotes_count -
-           (SELECT COUNT(*) FROM post_votes v WHERE v.post_id = posts.id AND v.user_id = ${userId} AND v.value = 1),
-         downvotes_count = downvotes_count -
-           (SELECT COUNT(*) FROM post_votes v WHERE v.post_id = posts.id AND v.user_id = ${userId} AND v.value = -1)
-       WHERE id IN (SELECT post_id FROM post_votes WHERE user_id = ${userId})`.execute(trx);
-    await trx
-      .updateTable('comments')
-      .set((eb) => ({ likes_count: eb('likes_count', '-', 1) }))
-      .where('id', 'in', (eb) =>
-        eb.selectFrom('comment_likes').select('comment_id').where('user_id', '=', userId),
-      )
-      .execute();
-    await sql`UPDATE comments SET replies_count = replies_count -
-         (SELECT COUNT(*) FROM comments r WHERE r.reply_to = comments.id AND r.user_id = ${userId})
-       WHERE id IN (SELECT reply_to FROM comments WHERE user_id = ${userId})`.execute(trx);
-    // The account's comments go, and with them the replies they received.
-    await sql`UPDATE posts SET comments_count = comments_count -
-         (SELECT COUNT(*) FROM comments c WHERE c.post_id = posts.id
-            AND (c.user_id = ${userId} OR c.reply_to IN (SELECT id FROM comments WHERE user_id = ${userId})))
-       WHERE id IN (SELECT post_id FROM comments WHERE user_id = ${userId})`.execute(trx);
-    // The public discussions the account made go with it, their name, place and messages.
-    await trx
-      .deleteFrom('conversations')
-      .where('creator_id', '=', userId)
-      .where('type', '=', 'PUBLIC')
-      .execute();
-    await trx.deleteFrom('users').where('id', '=', userId).execute();
-    return [
-      ...(user ? [user.avatar, user.photo1, user.photo2, user.photo3] : []),
-      ...images.map((row) => row.image),
-    ];
-  });
-  media.remove(...pictures);
-  disconnect([userId]);
-  await eraseLeftovers(db, engine);
-}
-
-/**
- * Records a report and bans the reported person once enough accounts old enough (a day, by
- * default) have reported them, each reporter counting once; the ban closes their open connections.
- */
-async function reportUser(
-  ctx: Context,
-  reporter: UserRow,
-  reported: UserRow,
-  address: string,
-): Promise<boolean> {
-  const { db } = ctx;
-  const banned = await db.transaction().execute(async (trx) => {
-    // The reported person's row first: it stays locked, so reports at once are counted in turn.
-    await trx
-      .updateTable('users')
-      .set((eb) => ({ banned: eb.ref('banned') }))
-      .where('id', '=', reported.id)
-      .execute();
-    await trx
-      .insertInto('user_reports')
-      .values({
-        reporter_id: reporter.id,
-        reported_id: reported.id,
-        at: Date.now(),
-        address: addressDigest(ctx, address),
-      })
-      .onConflict((conflict) => conflict.doNothing())
-      .execute();
-    // Accounts old enough that have done something, and a few per address: a handful of fresh
-    // accounts made for the purpose, or made from one machine, ban nobody.
-    const { reporterMinActions: minActions, reportsPerAddress: perAddress } = ctx.settings;
-    const counted = trx
-      .selectFrom('user_reports as r')
-      .innerJoin('users as u', 'u.id', 'r.reporter_id')
-      .select(sql<number>`COUNT(*)`.as('n'))
-      .where('r.reported_id', '=', reported.id)
-      .where('u.created_at', '<=', Date.now() - ctx.settings.reporterMinAgeMs)
-      .where(
-        sql<SqlBool>`(SELECT COUNT(*) FROM swipes s WHERE s.swiper_id = u.id)
-          + (SELECT COUNT(*) FROM posts p WHERE p.user_id = u.id)
-          + (SELECT COUNT(*) FROM messages m WHERE m.sender_id = u.id) >= ${minActions}`,
-      )
-      .groupBy(sql`COALESCE(r.address, r.reporter_id)`);
-    const { reports } = await trx
-      .selectFrom(counted.as('per_address'))
-      .select(
-        sql<number>`COALESCE(SUM(CASE WHEN n < ${perAddress} THEN n ELSE ${perAddress} END), 0)`.as(
-          'reports',
+const waitingLikes = (db: Db, user: UserRow, direction: 'received' | 'sent') =>
+  db
+    .selectFrom('swipes as s')
+    .innerJoin('users as u', 'u.id', direction === 'received' ? 's.swiper_id' : 's.swiped_id')
+    .selectAll('u')
+    .where(direction === 'received' ? 's.swiped_id' : 's.swiper_id', '=', user.id)
+    .where('s.type', '=', 'LIKE')
+    .where(visibleAuthor('u', user))
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('swipes as back')
+            .select('back.swiped_at')
+            .whereRef('back.swiper_id', '=', 's.swiped_id')
+            .whereRef('back.swiped_id', '=', 's.swiper_id')
+            .$if(direction === 'sent', (answer) => answer.where('back.type', '=', 'LIKE')),
         ),
-      )
-      .executeTakeFirstOrThrow();
-    if (Number(reports) < ctx.settings.banReports || reported.id === OFFICIAL_ACCOUNT_ID)
-      return false;
-    await trx.updateTable('users').set({ banned: 1 }).where('id', '=', reported.id).execute();
-    return true;
-  });
-  if (banned) ctx.disconnect([reported.id]);
-  return banned;
-}
-
-// Reports keep where they came from only as a keyed digest: enough to tell two apart.
-const addressDigest = (ctx: Context, address: string) =>
-  createHmac('sha256', ctx.mediaSecret).update(`report address\n${address}`).digest('hex');
+      ),
+    )
+    .orderBy('s.swiped_at', 'desc')
+    .$if(direction === 'sent', (likes) => likes.limit(SENT_LIKES_LIMIT))
+    .execute();
 
 export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
@@ -351,36 +207,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
   serve(app, ROUTES.signup, async (request) => {
     await ctx.rates('signup', { address: request.ip });
     const { fields, file } = await readMultipart(request);
-    const account = validateSignup(fields);
-    if (await findByName(db, 'email', account.email))
-      throw conflict(EMAIL_TAKEN_MESSAGE, 'EMAIL_TAKEN_ERROR');
-    if (await usernameTaken(ctx, account.username))
-      throw conflict(USERNAME_TAKEN_MESSAGE, 'USERNAME_TAKEN_ERROR');
-    const avatar = file ? (await ctx.media.saveUpload(file)).name : null;
-    const id = newId();
-    try {
-      const passwordHash = await hashPassword(account.password);
-      await db
-        .insertInto('users')
-        .values({
-          id,
-          username: account.username,
-          email: account.email,
-          password_hash: passwordHash,
-          birthdate: account.birthdate,
-          avatar,
-          created_at: Date.now(),
-        })
-        .execute();
-    } catch (error) {
-      ctx.media.remove(avatar);
-      // Two sign-ups racing for the same name or address.
-      if (isUniqueViolation(error))
-        throw String(error).includes('email')
-          ? conflict(EMAIL_TAKEN_MESSAGE, 'EMAIL_TAKEN_ERROR')
-          : conflict(USERNAME_TAKEN_MESSAGE, 'USERNAME_TAKEN_ERROR');
-      throw error;
-    }
+    const id = await createAccount(ctx, validateSignup(fields), file);
     const created = (await getUserRow(db, id))!;
     return userRecord(db, created, id, picturesFor(ctx, created));
   });
@@ -413,7 +240,6 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   serveSignedIn(app, ctx, ROUTES.deleteUser, async (request, user) => {
-    if (user.id === OFFICIAL_ACCOUNT_ID) throw forbidden('The official account cannot be deleted');
     await deleteAccount(ctx, user.id);
     return ACKNOWLEDGED;
   });
@@ -440,76 +266,18 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
     const { fields, file } = await readMultipart(request);
     if (fields.userID !== undefined && fields.userID !== user.id)
       throw forbidden('You can only modify your own profile');
-    const changes: Updateable<Tables['users']> = {};
-    if (fields.bio !== undefined) {
-      if (fields.bio.length > TEXT_LIMITS.bio) throw badRequest('Bio too long', 'TEXT_TOO_LONG');
-      changes.bio = fields.bio;
-    }
-    if (fields.passions !== undefined)
-      changes.passions = JSON.stringify(parseCodeList(fields.passions, 'passions'));
-    if (fields.selfDescribe !== undefined) {
-      changes.self_describe = JSON.stringify(parseCodeList(fields.selfDescribe, 'selfDescribe'));
-    }
-    if (fields.wantToMeet !== undefined) {
-      changes.want_to_meet = JSON.stringify(parseCodeList(fields.wantToMeet, 'wantToMeet'));
-    }
-    if (fields.instagram !== undefined) changes.instagram = handle(fields.instagram);
-    if (fields.snapchat !== undefined) changes.snapchat = handle(fields.snapchat);
-    if (Object.keys(changes).length > 0)
-      await db.updateTable('users').set(changes).where('id', '=', user.id).execute();
+    await updateProfile(db, user.id, fields);
     if (file) await replacePicture(user, 'avatar', (await ctx.media.saveUpload(file)).name);
     return own(user);
   });
 
-  serveSignedIn(app, ctx, ROUTES.getNewLikes, async (request, user) => {
-    const rows = await db
-      .selectFrom('swipes as s')
-      .innerJoin('users as u', 'u.id', 's.swiper_id')
-      .selectAll('u')
-      .where('s.swiped_id', '=', user.id)
-      .where('s.type', '=', 'LIKE')
-      .where(visibleAuthor('u', user))
-      .where(({ not, exists, selectFrom }) =>
-        not(
-          exists(
-            selectFrom('swipes as back')
-              .select('back.swiped_at')
-              .where('back.swiper_id', '=', user.id)
-              .whereRef('back.swiped_id', '=', 'u.id'),
-          ),
-        ),
-      )
-      .orderBy('s.swiped_at', 'desc')
-      .execute();
-    return userRecords(db, rows, user.id, picturesFor(ctx, user));
-  });
+  serveSignedIn(app, ctx, ROUTES.getNewLikes, async (_request, user) =>
+    userRecords(db, await waitingLikes(db, user, 'received'), user.id, picturesFor(ctx, user)),
+  );
 
-  // The people the caller liked who have not answered yet, the latest liked first.
-  serveSignedIn(app, ctx, ROUTES.getSentLikes, async (request, user) => {
-    const rows = await db
-      .selectFrom('swipes as s')
-      .innerJoin('users as u', 'u.id', 's.swiped_id')
-      .selectAll('u')
-      .where('s.swiper_id', '=', user.id)
-      .where('s.type', '=', 'LIKE')
-      .where(visibleAuthor('u', user))
-      .where(({ not, exists, selectFrom }) =>
-        not(
-          exists(
-            selectFrom('swipes as back')
-              .select('back.swiped_at')
-              .where('back.swiped_id', '=', user.id)
-              .whereRef('back.swiper_id', '=', 'u.id')
-              // A pass stays unsaid: that like still shows as waiting.
-              .where('back.type', '=', 'LIKE'),
-          ),
-        ),
-      )
-      .orderBy('s.swiped_at', 'desc')
-      .limit(SENT_LIKES_LIMIT)
-      .execute();
-    return userRecords(db, rows, user.id, picturesFor(ctx, user));
-  });
+  serveSignedIn(app, ctx, ROUTES.getSentLikes, async (_request, user) =>
+    userRecords(db, await waitingLikes(db, user, 'sent'), user.id, picturesFor(ctx, user)),
+  );
 
   // The newest friends first, a page at a time: `after` is the last friend the caller holds.
   serveSignedIn(app, ctx, ROUTES.getMatches, async (request, user) => {
@@ -573,7 +341,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
   serve(app, ROUTES.isUsernameTaken, async (request) => {
     const { username } = request.params;
     await ctx.rates('usernameCheck', { address: request.ip });
-    return usernameTaken(ctx, username);
+    return usernameTaken(db, username);
   });
 
   serveSignedIn(app, ctx, ROUTES.getUser, async (request, user) => {

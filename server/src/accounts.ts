@@ -1,0 +1,255 @@
+import { createHmac } from 'node:crypto';
+
+import { sql, type SqlBool, type Updateable } from 'kysely';
+
+import {
+  AGE_REFUSED_FROM,
+  ageInYears,
+  EMAIL_PATTERN,
+  isPasswordStrong,
+  TEXT_LIMITS,
+  USERNAME_PATTERN,
+  YOUNGEST_AGE,
+} from '@contract';
+
+import { hashPassword } from './auth';
+import { currentDate } from './clock';
+import { type Context, OFFICIAL_ACCOUNT_ID } from './context';
+import { type Db, eraseLeftovers, type Tables } from './db';
+import { badRequest, conflict, forbidden } from './errors';
+import type { UploadedFile } from './media';
+import type { UserRow } from './records';
+import { lockUser } from './records';
+import {
+  looksOfficial,
+  newId,
+  parseCodeList,
+  parseSignupBirthdate,
+  requireString,
+} from './validation';
+
+const EMAIL_TAKEN_MESSAGE = 'Email is already in use!';
+const USERNAME_TAKEN_MESSAGE = 'Username already taken!';
+
+export function validateSignup(fields: Record<string, string>) {
+  const username = requireString(fields, 'username', TEXT_LIMITS.username);
+  if (!USERNAME_PATTERN.test(username))
+    throw badRequest('Username may only hold letters, digits, "_" and "-"', 'USERNAME_INVALID');
+  if (looksOfficial(username))
+    throw badRequest('Only the official account may look like it', 'NAME_RESERVED');
+  const password = requireString(fields, 'password', TEXT_LIMITS.password);
+  if (!isPasswordStrong(password)) {
+    throw badRequest(
+      'Password needs at least 8 characters with at least 1 digit',
+      'PASSWORD_TOO_WEAK',
+    );
+  }
+  const email = requireString(fields, 'email', TEXT_LIMITS.email);
+  if (!EMAIL_PATTERN.test(email)) throw badRequest('Invalid email address', 'EMAIL_INVALID');
+  const birthdate = parseSignupBirthdate(requireString(fields, 'birthdate', 10));
+  const age = ageInYears(birthdate, currentDate());
+  if (age === undefined || age < YOUNGEST_AGE || age >= AGE_REFUSED_FROM)
+    throw badRequest('Accepted ages are 13 to 29', 'AGE_REFUSED');
+  return { username, password, email, birthdate };
+}
+
+/** Names and addresses are the same whatever their case. */
+const sameText = (column: 'username' | 'email', value: string) =>
+  sql<SqlBool>`lower(${sql.ref(column)}) = lower(${value})`;
+
+export const findByName = (db: Db, column: 'username' | 'email', value: string) =>
+  db.selectFrom('users').selectAll().where(sameText(column, value)).executeTakeFirst();
+
+export const usernameTaken = async (db: Db, username: string) =>
+  (await findByName(db, 'username', username)) !== undefined;
+
+const isUniqueViolation = (error: unknown) =>
+  ['SQLITE_CONSTRAINT_UNIQUE', '23505'].includes(String((error as { code?: unknown }).code));
+
+function handle(value: string): string | null {
+  if (value === '' || value === 'null') return null;
+  if (value.length > TEXT_LIMITS.handle) throw badRequest('Handle too long', 'TEXT_TOO_LONG');
+  return value;
+}
+
+/**
+ * Removes an account with everything it made, and takes its votes, likes and comments out of the
+ * counts on what other people posted.
+ */
+export async function deleteAccount(ctx: Context, userId: string) {
+  if (userId === OFFICIAL_ACCOUNT_ID) throw forbidden('The official account cannot be deleted');
+  const { db, engine, media, disconnect } = ctx;
+  const pictures = await db.transaction().execute(async (trx) => {
+    await lockUser(trx, userId);
+    const user = await trx
+      .selectFrom('users')
+      .select(['avatar', 'photo1', 'photo2', 'photo3'])
+      .where('id', '=', userId)
+      .executeTakeFirst();
+    const images = await trx
+      .selectFrom('posts')
+      .select('image')
+      .where('user_id', '=', userId)
+      .where('image', 'is not', null)
+      .execute();
+    await sql`UPDATE posts SET
+         upvotes_count = upvotes_count -
+           (SELECT COUNT(*) FROM post_votes v WHERE v.post_id = posts.id AND v.user_id = ${userId} AND v.value = 1),
+         downvotes_count = downvotes_count -
+           (SELECT COUNT(*) FROM post_votes v WHERE v.post_id = posts.id AND v.user_id = ${userId} AND v.value = -1)
+       WHERE id IN (SELECT post_id FROM post_votes WHERE user_id = ${userId})`.execute(trx);
+    await trx
+      .updateTable('comments')
+      .set((eb) => ({ likes_count: eb('likes_count', '-', 1) }))
+      .where('id', 'in', (eb) =>
+        eb.selectFrom('comment_likes').select('comment_id').where('user_id', '=', userId),
+      )
+      .execute();
+    await sql`UPDATE comments SET replies_count = replies_count -
+         (SELECT COUNT(*) FROM comments r WHERE r.reply_to = comments.id AND r.user_id = ${userId})
+       WHERE id IN (SELECT reply_to FROM comments WHERE user_id = ${userId})`.execute(trx);
+    // The account's comments go, and with them the replies they received.
+    await sql`UPDATE posts SET comments_count = comments_count -
+         (SELECT COUNT(*) FROM comments c WHERE c.post_id = posts.id
+            AND (c.user_id = ${userId} OR c.reply_to IN (SELECT id FROM comments WHERE user_id = ${userId})))
+       WHERE id IN (SELECT post_id FROM comments WHERE user_id = ${userId})`.execute(trx);
+    // The public discussions the account made go with it, their name, place and messages.
+    await trx
+      .deleteFrom('conversations')
+      .where('creator_id', '=', userId)
+      .where('type', '=', 'PUBLIC')
+      .execute();
+    await trx.deleteFrom('users').where('id', '=', userId).execute();
+    return [
+      ...(user ? [user.avatar, user.photo1, user.photo2, user.photo3] : []),
+      ...images.map((row) => row.image),
+    ];
+  });
+  media.remove(...pictures);
+  disconnect([userId]);
+  await eraseLeftovers(db, engine);
+}
+
+/**
+ * Records a report and bans the reported person once enough accounts old enough (a day, by
+ * default) have reported them, each reporter counting once; the ban closes their open connections.
+ */
+export async function reportUser(
+  ctx: Context,
+  reporter: UserRow,
+  reported: UserRow,
+  address: string,
+): Promise<boolean> {
+  const { db } = ctx;
+  const banned = await db.transaction().execute(async (trx) => {
+    // The reported person's row first: it stays locked, so reports at once are counted in turn.
+    await trx
+      .updateTable('users')
+      .set((eb) => ({ banned: eb.ref('banned') }))
+      .where('id', '=', reported.id)
+      .execute();
+    await trx
+      .insertInto('user_reports')
+      .values({
+        reporter_id: reporter.id,
+        reported_id: reported.id,
+        at: Date.now(),
+        address: addressDigest(ctx, address),
+      })
+      .onConflict((conflict) => conflict.doNothing())
+      .execute();
+    // Accounts old enough that have done something, and a few per address: a handful of fresh
+    // accounts made for the purpose, or made from one machine, ban nobody.
+    const { reporterMinActions: minActions, reportsPerAddress: perAddress } = ctx.settings;
+    const counted = trx
+      .selectFrom('user_reports as r')
+      .innerJoin('users as u', 'u.id', 'r.reporter_id')
+      .select(sql<number>`COUNT(*)`.as('n'))
+      .where('r.reported_id', '=', reported.id)
+      .where('u.created_at', '<=', Date.now() - ctx.settings.reporterMinAgeMs)
+      .where(
+        sql<SqlBool>`(SELECT COUNT(*) FROM swipes s WHERE s.swiper_id = u.id)
+          + (SELECT COUNT(*) FROM posts p WHERE p.user_id = u.id)
+          + (SELECT COUNT(*) FROM messages m WHERE m.sender_id = u.id) >= ${minActions}`,
+      )
+      .groupBy(sql`COALESCE(r.address, r.reporter_id)`);
+    const { reports } = await trx
+      .selectFrom(counted.as('per_address'))
+      .select(
+        sql<number>`COALESCE(SUM(CASE WHEN n < ${perAddress} THEN n ELSE ${perAddress} END), 0)`.as(
+          'reports',
+        ),
+      )
+      .executeTakeFirstOrThrow();
+    if (Number(reports) < ctx.settings.banReports || reported.id === OFFICIAL_ACCOUNT_ID)
+      return false;
+    await trx.updateTable('users').set({ banned: 1 }).where('id', '=', reported.id).execute();
+    return true;
+  });
+  if (banned) ctx.disconnect([reported.id]);
+  return banned;
+}
+
+// Reports keep where they came from only as a keyed digest: enough to tell two apart.
+const addressDigest = (ctx: Context, address: string) =>
+  createHmac('sha256', ctx.mediaSecret).update(`report address\n${address}`).digest('hex');
+
+/**
+ * Opens an account with the sign-up's picture, if any, as its avatar, and gives its id. A name
+ * or an address already used, whatever its case, is refused.
+ */
+export async function createAccount(
+  { db, media }: Context,
+  account: ReturnType<typeof validateSignup>,
+  avatarFile: UploadedFile | undefined,
+): Promise<string> {
+  if (await findByName(db, 'email', account.email))
+    throw conflict(EMAIL_TAKEN_MESSAGE, 'EMAIL_TAKEN_ERROR');
+  if (await usernameTaken(db, account.username))
+    throw conflict(USERNAME_TAKEN_MESSAGE, 'USERNAME_TAKEN_ERROR');
+  const avatar = avatarFile ? (await media.saveUpload(avatarFile)).name : null;
+  const id = newId();
+  try {
+    const passwordHash = await hashPassword(account.password);
+    await db
+      .insertInto('users')
+      .values({
+        id,
+        username: account.username,
+        email: account.email,
+        password_hash: passwordHash,
+        birthdate: account.birthdate,
+        avatar,
+        created_at: Date.now(),
+      })
+      .execute();
+  } catch (error) {
+    media.remove(avatar);
+    // Two sign-ups racing for the same name or address.
+    if (isUniqueViolation(error))
+      throw String(error).includes('email')
+        ? conflict(EMAIL_TAKEN_MESSAGE, 'EMAIL_TAKEN_ERROR')
+        : conflict(USERNAME_TAKEN_MESSAGE, 'USERNAME_TAKEN_ERROR');
+    throw error;
+  }
+  return id;
+}
+
+/** The profile fields a change names, each checked; the others stay as they are. */
+export async function updateProfile(db: Db, userId: string, fields: Record<string, string>) {
+  const changes: Updateable<Tables['users']> = {};
+  if (fields.bio !== undefined) {
+    if (fields.bio.length > TEXT_LIMITS.bio) throw badRequest('Bio too long', 'TEXT_TOO_LONG');
+    changes.bio = fields.bio;
+  }
+  if (fields.passions !== undefined)
+    changes.passions = JSON.stringify(parseCodeList(fields.passions, 'passions'));
+  if (fields.selfDescribe !== undefined)
+    changes.self_describe = JSON.stringify(parseCodeList(fields.selfDescribe, 'selfDescribe'));
+  if (fields.wantToMeet !== undefined)
+    changes.want_to_meet = JSON.stringify(parseCodeList(fields.wantToMeet, 'wantToMeet'));
+  if (fields.instagram !== undefined) changes.instagram = handle(fields.instagram);
+  if (fields.snapchat !== undefined) changes.snapchat = handle(fields.snapchat);
+  if (Object.keys(changes).length > 0)
+    await db.updateTable('users').set(changes).where('id', '=', userId).execute();
+}
