@@ -48,6 +48,9 @@ test('the landing is painted from the page itself, then the app takes over in on
   await page.getByRole('button', { name: 'Découvrir' }).waitFor();
   assert.equal(await landingSeen(page), true, 'the watch sees a drawn landing');
   assert.equal(await page.locator('#boot-snapshot').count(), 0, 'the copy is gone');
+  // Later in the page than react-native-web's own rules, the copy's would win over them (a view
+  // styled `display: 'none'` would show).
+  assert.equal(await page.locator('#boot-snapshot-style').count(), 0, "the copy's rules are gone");
   assert.equal(await page.getByText("J'ai déjà un compte").count(), 1);
   assert.deepEqual(
     await page.getByText("J'ai déjà un compte").boundingBox(),
@@ -91,4 +94,5 @@ test('a browser with a stored login never shows the landing, copy or not', async
   await selectedTab(page, 'matchStack');
   assert.equal(await landingSeen(page), false);
   assert.equal(await page.locator('#boot-snapshot').count(), 0, 'the splash look is gone');
+  assert.equal(await page.locator('#boot-snapshot-style').count(), 0, "the copy's rules are gone");
 });

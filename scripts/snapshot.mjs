@@ -45,12 +45,13 @@ function serve(dir) {
 }
 
 // Any start other than the landing waits for the navigation (the shared chunk, then the
-// navigation chunk), and a stored login for the tabs too: their fetch begins with the first
-// script's instead of after it.
+// navigation chunk), and a stored login for the tabs and their icon fonts too: their fetch begins
+// with the first script's instead of after it (a font is otherwise asked for only once a screen
+// draws an icon of it).
 // Shown only where the app would draw the landing (the site's root) or the login (its address)
 // and when the stored login entry would not log in by itself; the same check as the splash
 // route, on the persisted entry.
-const CHOOSE_SCREEN = `(function(){var shown='',auto=false;try{var e=JSON.parse(localStorage.getItem('persist.login')||'{}');auto=JSON.parse(e.shouldAutoLogin||'false')===true&&typeof JSON.parse(e.authToken||'null')==='string'}catch(_){}if(location.pathname==='/')shown=auto?'boot-splash':'boot-landing';else if(location.pathname==='/connexion'&&!auto)shown='boot-login';if(shown)document.documentElement.setAttribute('data-boot',shown);if(shown!=='boot-landing')(auto?NAVIGATION.concat(TABS):NAVIGATION).forEach(function(h){var l=document.createElement('link');l.rel='preload';l.as='script';l.href=h;document.head.appendChild(l)})})();`;
+const CHOOSE_SCREEN = `(function(){var shown='',auto=false;try{var e=JSON.parse(localStorage.getItem('persist.login')||'{}');auto=JSON.parse(e.shouldAutoLogin||'false')===true&&typeof JSON.parse(e.authToken||'null')==='string'}catch(_){}if(location.pathname==='/')shown=auto?'boot-splash':'boot-landing';else if(location.pathname==='/connexion'&&!auto)shown='boot-login';if(shown)document.documentElement.setAttribute('data-boot',shown);function preload(h,as){var l=document.createElement('link');l.rel='preload';l.as=as;l.href=h;if(as==='font'){l.type='font/ttf';l.crossOrigin='anonymous'}document.head.appendChild(l)}if(shown!=='boot-landing')(auto?NAVIGATION.concat(TABS):NAVIGATION).forEach(function(h){preload(h,'script')});if(auto)FONTS.forEach(function(h){preload(h,'font')})})();`;
 
 // The screen drawn at `path`, once `ready` shows: its markup and react-native-web's style rules.
 async function drawnScreen(browser, url, path, ready) {
@@ -103,6 +104,15 @@ function chunk(outDir, name) {
   return `/${dir}/${file}`;
 }
 
+// The build's icon fonts (the subset ones, each a few KiB) but those the page preloads already.
+function otherIconFonts(outDir, preloaded) {
+  const dir = 'assets/dist/icon-fonts';
+  return readdirSync(join(outDir, dir))
+    .filter((file) => file.endsWith('.ttf'))
+    .map((file) => `/${dir}/${file}`)
+    .filter((font) => !preloaded.includes(font));
+}
+
 export async function writeLandingSnapshot(outDir) {
   const indexFile = join(outDir, 'index.html');
   const { url, server } = await serve(outDir);
@@ -126,10 +136,9 @@ export async function writeLandingSnapshot(outDir) {
   const page = readFileSync(indexFile, 'utf8');
   const shared = page.match(/<meta name="chunk-shared" content="([^"]+)"/)?.[1];
   const navigation = [...(shared ? [shared] : []), chunk(outDir, 'navigationChunk')];
-  const chooseScreen = CHOOSE_SCREEN.replaceAll('NAVIGATION', JSON.stringify(navigation)).replace(
-    'TABS',
-    JSON.stringify(chunk(outDir, 'tabsArea')),
-  );
+  const chooseScreen = CHOOSE_SCREEN.replaceAll('NAVIGATION', JSON.stringify(navigation))
+    .replace('TABS', JSON.stringify(chunk(outDir, 'tabsArea')))
+    .replace('FONTS', JSON.stringify(otherIconFonts(outDir, fonts)));
   const html = page
     .replace('</head>', `${preloads}<style id="boot-snapshot-style">${style}</style>\n</head>`)
     .replace(

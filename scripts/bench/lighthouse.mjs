@@ -57,11 +57,16 @@ async function logIn(context, url, account) {
   await page.close();
 }
 
-// The browser's cache emptied, its stored login (local storage) kept.
-async function emptyCache(context) {
+// The browser's cache emptied, the service worker's copies of the build with it (it would answer
+// every script from them), its stored login (local storage) kept.
+async function emptyCache(context, origin) {
   const page = await context.newPage();
   const session = await context.newCDPSession(page);
   await session.send('Network.clearBrowserCache');
+  await session.send('Storage.clearDataForOrigin', {
+    origin,
+    storageTypes: 'cache_storage,service_workers',
+  });
   await page.close();
 }
 
@@ -85,7 +90,7 @@ export async function runLighthouse(dir = join(root, 'dist/web')) {
       }
       const runs = [];
       for (let run = 0; run < RUNS; run += 1) {
-        if (page.loggedIn) await emptyCache(context);
+        if (page.loggedIn) await emptyCache(context, server.url);
         const result = await lighthouse(`${server.url}${page.path}`, {
           port,
           output: 'json',

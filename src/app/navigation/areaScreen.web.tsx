@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 
 import { takesOverBootSnapshot } from '@/app/bootSnapshot';
@@ -98,7 +98,8 @@ export function areaScreen<N extends AreaScreenName>(name: N): (typeof loggedInA
         let live = true;
         void loadArea(area).then((screens) => {
           Drawn ??= drawn(screens);
-          if (live) setScreen(() => Drawn);
+          // Drawn in slices that leave the page room to answer between them, not in one long task.
+          if (live) startTransition(() => setScreen(() => Drawn));
         });
         return () => {
           live = false;

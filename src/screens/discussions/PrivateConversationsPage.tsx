@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { t } from '@/i18n';
 import { Analytics } from '@/platform/Analytics';
@@ -17,15 +17,20 @@ import { usePublicDiscussionsNearby } from './usePublicDiscussionsNearby';
 import { useUserPrivateDiscussionsList } from './useUserPrivateDiscussionsList';
 
 // The tab's column: new friends to write to, the public discussions joined and nearby with the way
-// to create one, then the private conversations (one scrolling list).
+// to create one, then the private conversations (one scrolling list). Below its title, the column
+// is drawn once its three reads have first answered: drawn as each came, every section would push
+// down the ones under it.
 export default function PrivateConversationsPage() {
   useFocusEffect(
     useCallback(() => {
       void Analytics.logScreenView({ class: 'mainBottomTab', name: 'conversations' });
     }, []),
   );
-  const { ids, isFetching, listRef } = useUserPrivateDiscussionsList();
-  const { ids: publicIds } = usePublicDiscussionsNearby();
+  const { ids, isFetching, listed: privateListed, listRef } = useUserPrivateDiscussionsList();
+  const { ids: publicIds, listed: publicListed } = usePublicDiscussionsNearby();
+  const [friendsAnswered, setFriendsAnswered] = useState(false);
+  const onFriendsAnswered = useCallback(() => setFriendsAnswered(true), []);
+  const ready = privateListed && publicListed && friendsAnswered;
 
   const header = (
     <View>
@@ -35,25 +40,37 @@ export default function PrivateConversationsPage() {
           {t('discussions')}
         </H2>
       </View>
-      <H4 bold style={[styles.heading, styles.newFriends]} {...heading(2)}>
-        {t('newFriends')}
-      </H4>
-      <NewFriendsHorizontalList />
-      <H4 bold style={[styles.heading, styles.messages]} {...heading(2)}>
-        {t('conversationsPage.publicDiscussions')}
-      </H4>
-      <Button
-        text={t('conversationsPage.createDiscussion')}
-        onPress={() => navigate('createDiscussion')}
-        style={styles.create}
-        testID="create-discussion-button"
-      />
-      {publicIds.map((id) => (
-        <DiscussionRow key={id} id={id} />
-      ))}
-      <H4 bold style={[styles.heading, styles.messages]} {...heading(2)}>
-        {t('messages')}
-      </H4>
+      {ready ? null : (
+        <ActivityIndicator
+          color={theme.colors.gray}
+          accessibilityLabel={t('a11y.loading')}
+          style={styles.loading}
+        />
+      )}
+      {/* Kept mounted while hidden, so that its read starts with the page's. */}
+      <View style={ready ? undefined : styles.hidden}>
+        <H4 bold style={[styles.heading, styles.newFriends]} {...heading(2)}>
+          {t('newFriends')}
+        </H4>
+        <NewFriendsHorizontalList onAnswered={onFriendsAnswered} />
+        <H4 bold style={[styles.heading, styles.messages]} {...heading(2)}>
+          {t('conversationsPage.publicDiscussions')}
+        </H4>
+        <Button
+          text={t('conversationsPage.createDiscussion')}
+          onPress={() => navigate('createDiscussion')}
+          style={styles.create}
+          testID="create-discussion-button"
+        />
+        {publicIds.map((id) => (
+          <DiscussionRow key={id} id={id} />
+        ))}
+      </View>
+      {ready ? (
+        <H4 bold style={[styles.heading, styles.messages]} {...heading(2)}>
+          {t('messages')}
+        </H4>
+      ) : null}
     </View>
   );
   const empty = isFetching ? undefined : (
@@ -63,11 +80,12 @@ export default function PrivateConversationsPage() {
   return (
     <View style={styles.page}>
       <DiscussionsList
-        orderedDiscussionsIds={ids}
-        isLoading={isFetching}
+        orderedDiscussionsIds={ready ? ids : []}
+        // No footer before then either: it would be pushed down.
+        isLoading={ready ? isFetching : undefined}
         flatlistRef={listRef}
         header={header}
-        empty={empty}
+        empty={ready ? empty : undefined}
       />
     </View>
   );
@@ -81,4 +99,6 @@ const styles = StyleSheet.create({
   messages: { marginTop: theme.spacing.l },
   create: { marginHorizontal: theme.spacing.m, marginBottom: theme.spacing.s },
   empty: { textAlign: 'center', padding: theme.spacing.xl },
+  loading: { padding: theme.spacing.xl },
+  hidden: { display: 'none' },
 });

@@ -10,12 +10,14 @@ import { useAppDispatch, useAppSelector } from '@/store/store';
 import { userSelector } from '@/store/user/selectors';
 
 // The store's list of the user's private conversations, fetched again on each focus; the
-// realtime channel adds what arrives in between.
+// realtime channel adds what arrives in between. `listed` turns true once the first read has
+// answered (or failed).
 export function useUserPrivateDiscussionsList() {
   const dispatch = useAppDispatch();
   const userID = useAppSelector(userSelector)?.id;
   const ids = useAppSelector(myOrderedPrivateDiscussionsIDsSelector);
   const [isFetching, setIsFetching] = useState(false);
+  const [listed, setListed] = useState(false);
   const listRef = useRef<FlatList<string>>(null);
   useScrollToTop(listRef);
 
@@ -29,12 +31,15 @@ export function useUserPrivateDiscussionsList() {
           if (list) dispatch(addDiscussions(keyedById(list)));
         })
         .catch((error) => console.warn(error))
-        .finally(() => active && setIsFetching(false));
+        .finally(() => {
+          setListed(true);
+          if (active) setIsFetching(false);
+        });
       return () => {
         active = false;
       };
     }, [dispatch, userID]),
   );
 
-  return { ids, isFetching, listRef };
+  return { ids, isFetching, listed, listRef };
 }

@@ -46,6 +46,23 @@ const rows = () =>
   screen.queryAllByTestId(/^private-discussion-card-/).map((row) => row.props.testID);
 
 describe('PrivateConversationsPage', () => {
+  it('draws its sections below the title at once, when its reads have answered', async () => {
+    renderScreen(PrivateConversationsPage);
+    // Drawn as each read came, a section would push down the ones under it.
+    expect(screen.getByText('Discussions')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Chargement')).toBeOnTheScreen();
+    expect(screen.getByText('Nouveaux amis', { includeHiddenElements: true })).not.toBeVisible();
+    expect(screen.queryByText('Messages')).toBeNull();
+    expect(screen.queryByText(/Tu n'as pas de discussions en cours/)).toBeNull();
+
+    await screen.findByText('Messages');
+    expect(screen.getByText('Nouveaux amis')).toBeVisible();
+    expect(screen.getByText('Discussions publiques')).toBeVisible();
+    expect(screen.getByText(/Tu n'as pas de discussions en cours/)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Chargement')).toBeNull();
+    screen.unmount();
+  });
+
   it('shows the empty text without conversations, then lists them by activity with their unread dot', async () => {
     renderScreen(PrivateConversationsPage);
     await screen.findByText(/Tu n'as pas de discussions en cours/);

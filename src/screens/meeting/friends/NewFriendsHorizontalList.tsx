@@ -5,9 +5,10 @@ import { useFetch } from '@/ui/hooks/useFetch';
 import { FriendsStrip } from './FriendsStrip';
 import { NewFriendCard } from './NewFriendCard';
 
-// Friends the user has not written to yet; a tap opens the conversation with them.
-export function NewFriendsHorizontalList() {
-  const { data, isFetching, refresh } = useFetch(getMyNewMatches);
+// Friends the user has not written to yet; a tap opens the conversation with them. `onAnswered`
+// hears of each answer (or failure) of the read.
+export function NewFriendsHorizontalList({ onAnswered }: { onAnswered?: () => void }) {
+  const { data, isFetching, refresh } = useFetch(getMyNewMatches, { onResult: onAnswered });
   return (
     <FriendsStrip
       testID="new-friends-list"
