@@ -20,7 +20,7 @@ import {
   tokenOf,
 } from './helpers';
 import type { Credentials } from './helpers';
-import { assertInside, boxOf, columnOf, SIZES } from './layout';
+import { assertApart, assertInside, boxOf, columnOf, SIZES } from './layout';
 
 const list = (page: Page, tab: 'recent' | 'popular') =>
   page.locator(`[data-testid="posts-list-${tab}"]`);
@@ -207,6 +207,12 @@ test("a picked picture's in-memory copies: only the shown one is kept, until rep
   assert.deepEqual(await liveBlobs(), [], 'a posted picture is let go with its page');
 });
 
+// A text field in the app's font: the browser's default for an unknown family is a serif.
+async function assertAppFont(field: Locator, name: string) {
+  const family = await field.evaluate((element) => getComputedStyle(element).fontFamily);
+  assert.match(family, /^AvenirNext-Regular,.*sans-serif$/, `${name}: ${family}`);
+}
+
 test('details: a comment, a reply to it and a like on it are all there after a reload', async () => {
   const post = 'Nouvelle à Paris, vos coins préférés pour bruncher ?';
   const page = await harness.newPage();
@@ -220,6 +226,7 @@ test('details: a comment, a reply to it and a like on it are all there after a r
   await expectAccessible(page, 'the post details');
 
   const input = page.locator('[data-testid="comment-input"]');
+  await assertAppFont(input, 'the comment field');
   await input.fill('Le Marais, sans hésiter');
   await page.getByRole('button', { name: 'Envoyer' }).click();
   const comment = page
@@ -298,6 +305,7 @@ test('a publication refused by the back-end shows its message and keeps the text
   const page = await harness.newPage();
   await openFeed(page, demoAccount('manon'));
   await openWritingPage(page);
+  await assertAppFont(page.getByPlaceholder('Quoi de neuf ?'), 'the post field');
   await page.getByPlaceholder('Quoi de neuf ?').fill(text);
   await choosePicture(page, 'lourde.png', await heavyPicture());
   await page.getByRole('button', { name: 'Publier' }).click();
@@ -375,5 +383,19 @@ for (const size of SIZES) {
       'whole, inside its box',
     );
     assert.ok(Math.abs(drawn.ratio - 900 / 1200) < 0.01, 'at its own ratio');
+
+    // Scrolled to its very end, the list leaves its last card clear of the "+" over it.
+    const recent = list(page, 'recent');
+    const cards = recent.locator('[data-testid="plet-card-options"]');
+    for (let shown = -1; shown !== (await cards.count());) {
+      shown = await cards.count();
+      await recent.evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight));
+      await page.waitForTimeout(500);
+    }
+    assertApart(
+      await boxOf(cards.last()),
+      await boxOf(page.locator('[data-testid="post-plet-button"]')),
+      "the last card's options and the new post button",
+    );
   });
 }

@@ -51,9 +51,9 @@ for (const username of ['camille', 'jade', 'gabriel', 'chloe']) {
     await openLoginForm(page);
     await submitCredentials(page, demoAccount(username));
     await selectedTab(page, 'feed');
+    assert.ok(await closeFeedTutorial(page), 'the tutorial shows after the first login');
     const list = page.locator('[data-testid="posts-list-recent"]');
     await list.locator('[data-testid^="plet-"]').first().waitFor();
-    assert.ok(await closeFeedTutorial(page), 'the tutorial shows after the first login');
     await expectAccessible(page, 'the feed tab');
 
     // Scrolled down until the oldest post shows: every older page had to be asked for.

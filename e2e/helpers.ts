@@ -33,8 +33,9 @@ export function demoAccount(username: string): DemoAccount {
 }
 
 // Waits until the main tabs show `tab` (feed, matchStack, conversations, friends).
+// Selected, whether in sight or under a screen of its own (the feed's tutorial opens at once).
 export const selectedTab = (page: Page, tab: string) =>
-  page.locator(`[data-testid="tab-${tab}"][aria-selected="true"]`).waitFor();
+  page.locator(`[data-testid="tab-${tab}"][aria-selected="true"]`).waitFor({ state: 'attached' });
 
 // Opens `tab` from the tab bar, whichever tab is shown, and checks it with axe once `ready`
 // (what the tab shows when loaded) is there.
@@ -66,7 +67,7 @@ export async function submitCredentials(
 
 export const FEED_TUTORIAL_TITLE = 'Hellooo Toi ! 🎉';
 
-// The feed opens its tutorial about a second after a device's first login; later logins skip it.
+// The feed opens its tutorial as soon as it first shows after a device's first login; later logins skip it.
 export async function closeFeedTutorial(page: Page, { timeout = 5000 } = {}): Promise<boolean> {
   const title = page.getByText(FEED_TUTORIAL_TITLE);
   try {

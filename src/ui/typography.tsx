@@ -1,7 +1,7 @@
 import { Platform, Text } from 'react-native';
 import type { TextProps, TextStyle } from 'react-native';
 
-import { fontWeightNames, useTheme } from '@/ui/theme';
+import { fontWeightNames, theme as appTheme, useTheme } from '@/ui/theme';
 import type { FontWeightName, Theme } from '@/ui/theme';
 
 // The system's font-size setting may enlarge texts by at most 5 %.
@@ -18,6 +18,12 @@ export function cappedFontSizeMultiplier(requested?: number | null): number {
 export function platformFontFamily(family: string): string {
   return Platform.OS === 'web' ? `${family}, "Avenir Next", Avenir, system-ui, sans-serif` : family;
 }
+
+/**
+ * The app's family for a text field. Given in the style array as it is, not through a style
+ * sheet: on the web the field's own "14px System" font outranks a family from a sheet.
+ */
+export const fieldFont: TextStyle = { fontFamily: platformFontFamily(appTheme.fontFamily) };
 
 export type WeightFlags = Partial<Record<FontWeightName, boolean>>;
 

@@ -1,16 +1,15 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
 import { t } from '@/i18n';
 import { Analytics } from '@/platform/Analytics';
 import { useUserGeoLocation } from '@/platform/location/useUserGeoLocation';
-import { navigate } from '@/platform/navigation/navigationService';
+import { navigate, whenNavigationReady } from '@/platform/navigation/navigationService';
 import type { RootState } from '@/store/rootReducer';
 import { hasSeenTutorialSelector, userSelector } from '@/store/user/selectors';
 
-export const TUTORIAL_DELAY_MS = 1000;
 export const POPULAR_TAB = 1;
 
 const hasSeenFeedTutorialSelector = hasSeenTutorialSelector('FEED');
@@ -36,13 +35,15 @@ export function useFeedPage() {
     }, []),
   );
 
+  // On arrival, before anything is read or pressed: opened later, it would pop up over a feed
+  // the person has started to use. Only once the feed is in sight (not under a deep-linked post).
+  const tutorialChecked = useRef(false);
   useEffect(() => {
-    const hadSeenTutorial = hasSeenFeedTutorialSelector(store.getState());
-    // Left running if the page goes away: the tutorial still opens once.
-    setTimeout(() => {
-      if (!hadSeenTutorial) navigate('feedTutorial');
-    }, TUTORIAL_DELAY_MS);
-  }, [store]);
+    if (!isFocused || tutorialChecked.current) return;
+    tutorialChecked.current = true;
+    if (hasSeenFeedTutorialSelector(store.getState())) return;
+    return whenNavigationReady(() => navigate('feedTutorial'));
+  }, [isFocused, store]);
 
   const onIndexChange = useCallback((next: number) => {
     if (next === POPULAR_TAB) void Analytics.logEvent('go_to_popular_tab');

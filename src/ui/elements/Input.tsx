@@ -3,7 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import type { StyleProp, TextInputProps, TextStyle, ViewStyle } from 'react-native';
 
 import { theme } from '@/ui/theme';
-import { cappedFontSizeMultiplier, platformFontFamily, Subhead } from '@/ui/typography';
+import { cappedFontSizeMultiplier, fieldFont, Subhead } from '@/ui/typography';
 
 export type InputProps = TextInputProps & {
   label?: string;
@@ -17,10 +17,7 @@ export type InputProps = TextInputProps & {
 };
 
 // The default family at the medium weight, for the typed text and the error alike.
-const mediumDefaultFont: TextStyle = {
-  fontFamily: platformFontFamily(theme.fontFamily),
-  fontWeight: theme.fontWeights.medium,
-};
+const mediumDefaultFont: TextStyle = { ...fieldFont, fontWeight: theme.fontWeights.medium };
 
 export function Input({
   label,

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { postPlet } from '@/api/posts';
 import { Socket } from '@/api/socket';
@@ -15,7 +15,6 @@ import type { LocalServer } from '@/testing/localServer';
 import { currentRoute, logIn, renderScreen } from '@/testing/screenRoot';
 
 import FeedPage from '../FeedPage';
-import { TUTORIAL_DELAY_MS } from '../useFeedPage';
 
 jest.mock('@/platform/services/location', () => ({
   requestWhenInUseAuthorization: jest.fn(),
@@ -85,17 +84,9 @@ it('with a position both tabs load; the popular tab logs its event on each switc
 });
 
 it.each([
-  ['opens the tutorial a second after the first display', false, 'feedTutorial'],
+  ['opens the tutorial as soon as it first shows', false, 'feedTutorial'],
   ['stays on the feed once the tutorial was seen', true, 'home'],
 ])('the feed %s', async (_, tutorialSeen, route) => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  try {
-    await showFeed({ tutorialSeen });
-    await act(() => jest.advanceTimersByTimeAsync(TUTORIAL_DELAY_MS - 50));
-    expect(currentRoute().name).toBe('home');
-    await act(() => jest.advanceTimersByTimeAsync(100));
-    expect(currentRoute().name).toBe(route);
-  } finally {
-    jest.useRealTimers();
-  }
+  await showFeed({ tutorialSeen });
+  await waitFor(() => expect(currentRoute().name).toBe(route), { timeout: 500 });
 });

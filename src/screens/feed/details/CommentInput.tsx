@@ -6,7 +6,7 @@ import { t } from '@/i18n';
 import { BOTTOM_ZONE_HEIGHT } from '@/ui/elements/screen';
 import { enterToSend } from '@/ui/helpers/enterToSend';
 import { theme } from '@/ui/theme';
-import { Body } from '@/ui/typography';
+import { Body, fieldFont } from '@/ui/typography';
 
 // Below 240 code units, one less than a post.
 export const MAX_COMMENT_LENGTH = 239;
@@ -54,7 +54,7 @@ export function CommentInput({
           onSubmitEditing={onSubmitEditing}
           {...enterToSend(() => canSend && send())}
           accessibilityLabel={t('feedLabels.comment')}
-          style={styles.input}
+          style={[styles.input, fieldFont]}
           testID="comment-input"
         />
         <Pressable
@@ -90,6 +90,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: theme.spacing.m,
   },
-  input: { flex: 1, fontFamily: theme.fontFamily, fontSize: theme.fontSizes.s, height: '100%' },
+  input: { flex: 1, fontSize: theme.fontSizes.s, height: '100%' },
   disabled: { opacity: 0.5 },
 });

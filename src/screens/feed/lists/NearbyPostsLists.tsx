@@ -1,5 +1,6 @@
 import type { Position } from '@/platform/location/GeolocationService';
 
+import { POST_PLET_BUTTON_REACH } from './PostPletButton';
 import { PostsList } from './PostsList';
 import { useNearbyPostsList } from './useNearbyPostsList';
 
@@ -14,9 +15,21 @@ export function useRecentPostsNearbyList(userPosition: Position) {
 }
 
 export function PopularPostsNearbyList({ userPosition }: ListProps) {
-  return <PostsList {...usePopularPostsNearbyList(userPosition)} testID="posts-list-popular" />;
+  return (
+    <PostsList
+      {...usePopularPostsNearbyList(userPosition)}
+      endSpace={POST_PLET_BUTTON_REACH}
+      testID="posts-list-popular"
+    />
+  );
 }
 
 export function RecentPostsNearbyList({ userPosition }: ListProps) {
-  return <PostsList {...useRecentPostsNearbyList(userPosition)} testID="posts-list-recent" />;
+  return (
+    <PostsList
+      {...useRecentPostsNearbyList(userPosition)}
+      endSpace={POST_PLET_BUTTON_REACH}
+      testID="posts-list-recent"
+    />
+  );
 }

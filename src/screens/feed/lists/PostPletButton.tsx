@@ -15,6 +15,10 @@ export function usePostPletButton() {
   return { onPress };
 }
 
+const BUTTON_SIZE = 14 * theme.gridUnit;
+/** How far the button reaches up from the bottom of the feed's lists. */
+export const POST_PLET_BUTTON_REACH = BUTTON_SIZE + theme.spacing.m;
+
 export function PostPletButton() {
   const { onPress } = usePostPletButton();
   return (
@@ -23,7 +27,7 @@ export function PostPletButton() {
       type="feather"
       name="plus"
       size={38}
-      buttonSize={14 * theme.gridUnit}
+      buttonSize={BUTTON_SIZE}
       gradientColors={[theme.colors.primary, '#fcd74f']}
       onPress={onPress}
       style={styles.button}

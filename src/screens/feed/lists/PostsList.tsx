@@ -19,6 +19,8 @@ export type PostsListProps = {
   listRef?: RefObject<FlatList<string> | null>;
   // Scrolls with the posts, above them.
   header?: ReactElement;
+  // Room below the last card, so that what floats over the list's end leaves it uncovered.
+  endSpace?: number;
   testID?: string;
 };
 
@@ -34,6 +36,7 @@ export function PostsList({
   loadMorePosts,
   listRef,
   header,
+  endSpace = 0,
   testID,
 }: PostsListProps) {
   const ownRef = useRef<FlatList<string>>(null);
@@ -43,13 +46,13 @@ export function PostsList({
   const endReached = useEndReached(loadMorePosts);
   const footer = useCallback(
     () => (
-      <View style={styles.footer}>
+      <View style={[styles.footer, { marginBottom: endSpace }]}>
         {isLoading && !isRefreshing ? (
           <ActivityIndicator color={theme.colors.gray} accessibilityLabel={t('a11y.loading')} />
         ) : null}
       </View>
     ),
-    [isLoading, isRefreshing],
+    [isLoading, isRefreshing, endSpace],
   );
 
   if (isRefreshing && orderedPostsIds.length === 0) return <PostsListLoader />;

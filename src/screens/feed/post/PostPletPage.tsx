@@ -6,7 +6,7 @@ import { KeyboardAccessoryView } from '@/ui/elements/keyboard';
 import { NotchPad } from '@/ui/elements/NotchPad';
 import { ScreenTitle } from '@/ui/elements/ScreenTitle';
 import { theme } from '@/ui/theme';
-import { Body, Subhead } from '@/ui/typography';
+import { Body, fieldFont, Subhead } from '@/ui/typography';
 
 import { PostPletImageContainer } from './PostPletImageContainer';
 import { PostPletKeyboardAccessory } from './PostPletKeyboardAccessory';
@@ -59,7 +59,7 @@ export default function PostPletPage() {
               placeholder={t('whatsup')}
               placeholderTextColor={theme.colors.lightGray}
               accessibilityLabel={t('feedLabels.postText')}
-              style={styles.input}
+              style={[styles.input, fieldFont]}
               testID="post-plet-input"
             />
             <PostPletImageContainer image={image} clearImage={clearImage} />
@@ -95,7 +95,6 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: theme.spacing.m, paddingBottom: theme.spacing.m },
   input: {
     minHeight: 30 * theme.gridUnit,
-    fontFamily: theme.fontFamily,
     fontSize: theme.fontSizes.m,
     textAlignVertical: 'top',
   },
