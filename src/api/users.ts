@@ -1,6 +1,6 @@
 import { CodedError, USER_IS_BANNED, WRONG_CREDENTIALS_ERROR, refusalError } from '@/api/errors';
 import { apiURL, requestJSON } from '@/api/http';
-import type { FriendStatus, Match, User, UserID } from '@/api/types';
+import type { User, UserID } from '@/api/types';
 import { VoskoUploadFileAPI, convertImageToFile, sendMultipart } from '@/api/upload';
 import type { ImageRecord } from '@/platform/services/photoPickerTypes';
 import { ROUTES, routePath } from '@contract/routes';
@@ -81,15 +81,6 @@ export async function setOnlineStatus(isOnline: boolean): Promise<void> {
     await requestJSON({ ...routePath(ROUTES.setOnlineStatus), body: { isOnline } });
   } catch {
     // The next app-state change sets it again.
-  }
-}
-
-// Never awaited by its callers: the store's page opened, which is all the prompt asked for.
-export async function recordAppRated(): Promise<void> {
-  try {
-    await requestJSON(routePath(ROUTES.setRatedApp));
-  } catch {
-    // The daily limit stays the lower one on the server until the next rating.
   }
 }
 
@@ -178,28 +169,4 @@ export function reportUser(reportedUserID: UserID): Promise<{ isUserBanned: bool
 /** Kept with the account: the person stays hidden on every device. */
 export function blockUserAPI(userID: UserID): Promise<unknown> {
   return requestJSON({ ...routePath(ROUTES.blockUser, { userID }) });
-}
-
-export function getFriendStatus(userID: UserID): Promise<FriendStatus> {
-  return requestJSON<FriendStatus>({
-    ...routePath(ROUTES.getFriendStatus, { userID }),
-  });
-}
-
-export function getNewLikes(): Promise<User[]> {
-  return requestJSON<User[]>({ ...routePath(ROUTES.getNewLikes) });
-}
-
-// The people the user liked who have not liked back yet, the latest first.
-export function getSentLikes(): Promise<User[]> {
-  return requestJSON<User[]>({ ...routePath(ROUTES.getSentLikes) });
-}
-
-// The newest friends first, a page at a time: `after` is the last friend already held.
-export function getMyMatches(after?: UserID): Promise<Match[]> {
-  return requestJSON<Match[]>({ ...routePath(ROUTES.getMatches), params: { after } });
-}
-
-export function getMyNewMatches(): Promise<Match[]> {
-  return requestJSON<Match[]>({ ...routePath(ROUTES.getNewMatches) });
 }

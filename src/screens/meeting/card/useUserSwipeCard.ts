@@ -1,11 +1,11 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
 
-import { reportUser } from '@/api/users';
 import { t } from '@/i18n';
 import { failureText } from '@/i18n/failureText';
 import { Analytics } from '@/platform/Analytics';
 import { showAlert } from '@/platform/services/alert';
+import { useReportUserMutation } from '@/store/endpoints/meeting';
 import { swipeUserSelector } from '@/store/swipes/selectors';
 import { userSelector } from '@/store/user/selectors';
 import { ageInYears } from '@contract';
@@ -17,6 +17,7 @@ export const DOUBLE_TAP_DELAY = 200;
 export function useUserSwipeCard(userID: string, onLike?: (userID: string) => void) {
   const user = useSelector(useMemo(() => swipeUserSelector(userID), [userID]));
   const currentUser = useSelector(userSelector);
+  const [reportUser] = useReportUserMutation();
   const [photoIndex, setPhotoIndex] = useState(0);
   const lastPressAt = useRef(0);
 
@@ -41,7 +42,7 @@ export function useUserSwipeCard(userID: string, onLike?: (userID: string) => vo
         style: 'destructive',
         onPress: async () => {
           try {
-            const { isUserBanned } = await reportUser(user.id);
+            const { isUserBanned } = await reportUser(user.id).unwrap();
             Analytics.logEvent('report_user');
             showAlert('', t(isUserBanned ? 'userReport.userBanned' : 'userReport.reportedMessage'));
           } catch (error) {
@@ -51,7 +52,7 @@ export function useUserSwipeCard(userID: string, onLike?: (userID: string) => vo
       },
       { text: t('cancel'), style: 'cancel' },
     ]);
-  }, [user]);
+  }, [user, reportUser]);
 
   return { user, photos, photoIndex, setPhotoIndex, chips, age, onCardPress, onReport };
 }

@@ -1,22 +1,23 @@
-import { getSentLikes } from '@/api/users';
 import { t } from '@/i18n';
 import { navigate } from '@/platform/navigation/navigationService';
 import { useRefreshOnFocus } from '@/screens/meeting/matches/useRefreshOnFocus';
-import { useFetch } from '@/ui/hooks/useFetch';
+import { useGetSentLikesQuery } from '@/store/endpoints/meeting';
 
 import { FriendsStrip } from './FriendsStrip';
 import { NewFriendCard } from './NewFriendCard';
 
 // The people the user liked who have not liked back yet; a tap opens their profile.
 export function SentLikesHorizontalList() {
-  const { data, isFetching, refresh } = useFetch(getSentLikes);
-  useRefreshOnFocus(refresh, true);
+  const { data, isFetching, refetch } = useGetSentLikesQuery(undefined, {
+    refetchOnMountOrArgChange: true,
+  });
+  useRefreshOnFocus(refetch, true);
   return (
     <FriendsStrip
       testID="sent-likes-list"
       entries={data}
       isFetching={isFetching}
-      refresh={refresh}
+      refresh={refetch}
       emptyText={t('friendsPage.noSentLikes')}
       renderEntry={(person) => (
         <NewFriendCard

@@ -2,19 +2,20 @@ import { useMemo } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { BasicUserInfo } from '@/api/types';
-import { getNewLikes } from '@/api/users';
 import { t } from '@/i18n';
 import { navigate } from '@/platform/navigation/navigationService';
 import { showAlert } from '@/platform/services/alert';
 import { useRefreshOnFocus } from '@/screens/meeting/matches/useRefreshOnFocus';
+import { useGetNewLikesQuery } from '@/store/endpoints/meeting';
 import { rejectFriendRequest } from '@/store/user/actions';
 import { rejectedUsersIdsSelector } from '@/store/user/selectors';
-import { useFetch } from '@/ui/hooks/useFetch';
 
 export function useNewLikesHorizontalList() {
   const dispatch = useDispatch();
-  const { data, isFetching, refresh } = useFetch(getNewLikes);
-  useRefreshOnFocus(refresh, true);
+  const { data, isFetching, refetch } = useGetNewLikesQuery(undefined, {
+    refetchOnMountOrArgChange: true,
+  });
+  useRefreshOnFocus(refetch, true);
   const rejectedUserIds = useSelector(rejectedUsersIdsSelector);
 
   // The server still lists a rejected request: it is hidden here only.
@@ -38,5 +39,5 @@ export function useNewLikesHorizontalList() {
     dispatch(rejectFriendRequest(userID));
   };
 
-  return { newLikes, isFetching, refresh, revealLike, reject };
+  return { newLikes, isFetching, refresh: refetch, revealLike, reject };
 }

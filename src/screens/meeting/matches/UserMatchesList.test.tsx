@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import type { User } from '@/api/types';
 import { clearRecordedAnalytics, recordedAnalytics } from '@/platform/services/analytics';
+import { api } from '@/store/api';
 import { appGoBackground } from '@/store/app/actions';
 import { loginAsync } from '@/store/login/actions';
 import { addNewMatch, resetNewMatchs } from '@/store/swipes/actions';
@@ -42,9 +43,11 @@ afterAll(async () => {
   store.dispatch(appGoBackground());
   await server.stop();
 });
+// Each test starts without the answers an earlier one left in the cache.
 afterEach(() => {
   act(() => {
     store.dispatch(resetNewMatchs());
+    store.dispatch(api.util.resetApiState());
   });
 });
 

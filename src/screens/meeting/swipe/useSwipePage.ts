@@ -2,8 +2,6 @@ import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { getSwipeUsers } from '@/api/swipes';
-import { recordAppRated } from '@/api/users';
 import { t } from '@/i18n';
 import { failureText } from '@/i18n/failureText';
 import { Analytics } from '@/platform/Analytics';
@@ -11,8 +9,9 @@ import { StoreLink } from '@/platform/config';
 import { useUserGeoLocation } from '@/platform/location/useUserGeoLocation';
 import { showAlert, useIsAlertShown } from '@/platform/services/alert';
 import { openURL } from '@/platform/services/linking';
+import { useLazyGetSwipeUsersQuery, useRecordAppRatedMutation } from '@/store/endpoints/meeting';
 import type { RootState } from '@/store/rootReducer';
-import { addSwipeUsers, resetSwipesLimitReached, resetSwipeUsers } from '@/store/swipes/actions';
+import { resetSwipesLimitReached, resetSwipeUsers } from '@/store/swipes/actions';
 import {
   isSwipesLimitReachedSelector,
   newMatchesSelector,
@@ -43,6 +42,8 @@ function msUntilLocalMidnight(): number {
 export function useSwipePage() {
   const dispatch = useDispatch();
   const swipe = useSwipe();
+  const [dealCards] = useLazyGetSwipeUsersQuery();
+  const [recordAppRated] = useRecordAppRatedMutation();
   const { userPosition, hasLocationPermission, isGettingUserPosition } = useUserGeoLocation(true);
   const usersIDs = useSelector(swipeUsersIDsSelector);
   // Today changes at local midnight without any change in the store: the limit is read again then.
@@ -109,12 +110,12 @@ export function useSwipePage() {
       if (!coords) return;
       setIsFetchingSwipeUsers(true);
       try {
-        const users = await getSwipeUsers({
+        // The endpoint deals the cards onto the deck.
+        await dealCards({
           latitude: coords.latitude,
           longitude: coords.longitude,
           isGlobalMode,
-        });
-        dispatch(addSwipeUsers(users));
+        }).unwrap();
       } catch (error) {
         // With cards left the user keeps swiping them.
         if (latest.current.usersIDs.length === 0) showAlert(failureText(error));
@@ -122,7 +123,7 @@ export function useSwipePage() {
         if (shown.current) setIsFetchingSwipeUsers(false);
       }
     },
-    [dispatch],
+    [dealCards],
   );
 
   useEffect(() => {
@@ -218,7 +219,7 @@ export function useSwipePage() {
       },
       { text: t('noThanks'), style: 'destructive' },
     ]);
-  }, [dispatch]);
+  }, [dispatch, recordAppRated]);
 
   const onTutorialFinish = useCallback(() => setDisplayTutorial(false), []);
 
