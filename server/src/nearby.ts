@@ -40,7 +40,11 @@ export interface FeedPage {
   after?: { upvotes_count: number; posted_at: number };
 }
 
-/** The posts within `radiusKm`, newest or most voted first, one page after the cursor. */
+/**
+ * The posts within `radiusKm`, newest or most voted first, one page after the cursor: the page's
+ * posts found cell by cell, then their details (comment counts, the viewer's vote) read for those
+ * few alone, so that PostgreSQL plans them once and not once per cell.
+ */
 export function nearbyPosts(
   db: Db,
   viewer: Person,
@@ -49,7 +53,10 @@ export function nearbyPosts(
   { popular, postedAfter, postedBefore, after }: FeedPage,
 ) {
   const page = (range?: CellRange) => {
-    let select = postsWithAuthors(db, viewer)
+    let select = db
+      .selectFrom('posts as p')
+      .innerJoin('users as u', 'u.id', 'p.user_id')
+      .select(['p.id', 'p.posted_at', 'p.upvotes_count'])
       .where(visibleAuthor('u', viewer))
       .where(notBlockedBy('u', viewer));
     if (range) select = select.where(inCellsWithin('p', [range], position, radiusKm));
@@ -63,19 +70,23 @@ export function nearbyPosts(
     } else if (postedBefore !== undefined) select = select.where('p.posted_at', '<', postedBefore);
     return select.orderBy('p.posted_at', 'desc');
   };
-  if (!Number.isFinite(radiusKm)) return page().limit(POSTS_PAGE_SIZE);
-  return acrossCells(
-    db,
-    cellsOrRanges(cellsAround(position, radiusKm)),
-    page,
-    popular
-      ? [
-          ['upvotes_count', 'desc'],
-          ['posted_at', 'desc'],
-        ]
-      : [['posted_at', 'desc']],
-    POSTS_PAGE_SIZE,
-  );
+  const found = Number.isFinite(radiusKm)
+    ? acrossCells(
+        db,
+        cellsOrRanges(cellsAround(position, radiusKm)),
+        page,
+        popular
+          ? [
+              ['upvotes_count', 'desc'],
+              ['posted_at', 'desc'],
+            ]
+          : [['posted_at', 'desc']],
+        POSTS_PAGE_SIZE,
+      )
+    : page().limit(POSTS_PAGE_SIZE);
+  let posts = postsWithAuthors(db, viewer).innerJoin(found.as('found'), 'found.id', 'p.id');
+  if (popular) posts = posts.orderBy('p.upvotes_count', 'desc');
+  return posts.orderBy('p.posted_at', 'desc');
 }
 
 /** Who may be in the deck of `viewer`: people they may meet, have not swiped yet and no block
