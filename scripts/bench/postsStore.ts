@@ -3,7 +3,7 @@
 import { performance } from 'node:perf_hooks';
 
 import type { Post } from '../../src/api/types';
-import { setPosts, upvotePostAsync } from '../../src/store/posts/actions';
+import { setPosts, voteCast } from '../../src/store/posts/actions';
 import { initialState, postsReducer } from '../../src/store/posts/reducer';
 import type { PostsState } from '../../src/store/posts/reducer';
 import {
@@ -22,12 +22,7 @@ const post = (n: number, up: number): Post => ({
   id: n.toString(16).padStart(24, '0'),
   user: { id: (n % 300).toString(16).padStart(24, 'a'), username: `u${n % 300}` },
   content: { text: `post ${n}` },
-  votes: {
-    upvotesCount: up,
-    downvotesCount: 0,
-    userVoteState: 'UNVOTED',
-    previousUserVoteState: 'UNVOTED',
-  },
+  votes: { upvotesCount: up, downvotesCount: 0, userVoteState: 'UNVOTED' },
   postedAt: 1_700_000_000_000 + n * 1000,
   sources: ['NEARBY', 'RECENT', 'POPULAR'],
 });
@@ -130,4 +125,4 @@ function report(label: string, action: Parameters<typeof postsReducer>[1], apply
 
 console.log(`Posts slice (${HELD} posts held, median of ${RUNS} runs after ${WARMUP} untimed)`);
 report(`SET_POSTS of ${BATCH} (half new)`, setPosts(batch), mergeBatch);
-report('UPVOTE_POST on one post', upvotePostAsync.request(votedID), vote);
+report('VOTE_CAST (up) on one post', voteCast({ postID: votedID, side: 'UP' }), vote);

@@ -1,7 +1,7 @@
 import { refusalError } from '@/api/errors';
 import { apiURL, requestJSON } from '@/api/http';
 import type { QueryParams } from '@/api/http';
-import type { Coordinates, ServerPost, UserID } from '@/api/types';
+import type { Coordinates, ServerPost } from '@/api/types';
 import { VoskoUploadFileAPI, convertImageToFile } from '@/api/upload';
 import type { ImageRecord } from '@/platform/services/photoPickerTypes';
 import { ROUTES, routePath } from '@contract/routes';
@@ -17,14 +17,6 @@ export function getNearByPosts(params: NearByPostsQuery): Promise<ServerPost[] |
   return requestJSON<ServerPost[]>({
     ...routePath(ROUTES.getNearByPosts),
     params,
-    networkToast: true,
-  });
-}
-
-export function getUserPosts(userID: UserID): Promise<ServerPost[] | undefined> {
-  return requestJSON<ServerPost[]>({
-    ...routePath(ROUTES.getUserPosts),
-    params: { posterID: userID },
     networkToast: true,
   });
 }
@@ -54,27 +46,6 @@ export async function postPlet({ text, image, location }: NewPost): Promise<unkn
   const { status } = answer.respInfo;
   if (status < 200 || status > 299) throw refusalError(status, await answer.text());
   return answer.json();
-}
-
-export function upvotePost(postID: string): Promise<unknown> {
-  return requestJSON({
-    ...routePath(ROUTES.upvotePost, { postID }),
-    networkToast: true,
-  });
-}
-
-export function downvotePost(postID: string): Promise<unknown> {
-  return requestJSON({
-    ...routePath(ROUTES.downvotePost, { postID }),
-    networkToast: true,
-  });
-}
-
-export function reportPost(postID: string, posterID: UserID): Promise<unknown> {
-  return requestJSON({
-    ...routePath(ROUTES.reportPost, { postID }),
-    body: { postID, posterID },
-  });
 }
 
 // Its outcome is not shown: a failure is ignored here.

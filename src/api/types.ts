@@ -34,10 +34,7 @@ export type PostSource = 'NEARBY' | 'POPULAR' | 'RECENT' | 'USER';
 export type PostImage = NonNullable<ServerPost['content']['image']>;
 
 export type Post = Omit<ServerPost, 'votes'> & {
-  votes: Omit<ServerPost['votes'], 'userVoteState'> & {
-    userVoteState: VoteState;
-    previousUserVoteState: VoteState;
-  };
+  votes: Omit<ServerPost['votes'], 'userVoteState'> & { userVoteState: VoteState };
   sources: PostSource[];
 };
 

@@ -5,7 +5,6 @@ import { CodedError, handleNetworkError, isNetworkError } from '@/api/errors';
 import { requestJSON } from '@/api/http';
 import type { JsonRequest } from '@/api/http';
 import { failureCode } from '@/i18n/failureText';
-import { REQUEST_TIMEOUT_MS } from '@/store/requestRace';
 import type { FailureCode } from '@contract';
 
 /** One request of an endpoint: a route filled by `routePath`, its query, body and options. */
@@ -14,8 +13,14 @@ export type ApiRequest = JsonRequest & {
   networkToast?: boolean;
 };
 
-/** How every failed request is held in the store: its code picks the text a user reads. */
-export type ApiFailure = { code: FailureCode; message: string; status?: number };
+/**
+ * How every failed request is held in the store: its code picks the text a user reads;
+ * `announced` when the lost connection has already been told (the network toast).
+ */
+export type ApiFailure = { code: FailureCode; message: string; status?: number; announced?: true };
+
+export const wasAnnounced = (failure: unknown): boolean =>
+  (failure as ApiFailure | null)?.announced === true;
 
 export function toApiFailure(error: unknown): ApiFailure {
   const status = (error as { status?: unknown } | null)?.status;
@@ -25,6 +30,8 @@ export function toApiFailure(error: unknown): ApiFailure {
     ...(typeof status === 'number' && { status }),
   };
 }
+
+export const REQUEST_TIMEOUT_MS = 60_000;
 
 // A request that is still unanswered after a minute fails: nothing says it was done, so what the
 // user sent can be given back to them.
@@ -47,7 +54,10 @@ export async function settle<T>(
   try {
     return { data: await withinTimeout(request()) };
   } catch (error) {
-    if (networkToast && isNetworkError(error)) handleNetworkError(error);
+    if (networkToast && isNetworkError(error)) {
+      handleNetworkError(error);
+      return { error: { ...toApiFailure(error), announced: true } };
+    }
     return { error: toApiFailure(error) };
   }
 }

@@ -1,13 +1,12 @@
 import type { ReactElement } from 'react';
-import { useEffect, useMemo } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useMemo } from 'react';
+import { useSelector } from 'react-redux';
 
 import type { UserID } from '@/api/types';
 import { PostsList } from '@/screens/feed/lists/PostsList';
-import { fetchUserPosts } from '@/store/posts/operations';
+import { useGetUserPostsQuery } from '@/store/endpoints/feed';
 import { userRecentOrderedPostIDsSelector } from '@/store/posts/selectors';
 import { userSelector } from '@/store/user/selectors';
-import { useSingleFlightLoader } from '@/ui/hooks/useSingleFlightLoader';
 
 type UserPostsListProps = {
   userID: UserID;
@@ -17,20 +16,19 @@ type UserPostsListProps = {
 
 // The author's posts, newest first, blocked or not; a failed fetch keeps what the slice holds.
 export function UserPostsList({ userID, header }: UserPostsListProps) {
-  const dispatch = useDispatch();
   const me = useSelector(userSelector);
   const orderedIDsSelector = useMemo(() => userRecentOrderedPostIDsSelector(userID), [userID]);
   const orderedPostsIds = useSelector(orderedIDsSelector);
-  const { isLoading, fetch } = useSingleFlightLoader(() => fetchUserPosts(dispatch, userID, me)());
-
-  useEffect(() => {
-    void fetch();
-  }, [fetch, userID]);
+  // Asked again each time the profile shows.
+  const { isFetching } = useGetUserPostsQuery(userID, {
+    skip: !me,
+    refetchOnMountOrArgChange: true,
+  });
 
   return (
     <PostsList
       orderedPostsIds={orderedPostsIds}
-      isLoading={isLoading}
+      isLoading={isFetching}
       header={header}
       testID="user-posts"
     />

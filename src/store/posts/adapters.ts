@@ -16,7 +16,7 @@ export function adaptPostVotes(
       : user?.upvotedPostsIDs?.includes(postID)
         ? 'UPVOTED'
         : 'UNVOTED');
-  return { ...counts, userVoteState: state, previousUserVoteState: state };
+  return { ...counts, userVoteState: state };
 }
 
 // A vote's answer that tells the post's counts and the reader's vote as the server holds them.

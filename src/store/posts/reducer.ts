@@ -3,8 +3,8 @@ import { createReducer, freeze, original } from '@reduxjs/toolkit';
 import type { Post, VoteState } from '@/api/types';
 import { postCommentAsync } from '@/store/comments/actions';
 
-import { downvotePostAsync, postPletAsync, setPosts, upvotePostAsync } from './actions';
-import type { PostsMap } from './actions';
+import { postPletAsync, setPosts, voteAnswered, voteCast, votesRestored } from './actions';
+import type { PostsMap, VoteSide } from './actions';
 import { adaptPostVotes, isVoteAnswer } from './adapters';
 import { POPULAR_NEARBY, RECENT_NEARBY, reorder } from './orders';
 import type { Order, PostChange } from './orders';
@@ -27,12 +27,12 @@ export const initialState: PostsState = {
   recentNearby: [],
 };
 
-type Side = 'UP' | 'DOWN';
 type Votes = Post['votes'];
-// Change of (upvotes, downvotes) and the new state, by side and previous state.
+// Change of (upvotes, downvotes) and the new state, by side and previous state: the same vote
+// again takes it back, the other side moves it.
 type Step = [up: number, down: number, next: VoteState];
 
-const VOTE: Record<Side, Record<VoteState, Step>> = {
+const VOTE: Record<VoteSide, Record<VoteState, Step>> = {
   UP: { UNVOTED: [1, 0, 'UPVOTED'], UPVOTED: [-1, 0, 'UNVOTED'], DOWNVOTED: [1, -1, 'UPVOTED'] },
   DOWN: {
     UNVOTED: [0, 1, 'DOWNVOTED'],
@@ -41,31 +41,12 @@ const VOTE: Record<Side, Record<VoteState, Step>> = {
   },
 };
 
-// Taking back a vote request from the state it started in.
-const UNDO: Record<Side, Record<VoteState, [up: number, down: number]>> = {
-  UP: { UNVOTED: [-1, 0], UPVOTED: [1, 0], DOWNVOTED: [-1, 1] },
-  DOWN: { UNVOTED: [0, -1], UPVOTED: [1, -1], DOWNVOTED: [0, 1] },
-};
-
-function applyVote(votes: Votes, side: Side): Votes {
-  const previous = votes.userVoteState;
-  const [up, down, next] = VOTE[side][previous];
+function applyVote(votes: Votes, side: VoteSide): Votes {
+  const [up, down, next] = VOTE[side][votes.userVoteState];
   return {
     upvotesCount: votes.upvotesCount + up,
     downvotesCount: votes.downvotesCount + down,
     userVoteState: next,
-    previousUserVoteState: previous,
-  };
-}
-
-function undoVote(votes: Votes, side: Side): Votes {
-  const previous = votes.previousUserVoteState;
-  const [up, down] = UNDO[side][previous];
-  return {
-    ...votes,
-    upvotesCount: votes.upvotesCount + up,
-    downvotesCount: votes.downvotesCount + down,
-    userVoteState: previous,
   };
 }
 
@@ -119,10 +100,7 @@ function withPost(state: PostsState, postID: string, change: (post: Post) => Pos
   );
 }
 
-const withVotes = (side: Side, change: typeof applyVote) => (post: Post) => ({
-  ...post,
-  votes: change(post.votes, side),
-});
+const withVotes = (votes: Votes) => (post: Post) => ({ ...post, votes });
 
 // Old ids keep their places, new ones follow in payload order; a post fetched again takes the
 // payload's fields and unites its sources. Linear in what is held plus what arrives.
@@ -148,32 +126,26 @@ function mergePosts(state: PostsState, incoming: PostsMap): PostsState {
 }
 
 export const postsReducer = createReducer(initialState, (builder) => {
-  const votes = [
-    [upvotePostAsync, 'UP'],
-    [downvotePostAsync, 'DOWN'],
-  ] as const;
-  for (const [family, side] of votes) {
-    builder
-      .addCase(family.request, (draft, { payload }) =>
-        withPost(original(draft) ?? draft, payload, withVotes(side, applyVote)),
-      )
-      // The server's answer is the truth: its counts and the reader's vote replace the guess.
-      .addCase(family.success, (draft, { payload }) =>
-        isVoteAnswer(payload)
-          ? withPost(original(draft) ?? draft, payload.id, (post) => ({
-              ...post,
-              votes: adaptPostVotes(payload.id, payload.votes, undefined),
-            }))
-          : undefined,
-      )
-      .addCase(family.failure, (draft, { payload }) =>
-        withPost(original(draft) ?? draft, payload.postID, withVotes(side, undoVote)),
-      )
-      .addCase(family.cancel, (draft, { payload }) =>
-        withPost(original(draft) ?? draft, payload, withVotes(side, undoVote)),
-      );
-  }
   builder
+    .addCase(voteCast, (draft, { payload: { postID, side } }) =>
+      withPost(original(draft) ?? draft, postID, (post) => ({
+        ...post,
+        votes: applyVote(post.votes, side),
+      })),
+    )
+    // The server's answer is the truth: its counts and the reader's vote replace the guess.
+    .addCase(voteAnswered, (draft, { payload }) =>
+      isVoteAnswer(payload)
+        ? withPost(
+            original(draft) ?? draft,
+            payload.id,
+            withVotes(adaptPostVotes(payload.id, payload.votes, undefined)),
+          )
+        : undefined,
+    )
+    .addCase(votesRestored, (draft, { payload: { postID, votes } }) =>
+      withPost(original(draft) ?? draft, postID, withVotes(votes)),
+    )
     .addCase(setPosts, (draft, { payload }) => mergePosts(original(draft) ?? draft, payload))
     .addCase(postPletAsync.request, (state) => {
       state.isPosting = true;
@@ -182,9 +154,6 @@ export const postsReducer = createReducer(initialState, (builder) => {
       state.isPosting = false;
     })
     .addCase(postPletAsync.failure, (state) => {
-      state.isPosting = false;
-    })
-    .addCase(postPletAsync.cancel, (state) => {
       state.isPosting = false;
     })
     .addCase(postCommentAsync.success, (draft, { payload }) =>

@@ -6,7 +6,7 @@ import type { ServerPost, User } from '@/api/types';
 import * as alert from '@/platform/services/alert';
 import type { AlertButton } from '@/platform/services/alert';
 import { recordedAnalytics } from '@/platform/services/analytics';
-import { fetchPostByID } from '@/store/posts/operations';
+import { feedApi } from '@/store/endpoints/feed';
 import { createAppStore } from '@/store/store';
 import type { AppStore } from '@/store/store';
 import { setUser } from '@/store/user/actions';
@@ -41,7 +41,7 @@ async function cardFor(post: ServerPost): Promise<AppStore> {
   const { store, persistor } = createAppStore();
   await waitFor(() => expect(persistor.getState().bootstrapped).toBe(true));
   store.dispatch(setUser(me));
-  await fetchPostByID(store.dispatch, post.id, me)();
+  await store.dispatch(feedApi.endpoints.getPost.initiate(post.id)).unwrap();
   renderScreen(() => <PletCard postID={post.id} />, store);
   await screen.findByText(post.content.text);
   return store;

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { Socket } from '@/api/socket';
 import type { User } from '@/api/types';
+import { ErrorReporter } from '@/platform/ErrorReporter';
 import * as alert from '@/platform/services/alert';
 import * as location from '@/platform/services/location';
 import { PhotoPicker } from '@/platform/services/photoPicker';
@@ -118,4 +119,19 @@ it('without a position nothing is sent and the page stays as it was', async () =
   expect(store.getState().posts.isPosting).toBe(false);
   expect(currentRoute().name).toBe('home');
   expect(input()).toHaveProp('value', 'Pas de GPS');
+});
+
+it('a refused post shows its text, reports the server\u2019s technical message and the page stays', async () => {
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(ErrorReporter, 'captureException');
+  fireEvent.changeText(input(), '   ');
+  fireEvent.press(publish());
+  await waitFor(() =>
+    expect(alert.showAlert).toHaveBeenCalledWith('', "Écris quelque chose avant d'envoyer."),
+  );
+  const [reported] = jest.mocked(ErrorReporter.captureException).mock.calls[0];
+  expect(reported).toMatchObject({ code: 'TEXT_REQUIRED', message: expect.stringMatching(/\S/) });
+  expect((reported as Error).message).not.toBe("Écris quelque chose avant d'envoyer.");
+  expect(currentRoute().name).toBe('home');
+  expect(input()).toHaveProp('value', '   ');
 });

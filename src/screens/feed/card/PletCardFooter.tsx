@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { deletePostAPI, reportPost } from '@/api/posts';
 import type { BasicUserInfo } from '@/api/types';
 import { t } from '@/i18n';
 import { failureText } from '@/i18n/failureText';
@@ -9,6 +8,7 @@ import { Analytics } from '@/platform/Analytics';
 import { showAlert } from '@/platform/services/alert';
 import type { AlertButton } from '@/platform/services/alert';
 import { confirmBlock } from '@/screens/shared/blockPerson';
+import { useDeletePostMutation, useReportPostMutation } from '@/store/endpoints/feed';
 import { Icon } from '@/ui/elements/Icon';
 import { IconButton } from '@/ui/elements/IconButton';
 import { Spacer } from '@/ui/elements/Spacer';
@@ -38,6 +38,8 @@ export function PletCardFooter({
   onCommentsPress,
 }: PletCardFooterProps) {
   const dispatch = useDispatch();
+  const [reportPost] = useReportPostMutation();
+  const [deletePost] = useDeletePostMutation();
   const repliesLabel = countLabel(commentsCount ?? 0, 'replies');
 
   const onOptionsPress = () => {
@@ -45,7 +47,9 @@ export function PletCardFooter({
       text: t('report'),
       onPress: () => {
         void Analytics.logEvent('report_post');
-        reportPost(postID, author.id).catch((error: unknown) => showAlert(failureText(error)));
+        reportPost({ postID, posterID: author.id })
+          .unwrap()
+          .catch((failure: unknown) => showAlert(failureText(failure)));
       },
     };
     const last: AlertButton = isAuthor
@@ -54,7 +58,8 @@ export function PletCardFooter({
           style: 'destructive',
           onPress: () => {
             void Analytics.logEvent('delete_post');
-            void deletePostAPI(postID);
+            // Its outcome is not shown: the post stays until the next fetch.
+            void deletePost(postID);
           },
         }
       : {

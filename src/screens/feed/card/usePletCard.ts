@@ -1,34 +1,37 @@
-import { useCallback, useEffect, useMemo } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useCallback, useMemo } from 'react';
+import { useSelector } from 'react-redux';
 
 import { Analytics } from '@/platform/Analytics';
 import { navigate } from '@/platform/navigation/navigationService';
-import { downvotePostAsync, upvotePostAsync } from '@/store/posts/actions';
-import { fetchPostByID } from '@/store/posts/operations';
+import { alertFailure } from '@/screens/shared/alertFailure';
+import { useGetPostQuery, useVotePostMutation } from '@/store/endpoints/feed';
+import type { VoteSide } from '@/store/posts/actions';
 import { postSelector } from '@/store/posts/selectors';
 import { userSelector } from '@/store/user/selectors';
 
 export function usePletCard(postID: string) {
-  const dispatch = useDispatch();
   const post = useSelector(useMemo(() => postSelector(postID), [postID]));
   const user = useSelector(userSelector);
-  const isHeld = post !== undefined;
+  const [votePost] = useVotePostMutation();
+  // A post that is not held is asked for; a failed fetch leaves the card empty, with nothing to
+  // tell.
+  useGetPostQuery(postID, { skip: post !== undefined || !user });
 
-  useEffect(() => {
-    // A failed fetch leaves the card empty; there is nothing to tell.
-    if (!isHeld) fetchPostByID(dispatch, postID, user)().catch(() => undefined);
-    // The user record changing does not call for another fetch.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [isHeld, postID, dispatch]);
+  const vote = useCallback(
+    (side: VoteSide) => {
+      votePost({ postID, side })
+        .unwrap()
+        .catch((failure: unknown) => alertFailure('A vote failed', failure, { report: true }));
+    },
+    [postID, votePost],
+  );
 
   const onUpvotePress = useCallback(() => {
     void Analytics.logEvent('upvote_plet');
-    dispatch(upvotePostAsync.request(postID));
-  }, [dispatch, postID]);
+    vote('UP');
+  }, [vote]);
 
-  const onDownvotePress = useCallback(() => {
-    dispatch(downvotePostAsync.request(postID));
-  }, [dispatch, postID]);
+  const onDownvotePress = useCallback(() => vote('DOWN'), [vote]);
 
   const goToPostDetailsPage = useCallback(() => navigate('postDetails', { postID }), [postID]);
 

@@ -2,9 +2,8 @@ import { useCallback, useMemo } from 'react';
 import { useSelector } from 'react-redux';
 
 import { t } from '@/i18n';
-import { failureText } from '@/i18n/failureText';
 import { navigate } from '@/platform/navigation/navigationService';
-import { showAlert } from '@/platform/services/alert';
+import { alertFailure } from '@/screens/shared/alertFailure';
 import {
   commentSelector,
   orderedCommentRepliesIDsSelector,
@@ -33,10 +32,7 @@ export function useCommentCard(commentID: string) {
     (id: string) => {
       likeComment(id)
         .unwrap()
-        .catch((error: unknown) => {
-          console.warn('Liking a comment failed', error);
-          showAlert('', failureText(error));
-        });
+        .catch((failure: unknown) => alertFailure('Liking a comment failed', failure));
     },
     [likeComment],
   );

@@ -4,9 +4,9 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import type { Comment } from '@/api/types';
 import { t } from '@/i18n';
-import { failureText } from '@/i18n/failureText';
 import { Analytics } from '@/platform/Analytics';
 import { showAlert } from '@/platform/services/alert';
+import { alertFailure } from '@/screens/shared/alertFailure';
 import { clearUnsentComment } from '@/store/comments/actions';
 import { unsentCommentSelector } from '@/store/comments/selectors';
 import { usePostCommentMutation } from '@/store/endpoints/comments';
@@ -56,10 +56,7 @@ export function usePostDetailsPage() {
       // A failure puts the text back in the field (through the slice) and says why.
       postComment({ postID, content, ...(replyToCommentID ? { replyToCommentID } : {}) })
         .unwrap()
-        .catch((error: unknown) => {
-          console.warn('Posting a comment failed', error);
-          showAlert('', failureText(error));
-        });
+        .catch((failure: unknown) => alertFailure('Posting a comment failed', failure));
     },
     [postComment, postID, replyTarget, user],
   );

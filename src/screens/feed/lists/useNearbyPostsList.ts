@@ -1,18 +1,16 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useCallback, useEffect, useMemo } from 'react';
+import { useSelector, useStore } from 'react-redux';
 
 import { Analytics } from '@/platform/Analytics';
 import type { Position } from '@/platform/location/GeolocationService';
-import { fetchPostsNearby } from '@/store/posts/operations';
-import type { FetchMode, PositionCoords, SortBy } from '@/store/posts/operations';
+import { useLazyGetNearbyPostsQuery } from '@/store/endpoints/feed';
+import type { NearbyPage, SortBy } from '@/store/endpoints/feed';
 import {
   postSelector,
   popularNearbyOrderedPostsIDsSelector,
   recentNearbyOrderedPostIDsSelector,
 } from '@/store/posts/selectors';
 import type { RootState } from '@/store/rootReducer';
-import { userSelector } from '@/store/user/selectors';
-import { useSingleFlightLoader } from '@/ui/hooks/useSingleFlightLoader';
 
 const LISTS = {
   popular: {
@@ -27,56 +25,44 @@ const LISTS = {
   },
 } as const;
 
-// One nearby list: its order, a refresh loader and a load-more loader that may run together.
+type FetchMode = 'refresh' | 'more';
+
+// One nearby list: its order, a refresh and a load-more that may run together. A page asked for
+// while the same page is on its way is not asked again: an empty list reaching its end as it first
+// draws waits for its first page instead of asking for it twice.
 export function useNearbyPostsList(sortBy: SortBy, userPosition: Position) {
-  const dispatch = useDispatch();
   const store = useStore<RootState>();
   const list = LISTS[sortBy];
   const selectIDs = useMemo(() => list.selector(), [list]);
   const orderedPostsIds = useSelector(selectIDs);
+  const [fetchNewer, newer] = useLazyGetNearbyPostsQuery();
+  const [fetchOlder, older] = useLazyGetNearbyPostsQuery();
 
-  // Ends and user are read when the fetch starts, not when the screen last drew.
-  const operation = useCallback(
-    (fetchMode: FetchMode) => () => {
+  // The list's ends are read when the fetch starts, not when the screen last drew.
+  const pageFor = useCallback(
+    (mode: FetchMode): NearbyPage => {
       const state = store.getState();
       const ids = selectIDs(state);
-      return fetchPostsNearby(dispatch, {
-        position: userPosition.coords as unknown as PositionCoords,
-        fetchMode,
-        sortBy,
-        user: userSelector(state),
-        newestPost: postSelector(ids[0])(state),
-        oldestPost: postSelector(ids[ids.length - 1])(state),
-      })();
+      const { latitude, longitude } = userPosition.coords;
+      const page: NearbyPage = { coords: { latitude, longitude }, sortBy };
+      const newest = postSelector(ids[0])(state);
+      const oldest = postSelector(ids[ids.length - 1])(state);
+      if (mode === 'refresh' && newest) page.postedAfter = newest.postedAt;
+      if (mode === 'more' && oldest) page.postedBefore = oldest.postedAt;
+      return page;
     },
-    [dispatch, store, selectIDs, sortBy, userPosition],
+    [store, selectIDs, sortBy, userPosition],
   );
-  const isRefreshingRef = useRef(false);
-  const refresher = useSingleFlightLoader(async () => {
-    isRefreshingRef.current = true;
-    try {
-      await operation('refresh')();
-    } finally {
-      isRefreshingRef.current = false;
-    }
-  });
-  const loader = useSingleFlightLoader(operation('more'));
-  const { fetch: refresh } = refresher;
-  const { fetch: loadMore } = loader;
 
   const refreshPosts = useCallback(() => {
     void Analytics.logEvent(list.refreshEvent);
-    void refresh();
-  }, [list, refresh]);
+    void fetchNewer(pageFor('refresh'));
+  }, [list, fetchNewer, pageFor]);
 
   const loadMorePosts = useCallback(() => {
     void Analytics.logEvent(list.moreEvent);
-    // An empty list reaches its end as it first draws, while its first page is on the way: asking
-    // again for that same page would leave nothing new to draw, and the list would never ask for
-    // more after it.
-    if (isRefreshingRef.current && selectIDs(store.getState()).length === 0) return;
-    void loadMore();
-  }, [list, loadMore, selectIDs, store]);
+    void fetchOlder(pageFor('more'));
+  }, [list, fetchOlder, pageFor]);
 
   useEffect(() => {
     refreshPosts();
@@ -86,8 +72,8 @@ export function useNearbyPostsList(sortBy: SortBy, userPosition: Position) {
 
   return {
     orderedPostsIds,
-    isRefreshing: refresher.isLoading,
-    isLoading: loader.isLoading,
+    isRefreshing: newer.isFetching,
+    isLoading: older.isFetching,
     refreshPosts,
     loadMorePosts,
   };

@@ -1,11 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
 
 import { Analytics } from '@/platform/Analytics';
 import { GeolocationService } from '@/platform/location/GeolocationService';
+import { resetToRoute } from '@/platform/navigation/navigationService';
 import type { ImageRecord } from '@/platform/services/photoPickerTypes';
-import { postPletAsync } from '@/store/posts/actions';
+import { alertFailure } from '@/screens/shared/alertFailure';
+import { usePostPletMutation } from '@/store/endpoints/feed';
 import { isPostingSelector } from '@/store/posts/selectors';
 import { usePictureRelease } from '@/ui/hooks/usePictureRelease';
 
@@ -15,8 +17,8 @@ export const MAX_CHARACTERS = 240;
 export const isPostTextValid = (text: string) => text.length >= 1 && text.length <= MAX_CHARACTERS;
 
 export function usePostPletPage() {
-  const dispatch = useDispatch();
   const navigation = useNavigation();
+  const [postPlet] = usePostPletMutation();
   const isPosting = useSelector(isPostingSelector);
   const [text, setText] = useState('');
   const [image, setImage] = useState<ImageRecord>();
@@ -30,20 +32,23 @@ export function usePostPletPage() {
   const onPostPress = useCallback(async () => {
     if (isPosting) return;
     void Analytics.logEvent(image ? 'post_plet_with_photo' : 'post_plet');
+    let location;
     try {
       const { coords } = await GeolocationService.getCurrentPosition();
-      dispatch(
-        postPletAsync.request({
-          text,
-          image,
-          location: { latitude: coords.latitude, longitude: coords.longitude },
-        }),
-      );
+      location = { latitude: coords.latitude, longitude: coords.longitude };
     } catch (error) {
       // Nothing is shown: the user may press again.
       console.warn('No position for the post', error);
+      return;
     }
-  }, [dispatch, image, isPosting, text]);
+    // Published: the feed shows it. Refused: the page stays with what was typed.
+    try {
+      await postPlet({ text, image, location }).unwrap();
+      resetToRoute('mainBottomTab', { screen: 'feed' });
+    } catch (failure) {
+      alertFailure('Publishing a post failed', failure, { report: true });
+    }
+  }, [image, isPosting, postPlet, text]);
 
   const onCancelPress = useCallback(() => navigation.goBack(), [navigation]);
 

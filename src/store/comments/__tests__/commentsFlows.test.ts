@@ -2,10 +2,10 @@ import { postComment } from '@/api/comments';
 import { postPlet } from '@/api/posts';
 import { Socket } from '@/api/socket';
 import type { Comment, ServerPost } from '@/api/types';
+import { REQUEST_TIMEOUT_MS } from '@/store/api';
 import { commentsApi } from '@/store/endpoints/comments';
+import { feedApi } from '@/store/endpoints/feed';
 import { loginAsync } from '@/store/login/actions';
-import { fetchPostByID } from '@/store/posts/operations';
-import { REQUEST_TIMEOUT_MS } from '@/store/requestRace';
 import { createAccount } from '@/testing/accounts';
 import { store } from '@/testing/appStore';
 import { startLocalServer } from '@/testing/localServer';
@@ -22,7 +22,6 @@ let alice: Awaited<ReturnType<typeof createAccount>>;
 let post: ServerPost;
 let first: Comment;
 
-const user = () => store.getState().user.user;
 const comments = () => store.getState().comments;
 
 beforeAll(async () => {
@@ -60,7 +59,7 @@ it('loads a post\u2019s comments, then replies on demand; a new fetch drops the 
 });
 
 it('a sent comment shows at once in its place and counts on its post', async () => {
-  await fetchPostByID(store.dispatch, post.id, user())();
+  await store.dispatch(feedApi.endpoints.getPost.initiate(post.id)).unwrap();
   const before = store.getState().posts.posts.get(post.id)!.commentsCount ?? 0;
   await fetchComments();
 

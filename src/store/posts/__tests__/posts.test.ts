@@ -4,7 +4,7 @@ import { rootReducer } from '@/store/rootReducer';
 import type { RootState } from '@/store/rootReducer';
 import { blockUser } from '@/store/user/actions';
 
-import { downvotePostAsync, postPletAsync, setPosts, upvotePostAsync } from '../actions';
+import { postPletAsync, setPosts, voteAnswered, voteCast, votesRestored } from '../actions';
 import { adaptPost, adaptPostVotes } from '../adapters';
 import { initialState, postsReducer } from '../reducer';
 import type { PostsState } from '../reducer';
@@ -34,12 +34,7 @@ function post({ n, by = 1, up = 0, down = 0, at = n, sources = [], state = 'UNVO
     id: id(n),
     user: author(by),
     content: { text: `post ${n}` },
-    votes: {
-      upvotesCount: up,
-      downvotesCount: down,
-      userVoteState: state,
-      previousUserVoteState: state,
-    },
+    votes: { upvotesCount: up, downvotesCount: down, userVoteState: state },
     postedAt: at,
     sources,
   } satisfies Post;
@@ -77,7 +72,6 @@ describe('adapting server posts', () => {
         upvotesCount: 2,
         downvotesCount: 1,
         userVoteState: expected,
-        previousUserVoteState: expected,
       });
     },
   );
@@ -97,13 +91,15 @@ describe('votes', () => {
 
   it('each request moves the vote from where it stands', () => {
     // Upvote, take it back, downvote, then upvote moves it to the other side.
+    const up = voteCast({ postID: id(1), side: 'UP' });
+    const down = voteCast({ postID: id(1), side: 'DOWN' });
     const steps = [
-      [upvotePostAsync.request(id(1)), ['UPVOTED', 4, 1]],
-      [upvotePostAsync.request(id(1)), ['UNVOTED', 3, 1]],
-      [downvotePostAsync.request(id(1)), ['DOWNVOTED', 3, 2]],
-      [upvotePostAsync.request(id(1)), ['UPVOTED', 4, 1]],
-      [downvotePostAsync.request(id(1)), ['DOWNVOTED', 3, 2]],
-      [downvotePostAsync.request(id(1)), ['UNVOTED', 3, 1]],
+      [up, ['UPVOTED', 4, 1]],
+      [up, ['UNVOTED', 3, 1]],
+      [down, ['DOWNVOTED', 3, 2]],
+      [up, ['UPVOTED', 4, 1]],
+      [down, ['DOWNVOTED', 3, 2]],
+      [down, ['UNVOTED', 3, 1]],
     ] as const;
     let state = withPosts(post({ n: 1, up: 3, down: 1 }));
     for (const [action, expected] of steps) {
@@ -112,47 +108,42 @@ describe('votes', () => {
     }
   });
 
-  it.each([
-    ['UNVOTED', 3, 1, upvotePostAsync],
-    ['UPVOTED', 3, 1, upvotePostAsync],
-    ['DOWNVOTED', 3, 2, upvotePostAsync],
-    ['UNVOTED', 3, 1, downvotePostAsync],
-    ['UPVOTED', 3, 1, downvotePostAsync],
-    ['DOWNVOTED', 3, 2, downvotePostAsync],
-  ] as const)('a failed or cancelled request from %s %i/%i is undone', (from, up, down, family) => {
-    const start = withPosts(post({ n: 1, up, down, state: from }));
-    const voted = reduce(start, family.request(id(1)));
-    expect(counts(voted)).not.toEqual(counts(start));
-    expect(counts(reduce(voted, family.failure(id(1), new Error('refused'))))).toEqual(
-      counts(start),
-    );
-    expect(counts(reduce(voted, family.cancel(id(1))))).toEqual(counts(start));
-    expect(counts(reduce(voted, family.success(undefined)))).toEqual(counts(voted));
+  it('restored votes put back what a refused vote changed, and nothing else', () => {
+    const start = withPosts(post({ n: 1, up: 3, down: 2, state: 'DOWNVOTED' }), post({ n: 2 }));
+    const voted = reduce(start, voteCast({ postID: id(1), side: 'UP' }));
+    expect(counts(voted)).toEqual(['UPVOTED', 4, 1]);
+    const { votes } = start.posts.get(id(1))!;
+    const restored = reduce(voted, votesRestored({ postID: id(1), votes }));
+    expect(counts(restored)).toEqual(counts(start));
+    expect(restored.posts.get(id(2))).toBe(start.posts.get(id(2)));
   });
 
   it("the server's answer to a vote replaces the counts and the vote guessed", () => {
-    const voted = reduce(withPosts(post({ n: 1, up: 3, down: 1 })), upvotePostAsync.request(id(1)));
+    const voted = reduce(
+      withPosts(post({ n: 1, up: 3, down: 1 })),
+      voteCast({ postID: id(1), side: 'UP' }),
+    );
     // Someone else voted meanwhile, and this vote took back one made on another device.
     const answer = {
       ...post({ n: 1 }),
-      votes: { upvotesCount: 6, downvotesCount: 0, userVoteState: 'UNVOTED' },
+      votes: { upvotesCount: 6, downvotesCount: 0, userVoteState: 'UNVOTED' as const },
     };
-    const answered = reduce(voted, upvotePostAsync.success(answer));
+    const answered = reduce(voted, voteAnswered(answer));
     expect(answered.posts.get(id(1))!.votes).toEqual({
       upvotesCount: 6,
       downvotesCount: 0,
       userVoteState: 'UNVOTED',
-      previousUserVoteState: 'UNVOTED',
     });
     // An answer that does not tell the vote leaves the guess.
     const { userVoteState: _, ...counts } = answer.votes;
-    expect(reduce(voted, upvotePostAsync.success({ ...answer, votes: counts }))).toBe(voted);
+    expect(reduce(voted, voteAnswered({ ...answer, votes: counts }))).toBe(voted);
   });
 
   it('a vote or an undo on a post that is not held changes nothing', () => {
     const state = withPosts(post({ n: 1 }));
-    expect(reduce(state, upvotePostAsync.request(id(9)))).toBe(state);
-    expect(reduce(state, upvotePostAsync.failure(id(9), new Error('x')))).toBe(state);
+    expect(reduce(state, voteCast({ postID: id(9), side: 'UP' }))).toBe(state);
+    const { votes } = state.posts.get(id(1))!;
+    expect(reduce(state, votesRestored({ postID: id(9), votes }))).toBe(state);
   });
 });
 
@@ -190,11 +181,7 @@ describe('merging fetched posts', () => {
 
     const text = { text: 'x', location: { latitude: 1, longitude: 2 } };
     expect(reduce(state, postPletAsync.request(text)).isPosting).toBe(true);
-    for (const end of [
-      postPletAsync.success(undefined),
-      postPletAsync.failure(new Error('x')),
-      postPletAsync.cancel(),
-    ])
+    for (const end of [postPletAsync.success(), postPletAsync.failure()])
       expect(reduce(state, postPletAsync.request(text), end).isPosting).toBe(false);
   });
 });
@@ -248,12 +235,12 @@ describe('list orders', () => {
     ];
     const fetched = () =>
       post({ n: random(60), by: random(6), up: random(5), at: random(8), sources: pick(SOURCES) });
-    const vote = [upvotePostAsync, downvotePostAsync] as const;
+    const restored = post({ n: 0, up: 3, down: 1 }).votes;
     const steps: (() => { type: string })[] = [
       () => setPosts(map(...Array.from({ length: 1 + random(12) }, fetched))),
-      () => pick(vote).request(id(random(64))),
-      () => pick(vote).failure(id(random(64)), new Error('refused')),
-      () => pick(vote).cancel(id(random(64))),
+      () => voteCast({ postID: id(random(64)), side: 'UP' }),
+      () => voteCast({ postID: id(random(64)), side: 'DOWN' }),
+      () => votesRestored({ postID: id(random(64)), votes: restored }),
       () =>
         postCommentAsync.success({
           id: 'c1',
@@ -293,7 +280,7 @@ describe('list orders', () => {
     const recentBefore = recent(before);
     popular(before);
 
-    const after = rootReducer(before, upvotePostAsync.request(id(4)));
+    const after = rootReducer(before, voteCast({ postID: id(4), side: 'UP' }));
     expect(recent(after)).toBe(recentBefore);
     expect(recent.recomputations()).toBe(1);
     expect(popular(after)).toEqual([id(2), id(4), id(1)]);

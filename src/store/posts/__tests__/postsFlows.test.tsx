@@ -1,13 +1,19 @@
 import type { ServerResponse } from 'http';
 
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Provider } from 'react-redux';
+
 import { deletePostAPI, getPostByID, postPlet } from '@/api/posts';
 import { Socket } from '@/api/socket';
 import type { ServerPost } from '@/api/types';
-import { ErrorReporter } from '@/platform/ErrorReporter';
-import * as navigation from '@/platform/navigation/navigationService';
+import type { Position } from '@/platform/location/GeolocationService';
 import * as alert from '@/platform/services/alert';
+import { usePletCard } from '@/screens/feed/card/usePletCard';
+import { useNearbyPostsList } from '@/screens/feed/lists/useNearbyPostsList';
+import { REQUEST_TIMEOUT_MS } from '@/store/api';
+import { feedApi } from '@/store/endpoints/feed';
 import { loginAsync } from '@/store/login/actions';
-import { REQUEST_TIMEOUT_MS } from '@/store/requestRace';
 import { createAccount } from '@/testing/accounts';
 import { store } from '@/testing/appStore';
 import { recordRequests } from '@/testing/fetchRecorder';
@@ -16,9 +22,7 @@ import type { LocalServer } from '@/testing/localServer';
 import { withStandInServer } from '@/testing/standInServer';
 import { until } from '@/testing/until';
 
-import { postPletAsync, setPosts, upvotePostAsync } from '../actions';
-import { fetchPostByID, fetchPostsNearby } from '../operations';
-import type { FetchMode } from '../operations';
+import { setPosts } from '../actions';
 import { recentNearbyOrderedPostIDsSelector } from '../selectors';
 
 // Pictures come as the browser's picker gives them.
@@ -40,8 +44,8 @@ let server: LocalServer;
 let alice: Awaited<ReturnType<typeof createAccount>>;
 let bob: Awaited<ReturnType<typeof createAccount>>;
 
-const user = () => store.getState().user.user;
 const post = (postID: string) => store.getState().posts.posts.get(postID)!;
+const { getPost, postPlet: publish } = feedApi.endpoints;
 
 function loginAs(account: typeof alice) {
   store.dispatch(loginAsync.success(account));
@@ -52,17 +56,21 @@ async function publishAs(account: typeof alice, text: string): Promise<ServerPos
   return (await postPlet({ text, location: PARIS })) as ServerPost;
 }
 
-const nearby = (fetchMode: FetchMode, sortBy: 'recent' | 'popular' = 'recent') => {
-  const ids = recentNearbyOrderedPostIDsSelector()(store.getState());
-  return fetchPostsNearby(store.dispatch, {
-    position: PARIS,
-    fetchMode,
-    sortBy,
-    user: user(),
-    newestPost: post(ids[0]),
-    oldestPost: post(ids[ids.length - 1]),
-  })();
-};
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <Provider store={store}>{children}</Provider>
+);
+
+const HERE = { coords: PARIS, timestamp: 0 } as unknown as Position;
+
+// The recent list as the feed drives it: its first page is asked for as it shows.
+async function showNearby() {
+  const hook = renderHook(() => useNearbyPostsList('recent', HERE), { wrapper });
+  await until(() => !hook.result.current.isRefreshing);
+  return hook;
+}
+
+const fetchPost = (postID: string) =>
+  store.dispatch(getPost.initiate(postID, { forceRefetch: true })).unwrap();
 
 beforeAll(async () => {
   server = await startLocalServer();
@@ -75,30 +83,37 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  jest.spyOn(navigation, 'resetToRoute').mockImplementation(() => undefined);
   jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
 describe('publishing', () => {
-  it('a post with a picture goes to the server, then back to the feed; it comes with the next fetch', async () => {
-    loginAs(alice);
-    store.dispatch(
-      postPletAsync.request({ text: 'Pique-nique au canal ?', image: PNG, location: PARIS }),
-    );
-    expect(store.getState().posts.isPosting).toBe(true);
-    await until(() => !store.getState().posts.isPosting);
+  // What a publication fails with, or undefined once the server has it.
+  const sendPost = (...args: Parameters<typeof publish.initiate>) =>
+    store
+      .dispatch(publish.initiate(...args))
+      .unwrap()
+      .then(
+        () => undefined,
+        (failure: unknown) => failure,
+      );
 
-    expect(alert.showAlert).not.toHaveBeenCalled();
-    expect(navigation.resetToRoute).toHaveBeenCalledWith('mainBottomTab', { screen: 'feed' });
-    await nearby('refresh');
-    const [newest] = recentNearbyOrderedPostIDsSelector()(store.getState());
+  it('a post with a picture goes to the server and comes with the next fetch', async () => {
+    loginAs(alice);
+    const sent = sendPost({ text: 'Pique-nique au canal ?', image: PNG, location: PARIS });
+    expect(store.getState().posts.isPosting).toBe(true);
+    expect(await sent).toBeUndefined();
+    expect(store.getState().posts.isPosting).toBe(false);
+
+    const list = await showNearby();
+    const [newest] = list.result.current.orderedPostsIds;
     expect(post(newest)).toMatchObject({
       content: { text: 'Pique-nique au canal ?', image: { url: expect.any(String) } },
       sources: ['NEARBY', 'RECENT'],
       votes: { userVoteState: 'UNVOTED' },
     });
+    list.unmount();
   });
 
   const bigPicture = () => {
@@ -106,111 +121,100 @@ describe('publishing', () => {
     return picture(`data:image/png;base64,${bytes.toString('base64')}`);
   };
   it.each([
-    ['a picture over the limit', 'Trop lourd', bigPicture, 413, 'Ce fichier est trop lourd.'],
+    ['a picture over the limit', 'Trop lourd', bigPicture, 413, 'TOO_LARGE'],
     [
       'a file that is not a picture',
       'Pas une image',
       () => picture('data:text/plain,hello', 'text/plain'),
       415,
-      "Ce fichier n'est pas une image.",
+      'NOT_A_PICTURE',
     ],
-    [
-      'a text of spaces without a picture',
-      '   ',
-      () => undefined,
-      400,
-      "Écris quelque chose avant d'envoyer.",
-    ],
+    ['a text of spaces without a picture', '   ', () => undefined, 400, 'TEXT_REQUIRED'],
   ])(
-    '%s is refused: its text shows and the page stays',
-    async (_, text, image, status, shown) => {
+    '%s is refused with its code and the server\u2019s technical message',
+    async (_, text, image, status, code) => {
       loginAs(alice);
-      jest.spyOn(ErrorReporter, 'captureException');
-      store.dispatch(postPletAsync.request({ text, image: image(), location: PARIS }));
-      await until(() => !store.getState().posts.isPosting);
-
-      const [reported] = jest.mocked(ErrorReporter.captureException).mock.calls[0];
-      expect(reported).toMatchObject({ status });
-      expect(alert.showAlert).toHaveBeenCalledWith('', shown);
-      // The report keeps the server's technical message.
-      expect((reported as Error).message).not.toBe(shown);
-      expect((reported as Error).message).not.toBe('');
-      expect(navigation.resetToRoute).not.toHaveBeenCalled();
+      const failure = await sendPost({ text, image: image(), location: PARIS });
+      expect(failure).toMatchObject({ status, code, message: expect.stringMatching(/\S/) });
+      expect(store.getState().posts.isPosting).toBe(false);
     },
     30_000,
   );
 
   it('a server that never answers within 60 s is a failure, not a publication', async () => {
     loginAs(alice);
+    let failure: unknown;
     await withStandInServer(
       () => undefined,
       async () => {
         jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
         try {
-          store.dispatch(postPletAsync.request({ text: 'Allô ?', location: PARIS }));
+          const sent = sendPost({ text: 'Allô ?', location: PARIS });
           await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+          failure = await sent;
         } finally {
           jest.useRealTimers();
         }
       },
     );
+    expect(failure).toMatchObject({ code: 'REQUEST_TIMED_OUT' });
     expect(store.getState().posts.isPosting).toBe(false);
-    expect(navigation.resetToRoute).not.toHaveBeenCalled();
-    expect(alert.showAlert).toHaveBeenCalledWith('', expect.stringContaining('à temps'));
   });
 });
 
 describe('fetching', () => {
-  it.each([
-    ['refresh', 'postedAfter'],
-    ['more', 'postedBefore'],
-  ] as const)(
-    'a %s sends the %s cursor from the list ends, none without them',
-    async (mode, cursor) => {
-      loginAs(bob);
-      await nearby('refresh');
-      const ids = recentNearbyOrderedPostIDsSelector()(store.getState());
-      const end = mode === 'refresh' ? post(ids[0]) : post(ids[ids.length - 1]);
-      const recorder = recordRequests();
-      try {
-        await nearby(mode);
-        // An empty list has no ends: the same as asking for the first page.
-        await fetchPostsNearby(store.dispatch, {
-          position: PARIS,
-          fetchMode: mode,
-          sortBy: 'popular',
-          user: user(),
-        })();
-        const [withEnds, withoutEnds] = recorder.sent.map((sent) => new URL(sent.url).searchParams);
-        expect(withEnds.get('latitude')).toBe(String(PARIS.latitude));
-        expect(withEnds.get('sortBy')).toBe('recent');
-        expect(withEnds.get(cursor)).toBe(String(end.postedAt));
-        expect([...withoutEnds.keys()]).toEqual(['latitude', 'longitude', 'sortBy']);
-      } finally {
-        recorder.restore();
-      }
-    },
-  );
-
-  it('a post fetched by id carries only USER and stays out of the nearby lists; without a user nothing is asked', async () => {
-    const lone = await publishAs(bob, 'Seul par id');
-    await fetchPostByID(store.dispatch, lone.id, user())();
-    expect(post(lone.id).sources).toEqual(['USER']);
-    expect(recentNearbyOrderedPostIDsSelector()(store.getState())).not.toContain(lone.id);
-
+  it('the first page of a list with no posts yet carries no cursor', async () => {
+    loginAs(bob);
+    // Nothing here has asked for the popular list before.
+    expect(store.getState().posts.popularNearby).toEqual([]);
     const recorder = recordRequests();
     try {
-      await fetchPostByID(store.dispatch, lone.id, undefined)();
-      await fetchPostsNearby(store.dispatch, {
-        position: PARIS,
-        fetchMode: 'refresh',
+      const list = renderHook(() => useNearbyPostsList('popular', HERE), { wrapper });
+      await until(() => recorder.sent.length > 0);
+      await recorder.answered();
+      list.unmount();
+      const [first] = recorder.sent.map((sent) => new URL(sent.url).searchParams);
+      expect(Object.fromEntries(first)).toEqual({
+        latitude: String(PARIS.latitude),
+        longitude: String(PARIS.longitude),
         sortBy: 'popular',
-        user: undefined,
-      })();
-      expect(recorder.sent).toEqual([]);
+      });
     } finally {
       recorder.restore();
     }
+  });
+
+  it.each([
+    ['refresh', 'postedAfter'],
+    ['more', 'postedBefore'],
+  ] as const)('a %s sends the %s cursor from the list ends', async (mode, cursor) => {
+    loginAs(bob);
+    const list = await showNearby();
+    const ids = list.result.current.orderedPostsIds;
+    const end = mode === 'refresh' ? post(ids[0]) : post(ids[ids.length - 1]);
+    const recorder = recordRequests();
+    try {
+      act(() =>
+        mode === 'refresh'
+          ? list.result.current.refreshPosts()
+          : list.result.current.loadMorePosts(),
+      );
+      await until(() => recorder.sent.length > 0);
+      await recorder.answered();
+      const [sent] = recorder.sent.map((request) => new URL(request.url).searchParams);
+      expect(sent.get('sortBy')).toBe('recent');
+      expect(sent.get(cursor)).toBe(String(end.postedAt));
+    } finally {
+      recorder.restore();
+      list.unmount();
+    }
+  });
+
+  it('a post fetched by id carries only USER and stays out of the nearby lists', async () => {
+    const lone = await publishAs(bob, 'Seul par id');
+    await fetchPost(lone.id);
+    expect(post(lone.id).sources).toEqual(['USER']);
+    expect(recentNearbyOrderedPostIDsSelector()(store.getState())).not.toContain(lone.id);
   });
 });
 
@@ -223,20 +227,26 @@ describe('votes against the back-end', () => {
     }
   }
 
+  // The card's heart, as a reader presses it.
+  const upvote = (postID: string) => {
+    const card = renderHook(() => usePletCard(postID), { wrapper });
+    act(() => card.result.current.onUpvotePress());
+    return card;
+  };
+
   it('an upvote shows at once and the server keeps it; a refetch takes the server counts', async () => {
     const target = await publishAs(bob, 'Un cœur ?');
     loginAs(alice);
-    await nearby('refresh');
+    await fetchPost(target.id);
 
-    store.dispatch(upvotePostAsync.request(target.id));
+    upvote(target.id);
     expect(post(target.id).votes).toMatchObject({ userVoteState: 'UPVOTED', upvotesCount: 1 });
     await serverUpvotes(target.id, 1);
 
     // The user record is not reloaded after a vote, but each post tells the reader's own vote:
     // a refetch keeps the heart.
-    expect(user()?.upvotedPostsIDs ?? []).not.toContain(target.id);
-    await nearby('more');
-    await fetchPostByID(store.dispatch, target.id, user())();
+    expect(store.getState().user.user?.upvotedPostsIDs ?? []).not.toContain(target.id);
+    await fetchPost(target.id);
     expect(post(target.id).votes).toMatchObject({ userVoteState: 'UPVOTED', upvotesCount: 1 });
     expect(alert.showAlert).not.toHaveBeenCalled();
   });
@@ -244,15 +254,16 @@ describe('votes against the back-end', () => {
   it('a refused upvote is undone and its text shown', async () => {
     const target = await publishAs(bob, 'Bientôt supprimé');
     loginAs(alice);
-    await fetchPostByID(store.dispatch, target.id, user())();
+    await fetchPost(target.id);
     loginAs(bob);
     await deletePostAPI(target.id);
     loginAs(alice);
 
-    store.dispatch(upvotePostAsync.request(target.id));
+    upvote(target.id);
     expect(post(target.id).votes.userVoteState).toBe('UPVOTED');
     await until(() => post(target.id).votes.userVoteState === 'UNVOTED');
     expect(post(target.id).votes.upvotesCount).toBe(0);
+    await until(() => jest.mocked(alert.showAlert).mock.calls.length > 0);
     expect(alert.showAlert).toHaveBeenCalledWith('', "Ce Plet n'existe plus.");
   });
 
@@ -265,17 +276,18 @@ describe('votes against the back-end', () => {
   it('upvoting A then B before A answers follows both: a refused A is undone, B keeps its heart', async () => {
     const b = await publishAs(bob, 'B');
     loginAs(alice);
-    await fetchPostByID(store.dispatch, b.id, user())();
+    await fetchPost(b.id);
     const a = unknownPostLike(b.id, 'a'.repeat(24));
 
-    store.dispatch(upvotePostAsync.request(a));
-    store.dispatch(upvotePostAsync.request(b.id));
+    upvote(a);
+    upvote(b.id);
     expect(post(a).votes).toMatchObject({ userVoteState: 'UPVOTED', upvotesCount: 1 });
 
     await until(() => post(a).votes.userVoteState === 'UNVOTED');
     expect(post(a).votes.upvotesCount).toBe(0);
     await serverUpvotes(b.id, 1);
     expect(post(b.id).votes).toMatchObject({ userVoteState: 'UPVOTED', upvotesCount: 1 });
+    await until(() => jest.mocked(alert.showAlert).mock.calls.length > 0);
     expect(alert.showAlert).toHaveBeenCalledTimes(1);
     expect(alert.showAlert).toHaveBeenCalledWith('', "Ce Plet n'existe plus.");
   });
@@ -283,7 +295,7 @@ describe('votes against the back-end', () => {
   it('a second vote on the same post replaces the first: a late refusal of the first is dropped', async () => {
     const target = await publishAs(bob, 'Deux fois');
     loginAs(alice);
-    await fetchPostByID(store.dispatch, target.id, user())();
+    await fetchPost(target.id);
     const before = post(target.id).votes;
 
     // The first vote is refused only once the second has been answered.
@@ -298,8 +310,8 @@ describe('votes against the back-end', () => {
         held.writeHead(500, { 'Content-Type': 'application/json' }).end('Trop tard');
       },
       async () => {
-        store.dispatch(upvotePostAsync.request(target.id));
-        store.dispatch(upvotePostAsync.request(target.id));
+        const card = upvote(target.id);
+        act(() => card.result.current.onUpvotePress());
         await until(() => held?.writableFinished === true);
         await new Promise((resolve) => setTimeout(resolve, 100));
       },
