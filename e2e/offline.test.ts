@@ -38,7 +38,7 @@ async function storedTexts(): Promise<string[]> {
   return (messages as { text: string }[]).map((message) => message.text);
 }
 
-test('without a network the app reloads from its cache; a text written then waits, survives a reload, and is sent once when the network is back', async () => {
+test('without a network the app reloads from its cache and the chat from the store; texts written then wait, survive a reload, and are sent once when the network is back', async () => {
   const page = await harness.newPage();
   await logIn(page, camille);
   await page.evaluate(() => navigator.serviceWorker.ready);
@@ -54,23 +54,26 @@ test('without a network the app reloads from its cache; a text written then wait
   await page.getByText('Non envoyé').waitFor();
 
   // Closed and opened again, still without a network: the app comes from the worker's copy,
-  // and the text is still waiting.
+  // the chat from the stored conversation, and the text is still waiting.
   await page.reload();
   await chat(page).waitFor();
   await page.getByText('Connexion…').waitFor();
-  const outbox = await page.evaluate(() => localStorage.getItem('persist.discussions'));
-  assert.match(outbox ?? '', /pendant la coupure/);
+  await page.getByText('avant la coupure').waitFor();
+  await page.getByText('pendant la coupure').waitFor();
+  await page.getByText('Non envoyé').waitFor();
+  await write(page, 'après le rechargement');
+  await page.getByText('après le rechargement').waitFor();
 
   await page.context().setOffline(false);
   await page.getByText('Connexion…').waitFor({ state: 'detached', timeout: 30_000 });
-  for (let waited = 0; !(await storedTexts()).includes('pendant la coupure'); waited += 200) {
+  for (let waited = 0; !(await storedTexts()).includes('après le rechargement'); waited += 200) {
     assert.ok(waited < 10_000, 'the waiting text reaches the server');
     await page.waitForTimeout(200);
   }
   await page.waitForTimeout(1000);
   assert.deepEqual(
-    (await storedTexts()).filter((text) => text.endsWith('la coupure')),
-    ['pendant la coupure', 'avant la coupure'],
+    (await storedTexts()).filter((text) => /la coupure|le rechargement/.test(text)),
+    ['après le rechargement', 'pendant la coupure', 'avant la coupure'],
     'once each, in order',
   );
 });

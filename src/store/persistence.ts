@@ -3,7 +3,7 @@ import { createTransform, persistReducer } from 'redux-persist';
 import type { PersistConfig, StateReconciler } from 'redux-persist';
 import autoMergeLevel1 from 'redux-persist/lib/stateReconciler/autoMergeLevel1';
 
-import type { User } from '@/api/types';
+import type { Discussion, Message, User } from '@/api/types';
 import { keyValueStore } from '@/platform/services/keyValueStore';
 import type { KeyValueStore } from '@/platform/services/keyValueStore';
 import { secureStorage } from '@/platform/services/secureStorage';
@@ -16,7 +16,8 @@ import { isErrorCode } from '@contract';
 // Secure-store keys allow only letters, digits, ".", "-" and "_".
 export const PERSIST_KEY_PREFIX = 'persist.';
 
-type FieldCheck = (value: unknown) => boolean;
+// `stored` is the whole restored entry, for a field that must agree with another.
+type FieldCheck = (value: unknown, stored: Record<string, unknown>) => boolean;
 // The stored fields of one slice, each with the check its restored value must pass.
 type StoredFields<S> = { [K in keyof S]?: FieldCheck };
 
@@ -51,10 +52,66 @@ const isPendingMessage = (value: unknown) =>
     value.status === 'failed' ||
     (value.status === 'refused' && isErrorCode(value.refusal)));
 
-// Only the outbox: what was written and not yet taken by the server survives a closed app.
+const isMessage = (value: unknown) =>
+  isRecord(value) &&
+  typeof value.id === 'string' &&
+  typeof value.conversationID === 'string' &&
+  typeof value.senderID === 'string' &&
+  typeof value.text === 'string' &&
+  typeof value.sentAt === 'number';
+const isMessageLists = (value: unknown): value is Record<string, Message[]> =>
+  isRecord(value) &&
+  Object.values(value).every((list) => Array.isArray(list) && list.every(isMessage));
+const idsOf = (lists: Record<string, Message[]>) =>
+  Object.entries(lists)
+    .flatMap(([discussionID, list]) => list.map(({ id }) => `${discussionID}/${id}`))
+    .sort()
+    .join();
+
+// The outbox, and what a chat opened without a network shows: the records of the discussions and
+// the newest messages of each. The two message maps hold the same messages, or neither is kept.
 export const discussionsStoredFields: StoredFields<DiscussionsState> = {
   pendingMessages: (value) => isRecord(value) && Object.values(value).every(isPendingMessage),
+  discussions: (value) =>
+    isRecord(value) &&
+    Object.values(value).every(
+      (entry) => isRecord(entry) && typeof entry.id === 'string' && Array.isArray(entry.members),
+    ),
+  orderedMessages: (value, stored) =>
+    isMessageLists(value) &&
+    isMessageLists(stored.messages) &&
+    idsOf(value) === idsOf(stored.messages),
+  messages: (value, stored) =>
+    isMessageLists(value) &&
+    isMessageLists(stored.orderedMessages) &&
+    idsOf(value) === idsOf(stored.orderedMessages),
 };
+
+export const STORED_MESSAGES_PER_DISCUSSION = 30;
+
+// Written out: the full records only, and of each discussion kept its newest messages (in both
+// orders).
+const recentDiscussionsOnly = createTransform<unknown, unknown, DiscussionsState>(
+  (value, key, slice) => {
+    const kept = Object.values(slice.discussions).filter((entry): entry is Discussion =>
+      Array.isArray(entry.members),
+    );
+    if (key === 'discussions') return Object.fromEntries(kept.map((entry) => [entry.id, entry]));
+    const lists: Record<string, readonly Message[]> = {};
+    for (const { id } of kept) {
+      const newest = slice.orderedMessages[id]?.slice(0, STORED_MESSAGES_PER_DISCUSSION);
+      if (!newest?.length) continue;
+      if (key === 'orderedMessages') lists[id] = newest;
+      else {
+        const ids = new Set(newest.map((message) => message.id));
+        lists[id] = slice.messages[id].filter((message) => ids.has(message.id));
+      }
+    }
+    return lists;
+  },
+  (value) => value,
+  { whitelist: ['discussions', 'messages', 'orderedMessages'] },
+);
 
 export const loginStoredFields: StoredFields<LoginState> = {
   authToken: isString,
@@ -68,7 +125,8 @@ function checkedMerge<S>(fields: StoredFields<S>): StateReconciler<S> {
     const checked: Record<string, unknown> = {};
     if (isRecord(inboundState)) {
       for (const [name, check] of Object.entries(fields) as [string, FieldCheck][]) {
-        if (name in inboundState && check(inboundState[name])) checked[name] = inboundState[name];
+        if (name in inboundState && check(inboundState[name], inboundState))
+          checked[name] = inboundState[name];
       }
     }
     return autoMergeLevel1(checked as S, originalState, reducedState, config);
@@ -125,6 +183,7 @@ export function persistedReducers(reducers: {
       reducers.discussions,
       keyValueStore,
       discussionsStoredFields,
+      [recentDiscussionsOnly],
     ),
   };
 }

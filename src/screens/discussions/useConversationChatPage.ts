@@ -6,9 +6,9 @@ import type { Discussion, UserRef } from '@/api/types';
 import { t } from '@/i18n';
 import { Analytics } from '@/platform/Analytics';
 import { useOfferNotifications } from '@/screens/shared/useOfferNotifications';
-import { createDiscussion, sendMessage } from '@/store/discussions/actions';
+import { addDiscussion, createDiscussion, sendMessage } from '@/store/discussions/actions';
 import type { ChatMessage } from '@/store/discussions/chatMessage';
-import { discussionSelector } from '@/store/discussions/selectors';
+import { discussionSelector, oneToOneWithSelector } from '@/store/discussions/selectors';
 import { useAppDispatch, useAppSelector } from '@/store/store';
 import { userSelector } from '@/store/user/selectors';
 import { useAppActive } from '@/ui/hooks/useAppActive';
@@ -38,10 +38,12 @@ export function useConversationChatPage() {
   const [opened, setOpened] = useState<Discussion | undefined>(
     'discussion' in params ? params.discussion : undefined,
   );
-  // The store's copy once there is one: it carries the members joined since.
-  const stored = useAppSelector(discussionSelector(opened?.id ?? ''));
-  const discussion = stored?.members ? stored : opened;
   const given = 'otherUser' in params ? params.otherUser : undefined;
+  // Opened from its address, without a network to ask: the conversation the store holds.
+  const held = useAppSelector(oneToOneWithSelector(opened ? undefined : given?.id));
+  // The store's copy once there is one: it carries the members joined since.
+  const stored = useAppSelector(discussionSelector((opened ?? held)?.id ?? ''));
+  const discussion = stored?.members ? stored : (opened ?? held);
   const member = discussion?.members.find((candidate) => candidate.id !== user?.id);
   // An address gives the other user by id only: the conversation's record then names them.
   const otherUser: UserRef | undefined = given?.username ? given : (member ?? given);
@@ -56,14 +58,19 @@ export function useConversationChatPage() {
       if (opened || !otherUserID) return;
       let active = true;
       getUserOneToOneDiscussion(otherUserID).then(
-        (found) => active && setOpened(found),
+        (found) => {
+          if (!active || !found) return;
+          // Kept in the store, so that it opens offline next time.
+          dispatch(addDiscussion(found));
+          setOpened(found);
+        },
         // Not written to yet: the first message creates it.
         (error) => console.warn(error),
       );
       return () => {
         active = false;
       };
-    }, [opened, otherUserID, loadNewest]),
+    }, [opened, otherUserID, loadNewest, dispatch]),
   );
   useEffect(() => void loadNewest(), [discussion?.id, loadNewest]);
   useAppActive(() => void loadNewest());
@@ -81,6 +88,7 @@ export function useConversationChatPage() {
     });
     const created = await creation.current;
     if (created) {
+      dispatch(addDiscussion(created));
       dispatch(createDiscussion(created));
       setOpened(created);
     }

@@ -1,8 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import type { Discussion } from '@/api/types';
 import { secureStorage } from '@/platform/services/secureStorage';
 import { setStoreState } from '@/store/app/actions';
-import { PERSIST_KEY_PREFIX } from '@/store/persistence';
+import { addDiscussion, addNewMessage, addNewMessages } from '@/store/discussions/actions';
+import { PERSIST_KEY_PREFIX, STORED_MESSAGES_PER_DISCUSSION } from '@/store/persistence';
 import type { RootState } from '@/store/rootReducer';
 import { createAppStore } from '@/store/store';
 import { restored } from '@/testing/restored';
@@ -166,7 +168,7 @@ describe('restoring the persisted slices', () => {
     expect(state.user).toEqual({ ...initialTree.user, user, ratedApp: true });
   });
 
-  it('keeps the outbox of the discussions, and nothing else of them, across a restart', async () => {
+  it('keeps the outbox of the discussions across a restart', async () => {
     const waiting = {
       localID: 'local-1',
       conversationID: 'c00000000000000000000001',
@@ -185,6 +187,9 @@ describe('restoring the persisted slices', () => {
     await first.persistor.flush();
     expect(await readEntry(AsyncStorage, 'discussions')).toEqual({
       pendingMessages: { 'local-1': waiting },
+      discussions: {},
+      messages: {},
+      orderedMessages: {},
     });
 
     const { store } = await launch();
@@ -198,6 +203,48 @@ describe('restoring the persisted slices', () => {
     expect(withoutMeta((await launch()).store.getState()).discussions).toEqual(
       initialTree.discussions,
     );
+  });
+
+  it('keeps the records of the discussions and the newest messages of each, for a chat opened offline', async () => {
+    const discussion = {
+      id: 'c00000000000000000000002',
+      type: 'ONE_TO_ONE',
+      name: '',
+      members: [user],
+    };
+    const message = (n: number) => ({
+      id: `m${String(n).padStart(23, '0')}`,
+      conversationID: discussion.id,
+      senderID: user.id,
+      text: `message ${n}`,
+      sentAt: 1000 + n,
+    });
+    const sent = Array.from({ length: STORED_MESSAGES_PER_DISCUSSION + 5 }, (_, n) => message(n));
+    const first = await launch();
+    first.store.dispatch(addDiscussion(discussion as Discussion));
+    first.store.dispatch(addNewMessages(sent));
+    // A message of a discussion not fetched leaves a partial entry: not kept.
+    first.store.dispatch(
+      addNewMessage({ ...message(99), conversationID: 'c00000000000000000000003' }),
+    );
+    await first.persistor.flush();
+
+    const newest = sent.slice(-STORED_MESSAGES_PER_DISCUSSION);
+    const { store } = await launch();
+    const held = store.getState().discussions;
+    expect(held.discussions).toEqual({ [discussion.id]: discussion });
+    expect(held.orderedMessages).toEqual({ [discussion.id]: newest.slice().reverse() });
+    expect(held.messages).toEqual({ [discussion.id]: newest });
+
+    // Maps that disagree (an entry damaged or cut short) restore neither.
+    const stored = (await readEntry(AsyncStorage, 'discussions'))!;
+    await writeEntry(AsyncStorage, 'discussions', {
+      ...stored,
+      messages: { [discussion.id]: newest.slice(1) },
+    });
+    const damaged = (await launch()).store.getState().discussions;
+    expect([damaged.messages, damaged.orderedMessages]).toEqual([{}, {}]);
+    expect(damaged.discussions).toEqual({ [discussion.id]: discussion });
   });
 
   it('keeps the token in the login entry only', async () => {

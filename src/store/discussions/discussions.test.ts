@@ -29,6 +29,7 @@ import {
   orderedDiscussionsIDsSelector,
   orderedNewDiscussionsIDsSelector,
 } from '@/store/discussions/selectors';
+import { logout } from '@/store/login/actions';
 
 const ME = 'a00000000000000000000001';
 const OTHER = 'a00000000000000000000002';
@@ -245,6 +246,29 @@ describe('pending texts', () => {
     expect(pending(reduce([resendMessage(first.payload.localID)], acked))).toEqual([
       ['ok', 'sending'],
     ]);
+  });
+
+  it.each([
+    ['no answer', undefined, 'failed'],
+    ['a pace limit', 'RATE_LIMITED', 'failed'],
+    ['a server out of service', 'SERVER_UNAVAILABLE', 'failed'],
+    ['a text too long', 'TEXT_TOO_LONG', 'refused'],
+    ['a conversation with a non-friend', 'FRIENDS_ONLY', 'refused'],
+    ['a banned sender', 'USER_IS_BANNED', 'refused'],
+  ] as const)('after %s, the text is %s', (_, failure, status) => {
+    const send = sent('ok');
+    const [entry] = discussionPendingMessagesSelector('c1')(
+      tree(reduce([send, messageNotSent(send.payload.localID, failure)], held)),
+    );
+    expect([entry.status, entry.refusal]).toEqual([
+      status,
+      status === 'refused' ? failure : undefined,
+    ]);
+  });
+
+  it('a logout forgets the records, messages and outbox of the person who leaves', () => {
+    const state = reduce([addDiscussion(discussion('c1')), sent('à envoyer'), logout()], held);
+    expect(state).toEqual({ ...initialState, isChannelConnected: state.isChannelConnected });
   });
 });
 

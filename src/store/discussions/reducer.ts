@@ -221,10 +221,13 @@ const draftReducer = createReducer(initialState, (builder) => {
     .addCase(channelDisconnected, (state) => {
       state.isChannelConnected = false;
     })
-    // What one person wrote is never sent as another who logs in on this device.
-    .addCase(logout, (state) => {
-      state.pendingMessages = {};
-    });
+    // What one person wrote or read is never sent or shown as another's who logs in on this
+    // device.
+    .addCase(logout, (state) => ({
+      ...initialState,
+      isChannelConnected: state.isChannelConnected,
+      channelOpenings: state.channelOpenings,
+    }));
 });
 
 // Messages are merged by hand on the plain state: going through a draft would wrap every record

@@ -69,6 +69,14 @@ export const myPrivateDiscussionsSelector = createSelector([myDiscussionsSelecto
   list.filter(isPrivate),
 );
 
+// The one-to-one conversation held with this person, if any.
+export const oneToOneWithSelector = (userID: string | undefined) => (state: State) =>
+  userID === undefined
+    ? undefined
+    : myPrivateDiscussionsSelector(state).find(
+        (discussion) => discussion.type === 'ONE_TO_ONE' && hasMember(discussion, userID),
+      );
+
 export const myOrderedPublicDiscussionsIDsSelector = createSelector(
   [myPublicDiscussionsSelector],
   byLatestActivity,

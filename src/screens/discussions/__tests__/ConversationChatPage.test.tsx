@@ -125,9 +125,15 @@ describe('ConversationChatPage', () => {
     jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
     const received: string[] = [];
     friendSocket.on('message', (message: { text: string }) => received.push(message.text));
+    const requests = recordRequests();
     openChat({ otherUser: basic(friend) });
     await sendAtOnce(['avant la panne']);
     await waitFor(() => expect(received).toContain('avant la panne'));
+    // The outage starts once the chat's own requests (the read mark of that text) are answered:
+    // a write held behind the lock would delay the send's answer past its wait.
+    await waitFor(() => expect(store.getState().discussions.pendingMessages).toEqual({}));
+    await requests.answered();
+    requests.restore();
 
     const release = server.holdDatabase();
     try {
