@@ -2,7 +2,7 @@
 // throwaway databases, SQLite and PostgreSQL (when installed), then each read path measured through
 // the real server in a process of its own (one keep-alive client, one request at a time) beside
 // its bare query run straight on the database, and a cheap page measured while two clients
-// hammer the slowest path.
+// hammer the slowest path; last, two processes are stopped under a storm of connections.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,6 +18,8 @@ import { nearbyDiscussions, nearbyPosts, nearestPeople } from '../../server/src/
 import type { UserRow } from '../../server/src/records';
 import { usersNamedLike } from '../../server/src/routes/users';
 import { findPostgres, startPostgres } from '../services/postgres';
+
+import { GRACE_MS, stopUnderStorm } from './stopStorm';
 
 const POSTS = Number(process.env.SCALE_POSTS ?? 1_000_000);
 const USERS = Number(process.env.SCALE_USERS ?? 100_000);
@@ -269,7 +271,14 @@ function startBackEnd(
   env: Record<string, string>,
 ): Promise<{ url: string; process: ChildProcess }> {
   const child = spawn(join('node_modules', '.bin', 'tsx'), [join('server', 'src', 'main.ts')], {
-    env: { ...process.env, PORT: '0', SEED: 'none', NEARBY_RADIUS_KM: String(RADIUS_KM), ...env },
+    env: {
+      ...process.env,
+      PORT: '0',
+      SEED: 'none',
+      NEARBY_RADIUS_KM: String(RADIUS_KM),
+      SHUTDOWN_GRACE_MS: String(GRACE_MS),
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -511,20 +520,34 @@ async function run(
   const load = await loader();
   await loadWorld(load);
   await load.finish();
-  const backEnd = await startBackEnd(env);
+  const backEnds = [await startBackEnd(env)];
   try {
-    const viewer = await account(backEnd.url);
+    const viewer = await account(backEnds[0].url);
     const storage = await openStorage(open);
     try {
       await befriend(storage, viewer.id);
       console.log(`${engine}: loaded in ${((performance.now() - started) / 1000).toFixed(0)} s`);
-      await measure(engine, backEnd.url, storage, viewer);
+      await measure(engine, backEnds[0].url, storage, viewer);
     } finally {
       await storage.close();
     }
+    backEnds.push(await startBackEnd(env));
+    const { connected, times } = await stopUnderStorm(
+      backEnds,
+      viewer.token,
+      `posts/nearby?${query(PARIS, '&sortBy=recent')}`,
+    );
+    console.log(
+      `SIGTERM to ${backEnds.length} processes under a storm (${connected} realtime clients connected, and page requests): ended in ${times
+        .map((ms) => `${ms.toFixed(0)} ms`)
+        .join(', ')} (grace ${GRACE_MS} ms)`,
+    );
   } finally {
-    backEnd.process.kill('SIGTERM');
-    await new Promise((resolve) => backEnd.process.once('exit', resolve));
+    for (const { process } of backEnds)
+      if (process.exitCode === null && process.signalCode === null) {
+        process.kill('SIGKILL');
+        await new Promise((resolve) => process.once('exit', resolve));
+      }
   }
 }
 
