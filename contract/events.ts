@@ -17,22 +17,20 @@ export interface ServerToClientEvents {
 }
 
 /**
- * Client to server. The payloads' user fields are what the app sends; the server acts for the
- * socket's own user whatever they say, and checks every field it reads.
+ * Client to server. The server acts for the socket's own user (the one `subscribe` named with its
+ * token) and checks every field it reads; no payload names the sender again.
  */
 export interface ClientToServerEvents {
   subscribe: (payload: { user?: Partial<User> }) => void;
   sendMessage: (
-    payload: {
-      user?: BasicUserInfo;
-      conversationID: string;
-      body: { text: string; clientID?: string };
-    },
+    payload: { conversationID: string; body: { text: string; clientID?: string } },
     acknowledge: Acknowledge<Message>,
   ) => void;
-  joinConversation: (payload: { conversationID: string; user?: BasicUserInfo }) => void;
-  leaveConversation: (payload: { conversationID: string; userID?: string }) => void;
-  /** Tells the other members of a conversation just created; only its id is read. */
-  createConversation: (discussion: Pick<Discussion, 'id'> & Partial<Discussion>) => void;
-  swipe: (payload: { userID?: string; body: { swipedUserID: string; type: SwipeType } }) => void;
+  // Joining, leaving and creating a conversation are HTTP calls, which tell the other members
+  // themselves. These repeat them; the server still answers them for the apps that send them.
+  joinConversation: (payload: { conversationID: string }) => void;
+  leaveConversation: (payload: { conversationID: string }) => void;
+  /** Only the id is read. */
+  createConversation: (discussion: Pick<Discussion, 'id'>) => void;
+  swipe: (payload: { body: { swipedUserID: string; type: SwipeType } }) => void;
 }

@@ -1,13 +1,15 @@
 import { sql } from 'kysely';
 
-import { bandOf, canSeeConversation, currentAudience, type Person } from './audience';
+import { bandOf, canSeeConversation, currentAudience, type Person, shownMembers } from './audience';
 import type { Context } from './context';
 import { type Db, type Engine, runCompiled, takeTimes } from './db';
 import { badRequest, forbidden, notFound } from './errors';
+import { linkBandOf, picturesFor } from './http';
+import type { LinkBand } from './media';
 import { isOutage } from './outage';
 import { type PushNote, pushToAbsent } from './push/pushes';
 import type { ConversationRow, MessageRow, UserRow } from './records';
-import { messageRecord } from './records';
+import { conversationRecord, messageRecord } from './records';
 import { newId } from './validation';
 
 export const MAX_MESSAGE_LENGTH = 4000;
@@ -272,6 +274,29 @@ export async function joinConversation(db: Db, conversation: ConversationRow, us
     return;
   }
   await addMembers(db, conversation.id, [user.id]);
+}
+
+/**
+ * Tells a conversation's members other than `announcer` that it exists: one record for each band
+ * among them, its picture addresses signed for its readers'.
+ */
+export async function announceConversation(
+  ctx: Context,
+  conversation: ConversationRow,
+  announcer: string,
+) {
+  const members = await shownMembers(ctx.db, conversation);
+  const byBand = new Map<LinkBand, typeof members>();
+  for (const member of members.filter((member) => member.id !== announcer)) {
+    const band = linkBandOf(member);
+    byBand.set(band, [...(byBand.get(band) ?? []), member]);
+  }
+  for (const readers of byBand.values())
+    ctx.notify(
+      readers.map((reader) => reader.id),
+      'newConversation',
+      conversationRecord(conversation, members, picturesFor(ctx, readers[0])),
+    );
 }
 
 export async function createConversation(

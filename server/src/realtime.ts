@@ -5,10 +5,10 @@ import { Server, type Socket } from 'socket.io';
 
 import type { ClientToServerEvents, ServerToClientEvents } from '@contract/events';
 
-import { shownMembers } from './audience';
 import { sessionRoom, userIdForToken } from './auth';
 import type { Context } from './context';
 import {
+  announceConversation,
   getConversation,
   isMember,
   joinConversation,
@@ -20,12 +20,11 @@ import {
   type SenderRead,
 } from './conversations';
 import { HttpError, refusal } from './errors';
-import { linkBandOf, picturesFor } from './http';
+import { picturesFor } from './http';
 import type { FailureLog } from './log';
-import type { LinkBand } from './media';
 import { isOutage, UNAVAILABLE } from './outage';
 import type { UserRow } from './records';
-import { basicUserInfo, conversationRecord, getUserRow } from './records';
+import { basicUserInfo, getUserRow } from './records';
 import { loadByName, type RedisClient, type RedisConnection } from './redis';
 import { parseSwipeType, recordSwipe } from './swipes';
 import { requireId } from './validation';
@@ -322,6 +321,9 @@ export function attachRealtime(
       (id, payload) => readSenderOf(id, payload?.conversationID),
     );
 
+    // Joining, leaving and announcing a new conversation are HTTP calls, which tell whom they
+    // concern. The app's versions in the field still repeat them over the channel after the call:
+    // they are answered as they always were.
     on('joinConversation', async (payload, me) => {
       await joinConversation(db, await getConversation(db, me, payload?.conversationID), me);
     });
@@ -335,19 +337,7 @@ export function attachRealtime(
       const conversation = await getConversation(db, me, payload?.id);
       if (!(await isMember(db, conversation.id, me.id)))
         throw new HttpError(403, 'You are not a member of this conversation', 'NOT_A_MEMBER');
-      const members = await shownMembers(db, conversation);
-      // One record for each band among the others: picture addresses are signed for the reader's.
-      const byBand = new Map<LinkBand, typeof members>();
-      for (const member of members.filter((member) => member.id !== me.id)) {
-        const band = linkBandOf(member);
-        byBand.set(band, [...(byBand.get(band) ?? []), member]);
-      }
-      for (const readers of byBand.values())
-        ctx.notify(
-          readers.map((reader) => reader.id),
-          'newConversation',
-          conversationRecord(conversation, members, picturesFor(ctx, readers[0])),
-        );
+      await announceConversation(ctx, conversation, me.id);
     });
 
     on('swipe', async (payload, me) => {

@@ -84,18 +84,24 @@ describe('one-to-one conversations', () => {
     await befriend(server.url, ana, cleo);
     const cleoSocket = await open(cleo);
     const anaSocket = await open(ana);
-    const conversation = (
-      await call(server.url, 'POST', 'conversations', {
+    const created = next(cleoSocket, 'newConversation');
+    const create = () =>
+      call(server.url, 'POST', 'conversations', {
         token: ana.token,
         body: { type: 'ONE_TO_ONE', members: [{ id: cleo.id }] },
-      })
-    ).body;
+      });
+    const conversation = (await create()).body;
+    const stored = { id: conversation.id, members: [{ id: ana.id }, { id: cleo.id }] };
+    expect(await created).toMatchObject(stored);
+
+    // Asked for again, the same conversation is no news.
+    const heard = record(cleoSocket, 'newConversation');
+    expect((await create()).body.id).toBe(conversation.id);
+    // An app of an older version announces it again over the channel: answered as it always was.
     const announced = next(cleoSocket, 'newConversation');
     anaSocket.emit('createConversation', { ...conversation, members: [{ id: stranger.id }] });
-    expect(await announced).toMatchObject({
-      id: conversation.id,
-      members: [{ id: ana.id }, { id: cleo.id }],
-    });
+    expect(await announced).toMatchObject(stored);
+    expect(heard).toEqual([expect.objectContaining({ id: conversation.id })]);
 
     // Announcing a conversation one is not part of is refused.
     const foreign = (

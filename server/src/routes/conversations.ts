@@ -12,6 +12,7 @@ import {
 } from '../audience';
 import { OFFICIAL_ACCOUNT_ID, type Context } from '../context';
 import {
+  announceConversation,
   createConversation,
   findOneToOne,
   getConversation,
@@ -95,13 +96,13 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: Context) {
       if (!official && !(await areFriends(db, user.id, other.id)))
         throw forbidden('You can only write to your friends', 'FRIENDS_ONLY');
       const existing = await findOneToOne(db, user.id, other.id);
-      return record(user)(
-        existing ??
-          (await createConversation(db, { type: 'ONE_TO_ONE', creator: user }, [
-            user.id,
-            other.id,
-          ])),
-      );
+      if (existing) return record(user)(existing);
+      const created = await createConversation(db, { type: 'ONE_TO_ONE', creator: user }, [
+        user.id,
+        other.id,
+      ]);
+      await announceConversation(ctx, created, user.id);
+      return record(user)(created);
     }
     const { name } = body;
     if (looksOfficial(name))

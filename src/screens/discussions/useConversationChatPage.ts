@@ -6,7 +6,7 @@ import type { Discussion, UserRef } from '@/api/types';
 import { t } from '@/i18n';
 import { Analytics } from '@/platform/Analytics';
 import { useOfferNotifications } from '@/screens/shared/useOfferNotifications';
-import { addDiscussion, createDiscussion, sendMessage } from '@/store/discussions/actions';
+import { addDiscussion, sendMessage } from '@/store/discussions/actions';
 import type { ChatMessage } from '@/store/discussions/chatMessage';
 import { discussionSelector, oneToOneWithSelector } from '@/store/discussions/selectors';
 import { useAppDispatch, useAppSelector } from '@/store/store';
@@ -87,9 +87,9 @@ export function useConversationChatPage() {
       creation.current = undefined;
     });
     const created = await creation.current;
+    // The server tells the other person of it.
     if (created) {
       dispatch(addDiscussion(created));
-      dispatch(createDiscussion(created));
       setOpened(created);
     }
     return created;

@@ -6,7 +6,6 @@ import type { FailureCode } from '@contract';
 export const SET_DISCUSSIONS = 'SET_DISCUSSIONS';
 export const ADD_DISCUSSIONS = 'ADD_DISCUSSIONS';
 export const ADD_DISCUSSION = 'ADD_DISCUSSION';
-export const CREATE_DISCUSSION = 'CREATE_DISCUSSION';
 export const JOIN_DISCUSSION = 'JOIN_DISCUSSION';
 export const LEAVE_DISCUSSION = 'LEAVE_DISCUSSION';
 export const UPDATE_DISCUSSION = 'UPDATE_DISCUSSION';
@@ -26,7 +25,6 @@ export type DiscussionsMap = Record<string, Discussion>;
 export const setDiscussions = createAction<DiscussionsMap>(SET_DISCUSSIONS);
 export const addDiscussions = createAction<DiscussionsMap>(ADD_DISCUSSIONS);
 export const addDiscussion = createAction<Discussion>(ADD_DISCUSSION);
-export const createDiscussion = createAction<Discussion>(CREATE_DISCUSSION);
 export const joinDiscussion = createAction(JOIN_DISCUSSION, (discussionID: string, user: User) => ({
   payload: { discussionID, user },
 }));

@@ -159,33 +159,24 @@ describe('realtime channel against the local back-end', () => {
     store.dispatch(setRatedApp());
     store.dispatch(swipe(jade.user.id, 'LIKE'));
     expect(Socket.emit).toHaveBeenLastCalledWith('swipe', {
-      userID: store.getState().user.user!.id,
       body: { swipedUserID: jade.user.id, type: 'LIKE' },
     });
   });
 
-  it('a new conversation is added, joined with the whole user record, and refreshes that record', async () => {
+  it('a conversation someone makes with the user is added, joined, and refreshes the user record', async () => {
     const camille = await logInAs('camille');
     const nathan = await peer('nathan');
+    // The server tells of it: nathan's app says nothing over the channel.
     const created = await nathan.call<Discussion>('POST', 'conversations', {
       type: 'ONE_TO_ONE',
-      members: [{ id: camille.id, username: camille.username, avatarURL: camille.avatarURL }],
+      members: [{ id: camille.id }],
     });
-    nathan.socket.emit('createConversation', created);
 
     await until(
       () => created.id in store.getState().discussions.discussions,
       'the discussion is added',
     );
-    // The record itself, not only its basic info.
-    expect(Socket.emit).toHaveBeenCalledWith('joinConversation', {
-      conversationID: created.id,
-      user: expect.objectContaining({
-        id: camille.id,
-        email: camille.email,
-        matchesIDs: camille.matchesIDs,
-      }),
-    });
+    expect(Socket.emit).toHaveBeenCalledWith('joinConversation', { conversationID: created.id });
     await until(
       () => Boolean(store.getState().user.user?.conversationsIDs?.includes(created.id)),
       'the user record lists the new conversation',

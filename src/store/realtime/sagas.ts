@@ -6,7 +6,7 @@ import type { Channel, SagaIterator } from 'redux-saga';
 import { put, select, take, takeEvery, takeLatest } from 'redux-saga/effects';
 
 import { Socket } from '@/api/socket';
-import type { BasicUserInfo, User } from '@/api/types';
+import type { User } from '@/api/types';
 import { failureCode, failureText } from '@/i18n/failureText';
 import { EnvConfig } from '@/platform/config';
 import { ErrorReporter } from '@/platform/ErrorReporter';
@@ -14,7 +14,6 @@ import { showAlert } from '@/platform/services/alert';
 import { APP_GO_ACTIVE, APP_GO_BACKGROUND } from '@/store/app/actions';
 import {
   CHANNEL_CONNECTED,
-  CREATE_DISCUSSION,
   JOIN_DISCUSSION,
   LEAVE_DISCUSSION,
   messageNotSent,
@@ -24,7 +23,6 @@ import {
   SEND_MESSAGE,
 } from '@/store/discussions/actions';
 import type {
-  createDiscussion,
   joinDiscussion,
   leaveDiscussion,
   MessageBody,
@@ -87,6 +85,10 @@ function* onSetUser({ payload }: ReturnType<typeof setUser>): SagaIterator {
 // come later after all, still replaces it).
 export const SEND_ANSWER_TIMEOUT_MS = 10_000;
 
+// Events go for a user held only (the server knows the sender from the channel's token):
+// without one, the send fails and is reported.
+const senderHeld = () => select(basicUserInfoSelector);
+
 type Outgoing = { localID: string; conversationID: string; body: MessageBody };
 
 function* emitMessage(
@@ -94,12 +96,12 @@ function* emitMessage(
   { localID, conversationID, body }: Outgoing,
 ): SagaIterator {
   try {
-    const user: BasicUserInfo = yield select(basicUserInfoSelector);
+    yield senderHeld();
     // The pending entry's id names the message at the server too: a resend after a lost answer
     // is stored once.
     Socket.request(
       'sendMessage',
-      { user, conversationID, body: { ...body, clientID: localID } },
+      { conversationID, body: { ...body, clientID: localID } },
       SEND_ANSWER_TIMEOUT_MS,
       (error, answer) => {
         if (error || !answer || 'error' in answer) {
@@ -155,25 +157,18 @@ function* sendOutbox(): SagaIterator {
 }
 
 function* onJoinDiscussion({ payload }: ReturnType<typeof joinDiscussion>): SagaIterator {
-  const user: BasicUserInfo = yield select(basicUserInfoSelector);
-  Socket.emit('joinConversation', { conversationID: payload.discussionID, user });
+  yield senderHeld();
+  Socket.emit('joinConversation', { conversationID: payload.discussionID });
 }
 
 function* onLeaveDiscussion({ payload }: ReturnType<typeof leaveDiscussion>): SagaIterator {
-  const user: BasicUserInfo = yield select(basicUserInfoSelector);
-  Socket.emit('leaveConversation', { conversationID: payload.discussionID, userID: user.id });
-}
-
-function* onCreateDiscussion({ payload }: ReturnType<typeof createDiscussion>): SagaIterator {
-  Socket.emit('createConversation', payload);
+  yield senderHeld();
+  Socket.emit('leaveConversation', { conversationID: payload.discussionID });
 }
 
 function* onSwipe({ payload }: SwipeAction): SagaIterator {
-  const user: BasicUserInfo = yield select(basicUserInfoSelector);
-  Socket.emit('swipe', {
-    userID: user.id,
-    body: { swipedUserID: payload.swipedUserID, type: payload.type },
-  });
+  yield senderHeld();
+  Socket.emit('swipe', { body: { swipedUserID: payload.swipedUserID, type: payload.type } });
 }
 
 export function* realtimeWatcher(): SagaIterator {
@@ -190,7 +185,6 @@ export function* realtimeWatcher(): SagaIterator {
   yield takeLatest(CHANNEL_CONNECTED, guarded(sendOutbox));
   yield takeLatest(JOIN_DISCUSSION, guarded(onJoinDiscussion));
   yield takeLatest(LEAVE_DISCUSSION, guarded(onLeaveDiscussion));
-  yield takeLatest(CREATE_DISCUSSION, guarded(onCreateDiscussion));
   yield takeEvery(SWIPE, guarded(onSwipe));
   // One at a time, in arrival order.
   while (true) {

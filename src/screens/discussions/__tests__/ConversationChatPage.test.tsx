@@ -92,7 +92,8 @@ describe('ConversationChatPage', () => {
     expect(calls.indexOf('POST /conversations')).toBeGreaterThan(
       calls.indexOf(`GET /conversations/oneToOne/${friend.id}`),
     );
-    expect(emitted).toContain('createConversation');
+    // The server tells the friend of it: nothing goes over the channel.
+    expect(emitted).not.toContain('createConversation');
     expect(
       requested.mock.calls.map(([event, payload]) => [event, (payload as { body: object }).body]),
     ).toEqual([
