@@ -48,7 +48,8 @@ export async function openTab(page: Page, tab: string, ready?: Locator): Promise
 
 export async function openLoginForm(page: Page): Promise<void> {
   await page.goto('/');
-  const loginLink = page.getByText("J'ai déjà un compte");
+  // The app's own, not the page's painted copy of it (scripts/snapshot.mjs).
+  const loginLink = page.locator('#root').getByText("J'ai déjà un compte");
   await loginLink.waitFor();
   await expectAccessible(page, 'the landing screen');
   await loginLink.click();

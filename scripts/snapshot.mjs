@@ -48,10 +48,29 @@ function serve(dir) {
 // navigation chunk), and a stored login for the tabs and their icon fonts too: their fetch begins
 // with the first script's instead of after it (a font is otherwise asked for only once a screen
 // draws an icon of it).
-// Shown only where the app would draw the landing (the site's root) or the login (its address)
-// and when the stored login entry would not log in by itself; the same check as the splash
-// route, on the persisted entry.
-const CHOOSE_SCREEN = `(function(){var shown='',auto=false;try{var e=JSON.parse(localStorage.getItem('persist.login')||'{}');auto=JSON.parse(e.shouldAutoLogin||'false')===true&&typeof JSON.parse(e.authToken||'null')==='string'}catch(_){}if(location.pathname==='/')shown=auto?'boot-splash':'boot-landing';else if(location.pathname==='/connexion'&&!auto)shown='boot-login';if(shown)document.documentElement.setAttribute('data-boot',shown);function preload(h,as){var l=document.createElement('link');l.rel='preload';l.as=as;l.href=h;if(as==='font'){l.type='font/ttf';l.crossOrigin='anonymous'}document.head.appendChild(l)}if(shown!=='boot-landing')(auto?NAVIGATION.concat(TABS):NAVIGATION).forEach(function(h){preload(h,'script')});if(auto)FONTS.forEach(function(h){preload(h,'font')})})();`;
+// The copy is shown only where the app would draw the landing (the site's root) or the login (its
+// address) and when the stored login entry would not log in by itself; the same check as the
+// splash route, on the persisted entry. Where it is shown, the page's scripts are asked for once it
+// is painted, so that on a slow network the copy's fonts and pictures do not share the line with
+// them; elsewhere (nothing to paint before the app) at once. Either way they run in order once the
+// page is parsed, as deferred scripts would.
+const CHOOSE_SCREEN = `(function(){
+var shown='',auto=false;
+try{var e=JSON.parse(localStorage.getItem('persist.login')||'{}');auto=JSON.parse(e.shouldAutoLogin||'false')===true&&typeof JSON.parse(e.authToken||'null')==='string'}catch(_){}
+if(location.pathname==='/')shown=auto?'boot-splash':'boot-landing';else if(location.pathname==='/connexion'&&!auto)shown='boot-login';
+if(shown)document.documentElement.setAttribute('data-boot',shown);
+function preload(h,as){var l=document.createElement('link');l.rel='preload';l.as=as;l.href=h;if(as==='font'){l.type='font/ttf';l.crossOrigin='anonymous'}document.head.appendChild(l)}
+var started=false;
+function start(){
+if(started)return;started=true;
+SCRIPTS.forEach(function(h){preload(h,'script')});
+if(shown!=='boot-landing')(auto?NAVIGATION.concat(TABS):NAVIGATION).forEach(function(h){preload(h,'script')});
+if(auto)FONTS.forEach(function(h){preload(h,'font')});
+function run(){SCRIPTS.forEach(function(h){var s=document.createElement('script');s.src=h;s.async=false;document.body.appendChild(s)})}
+if(document.readyState==='loading')document.addEventListener('DOMContentLoaded',run);else run();
+}
+if((shown==='boot-landing'||shown==='boot-login')&&document.visibilityState==='visible'){requestAnimationFrame(function(){setTimeout(start,0)});document.addEventListener('visibilitychange',start)}else start();
+})();`;
 
 // The screen drawn at `path`, once `ready` shows: its markup and react-native-web's style rules.
 async function drawnScreen(browser, url, path, ready) {
@@ -136,10 +155,15 @@ export async function writeLandingSnapshot(outDir) {
   const page = readFileSync(indexFile, 'utf8');
   const shared = page.match(/<meta name="chunk-shared" content="([^"]+)"/)?.[1];
   const navigation = [...(shared ? [shared] : []), chunk(outDir, 'navigationChunk')];
-  const chooseScreen = CHOOSE_SCREEN.replaceAll('NAVIGATION', JSON.stringify(navigation))
+  // The page's own scripts: the choice starts them instead of the page's script elements.
+  const deferred = /<script src="([^"]+)" defer><\/script>/g;
+  const scripts = [...page.matchAll(deferred)].map(([, src]) => src);
+  const chooseScreen = CHOOSE_SCREEN.replaceAll('SCRIPTS', JSON.stringify(scripts))
+    .replaceAll('NAVIGATION', JSON.stringify(navigation))
     .replace('TABS', JSON.stringify(chunk(outDir, 'tabsArea')))
     .replace('FONTS', JSON.stringify(otherIconFonts(outDir, fonts)));
   const html = page
+    .replace(deferred, '')
     .replace('</head>', `${preloads}<style id="boot-snapshot-style">${style}</style>\n</head>`)
     .replace(
       '<div id="root"></div>',

@@ -82,6 +82,9 @@ export async function runLighthouse(dir = join(root, 'dist/web')) {
   const results = [];
   try {
     await context.grantPermissions(['geolocation'], { origin: server.url });
+    // Where the demo people are: without a position the feed would show its message instead of
+    // the posts a user there gets (and Lighthouse's tabs take the context's settings).
+    await context.setGeolocation({ latitude: 48.8566, longitude: 2.3522 });
     let loggedIn = false;
     for (const page of PAGES) {
       if (page.loggedIn && !loggedIn) {
