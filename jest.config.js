@@ -48,7 +48,15 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/server', '<rootDir>/contract'],
       moduleNameMapper: contractAlias,
-      transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // expo-server-sdk ships ES modules only.
+      transform: {
+        '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
+        '/node_modules/expo-server-sdk/.+\\.js$': [
+          'babel-jest',
+          { presets: ['babel-preset-expo'] },
+        ],
+      },
+      transformIgnorePatterns: ['/node_modules/(?!expo-server-sdk/)'],
     },
   ],
 };

@@ -134,16 +134,20 @@ export const ROUTES = {
   pushKey: route('GET', '/users/pushKey', {
     answer: z.object({ publicKey: z.string().optional() }),
   }),
-  // A browser's PushSubscription, as its `toJSON()` gives it.
+  // A browser's PushSubscription, as its `toJSON()` gives it, or a phone's Expo push token.
   addPushSubscription: route('POST', '/users/pushSubscription', {
-    body: z.object({
-      subscription: z.object({
-        endpoint: z.string().max(2000),
-        keys: z.object({ p256dh: pushKey, auth: pushKey }),
+    body: z.union([
+      z.object({
+        subscription: z.object({
+          endpoint: z.string().max(2000),
+          keys: z.object({ p256dh: pushKey, auth: pushKey }),
+        }),
       }),
-    }),
+      z.object({ expoPushToken: z.string().max(200) }),
+    ]),
     answer: success,
   }),
+  // `endpoint`: the subscription's, or the Expo push token.
   removePushSubscription: route('DELETE', '/users/pushSubscription', {
     body: z.object({ endpoint: z.string() }),
     answer: success,

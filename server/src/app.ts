@@ -84,6 +84,12 @@ export interface ServerOptions {
   vapid?: VapidKeys;
   /** Subscriptions may name plain-http push endpoints (tests only). */
   allowHttpPushEndpoints?: boolean;
+  /** Expo's push service, where phones' pushes go (`https://exp.host`). */
+  expoPushUrl?: string;
+  /** The Expo access token, when the project's push security asks for one. */
+  expoAccessToken?: string;
+  /** How long after a phone's push its receipt is asked for (15 minutes). */
+  expoReceiptDelayMs?: number;
   logFailure: FailureLog;
 }
 
@@ -96,6 +102,7 @@ export interface RunningServer {
 
 export const DEFAULT_NEARBY_RADIUS_KM = 30;
 const DEFAULT_STATEMENT_TIMEOUT_MS = 1000;
+const DEFAULT_EXPO_PUSH_URL = 'https://exp.host';
 
 // Paths that belong to the REST routes, the realtime channel or the stored pictures.
 const API_PREFIX = /^\/(users|swipes|posts|comments|conversations|media|admin|socket\.io)(\/|\?|$)/;
@@ -126,6 +133,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     statementTimeoutMs: options.statementTimeoutMs ?? DEFAULT_STATEMENT_TIMEOUT_MS,
   });
   const { db, writer, engine } = storage;
+  const laterChecks = new Set<NodeJS.Timeout>();
   const ctx: Context = {
     db,
     engine,
@@ -145,6 +153,21 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     push: {
       vapid: options.vapid ?? newVapidKeys(),
       allowHttpEndpoints: !!options.allowHttpPushEndpoints,
+      expo: {
+        url: (options.expoPushUrl || DEFAULT_EXPO_PUSH_URL).replace(/\/+$/, ''),
+        accessToken: options.expoAccessToken || undefined,
+        receiptDelayMs: options.expoReceiptDelayMs ?? 15 * 60_000,
+      },
+      later: (check, delayMs) => {
+        const timer = setTimeout(() => {
+          laterChecks.delete(timer);
+          check().catch((error) =>
+            logFailure({ method: 'PUSH', route: 'later', status: 500, error }),
+          );
+        }, delayMs);
+        timer.unref();
+        laterChecks.add(timer);
+      },
     },
   };
   if (seed === 'demo') await seedDemo(ctx);
@@ -288,6 +311,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     routes,
     async close() {
       closing.begin();
+      for (const timer of laterChecks) clearTimeout(timer);
       // Past the grace period, what is still open is cut and the steps left are not waited for.
       let cutTimer: NodeJS.Timeout | undefined;
       const cut = new Promise<void>((resolve) => {

@@ -4,6 +4,7 @@ import type { Db, Engine } from './db';
 import type { RateGuard } from './limits';
 import type { FailureLog } from './log';
 import type { MediaStore } from './media';
+import type { ExpoPushService } from './push/expoPush';
 import type { VapidKeys } from './push/vapid';
 import type { RedisClient } from './redis';
 
@@ -65,6 +66,10 @@ export interface PushSettings {
   vapid: VapidKeys;
   /** Subscriptions may name plain-http endpoints (tests, with a push service on loopback). */
   allowHttpEndpoints: boolean;
+  /** Where phones' pushes go. */
+  expo: ExpoPushService;
+  /** Runs `check` after a while, unless the server has stopped by then (receipts). */
+  later: (check: () => Promise<void>, delayMs: number) => void;
 }
 
 export const OFFICIAL_ACCOUNT_ID = '5f0000000000000000000001';

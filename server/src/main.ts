@@ -70,6 +70,8 @@ async function main() {
     trustProxy: env.TRUST_PROXY || undefined,
     redisUrl: env.REDIS_URL || undefined,
     rateLimits: env.RATE_LIMITS === 'off' ? 'off' : JSON.parse(env.RATE_LIMITS || '{}'),
+    expoPushUrl: env.EXPO_PUSH_URL || undefined,
+    expoAccessToken: env.EXPO_ACCESS_TOKEN || undefined,
     vapid: vapidKeys(dbPath === ':memory:' ? resolve(root, '.data') : dirname(dbPath)),
   });
   console.log(`Vosko server listening on ${server.url}`);

@@ -9,6 +9,7 @@ import { type RunningServer, startServer } from '../src/app';
 import { newVapidKeys } from '../src/push/vapid';
 import { parseWebSubscription } from '../src/push/webPush';
 
+import { type ExpoPushService, startExpoPushService } from './expoPushService';
 import {
   befriend,
   bootServer,
@@ -27,6 +28,7 @@ const PARIS = { latitude: 48.8566, longitude: 2.3522 };
 
 let server: TestServer;
 let push: PushService;
+let expo: ExpoPushService;
 let ana: TestUser;
 let ben: TestUser;
 const sockets: Socket[] = [];
@@ -77,13 +79,19 @@ async function pair(a: TestUser, b: TestUser) {
 
 beforeAll(async () => {
   push = await startPushService();
-  server = await bootServer({ allowHttpPushEndpoints: true });
+  expo = await startExpoPushService();
+  server = await bootServer({
+    allowHttpPushEndpoints: true,
+    expoPushUrl: expo.url,
+    expoReceiptDelayMs: 50,
+  });
   [ana, ben] = await Promise.all(['ana', 'ben'].map((name) => signUpAndLogin(server.url, name)));
 });
 afterAll(async () => {
   sockets.forEach((socket) => socket.close());
   await server.close();
   await push.close();
+  await expo.close();
 });
 
 describe('a new message', () => {
@@ -322,6 +330,85 @@ describe('subscriptions', () => {
     const parse = () => parseWebSubscription(subscription);
     if (accepted) expect(parse()).toMatchObject({ endpoint: subscription.endpoint });
     else expect(parse).toThrow();
+  });
+});
+
+describe('phones', () => {
+  async function registerPhone(user: TestUser) {
+    const expoPushToken = expo.newToken();
+    expect(await as(user, 'POST', 'users/pushSubscription', { expoPushToken })).toEqual({
+      status: 200,
+      body: { success: true },
+    });
+    return expoPushToken;
+  }
+  const phonesOf = async (user: TestUser) =>
+    (
+      await server.db
+        .selectFrom('push_devices')
+        .select(['id', 'kind'])
+        .where('user_id', '=', user.id)
+        .execute()
+    ).map((row) => [row.id, row.kind]);
+
+  it('reach the Expo service in French with what opens the chat, one notification per conversation, and each receipt is checked', async () => {
+    const kim = await signUpAndLogin(server.url, 'kim');
+    const { conversation, say } = await pair(ana, kim);
+    const phone = await registerPhone(kim);
+    const socket = await online(kim);
+    await say(ana, 'tu es là ?');
+    socket.close();
+    await pause(100);
+    await say(ana, 'Coucou Kim');
+    await say(ana, 'tu viens ce soir ?');
+    await until(() => expo.received(phone).length === 2, 'both reach the phone');
+
+    const tag = `conversation-${conversation.id}`;
+    expect(expo.received(phone)[1]).toEqual({
+      to: phone,
+      title: 'ana',
+      body: 'tu viens ce soir ?',
+      data: {
+        type: 'NEW_PRIVATE_MESSAGES',
+        otherUser: { id: ana.id, username: 'ana' },
+        conversationID: conversation.id,
+      },
+      ttl: 86400,
+      priority: 'high',
+      sound: 'default',
+      channelId: 'default',
+      tag,
+      collapseId: tag,
+    });
+    expect(expo.received(phone).map((message) => [message.body, message.tag])).toEqual([
+      ['Coucou Kim', tag],
+      ['tu viens ce soir ?', tag],
+    ]);
+    await until(() => expo.receiptsAsked.length >= 2, 'the receipts are asked for');
+    expect(await phonesOf(kim)).toEqual([[phone, 'expo']]);
+  });
+
+  it.each([
+    ['at the send', 'gone'],
+    ['by its receipt', 'goneLater'],
+  ] as const)('a token Expo says is no longer registered is removed %s', async (_, state) => {
+    const lou = await signUpAndLogin(server.url, `lou_${state}`);
+    const { say } = await pair(ana, lou);
+    const [dead, alive] = [await registerPhone(lou), await registerPhone(lou)];
+    expo.make(dead, state);
+    await say(ana, 'encore là ?');
+    await until(async () => (await phonesOf(lou)).length === 1, 'the dead token is removed');
+    expect(await phonesOf(lou)).toEqual([[alive, 'expo']]);
+    expect(expo.received(alive).map((message) => message.body)).toEqual(['encore là ?']);
+  });
+
+  it('take only Expo push tokens', async () => {
+    for (const expoPushToken of [
+      'abc',
+      'ExponentPushToken[abc',
+      `ExponentPushToken[${'a'.repeat(300)}]`,
+    ])
+      expect((await as(ana, 'POST', 'users/pushSubscription', { expoPushToken })).status).toBe(400);
   });
 });
 

@@ -4,6 +4,7 @@ import { picturesFor } from '../http';
 import type { Pictures } from '../media';
 import { basicUserInfo } from '../records';
 
+import { sendExpoPush } from './expoPush';
 import { type Delivery, sendWebPush } from './webPush';
 
 /** What a push is about; each kind can be turned off in the profile's options. */
@@ -191,6 +192,26 @@ async function sendTo(
   note: PushNote,
 ): Promise<Delivery> {
   const push = ctx.push!;
+  if (device.kind === 'expo')
+    return sendExpoPush(
+      push.expo,
+      {
+        to: device.id,
+        title: message.title,
+        body: message.body,
+        data: message.data,
+        ttl: TTL_OF[note.kind],
+        priority: 'high',
+        sound: 'default',
+        channelId: 'default',
+        // One notification per tag: the newer replaces the one shown (Android, then iOS).
+        tag: message.tag,
+        collapseId: message.tag,
+      },
+      push.later,
+      async () =>
+        void (await ctx.db.deleteFrom('push_devices').where('id', '=', device.id).execute()),
+    ).catch(() => 'failed' as const);
   if (device.kind === 'web' && device.p256dh && device.auth)
     return sendWebPush(
       push.vapid,

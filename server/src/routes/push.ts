@@ -5,6 +5,8 @@ import { ROUTES } from '@contract/routes';
 import { bandOf } from '../audience';
 import { digest } from '../auth';
 import type { Context } from '../context';
+import { badRequest } from '../errors';
+import { isExpoToken } from '../push/expoPush';
 import { parseWebSubscription } from '../push/webPush';
 import { ACKNOWLEDGED, serve, serveSignedIn } from '../serve';
 
@@ -18,34 +20,49 @@ const SETTINGS = {
 
 type SettingName = keyof typeof SETTINGS;
 
+function expoToken(value: string): string {
+  if (!isExpoToken(value)) throw badRequest('Invalid Expo push token');
+  return value;
+}
+
 export function registerPushRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
 
   // What a browser subscribes with: pushes signed by anyone else are refused by its push service.
   serve(app, ROUTES.pushKey, async () => ({ publicKey: ctx.push?.vapid.publicKey }));
 
-  // This device's subscription: a browser's (the PushSubscription's JSON) for the caller's
-  // session, which it lasts as long as. The same device used by someone else before is theirs no
+  // This device's subscription: a browser's (the PushSubscription's JSON) or a phone's Expo push
+  // token, for the caller's session, which it lasts as long as. The same device used by someone else before is theirs no
   // more.
   serveSignedIn(app, ctx, ROUTES.addPushSubscription, async (request, user) => {
-    const subscription = parseWebSubscription(
-      request.body.subscription,
-      ctx.push?.allowHttpEndpoints,
-    );
+    const { body } = request;
+    const device =
+      'expoPushToken' in body
+        ? {
+            kind: 'expo' as const,
+            endpoint: expoToken(body.expoPushToken),
+            p256dh: null,
+            auth: null,
+          }
+        : {
+            kind: 'web' as const,
+            ...parseWebSubscription(body.subscription, ctx.push?.allowHttpEndpoints),
+          };
     await db
       .insertInto('push_devices')
       .values({
-        id: subscription.endpoint,
+        id: device.endpoint,
         user_id: user.id,
-        kind: 'web',
-        p256dh: subscription.p256dh,
-        auth: subscription.auth,
+        kind: device.kind,
+        p256dh: device.p256dh,
+        auth: device.auth,
         created_at: Date.now(),
         token_hash: digest(String(request.headers.authorization)),
       })
       .onConflict((conflict) =>
         conflict.column('id').doUpdateSet((eb) => ({
           user_id: eb.ref('excluded.user_id'),
+          kind: eb.ref('excluded.kind'),
           p256dh: eb.ref('excluded.p256dh'),
           auth: eb.ref('excluded.auth'),
           created_at: eb.ref('excluded.created_at'),
