@@ -1,21 +1,20 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { readDiscussion as markDiscussionRead } from '@/api/discussions';
 import type { Discussion } from '@/api/types';
-import { readDiscussion, resendMessage } from '@/store/discussions/actions';
+import { resendMessage } from '@/store/discussions/actions';
 import {
   adaptMessageToChatMessage,
   adaptPendingToChatMessage,
 } from '@/store/discussions/chatMessage';
 import type { ChatMessage } from '@/store/discussions/chatMessage';
-import { fetchDiscussionMessages } from '@/store/discussions/fetch';
 import {
   channelOpeningsSelector,
   discussionOrderedMessagesSelector,
   discussionPendingMessagesSelector,
   isChannelConnectedSelector,
 } from '@/store/discussions/selectors';
+import { useLazyGetMessagesQuery, useReadDiscussionMutation } from '@/store/endpoints/discussions';
 import { useAppDispatch, useAppSelector } from '@/store/store';
 import { userSelector } from '@/store/user/selectors';
 
@@ -36,6 +35,9 @@ function datedBefore(extra: ChatMessage, oldest: ChatMessage | undefined): ChatM
 export function useChat(discussion: Discussion | undefined, oldestExtra?: ChatMessage) {
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
+  // Both put what the server answered into the store.
+  const [fetchMessages] = useLazyGetMessagesQuery();
+  const [markDiscussionRead] = useReadDiscussionMutation();
   const user = useAppSelector(userSelector);
   const discussionID = discussion?.id;
   const stored = useAppSelector(discussionOrderedMessagesSelector(discussionID ?? NO_ID));
@@ -65,35 +67,35 @@ export function useChat(discussion: Discussion | undefined, oldestExtra?: ChatMe
   const loadNewest = useCallback(async () => {
     if (!discussionID) return;
     try {
-      await fetchDiscussionMessages(dispatch, discussionID);
+      await fetchMessages({ discussionID }).unwrap();
     } catch (error) {
       console.warn(error);
     }
-  }, [dispatch, discussionID]);
+  }, [fetchMessages, discussionID]);
 
   // The page before the oldest message held; an empty page means the first message is there.
   const loadOlder = useCallback(async () => {
     if (!discussionID || reachedStart || loadingOlder.current) return;
     loadingOlder.current = true;
     try {
-      const page = await fetchDiscussionMessages(dispatch, discussionID, stored.at(-1));
+      const page = await fetchMessages({
+        discussionID,
+        sentBefore: stored.at(-1)?.sentAt,
+      }).unwrap();
       if (page.length === 0) setStartReachedIn(discussionID);
     } catch (error) {
       console.warn(error);
     } finally {
       loadingOlder.current = false;
     }
-  }, [dispatch, discussionID, stored, reachedStart]);
+  }, [fetchMessages, discussionID, stored, reachedStart]);
 
   // Read again with each message loaded while open, so an open chat never turns unread.
   const loadedCount = stored.length;
   useEffect(() => {
     if (!discussionID) return;
-    markDiscussionRead(discussionID).then(
-      () => dispatch(readDiscussion(discussionID)),
-      () => undefined,
-    );
-  }, [dispatch, discussionID, loadedCount]);
+    void markDiscussionRead(discussionID);
+  }, [markDiscussionRead, discussionID, loadedCount]);
 
   // After a reconnection, what the other side wrote during the gap.
   const openingsSeen = useRef(channelOpenings);

@@ -1,7 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { createDiscussion as postDiscussion, getUserOneToOneDiscussion } from '@/api/discussions';
 import type { Discussion, UserRef } from '@/api/types';
 import { t } from '@/i18n';
 import { Analytics } from '@/platform/Analytics';
@@ -9,6 +8,10 @@ import { useOfferNotifications } from '@/screens/shared/useOfferNotifications';
 import { addDiscussion, sendMessage } from '@/store/discussions/actions';
 import type { ChatMessage } from '@/store/discussions/chatMessage';
 import { discussionSelector, oneToOneWithSelector } from '@/store/discussions/selectors';
+import {
+  useCreateDiscussionMutation,
+  useLazyGetOneToOneDiscussionQuery,
+} from '@/store/endpoints/discussions';
 import { useAppDispatch, useAppSelector } from '@/store/store';
 import { userSelector } from '@/store/user/selectors';
 import { useAppActive } from '@/ui/hooks/useAppActive';
@@ -35,6 +38,8 @@ export function useConversationChatPage() {
   const dispatch = useAppDispatch();
   const offerNotifications = useOfferNotifications();
   const user = useAppSelector(userSelector);
+  const [fetchOneToOne] = useLazyGetOneToOneDiscussionQuery();
+  const [postDiscussion] = useCreateDiscussionMutation();
   const [opened, setOpened] = useState<Discussion | undefined>(
     'discussion' in params ? params.discussion : undefined,
   );
@@ -57,20 +62,22 @@ export function useConversationChatPage() {
       void loadNewest();
       if (opened || !otherUserID) return;
       let active = true;
-      getUserOneToOneDiscussion(otherUserID).then(
-        (found) => {
-          if (!active || !found) return;
-          // Kept in the store, so that it opens offline next time.
-          dispatch(addDiscussion(found));
-          setOpened(found);
-        },
-        // Not written to yet: the first message creates it.
-        (error) => console.warn(error),
-      );
+      fetchOneToOne(otherUserID)
+        .unwrap()
+        .then(
+          (found) => {
+            if (!active) return;
+            // Kept in the store, so that it opens offline next time.
+            dispatch(addDiscussion(found));
+            setOpened(found);
+          },
+          // Not written to yet: the first message creates it.
+          (error) => console.warn(error),
+        );
       return () => {
         active = false;
       };
-    }, [opened, otherUserID, loadNewest, dispatch]),
+    }, [opened, otherUserID, loadNewest, dispatch, fetchOneToOne]),
   );
   useEffect(() => void loadNewest(), [discussion?.id, loadNewest]);
   useAppActive(() => void loadNewest());
@@ -83,9 +90,11 @@ export function useConversationChatPage() {
     creation.current ??= postDiscussion({
       type: 'ONE_TO_ONE',
       members: [{ id: otherUser.id, username: otherUser.username, avatarURL: otherUser.avatarURL }],
-    }).finally(() => {
-      creation.current = undefined;
-    });
+    })
+      .unwrap()
+      .finally(() => {
+        creation.current = undefined;
+      });
     const created = await creation.current;
     // The server tells the other person of it.
     if (created) {

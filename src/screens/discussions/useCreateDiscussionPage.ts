@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { createDiscussion as postDiscussion } from '@/api/discussions';
 import { Analytics } from '@/platform/Analytics';
 import { getCurrentPosition } from '@/platform/services/location';
 import { addDiscussion, joinDiscussion } from '@/store/discussions/actions';
+import { useCreateDiscussionMutation } from '@/store/endpoints/discussions';
 import { useAppDispatch, useAppSelector } from '@/store/store';
 import { userSelector } from '@/store/user/selectors';
 import { useRouteNavigation } from '@/ui/hooks/useRouteNavigation';
@@ -15,6 +15,7 @@ export function useCreateDiscussionPage() {
   const navigation = useRouteNavigation('createDiscussion');
   const dispatch = useAppDispatch();
   const user = useAppSelector(userSelector);
+  const [postDiscussion] = useCreateDiscussionMutation();
   const [title, setTitle] = useState('');
   const [isCreatingConversation, setIsCreatingConversation] = useState(false);
 
@@ -36,14 +37,13 @@ export function useCreateDiscussionPage() {
         name: title,
         type: 'PUBLIC',
         location: { latitude: position.coords.latitude, longitude: position.coords.longitude },
-      });
+      }).unwrap();
       setIsCreatingConversation(false);
-      // A lost connection has shown its toast and created nothing.
-      if (!created) return;
       dispatch(addDiscussion(created));
       if (user) dispatch(joinDiscussion(created.id, user));
       navigation.replace('discussionChat', { discussion: created });
     } catch (error) {
+      // A lost connection has shown its toast; nothing was created.
       console.warn(error);
       setIsCreatingConversation(false);
     }

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 
-import { getUserPublicDiscussions } from '@/api/discussions';
 import { Analytics } from '@/platform/Analytics';
-import { addDiscussion, sendMessage } from '@/store/discussions/actions';
+import { sendMessage } from '@/store/discussions/actions';
 import { discussionSelector } from '@/store/discussions/selectors';
+import { useLazyGetJoinedPublicDiscussionsQuery } from '@/store/endpoints/discussions';
 import { useAppDispatch, useAppSelector } from '@/store/store';
 import { userSelector } from '@/store/user/selectors';
 import { useLatest } from '@/ui/hooks/useLatest';
@@ -17,25 +17,18 @@ export function useDiscussionChatPage() {
   const stored = useAppSelector(discussionSelector(params.discussion.id));
   const discussion = stored?.members ? stored : params.discussion;
   const chat = useChat(discussion);
+  const [fetchJoined] = useLazyGetJoinedPublicDiscussionsQuery();
 
-  // Opened from its address, the page has the id alone: the user's joined discussions give the
-  // record (a discussion not joined keeps its id only).
+  // Opened from its address, the page has the id alone: the user's joined discussions, read into
+  // the store, give the record (a discussion not joined keeps its id only).
   const userID = useAppSelector(userSelector)?.id;
   const isKnown = Boolean(discussion.members);
   useEffect(() => {
     if (isKnown || !userID) return;
-    let active = true;
-    getUserPublicDiscussions(userID).then(
-      (joined) => {
-        const found = joined?.find(({ id }) => id === discussion.id);
-        if (active && found) dispatch(addDiscussion(found));
-      },
-      (error) => console.warn(error),
-    );
-    return () => {
-      active = false;
-    };
-  }, [isKnown, userID, discussion.id, dispatch]);
+    fetchJoined(userID)
+      .unwrap()
+      .catch((error: unknown) => console.warn(error));
+  }, [isKnown, userID, fetchJoined]);
 
   // On opening: the page before what is already held (the newest when nothing is).
   const loadOlder = useLatest(chat.loadOlder);

@@ -1,7 +1,7 @@
-import { leaveDiscussion as putLeave } from '@/api/discussions';
 import { Analytics } from '@/platform/Analytics';
 import { leaveDiscussion } from '@/store/discussions/actions';
 import { discussionSelector } from '@/store/discussions/selectors';
+import { useLeaveDiscussionMutation } from '@/store/endpoints/discussions';
 import { useAppDispatch, useAppSelector } from '@/store/store';
 import { userSelector } from '@/store/user/selectors';
 import { useRouteNavigation } from '@/ui/hooks/useRouteNavigation';
@@ -14,12 +14,13 @@ export function useDiscussionInfoPage() {
   const dispatch = useAppDispatch();
   const discussion = useAppSelector(discussionSelector(discussionID));
   const user = useAppSelector(userSelector);
+  const [putLeave] = useLeaveDiscussionMutation();
 
   // A leave the server did not record (refused, or the connection lost) changes nothing here.
   const onQuitPress = async () => {
     void Analytics.logEvent('leave_lounge', { id: discussionID });
     try {
-      await putLeave(discussionID);
+      await putLeave(discussionID).unwrap();
     } catch (error) {
       reportFailure(error);
       return;

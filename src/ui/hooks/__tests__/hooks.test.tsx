@@ -1,9 +1,8 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { act, renderHook } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
 import { useAppActive } from '@/ui/hooks/useAppActive';
-import { useFetch } from '@/ui/hooks/useFetch';
 import { useSingleFlightLoader } from '@/ui/hooks/useSingleFlightLoader';
 
 // A promise the test settles by hand.
@@ -16,70 +15,6 @@ function deferred<T>() {
   });
   return { promise, resolve, reject };
 }
-
-describe('useFetch', () => {
-  it('fetches when first shown, transforms the answer and reports it', async () => {
-    const onSuccess = jest.fn();
-    const onResult = jest.fn();
-    const { result } = renderHook(() =>
-      useFetch(async () => [1, 2, 3], { transform: (list) => list.length, onSuccess, onResult }),
-    );
-    expect(result.current.isFetching).toBe(true);
-    expect(result.current.fetchCount).toBe(1);
-    await waitFor(() => expect(result.current.isFetching).toBe(false));
-    expect(result.current.data).toBe(3);
-    expect(result.current.error).toBeUndefined();
-    expect(onSuccess).toHaveBeenCalledWith(3);
-    expect(onResult).toHaveBeenCalledWith(3, undefined);
-  });
-
-  it('keeps the last data after a failure and clears the error on the next refresh', async () => {
-    const answers = [deferred<string>(), deferred<string>(), deferred<string>()];
-    let call = 0;
-    const onError = jest.fn();
-    const onResult = jest.fn();
-    const { result } = renderHook(() =>
-      useFetch(() => answers[call++].promise, { onError, onResult }),
-    );
-
-    await act(async () => answers[0].resolve('first'));
-    expect(result.current.data).toBe('first');
-
-    const failure = new Error('Network request failed');
-    act(() => {
-      void result.current.refresh();
-    });
-    await act(async () => answers[1].reject(failure));
-    expect(result.current).toMatchObject({
-      data: 'first',
-      error: failure,
-      isFetching: false,
-      fetchCount: 2,
-    });
-    expect(onError).toHaveBeenCalledWith(failure);
-    expect(onResult).toHaveBeenLastCalledWith(undefined, failure);
-
-    act(() => {
-      void result.current.refresh();
-    });
-    expect(result.current.error).toBeUndefined();
-    expect(result.current.isFetching).toBe(true);
-    await act(async () => answers[2].resolve('third'));
-    expect(result.current).toMatchObject({ data: 'third', isFetching: false, fetchCount: 3 });
-  });
-
-  it('lets the refresh that ends last set the data', async () => {
-    const answers = [deferred<string>(), deferred<string>()];
-    let call = 0;
-    const { result } = renderHook(() => useFetch(() => answers[call++].promise));
-    act(() => {
-      void result.current.refresh();
-    });
-    await act(async () => answers[1].resolve('second asked, first done'));
-    await act(async () => answers[0].resolve('first asked, last done'));
-    expect(result.current.data).toBe('first asked, last done');
-  });
-});
 
 describe('useSingleFlightLoader', () => {
   it('ignores a fetch while one runs, and the running one stands', async () => {

@@ -1,0 +1,114 @@
+import type { Coordinates, Discussion, Message, UserID, UserRef } from '@/api/types';
+import { api } from '@/store/api';
+import { addDiscussions, addNewMessages, readDiscussion } from '@/store/discussions/actions';
+import type { DiscussionsMap } from '@/store/discussions/actions';
+import { ROUTES, routePath } from '@contract/routes';
+
+export type NewDiscussion =
+  | { type: 'ONE_TO_ONE'; members: UserRef[] }
+  | { name: string; type: 'PUBLIC'; location: Coordinates };
+
+export type MessagesPage = { discussionID: string; sentBefore?: number };
+
+function keyedById(list: readonly Discussion[]): DiscussionsMap {
+  const map: DiscussionsMap = {};
+  for (const discussion of list) map[discussion.id] = discussion;
+  return map;
+}
+
+type Started = {
+  dispatch: (action: ReturnType<typeof addDiscussions>) => unknown;
+  queryFulfilled: Promise<{ data: Discussion[] }>;
+};
+
+async function storeDiscussions(_arg: unknown, { dispatch, queryFulfilled }: Started) {
+  const { data } = await queryFulfilled.catch(() => ({ data: undefined }));
+  if (data) dispatch(addDiscussions(keyedById(data)));
+}
+
+// The discussions and their messages are held in the discussions slice, merged there with what
+// the realtime channel brings; these endpoints fill it, and keep nothing themselves.
+export const discussionsApi = api.injectEndpoints({
+  endpoints: (build) => ({
+    getPrivateDiscussions: build.query<Discussion[], UserID>({
+      query: (userID) => ({
+        ...routePath(ROUTES.getPrivateConversations, { userID }),
+        networkToast: true,
+      }),
+      keepUnusedDataFor: 0,
+      onQueryStarted: storeDiscussions,
+    }),
+    getJoinedPublicDiscussions: build.query<Discussion[], UserID>({
+      query: (userID) => ({
+        ...routePath(ROUTES.getPublicConversations, { userID }),
+        networkToast: true,
+      }),
+      keepUnusedDataFor: 0,
+      onQueryStarted: storeDiscussions,
+    }),
+    getNearbyDiscussions: build.query<Discussion[], Coordinates>({
+      query: ({ latitude, longitude }) => ({
+        ...routePath(ROUTES.getNearbyConversations),
+        params: { latitude, longitude },
+        networkToast: true,
+      }),
+      keepUnusedDataFor: 0,
+      onQueryStarted: storeDiscussions,
+    }),
+    getOneToOneDiscussion: build.query<Discussion, UserID>({
+      query: (otherUserID) => routePath(ROUTES.getOneToOneConversation, { otherUserID }),
+      keepUnusedDataFor: 0,
+    }),
+    // Without `sentBefore`, the latest messages.
+    getMessages: build.query<Message[], MessagesPage>({
+      query: ({ discussionID, sentBefore }) => ({
+        ...routePath(ROUTES.getMessages, { conversationID: discussionID }),
+        params: { sentBefore },
+      }),
+      keepUnusedDataFor: 0,
+      async onQueryStarted(_page, { dispatch, queryFulfilled }) {
+        const { data } = await queryFulfilled.catch(() => ({ data: undefined }));
+        if (data) dispatch(addNewMessages(data));
+      },
+    }),
+    createDiscussion: build.mutation<Discussion, NewDiscussion>({
+      query: (discussion) => ({
+        ...routePath(ROUTES.createConversation),
+        body: discussion,
+        networkToast: true,
+      }),
+    }),
+    // A lost connection raises the network toast; the caller tells the user of a refusal.
+    joinDiscussion: build.mutation<Discussion, string>({
+      query: (discussionID) => ({
+        ...routePath(ROUTES.joinConversation, { conversationID: discussionID }),
+        networkToast: true,
+      }),
+    }),
+    leaveDiscussion: build.mutation<unknown, string>({
+      query: (discussionID) => ({
+        ...routePath(ROUTES.leaveConversation, { conversationID: discussionID }),
+        networkToast: true,
+      }),
+    }),
+    // Shown read once the server has it.
+    readDiscussion: build.mutation<unknown, string>({
+      query: (discussionID) => routePath(ROUTES.readConversation, { conversationID: discussionID }),
+      async onQueryStarted(discussionID, { dispatch, queryFulfilled }) {
+        if (await queryFulfilled.then(Boolean, () => false)) dispatch(readDiscussion(discussionID));
+      },
+    }),
+  }),
+});
+
+export const {
+  useLazyGetPrivateDiscussionsQuery,
+  useLazyGetJoinedPublicDiscussionsQuery,
+  useLazyGetNearbyDiscussionsQuery,
+  useLazyGetOneToOneDiscussionQuery,
+  useLazyGetMessagesQuery,
+  useCreateDiscussionMutation,
+  useJoinDiscussionMutation,
+  useLeaveDiscussionMutation,
+  useReadDiscussionMutation,
+} = discussionsApi;
