@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from './zod';
 
 // The records the server sends, as the app reads them. Times are milliseconds since the epoch;
 // pictures are absolute addresses.

@@ -1,8 +1,6 @@
 // Every HTTP route the server answers, by the name the app's operations use. Paths are in the
 // server's form (":name" for a path parameter); `routePath` fills them for a request.
 
-import { z } from 'zod';
-
 import type { ErrorCode } from './errors';
 import {
   basicUserInfoSchema,
@@ -15,6 +13,7 @@ import {
   userSchema,
 } from './records';
 import { ID_PATTERN, isPasswordStrong, TEXT_LIMITS } from './rules';
+import { z } from './zod';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 

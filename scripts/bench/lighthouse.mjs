@@ -53,6 +53,8 @@ async function logIn(context, url, account) {
   await page.getByPlaceholder('Pseudo').fill(account.username);
   await page.getByPlaceholder('Mot de passe').fill(account.password);
   await page.getByRole('button', { name: 'Se connecter' }).click();
+  // A first login opens the feed's tutorial over the tabs: closed, as a returning user has it.
+  await page.getByRole('button', { name: 'Sheeesh 🔥' }).click();
   await page.locator('[data-testid="tab-feed"][aria-selected="true"]').waitFor();
   await page.close();
 }

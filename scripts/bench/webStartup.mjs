@@ -122,7 +122,9 @@ async function loginTimes(browser, build, account) {
   // A person takes a moment to type: whatever the page fetches meanwhile is done by then.
   await page.waitForLoadState('networkidle');
   await page.getByRole('button', { name: 'Se connecter' }).click();
-  await page.locator('[data-testid="tab-feed"][aria-selected="true"]').waitFor();
+  await page
+    .locator('[data-testid="tab-feed"][aria-selected="true"]')
+    .waitFor({ state: 'attached' });
   const login = await page.evaluate(
     () =>
       new Promise((resolve) => {
