@@ -2,6 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { Discussion } from '@/api/types';
+import { failureText } from '@/i18n/failureText';
+import { showAlert } from '@/platform/services/alert';
 import { resendMessage } from '@/store/discussions/actions';
 import {
   adaptMessageToChatMessage,
@@ -96,6 +98,16 @@ export function useChat(discussion: Discussion | undefined, oldestExtra?: ChatMe
     if (!discussionID) return;
     void markDiscussionRead(discussionID);
   }, [markDiscussionRead, discussionID, loadedCount]);
+
+  // A text the server refused while this chat is open says why, once (its bubble keeps saying
+  // "not sent"); a failure without an answer has nothing more to say.
+  const statusSeen = useRef(new Map(pending.map((entry) => [entry.localID, entry.status])));
+  useEffect(() => {
+    for (const { localID, status, refusal } of pending)
+      if (statusSeen.current.get(localID) === 'sending' && status !== 'sending' && refusal)
+        showAlert(failureText({ code: refusal }));
+    statusSeen.current = new Map(pending.map((entry) => [entry.localID, entry.status]));
+  }, [pending]);
 
   // After a reconnection, what the other side wrote during the gap.
   const openingsSeen = useRef(channelOpenings);

@@ -36,6 +36,6 @@ export function adaptPendingToChatMessage(entry: PendingMessage, author: ChatAut
     user: author,
     pending: entry.status === 'sending',
     failed: entry.status !== 'sending',
-    refusal: entry.refusal,
+    refusal: entry.status === 'refused' ? entry.refusal : undefined,
   };
 }

@@ -260,10 +260,8 @@ describe('pending texts', () => {
     const [entry] = discussionPendingMessagesSelector('c1')(
       tree(reduce([send, messageNotSent(send.payload.localID, failure)], held)),
     );
-    expect([entry.status, entry.refusal]).toEqual([
-      status,
-      status === 'refused' ? failure : undefined,
-    ]);
+    // The reason is kept either way, for the chat to tell; the status says whether to retry.
+    expect([entry.status, entry.refusal]).toEqual([status, failure]);
   });
 
   it('a logout forgets the records, messages and outbox of the person who leaves', () => {

@@ -32,8 +32,9 @@ import { type FailureCode, isPassingFailure } from '@contract';
 export type DiscussionEntry = Discussion | Partial<Discussion>;
 
 // A text the user sent that the server has not confirmed yet, or that it could not take: the
-// outbox, kept in storage, sent again whenever the channel (re)opens. A text the server refused
-// for good (`refused`, with the reason) is kept to be shown, never sent again.
+// outbox, kept in storage, sent again whenever the channel (re)opens. `refusal` is the server's
+// reason for the last failure, when it gave one; a text it refused for good (`refused`) is kept
+// to be shown, never sent again.
 export type PendingMessage = {
   localID: string;
   conversationID: string;
@@ -252,13 +253,14 @@ export function discussionsReducer(
       return withPending(state, localID, (entry) =>
         failure && !isPassingFailure(failure)
           ? { ...entry, status: 'refused', refusal: failure }
-          : { ...entry, status: 'failed' },
+          : { ...entry, status: 'failed', refusal: failure },
       );
     }
     case RESEND_MESSAGE:
       return withPending(state, (action as ReturnType<typeof resendMessage>).payload, (entry) => ({
         ...entry,
         status: 'sending',
+        refusal: undefined,
       }));
     default:
       return draftReducer(state, action);

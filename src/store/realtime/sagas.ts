@@ -7,10 +7,9 @@ import { put, select, take, takeEvery, takeLatest } from 'redux-saga/effects';
 
 import { Socket } from '@/api/socket';
 import type { User } from '@/api/types';
-import { failureCode, failureText } from '@/i18n/failureText';
+import { failureCode } from '@/i18n/failureText';
 import { EnvConfig } from '@/platform/config';
 import { ErrorReporter } from '@/platform/ErrorReporter';
-import { showAlert } from '@/platform/services/alert';
 import { APP_GO_ACTIVE, APP_GO_BACKGROUND } from '@/store/app/actions';
 import {
   CHANNEL_CONNECTED,
@@ -107,9 +106,8 @@ function* emitMessage(
         if (error || !answer || 'error' in answer) {
           console.warn(error ?? answer);
           const refusal = answer && 'error' in answer ? answer.error : undefined;
+          // The chat that sent it says why (useChat).
           incoming.put(messageNotSent(localID, refusal && failureCode(refusal)));
-          // A refusal says why; without an answer the bubble's "not sent" is all there is to say.
-          if (refusal) showAlert(failureText(refusal));
         } else incoming.put(messageSent(localID, answer.message));
       },
     );
