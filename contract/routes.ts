@@ -58,6 +58,18 @@ const numberIn = (min = -Infinity, max = Infinity) =>
     .pipe(z.number().min(min).max(max));
 const position = { latitude: numberIn(-90, 90), longitude: numberIn(-180, 180) };
 
+/** The most items a page of each kind of list holds, and how many it holds unless asked. */
+export const PAGE_SIZES = { people: 50, posts: 100, comments: 500, discussions: 50 } as const;
+/**
+ * A page of a list: at most `limit` items, after the item of id `after`, the last the caller
+ * holds (keyset paging: the page does not shift when items come or go before it); without
+ * `after`, the first page.
+ */
+const page = (most: number) => ({
+  limit: numberIn(1, most).pipe(z.number().int()).optional(),
+  after: id.optional(),
+});
+
 const success = z.object({ success: z.literal(true) });
 const users = z.array(userSchema);
 const posts = z.array(postSchema);
@@ -160,14 +172,25 @@ export const ROUTES = {
     answer: notificationSettings,
   }),
   // People
-  getNewLikes: route('GET', '/users/newLikes', { answer: users }),
-  getSentLikes: route('GET', '/users/sentLikes', { answer: users }),
+  // The likes still waiting for an answer, the latest first, a page at a time.
+  getNewLikes: route('GET', '/users/newLikes', {
+    query: z.object(page(PAGE_SIZES.people)),
+    answer: users,
+  }),
+  getSentLikes: route('GET', '/users/sentLikes', {
+    query: z.object(page(PAGE_SIZES.people)),
+    answer: users,
+  }),
   // A page of friends, the newest first; `after` is the last one the caller holds.
   getMatches: route('GET', '/users/matches', {
-    query: z.object({ limit: numberIn(1, 50).optional(), after: id.optional() }),
+    query: z.object(page(PAGE_SIZES.people)),
     answer: z.array(basicUserInfoSchema),
   }),
-  getNewMatches: route('GET', '/users/newMatches', { answer: users }),
+  // Friends with no conversation yet, the newest first, a page at a time.
+  getNewMatches: route('GET', '/users/newMatches', {
+    query: z.object(page(PAGE_SIZES.people)),
+    answer: users,
+  }),
   isUsernameTaken: route('GET', '/users/isUsernameTaken/:username', { answer: z.boolean() }),
   getUser: route('GET', '/users/:userID', { answer: userSchema }),
   searchUsers: route('GET', '/users', {
@@ -213,7 +236,11 @@ export const ROUTES = {
     }),
     answer: posts,
   }),
-  getUserPosts: route('GET', '/posts', { query: z.object({ posterID: id }), answer: posts }),
+  // A person's posts, the newest first, a page at a time.
+  getUserPosts: route('GET', '/posts', {
+    query: z.object({ posterID: id, ...page(PAGE_SIZES.posts) }),
+    answer: posts,
+  }),
   getPost: route('GET', '/posts/:postID', { answer: postSchema }),
   postPlet: route('POST', '/posts', { answer: postSchema }),
   upvotePost: route('PUT', '/posts/upvote/:postID', { answer: postSchema }),
@@ -223,8 +250,15 @@ export const ROUTES = {
     answer: success,
   }),
   deletePost: route('DELETE', '/posts/:postID', { answer: success }),
-  getComments: route('GET', '/posts/:postID/comments', { answer: comments }),
-  getReplies: route('GET', '/comments/:commentID/replies', { answer: comments }),
+  // Oldest first, a page at a time.
+  getComments: route('GET', '/posts/:postID/comments', {
+    query: z.object(page(PAGE_SIZES.comments)),
+    answer: comments,
+  }),
+  getReplies: route('GET', '/comments/:commentID/replies', {
+    query: z.object(page(PAGE_SIZES.comments)),
+    answer: comments,
+  }),
   postComment: route('POST', '/posts/:postID/comments', {
     body: z.object({
       postID: z.string().optional(),
@@ -236,10 +270,13 @@ export const ROUTES = {
   // The same call likes and takes the like back.
   likeComment: route('PUT', '/comments/:commentID/like', { answer: commentSchema }),
   // Conversations
+  // The caller's own, the latest active first, a page at a time.
   getPrivateConversations: route('GET', '/users/:userID/privateConversations', {
+    query: z.object(page(PAGE_SIZES.discussions)),
     answer: discussions,
   }),
   getPublicConversations: route('GET', '/users/:userID/publicConversations', {
+    query: z.object(page(PAGE_SIZES.discussions)),
     answer: discussions,
   }),
   createConversation: route('POST', '/conversations', {

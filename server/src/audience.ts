@@ -112,11 +112,8 @@ export async function shownMembers(
   return (await shownMembersOf(db, [conversation])).get(conversation.id)!;
 }
 
-/** `shownMembers` of each of `conversations`, by id, read in one query. */
-export async function shownMembersOf(
-  db: Db,
-  conversations: Pick<ConversationRow, 'id' | 'type' | 'band'>[],
-) {
+/** The members of each of `conversations`, by id, in the order they joined, read in one query. */
+async function membersOf(db: Db, conversations: Pick<ConversationRow, 'id'>[]) {
   const rows = conversations.length
     ? await db
         .selectFrom('conversation_members as m')
@@ -131,17 +128,43 @@ export async function shownMembersOf(
         .orderBy('u.id')
         .execute()
     : [];
-  const byConversation = new Map(conversations.map(({ id }) => [id, [] as typeof rows]));
-  for (const row of rows) byConversation.get(row.conversation_id)!.push(row);
+  const byConversation = new Map(
+    conversations.map(({ id }) => [id, [] as Omit<(typeof rows)[number], 'conversation_id'>[]]),
+  );
+  for (const { conversation_id: id, ...member } of rows) byConversation.get(id)!.push(member);
+  return byConversation;
+}
+
+/** `shownMembers` of each of `conversations`, by id, read in one query. */
+export async function shownMembersOf(
+  db: Db,
+  conversations: Pick<ConversationRow, 'id' | 'type' | 'band'>[],
+) {
+  const members = await membersOf(db, conversations);
   return new Map(
     conversations.map((conversation) => [
       conversation.id,
-      currentAudience(
-        conversation,
-        byConversation.get(conversation.id)!.map(({ conversation_id: _, ...member }) => member),
-      ),
+      currentAudience(conversation, members.get(conversation.id)!),
     ]),
   );
+}
+
+/**
+ * Those of `conversations` that `viewer` may see, each with the members its record shows: one
+ * read of the members for the lot.
+ */
+export async function seenWithMembers<C extends Pick<ConversationRow, 'id' | 'type' | 'band'>>(
+  db: Db,
+  viewer: Person,
+  conversations: C[],
+) {
+  const members = await membersOf(db, conversations);
+  return conversations
+    .filter((conversation) => seesConversation(viewer, conversation, members.get(conversation.id)!))
+    .map((conversation) => ({
+      conversation,
+      members: currentAudience(conversation, members.get(conversation.id)!),
+    }));
 }
 
 const memberBirthdates = (db: Db, conversationId: string) =>

@@ -1,14 +1,17 @@
+import { sql, type SqlBool } from 'kysely';
+
+import { PAGE_SIZES } from '@contract/routes';
+
 import { ownOrVisible, readableRepliesCount } from './audience';
 import type { Context } from './context';
 import { type Db, takeTimes } from './db';
 import { badRequest, notFound } from './errors';
+import { type PageAsked, pastCursor } from './pages';
 import { getPost } from './posts';
 import { type PushNote, pushToAbsent } from './push/pushes';
 import type { CommentRow, PostRow, UserRow } from './records';
 import { COMMENT_COLUMNS } from './records';
 import { newId } from './validation';
-
-const COMMENTS_LIMIT = 500;
 
 const commentsFor = (db: Db, viewer: UserRow) =>
   db
@@ -29,22 +32,43 @@ export async function getComment(db: Db, viewer: UserRow, commentId: unknown): P
   return row;
 }
 
-/** A post's top comments, or a comment's replies, oldest first. */
-export function listComments(
+type CommentsOf = { post: string } | { replyTo: string };
+const under = (where: CommentsOf) =>
+  'post' in where
+    ? sql<SqlBool>`c.post_id = ${where.post} AND c.reply_to IS NULL`
+    : sql<SqlBool>`c.reply_to = ${where.replyTo}`;
+
+/**
+ * A page of a post's top comments, or of a comment's replies, oldest first; after `cursor`, the
+ * comment the caller holds last.
+ */
+export function commentsPage(
   db: Db,
   viewer: UserRow,
-  where: { post: string } | { replyTo: string },
+  where: CommentsOf,
+  limit: number,
+  cursor?: { posted_at: number; id: string },
+) {
+  let query = commentsFor(db, viewer).where(under(where));
+  if (cursor)
+    query = query.where(pastCursor(['c.posted_at', 'c.id'], [cursor.posted_at, cursor.id], 'asc'));
+  return query.orderBy('c.posted_at').orderBy('c.id').limit(limit);
+}
+
+export async function listComments(
+  db: Db,
+  viewer: UserRow,
+  where: CommentsOf,
+  { limit = PAGE_SIZES.comments, after }: PageAsked = {},
 ): Promise<CommentRow[]> {
-  const query = commentsFor(db, viewer);
-  return (
-    'post' in where
-      ? query.where('c.post_id', '=', where.post).where('c.reply_to', 'is', null)
-      : query.where('c.reply_to', '=', where.replyTo)
-  )
-    .orderBy('c.posted_at')
-    .orderBy('c.id')
-    .limit(COMMENTS_LIMIT)
-    .execute();
+  if (after === undefined) return commentsPage(db, viewer, where, limit).execute();
+  const cursor = await db
+    .selectFrom('comments as c')
+    .select(['c.posted_at', 'c.id'])
+    .where('c.id', '=', after)
+    .where(under(where))
+    .executeTakeFirst();
+  return cursor ? commentsPage(db, viewer, where, limit, cursor).execute() : [];
 }
 
 /**

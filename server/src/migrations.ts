@@ -404,5 +404,17 @@ CREATE INDEX user_blocks_by_blocked ON user_blocks (blocked_id, blocker_id);
         );
       },
     },
+    '0014-likes-by-time': {
+      async up(db) {
+        // The likes received and sent are read a page at a time, the latest first, each person's
+        // through an index in that order (the sent one also counts the day's swipes).
+        await run(
+          db,
+          `CREATE INDEX swipes_received ON swipes (swiped_id, swiped_at, swiper_id);
+           CREATE INDEX swipes_sent ON swipes (swiper_id, swiped_at, swiped_id);
+           DROP INDEX swipes_by_day;`,
+        );
+      },
+    },
   };
 }

@@ -4,6 +4,7 @@ import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { type Compilable, CompiledQuery } from 'kysely';
 import pg from 'pg';
 import { io, type Socket } from 'socket.io-client';
 
@@ -259,3 +260,30 @@ export async function befriend(base: string, a: TestUser, b: TestUser) {
     });
   }
 }
+
+/** The plan of `query` on `db`, one step a line. */
+export async function planOf(db: Db, engine: Engine, query: Compilable<unknown>) {
+  const { sql, parameters } = query.compile();
+  if (engine === 'sqlite') {
+    const { rows } = await db.executeQuery<{ detail: string }>(
+      CompiledQuery.raw(`EXPLAIN QUERY PLAN ${sql}`, [...parameters]),
+    );
+    return rows.map((row) => row.detail).join('\n');
+  }
+  // The tables of a test are nearly empty, where reading one whole is the cheapest plan: the
+  // planner is told not to, so that it shows which index it would use on a large table.
+  return db.connection().execute(async (connection) => {
+    await connection.executeQuery(CompiledQuery.raw('SET enable_seqscan = off'));
+    const { rows } = await connection.executeQuery<{ 'QUERY PLAN': string }>(
+      CompiledQuery.raw(`EXPLAIN ${sql}`, [...parameters]),
+    );
+    await connection.executeQuery(CompiledQuery.raw('RESET enable_seqscan'));
+    return rows.map((row) => row['QUERY PLAN']).join('\n');
+  });
+}
+
+/** A plan's step that searches `index` by a condition (not a walk through all of it). */
+export const searchOf = (engine: Engine, index: string) =>
+  engine === 'sqlite'
+    ? new RegExp(`SEARCH \\w+ USING (COVERING )?INDEX ${index} \\(`)
+    : new RegExp(`Index (Only )?Scan (Backward )?(using|on) ${index}.*\\n\\s+Index Cond`);

@@ -1,4 +1,4 @@
-import { type Compilable, CompiledQuery, sql } from 'kysely';
+import { type Compilable, sql } from 'kysely';
 
 import { type Db, distanceKm, type Engine, openStorage, type Storage } from '../src/db';
 import { cellOf, cellsAround } from '../src/grid';
@@ -12,7 +12,7 @@ import {
 import type { UserRow } from '../src/records';
 import { usersNamedLike } from '../src/routes/users';
 
-import { bootServer, call, newTestDatabase, signUpAndLogin } from './helpers';
+import { bootServer, call, newTestDatabase, planOf, searchOf, signUpAndLogin } from './helpers';
 
 const EARTH_RADIUS_KM = 6371;
 
@@ -239,26 +239,7 @@ describe.each<Engine>(process.env.TEST_DATABASE_URL ? ['postgres'] : ['sqlite'])
       }
     });
 
-    /** The plan of `query`, one step a line. */
-    async function plan(db: Db, query: Compilable<unknown>) {
-      const { sql, parameters } = query.compile();
-      if (engine === 'sqlite') {
-        const { rows } = await db.executeQuery<{ detail: string }>(
-          CompiledQuery.raw(`EXPLAIN QUERY PLAN ${sql}`, [...parameters]),
-        );
-        return rows.map((row) => row.detail).join('\n');
-      }
-      // The tables here are nearly empty, where reading one whole is the cheapest plan: the
-      // planner is told not to, so that it shows which index it would use on a large table.
-      return db.connection().execute(async (connection) => {
-        await connection.executeQuery(CompiledQuery.raw('SET enable_seqscan = off'));
-        const { rows } = await connection.executeQuery<{ 'QUERY PLAN': string }>(
-          CompiledQuery.raw(`EXPLAIN ${sql}`, [...parameters]),
-        );
-        await connection.executeQuery(CompiledQuery.raw('RESET enable_seqscan'));
-        return rows.map((row) => row['QUERY PLAN']).join('\n');
-      });
-    }
+    const plan = (db: Db, query: Compilable<unknown>) => planOf(db, engine, query);
 
     const fullScan =
       engine === 'sqlite' ? /^SCAN (p|u|c)\b/m : /Seq Scan on (posts|users|conversations)/;
@@ -290,11 +271,7 @@ describe.each<Engine>(process.env.TEST_DATABASE_URL ? ['postgres'] : ['sqlite'])
     ])('%s reads a range of the index %s', async (_, index, query) => {
       const steps = await plan(storage.db, query(storage.db));
       // A search of the index by a condition, not a walk through all of it or the table.
-      expect(steps).toMatch(
-        engine === 'sqlite'
-          ? new RegExp(`SEARCH \\w+ USING (COVERING )?INDEX ${index} \\(`)
-          : new RegExp(`Index (Only )?Scan (Backward )?(using|on) ${index}.*\\n\\s+Index Cond`),
-      );
+      expect(steps).toMatch(searchOf(engine, index));
       expect(steps).not.toMatch(fullScan);
     });
 

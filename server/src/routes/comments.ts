@@ -18,12 +18,12 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: Context) {
 
   serveSignedIn(app, ctx, ROUTES.getComments, async (request, user) => {
     const post = await getPost(db, user, request.params.postID);
-    return shown(user, await listComments(db, user, { post: post.id }));
+    return shown(user, await listComments(db, user, { post: post.id }, request.query));
   });
 
   serveSignedIn(app, ctx, ROUTES.getReplies, async (request, user) => {
     const comment = await getComment(db, user, request.params.commentID);
-    return shown(user, await listComments(db, user, { replyTo: comment.id }));
+    return shown(user, await listComments(db, user, { replyTo: comment.id }, request.query));
   });
 
   serveSignedIn(app, ctx, ROUTES.postComment, async (request, user) => {

@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 
-import { ROUTES } from '@contract/routes';
+import { PAGE_SIZES, ROUTES } from '@contract/routes';
 
 import {
-  canSeeConversation,
   findVisiblePerson,
   requireVisiblePerson,
+  seenWithMembers,
   shownMembers,
   shownMembersOf,
 } from '../audience';
@@ -21,9 +21,11 @@ import {
   leaveConversation,
   sendMessage,
 } from '../conversations';
+import type { Db } from '../db';
 import { badRequest, forbidden, notFound } from '../errors';
 import { picturesFor } from '../http';
 import { nearbyDiscussions } from '../nearby';
+import { type PageAsked, pastCursor } from '../pages';
 import { coarsePosition } from '../places';
 import type { ConversationRow, UserRow } from '../records';
 import { areFriends, conversationRecord, messageRecord } from '../records';
@@ -31,6 +33,41 @@ import { ACKNOWLEDGED, serveSignedIn } from '../serve';
 import { looksOfficial } from '../validation';
 
 export const MESSAGES_PAGE_SIZE = 30;
+
+const activity = sql<number>`COALESCE(c.last_activity_at, 0)`;
+type ConversationCursor = Pick<ConversationRow, 'id' | 'created_at'> & { activity: number };
+
+/**
+ * A page of `user`'s conversations of one kind, the latest active first; after `cursor`, the one
+ * the caller holds last.
+ */
+export const conversationsOf = (
+  db: Db,
+  user: UserRow,
+  type: 'private' | 'public',
+  limit: number,
+  cursor?: ConversationCursor,
+) =>
+  db
+    .selectFrom('conversations as c')
+    .innerJoin('conversation_members as m', 'm.conversation_id', 'c.id')
+    .selectAll('c')
+    .select(activity.as('activity'))
+    .where('m.user_id', '=', user.id)
+    .where('c.type', type === 'public' ? '=' : '<>', 'PUBLIC')
+    .$if(!!cursor, (list) =>
+      list.where(
+        pastCursor(
+          [activity, 'c.created_at', 'c.id'],
+          [cursor!.activity, cursor!.created_at, cursor!.id],
+          'desc',
+        ),
+      ),
+    )
+    .orderBy(activity, 'desc')
+    .orderBy('c.created_at', 'desc')
+    .orderBy('c.id', 'desc')
+    .limit(limit);
 
 export function registerConversationRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
@@ -44,41 +81,74 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: Context) {
     );
   };
 
+  /** A page of the caller's conversations of one kind, the latest active first. */
   const listFor =
     (type: 'private' | 'public') =>
-    async (request: FastifyRequest<{ Params: { userID: string } }>, user: UserRow) => {
+    async (
+      request: FastifyRequest<{ Params: { userID: string }; Querystring: PageAsked }>,
+      user: UserRow,
+    ) => {
       if (request.params.userID !== user.id)
         throw forbidden('You can only list your own conversations');
-      const rows = await db
-        .selectFrom('conversations as c')
-        .innerJoin('conversation_members as m', 'm.conversation_id', 'c.id')
-        .selectAll('c')
-        .where('m.user_id', '=', user.id)
-        .where('c.type', type === 'public' ? '=' : '<>', 'PUBLIC')
-        .orderBy(sql`COALESCE(c.last_activity_at, 0)`, 'desc')
-        .orderBy('c.created_at', 'desc')
-        .execute();
-      const seen = await Promise.all(rows.map((row) => canSeeConversation(db, user, row)));
-      const shown = rows.filter((_, index) => seen[index]);
-      if (type === 'public') return records(user, shown);
-      // A private conversation's row shows its last message, as a messaging app's list does.
-      return Promise.all(
-        shown.map(async (row) => {
-          const last = await db
-            .selectFrom('messages')
-            .selectAll()
-            .where('conversation_id', '=', row.id)
-            .orderBy('sent_at', 'desc')
-            .orderBy('id', 'desc')
-            .limit(1)
-            .executeTakeFirst();
-          return {
-            ...(await record(user)(row)),
-            ...(last && { lastMessage: messageRecord(last) }),
-          };
-        }),
-      );
+      const { limit = PAGE_SIZES.discussions, after } = request.query;
+      let cursor: ConversationCursor | undefined =
+        after === undefined
+          ? undefined
+          : await conversationsOf(db, user, type, 1)
+              .where('c.id', '=', after)
+              .clearOrderBy()
+              .executeTakeFirst();
+      if (after !== undefined && !cursor) return [];
+      // Those the caller may no longer see (a member of the other band now) are left out: the
+      // page is filled from further on.
+      const seen: Awaited<ReturnType<typeof seenWithMembers<ConversationRow>>> = [];
+      for (;;) {
+        const asked = limit - seen.length;
+        const rows = await conversationsOf(db, user, type, asked, cursor).execute();
+        seen.push(...(await seenWithMembers(db, user, rows)));
+        if (rows.length < asked || seen.length === limit) break;
+        cursor = rows.at(-1);
+      }
+      const lastMessages =
+        type === 'private'
+          ? await lastMessagesOf(seen.map(({ conversation }) => conversation.id))
+          : undefined;
+      return seen.map(({ conversation, members }) => {
+        const last = lastMessages?.get(conversation.id);
+        return {
+          ...conversationRecord(conversation, members, picturesFor(ctx, user)),
+          // A private conversation's row shows its last message, as a messaging app's list does.
+          ...(last && { lastMessage: messageRecord(last) }),
+        };
+      });
     };
+  /** The last message of each of the conversations, by conversation, in one query. */
+  const lastMessagesOf = async (ids: string[]) => {
+    const rows = ids.length
+      ? await db
+          .selectFrom('messages as m')
+          .selectAll('m')
+          .where(
+            'm.id',
+            'in',
+            db
+              .selectFrom('conversations as c')
+              .select((eb) =>
+                eb
+                  .selectFrom('messages as l')
+                  .select('l.id')
+                  .whereRef('l.conversation_id', '=', 'c.id')
+                  .orderBy('l.sent_at', 'desc')
+                  .orderBy('l.id', 'desc')
+                  .limit(1)
+                  .as('last'),
+              )
+              .where('c.id', 'in', ids),
+          )
+          .execute()
+      : [];
+    return new Map(rows.map((row) => [row.conversation_id, row]));
+  };
   serveSignedIn(app, ctx, ROUTES.getPrivateConversations, listFor('private'));
   serveSignedIn(app, ctx, ROUTES.getPublicConversations, listFor('public'));
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { TEXT_LIMITS } from '@contract';
-import { ROUTES } from '@contract/routes';
+import { PAGE_SIZES, ROUTES } from '@contract/routes';
 
 import { ownOrVisible } from '../audience';
 import type { Context } from '../context';
@@ -11,11 +11,9 @@ import { picturesFor, readMultipart } from '../http';
 import { nearbyPosts, postsWithAuthors } from '../nearby';
 import { coarsePosition } from '../places';
 import { deletePost, getPost, publishPost, reportPost, votePost } from '../posts';
-import { postRecord, savePosition } from '../records';
+import { postRecord, savePosition, type UserRow } from '../records';
 import { ACKNOWLEDGED, serveSignedIn } from '../serve';
 import { asBody, optionalNumber, parsePosition } from '../validation';
-
-const USER_POSTS_LIMIT = 100;
 
 const postAt = (db: Db, postedAt: number) =>
   db
@@ -31,6 +29,24 @@ function parseJsonField(value: string | undefined, field: string): Record<string
   } catch {
     throw badRequest(`${field} must be a JSON object`);
   }
+}
+
+/**
+ * A page of `posterId`'s posts that `viewer` may see, the newest first; before `postedBefore`, the
+ * time of the post the caller holds last (times are unique among posts).
+ */
+export function postsBy(
+  db: Db,
+  viewer: UserRow,
+  posterId: string,
+  limit: number,
+  postedBefore?: number,
+) {
+  let select = postsWithAuthors(db, viewer)
+    .where('p.user_id', '=', posterId)
+    .where(ownOrVisible('u', viewer));
+  if (postedBefore !== undefined) select = select.where('p.posted_at', '<', postedBefore);
+  return select.orderBy('p.posted_at', 'desc').limit(limit);
 }
 
 export function registerPostRoutes(app: FastifyInstance, ctx: Context) {
@@ -57,12 +73,18 @@ export function registerPostRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   serveSignedIn(app, ctx, ROUTES.getUserPosts, async (request, user) => {
-    const rows = await postsWithAuthors(db, user)
-      .where('p.user_id', '=', request.query.posterID)
-      .where(ownOrVisible('u', user))
-      .orderBy('p.posted_at', 'desc')
-      .limit(USER_POSTS_LIMIT)
-      .execute();
+    const { posterID, limit = PAGE_SIZES.posts, after } = request.query;
+    const cursor =
+      after === undefined
+        ? undefined
+        : await db
+            .selectFrom('posts')
+            .select('posted_at')
+            .where('id', '=', after)
+            .where('user_id', '=', posterID)
+            .executeTakeFirst();
+    if (after !== undefined && !cursor) return [];
+    const rows = await postsBy(db, user, posterID, limit, cursor?.posted_at).execute();
     return rows.map((row) => postRecord(row, picturesFor(ctx, user)));
   });
 

@@ -3,7 +3,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { sql, type SqlBool } from 'kysely';
 
-import { ROUTES } from '@contract/routes';
+import { PAGE_SIZES, ROUTES } from '@contract/routes';
 
 import {
   createAccount,
@@ -31,6 +31,7 @@ import type { Db } from '../db';
 import { badRequest, forbidden, HttpError, notFound, unauthorized } from '../errors';
 import { BANNED_MESSAGE, picturesFor, readMultipart } from '../http';
 import { loginGuard } from '../limits';
+import { type PageAsked, pastCursor } from '../pages';
 import type { UserRow } from '../records';
 import {
   areFriends,
@@ -43,7 +44,6 @@ import {
 import { ACKNOWLEDGED, serve, serveSignedIn } from '../serve';
 
 const PHOTO_SLOTS = ROUTES.deleteUserPhoto.params.shape.photoID.options;
-const SENT_LIKES_LIMIT = 50;
 type PhotoColumn = `photo${(typeof PHOTO_SLOTS)[number]}`;
 
 export const MATCHES_PAGE_SIZE = 50;
@@ -68,14 +68,21 @@ export const usersNamedLike = (db: Db, viewer: UserRow, text: string) =>
     .limit(20);
 
 /**
- * The people of the likes still waiting for an answer, the latest like first: those who liked
- * `user` and whom `user` has not answered, or those `user` liked who have not liked back (to the
- * one who liked, a pass back stays unsaid).
+ * A page of the people of the likes still waiting for an answer, the latest like first: those
+ * who liked `user` and whom `user` has not answered, or those `user` liked who have not liked back
+ * (to the one who liked, a pass back stays unsaid); after `cursor`, the like the caller holds last.
  */
-const waitingLikes = (db: Db, user: UserRow, direction: 'received' | 'sent') =>
-  db
+export function waitingLikes(
+  db: Db,
+  user: UserRow,
+  direction: 'received' | 'sent',
+  limit: number,
+  cursor?: { swiped_at: number; id: string },
+) {
+  const them = direction === 'received' ? 's.swiper_id' : 's.swiped_id';
+  return db
     .selectFrom('swipes as s')
-    .innerJoin('users as u', 'u.id', direction === 'received' ? 's.swiper_id' : 's.swiped_id')
+    .innerJoin('users as u', 'u.id', them)
     .selectAll('u')
     .where(direction === 'received' ? 's.swiped_id' : 's.swiper_id', '=', user.id)
     .where('s.type', '=', 'LIKE')
@@ -91,9 +98,75 @@ const waitingLikes = (db: Db, user: UserRow, direction: 'received' | 'sent') =>
         ),
       ),
     )
+    .$if(!!cursor, (likes) =>
+      likes.where(pastCursor(['s.swiped_at', them], [cursor!.swiped_at, cursor!.id], 'desc')),
+    )
     .orderBy('s.swiped_at', 'desc')
-    .$if(direction === 'sent', (likes) => likes.limit(SENT_LIKES_LIMIT))
-    .execute();
+    .orderBy(them, 'desc')
+    .limit(limit);
+}
+
+async function likesPage(
+  db: Db,
+  user: UserRow,
+  direction: 'received' | 'sent',
+  { limit = PAGE_SIZES.people, after }: PageAsked,
+) {
+  const [them, me] =
+    direction === 'received'
+      ? (['swiper_id', 'swiped_id'] as const)
+      : (['swiped_id', 'swiper_id'] as const);
+  if (after === undefined) return waitingLikes(db, user, direction, limit).execute();
+  const cursor = await db
+    .selectFrom('swipes')
+    .select('swiped_at')
+    .where(them, '=', after)
+    .where(me, '=', user.id)
+    .executeTakeFirst();
+  return cursor
+    ? waitingLikes(db, user, direction, limit, { swiped_at: cursor.swiped_at, id: after }).execute()
+    : [];
+}
+
+/**
+ * A page of `user`'s friends with no conversation yet, the newest first; after `cursor`, the
+ * friendship the caller holds last.
+ */
+export const newFriends = (
+  db: Db,
+  user: UserRow,
+  limit: number,
+  cursor?: { since: number; friend_id: string },
+) =>
+  db
+    .selectFrom('friendships as f')
+    .innerJoin('users as u', 'u.id', 'f.friend_id')
+    .selectAll('u')
+    .where('f.user_id', '=', user.id)
+    .where(visibleAuthor('u', user))
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('conversations as c')
+            .innerJoin('conversation_members as a', (join) =>
+              join.onRef('a.conversation_id', '=', 'c.id').onRef('a.user_id', '=', 'f.user_id'),
+            )
+            .innerJoin('conversation_members as b', (join) =>
+              join.onRef('b.conversation_id', '=', 'c.id').onRef('b.user_id', '=', 'f.friend_id'),
+            )
+            .select('c.id')
+            .where('c.type', '=', 'ONE_TO_ONE'),
+        ),
+      ),
+    )
+    .$if(!!cursor, (friends) =>
+      friends.where(
+        pastCursor(['f.since', 'f.friend_id'], [cursor!.since, cursor!.friend_id], 'desc'),
+      ),
+    )
+    .orderBy('f.since', 'desc')
+    .orderBy('f.friend_id', 'desc')
+    .limit(limit);
 
 export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
@@ -271,12 +344,22 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
     return own(user);
   });
 
-  serveSignedIn(app, ctx, ROUTES.getNewLikes, async (_request, user) =>
-    userRecords(db, await waitingLikes(db, user, 'received'), user.id, picturesFor(ctx, user)),
+  serveSignedIn(app, ctx, ROUTES.getNewLikes, async (request, user) =>
+    userRecords(
+      db,
+      await likesPage(db, user, 'received', request.query),
+      user.id,
+      picturesFor(ctx, user),
+    ),
   );
 
-  serveSignedIn(app, ctx, ROUTES.getSentLikes, async (_request, user) =>
-    userRecords(db, await waitingLikes(db, user, 'sent'), user.id, picturesFor(ctx, user)),
+  serveSignedIn(app, ctx, ROUTES.getSentLikes, async (request, user) =>
+    userRecords(
+      db,
+      await likesPage(db, user, 'sent', request.query),
+      user.id,
+      picturesFor(ctx, user),
+    ),
   );
 
   // The newest friends first, a page at a time: `after` is the last friend the caller holds.
@@ -312,29 +395,18 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
 
   // New friends: those the user has no conversation with yet.
   serveSignedIn(app, ctx, ROUTES.getNewMatches, async (request, user) => {
-    const rows = await db
-      .selectFrom('friendships as f')
-      .innerJoin('users as u', 'u.id', 'f.friend_id')
-      .selectAll('u')
-      .where('f.user_id', '=', user.id)
-      .where(visibleAuthor('u', user))
-      .where(({ not, exists, selectFrom }) =>
-        not(
-          exists(
-            selectFrom('conversations as c')
-              .innerJoin('conversation_members as a', (join) =>
-                join.onRef('a.conversation_id', '=', 'c.id').onRef('a.user_id', '=', 'f.user_id'),
-              )
-              .innerJoin('conversation_members as b', (join) =>
-                join.onRef('b.conversation_id', '=', 'c.id').onRef('b.user_id', '=', 'f.friend_id'),
-              )
-              .select('c.id')
-              .where('c.type', '=', 'ONE_TO_ONE'),
-          ),
-        ),
-      )
-      .orderBy('f.since', 'desc')
-      .execute();
+    const { limit = PAGE_SIZES.people, after } = request.query;
+    const cursor =
+      after === undefined
+        ? undefined
+        : await db
+            .selectFrom('friendships')
+            .select(['since', 'friend_id'])
+            .where('user_id', '=', user.id)
+            .where('friend_id', '=', after)
+            .executeTakeFirst();
+    if (after !== undefined && !cursor) return [];
+    const rows = await newFriends(db, user, limit, cursor).execute();
     return userRecords(db, rows, user.id, picturesFor(ctx, user));
   });
 
