@@ -16,5 +16,10 @@ jest.mock('react-native-keyboard-controller', () =>
 // Nor do the chat's animations (reanimated and its worklets): their own stand-ins.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// The phone's notification system: a stand-in that tests can play the user through.
+jest.mock(
+  'expo-notifications',
+  () => require('./src/testing/phoneNotifications').notificationsStandIn,
+);
 // The gesture handler's native module (the chat's list and input use its components).
 require('react-native-gesture-handler/jestSetup');

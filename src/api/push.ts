@@ -9,6 +9,10 @@ export const getPushKey = () =>
 export const savePushSubscription = (subscription: unknown) =>
   requestJSON({ ...routePath(ROUTES.addPushSubscription), body: { subscription } });
 
+/** This phone's Expo push token, for the logged-in session. */
+export const saveExpoPushToken = (expoPushToken: string) =>
+  requestJSON({ ...routePath(ROUTES.addPushSubscription), body: { expoPushToken } });
+
 /** With the session's token taken before a logout forgets it. */
 export const deletePushSubscription = (endpoint: string, authToken?: string) =>
   requestJSON({ ...routePath(ROUTES.removePushSubscription), body: { endpoint }, authToken });

@@ -1,6 +1,6 @@
 // The push-notification service seen by the rest of the app, over this platform's provider
-// (pushProvider.web.ts: Web Push and the service worker). It records the external id and lets
-// tests deliver a tapped notification.
+// (pushProvider.web.ts: Web Push and the service worker; pushProvider.ts: Expo's push service).
+// It records the external id and lets tests deliver a tapped notification.
 import { pushProvider } from '@/platform/services/pushProvider';
 import type { NotificationPayload, PushServer } from '@/platform/services/pushProviderTypes';
 

@@ -8,9 +8,14 @@ export type NotificationPayload = {
 export type PushServer = {
   /** The server's VAPID public key: browsers subscribe with it (base64url). */
   getKey(): Promise<{ publicKey: string }>;
-  /** Ties a subscription to the logged-in session. */
+  /** Ties a browser's subscription to the logged-in session. */
   save(subscription: unknown): Promise<unknown>;
-  /** Taken at logout while the session's token is still known: unties an endpoint with it. */
+  /** Ties a phone's Expo push token to the logged-in session. */
+  saveExpoToken(token: string): Promise<unknown>;
+  /**
+   * Taken at logout while the session's token is still known: unties an endpoint (or Expo push
+   * token) with it.
+   */
   unsubscriber(): (endpoint: string) => Promise<unknown>;
 };
 
