@@ -66,8 +66,13 @@ test('each kind of notification opens its screen above the tab it belongs to', a
     await openNotification(page, { type, postID });
     await page.getByText('Discussion', { exact: true }).filter({ visible: true }).waitFor();
     await acceptRulesOnce(page);
-    // The stack header's own back link.
+    // The stack header's own back link. The feed tab stays selected under the post, so wait
+    // for the post to go before the next opening, or the late back would undo that one.
     await page.getByRole('link', { name: 'Retour' }).filter({ visible: true }).click();
+    await page
+      .getByText('Discussion', { exact: true })
+      .filter({ visible: true })
+      .waitFor({ state: 'detached' });
     await selectedTab(page, 'feed');
   }
 
