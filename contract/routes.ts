@@ -12,15 +12,21 @@ import {
   swipeTypeSchema,
   userSchema,
 } from './records';
-import { ID_PATTERN, isPasswordStrong, TEXT_LIMITS } from './rules';
+import {
+  EMAIL_PATTERN,
+  ID_PATTERN,
+  isPasswordStrong,
+  TEXT_LIMITS,
+  USERNAME_PATTERN,
+} from './rules';
 import { z } from './zod';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /**
  * A route's method and path, and the schemas of what it takes and answers. Path parameters with
- * no schema are any text; a route with no `body` reads none as JSON (multipart routes read their
- * parts themselves); one with no `answer` sends a file.
+ * no schema are any text; a route with no `body` reads none as JSON; `fields` are the text parts
+ * of a multipart body (beside its one file); a route with no `answer` sends a file.
  */
 export type Route = {
   readonly method: Method;
@@ -28,6 +34,7 @@ export type Route = {
   readonly params?: z.ZodType;
   readonly query?: z.ZodType;
   readonly body?: z.ZodType;
+  readonly fields?: z.ZodType;
   readonly answer?: z.ZodType;
 };
 
@@ -57,6 +64,20 @@ const numberIn = (min = -Infinity, max = Infinity) =>
     .union([z.number(), z.string().trim().min(1).transform(Number)])
     .pipe(z.number().min(min).max(max));
 const position = { latitude: numberIn(-90, 90), longitude: numberIn(-180, 180) };
+/** A multipart part that holds a JSON text, read with `schema`. */
+const json = <S extends z.ZodType>(schema: S) =>
+  z
+    .string()
+    .transform((value, context) => {
+      try {
+        return JSON.parse(value) as unknown;
+      } catch {
+        context.issues.push({ code: 'custom', message: 'Not a JSON text', input: value });
+        return z.NEVER;
+      }
+    })
+    .pipe(schema);
+const photoSlot = z.enum(['1', '2', '3']);
 
 /** The most items a page of each kind of list holds, and how many it holds unless asked. */
 export const PAGE_SIZES = { people: 50, posts: 100, comments: 500, discussions: 50 } as const;
@@ -109,7 +130,15 @@ export const ROUTES = {
     body: z.object({ authToken: text(200) }),
     answer: userSchema,
   }),
-  signup: route('POST', '/users', { answer: userSchema }),
+  signup: route('POST', '/users', {
+    fields: z.object({
+      username: text(TEXT_LIMITS.username).regex(USERNAME_PATTERN, refusing('USERNAME_INVALID')),
+      password: text(TEXT_LIMITS.password).refine(isPasswordStrong, refusing('PASSWORD_TOO_WEAK')),
+      email: text(TEXT_LIMITS.email).regex(EMAIL_PATTERN, refusing('EMAIL_INVALID')),
+      birthdate: z.string().regex(/^\d{2}\/\d{2}\/\d{4}$/, refusing('BIRTHDATE_INVALID')),
+    }),
+    answer: userSchema,
+  }),
   resendPassword: route('POST', '/users/resendPassword', {
     body: z.object({ username: text(TEXT_LIMITS.username) }),
     answer: success,
@@ -136,9 +165,12 @@ export const ROUTES = {
     }),
     answer: success,
   }),
-  putUserPhoto: route('PUT', '/users/photos', { answer: userSchema }),
+  putUserPhoto: route('PUT', '/users/photos', {
+    fields: z.object({ photoID: photoSlot }),
+    answer: userSchema,
+  }),
   deleteUserPhoto: route('DELETE', '/users/photos/:photoID', {
-    params: z.object({ photoID: z.enum(['1', '2', '3']) }),
+    params: z.object({ photoID: photoSlot }),
     answer: userSchema,
   }),
   putUser: route('PUT', '/users/:userID', { answer: userSchema }),
@@ -242,7 +274,25 @@ export const ROUTES = {
     answer: posts,
   }),
   getPost: route('GET', '/posts/:postID', { answer: postSchema }),
-  postPlet: route('POST', '/posts', { answer: postSchema }),
+  // A text, a picture (the file), or both.
+  postPlet: route('POST', '/posts', {
+    fields: z.object({
+      text: z.string().max(TEXT_LIMITS.post, refusing('TEXT_TOO_LONG')).default(''),
+      location: json(z.object(position)),
+      // The picture's size as the phone gives it: checked, but the record gives the stored one's.
+      image: json(
+        z.object({
+          width: numberIn(1, 100_000).optional(),
+          height: numberIn(1, 100_000).optional(),
+        }),
+      ).optional(),
+      visibility: z
+        .string()
+        .regex(/^[a-z]{1,20}$/)
+        .default('global'),
+    }),
+    answer: postSchema,
+  }),
   upvotePost: route('PUT', '/posts/upvote/:postID', { answer: postSchema }),
   downvotePost: route('PUT', '/posts/downvote/:postID', { answer: postSchema }),
   reportPost: route('POST', '/posts/:postID/report', {

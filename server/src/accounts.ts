@@ -1,16 +1,10 @@
 import { createHmac } from 'node:crypto';
 
 import { sql, type SqlBool, type Updateable } from 'kysely';
+import type { z } from 'zod';
 
-import {
-  AGE_REFUSED_FROM,
-  ageInYears,
-  EMAIL_PATTERN,
-  isPasswordStrong,
-  TEXT_LIMITS,
-  USERNAME_PATTERN,
-  YOUNGEST_AGE,
-} from '@contract';
+import { AGE_REFUSED_FROM, ageInYears, TEXT_LIMITS, YOUNGEST_AGE } from '@contract';
+import type { ROUTES } from '@contract/routes';
 
 import { hashPassword } from './auth';
 import { currentDate } from './clock';
@@ -20,37 +14,25 @@ import { badRequest, conflict, forbidden } from './errors';
 import type { UploadedFile } from './media';
 import type { UserRow } from './records';
 import { lockUser } from './records';
-import {
-  looksOfficial,
-  newId,
-  parseCodeList,
-  parseSignupBirthdate,
-  requireString,
-} from './validation';
+import { looksOfficial, newId, parseCodeList, parseSignupBirthdate } from './validation';
 
 const EMAIL_TAKEN_MESSAGE = 'Email is already in use!';
 const USERNAME_TAKEN_MESSAGE = 'Username already taken!';
 
-export function validateSignup(fields: Record<string, string>) {
-  const username = requireString(fields, 'username', TEXT_LIMITS.username);
-  if (!USERNAME_PATTERN.test(username))
-    throw badRequest('Username may only hold letters, digits, "_" and "-"', 'USERNAME_INVALID');
+type SignupFields = z.output<typeof ROUTES.signup.fields>;
+
+/**
+ * The account a sign-up asks for, past the rules its form's schema cannot tell: a name that would
+ * pass for the official account's, a date that is not one, an age outside those accepted.
+ */
+export function validateSignup({ username, password, email, birthdate }: SignupFields) {
   if (looksOfficial(username))
     throw badRequest('Only the official account may look like it', 'NAME_RESERVED');
-  const password = requireString(fields, 'password', TEXT_LIMITS.password);
-  if (!isPasswordStrong(password)) {
-    throw badRequest(
-      'Password needs at least 8 characters with at least 1 digit',
-      'PASSWORD_TOO_WEAK',
-    );
-  }
-  const email = requireString(fields, 'email', TEXT_LIMITS.email);
-  if (!EMAIL_PATTERN.test(email)) throw badRequest('Invalid email address', 'EMAIL_INVALID');
-  const birthdate = parseSignupBirthdate(requireString(fields, 'birthdate', 10));
-  const age = ageInYears(birthdate, currentDate());
+  const day = parseSignupBirthdate(birthdate);
+  const age = ageInYears(day, currentDate());
   if (age === undefined || age < YOUNGEST_AGE || age >= AGE_REFUSED_FROM)
     throw badRequest('Accepted ages are 13 to 29', 'AGE_REFUSED');
-  return { username, password, email, birthdate };
+  return { username, password, email, birthdate: day };
 }
 
 /** Names and addresses are the same whatever their case. */

@@ -6,7 +6,8 @@ import type { PathParams, Route } from '@contract/routes';
 
 import type { Context } from './context';
 import { badRequest } from './errors';
-import { jsonText, requireUser } from './http';
+import { jsonText, readMultipart, requireUser } from './http';
+import type { UploadedFile } from './media';
 import type { UserRow } from './records';
 
 type Output<S, Otherwise> = S extends z.ZodType ? z.output<S> : Otherwise;
@@ -83,21 +84,34 @@ function register<R extends Route>(
 
 type Part = { schema: z.ZodType; httpPart?: string };
 
-/** Reads a request's part with its schema; the first issue says why it is refused. */
+/** The refusal of what a schema could not read: its first issue says why. */
+function refusalOf(error: z.ZodError, part = 'request') {
+  const [issue] = error.issues;
+  const field = issue.path.join('.');
+  return badRequest(
+    `Invalid ${part}${field ? ` field ${field}` : ''}: ${issue.message}`,
+    isErrorCode(issue.message) ? issue.message : 'INVALID_REQUEST',
+  );
+}
+
+/** Reads a request's part with its schema. */
 export const validatorCompiler =
   ({ schema, httpPart }: Part) =>
   (data: unknown) => {
     const read = schema.safeParse(data);
-    if (read.success) return { value: read.data };
-    const [issue] = read.error.issues;
-    const field = issue.path.join('.');
-    return {
-      error: badRequest(
-        `Invalid ${httpPart ?? 'request'}${field ? ` field ${field}` : ''}: ${issue.message}`,
-        isErrorCode(issue.message) ? issue.message : 'INVALID_REQUEST',
-      ),
-    };
+    return read.success ? { value: read.data } : { error: refusalOf(read.error, httpPart) };
   };
+
+/** A multipart body: its text parts read with the route's `fields`, and its file. */
+export async function readForm<R extends Route & { fields: z.ZodType }>(
+  request: FastifyRequest,
+  route: R,
+): Promise<{ fields: z.output<R['fields']>; file?: UploadedFile }> {
+  const { fields, file } = await readMultipart(request);
+  const read = route.fields.safeParse(fields);
+  if (!read.success) throw refusalOf(read.error, 'form');
+  return { fields: read.data as z.output<R['fields']>, file };
+}
 
 /** Writes an answer as its schema reads it: a field the contract does not name never leaves. */
 export const serializerCompiler =

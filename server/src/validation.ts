@@ -4,7 +4,6 @@ import { ADULT_AGE, ID_PATTERN, VOCABULARY_SIZES, type Vocabulary } from '@contr
 
 import { currentDate } from './clock';
 import { badRequest } from './errors';
-import { coarsePosition, type Position } from './places';
 
 const ID_BYTES = 12;
 let idPool = Buffer.alloc(0);
@@ -23,48 +22,9 @@ export function newId(): string {
   return idPool.toString('hex', idOffset - ID_BYTES, idOffset);
 }
 
-export type Body = Record<string, unknown>;
-
-export function asBody(value: unknown): Body {
-  if (value === undefined || value === null) return {};
-  if (typeof value !== 'object' || Array.isArray(value))
-    throw badRequest('Body must be a JSON object');
-  return value as Body;
-}
-
-export function requireString(body: Body, field: string, maxLength = 10_000): string {
-  const value = body[field];
-  if (typeof value !== 'string' || value.length === 0) throw badRequest(`Missing field: ${field}`);
-  if (value.length > maxLength) throw badRequest(`Field too long: ${field}`, 'TEXT_TOO_LONG');
-  return value;
-}
-
 export function requireId(value: unknown, what: string): string {
   if (typeof value !== 'string' || !ID_PATTERN.test(value)) throw badRequest(`Invalid ${what}`);
   return value;
-}
-
-export function parseNumber(value: unknown, what: string, min = -Infinity, max = Infinity): number {
-  const number =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : NaN;
-  if (!Number.isFinite(number) || number < min || number > max) throw badRequest(`Invalid ${what}`);
-  return number;
-}
-
-export function optionalNumber(value: unknown, what: string, min?: number, max?: number) {
-  return value === undefined || value === '' ? undefined : parseNumber(value, what, min, max);
-}
-
-/** A position from a request, as coarse as the server keeps and compares it (`coarsePosition`). */
-export function parsePosition(source: Body): Position {
-  return coarsePosition({
-    latitude: parseNumber(source.latitude, 'latitude', -90, 90),
-    longitude: parseNumber(source.longitude, 'longitude', -180, 180),
-  });
 }
 
 /** "DD/MM/YYYY" as the sign-up sends it, to the stored "YYYY-MM-DD". */

@@ -1,19 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 
-import { TEXT_LIMITS } from '@contract';
 import { PAGE_SIZES, ROUTES } from '@contract/routes';
 
 import { ownOrVisible } from '../audience';
 import type { Context } from '../context';
 import { type Db } from '../db';
 import { badRequest } from '../errors';
-import { picturesFor, readMultipart } from '../http';
+import { picturesFor } from '../http';
 import { nearbyPosts, postsWithAuthors } from '../nearby';
 import { coarsePosition } from '../places';
 import { deletePost, getPost, publishPost, reportPost, votePost } from '../posts';
 import { postRecord, savePosition, type UserRow } from '../records';
-import { ACKNOWLEDGED, serveSignedIn } from '../serve';
-import { asBody, optionalNumber, parsePosition } from '../validation';
+import { ACKNOWLEDGED, readForm, serveSignedIn } from '../serve';
 
 const postAt = (db: Db, postedAt: number) =>
   db
@@ -21,15 +19,6 @@ const postAt = (db: Db, postedAt: number) =>
     .select(['upvotes_count', 'posted_at'])
     .where('posted_at', '=', postedAt)
     .executeTakeFirst();
-
-function parseJsonField(value: string | undefined, field: string): Record<string, unknown> {
-  if (value === undefined) return {};
-  try {
-    return asBody(JSON.parse(value));
-  } catch {
-    throw badRequest(`${field} must be a JSON object`);
-  }
-}
 
 /**
  * A page of `posterId`'s posts that `viewer` may see, the newest first; before `postedBefore`, the
@@ -94,18 +83,11 @@ export function registerPostRoutes(app: FastifyInstance, ctx: Context) {
 
   serveSignedIn(app, ctx, ROUTES.postPlet, async (request, user) => {
     await ctx.rates('post', { account: user.id, address: request.ip });
-    const { fields, file } = await readMultipart(request);
-    const text = fields.text ?? '';
-    if (text.length > TEXT_LIMITS.post) throw badRequest('Post too long', 'TEXT_TOO_LONG');
+    const { fields, file } = await readForm(request, ROUTES.postPlet);
+    const { text, visibility } = fields;
     if (text.trim() === '' && !file)
       throw badRequest('A post needs a text or a picture', 'TEXT_REQUIRED');
-    const position = parsePosition(parseJsonField(fields.location, 'location'));
-    const image = parseJsonField(fields.image, 'image');
-    // The declared size is checked, but the record carries the size of the picture as stored.
-    optionalNumber(image.width, 'image width', 1, 100_000);
-    optionalNumber(image.height, 'image height', 1, 100_000);
-    const visibility = fields.visibility ?? 'global';
-    if (!/^[a-z]{1,20}$/.test(visibility)) throw badRequest('Invalid visibility');
+    const position = coarsePosition(fields.location);
     const picture = file ? await ctx.media.saveUpload(file) : undefined;
     const id = await publishPost(ctx, user, { text, position, visibility, picture });
     return shown(user, id);

@@ -2,6 +2,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 import { sql, type SqlBool } from 'kysely';
+import type { z } from 'zod';
 
 import { PAGE_SIZES, ROUTES } from '@contract/routes';
 
@@ -41,10 +42,9 @@ import {
   userRecord,
   userRecords,
 } from '../records';
-import { ACKNOWLEDGED, serve, serveSignedIn } from '../serve';
+import { ACKNOWLEDGED, readForm, serve, serveSignedIn } from '../serve';
 
-const PHOTO_SLOTS = ROUTES.deleteUserPhoto.params.shape.photoID.options;
-type PhotoColumn = `photo${(typeof PHOTO_SLOTS)[number]}`;
+type PhotoColumn = `photo${z.output<typeof ROUTES.deleteUserPhoto.params>['photoID']}`;
 
 export const MATCHES_PAGE_SIZE = 50;
 const LAST_CHARACTER = '\u{10FFFF}';
@@ -279,7 +279,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
 
   serve(app, ROUTES.signup, async (request) => {
     await ctx.rates('signup', { address: request.ip });
-    const { fields, file } = await readMultipart(request);
+    const { fields, file } = await readForm(request, ROUTES.signup);
     const id = await createAccount(ctx, validateSignup(fields), file);
     const created = (await getUserRow(db, id))!;
     return userRecord(db, created, id, picturesFor(ctx, created));
@@ -318,13 +318,10 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   serveSignedIn(app, ctx, ROUTES.putUserPhoto, async (request, user) => {
-    const { fields, file } = await readMultipart(request);
-    const slot = fields.photoID;
-    if (!PHOTO_SLOTS.includes(slot as (typeof PHOTO_SLOTS)[number]))
-      throw badRequest('photoID must be "1", "2" or "3"');
+    const { fields, file } = await readForm(request, ROUTES.putUserPhoto);
     if (!file) throw badRequest('Missing file');
     const { name } = await ctx.media.saveUpload(file);
-    await replacePicture(user, `photo${slot as (typeof PHOTO_SLOTS)[number]}`, name);
+    await replacePicture(user, `photo${fields.photoID}`, name);
     return own(user);
   });
 
