@@ -382,6 +382,9 @@ export const ROUTES = {
   media: route('GET', '/media/:name', {}),
   termsOfUse: route('GET', '/media/TermsOfUse.pdf', {}),
   privacyPolicy: route('GET', '/media/PrivacyPolicy.pdf', {}),
+  // The same texts as pages that read on a phone: what the app opens.
+  termsOfUsePage: route('GET', '/media/TermsOfUse.html', {}),
+  privacyPolicyPage: route('GET', '/media/PrivacyPolicy.html', {}),
 } as const satisfies Record<string, Route>;
 
 /** The names of a path's parameters: "/a/:b/c/:d" gives "b" | "d". */

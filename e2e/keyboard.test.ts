@@ -219,7 +219,7 @@ test('no key sends a swipe under the match popup nor under the daily-limit panel
   assert.deepEqual(await unswipedIds(harness.url, account), left);
   assert.equal(await limitPanel.isVisible(), true);
 
-  // On a laptop the web alert, too, covers the app's column only; it gives the focus back.
+  // On a laptop the web alert, too, sits over the app's column; it gives the focus back.
   await page.setViewportSize({ width: 1280, height: 800 });
   const heart = page.getByRole('button', { name: 'Laisser un avis', exact: true });
   await tabTo(page, heart);
@@ -227,6 +227,17 @@ test('no key sends a swipe under the match popup nor under the daily-limit panel
   const rating = page.getByRole('dialog', { name: /Laisse-nous un avis/ });
   await rating.waitFor();
   await expectInColumn(page, page.getByTestId('alert-backdrop'), 'the rating dialog on a laptop');
+  // Its dim covers the whole window, not the column alone.
+  const dim = page.getByTestId('dialog-window');
+  const dimmed = await dim.boundingBox();
+  assert.deepEqual(
+    dimmed && [dimmed.x, dimmed.y, dimmed.width, dimmed.height].map(Math.round),
+    [0, 0, 1280, 800],
+  );
+  assert.equal(
+    await dim.evaluate((element) => getComputedStyle(element).backgroundColor),
+    'rgba(0, 0, 0, 0.42)',
+  );
   await tabTo(page, rating.getByRole('button', { name: 'Non merci 💔' }));
   await page.keyboard.press('Enter');
   await rating.waitFor({ state: 'detached' });

@@ -11,6 +11,7 @@ import {
   selectedTab,
   submitCredentials,
 } from './helpers';
+import { assertInside, boxOf, SIZES, textBoxOf } from './layout';
 
 const WRONG_CREDENTIALS = "Le nom d'utilisateur ou le mot de passe est incorrect";
 
@@ -34,22 +35,40 @@ test('landing → "J\'ai déjà un compte" → a demo login opens the feed tab',
   await selectedTab(page, 'feed');
 });
 
-test('a wrong password keeps the user on the login screen with the error line', async () => {
-  const page = await harness.newPage();
-  const lucas = demoAccount('lucas');
-  await openLoginForm(page);
-  await submitCredentials(page, { ...lucas, password: `${lucas.password}-wrong` });
+for (const size of SIZES) {
+  test(`at ${size.name} size a wrong password keeps the user on the login screen with the error line and a centred new password link`, async () => {
+    const page = await harness.newPage({ viewport: size });
+    const lucas = demoAccount('lucas');
+    await openLoginForm(page);
+    await submitCredentials(page, { ...lucas, password: `${lucas.password}-wrong` });
 
-  await page.getByText(WRONG_CREDENTIALS).waitFor();
-  await expectAccessible(page, 'the login screen with its error line');
-  assert.equal(await page.getByPlaceholder('Pseudo').inputValue(), lucas.username);
+    await page.getByText(WRONG_CREDENTIALS).waitFor();
+    await expectAccessible(page, 'the login screen with its error line');
+    assert.equal(await page.getByPlaceholder('Pseudo').inputValue(), lucas.username);
 
-  // The line stays while the user corrects the password, until a login succeeds.
-  await page.getByPlaceholder('Mot de passe').fill(lucas.password);
-  assert.equal(await page.getByText(WRONG_CREDENTIALS).isVisible(), true);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await selectedTab(page, 'feed');
-});
+    // Under the button and centred on it, each of the lines it takes.
+    const button = await boxOf(page.getByRole('button', { name: 'Se connecter' }));
+    const link = page.getByText('Renvoie-moi un nouveau mot de passe par mail');
+    assertInside(await textBoxOf(link), { ...button, y: 0, height: size.height }, 'the link');
+    const lines = await link.evaluate((element) => {
+      const range = element.ownerDocument.createRange();
+      range.selectNodeContents(element);
+      // Words, not the lone space a line may end with.
+      return [...range.getClientRects()]
+        .filter(({ width }) => width > 8)
+        .map(({ x, width }) => x + width / 2);
+    });
+    const middle = button.x + button.width / 2;
+    for (const centre of lines)
+      assert.ok(Math.abs(centre - middle) <= 4, `a line centred at ${centre}, not ${middle}`);
+
+    // The line stays while the user corrects the password, until a login succeeds.
+    await page.getByPlaceholder('Mot de passe').fill(lucas.password);
+    assert.equal(await page.getByText(WRONG_CREDENTIALS).isVisible(), true);
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    await selectedTab(page, 'feed');
+  });
+}
 
 test('opening the app again after logging in shows the swipe tab; a stored account is offered by avatar and name', async () => {
   const page = await harness.newPage();

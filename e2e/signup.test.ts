@@ -11,7 +11,7 @@ import { DEMO_ACCOUNTS } from '../server/src/seed';
 import { expectAccessible } from './axe';
 import { PARIS, startHarness } from './harness';
 import type { Harness } from './harness';
-import { logIn, selectedTab } from './helpers';
+import { closeFeedTutorial, logIn, openTab, selectedTab } from './helpers';
 import {
   assertApart,
   assertInside,
@@ -116,14 +116,22 @@ test('a 16-year-old joins from "Découvrir" and ends on the feed with every answ
   await terms.getByText(/En continuant, tu confirmes avoir lu/).waitFor();
   await expectAccessible(page, 'the terms alert');
   for (const [button, file] of [
-    ["Conditions Générales d'Utilisation", 'TermsOfUse.pdf'],
-    ['Politique de Confidentialité', 'PrivacyPolicy.pdf'],
+    ["Conditions Générales d'Utilisation", 'TermsOfUse.html'],
+    ['Politique de Confidentialité', 'PrivacyPolicy.html'],
   ]) {
     const documentPage = page.context().waitForEvent('page');
     await terms.getByRole('button', { name: button }).click();
     const opened = await documentPage;
     await opened.waitForLoadState();
     assert.ok(opened.url().endsWith(`/media/${file}`), opened.url());
+    // A page that reads at the phone's width: its title, its text, nothing wider than the screen.
+    await opened.getByRole('heading', { level: 1, name: button }).waitFor();
+    assert.equal(
+      await opened.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth),
+      true,
+      `${file} fits the width`,
+    );
+    await expectAccessible(opened, file);
     await opened.close();
     await terms.getByText(/En continuant, tu confirmes avoir lu/).waitFor();
   }
@@ -170,6 +178,14 @@ test('a 16-year-old joins from "Découvrir" and ends on the feed with every answ
   await page.getByRole('checkbox', { name: 'Drôle 🤣' }).click();
   await page.getByRole('button', NEXT).click();
   await selectedTab(page, 'feed');
+
+  // A first conversation waits: the official account's welcome.
+  await closeFeedTutorial(page);
+  await openTab(page, 'conversations');
+  await page
+    .locator('[data-testid^="private-discussion-card-"]', { hasText: 'Vosko' })
+    .getByText('Salut et bienvenue sur Vosko 👋', { exact: false })
+    .waitFor();
 
   // Opened again at the app's address, the stored login leads to the swipe tab.
   await page.goto('/');

@@ -153,6 +153,12 @@ test('the friends button on a card opens the friends list within the same tabs; 
   await page.getByRole('heading', { name: 'Tes amis' }).waitFor();
   await selectedTab(page, 'matchStack');
   assert.equal(await page.locator('nav').count(), 1, 'one tab bar');
+  // Under the light friends list the bar is light too; black is for the deck only.
+  const barColour = () =>
+    page
+      .locator('nav')
+      .evaluate((nav) => getComputedStyle(nav.firstElementChild ?? nav).backgroundColor);
+  assert.equal(await barColour(), 'rgb(244, 245, 246)', 'the bar under the friends list');
   await expectAccessible(page, 'the friends list');
 
   await page.goBack();
@@ -160,6 +166,7 @@ test('the friends button on a card opens the friends list within the same tabs; 
   assert.equal(new URL(page.url()).pathname, deckPath);
   await waitForShownCard(page, () => true);
   assert.equal(await page.locator('nav').count(), 1, 'still one tab bar');
+  assert.equal(await barColour(), 'rgb(0, 0, 0)', 'the bar under the deck');
 });
 
 test('the Global/Local switch says which side is selected, and changes from the keyboard', async () => {

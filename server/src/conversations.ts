@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 
 import { bandOf, canSeeConversation, currentAudience, type Person, shownMembers } from './audience';
-import type { Context } from './context';
+import { type Context, OFFICIAL_ACCOUNT_ID } from './context';
 import { type Db, type Engine, runCompiled, takeTimes } from './db';
 import { badRequest, forbidden, notFound } from './errors';
 import { linkBandOf, picturesFor } from './http';
@@ -9,7 +9,7 @@ import type { LinkBand } from './media';
 import { isOutage } from './outage';
 import { type PushNote, pushToAbsent } from './push/pushes';
 import type { ConversationRow, MessageRow, UserRow } from './records';
-import { conversationRecord, messageRecord } from './records';
+import { conversationRecord, getUserRow, messageRecord } from './records';
 import { newId } from './validation';
 
 export const MAX_MESSAGE_LENGTH = 4000;
@@ -434,6 +434,23 @@ export async function queueMessage(
 /** Stores a member's message and delivers it (see `queueMessage`). */
 export const sendMessage = async (...args: Parameters<typeof queueMessage>) =>
   (await queueMessage(...args)).delivered;
+
+export const WELCOME_TEXT =
+  'Salut et bienvenue sur Vosko 👋 Dis-nous ce que tu penses de l’app, on lit tout !';
+
+/**
+ * The official account's first words to a newcomer, in a chat of their own: where feedback goes,
+ * and a first conversation in the list. A server without the official account says nothing.
+ */
+export async function welcomeNewcomer(ctx: Context, newcomerId: string) {
+  const official = await getUserRow(ctx.db, OFFICIAL_ACCOUNT_ID);
+  if (!official) return;
+  const chat = await createConversation(ctx.db, { type: 'ONE_TO_ONE', creator: official }, [
+    official.id,
+    newcomerId,
+  ]);
+  await sendMessage(ctx, chat.id, official, { text: WELCOME_TEXT });
+}
 
 interface Stored {
   row: MessageRow;

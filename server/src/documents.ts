@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 /**
- * The terms of use and the privacy policy, served as one-page PDFs at the addresses the app
- * opens. The texts say what this back-end really keeps and who sees what.
+ * The terms of use and the privacy policy, served as web pages that read on a phone (what the app
+ * opens) and as one-page PDFs beside them. The texts say what this back-end really keeps and who
+ * sees what.
  */
 
 type Document = { title: string; paragraphs: string[] };
@@ -111,6 +112,34 @@ export function renderPdf(document: Document): Buffer {
   return Buffer.from(body, 'latin1');
 }
 
+const escapeHtml = (text: string) =>
+  text.replace(
+    /[&<>"']/g,
+    (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[char]!,
+  );
+
+/** The same text as a page sized for the screen it is read on, with a link to the PDF. */
+export function renderHtml({ title, paragraphs }: Document, pdfName: string): string {
+  return [
+    '<!doctype html>',
+    '<html lang="fr">',
+    '<head>',
+    '<meta charset="utf-8">',
+    '<meta name="viewport" content="width=device-width, initial-scale=1">',
+    `<title>${escapeHtml(title)}</title>`,
+    '<style>body{margin:0 auto;max-width:40rem;padding:1.5rem 1rem;font:1rem/1.5 system-ui,sans-serif;color:#1c1c1e;overflow-wrap:anywhere}h1{font-size:1.4rem;line-height:1.25}</style>',
+    '</head>',
+    '<body>',
+    '<main>',
+    `<h1>${escapeHtml(title)}</h1>`,
+    ...paragraphs.map((paragraph) => `<p>${escapeHtml(paragraph)}</p>`),
+    `<p><a href="${pdfName}">Version PDF</a></p>`,
+    '</main>',
+    '</body>',
+    '</html>',
+  ].join('\n');
+}
+
 export const DOCUMENTS = {
   'TermsOfUse.pdf': TERMS_OF_USE,
   'PrivacyPolicy.pdf': PRIVACY_POLICY,
@@ -126,6 +155,13 @@ export function registerDocumentRoutes(app: FastifyInstance) {
         .header('Content-Disposition', `inline; filename="${name}"`)
         .header('Cache-Control', 'public, max-age=3600')
         .send(pdf),
+    );
+    const page = renderHtml(document, name);
+    app.get(`/media/${name.replace(/\.pdf$/, '.html')}`, async (_request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'public, max-age=3600')
+        .send(page),
     );
   }
 }

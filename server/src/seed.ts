@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { bandOf } from './audience';
 import { hashPassword } from './auth';
 import { OFFICIAL_ACCOUNT_ID, type Context } from './context';
+import { WELCOME_TEXT } from './conversations';
 import type { Tables } from './db';
 import { avatarPng, newPictureName, patternPng, type Rgb } from './media';
 import { coarsePosition } from './places';
@@ -714,12 +715,7 @@ export async function seedDemo(ctx: Context): Promise<void> {
     const welcome = conversation(
       'ONE_TO_ONE',
       ['Vosko', 'camille'],
-      [
-        [
-          'Vosko',
-          'Salut et bienvenue sur Vosko 👋 Dis-nous ce que tu penses de l’app, on lit tout !',
-        ],
-      ],
+      [['Vosko', WELCOME_TEXT]],
       190,
     );
     readAt.run(now - 100 * hour, welcome, id('camille'));

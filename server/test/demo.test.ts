@@ -3,10 +3,11 @@ import { sql } from 'kysely';
 import { ADULT_AGE } from '@contract';
 
 import { OFFICIAL_ACCOUNT_ID } from '../src/context';
+import { WELCOME_TEXT } from '../src/conversations';
 import { DEMO_ACCOUNTS, LEA_AND_CAMILLE_FIRST_TEXT, LEA_AND_CAMILLE_MESSAGES } from '../src/seed';
 import { bornOnOrBefore } from '../src/validation';
 
-import { bootServer, call, connect, next, type TestServer } from './helpers';
+import { bootServer, call, connect, next, signUpAndLogin, type TestServer } from './helpers';
 
 let server: TestServer;
 // Seeding takes longer on PostgreSQL, one round trip per batch of rows.
@@ -144,5 +145,27 @@ describe('demo data', () => {
       )
     ).rows;
     expect(crossBand).toEqual([]);
+  });
+});
+
+describe('a newcomer', () => {
+  it.each([
+    ['an adult', 'welcome_adult', 22],
+    ['a minor', 'welcome_minor', 15],
+  ])('is welcomed by the official account in a chat of their own: %s', async (_, username, age) => {
+    const newcomer = await signUpAndLogin(server.url, username, age);
+    const chats = await call(server.url, 'GET', `users/${newcomer.id}/privateConversations`, {
+      token: newcomer.token,
+    });
+    expect(chats.body).toEqual([
+      expect.objectContaining({
+        type: 'ONE_TO_ONE',
+        members: [
+          expect.objectContaining({ id: OFFICIAL_ACCOUNT_ID }),
+          expect.objectContaining({ id: newcomer.id }),
+        ],
+        lastMessage: expect.objectContaining({ text: WELCOME_TEXT, senderID: OFFICIAL_ACCOUNT_ID }),
+      }),
+    ]);
   });
 });

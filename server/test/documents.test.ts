@@ -1,4 +1,4 @@
-import { DOCUMENTS, renderPdf } from '../src/documents';
+import { DOCUMENTS, renderHtml, renderPdf } from '../src/documents';
 
 import { bootServer, type TestServer } from './helpers';
 
@@ -43,6 +43,28 @@ describe('terms documents', () => {
       );
     },
   );
+
+  it.each([
+    ['TermsOfUse', "Vosko - Conditions Générales d'Utilisation", 'Signalements. Tu peux signaler'],
+    ['PrivacyPolicy', 'Vosko - Politique de Confidentialité', 'Tes photos. Chaque photo est'],
+  ])('%s is also a web page of the same text, sized for a phone', async (name, title, phrase) => {
+    const answer = await fetch(`${server.url}/media/${name}.html`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    const page = await answer.text();
+    expect(page).toContain('<meta name="viewport" content="width=device-width, initial-scale=1">');
+    expect(page).toContain(`<h1>${title.replace("'", '&#39;')}</h1>`);
+    expect(page).toContain(`<p>${phrase}`);
+    expect(page).toContain(`<a href="${name}.pdf">`);
+    const document = DOCUMENTS[`${name}.pdf` as keyof typeof DOCUMENTS];
+    expect(page.match(/<p>/g)).toHaveLength(document.paragraphs.length + 1);
+  });
+
+  it('escapes what a page would read as markup', () => {
+    const page = renderHtml({ title: 'A & B', paragraphs: ['<script>"x"</script>'] }, 'A.pdf');
+    expect(page).toContain('<title>A &amp; B</title>');
+    expect(page).toContain('<p>&lt;script&gt;&quot;x&quot;&lt;/script&gt;</p>');
+  });
 
   it('escapes what would end a PDF string and refuses what the font cannot write', () => {
     const pdf = renderPdf({ title: 'T', paragraphs: ['a (b) c\\d'] }).toString('latin1');

@@ -168,6 +168,7 @@ export const en = {
     reportedMessage: 'This user has been reported',
     userBanned: 'This user has been banned after several reports',
   },
+  endOfDeck: { openFeed: 'See the Plets around you' },
   options: 'Options',
   rateAppMessage: `Looks like you like the app 💛. Leave us a review${onStore} and come back to Vosko a bit later, we have surprises for you 😉`,
   rateAppButton: 'Leave a review 🥳',

@@ -114,6 +114,7 @@ export const fr = {
     'Tu as swipé toutes les personnes à 5 km autour de toi 😮. Des nouveaux utilisateurs arrivent sur Vosko tous les jours, reviens demain 🥳',
   noMoreSwipeUsersGlobalMsg:
     'Des nouveaux utilisateurs arrivent sur Vosko tous les jours, reviens demain 🥳',
+  endOfDeck: { openFeed: 'Voir les Plets autour de toi' },
   forYou: 'Pour toi',
   newFriend: 'Nouvel ami ! 🤟',
   revealLikePopupMessage: "{{username}} t'a aussi liké ! ",

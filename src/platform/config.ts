@@ -40,8 +40,8 @@ export const AppInfo = {
   GoogleStoreURL: `https://play.google.com/store/apps/details?id=${GOOGLE_PACKAGE_NAME}`,
   AppStoreURL: `https://apps.apple.com/fr/app/vosko/id${APPLE_APP_ID}`,
   SupportMail: process.env.EXPO_PUBLIC_SUPPORT_MAIL ?? 'support@vosko.app',
-  PrivacyPolicyURL: `${MEDIA_HOST}/PrivacyPolicy.pdf`,
-  TermsOfServiceURL: `${MEDIA_HOST}/TermsOfUse.pdf`,
+  PrivacyPolicyURL: `${MEDIA_HOST}/PrivacyPolicy.html`,
+  TermsOfServiceURL: `${MEDIA_HOST}/TermsOfUse.html`,
 };
 
 export const IS_IOS = Platform.OS === 'ios';

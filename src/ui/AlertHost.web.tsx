@@ -87,7 +87,6 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: theme.colors.overlay,
     padding: theme.spacing.m,
   },
   dialog: {

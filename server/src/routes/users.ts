@@ -28,6 +28,7 @@ import {
 import { visibleAuthor } from '../bandConditions';
 import { blockPerson } from '../blocks';
 import type { Context } from '../context';
+import { welcomeNewcomer } from '../conversations';
 import type { Db } from '../db';
 import { badRequest, forbidden, HttpError, notFound, unauthorized } from '../errors';
 import { BANNED_MESSAGE, picturesFor, readMultipart } from '../http';
@@ -281,6 +282,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
     await ctx.rates('signup', { address: request.ip });
     const { fields, file } = await readForm(request, ROUTES.signup);
     const id = await createAccount(ctx, validateSignup(fields), file);
+    await welcomeNewcomer(ctx, id);
     const created = (await getUserRow(db, id))!;
     return userRecord(db, created, id, picturesFor(ctx, created));
   });

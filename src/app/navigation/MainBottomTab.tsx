@@ -1,5 +1,6 @@
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { BottomTabBarProps, BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
 import { useRef } from 'react';
 import { View } from 'react-native';
@@ -31,8 +32,10 @@ export const TAB_ICONS: Record<TabName, { type: IconType; name: string; label: T
 
 export const TAB_BAR_HEIGHT = BOTTOM_ZONE_HEIGHT + 12 * theme.gridUnit;
 
-export function tabBarStyleFor(tab: TabName) {
-  const onSwipeTab = tab === 'matchStack';
+// Black only under the dark deck; the friends list opened from it is light.
+function tabBarStyleFor(route: RouteProp<MainBottomTabParamList, TabName>) {
+  const onSwipeTab =
+    route.name === 'matchStack' && (getFocusedRouteNameFromRoute(route) ?? 'swipe') === 'swipe';
   return {
     height: TAB_BAR_HEIGHT,
     backgroundColor: onSwipeTab ? theme.colors.black : theme.colors.offwhite,
@@ -49,8 +52,8 @@ function screenOptions({
   return {
     headerShown: false,
     tabBarShowLabel: false,
-    // The focused tab's options style the bar: black only under the dark swipe page.
-    tabBarStyle: tabBarStyleFor(route.name),
+    // The focused tab's options style the bar.
+    tabBarStyle: tabBarStyleFor(route),
     tabBarActiveTintColor: theme.colors.secondary,
     tabBarInactiveTintColor: theme.colors.gray,
     tabBarAccessibilityLabel: t(icon.label),

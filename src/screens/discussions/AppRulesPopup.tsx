@@ -66,7 +66,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: theme.spacing.l,
-    backgroundColor: theme.colors.overlay,
   },
   panel: {
     width: '100%',

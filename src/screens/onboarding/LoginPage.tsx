@@ -92,7 +92,7 @@ function LoginForm(page: LoginPageState) {
           onPress={page.requestNewPassword}
           style={styles.newPassword}
         >
-          <Footnote demiBold color={theme.colors.dimGray}>
+          <Footnote demiBold color={theme.colors.dimGray} style={styles.newPasswordText}>
             {NEW_PASSWORD_LINK}
           </Footnote>
         </Link>
@@ -132,4 +132,6 @@ const styles = StyleSheet.create({
   passwordField: { marginTop: theme.spacing.m },
   errorLine: { minHeight: 10 * unit, marginVertical: theme.spacing.xs, textAlign: 'center' },
   newPassword: { alignSelf: 'center', marginTop: theme.spacing.s, padding: theme.spacing.xxs },
+  // Centred on each of its lines, where a narrow window wraps it.
+  newPasswordText: { textAlign: 'center' },
 });

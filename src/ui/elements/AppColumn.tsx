@@ -11,14 +11,16 @@ export function CentredColumn({
   windowStyle,
   style,
   role,
+  testID,
 }: {
   children: ReactNode;
   windowStyle?: StyleProp<ViewStyle>;
   style?: StyleProp<ViewStyle>;
   role?: 'main';
+  testID?: string;
 }) {
   return (
-    <View style={[styles.window, windowStyle]}>
+    <View style={[styles.window, windowStyle]} testID={testID}>
       <View role={role} style={[styles.column, style]}>
         {children}
       </View>

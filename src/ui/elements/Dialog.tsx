@@ -18,8 +18,9 @@ export type DialogProps = {
 
 const stayOpen = () => {};
 
-// Where the app is a column inside a wider window, the modal itself stays see-through and only
-// the column is covered, so a dialog sits over the app rather than over the whole window.
+// Where the app is a column inside a wider window, a dialog sits over the column; the dim behind
+// it covers the whole window, as a dialog's does. One with a background of its own covers the
+// column only.
 const inColumn = COLUMN_MAX_WIDTH !== undefined;
 
 // A named modal dialog. On the web (react-native-web) it keeps Tab inside, focuses its first
@@ -35,7 +36,11 @@ export function Dialog({ label, onCancel, transparent = true, children }: Dialog
       onRequestClose={onCancel ?? stayOpen}
       aria-label={label}
     >
-      <CentredColumn style={!transparent && inColumn ? styles.opaque : undefined}>
+      <CentredColumn
+        testID="dialog-window"
+        windowStyle={transparent ? styles.dim : undefined}
+        style={!transparent && inColumn ? styles.opaque : undefined}
+      >
         {children}
       </CentredColumn>
     </Modal>
@@ -44,4 +49,5 @@ export function Dialog({ label, onCancel, transparent = true, children }: Dialog
 
 const styles = StyleSheet.create({
   opaque: { backgroundColor: theme.colors.white },
+  dim: { backgroundColor: theme.colors.overlay },
 });

@@ -9,9 +9,15 @@ import { Body } from '@/ui/typography';
 type EndOfDeckPanelProps = {
   shouldSearchGlobal: boolean;
   onEnableGlobalMode: () => void;
+  onOpenFeed: () => void;
 };
 
-export function EndOfDeckPanel({ shouldSearchGlobal, onEnableGlobalMode }: EndOfDeckPanelProps) {
+// Everyone seen: a way on in either mode, never a dead end.
+export function EndOfDeckPanel({
+  shouldSearchGlobal,
+  onEnableGlobalMode,
+  onOpenFeed,
+}: EndOfDeckPanelProps) {
   return (
     <View style={styles.panel} testID="end-of-deck">
       <View style={styles.top}>
@@ -21,7 +27,14 @@ export function EndOfDeckPanel({ shouldSearchGlobal, onEnableGlobalMode }: EndOf
         <Body demiBold color={theme.colors.white} style={styles.text}>
           {t(shouldSearchGlobal ? 'noMoreSwipeUsersGlobalMsg' : 'noMoreSwipeUsersMsg')}
         </Body>
-        {!shouldSearchGlobal && (
+        {shouldSearchGlobal ? (
+          <Button
+            text={t('endOfDeck.openFeed')}
+            backgroundColor={theme.colors.primary}
+            textColor={theme.colors.black}
+            onPress={onOpenFeed}
+          />
+        ) : (
           <Button
             text={t('enableGlobalMode')}
             backgroundColor={theme.colors.secondary}

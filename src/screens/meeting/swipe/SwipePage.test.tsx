@@ -18,7 +18,7 @@ import { createAccount } from '@/testing/accounts';
 import { recordRequests } from '@/testing/fetchRecorder';
 import { startLocalServer } from '@/testing/localServer';
 import type { LocalServer } from '@/testing/localServer';
-import { logIn, renderScreen } from '@/testing/screenRoot';
+import { currentRoute, logIn, renderScreen } from '@/testing/screenRoot';
 
 import SwipePage from './SwipePage';
 import { SETTLE_DELAY } from './VerticalPager';
@@ -177,7 +177,7 @@ describe('SwipePage fetching', () => {
     expect(batches()[2].searchParams.has('distance')).toBe(false);
   });
 
-  it('a failed batch with an empty deck shows one alert, then the global end panel without the global button', async () => {
+  it('a failed batch with an empty deck shows one alert, then the global end panel, which leads to the feed', async () => {
     jest.mocked(location.getCurrentPosition).mockResolvedValue(NOWHERE as location.Position);
     await showPage();
     await screen.findByText(
@@ -186,6 +186,9 @@ describe('SwipePage fetching', () => {
     expect(showAlert).toHaveBeenCalledTimes(1);
     expect(lastAlert().title).toBe("Cette demande n'est pas valide. Vérifie ce que tu as saisi.");
     expect(screen.queryByText('Activer le mode Global')).toBeNull();
+    // Not a dead end: it leads to the Plets nearby.
+    fireEvent.press(screen.getByText('Voir les Plets autour de toi'));
+    expect(currentRoute()).toEqual({ name: 'mainBottomTab', params: { screen: 'feed' } });
   });
 
   it('the same failure with cards left is silent', async () => {

@@ -47,6 +47,7 @@ export default function SwipePage() {
     onSearchModeChange,
     onRateApp,
     onTutorialFinish,
+    onOpenFeed,
   } = useSwipePage();
   const enableGlobalMode = () => onSearchModeChange(true);
 
@@ -68,10 +69,13 @@ export default function SwipePage() {
         onPageSelected={onPageSelected}
         renderPage={(id) =>
           id === END_PAGE ? (
-            isFetchingSwipeUsers ? null : (
+            isFetchingSwipeUsers ? (
+              <FullLoader color={theme.colors.white} />
+            ) : (
               <EndOfDeckPanel
                 shouldSearchGlobal={shouldSearchGlobal}
                 onEnableGlobalMode={enableGlobalMode}
+                onOpenFeed={onOpenFeed}
               />
             )
           ) : (

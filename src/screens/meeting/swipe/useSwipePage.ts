@@ -7,6 +7,7 @@ import { failureText } from '@/i18n/failureText';
 import { Analytics } from '@/platform/Analytics';
 import { StoreLink } from '@/platform/config';
 import { useUserGeoLocation } from '@/platform/location/useUserGeoLocation';
+import { navigate } from '@/platform/navigation/navigationService';
 import { showAlert, useIsAlertShown } from '@/platform/services/alert';
 import { openURL } from '@/platform/services/linking';
 import { useLazyGetSwipeUsersQuery, useRecordAppRatedMutation } from '@/store/endpoints/meeting';
@@ -222,6 +223,7 @@ export function useSwipePage() {
   }, [dispatch, recordAppRated]);
 
   const onTutorialFinish = useCallback(() => setDisplayTutorial(false), []);
+  const onOpenFeed = useCallback(() => navigate('mainBottomTab', { screen: 'feed' }), []);
 
   return {
     pager,
@@ -246,5 +248,6 @@ export function useSwipePage() {
     onSearchModeChange,
     onRateApp,
     onTutorialFinish,
+    onOpenFeed,
   };
 }
