@@ -52,6 +52,8 @@ test('A writes first to a friend; B sees it live, reads, replies; both keep the 
 
   await write(a, 'Salut Nathan, ça va ?');
   await a.getByText('Salut Nathan, ça va ?').waitFor();
+  // Its bubble tells the time it was sent.
+  assert.match(await a.getByTestId('message-time').last().innerText(), /^\d{2}:\d{2}$/);
   assert.equal(await input(a).inputValue(), '', 'the field is emptied');
   assert.ok(
     await input(a).evaluate((element) => element === document.activeElement),

@@ -12,7 +12,7 @@ import { t } from '@/i18n';
 import type { ChatMessage } from '@/store/discussions/chatMessage';
 import { Avatar } from '@/ui/elements/Avatar';
 import { enterToSend } from '@/ui/helpers/enterToSend';
-import { dayLabel } from '@/ui/helpers/time';
+import { clockTime, dayLabel } from '@/ui/helpers/time';
 import { theme } from '@/ui/theme';
 import { Body, Footnote } from '@/ui/typography';
 
@@ -36,7 +36,24 @@ const AVATAR_SIZE = 9 * theme.gridUnit;
 // Within 0.4 of a screen height of the oldest message shown.
 const LOAD_EARLIER_THRESHOLD = 0.4;
 
-const noTime = () => null;
+// Each bubble ends with its time of day, as chats show it; the official account's greeting
+// (id 0) was never sent and has none.
+const renderTime = ({
+  currentMessage,
+  position,
+}: {
+  currentMessage: ChatMessage;
+  position?: 'left' | 'right';
+}) =>
+  currentMessage._id === 0 ? null : (
+    <Footnote
+      color={position === 'right' ? theme.colors.white : theme.colors.dimGray}
+      style={styles.time}
+      testID="message-time"
+    >
+      {clockTime(currentMessage.createdAt)}
+    </Footnote>
+  );
 
 // A bubble is read, not pressed: no Tab stop. The user's own are white on the deep turquoise (5.3:1).
 // It shrinks within its row, so that a long text wraps instead of running past the screen's edge.
@@ -170,7 +187,7 @@ export function ChatView({
           ...enterToSend(sendTyped),
         }}
         onSend={(written) => onSend(written.map(({ text: typed }) => typed))}
-        renderTime={noTime}
+        renderTime={renderTime}
         renderBubble={renderBubble}
         renderMessage={renderMessage}
         renderDay={renderDay}
@@ -210,6 +227,11 @@ const styles = StyleSheet.create({
   retry: { paddingVertical: theme.spacing.xxs },
   retryLabel: { textDecorationLine: 'underline' },
   username: { paddingHorizontal: theme.spacing.xs },
+  time: {
+    alignSelf: 'flex-end',
+    paddingHorizontal: theme.spacing.xs,
+    paddingBottom: theme.spacing.xxs,
+  },
   send: {
     alignSelf: 'flex-end',
     paddingVertical: theme.spacing.xs,

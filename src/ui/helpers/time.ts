@@ -44,6 +44,9 @@ const hoursMinutes = format({ hour: '2-digit', minute: '2-digit' });
 
 export const shortDate = (date: Date | number): string => dayMonthShort(date);
 
+// A message's time of day: "14:05".
+export const clockTime = (date: Date | number): string => hoursMinutes(date);
+
 // A chat's day separator: "Aujourd'hui", "1 janvier", or with its year when it is not this one.
 export function dayLabel(date: Date | number, now: Date | number = Date.now()): string {
   if (dayjs(date).isSame(now, 'day')) return t('time.today');
