@@ -416,5 +416,18 @@ CREATE INDEX user_blocks_by_blocked ON user_blocks (blocked_id, blocker_id);
         );
       },
     },
+    '0015-names-with-band': {
+      async up(db) {
+        // A name search skips the names of the other band (or banned) within the index itself,
+        // not row by row: a prefix may be all theirs. (PostgreSQL reads such columns from an
+        // index only in an index-only scan, which the users' frequent position writes defeat.)
+        if (engine === 'sqlite')
+          await run(
+            db,
+            `DROP INDEX users_by_username;
+             CREATE INDEX users_by_username ON users (lower(username), banned, birthdate, id);`,
+          );
+      },
+    },
   };
 }
