@@ -7,7 +7,7 @@ import { t } from '@/i18n';
 import { navigate } from '@/platform/navigation/navigationService';
 import { showAlert } from '@/platform/services/alert';
 import { fetchUser } from '@/screens/meeting/friends/fetchUser';
-import { MATCHED, useAddFriend } from '@/screens/meeting/friends/useAddFriend';
+import { useAddFriend } from '@/screens/meeting/friends/useAddFriend';
 import { useFriendStatus } from '@/screens/shared/useFriendStatus';
 import { newMatchesSelector } from '@/store/swipes/selectors';
 import { getBasicUserInfo, userSelector } from '@/store/user/selectors';
@@ -24,7 +24,7 @@ export function useOthersProfilePage(userID: UserID) {
   const hasPendingMatches = useSelector(newMatchesSelector).length > 0;
   const [user, setUser] = useState<User>();
   // A match made anywhere (popup raised or dropped) may have changed the pair's status.
-  const { friendStatus, setFriendStatus } = useFriendStatus(userID, hasPendingMatches);
+  const { friendStatus } = useFriendStatus(userID, hasPendingMatches);
   const { addFriend, isSendingFriendRequest } = useAddFriend();
 
   useEffect(() => {
@@ -54,10 +54,8 @@ export function useOthersProfilePage(userID: UserID) {
       navigate('conversationChat', { otherUser: getBasicUserInfo(user) });
       return;
     }
-    if (additionRow.main !== 'add') return;
-    const answer = await addFriend(user.id);
-    if (answer === undefined) return;
-    setFriendStatus(answer === MATCHED ? 'FRIEND' : 'REQUEST_SENT');
+    // The request's answer becomes the status shown.
+    if (additionRow.main === 'add') await addFriend(user.id);
   };
 
   const onReport = () => {

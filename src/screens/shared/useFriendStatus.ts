@@ -1,15 +1,14 @@
 import { skipToken } from '@reduxjs/toolkit/query';
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 
-import type { FriendStatus, UserID } from '@/api/types';
-import { meetingApi, useGetFriendStatusQuery } from '@/store/endpoints/meeting';
-import { useAppDispatch } from '@/store/store';
+import type { UserID } from '@/api/types';
+import { useGetFriendStatusQuery } from '@/store/endpoints/meeting';
 
 // The friend status of one person, fetched when shown, again when the person changes, and again
 // when `refreshKey` changes (something elsewhere may have changed it). A refresh keeps the status
-// shown until the new one comes; another person's is never shown for this one.
+// shown until the new one comes; another person's is never shown for this one. A friend request
+// puts its answer here (the addFriend endpoint).
 export function useFriendStatus(userID: UserID | undefined, refreshKey?: unknown) {
-  const dispatch = useAppDispatch();
   const { currentData, isFetching, error, refetch } = useGetFriendStatusQuery(userID ?? skipToken, {
     refetchOnMountOrArgChange: true,
   });
@@ -21,13 +20,5 @@ export function useFriendStatus(userID: UserID | undefined, refreshKey?: unknown
     if (userID) void refetch();
   }, [refreshKey, userID, refetch]);
 
-  const setFriendStatus = useCallback(
-    (status: FriendStatus) => {
-      if (userID)
-        dispatch(meetingApi.util.updateQueryData('getFriendStatus', userID, () => status));
-    },
-    [dispatch, userID],
-  );
-
-  return { friendStatus: currentData, setFriendStatus, isLoading: isFetching, error };
+  return { friendStatus: currentData, isLoading: isFetching, error };
 }

@@ -20,19 +20,17 @@ type PletCardHeaderProps = { author: BasicUserInfo; isAuthor: boolean };
 
 export function PletCardHeader({ author, isAuthor }: PletCardHeaderProps) {
   // No friend status, and so no add button, on one's own post.
-  const { friendStatus, setFriendStatus } = useFriendStatus(isAuthor ? undefined : author.id);
+  const { friendStatus } = useFriendStatus(isAuthor ? undefined : author.id);
   const { addFriend } = useAddFriend();
   const openProfile = () => navigate('profile', { userID: author.id });
   const profileLabel = t('feedLabels.authorProfile', { username: author.username });
 
   const onAddFriendPress = async () => {
+    // The request's answer becomes the status shown; a request waiting for the other person is
+    // told.
     const answer = await addFriend(author.id);
-    if (answer === undefined) return;
-    if (answer === MATCHED) setFriendStatus('FRIEND');
-    else {
+    if (answer !== undefined && answer !== MATCHED)
       toast(t('friendRequestSent'), { autoClose: FRIEND_REQUEST_TOAST_MS });
-      setFriendStatus('REQUEST_SENT');
-    }
   };
 
   return (
