@@ -30,10 +30,6 @@ export function postLoginWithToken(authToken: string): Promise<User> {
   });
 }
 
-export function resendPassword(username: string): Promise<unknown> {
-  return requestJSON({ ...routePath(ROUTES.resendPassword), body: { username } });
-}
-
 export type SignupForm = {
   username: string;
   password: string;
@@ -167,6 +163,3 @@ export function reportUser(reportedUserID: UserID): Promise<{ isUserBanned: bool
 }
 
 /** Kept with the account: the person stays hidden on every device. */
-export function blockUserAPI(userID: UserID): Promise<unknown> {
-  return requestJSON({ ...routePath(ROUTES.blockUser, { userID }) });
-}

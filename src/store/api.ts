@@ -1,7 +1,7 @@
 import type { BaseQueryFn } from '@reduxjs/toolkit/query';
 import { createApi } from '@reduxjs/toolkit/query/react';
 
-import { CodedError, handleNetworkError, isNetworkError } from '@/api/errors';
+import { CodedError, handleNetworkError, isNetworkError, toNetworkError } from '@/api/errors';
 import { requestJSON } from '@/api/http';
 import type { JsonRequest } from '@/api/http';
 import { failureCode } from '@/i18n/failureText';
@@ -21,6 +21,14 @@ export type ApiFailure = { code: FailureCode; message: string; status?: number; 
 
 export const wasAnnounced = (failure: unknown): boolean =>
   (failure as ApiFailure | null)?.announced === true;
+
+/** Tells a lost connection with the network toast, as reads do; whether the failure was one. */
+export function toldAsNetworkLoss(failure: unknown): boolean {
+  if (wasAnnounced(failure)) return true;
+  if ((failure as ApiFailure | null)?.code !== 'NETWORK_ERROR') return false;
+  handleNetworkError(toNetworkError(failure));
+  return true;
+}
 
 export function toApiFailure(error: unknown): ApiFailure {
   const status = (error as { status?: unknown } | null)?.status;

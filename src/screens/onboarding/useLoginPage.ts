@@ -2,9 +2,9 @@ import { NavigationRouteContext } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
 import { useCallback, useContext, useState } from 'react';
 
-import { resendPassword } from '@/api/users';
 import type { RootStackParamList } from '@/platform/navigation/types';
 import { showAlert } from '@/platform/services/alert';
+import { useResendPasswordMutation } from '@/store/endpoints/onboarding';
 import { loginAsync } from '@/store/login/actions';
 import { authTokenSelector, loginErrorsSelector } from '@/store/login/selectors';
 import { useAppDispatch, useAppSelector } from '@/store/store';
@@ -25,6 +25,7 @@ export function isLoginFormValid({ username, password }: LoginValues): boolean {
 }
 
 export function useLoginPage() {
+  const [resendPassword] = useResendPasswordMutation();
   const dispatch = useAppDispatch();
   const user = useAppSelector(userSelector);
   const authToken = useAppSelector(authTokenSelector);
@@ -59,7 +60,7 @@ export function useLoginPage() {
   // The answer's content means nothing to the user; a failure shows nothing either.
   const requestNewPassword = async () => {
     try {
-      await resendPassword(values.username);
+      await resendPassword(values.username).unwrap();
     } catch {
       return;
     }

@@ -1,11 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
 
-import { putUser } from '@/api/users';
 import { failureText } from '@/i18n/failureText';
 import { showAlert } from '@/platform/services/alert';
-import { updateUser } from '@/store/user/actions';
+import { usePutUserMutation } from '@/store/endpoints/profile';
 import { userSelector } from '@/store/user/selectors';
 
 // In UTF-16 code units, as the text field counts them.
@@ -13,7 +12,7 @@ export const BIO_LIMIT = 142;
 
 export function useModifyBioPage() {
   const navigation = useNavigation();
-  const dispatch = useDispatch();
+  const [putUser] = usePutUserMutation();
   const user = useSelector(userSelector);
   // Read once: a change elsewhere does not overwrite what is being typed.
   const [bio, setBio] = useState(() => user?.bio ?? '');
@@ -23,8 +22,7 @@ export function useModifyBioPage() {
   const onSave = async () => {
     if (!user || isOverLimit) return;
     try {
-      await putUser({ userID: user.id, bio });
-      dispatch(updateUser({ bio }));
+      await putUser({ userID: user.id, bio }).unwrap();
       navigation.goBack();
     } catch (error) {
       showAlert(failureText(error));

@@ -1,12 +1,11 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
 
-import { putUser } from '@/api/users';
 import { t } from '@/i18n';
 import { failureText } from '@/i18n/failureText';
 import { showAlert } from '@/platform/services/alert';
 import type { ImageRecord } from '@/platform/services/photoPickerTypes';
-import { updateUser } from '@/store/user/actions';
+import { usePutUserMutation } from '@/store/endpoints/profile';
 import { userSelector } from '@/store/user/selectors';
 
 import { modifyProfileRows } from './modifyProfileRows';
@@ -14,7 +13,7 @@ import type { ProfileRow } from './modifyProfileRows';
 
 export function useModifyProfilePage() {
   const navigation = useNavigation();
-  const dispatch = useDispatch();
+  const [putUser] = usePutUserMutation();
   const user = useSelector(userSelector);
 
   const onRowPress = ({ route, params }: ProfileRow) => {
@@ -25,9 +24,8 @@ export function useModifyProfilePage() {
   const onAvatarPicked = async (avatar: ImageRecord) => {
     if (!user) return;
     try {
-      const answer = await putUser({ userID: user.id, avatar });
+      await putUser({ userID: user.id, avatar }).unwrap();
       showAlert(t('avatarUpdated'));
-      dispatch(updateUser(answer));
     } catch (error) {
       showAlert(failureText(error));
     }

@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
-
-import { getNotificationSettings, putNotificationSettings } from '@/api/push';
 import type { NotificationSettings } from '@/api/push';
+import {
+  useGetNotificationSettingsQuery,
+  usePutNotificationSettingsMutation,
+} from '@/store/endpoints/profile';
 
 export type NotificationSettingName = keyof NotificationSettings;
 
@@ -18,28 +19,11 @@ export const NOTIFICATION_SETTING_NAMES: NotificationSettingName[] = [
  * shown at once and put back as it was should the server refuse it.
  */
 export function useNotificationSettings(isOpen: boolean) {
-  const [settings, setSettings] = useState<NotificationSettings>();
-
-  useEffect(() => {
-    if (!isOpen) return;
-    let current = true;
-    getNotificationSettings().then(
-      (read) => current && setSettings(read),
-      (error) => console.warn(error),
-    );
-    return () => {
-      current = false;
-    };
-  }, [isOpen]);
+  const { data: settings } = useGetNotificationSettingsQuery(undefined, { skip: !isOpen });
+  const [putSettings] = usePutNotificationSettingsMutation();
 
   const toggle = (name: NotificationSettingName) => {
-    if (!settings) return;
-    const before = settings;
-    setSettings({ ...settings, [name]: !settings[name] });
-    putNotificationSettings({ [name]: !before[name] }).then(setSettings, (error) => {
-      console.warn(error);
-      setSettings(before);
-    });
+    if (settings) void putSettings({ [name]: !settings[name] });
   };
 
   return { settings, toggle };

@@ -1,14 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useEffect } from 'react';
+import { useSelector } from 'react-redux';
 
-import type { User, UserID } from '@/api/types';
+import type { UserID } from '@/api/types';
 import { t } from '@/i18n';
 import { navigate } from '@/platform/navigation/navigationService';
 import { showAlert } from '@/platform/services/alert';
-import { fetchUser } from '@/screens/meeting/friends/fetchUser';
 import { useAddFriend } from '@/screens/meeting/friends/useAddFriend';
 import { useFriendStatus } from '@/screens/shared/useFriendStatus';
+import { useGetUserQuery } from '@/store/endpoints/profile';
+import { useAppDispatch } from '@/store/store';
 import { newMatchesSelector } from '@/store/swipes/selectors';
 import { getBasicUserInfo, userSelector } from '@/store/user/selectors';
 
@@ -19,31 +20,22 @@ export type OthersProfileStatus = 'loading' | 'ready';
 
 export function useOthersProfilePage(userID: UserID) {
   const navigation = useNavigation();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const me = useSelector(userSelector);
   const hasPendingMatches = useSelector(newMatchesSelector).length > 0;
-  const [user, setUser] = useState<User>();
+  // Only the record of the user asked for: another's stays out while it loads.
+  const { currentData: user, isError } = useGetUserQuery(userID, {
+    refetchOnMountOrArgChange: true,
+  });
   // A match made anywhere (popup raised or dropped) may have changed the pair's status.
   const { friendStatus } = useFriendStatus(userID, hasPendingMatches);
   const { addFriend, isSendingFriendRequest } = useAddFriend();
 
   useEffect(() => {
-    let isCurrent = true;
-    fetchUser(userID).then(
-      (answer) => {
-        if (isCurrent) setUser(answer);
-      },
-      () => {
-        if (!isCurrent) return;
-        showAlert(t('userNotFound'));
-        navigation.goBack();
-      },
-    );
-    return () => {
-      isCurrent = false;
-      setUser(undefined);
-    };
-  }, [userID, navigation]);
+    if (!isError) return;
+    showAlert(t('userNotFound'));
+    navigation.goBack();
+  }, [isError, navigation]);
 
   const additionRow =
     user && friendStatus ? additionRowFor(user.id, friendStatus, me?.id) : undefined;

@@ -1,16 +1,17 @@
-import type { Dispatch } from '@reduxjs/toolkit';
-
 import type { BasicUserInfo, UserID } from '@/api/types';
-import { reportUser } from '@/api/users';
 import { t } from '@/i18n';
 import { failureText } from '@/i18n/failureText';
 import { Analytics } from '@/platform/Analytics';
 import { showAlert } from '@/platform/services/alert';
 import { blockPerson } from '@/screens/shared/blockPerson';
+import { meetingApi } from '@/store/endpoints/meeting';
+import type { AppDispatch } from '@/store/store';
 
-async function sendReport(userID: UserID): Promise<void> {
+async function sendReport(userID: UserID, dispatch: AppDispatch): Promise<void> {
   try {
-    const { isUserBanned } = await reportUser(userID);
+    const { isUserBanned } = await dispatch(
+      meetingApi.endpoints.reportUser.initiate(userID),
+    ).unwrap();
     void Analytics.logEvent('report_user');
     showAlert('', isUserBanned ? t('userReport.userBanned') : t('userReport.reportedMessage'));
   } catch (error) {
@@ -19,14 +20,14 @@ async function sendReport(userID: UserID): Promise<void> {
 }
 
 // The block hides the user's posts at once, whatever the report's answer.
-export function confirmReport(user: BasicUserInfo, dispatch: Dispatch): void {
+export function confirmReport(user: BasicUserInfo, dispatch: AppDispatch): void {
   showAlert('', t('userReport.reportConfirmationMessage', { username: user.username }), [
-    { text: t('report'), onPress: () => void sendReport(user.id) },
+    { text: t('report'), onPress: () => void sendReport(user.id, dispatch) },
     {
       text: t('reportAndBlock'),
       style: 'destructive',
       onPress: () => {
-        void sendReport(user.id);
+        void sendReport(user.id, dispatch);
         blockPerson(user.id, dispatch);
       },
     },

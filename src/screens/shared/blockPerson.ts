@@ -1,24 +1,25 @@
-import type { Dispatch } from '@reduxjs/toolkit';
-
 import type { BasicUserInfo, UserID } from '@/api/types';
-import { blockUserAPI } from '@/api/users';
 import { t } from '@/i18n';
 import { failureText } from '@/i18n/failureText';
 import { Analytics } from '@/platform/Analytics';
 import { showAlert } from '@/platform/services/alert';
+import { profileApi } from '@/store/endpoints/profile';
+import type { AppDispatch } from '@/store/store';
 import { blockUser } from '@/store/user/actions';
 
 /**
  * Hides the person on this device at once, and asks the server to keep the block with the
  * account (their posts, messages and deck card stay away on every device).
  */
-export function blockPerson(userID: UserID, dispatch: Dispatch): void {
+export function blockPerson(userID: UserID, dispatch: AppDispatch): void {
   dispatch(blockUser(userID));
-  blockUserAPI(userID).catch((error: unknown) => showAlert(failureText(error)));
+  dispatch(profileApi.endpoints.blockUser.initiate(userID))
+    .unwrap()
+    .catch((failure: unknown) => showAlert(failureText(failure)));
 }
 
 /** From a post's options: blocking is not undone from the app, so it asks first. */
-export function confirmBlock(user: BasicUserInfo, dispatch: Dispatch): void {
+export function confirmBlock(user: BasicUserInfo, dispatch: AppDispatch): void {
   showAlert(
     t('blockConfirmation.title', { username: user.username }),
     t('blockConfirmation.message'),

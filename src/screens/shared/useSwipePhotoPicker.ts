@@ -1,29 +1,24 @@
 import { useState } from 'react';
 
-import type { User } from '@/api/types';
-import { deleteUserPhoto, putUserPhoto } from '@/api/users';
 import type { PhotoSlot } from '@/api/users';
 import { PhotoPicker } from '@/platform/services/photoPicker';
-import { useAppDispatch } from '@/store/store';
-import { updateUser } from '@/store/user/actions';
+import { useDeleteUserPhotoMutation, usePutUserPhotoMutation } from '@/store/endpoints/profile';
 import { usePictureRelease } from '@/ui/hooks/usePictureRelease';
 
 // One photo slot: uploads, replaces or deletes its photo at once. A failure leaves the slot as it
 // was and shows nothing.
 export function useSwipePhotoPicker(photoID: PhotoSlot, initialURI: string | undefined) {
-  const dispatch = useAppDispatch();
+  const [putUserPhoto] = usePutUserPhotoMutation();
+  const [deleteUserPhoto] = useDeleteUserPhotoMutation();
   const [shownURI, setShownURI] = useState(initialURI || undefined);
   const [isBusy, setIsBusy] = useState(false);
   usePictureRelease(shownURI);
 
-  const run = async (
-    work: () => Promise<User | undefined>,
-    shownAfter: () => string | undefined,
-  ) => {
+  // The held record takes the server's answer; the slot then shows what it sent.
+  const run = async (work: () => Promise<unknown>, shownAfter: () => string | undefined) => {
     setIsBusy(true);
     try {
-      const answer = await work();
-      if (answer) dispatch(updateUser(answer));
+      await work();
       setShownURI(shownAfter());
     } catch {
       // The slot keeps what it showed.
@@ -43,7 +38,7 @@ export function useSwipePhotoPicker(photoID: PhotoSlot, initialURI: string | und
     const uri = picture?.uri;
     if (!picture || !uri) return;
     await run(
-      () => putUserPhoto(picture, photoID),
+      () => putUserPhoto({ photo: picture, photoID }).unwrap(),
       () => uri,
     );
   };
@@ -51,13 +46,7 @@ export function useSwipePhotoPicker(photoID: PhotoSlot, initialURI: string | und
   const deletePhoto = async () => {
     if (isBusy) return;
     await run(
-      async () => {
-        const answer = await deleteUserPhoto(photoID);
-        // The answer leaves the deleted photo out, and an absent field changes nothing in the
-        // stored record: it is cleared explicitly.
-        const field = `photo${photoID}` as const;
-        return { ...answer, [field]: answer[field] ?? null } as User;
-      },
+      () => deleteUserPhoto(photoID).unwrap(),
       () => undefined,
     );
   };

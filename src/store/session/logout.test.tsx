@@ -12,6 +12,7 @@ import * as navigationService from '@/platform/navigation/navigationService';
 import { NotificationService } from '@/platform/services/notifications';
 import { useLoginPage } from '@/screens/onboarding/useLoginPage';
 import { appGoActive, appGoBackground } from '@/store/app/actions';
+import { profileApi } from '@/store/endpoints/profile';
 import { LOGOUT, loginAsync } from '@/store/login/actions';
 import { logoutSession, type LogoutScope } from '@/store/session/logout';
 import { createAppStore } from '@/store/store';
@@ -69,6 +70,10 @@ it('logs out in six steps, in order, ends the session on the server, forgets the
     }),
   );
 
+  // A read through the api, kept for the screens that show it.
+  await store.dispatch(profileApi.endpoints.getUser.initiate(hugo.id)).unwrap();
+  expect(store.getState().api.queries).not.toEqual({});
+
   const steps = {
     onlineStatus: jest.spyOn(usersApi, 'setOnlineStatus'),
     pushLogout: jest.spyOn(NotificationService, 'logout'),
@@ -94,6 +99,8 @@ it('logs out in six steps, in order, ends the session on the server, forgets the
   expect(steps.onlineStatus).toHaveBeenCalledWith(false);
   expect(steps.dispatch).toHaveBeenCalledWith({ type: LOGOUT });
   expect(closed).toHaveBeenCalled();
+  // Nothing read for hugo is shown to whoever logs in next.
+  expect(store.getState().api.queries).toEqual({});
   expect(NotificationService.getExternalUserId()).toBeUndefined();
   expect(navigationService.navigationRef.getRootState()?.routes.map(({ name }) => name)).toEqual([
     'landing',

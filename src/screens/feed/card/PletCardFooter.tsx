@@ -1,5 +1,4 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import type { BasicUserInfo } from '@/api/types';
 import { t } from '@/i18n';
@@ -9,6 +8,7 @@ import { showAlert } from '@/platform/services/alert';
 import type { AlertButton } from '@/platform/services/alert';
 import { confirmBlock } from '@/screens/shared/blockPerson';
 import { useDeletePostMutation, useReportPostMutation } from '@/store/endpoints/feed';
+import { useAppDispatch } from '@/store/store';
 import { Icon } from '@/ui/elements/Icon';
 import { IconButton } from '@/ui/elements/IconButton';
 import { Spacer } from '@/ui/elements/Spacer';
@@ -37,7 +37,7 @@ export function PletCardFooter({
   commentsCount,
   onCommentsPress,
 }: PletCardFooterProps) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const [reportPost] = useReportPostMutation();
   const [deletePost] = useDeletePostMutation();
   const repliesLabel = countLabel(commentsCount ?? 0, 'replies');

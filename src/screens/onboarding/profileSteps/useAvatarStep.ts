@@ -1,12 +1,11 @@
 import { useRef, useState } from 'react';
 
 import type { User } from '@/api/types';
-import { putUser } from '@/api/users';
 import { failureText } from '@/i18n/failureText';
 import { showAlert } from '@/platform/services/alert';
 import type { ImageRecord } from '@/platform/services/photoPickerTypes';
-import { useAppDispatch, useAppSelector } from '@/store/store';
-import { updateUser } from '@/store/user/actions';
+import { usePutUserMutation } from '@/store/endpoints/profile';
+import { useAppSelector } from '@/store/store';
 import { userSelector } from '@/store/user/selectors';
 import { useRouteNavigation } from '@/ui/hooks/useRouteNavigation';
 
@@ -21,7 +20,7 @@ export function storedPictureCount(user: User | null | undefined): number {
 // The avatar waits for Next; the photo slots upload by themselves and fill the record.
 export function useAvatarStep() {
   const navigation = useRouteNavigation('avatar');
-  const dispatch = useAppDispatch();
+  const [putUser] = usePutUserMutation();
   const user = useAppSelector(userSelector);
   const [avatar, setAvatar] = useState<ImageRecord>();
   const [isAvatarPicked, setIsAvatarPicked] = useState(false);
@@ -38,8 +37,7 @@ export function useAvatarStep() {
     inFlight.current = true;
     setIsBusy(true);
     try {
-      const answer = await putUser({ userID: user.id, avatar });
-      dispatch(updateUser(answer));
+      await putUser({ userID: user.id, avatar }).unwrap();
       navigation.navigate('socialNetworks' as never);
     } catch (error) {
       showAlert(failureText(error));

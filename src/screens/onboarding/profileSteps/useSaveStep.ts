@@ -1,12 +1,11 @@
 import { useRef, useState } from 'react';
 
-import { handleNetworkError, isNetworkError } from '@/api/errors';
-import { putUser } from '@/api/users';
 import type { UserUpdate } from '@/api/users';
 import { RequestErrorHandler } from '@/platform/failureAlert';
 import type { SignupStackParamList } from '@/platform/navigation/types';
-import { useAppDispatch, useAppSelector } from '@/store/store';
-import { updateUser } from '@/store/user/actions';
+import { toldAsNetworkLoss } from '@/store/api';
+import { usePutUserMutation } from '@/store/endpoints/profile';
+import { useAppSelector } from '@/store/store';
 import { userSelector } from '@/store/user/selectors';
 import { useRouteNavigation } from '@/ui/hooks/useRouteNavigation';
 
@@ -16,17 +15,11 @@ export type NextStep = keyof SignupStackParamList | 'mainBottomTab';
 export type ModifyRoute =
   'modifyPassions' | 'modifySelfDescribe' | 'modifyWantToMeet' | 'modifySocialNetworks';
 
-// A refused save says why; the step keeps what the user chose.
-function showSaveFailure(error: unknown): void {
-  if (isNetworkError(error)) handleNetworkError(error);
-  else RequestErrorHandler.handle(error);
-}
-
 // Saves one answer of the profile on Next, then moves on: back to the page that opened the step
 // in modify mode, to the next step in sign-up mode.
 export function useSaveStep(modifyRoute: ModifyRoute, next: NextStep) {
   const navigation = useRouteNavigation(modifyRoute);
-  const dispatch = useAppDispatch();
+  const [putUser] = usePutUserMutation();
   const user = useAppSelector(userSelector);
   const [isBusy, setIsBusy] = useState(false);
   // Presses that come before the busy state is drawn are ignored too.
@@ -45,11 +38,11 @@ export function useSaveStep(modifyRoute: ModifyRoute, next: NextStep) {
     inFlight.current = true;
     setIsBusy(true);
     try {
-      const answer = await putUser({ ...fields, userID: user.id });
-      dispatch(updateUser(answer));
+      await putUser({ ...fields, userID: user.id }).unwrap();
       moveOn();
     } catch (error) {
-      showSaveFailure(error);
+      // A refused save says why; the step keeps what the user chose.
+      if (!toldAsNetworkLoss(error)) RequestErrorHandler.handle(error);
     } finally {
       inFlight.current = false;
       setIsBusy(false);

@@ -1,10 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 
-import { isNetworkError, handleNetworkError } from '@/api/errors';
-import { isUsernameTaken } from '@/api/users';
 import { t } from '@/i18n';
 import type { SignupStackScreenProps } from '@/platform/navigation/types';
+import { useLazyIsUsernameTakenQuery } from '@/store/endpoints/onboarding';
 import { USERNAME_PATTERN } from '@contract';
 
 import { useSignupContext } from './SignupContext';
@@ -15,6 +14,7 @@ export function useUsernameStep() {
   const { username, setValue } = useSignupContext();
   const [error, setError] = useState<string>();
   const [isBusy, setIsBusy] = useState(false);
+  const [isUsernameTaken] = useLazyIsUsernameTakenQuery();
 
   const check = async () => {
     if (isBusy) return;
@@ -25,10 +25,9 @@ export function useUsernameStep() {
     setIsBusy(true);
     let taken: unknown;
     try {
-      taken = await isUsernameTaken(username);
-    } catch (error) {
-      // No refusal to show: the user may press Next again.
-      if (isNetworkError(error)) handleNetworkError(error);
+      taken = await isUsernameTaken(username).unwrap();
+    } catch {
+      // No refusal to show (a lost connection has had its toast): the user may press Next again.
       return;
     } finally {
       setIsBusy(false);
