@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { onScreenTakesOver, removeBootSnapshot } from '@/app/bootSnapshot';
@@ -70,8 +70,7 @@ export function AppNavigation() {
     if (navigation) return undefined;
     if (!needed) return whenIdle(() => void loadNavigation());
     let live = true;
-    // Drawn in slices that leave the page room to answer between them, not in one long task.
-    void loadNavigation().then((module) => live && startTransition(() => setNavigation(module)));
+    void loadNavigation().then((module) => live && setNavigation(module));
     return () => {
       live = false;
     };

@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 
 import { takesOverBootSnapshot } from '@/app/bootSnapshot';
@@ -98,8 +98,7 @@ export function areaScreen<N extends AreaScreenName>(name: N): (typeof loggedInA
         let live = true;
         void loadArea(area).then((screens) => {
           Drawn ??= drawn(screens);
-          // Drawn in slices that leave the page room to answer between them, not in one long task.
-          if (live) startTransition(() => setScreen(() => Drawn));
+          if (live) setScreen(() => Drawn);
         });
         return () => {
           live = false;
