@@ -324,7 +324,11 @@ describe('a friend who turns 18', () => {
       const list = await call(server.url, 'GET', `users/${me.id}/privateConversations`, {
         token: me.token,
       });
-      expect(list.body).toEqual([]);
+      // Only the official account's welcome is left.
+      const withOther = (list.body as { members: { id: string }[] }[]).filter((row) =>
+        row.members.some((member) => member.id === other.id),
+      );
+      expect([list.status, withOther]).toEqual([200, []]);
       expect((await call(server.url, 'GET', `users/${other.id}`, { token: me.token })).status).toBe(
         404,
       );
