@@ -72,6 +72,16 @@ if(document.readyState==='loading')document.addEventListener('DOMContentLoaded',
 if((shown==='boot-landing'||shown==='boot-login')&&document.visibilityState==='visible'){requestAnimationFrame(function(){setTimeout(start,0)});document.addEventListener('visibilitychange',start)}else start();
 })();`;
 
+// Puts the chosen copy in place. The copies wait in templates, whose pictures are not fetched:
+// a start that shows neither (a stored login, another address) or only one does not fetch the
+// other's pictures.
+const SHOW_COPY = `(function(){
+var shown=document.documentElement.getAttribute('data-boot');if(!shown)return;
+var copy=document.createElement('div');copy.id=shown;
+var markup=document.getElementById(shown+'-copy');if(markup)copy.appendChild(markup.content.cloneNode(true));
+document.getElementById('boot-snapshot').appendChild(copy);
+})();`;
+
 // The screen drawn at `path`, once `ready` shows: its markup and react-native-web's style rules.
 async function drawnScreen(browser, url, path, ready) {
   const page = await browser.newPage({ viewport: { width: 420, height: 860 }, locale: 'fr-FR' });
@@ -168,9 +178,10 @@ export async function writeLandingSnapshot(outDir) {
     .replace(
       '<div id="root"></div>',
       `<script>${chooseScreen}</script>\n<div id="root"></div>\n` +
-        `<div id="boot-snapshot" aria-hidden="true" inert>` +
-        `<div id="boot-landing">${landing.markup}</div><div id="boot-login">${login.markup}</div>` +
-        `<div id="boot-splash"></div></div>`,
+        `<div id="boot-snapshot" aria-hidden="true" inert></div>` +
+        `<template id="boot-landing-copy">${landing.markup}</template>` +
+        `<template id="boot-login-copy">${login.markup}</template>` +
+        `<script>${SHOW_COPY}</script>`,
     );
   writeFileSync(indexFile, html);
 }
