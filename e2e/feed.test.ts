@@ -98,7 +98,7 @@ test('the feed after login: demo posts in both tabs, the tutorial once', async (
   const page = await harness.newPage();
   await openLoginForm(page);
   await submitCredentials(page, demoAccount('camille'));
-  await selectedTab(page, 'feed');
+  await selectedTab(page, 'feed', { covered: true });
   assert.ok(await closeFeedTutorial(page), 'the tutorial shows after the first login');
 
   await card(page, 'recent', 'Nouvelle à Paris, vos coins préférés pour bruncher ?').waitFor();

@@ -50,7 +50,7 @@ for (const username of ['camille', 'jade', 'gabriel', 'chloe']) {
     const older = olderPages(page);
     await openLoginForm(page);
     await submitCredentials(page, demoAccount(username));
-    await selectedTab(page, 'feed');
+    await selectedTab(page, 'feed', { covered: true });
     assert.ok(await closeFeedTutorial(page), 'the tutorial shows after the first login');
     const list = page.locator('[data-testid="posts-list-recent"]');
     await list.locator('[data-testid^="plet-"]').first().waitFor();

@@ -112,7 +112,7 @@ for (const { name: size, viewport } of SIZES) {
     await page.keyboard.press('Enter');
     await page.keyboard.type(camille.password);
     await page.keyboard.press('Enter');
-    await selectedTab(page, 'feed');
+    await selectedTab(page, 'feed', { covered: true });
 
     // The feed's tutorial is a screen of its own; closing it comes back to the feed's title.
     await expectFocusOn(

@@ -32,10 +32,14 @@ export function demoAccount(username: string): DemoAccount {
   return account;
 }
 
-// Waits until the main tabs show `tab` (feed, matchStack, conversations, friends).
-// Selected, whether in sight or under a screen of its own (the feed's tutorial opens at once).
-export const selectedTab = (page: Page, tab: string) =>
-  page.locator(`[data-testid="tab-${tab}"][aria-selected="true"]`).waitFor({ state: 'attached' });
+// Waits until the main tabs show `tab` (feed, matchStack, conversations, friends), in sight.
+// Right after a login the feed's tutorial may already cover it: `covered` accepts the tab
+// selected under a screen of its own. Elsewhere it must be in sight, or a back still under way
+// (the tab reads selected under the screen it closes) would count as done.
+export const selectedTab = (page: Page, tab: string, { covered = false } = {}) =>
+  page
+    .locator(`[data-testid="tab-${tab}"][aria-selected="true"]`)
+    .waitFor({ state: covered ? 'attached' : 'visible' });
 
 // Opens `tab` from the tab bar, whichever tab is shown, and checks it with axe once `ready`
 // (what the tab shows when loaded) is there.
@@ -86,7 +90,7 @@ export async function closeFeedTutorial(page: Page, { timeout = 5000 } = {}): Pr
 export async function logIn(page: Page, account: Credentials): Promise<void> {
   await openLoginForm(page);
   await submitCredentials(page, account);
-  await selectedTab(page, 'feed');
+  await selectedTab(page, 'feed', { covered: true });
   await closeFeedTutorial(page);
   await expectAccessible(page, 'the feed tab');
 }

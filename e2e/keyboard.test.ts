@@ -286,7 +286,7 @@ test('with the keyboard alone: from the landing screen, past a refused login and
   await page.keyboard.press('ControlOrMeta+A');
   await page.keyboard.type(account.password);
   await page.keyboard.press('Enter');
-  await selectedTab(page, 'feed');
+  await selectedTab(page, 'feed', { covered: true });
 
   // A stored account offers itself by name; its other link acts on Enter too.
   await page.route('**/users/loginWithToken', (route) => route.abort());

@@ -32,7 +32,7 @@ test('landing → "J\'ai déjà un compte" → a demo login opens the feed tab',
   assert.equal(await button.isDisabled(), true, 'disabled while the fields are empty');
 
   await submitCredentials(page, camille);
-  await selectedTab(page, 'feed');
+  await selectedTab(page, 'feed', { covered: true });
 });
 
 for (const size of SIZES) {
@@ -66,7 +66,7 @@ for (const size of SIZES) {
     await page.getByPlaceholder('Mot de passe').fill(lucas.password);
     assert.equal(await page.getByText(WRONG_CREDENTIALS).isVisible(), true);
     await page.getByRole('button', { name: 'Se connecter' }).click();
-    await selectedTab(page, 'feed');
+    await selectedTab(page, 'feed', { covered: true });
   });
 }
 
@@ -91,7 +91,7 @@ test('opening the app again after logging in shows the swipe tab; a stored accou
 
   await page.unroute('**/users/loginWithToken');
   await avatar.click();
-  await selectedTab(page, 'feed');
+  await selectedTab(page, 'feed', { covered: true });
 });
 
 test('"Se connecter à un autre compte" brings the form back over a stored account', async () => {

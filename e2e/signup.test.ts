@@ -177,7 +177,7 @@ test('a 16-year-old joins from "Découvrir" and ends on the feed with every answ
   await page.getByText('Quel type de personne veux-tu rencontrer ?').waitFor();
   await page.getByRole('checkbox', { name: 'Drôle 🤣' }).click();
   await page.getByRole('button', NEXT).click();
-  await selectedTab(page, 'feed');
+  await selectedTab(page, 'feed', { covered: true });
 
   // A first conversation waits: the official account's welcome.
   await closeFeedTutorial(page);
