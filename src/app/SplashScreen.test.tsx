@@ -84,7 +84,7 @@ describe('splash decision', () => {
     const { dispatch } = renderSplash({ authToken: 'tok', shouldAutoLogin: true });
     expect(resetToRoute).toHaveBeenCalledWith('mainBottomTab', { screen: 'matchStack' });
     expect(navigationService.navigationRef.getCurrentRoute()?.name).toBe('mainBottomTab');
-    expect(dispatch).toHaveBeenCalledWith(loginAsync.request({ resetToHome: false }));
+    expect(dispatch).toHaveBeenCalledWith(loginAsync.request({ automatic: true }));
     expectLaunchScreenHiddenAfter400ms();
   });
 

@@ -83,7 +83,6 @@ describe('logged in', () => {
     store.dispatch(
       loginAsync.request({
         body: { username: 'camille', password: 'vosko-demo-1' },
-        resetToHome: false,
       }),
     );
     await until(async () => store.getState().login.isLoggedIn === true, 'camille is logged in');

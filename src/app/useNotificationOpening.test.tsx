@@ -85,9 +85,7 @@ const open = (payload: NotificationPayload | undefined) =>
 // The app-wide store: the api clients read the token from it.
 async function logIn(username: string): Promise<void> {
   await act(async () => {
-    store.dispatch(
-      loginAsync.request({ body: { username, password: PASSWORD }, resetToHome: false }),
-    );
+    store.dispatch(loginAsync.request({ body: { username, password: PASSWORD } }));
     const deadline = Date.now() + 10_000;
     while (!store.getState().login.isLoggedIn) {
       if (Date.now() > deadline) throw new Error(`${username} never logged in`);

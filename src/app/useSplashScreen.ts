@@ -21,7 +21,7 @@ export function useSplashScreen(): void {
         const state = store.getState();
         if (shouldAutoLoginSelector(state) && authTokenSelector(state)) {
           resetToRoute('mainBottomTab', { screen: 'matchStack' });
-          dispatch(loginAsync.request({ resetToHome: false }));
+          dispatch(loginAsync.request({ automatic: true }));
         } else {
           resetToRoute('landing');
         }

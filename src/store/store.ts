@@ -5,6 +5,7 @@ import { FLUSH, PAUSE, PERSIST, PURGE, REGISTER, REHYDRATE, persistStore } from 
 import { setAuthTokenGetter } from '@/api/http';
 import { api } from '@/store/api';
 import { createFlows } from '@/store/flows';
+import { createOutcomesMiddleware } from '@/store/outcomes';
 import { type RootState, rootReducer } from '@/store/rootReducer';
 
 // A fresh store with its flows running and its persisted slices being restored.
@@ -20,7 +21,7 @@ export function createAppStore() {
           // The posts are held in a Map (never persisted): copying it stays cheap at thousands.
           ignoredPaths: ['posts.posts'],
         },
-      }).concat(api.middleware, flows.middleware),
+      }).concat(api.middleware, createOutcomesMiddleware(), flows.middleware),
     // RTK Query's bursts of actions tell the screens once per tick (not per frame: no timer).
     enhancers: (getDefaultEnhancers) => getDefaultEnhancers({ autoBatch: { type: 'tick' } }),
   });

@@ -2,11 +2,17 @@ import { NavigationRouteContext } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
 import { useCallback, useContext, useState } from 'react';
 
+import { t } from '@/i18n';
+import { resetToRoute } from '@/platform/navigation/navigationService';
 import type { RootStackParamList } from '@/platform/navigation/types';
 import { showAlert } from '@/platform/services/alert';
 import { useResendPasswordMutation } from '@/store/endpoints/onboarding';
 import { loginAsync } from '@/store/login/actions';
+import type { LoginRequestPayload } from '@/store/login/actions';
+import { isBanned } from '@/store/login/sagas';
 import { authTokenSelector, loginErrorsSelector } from '@/store/login/selectors';
+import { nextOutcome } from '@/store/outcomes';
+import type { AppDispatch } from '@/store/store';
 import { useAppDispatch, useAppSelector } from '@/store/store';
 import { userSelector } from '@/store/user/selectors';
 
@@ -22,6 +28,23 @@ const UNTOUCHED: Record<Field, boolean> = { username: false, password: false };
 // Both fields only need to hold something: a single space counts.
 export function isLoginFormValid({ username, password }: LoginValues): boolean {
   return username.length > 0 && password.length > 0;
+}
+
+/**
+ * Logs in as the user asked (with the form, or with the stored account's token), then shows the
+ * feed; a banned account is told so. Other failures show on the page.
+ */
+export async function logIn(dispatch: AppDispatch, payload?: LoginRequestPayload): Promise<void> {
+  const outcome = nextOutcome(dispatch, [
+    loginAsync.success.type,
+    loginAsync.failure.type,
+    loginAsync.cancel.type,
+  ]);
+  dispatch(loginAsync.request(payload));
+  const ended = await outcome;
+  if (loginAsync.success.match(ended)) resetToRoute('mainBottomTab', { screen: 'feed' });
+  else if (loginAsync.failure.match(ended) && isBanned(ended.payload))
+    showAlert(t('loginError'), t('userIsBannedMessage'));
 }
 
 export function useLoginPage() {
@@ -42,8 +65,7 @@ export function useLoginPage() {
   const [isFormRequested, setIsFormRequested] = useState(Boolean(route?.params?.username));
 
   const onLoginSubmit = useCallback(
-    ({ username, password }: LoginValues) =>
-      dispatch(loginAsync.request({ body: { username, password } })),
+    ({ username, password }: LoginValues) => void logIn(dispatch, { body: { username, password } }),
     [dispatch],
   );
 
@@ -71,7 +93,7 @@ export function useLoginPage() {
     !isFormRequested && user ? { username: user.username, avatarURL: user.avatarURL } : null;
   // With the token still held, one tap logs in; after a logout ended it, the password is asked.
   const loginWithStoredAccount = () => {
-    if (authToken) dispatch(loginAsync.request());
+    if (authToken) void logIn(dispatch);
     else if (user) {
       setValues({ ...EMPTY_VALUES, username: user.username });
       setIsFormRequested(true);

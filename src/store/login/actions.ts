@@ -6,7 +6,9 @@ import { createActionFamily } from '@/store/actionFamily';
 
 export type LoginRequestPayload = {
   body?: LoginForm;
-  resetToHome?: boolean;
+  // Started by the app itself with the stored token (at launch, or again once online): no screen
+  // follows it, so the flow leads to the login page should it fail.
+  automatic?: boolean;
   // How many automatic logins before this one found no network.
   offlineAttempt?: number;
 };

@@ -4,6 +4,7 @@ import * as usersApi from '@/api/users';
 import * as navigation from '@/platform/navigation/navigationService';
 import * as alert from '@/platform/services/alert';
 import { NotificationService } from '@/platform/services/notifications';
+import { logIn } from '@/screens/onboarding/useLoginPage';
 import { loginAsync } from '@/store/login/actions';
 import {
   LOGIN_CANCELLED,
@@ -71,8 +72,7 @@ const credentials = (username: string) => ({ body: { username, password: PASSWOR
 
 describe('login flow against the local back-end', () => {
   it('a credentials login stores the session, ties the device, reports OPEN_APP and shows the feed', async () => {
-    store.dispatch(loginAsync.request(credentials('camille')));
-    await settled();
+    await logIn(store.dispatch, credentials('camille'));
 
     const { login, user } = store.getState();
     expect(login).toMatchObject({ isLoggedIn: true, shouldAutoLogin: true, isLoggingIn: false });
@@ -85,14 +85,17 @@ describe('login flow against the local back-end', () => {
   });
 
   it.each([
-    ['started by the splash stays where it is', { resetToHome: false }, false],
-    ["started from the stored account's avatar shows the feed", undefined, true],
-  ])('a token login %s', async (_case, payload, movesToFeed) => {
-    store.dispatch(loginAsync.request(credentials('jade')));
-    await settled();
+    [
+      'started by the splash stays where it is',
+      () => void store.dispatch(loginAsync.request({ automatic: true })),
+      false,
+    ],
+    ["started from the stored account's avatar shows the feed", () => logIn(store.dispatch), true],
+  ])('a token login %s', async (_case, start, movesToFeed) => {
+    await logIn(store.dispatch, credentials('jade'));
     jest.mocked(navigation.resetToRoute).mockClear();
 
-    store.dispatch(loginAsync.request(payload));
+    await start();
     await settled();
     expect(store.getState().login.isLoggedIn).toBe(true);
     expect(navigation.resetToRoute).toHaveBeenCalledTimes(movesToFeed ? 1 : 0);
@@ -111,8 +114,7 @@ describe('login flow against the local back-end', () => {
   });
 
   it('a wrong password records the failure and leaves the user on the login screen', async () => {
-    store.dispatch(loginAsync.request({ body: { username: 'camille', password: 'nope-nope' } }));
-    await settled();
+    await logIn(store.dispatch, { body: { username: 'camille', password: 'nope-nope' } });
 
     expect(store.getState().login).toMatchObject({
       isLoggedIn: false,
@@ -130,7 +132,7 @@ describe('login flow against the local back-end', () => {
         authToken: 'stale-token',
       }),
     );
-    store.dispatch(loginAsync.request({ resetToHome: false }));
+    store.dispatch(loginAsync.request({ automatic: true }));
     await settled();
 
     expect(store.getState().login).toMatchObject({
@@ -142,8 +144,8 @@ describe('login flow against the local back-end', () => {
     expect(navigation.reset).toHaveBeenCalledWith(LANDING_THEN_LOGIN);
   });
 
-  it('a token login without a stored token fails with "no auth token"', async () => {
-    store.dispatch(loginAsync.request());
+  it('an automatic login without a stored token fails with "no auth token"', async () => {
+    store.dispatch(loginAsync.request({ automatic: true }));
     await settled();
 
     expect(store.getState().login.errors).toEqual({ credentials: { type: NO_AUTH_TOKEN } });
@@ -160,8 +162,7 @@ describe('login flow against the local back-end', () => {
       });
     }
 
-    store.dispatch(loginAsync.request(credentials('louis')));
-    await settled();
+    await logIn(store.dispatch, credentials('louis'));
 
     expect(alert.showAlert).toHaveBeenCalledWith('Erreur de connexion', "Tu as été banni de l'app");
     expect(store.getState().login.errors).toEqual({ credentials: { type: 'USER_IS_BANNED' } });

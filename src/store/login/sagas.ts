@@ -5,7 +5,7 @@ import type { User } from '@/api/types';
 import { postLoginWithToken, postLoginWithUserNameAndPassword, reportEvent } from '@/api/users';
 import { t } from '@/i18n';
 import { ErrorReporter } from '@/platform/ErrorReporter';
-import { reset, resetToRoute } from '@/platform/navigation/navigationService';
+import { reset } from '@/platform/navigation/navigationService';
 import { showAlert } from '@/platform/services/alert';
 import { connectivity } from '@/platform/services/connectivity';
 import { NotificationService } from '@/platform/services/notifications';
@@ -47,6 +47,9 @@ function* requestLogin(payload: LoginRequestPayload | undefined) {
   throw new Error(outcome.cancelled ? LOGIN_CANCELLED : LOGIN_INTERRUPTED);
 }
 
+export const isBanned = (failure: unknown) =>
+  (failure as { message?: unknown } | null)?.message === USER_IS_BANNED;
+
 export function* loginFlow({ payload }: ReturnType<typeof loginAsync.request>) {
   try {
     const user: User = yield call(requestLogin, payload);
@@ -57,19 +60,16 @@ export function* loginFlow({ payload }: ReturnType<typeof loginAsync.request>) {
       username: user.username,
       email: user.email,
     });
-    if (payload?.resetToHome !== false)
-      yield call(resetToRoute, 'mainBottomTab', { screen: 'feed' });
   } catch (error) {
     if (!payload?.body && isNetworkError(error) && connectivity.isDeviceOffline()) {
       yield* retryWhenOnline(payload, error);
       return;
     }
-    const message = error instanceof Error ? error.message : String(error);
-    if (message === USER_IS_BANNED)
-      yield call(showAlert, t('loginError'), t('userIsBannedMessage'));
     yield call([ErrorReporter, ErrorReporter.captureException], error);
     yield put(loginAsync.failure(toFailure(error)));
-    if (!payload?.body) {
+    // A login the user asked for is followed by its page; the app's own ends here.
+    if (payload?.automatic) {
+      if (isBanned(error)) yield call(showAlert, t('loginError'), t('userIsBannedMessage'));
       yield call(reset, { index: 1, routes: [{ name: 'landing' }, { name: 'login' }] });
     }
   }
@@ -85,7 +85,7 @@ function* retryWhenOnline(payload: LoginRequestPayload | undefined, error: unkno
   const wait = OFFLINE_LOGIN_RETRY_MS[Math.min(attempt, OFFLINE_LOGIN_RETRY_MS.length - 1)];
   const { loggedOut } = yield race({ waited: delay(wait), loggedOut: take(LOGOUT) });
   if (!loggedOut)
-    yield put(loginAsync.request({ ...payload, resetToHome: false, offlineAttempt: attempt + 1 }));
+    yield put(loginAsync.request({ ...payload, automatic: true, offlineAttempt: attempt + 1 }));
 }
 
 // The report's own failure is written to the console by `reportEvent`.

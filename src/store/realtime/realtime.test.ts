@@ -55,7 +55,7 @@ async function peer(username: string, password = PASSWORD): Promise<Peer> {
 }
 
 async function logInAs(username: string, password = PASSWORD): Promise<User> {
-  store.dispatch(loginAsync.request({ body: { username, password }, resetToHome: false }));
+  store.dispatch(loginAsync.request({ body: { username, password } }));
   await until(() => !store.getState().login.isLoggingIn, 'the login ends');
   // The connection is opened right after the success; give it time to join.
   await pause(200);

@@ -136,7 +136,7 @@ it('offline at start: the automatic login keeps the session and tries again; the
   // As at a start with a stored token on a device without a network.
   jest.spyOn(connectivity, 'isDeviceOffline').mockReturnValue(true);
   const requests = jest.spyOn(store, 'dispatch');
-  store.dispatch(loginAsync.request({ resetToHome: false }));
+  store.dispatch(loginAsync.request({ automatic: true }));
   await until(() => store.getState().login.isLoggingIn === false, 'the login fails');
   expect(store.getState().login.authToken).toEqual(expect.any(String));
 

@@ -57,7 +57,6 @@ it('logs out in six steps, in order, ends the session on the server, forgets the
   store.dispatch(
     loginAsync.request({
       body: { username: 'hugo', password: 'vosko-demo-1' },
-      resetToHome: false,
     }),
   );
   await until(() => store.getState().login.isLoggedIn === true, 'hugo is logged in');
@@ -155,7 +154,6 @@ describe.each<[string, LogoutScope, boolean]>([
     store.dispatch(
       loginAsync.request({
         body: { username: 'camille', password: 'vosko-demo-1' },
-        resetToHome: false,
       }),
     );
     await until(() => store.getState().login.isLoggedIn === true, 'camille is logged in');

@@ -1,3 +1,5 @@
+import { createAction } from '@reduxjs/toolkit';
+
 import type { SignupForm } from '@/api/users';
 import { createActionFamily } from '@/store/actionFamily';
 
@@ -7,3 +9,6 @@ export type SignupRecord = Required<Omit<SignupForm, 'avatar'>>;
 export const signupAsync = createActionFamily<SignupRecord, unknown>('SIGNUP', {
   requestSuffix: true,
 });
+
+// The account exists, but logging in with it failed.
+export const signupLoginFailed = createAction('SIGNUP_LOGIN_FAILED');

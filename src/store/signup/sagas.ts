@@ -2,21 +2,18 @@ import { call, delay, put, race, take, takeLatest } from 'redux-saga/effects';
 
 import type { User } from '@/api/types';
 import { postLoginWithUserNameAndPassword, postSignup } from '@/api/users';
-import { t } from '@/i18n';
 import { ErrorReporter } from '@/platform/ErrorReporter';
-import { RequestErrorHandler } from '@/platform/failureAlert';
-import { reset, resetToRoute } from '@/platform/navigation/navigationService';
-import { showAlert } from '@/platform/services/alert';
 import { toFailure } from '@/store/actionFamily';
 import { loginAsync } from '@/store/login/actions';
-import { signupAsync } from '@/store/signup/actions';
+import { signupAsync, signupLoginFailed } from '@/store/signup/actions';
 
 export const SIGNUP_TIMEOUT_MS = 60_000;
 export const SIGNUP_TIMEOUT = 'SIGNUP_TIMEOUT';
 
 type SignupRace = { answer?: unknown; cancelled?: unknown; failed?: unknown; timedOut?: true };
 
-// Creates the account, logs in with it and opens the profile steps. Only the latest request runs.
+// Creates the account and logs in with it. Only the latest request runs; the screen that asked
+// follows the outcome.
 export function* signupFlow({ payload: record }: ReturnType<typeof signupAsync.request>) {
   let accountCreated = false;
   try {
@@ -35,20 +32,9 @@ export function* signupFlow({ payload: record }: ReturnType<typeof signupAsync.r
 
     const user: User = yield call(postLoginWithUserNameAndPassword, record);
     yield put(loginAsync.success(user));
-    yield call(resetToRoute, 'signupStack', { screen: 'avatar' });
   } catch (error) {
     yield call([ErrorReporter, ErrorReporter.captureException], error);
-    if (accountCreated) {
-      // Submitting again would only meet the taken name: the way on is the login form.
-      yield call(showAlert, t('signupSteps.accountCreated'), t('signupSteps.logInToContinue'));
-      yield call(reset, {
-        index: 1,
-        routes: [{ name: 'landing' }, { name: 'login', params: { username: record.username } }],
-      });
-      return;
-    }
-    yield call([RequestErrorHandler, RequestErrorHandler.handle], error);
-    yield put(signupAsync.failure(toFailure(error)));
+    yield put(accountCreated ? signupLoginFailed() : signupAsync.failure(toFailure(error)));
   }
 }
 

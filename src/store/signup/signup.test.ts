@@ -3,6 +3,7 @@ import { Socket } from '@/api/socket';
 import * as usersApi from '@/api/users';
 import * as navigation from '@/platform/navigation/navigationService';
 import * as alert from '@/platform/services/alert';
+import { signUp } from '@/screens/onboarding/signup/useEmailStep';
 import { loginAsync } from '@/store/login/actions';
 import type { SignupRecord } from '@/store/signup/actions';
 import { signupAsync } from '@/store/signup/actions';
@@ -78,7 +79,7 @@ describe('sign-up flow against the local back-end', () => {
     const reportEvent = jest.spyOn(usersApi, 'reportEvent');
     const recorder = recordRequests();
     try {
-      store.dispatch(signupAsync.request(record('lina_signup')));
+      void signUp(store.dispatch, record('lina_signup'));
       expect(isSigningUpSelector(store.getState())).toBe(true);
       await until(() => jest.mocked(navigation.resetToRoute).mock.calls.length > 0, 'reset');
     } finally {
@@ -131,7 +132,7 @@ describe('sign-up flow against the local back-end', () => {
     ],
   ])('%s: alert, SIGNUP_FAILURE, nothing logged in', async (_case, refused, message, text) => {
     await usersApi.postSignup(record('taken_name', { email: 'taken@example.org' })).catch(() => {});
-    store.dispatch(signupAsync.request(refused));
+    void signUp(store.dispatch, refused);
     await until(() => !isSigningUpSelector(store.getState()), 'the sign-up ended');
 
     expect(alert.showAlert).toHaveBeenCalledWith(text);
@@ -143,8 +144,8 @@ describe('sign-up flow against the local back-end', () => {
 
   it('only the latest of two quick requests creates an account', async () => {
     const signup = jest.spyOn(usersApi, 'postSignup');
-    store.dispatch(signupAsync.request(record('first_try')));
-    store.dispatch(signupAsync.request(record('second_try')));
+    void signUp(store.dispatch, record('first_try'));
+    void signUp(store.dispatch, record('second_try'));
     await until(() => jest.mocked(navigation.resetToRoute).mock.calls.length > 0, 'reset');
     expect(signup).toHaveBeenCalledTimes(2);
     expect(store.getState().user.user?.username).toBe('second_try');
@@ -162,7 +163,7 @@ describe('sign-up flow, answers the local back-end never gives', () => {
       async () => {
         jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
         try {
-          store.dispatch(signupAsync.request(record('slow_server')));
+          void signUp(store.dispatch, record('slow_server'));
           await jest.advanceTimersByTimeAsync(SIGNUP_TIMEOUT_MS);
         } finally {
           jest.useRealTimers();
@@ -183,7 +184,7 @@ describe('sign-up flow, answers the local back-end never gives', () => {
         answer.end(created ? '{}' : '"no"');
       },
       async () => {
-        store.dispatch(signupAsync.request(record('created_only')));
+        void signUp(store.dispatch, record('created_only'));
         await until(() => jest.mocked(navigation.reset).mock.calls.length > 0, 'reset');
       },
     );
@@ -203,7 +204,7 @@ describe('sign-up flow, answers the local back-end never gives', () => {
     await withStandInServer(
       () => {},
       async () => {
-        store.dispatch(signupAsync.request(record('cancelled')));
+        void signUp(store.dispatch, record('cancelled'));
         store.dispatch(signupAsync.cancel());
         await new Promise((resolve) => setTimeout(resolve, 50));
       },

@@ -2,11 +2,16 @@ import { useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { t } from '@/i18n';
+import { failureText } from '@/i18n/failureText';
 import { AppInfo } from '@/platform/config';
+import { reset, resetToRoute } from '@/platform/navigation/navigationService';
 import { showAlert } from '@/platform/services/alert';
 import { openURL } from '@/platform/services/linking';
+import { loginAsync } from '@/store/login/actions';
+import { nextOutcome } from '@/store/outcomes';
 import type { SignupRecord } from '@/store/signup/actions';
-import { signupAsync } from '@/store/signup/actions';
+import { signupAsync, signupLoginFailed } from '@/store/signup/actions';
+import type { AppDispatch } from '@/store/store';
 import { useAppDispatch } from '@/store/store';
 import { EMAIL_PATTERN } from '@contract';
 
@@ -31,6 +36,33 @@ export function showTermsAlert(record: SignupRecord, accept: (record: SignupReco
   ]);
 }
 
+/**
+ * Creates the account and logs in with it, then opens the profile steps. A refusal says why; an
+ * account made whose login failed leads to the login form, since submitting again would only
+ * meet the taken name. A cancelled sign-up ends quietly.
+ */
+export async function signUp(dispatch: AppDispatch, record: SignupRecord): Promise<void> {
+  const outcome = nextOutcome(dispatch, [
+    loginAsync.success.type,
+    signupAsync.failure.type,
+    signupAsync.cancel.type,
+    signupLoginFailed.type,
+  ]);
+  dispatch(signupAsync.request(record));
+  const ended = await outcome;
+  if (loginAsync.success.match(ended)) {
+    resetToRoute('signupStack', { screen: 'avatar' });
+  } else if (signupAsync.failure.match(ended)) {
+    showAlert(failureText(ended.payload));
+  } else if (signupLoginFailed.match(ended)) {
+    showAlert(t('signupSteps.accountCreated'), t('signupSteps.logInToContinue'));
+    reset({
+      index: 1,
+      routes: [{ name: 'landing' }, { name: 'login', params: { username: record.username } }],
+    });
+  }
+}
+
 export function useEmailStep() {
   const dispatch = useAppDispatch();
   const context = useSignupContext();
@@ -42,7 +74,7 @@ export function useEmailStep() {
       return;
     }
     Keyboard.dismiss();
-    showTermsAlert(toSignupRecord(context), (record) => dispatch(signupAsync.request(record)));
+    showTermsAlert(toSignupRecord(context), (record) => void signUp(dispatch, record));
   };
 
   return {
