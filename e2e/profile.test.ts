@@ -210,6 +210,37 @@ test('"Signaler et bloquer" from a profile hides that user\'s posts from the fee
   assert.equal(await inFeed(page).count(), 0, 'the blocked author is out of the feed');
 });
 
+test('"Signaler et bloquer" takes the chat with that user out of the messages, after a reload and on another device too', async () => {
+  const [zoe, tom] = ['zoe', 'tom'].map(demoAccount);
+  const chatWith = (page: Page, person: { id: string }) =>
+    page.locator(`[data-testid="private-discussion-card-${person.id}"]`);
+  // Tom's was zoe's only private chat: the list, once answered, says there is none.
+  const messagesListed = async (page: Page) => {
+    await openTab(page, 'conversations');
+    await page.getByText("Tu n'as pas de discussions en cours.", { exact: false }).waitFor();
+  };
+  const page = await harness.newPage();
+  await logIn(page, zoe);
+  await openTab(page, 'conversations', chatWith(page, tom));
+
+  await openProfileOf(page, 'tom');
+  await button(page, 'Signaler').click();
+  const alert = page.getByTestId('alert-dialog');
+  await alert.getByRole('button', { name: 'Signaler et bloquer' }).click();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await page.getByTestId('page-header-back').filter({ visible: true }).click();
+
+  await messagesListed(page);
+  assert.equal(await chatWith(page, tom).count(), 0, 'gone at once');
+  await page.reload();
+  await messagesListed(page);
+  assert.equal(await chatWith(page, tom).count(), 0, 'gone after a reload');
+  const elsewhere = await harness.newPage();
+  await logIn(elsewhere, zoe);
+  await messagesListed(elsewhere);
+  assert.equal(await chatWith(elsewhere, tom).count(), 0, 'gone on another device');
+});
+
 test('logout through the options sheet lands on the landing page; the stored account asks for its password', async () => {
   const page = await harness.newPage();
   const hugo = demoAccount('hugo');

@@ -166,6 +166,18 @@ describe('discussions', () => {
     expect(myOrderedPrivateDiscussionsIDsSelector(tree(moved))).toEqual(['a', 'b', 'none']);
   });
 
+  it('leaves out a one-to-one with someone blocked, not the group discussions they are in', () => {
+    const state = reduce([
+      addDiscussions({
+        withLea: discussion('withLea', { lastActivityAt: 2 }),
+        group: discussion('group', { type: 'PRIVATE', lastActivityAt: 1 }),
+      }),
+    ]);
+    const blocking = { ...tree(state), user: { user: me, blockedUserIds: [OTHER] } };
+    expect(myOrderedPrivateDiscussionsIDsSelector(tree(state))).toEqual(['withLea', 'group']);
+    expect(myOrderedPrivateDiscussionsIDsSelector(blocking)).toEqual(['group']);
+  });
+
   it('the ordered list is not recomputed by messages, only by discussions', () => {
     const state = reduce([addDiscussion(discussion('c1'))]);
     const ids = myOrderedPrivateDiscussionsIDsSelector(tree(state));

@@ -8,9 +8,13 @@ import type {
 } from '@/store/discussions/reducer';
 
 // Only what these selectors read of the whole tree.
-type State = { discussions: DiscussionsState; user: { user?: User | null } };
+type State = {
+  discussions: DiscussionsState;
+  user: { user?: User | null; blockedUserIds?: string[] };
+};
 
 const NO_MESSAGES: readonly Message[] = [];
+const NO_IDS: readonly string[] = [];
 
 const isFull = (entry: DiscussionEntry): entry is Discussion => Array.isArray(entry.members);
 const hasMember = (discussion: Discussion, userID: string | undefined) =>
@@ -33,6 +37,7 @@ export const messagesSelector = createSelector([messagesByDiscussionSelector], (
   return map;
 });
 const currentUserIDSelector = (state: State) => state.user.user?.id;
+const blockedUserIdsSelector = (state: State) => state.user.blockedUserIds ?? NO_IDS;
 
 export const discussionSelector = (id: string) => (state: State) =>
   state.discussions.discussions[id] as Discussion | undefined;
@@ -65,8 +70,18 @@ export const myPublicDiscussionsSelector = createSelector([myDiscussionsSelector
   list.filter((discussion) => !isPrivate(discussion)),
 );
 
-export const myPrivateDiscussionsSelector = createSelector([myDiscussionsSelector], (list) =>
-  list.filter(isPrivate),
+// A one-to-one with someone the user blocked is gone at once (the server takes the user out of it).
+export const myPrivateDiscussionsSelector = createSelector(
+  [myDiscussionsSelector, blockedUserIdsSelector],
+  (list, blocked) =>
+    list.filter(
+      (discussion) =>
+        isPrivate(discussion) &&
+        !(
+          discussion.type === 'ONE_TO_ONE' &&
+          discussion.members.some((member) => blocked.includes(member.id))
+        ),
+    ),
 );
 
 // The one-to-one conversation held with this person, if any.
