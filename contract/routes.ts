@@ -106,9 +106,10 @@ const notificationSettings = z.object({
 });
 
 /** A message as its sender writes it, over HTTP or the realtime channel. */
-const newMessageSchema = z.object({
+export const newMessageSchema = z.object({
   text: writing(TEXT_LIMITS.message),
-  // The sender's own id for it: the same id twice is one message.
+  // The sender's own id for it, if any: the same id from the same sender names the same message,
+  // so a resend after an answer that never came stores nothing twice.
   clientID: z
     .string()
     .regex(/^[A-Za-z0-9_-]{1,64}$/)

@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import { bandOf, canSeeConversation, currentAudience, type Person, shownMembers } from './audience';
 import { type Context, OFFICIAL_ACCOUNT_ID } from './context';
 import { type Db, type Engine, runCompiled, takeTimes } from './db';
-import { badRequest, forbidden, notFound } from './errors';
+import { forbidden, notFound } from './errors';
 import { linkBandOf, picturesFor } from './http';
 import type { LinkBand } from './media';
 import { isOutage } from './outage';
@@ -11,8 +11,6 @@ import { type PushNote, pushToAbsent } from './push/pushes';
 import type { ConversationRow, MessageRow, UserRow } from './records';
 import { conversationRecord, getUserRow, messageRecord } from './records';
 import { newId } from './validation';
-
-export const MAX_MESSAGE_LENGTH = 4000;
 
 /** The conversation behind `id`, as `viewer` may see it (`canSeeConversation`), else 404. */
 export async function getConversation(
@@ -347,29 +345,10 @@ export const findOneToOne = (db: Db, a: string, b: string): Promise<Conversation
     .limit(1)
     .executeTakeFirst();
 
-export function parseMessageText(value: unknown): string {
-  if (typeof value !== 'string' || value.trim().length === 0)
-    throw badRequest('A message needs a text', 'TEXT_REQUIRED');
-  if (value.length > MAX_MESSAGE_LENGTH) throw badRequest('Message too long', 'TEXT_TOO_LONG');
-  return value;
-}
-
 /** What a sender says of a new message: its text and, when it gives one, its own id for it. */
 export interface NewMessage {
   text: string;
   clientId?: string | null;
-}
-
-const CLIENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
-
-/**
- * A client's id for its message: the same id from the same sender names the same message, so a
- * resend after an answer that never came stores nothing twice. None at all is allowed.
- */
-export function parseClientId(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string' || !CLIENT_ID.test(value)) throw badRequest('Invalid clientID');
-  return value;
 }
 
 type Delivered = ReturnType<typeof messageRecord>;

@@ -4,6 +4,7 @@ import type { Socket as NetSocket } from 'node:net';
 import { Server, type Socket } from 'socket.io';
 
 import type { ClientToServerEvents, ServerToClientEvents } from '@contract/events';
+import { newMessageSchema, ROUTES } from '@contract/routes';
 
 import { sessionRoom, userIdForToken } from './auth';
 import type { Context } from './context';
@@ -12,8 +13,6 @@ import {
   getConversation,
   isMember,
   joinConversation,
-  parseClientId,
-  parseMessageText,
   queueMessage,
   leaveConversation,
   senderReader,
@@ -26,8 +25,8 @@ import { isOutage, UNAVAILABLE } from './outage';
 import type { UserRow } from './records';
 import { basicUserInfo, getUserRow } from './records';
 import { loadByName, type RedisClient, type RedisConnection } from './redis';
-import { parseSwipeType, recordSwipe } from './swipes';
-import { requireId } from './validation';
+import { readWith } from './serve';
+import { recordSwipe } from './swipes';
 
 export const userRoom = (userId: string) => `user:${userId}`;
 
@@ -310,11 +309,8 @@ export function attachRealtime(
       'sendMessage',
       async (payload, me, read) => {
         await ctx.rates('message', { account: me.id, address });
-        const body = payload?.body as Payload;
-        const message = {
-          text: parseMessageText(body?.text),
-          clientId: parseClientId(body?.clientID),
-        };
+        const { text, clientID } = readWith(newMessageSchema, payload?.body, 'event');
+        const message = { text, clientId: clientID ?? null };
         const { delivered } = await queueMessage(ctx, payload?.conversationID, me, message, read);
         return new Later(delivered);
       },
@@ -342,9 +338,12 @@ export function attachRealtime(
 
     on('swipe', async (payload, me) => {
       await ctx.rates('friendRequest', { account: me.id, address });
-      const body = payload?.body as Payload;
-      const swipedId = requireId(body?.swipedUserID, 'swipedUserID');
-      const outcome = await recordSwipe(ctx, me.id, swipedId, parseSwipeType(body?.type));
+      const { swipedUserID: swipedId, type } = readWith(
+        ROUTES.postSwipe.body,
+        payload?.body,
+        'event',
+      );
+      const outcome = await recordSwipe(ctx, me.id, swipedId, type);
       // Only the like that makes the match announces it, to both people on all their
       // connections; liking a friend again says nothing.
       const swiped = outcome.newMatch ? await getUserRow(db, swipedId) : undefined;

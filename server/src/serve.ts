@@ -102,15 +102,20 @@ export const validatorCompiler =
     return read.success ? { value: read.data } : { error: refusalOf(read.error, httpPart) };
   };
 
+/** `value` read with `schema` (a realtime payload, a form), or the refusal of its first issue. */
+export function readWith<S extends z.ZodType>(schema: S, value: unknown, part: string) {
+  const read = schema.safeParse(value);
+  if (!read.success) throw refusalOf(read.error, part);
+  return read.data as z.output<S>;
+}
+
 /** A multipart body: its text parts read with the route's `fields`, and its file. */
 export async function readForm<R extends Route & { fields: z.ZodType }>(
   request: FastifyRequest,
   route: R,
 ): Promise<{ fields: z.output<R['fields']>; file?: UploadedFile }> {
   const { fields, file } = await readMultipart(request);
-  const read = route.fields.safeParse(fields);
-  if (!read.success) throw refusalOf(read.error, 'form');
-  return { fields: read.data as z.output<R['fields']>, file };
+  return { fields: readWith(route.fields, fields, 'form') as z.output<R['fields']>, file };
 }
 
 /** Writes an answer as its schema reads it: a field the contract does not name never leaves. */

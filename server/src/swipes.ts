@@ -1,5 +1,7 @@
 import { sql } from 'kysely';
 
+import type { SwipeType } from '@contract/records';
+
 import { requireVisiblePerson, USER_NOT_FOUND } from './audience';
 import { blockedEitherWay } from './blocks';
 import type { Context } from './context';
@@ -9,13 +11,7 @@ import { getUserRow } from './records';
 
 export const DAILY_LIMIT_MESSAGE = 'Daily swipes limit reached. Come back tomorrow !';
 
-export type SwipeType = 'LIKE' | 'PASS';
 export type SwipeOutcome = 'MATCHED' | 'LIKED' | 'PASSED';
-
-export function parseSwipeType(value: unknown): SwipeType {
-  if (value !== 'LIKE' && value !== 'PASS') throw badRequest('type must be "LIKE" or "PASS"');
-  return value;
-}
 
 const startOfToday = () => {
   const now = new Date();

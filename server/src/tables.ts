@@ -101,7 +101,7 @@ export interface Tables {
     sender_id: string;
     text: string;
     sent_at: number;
-    /** The sender's own id for the message, unique per sender (see `parseClientId`). */
+    /** The sender's own id for the message, unique per sender (see `newMessageSchema`). */
     client_id: string | null;
   };
   /**

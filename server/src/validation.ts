@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { ADULT_AGE, ID_PATTERN, VOCABULARY_SIZES, type Vocabulary } from '@contract';
+import { ADULT_AGE, VOCABULARY_SIZES, type Vocabulary } from '@contract';
 
 import { currentDate } from './clock';
 import { badRequest } from './errors';
@@ -20,11 +20,6 @@ export function newId(): string {
   }
   idOffset += ID_BYTES;
   return idPool.toString('hex', idOffset - ID_BYTES, idOffset);
-}
-
-export function requireId(value: unknown, what: string): string {
-  if (typeof value !== 'string' || !ID_PATTERN.test(value)) throw badRequest(`Invalid ${what}`);
-  return value;
 }
 
 /** "DD/MM/YYYY" as the sign-up sends it, to the stored "YYYY-MM-DD". */

@@ -221,7 +221,7 @@ describe('messages', () => {
 
     expect(await ask(outsider, 'intrus')).toEqual({ error: NOT_A_MEMBER });
     expect(await ask(anaSocket, '   ')).toEqual({
-      error: { code: 'TEXT_REQUIRED', message: 'A message needs a text' },
+      error: { code: 'TEXT_REQUIRED', message: expect.any(String) },
     });
   });
 
@@ -279,7 +279,7 @@ describe('messages', () => {
 
     for (const clientID of ['', 'x'.repeat(65), 'a b', 42])
       expect(await send(anaSocket, 'mal formé', clientID)).toEqual({
-        error: { code: 'INVALID_REQUEST', message: 'Invalid clientID' },
+        error: { code: 'INVALID_REQUEST', message: expect.any(String) },
       });
   });
 
