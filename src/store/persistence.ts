@@ -71,6 +71,7 @@ const idsOf = (lists: Record<string, Message[]>) =>
 // The outbox, and what a chat opened without a network shows: the records of the discussions and
 // the newest messages of each. The two message maps hold the same messages, or neither is kept.
 export const discussionsStoredFields: StoredFields<DiscussionsState> = {
+  ownerID: isString,
   pendingMessages: (value) => isRecord(value) && Object.values(value).every(isPendingMessage),
   discussions: (value) =>
     isRecord(value) &&

@@ -29,7 +29,7 @@ import {
   orderedDiscussionsIDsSelector,
   orderedNewDiscussionsIDsSelector,
 } from '@/store/discussions/selectors';
-import { logout } from '@/store/login/actions';
+import { loginAsync, logout } from '@/store/login/actions';
 
 const ME = 'a00000000000000000000001';
 const OTHER = 'a00000000000000000000002';
@@ -274,6 +274,20 @@ describe('pending texts', () => {
     );
     // The reason is kept either way, for the chat to tell; the status says whether to retry.
     expect([entry.status, entry.refusal]).toEqual([status, failure]);
+  });
+
+  it('a login of someone else than the one they were kept for forgets them; the same again keeps them', () => {
+    const kept = reduce(
+      [loginAsync.success(me), addDiscussion(discussion('c1')), sent('à envoyer')],
+      held,
+    );
+    expect(reduce([loginAsync.success(me)], kept)).toEqual(kept);
+    const other = reduce([loginAsync.success({ ...me, id: OTHER })], kept);
+    expect(other).toEqual({
+      ...initialState,
+      ownerID: OTHER,
+      isChannelConnected: kept.isChannelConnected,
+    });
   });
 
   it('a logout forgets the records, messages and outbox of the person who leaves', () => {

@@ -25,7 +25,7 @@ import {
   setDiscussions,
   updateDiscussion,
 } from '@/store/discussions/actions';
-import { logout } from '@/store/login/actions';
+import { loginAsync, logout } from '@/store/login/actions';
 import { type FailureCode, isPassingFailure } from '@contract';
 
 // A message for a discussion not fetched yet leaves a partial entry, without `members`, that lists skip.
@@ -57,6 +57,8 @@ export type DiscussionsState = {
   // which they were first stored. Kept on each merge so that a chat never sorts the whole map.
   orderedMessages: Record<string, readonly Message[]>;
   pendingMessages: Record<string, PendingMessage>;
+  // Whose these are: the user logged in when they were stored.
+  ownerID?: UserID;
   isChannelConnected: boolean;
   // Counts the realtime connections made, so that open chats refetch after a reconnection.
   channelOpenings: number;
@@ -228,7 +230,18 @@ const draftReducer = createReducer(initialState, (builder) => {
       ...initialState,
       isChannelConnected: state.isChannelConnected,
       channelOpenings: state.channelOpenings,
-    }));
+    }))
+    // Also when a session ended without a logout and someone else logs in.
+    .addCase(loginAsync.success, (state, { payload: { id } }) => {
+      if (state.ownerID !== undefined && state.ownerID !== id)
+        return {
+          ...initialState,
+          ownerID: id,
+          isChannelConnected: state.isChannelConnected,
+          channelOpenings: state.channelOpenings,
+        };
+      state.ownerID = id;
+    });
 });
 
 // Messages are merged by hand on the plain state: going through a draft would wrap every record
