@@ -217,7 +217,10 @@ for (const { name: size, viewport } of SIZES) {
 
     // The messages are read as a list, one item each, the newest first as they are in the page.
     const items = page.getByTestId('conversation-chat').getByRole('list').getByRole('listitem');
-    const texts = (await items.allInnerTexts()).map((text) => text.trim());
+    // Each item reads its text, then the time it was sent on a line of its own.
+    const texts = (await items.allInnerTexts()).map((text) =>
+      text.trim().replace(/\n\d{1,2}:\d{2}$/, ''),
+    );
     assert.equal(texts[0], message, 'the message just sent is the first item');
     const seen = texts.indexOf(LEA_LAST_LINES[0]);
     assert.deepEqual(texts.slice(seen, seen + LEA_LAST_LINES.length), LEA_LAST_LINES);
