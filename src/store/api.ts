@@ -5,13 +5,30 @@ import { CodedError, handleNetworkError, isNetworkError, toNetworkError } from '
 import { requestJSON } from '@/api/http';
 import type { JsonRequest } from '@/api/http';
 import { failureCode } from '@/i18n/failureText';
+import { checkAnswer } from '@/store/answerCheck';
 import type { FailureCode } from '@contract';
+import { routePath } from '@contract/routes';
+import type { Route } from '@contract/routes';
 
 /** One request of an endpoint: a route filled by `routePath`, its query, body and options. */
 export type ApiRequest = JsonRequest & {
   // A lost connection is announced (the network toast) rather than left to the caller.
   networkToast?: boolean;
+  // What the answer must be, from the route table.
+  answer?: Route['answer'];
 };
+
+type PathArguments<R extends Route> =
+  Parameters<typeof routePath<R>> extends [unknown, ...infer Rest] ? Rest : never;
+
+/** A request on one route of the table: its method, its filled path and its answer's schema. */
+export function onRoute<R extends Route>(route: R, ...params: PathArguments<R>): ApiRequest {
+  const fill = routePath as unknown as (
+    route: R,
+    ...params: PathArguments<R>
+  ) => ReturnType<typeof routePath>;
+  return { ...fill(route, ...params), answer: route.answer };
+}
 
 /**
  * How every failed request is held in the store: its code picks the text a user reads;
@@ -71,11 +88,12 @@ export async function settle<T>(
 }
 
 // Every endpoint goes through the JSON client: the stored token, the 503 retries of reads,
-// refusals read as codes. The answer is taken as the endpoint's type.
+// refusals read as codes; an answer is checked against its route's schema when it has one.
 const requestBaseQuery: BaseQueryFn<ApiRequest, unknown, ApiFailure> = ({
   networkToast,
+  answer,
   ...request
-}) => settle(() => requestJSON<unknown>(request), networkToast);
+}) => settle(async () => checkAnswer(answer, await requestJSON<unknown>(request)), networkToast);
 
 /**
  * The app's one way to the server over HTTP. Each area adds its endpoints to it with

@@ -1,6 +1,6 @@
 import type { NewComment } from '@/api/comments';
 import type { Comment, User } from '@/api/types';
-import { api } from '@/store/api';
+import { api, onRoute } from '@/store/api';
 import {
   addComments,
   commentLikeSet,
@@ -10,7 +10,7 @@ import {
 } from '@/store/comments/actions';
 import type { CommentsMap } from '@/store/comments/actions';
 import type { RootState } from '@/store/rootReducer';
-import { ROUTES, routePath } from '@contract/routes';
+import { ROUTES } from '@contract/routes';
 
 // The server tells no reader's like with a comment: the user record's list, read at login, does.
 export function adaptComments(list: Comment[], user: User | null | undefined): CommentsMap {
@@ -29,7 +29,7 @@ export const commentsApi = api.injectEndpoints({
   endpoints: (build) => ({
     // A post's comments, all in one answer; they replace the held ones, replies included.
     getComments: build.query<Comment[], string>({
-      query: (postID) => routePath(ROUTES.getComments, { postID }),
+      query: (postID) => onRoute(ROUTES.getComments, { postID }),
       providesTags: (_answer, _failure, postID) => [{ type: 'Comments', id: postID }],
       // Nothing to keep once the list is gone: the slice holds what was read.
       keepUnusedDataFor: 0,
@@ -39,7 +39,7 @@ export const commentsApi = api.injectEndpoints({
       },
     }),
     getReplies: build.query<Comment[], string>({
-      query: (commentID) => routePath(ROUTES.getReplies, { commentID }),
+      query: (commentID) => onRoute(ROUTES.getReplies, { commentID }),
       providesTags: (_answer, _failure, commentID) => [{ type: 'Replies', id: commentID }],
       keepUnusedDataFor: 0,
       async onQueryStarted(_commentID, { dispatch, getState, queryFulfilled }) {
@@ -50,7 +50,7 @@ export const commentsApi = api.injectEndpoints({
     // The sent comment shows once the server has it; a failure gives its text back to the field.
     postComment: build.mutation<Comment, NewComment>({
       query: ({ postID, content, replyToCommentID }) => ({
-        ...routePath(ROUTES.postComment, { postID }),
+        ...onRoute(ROUTES.postComment, { postID }),
         body: { postID, content, replyToCommentID },
       }),
       async onQueryStarted(comment, { dispatch, queryFulfilled }) {
@@ -66,7 +66,7 @@ export const commentsApi = api.injectEndpoints({
     // Shown liked (or not) at once; the server's count then replaces the guess, and a failure
     // puts back what was shown before.
     likeComment: build.mutation<Comment, string>({
-      query: (commentID) => routePath(ROUTES.likeComment, { commentID }),
+      query: (commentID) => onRoute(ROUTES.likeComment, { commentID }),
       async onQueryStarted(commentID, { dispatch, getState, queryFulfilled }) {
         const before = (getState() as RootState).comments.comments[commentID];
         if (!before) return;

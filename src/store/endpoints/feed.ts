@@ -1,7 +1,7 @@
 import { postPlet } from '@/api/posts';
 import type { NewPost } from '@/api/posts';
 import type { Post, ServerPost, UserID } from '@/api/types';
-import { api, settle } from '@/store/api';
+import { api, onRoute, settle } from '@/store/api';
 import {
   postPletAsync,
   setPosts,
@@ -12,7 +12,7 @@ import {
 import type { VoteSide } from '@/store/posts/actions';
 import { adaptPosts, postsById } from '@/store/posts/adapters';
 import type { RootState } from '@/store/rootReducer';
-import { ROUTES, routePath } from '@contract/routes';
+import { ROUTES } from '@contract/routes';
 
 export type SortBy = 'popular' | 'recent';
 
@@ -51,7 +51,7 @@ export const feedApi = api.injectEndpoints({
   endpoints: (build) => ({
     getNearbyPosts: build.query<ServerPost[], NearbyPage>({
       query: ({ coords, ...page }) => ({
-        ...routePath(ROUTES.getNearByPosts),
+        ...onRoute(ROUTES.getNearByPosts),
         params: { latitude: coords.latitude, longitude: coords.longitude, ...page },
         networkToast: true,
       }),
@@ -64,7 +64,7 @@ export const feedApi = api.injectEndpoints({
     }),
     getUserPosts: build.query<ServerPost[], UserID>({
       query: (posterID) => ({
-        ...routePath(ROUTES.getUserPosts),
+        ...onRoute(ROUTES.getUserPosts),
         params: { posterID },
         networkToast: true,
       }),
@@ -74,7 +74,7 @@ export const feedApi = api.injectEndpoints({
         holdPosts(queryFulfilled, { getState, dispatch }, ['USER']),
     }),
     getPost: build.query<ServerPost, string>({
-      query: (postID) => ({ ...routePath(ROUTES.getPost, { postID }), networkToast: true }),
+      query: (postID) => ({ ...onRoute(ROUTES.getPost, { postID }), networkToast: true }),
       providesTags: (_answer, _failure, postID) => [{ type: 'Post', id: postID }],
       keepUnusedDataFor: 0,
       onQueryStarted: (_postID, { getState, dispatch, queryFulfilled }) =>
@@ -105,7 +105,7 @@ export const feedApi = api.injectEndpoints({
         const ticket = ++votesCast;
         latestVotes.set(postID, ticket);
         const outcome = await baseQuery({
-          ...routePath(VOTE_ROUTES[side], { postID }),
+          ...onRoute(VOTE_ROUTES[side], { postID }),
           networkToast: true,
         });
         const replaced = latestVotes.get(postID) !== ticket;
@@ -127,13 +127,13 @@ export const feedApi = api.injectEndpoints({
     }),
     reportPost: build.mutation<unknown, { postID: string; posterID: UserID }>({
       query: ({ postID, posterID }) => ({
-        ...routePath(ROUTES.reportPost, { postID }),
+        ...onRoute(ROUTES.reportPost, { postID }),
         body: { postID, posterID },
       }),
     }),
     // The post stays in the lists until the next fetch.
     deletePost: build.mutation<unknown, string>({
-      query: (postID) => routePath(ROUTES.deletePost, { postID }),
+      query: (postID) => onRoute(ROUTES.deletePost, { postID }),
       invalidatesTags: (_answer, _failure, postID) => [{ type: 'Post', id: postID }],
     }),
   }),

@@ -1,18 +1,18 @@
-import { api } from '@/store/api';
-import { ROUTES, routePath } from '@contract/routes';
+import { api, onRoute } from '@/store/api';
+import { ROUTES } from '@contract/routes';
 
 export const onboardingApi = api.injectEndpoints({
   endpoints: (build) => ({
     // Asked on each Next: a name free a minute ago may be taken now.
     isUsernameTaken: build.query<boolean, string>({
       query: (username) => ({
-        ...routePath(ROUTES.isUsernameTaken, { username }),
+        ...onRoute(ROUTES.isUsernameTaken, { username }),
         networkToast: true,
       }),
       keepUnusedDataFor: 0,
     }),
     resendPassword: build.mutation<unknown, string>({
-      query: (username) => ({ ...routePath(ROUTES.resendPassword), body: { username } }),
+      query: (username) => ({ ...onRoute(ROUTES.resendPassword), body: { username } }),
     }),
   }),
 });

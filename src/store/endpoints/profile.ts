@@ -4,9 +4,9 @@ import type { User, UserID } from '@/api/types';
 import { deleteUserPhoto, putUser, putUserPhoto } from '@/api/users';
 import type { PhotoSlot, UserUpdate } from '@/api/users';
 import type { ImageRecord } from '@/platform/services/photoPickerTypes';
-import { api, settle } from '@/store/api';
+import { api, onRoute, settle } from '@/store/api';
 import { updateUser } from '@/store/user/actions';
-import { ROUTES, routePath } from '@contract/routes';
+import { ROUTES } from '@contract/routes';
 
 // The fields of the server's record that a change was about: the rest of the held record stays
 // as it is (an avatar address left alone is not loaded again).
@@ -21,7 +21,7 @@ export const profileApi = api.injectEndpoints({
   endpoints: (build) => ({
     // Someone's profile, read afresh each time it opens.
     getUser: build.query<User, UserID>({
-      query: (userID) => routePath(ROUTES.getUser, { userID }),
+      query: (userID) => onRoute(ROUTES.getUser, { userID }),
       providesTags: (_user, _failure, userID) => [{ type: 'User', id: userID }],
       keepUnusedDataFor: 0,
     }),
@@ -55,7 +55,7 @@ export const profileApi = api.injectEndpoints({
     }),
     // Kept with the account: the person's posts, messages and deck card stay away everywhere.
     blockUser: build.mutation<unknown, UserID>({
-      query: (userID) => routePath(ROUTES.blockUser, { userID }),
+      query: (userID) => onRoute(ROUTES.blockUser, { userID }),
     }),
     getNotificationSettings: build.query<NotificationSettings, void>({
       queryFn: () => settle(getNotificationSettings),

@@ -306,7 +306,8 @@ describe('votes against the back-end', () => {
           held = response;
           return;
         }
-        response.writeHead(200, { 'Content-Type': 'application/json' }).end('{}');
+        // The post's record as the server keeps it: the two votes cancel out.
+        response.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(target));
         held.writeHead(500, { 'Content-Type': 'application/json' }).end('Trop tard');
       },
       async () => {
