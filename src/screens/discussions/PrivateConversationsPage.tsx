@@ -26,7 +26,14 @@ export default function PrivateConversationsPage() {
       void Analytics.logScreenView({ class: 'mainBottomTab', name: 'conversations' });
     }, []),
   );
-  const { ids, isFetching, listed: privateListed, listRef } = useUserPrivateDiscussionsList();
+  const {
+    ids,
+    isFetching,
+    listed: privateListed,
+    listRef,
+    loadMore,
+    isLoadingMore,
+  } = useUserPrivateDiscussionsList();
   const { ids: publicIds, listed: publicListed } = usePublicDiscussionsNearby();
   const [friendsAnswered, setFriendsAnswered] = useState(false);
   const onFriendsAnswered = useCallback(() => setFriendsAnswered(true), []);
@@ -82,7 +89,8 @@ export default function PrivateConversationsPage() {
       <DiscussionsList
         orderedDiscussionsIds={ready ? ids : []}
         // No footer before then either: it would be pushed down.
-        isLoading={ready ? isFetching : undefined}
+        isLoading={ready ? isFetching || isLoadingMore : undefined}
+        loadMoreDiscussions={ready ? loadMore : undefined}
         flatlistRef={listRef}
         header={header}
         empty={ready ? empty : undefined}

@@ -25,7 +25,7 @@ export function useDiscussionChatPage() {
   const isKnown = Boolean(discussion.members);
   useEffect(() => {
     if (isKnown || !userID) return;
-    fetchJoined(userID)
+    fetchJoined({ userID })
       .unwrap()
       .catch((error: unknown) => console.warn(error));
   }, [isKnown, userID, fetchJoined]);

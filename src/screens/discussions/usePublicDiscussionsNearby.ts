@@ -9,8 +9,9 @@ import {
 } from '@/store/endpoints/discussions';
 import { useAppSelector } from '@/store/store';
 import { userSelector } from '@/store/user/selectors';
+import { PAGE_SIZES } from '@contract/routes';
 
-// The public discussions the user joined, then those nearby, read again at each focus (both at
+// The public discussions the user joined (all of them), then those nearby, read again at each focus (both at
 // once). Either read may fail (no position, no network): what the other gave is still shown.
 // `listed` turns true once the first pair of reads has answered.
 export function usePublicDiscussionsNearby() {
@@ -34,13 +35,27 @@ export function usePublicDiscussionsNearby() {
         return [];
       }
     };
+    // The joined ones are drawn above the rest of the column, which has no end of their own to
+    // wait for: their pages are read one after the other, to the first short one.
+    // A failed page keeps those before it.
+    const everyJoined = async () => {
+      const joined: Discussion[] = [];
+      try {
+        for (
+          let page: Discussion[] = [];
+          !joined.length || page.length === PAGE_SIZES.discussions;
+        ) {
+          page = await fetchJoined({ userID, after: joined[joined.length - 1]?.id }).unwrap();
+          joined.push(...page.filter(({ id }) => !joined.some((held) => held.id === id)));
+          if (!page.length) break;
+        }
+      } catch {
+        // What was read stays.
+      }
+      return joined;
+    };
     // Each endpoint puts what it read into the store; the order of the list is made here.
-    const [joined, nearby] = await Promise.all([
-      fetchJoined(userID)
-        .unwrap()
-        .catch((): Discussion[] => []),
-      discussionsNearby(),
-    ]);
+    const [joined, nearby] = await Promise.all([everyJoined(), discussionsNearby()]);
     const all = [...joined, ...nearby.filter(({ id }) => !joined.some((one) => one.id === id))];
     setIds(all.map(({ id }) => id));
     setListed(true);

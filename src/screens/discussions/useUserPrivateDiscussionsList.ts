@@ -6,10 +6,13 @@ import { myOrderedPrivateDiscussionsIDsSelector } from '@/store/discussions/sele
 import { useLazyGetPrivateDiscussionsQuery } from '@/store/endpoints/discussions';
 import { useAppSelector } from '@/store/store';
 import { userSelector } from '@/store/user/selectors';
+import { useNextPages } from '@/ui/hooks/useNextPages';
+import { PAGE_SIZES } from '@contract/routes';
 
 // The store's list of the user's private conversations, fetched again on each focus; the
-// realtime channel adds what arrives in between. `listed` turns true once the first read has
-// answered (or failed).
+// realtime channel adds what arrives in between. The server answers a page at a time: the next
+// comes as the end of the list nears (`loadMore`), merged into the store with the others.
+// `listed` turns true once the first read has answered (or failed).
 export function useUserPrivateDiscussionsList() {
   const [fetchList] = useLazyGetPrivateDiscussionsQuery();
   const userID = useAppSelector(userSelector)?.id;
@@ -18,14 +21,22 @@ export function useUserPrivateDiscussionsList() {
   const [listed, setListed] = useState(false);
   const listRef = useRef<FlatList<string>>(null);
   useScrollToTop(listRef);
+  const readPage = useCallback(
+    (after?: string) => (userID ? fetchList({ userID, after }).unwrap() : Promise.resolve([])),
+    [fetchList, userID],
+  );
+  const pages = useNextPages(readPage, PAGE_SIZES.discussions);
+  const { first, next } = pages;
+  const loadMore = useCallback(() => {
+    next().catch((error: unknown) => console.warn(error));
+  }, [next]);
 
   useFocusEffect(
     useCallback(() => {
       if (!userID) return;
       let active = true;
       setIsFetching(true);
-      fetchList(userID)
-        .unwrap()
+      first()
         .catch((error: unknown) => console.warn(error))
         .finally(() => {
           setListed(true);
@@ -34,8 +45,8 @@ export function useUserPrivateDiscussionsList() {
       return () => {
         active = false;
       };
-    }, [fetchList, userID]),
+    }, [first, userID]),
   );
 
-  return { ids, isFetching, listed, listRef };
+  return { ids, isFetching, listed, listRef, loadMore, isLoadingMore: pages.isLoadingMore };
 }

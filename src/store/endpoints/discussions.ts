@@ -10,6 +10,9 @@ export type NewDiscussion =
 
 export type MessagesPage = { discussionID: string; sentBefore?: number };
 
+// A page of a person's conversations; without `after` (the last one held), the first.
+export type DiscussionsPage = { userID: UserID; after?: string };
+
 function keyedById(list: readonly Discussion[]): DiscussionsMap {
   const map: DiscussionsMap = {};
   for (const discussion of list) map[discussion.id] = discussion;
@@ -30,17 +33,19 @@ async function storeDiscussions(_arg: unknown, { dispatch, queryFulfilled }: Sta
 // the realtime channel brings; these endpoints fill it, and keep nothing themselves.
 export const discussionsApi = api.injectEndpoints({
   endpoints: (build) => ({
-    getPrivateDiscussions: build.query<Discussion[], UserID>({
-      query: (userID) => ({
+    getPrivateDiscussions: build.query<Discussion[], DiscussionsPage>({
+      query: ({ userID, after }) => ({
         ...routePath(ROUTES.getPrivateConversations, { userID }),
+        params: { after },
         networkToast: true,
       }),
       keepUnusedDataFor: 0,
       onQueryStarted: storeDiscussions,
     }),
-    getJoinedPublicDiscussions: build.query<Discussion[], UserID>({
-      query: (userID) => ({
+    getJoinedPublicDiscussions: build.query<Discussion[], DiscussionsPage>({
+      query: ({ userID, after }) => ({
         ...routePath(ROUTES.getPublicConversations, { userID }),
+        params: { after },
         networkToast: true,
       }),
       keepUnusedDataFor: 0,

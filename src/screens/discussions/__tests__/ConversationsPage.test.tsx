@@ -4,12 +4,19 @@ import { Alert } from 'react-native';
 
 import type { Discussion, User } from '@/api/types';
 import { appGoBackground } from '@/store/app/actions';
-import { addDiscussion, addNewMessage, updateDiscussion } from '@/store/discussions/actions';
+import {
+  addDiscussion,
+  addNewMessage,
+  setDiscussions,
+  updateDiscussion,
+} from '@/store/discussions/actions';
 import { createAccount } from '@/testing/accounts';
 import { store } from '@/testing/appStore';
+import { recordRequests } from '@/testing/fetchRecorder';
 import { startLocalServer } from '@/testing/localServer';
 import type { LocalServer } from '@/testing/localServer';
 import { currentRoute, likeAs, logIn, renderScreen } from '@/testing/screenRoot';
+import { PAGE_SIZES } from '@contract/routes';
 
 import { DiscussionsList } from '../DiscussionsList';
 import PrivateConversationsPage from '../PrivateConversationsPage';
@@ -31,7 +38,8 @@ const call = async (account: Account, method: string, path: string, body?: unkno
   ).json();
 
 beforeAll(async () => {
-  server = await startLocalServer();
+  // The paging test's user befriends more people than a day's likes allow.
+  server = await startLocalServer({ env: { DAILY_SWIPE_LIMIT: '100' } });
   [me, first, second] = await Promise.all(['eva_list', 'gus_list', 'ivy_list'].map(createAccount));
   logIn(me);
 }, 40_000);
@@ -125,6 +133,84 @@ describe('PrivateConversationsPage', () => {
       // The other person too: the web address names the conversation by them.
       params: { discussion: { id: withFirst.id }, otherUser: { id: first.id } },
     });
+  });
+});
+
+describe('PrivateConversationsPage paging', () => {
+  const endInView = (content: number) => ({
+    nativeEvent: {
+      contentSize: { width: 400, height: content },
+      layoutMeasurement: { width: 400, height: 800 },
+      contentOffset: { x: 0, y: content - 800 },
+    },
+  });
+  const listed = (): string[] => screen.getByTestId('discussions-list').props.data;
+
+  it('brings the next page of conversations as the end nears, none twice, until a short page', async () => {
+    // One more than a page, with the two conversations of the test above.
+    const friends = await Promise.all(
+      Array.from({ length: PAGE_SIZES.discussions + 1 }, (_, index) =>
+        createAccount(`pal${index}_list`),
+      ),
+    );
+    await Promise.all(
+      friends.map(async (friend) => {
+        await likeAs(server.url, me.authToken, friend.id);
+        await likeAs(server.url, friend.authToken, me.id);
+        await call(friend, 'POST', 'conversations', {
+          type: 'ONE_TO_ONE',
+          members: [{ id: me.id }],
+        });
+      }),
+    );
+    // What the realtime channel brought meanwhile is forgotten: the list comes from the reads.
+    act(() => {
+      store.dispatch(setDiscussions({}));
+    });
+    const recorder = recordRequests();
+    const pages = () =>
+      recorder.sent
+        .filter(({ url }) => url.includes('/privateConversations'))
+        .map(({ url }) => url);
+    try {
+      renderScreen(PrivateConversationsPage);
+      await screen.findByText('Messages');
+      expect(listed()).toHaveLength(PAGE_SIZES.discussions);
+      const firstPage = listed();
+
+      fireEvent.scroll(screen.getByTestId('discussions-list'), endInView(5000));
+      await waitFor(() => expect(listed()).toHaveLength(PAGE_SIZES.discussions + 3));
+      expect(listed().slice(0, PAGE_SIZES.discussions)).toEqual(firstPage);
+      expect(new Set(listed()).size).toBe(listed().length);
+      expect(pages()[1]).toMatch(new RegExp(`after=${firstPage[firstPage.length - 1]}$`));
+
+      // The short page was the last: the end asks for nothing more.
+      fireEvent.scroll(screen.getByTestId('discussions-list'), endInView(5300));
+      await act(() => new Promise((done) => setTimeout(done, 200)));
+      expect(pages()).toHaveLength(2);
+    } finally {
+      recorder.restore();
+    }
+  }, 60_000);
+
+  it('shows every public discussion joined, past the first page, each once', async () => {
+    // Far from the others, so that none shows as nearby.
+    const created: Discussion[] = await Promise.all(
+      Array.from({ length: PAGE_SIZES.discussions + 1 }, (_, index) =>
+        call(me, 'POST', 'conversations', {
+          name: `Club ${index}`,
+          type: 'PUBLIC',
+          location: { latitude: -33.9, longitude: 151.2 },
+        }),
+      ),
+    );
+    renderScreen(PrivateConversationsPage);
+    await screen.findByText('Messages');
+    const shown = screen
+      .getAllByTestId(/^discussion-card-/)
+      .map((row) => row.props.testID.replace('discussion-card-', ''));
+    expect(new Set(shown).size).toBe(shown.length);
+    expect(shown).toEqual(expect.arrayContaining(created.map(({ id }) => id)));
   });
 });
 
