@@ -89,7 +89,7 @@ export function useConversationChatPage() {
     if (!otherUser) return undefined;
     creation.current ??= postDiscussion({
       type: 'ONE_TO_ONE',
-      members: [{ id: otherUser.id, username: otherUser.username, avatarURL: otherUser.avatarURL }],
+      members: [{ id: otherUser.id }],
     })
       .unwrap()
       .finally(() => {

@@ -8,8 +8,9 @@ import { useCreateDiscussionMutation } from '@/store/endpoints/discussions';
 import { useAppDispatch, useAppSelector } from '@/store/store';
 import { userSelector } from '@/store/user/selectors';
 import { useRouteNavigation } from '@/ui/hooks/useRouteNavigation';
+import { TEXT_LIMITS } from '@contract/rules';
 
-export const MAX_TITLE_LENGTH = 42;
+const MAX_TITLE_LENGTH = TEXT_LIMITS.discussionName;
 
 export function useCreateDiscussionPage() {
   const navigation = useRouteNavigation('createDiscussion');

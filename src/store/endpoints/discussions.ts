@@ -5,7 +5,7 @@ import type { DiscussionsMap } from '@/store/discussions/actions';
 import { ROUTES, routePath } from '@contract/routes';
 
 export type NewDiscussion =
-  | { type: 'ONE_TO_ONE'; members: UserRef[] }
+  | { type: 'ONE_TO_ONE'; members: Pick<UserRef, 'id'>[] }
   | { name: string; type: 'PUBLIC'; location: Coordinates };
 
 export type MessagesPage = { discussionID: string; sentBefore?: number };

@@ -125,11 +125,8 @@ export const feedApi = api.injectEndpoints({
         }
       },
     }),
-    reportPost: build.mutation<unknown, { postID: string; posterID: UserID }>({
-      query: ({ postID, posterID }) => ({
-        ...onRoute(ROUTES.reportPost, { postID }),
-        body: { postID, posterID },
-      }),
+    reportPost: build.mutation<unknown, string>({
+      query: (postID) => ({ ...onRoute(ROUTES.reportPost, { postID }), body: { postID } }),
     }),
     // The post stays in the lists until the next fetch.
     deletePost: build.mutation<unknown, string>({

@@ -46,7 +46,6 @@ export function registerIncomingHandlers(user: User, dispatch: Dispatch): void {
       () => undefined,
     );
     dispatch(addDiscussion(discussion));
-    Socket.emit('joinConversation', { conversationID: discussion.id });
   });
 
   Socket.on('error', (refusal) => {

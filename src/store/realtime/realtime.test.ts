@@ -163,7 +163,7 @@ describe('realtime channel against the local back-end', () => {
     });
   });
 
-  it('a conversation someone makes with the user is added, joined, and refreshes the user record', async () => {
+  it('a conversation someone makes with the user is added, brings its messages live, and refreshes the user record', async () => {
     const camille = await logInAs('camille');
     const nathan = await peer('nathan');
     // The server tells of it: nathan's app says nothing over the channel.
@@ -176,7 +176,14 @@ describe('realtime channel against the local back-end', () => {
       () => created.id in store.getState().discussions.discussions,
       'the discussion is added',
     );
-    expect(Socket.emit).toHaveBeenCalledWith('joinConversation', { conversationID: created.id });
+    // The creation made the user a member: nothing more is sent for its messages to arrive.
+    nathan.socket.emit('sendMessage', {
+      user: nathan.user,
+      conversationID: created.id,
+      body: { text: 'salut camille' },
+    });
+    await until(() => storedTexts().includes('salut camille'), 'the message arrives');
+    expect(Socket.emit).not.toHaveBeenCalledWith('joinConversation', expect.anything());
     await until(
       () => Boolean(store.getState().user.user?.conversationsIDs?.includes(created.id)),
       'the user record lists the new conversation',

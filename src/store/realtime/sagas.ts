@@ -13,20 +13,13 @@ import { ErrorReporter } from '@/platform/ErrorReporter';
 import { APP_GO_ACTIVE, APP_GO_BACKGROUND } from '@/store/app/actions';
 import {
   CHANNEL_CONNECTED,
-  JOIN_DISCUSSION,
-  LEAVE_DISCUSSION,
   messageNotSent,
   messageSent,
   RESEND_MESSAGE,
   resendMessage,
   SEND_MESSAGE,
 } from '@/store/discussions/actions';
-import type {
-  joinDiscussion,
-  leaveDiscussion,
-  MessageBody,
-  sendMessage,
-} from '@/store/discussions/actions';
+import type { MessageBody, sendMessage } from '@/store/discussions/actions';
 import type { PendingMessage } from '@/store/discussions/reducer';
 import { LOGOUT, loginAsync } from '@/store/login/actions';
 import { authTokenSelector } from '@/store/login/selectors';
@@ -154,16 +147,6 @@ function* sendOutbox(): SagaIterator {
   for (const entry of mine) yield put(resendMessage(entry.localID));
 }
 
-function* onJoinDiscussion({ payload }: ReturnType<typeof joinDiscussion>): SagaIterator {
-  yield senderHeld();
-  Socket.emit('joinConversation', { conversationID: payload.discussionID });
-}
-
-function* onLeaveDiscussion({ payload }: ReturnType<typeof leaveDiscussion>): SagaIterator {
-  yield senderHeld();
-  Socket.emit('leaveConversation', { conversationID: payload.discussionID });
-}
-
 function* onSwipe({ payload }: SwipeAction): SagaIterator {
   yield senderHeld();
   Socket.emit('swipe', { body: { swipedUserID: payload.swipedUserID, type: payload.type } });
@@ -181,8 +164,6 @@ export function* realtimeWatcher(): SagaIterator {
   yield takeEvery(SEND_MESSAGE, guarded(onSendMessage), incoming);
   yield takeEvery(RESEND_MESSAGE, guarded(onResendMessage), incoming);
   yield takeLatest(CHANNEL_CONNECTED, guarded(sendOutbox));
-  yield takeLatest(JOIN_DISCUSSION, guarded(onJoinDiscussion));
-  yield takeLatest(LEAVE_DISCUSSION, guarded(onLeaveDiscussion));
   yield takeEvery(SWIPE, guarded(onSwipe));
   // One at a time, in arrival order.
   while (true) {

@@ -47,7 +47,7 @@ export function PletCardFooter({
       text: t('report'),
       onPress: () => {
         void Analytics.logEvent('report_post');
-        reportPost({ postID, posterID: author.id })
+        reportPost(postID)
           .unwrap()
           .catch((failure: unknown) => showAlert(failureText(failure)));
       },
