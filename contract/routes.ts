@@ -18,6 +18,8 @@ import {
   isPasswordStrong,
   TEXT_LIMITS,
   USERNAME_PATTERN,
+  VOCABULARY_SIZES,
+  type Vocabulary,
 } from './rules';
 import { z } from './zod';
 
@@ -78,6 +80,26 @@ const json = <S extends z.ZodType>(schema: S) =>
     })
     .pipe(schema);
 const photoSlot = z.enum(['1', '2', '3']);
+/** Codes of one vocabulary as a JSON list, each kept once. */
+const codeList = (vocabulary: Vocabulary) => {
+  const size = VOCABULARY_SIZES[vocabulary];
+  return json(
+    z
+      .array(
+        z
+          .number()
+          .int()
+          .min(0)
+          .max(size - 1),
+      )
+      .max(size),
+  ).transform((codes) => [...new Set(codes)]);
+};
+/** A social handle; empty, or "null" as some versions of the app send it, clears it. */
+const handle = z
+  .string()
+  .max(TEXT_LIMITS.handle, refusing('TEXT_TOO_LONG'))
+  .transform((value) => (value === '' || value === 'null' ? null : value));
 
 /** The most items a page of each kind of list holds, and how many it holds unless asked. */
 export const PAGE_SIZES = { people: 50, posts: 100, comments: 500, discussions: 50 } as const;
@@ -120,6 +142,11 @@ const pushKey = z
   .string()
   .max(200)
   .regex(/^[A-Za-z0-9_-]+=*$/);
+/** A browser's PushSubscription, as its `toJSON()` gives it. */
+export const webSubscriptionSchema = z.object({
+  endpoint: z.string().max(2000),
+  keys: z.object({ p256dh: pushKey, auth: pushKey }),
+});
 
 export const ROUTES = {
   // Session and own account
@@ -174,19 +201,27 @@ export const ROUTES = {
     params: z.object({ photoID: photoSlot }),
     answer: userSchema,
   }),
-  putUser: route('PUT', '/users/:userID', { answer: userSchema }),
+  // Each field present replaces its value; beside them, an optional avatar file.
+  putUser: route('PUT', '/users/:userID', {
+    fields: z.object({
+      // The app names whose profile it sends: only its own.
+      userID: z.string().optional(),
+      bio: z.string().max(TEXT_LIMITS.bio, refusing('TEXT_TOO_LONG')).optional(),
+      passions: codeList('passions').optional(),
+      selfDescribe: codeList('selfDescribe').optional(),
+      wantToMeet: codeList('wantToMeet').optional(),
+      instagram: handle.optional(),
+      snapchat: handle.optional(),
+    }),
+    answer: userSchema,
+  }),
   pushKey: route('GET', '/users/pushKey', {
     answer: z.object({ publicKey: z.string().optional() }),
   }),
   // A browser's PushSubscription, as its `toJSON()` gives it, or a phone's Expo push token.
   addPushSubscription: route('POST', '/users/pushSubscription', {
     body: z.union([
-      z.object({
-        subscription: z.object({
-          endpoint: z.string().max(2000),
-          keys: z.object({ p256dh: pushKey, auth: pushKey }),
-        }),
-      }),
+      z.object({ subscription: webSubscriptionSchema }),
       z.object({ expoPushToken: z.string().max(200) }),
     ]),
     answer: success,

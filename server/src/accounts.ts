@@ -3,7 +3,7 @@ import { createHmac } from 'node:crypto';
 import { sql, type SqlBool, type Updateable } from 'kysely';
 import type { z } from 'zod';
 
-import { AGE_REFUSED_FROM, ageInYears, TEXT_LIMITS, YOUNGEST_AGE } from '@contract';
+import { AGE_REFUSED_FROM, ageInYears, YOUNGEST_AGE } from '@contract';
 import type { ROUTES } from '@contract/routes';
 
 import { hashPassword } from './auth';
@@ -14,12 +14,13 @@ import { badRequest, conflict, forbidden } from './errors';
 import type { UploadedFile } from './media';
 import type { UserRow } from './records';
 import { lockUser } from './records';
-import { looksOfficial, newId, parseCodeList, parseSignupBirthdate } from './validation';
+import { looksOfficial, newId, parseSignupBirthdate } from './validation';
 
 const EMAIL_TAKEN_MESSAGE = 'Email is already in use!';
 const USERNAME_TAKEN_MESSAGE = 'Username already taken!';
 
 type SignupFields = z.output<typeof ROUTES.signup.fields>;
+type ProfileFields = z.output<typeof ROUTES.putUser.fields>;
 
 /**
  * The account a sign-up asks for, past the rules its form's schema cannot tell: a name that would
@@ -47,12 +48,6 @@ export const usernameTaken = async (db: Db, username: string) =>
 
 const isUniqueViolation = (error: unknown) =>
   ['SQLITE_CONSTRAINT_UNIQUE', '23505'].includes(String((error as { code?: unknown }).code));
-
-function handle(value: string): string | null {
-  if (value === '' || value === 'null') return null;
-  if (value.length > TEXT_LIMITS.handle) throw badRequest('Handle too long', 'TEXT_TOO_LONG');
-  return value;
-}
 
 /**
  * Removes an account with everything it made, and takes its votes, likes and comments out of the
@@ -217,21 +212,18 @@ export async function createAccount(
   return id;
 }
 
-/** The profile fields a change names, each checked; the others stay as they are. */
-export async function updateProfile(db: Db, userId: string, fields: Record<string, string>) {
-  const changes: Updateable<Tables['users']> = {};
-  if (fields.bio !== undefined) {
-    if (fields.bio.length > TEXT_LIMITS.bio) throw badRequest('Bio too long', 'TEXT_TOO_LONG');
-    changes.bio = fields.bio;
-  }
-  if (fields.passions !== undefined)
-    changes.passions = JSON.stringify(parseCodeList(fields.passions, 'passions'));
-  if (fields.selfDescribe !== undefined)
-    changes.self_describe = JSON.stringify(parseCodeList(fields.selfDescribe, 'selfDescribe'));
-  if (fields.wantToMeet !== undefined)
-    changes.want_to_meet = JSON.stringify(parseCodeList(fields.wantToMeet, 'wantToMeet'));
-  if (fields.instagram !== undefined) changes.instagram = handle(fields.instagram);
-  if (fields.snapchat !== undefined) changes.snapchat = handle(fields.snapchat);
-  if (Object.keys(changes).length > 0)
+/** The profile fields a change names; the others stay as they are. */
+export async function updateProfile(db: Db, userId: string, fields: ProfileFields) {
+  const { bio, passions, selfDescribe, wantToMeet, instagram, snapchat } = fields;
+  const changes: Updateable<Tables['users']> = {
+    bio,
+    passions: passions && JSON.stringify(passions),
+    self_describe: selfDescribe && JSON.stringify(selfDescribe),
+    want_to_meet: wantToMeet && JSON.stringify(wantToMeet),
+    instagram,
+    snapchat,
+  };
+  // The query builder leaves out what is undefined.
+  if (Object.values(changes).some((value) => value !== undefined))
     await db.updateTable('users').set(changes).where('id', '=', userId).execute();
 }

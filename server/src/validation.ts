@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { ADULT_AGE, VOCABULARY_SIZES, type Vocabulary } from '@contract';
+import { ADULT_AGE } from '@contract';
 
 import { currentDate } from './clock';
 import { badRequest } from './errors';
@@ -46,26 +46,6 @@ export function bornOnOrBefore(years: number, now = currentDate()): string {
 }
 
 export const isAdult = (birthdate: string) => birthdate <= bornOnOrBefore(ADULT_AGE);
-
-export function parseCodeList(value: unknown, field: Vocabulary): number[] {
-  let list: unknown = value;
-  if (typeof value === 'string') {
-    try {
-      list = JSON.parse(value);
-    } catch {
-      throw badRequest(`${field} must be a JSON list of integers`);
-    }
-  }
-  const size = VOCABULARY_SIZES[field];
-  if (
-    !Array.isArray(list) ||
-    list.length > size ||
-    !list.every((code) => Number.isInteger(code) && code >= 0 && code < size)
-  ) {
-    throw badRequest(`${field} must be a list of codes from 0 to ${size - 1}`);
-  }
-  return [...new Set(list as number[])];
-}
 
 // Characters that show nothing or turn the text around: a name is judged without them.
 const INVISIBLE =

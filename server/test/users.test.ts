@@ -1,3 +1,5 @@
+import { type ErrorCode, TEXT_LIMITS } from '@contract';
+
 import {
   ageAccounts,
   bootServer,
@@ -284,6 +286,33 @@ describe('own profile', () => {
       { token: ana.token },
     );
     expect(notJson.status).toBe(400);
+  });
+
+  it.each<[string, Record<string, unknown>, ErrorCode]>([
+    ['a bio past its length', { bio: 'a'.repeat(TEXT_LIMITS.bio + 1) }, 'TEXT_TOO_LONG'],
+    ['a handle past its length', { snapchat: 'a'.repeat(TEXT_LIMITS.handle + 1) }, 'TEXT_TOO_LONG'],
+    ['a code outside its vocabulary', { passions: '[1, 85]' }, 'INVALID_REQUEST'],
+    ['more codes than the vocabulary has', { wantToMeet: Array(17).fill(1) }, 'INVALID_REQUEST'],
+    ['codes that are not a JSON list', { selfDescribe: '[1,' }, 'INVALID_REQUEST'],
+  ])('refuses %s and changes nothing', async (_case, fields, code) => {
+    const answer = await upload(server.url, 'PUT', `users/${ana.id}`, fields, {
+      token: ana.token,
+    });
+    expect(answer).toEqual({ status: 400, body: { code, message: expect.any(String) } });
+    const kept = await call(server.url, 'GET', `users/${ana.id}`, { token: ana.token });
+    expect(kept.body).toMatchObject({ bio: 'Salut', passions: [1, 84] });
+  });
+
+  it('keeps each code once, and clears a handle sent empty', async () => {
+    const put = (fields: Record<string, unknown>) =>
+      upload(server.url, 'PUT', `users/${ana.id}`, fields, { token: ana.token });
+    const set = await put({ wantToMeet: [3, 3, 0], snapchat: 'ana.snap' });
+    expect(set.status).toBe(200);
+    expect(set.body).toMatchObject({ wantToMeet: [3, 0], snapchat: 'ana.snap' });
+    const cleared = await put({ snapchat: '' });
+    expect(cleared.status).toBe(200);
+    expect(cleared.body.snapchat).toBeUndefined();
+    expect(cleared.body.wantToMeet).toEqual([3, 0]);
   });
 
   it('fills and empties a photo slot', async () => {

@@ -1,5 +1,7 @@
 import webpush from 'web-push';
 
+import { webSubscriptionSchema } from '@contract/routes';
+
 import { badRequest } from '../errors';
 
 import type { VapidKeys } from './vapid';
@@ -11,24 +13,15 @@ export interface WebSubscription {
   auth: string;
 }
 
-const KEY = /^[A-Za-z0-9_-]+=*$/;
-const MAX_ENDPOINT_LENGTH = 2000;
-
 /**
- * The subscription in a request's body. Its endpoint is where this server will send requests:
+ * A subscription read with its schema. Its endpoint is where this server will send requests:
  * an https address of a named host only (no literal address, no local name), unless `allowHttp`
  * (tests, whose push service listens on loopback).
  */
 export function parseWebSubscription(value: unknown, allowHttp = false): WebSubscription {
-  const body = (value && typeof value === 'object' ? value : {}) as Record<string, unknown>;
-  const keys = (body.keys && typeof body.keys === 'object' ? body.keys : {}) as Record<
-    string,
-    unknown
-  >;
-  const { endpoint } = body;
-  const { p256dh, auth } = keys;
-  if (typeof endpoint !== 'string' || endpoint.length > MAX_ENDPOINT_LENGTH)
-    throw badRequest('Invalid subscription endpoint');
+  const read = webSubscriptionSchema.safeParse(value);
+  if (!read.success) throw badRequest('Invalid subscription');
+  const { endpoint, keys } = read.data;
   let url: URL;
   try {
     url = new URL(endpoint);
@@ -40,10 +33,7 @@ export function parseWebSubscription(value: unknown, allowHttp = false): WebSubs
     ? url.protocol === 'http:' || url.protocol === 'https:'
     : url.protocol === 'https:' && named;
   if (!allowed || url.username || url.password) throw badRequest('Invalid subscription endpoint');
-  for (const key of [p256dh, auth])
-    if (typeof key !== 'string' || key.length > 200 || !KEY.test(key))
-      throw badRequest('Invalid subscription keys');
-  return { endpoint, p256dh: p256dh as string, auth: auth as string };
+  return { endpoint, p256dh: keys.p256dh, auth: keys.auth };
 }
 
 export interface WebPushOptions {

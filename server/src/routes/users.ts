@@ -31,7 +31,7 @@ import type { Context } from '../context';
 import { welcomeNewcomer } from '../conversations';
 import type { Db } from '../db';
 import { badRequest, forbidden, HttpError, notFound, unauthorized } from '../errors';
-import { BANNED_MESSAGE, picturesFor, readMultipart } from '../http';
+import { BANNED_MESSAGE, picturesFor } from '../http';
 import { loginGuard } from '../limits';
 import { type PageAsked, pastCursor } from '../pages';
 import type { UserRow } from '../records';
@@ -335,7 +335,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
   serveSignedIn(app, ctx, ROUTES.putUser, async (request, user) => {
     const { userID } = request.params;
     if (userID !== user.id) throw forbidden('You can only modify your own profile');
-    const { fields, file } = await readMultipart(request);
+    const { fields, file } = await readForm(request, ROUTES.putUser);
     if (fields.userID !== undefined && fields.userID !== user.id)
       throw forbidden('You can only modify your own profile');
     await updateProfile(db, user.id, fields);
