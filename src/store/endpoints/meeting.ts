@@ -1,8 +1,9 @@
 import { getSwipeUsers } from '@/api/swipes';
 import type { SwipeUsersQuery } from '@/api/swipes';
 import type { FriendStatus, Match, SwipeAnswer, SwipeUser, User, UserID } from '@/api/types';
-import { getUser, getUserByUsername } from '@/api/users';
+import { getUserByUsername } from '@/api/users';
 import { api, settle } from '@/store/api';
+import { profileApi } from '@/store/endpoints/profile';
 import { addNewMatch, addSwipeUsers } from '@/store/swipes/actions';
 import { ROUTES, routePath } from '@contract/routes';
 
@@ -69,10 +70,12 @@ export const meetingApi = api.injectEndpoints({
         dispatch(meetingApi.util.updateQueryData('getFriendStatus', userID, () => status));
         // The popup shows once the record arrives; without it there is nothing to announce.
         if (answer === 'MATCHED' && announce)
-          getUser(userID).then(
-            (user) => dispatch(addNewMatch(user)),
-            () => undefined,
-          );
+          dispatch(profileApi.endpoints.getUser.initiate(userID, { subscribe: false }))
+            .unwrap()
+            .then(
+              (user) => dispatch(addNewMatch(user)),
+              () => undefined,
+            );
       },
     }),
     // A rating lifts the daily limit; the limit stays the lower one should this fail.
