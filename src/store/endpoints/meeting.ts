@@ -23,14 +23,15 @@ export const meetingApi = api.injectEndpoints({
         if (data) dispatch(addSwipeUsers(data));
       },
     }),
-    getNewLikes: build.query<User[], void>({
-      query: () => routePath(ROUTES.getNewLikes),
+    // The lists of people come a page at a time: `after` is the last person already held.
+    getNewLikes: build.query<User[], UserID | undefined>({
+      query: (after) => ({ ...routePath(ROUTES.getNewLikes), params: { after } }),
       providesTags: [{ type: 'Likes', id: 'received' }],
       keepUnusedDataFor: 0,
     }),
     // The people the user liked who have not liked back yet, the latest first.
-    getSentLikes: build.query<User[], void>({
-      query: () => routePath(ROUTES.getSentLikes),
+    getSentLikes: build.query<User[], UserID | undefined>({
+      query: (after) => ({ ...routePath(ROUTES.getSentLikes), params: { after } }),
       providesTags: [{ type: 'Likes', id: 'sent' }],
       keepUnusedDataFor: 0,
     }),
@@ -41,8 +42,8 @@ export const meetingApi = api.injectEndpoints({
       keepUnusedDataFor: 0,
     }),
     // Friends the user has not written to yet.
-    getNewMatches: build.query<Match[], void>({
-      query: () => routePath(ROUTES.getNewMatches),
+    getNewMatches: build.query<Match[], UserID | undefined>({
+      query: (after) => ({ ...routePath(ROUTES.getNewMatches), params: { after } }),
       providesTags: ['Matches'],
       keepUnusedDataFor: 0,
     }),
@@ -94,10 +95,13 @@ export const meetingApi = api.injectEndpoints({
 export const {
   useLazyGetSwipeUsersQuery,
   useGetNewLikesQuery,
+  useLazyGetNewLikesQuery,
   useGetSentLikesQuery,
+  useLazyGetSentLikesQuery,
   useGetMatchesQuery,
   useLazyGetMatchesQuery,
   useGetNewMatchesQuery,
+  useLazyGetNewMatchesQuery,
   useGetFriendStatusQuery,
   useLazyFindUserQuery,
   useAddFriendMutation,

@@ -8,9 +8,9 @@ import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 
  * A list's own end event can stay silent for good on the web once it was measured while hidden
  * (a screen or a tab covering it): its render window stops following the scroll. So the end is
  * checked here, from the real sizes of every scroll, layout and content change; sizes of 0 (what
- * a hidden list reports) are ignored.
+ * a hidden list reports) are ignored. A `horizontal` list's end is its right-hand one.
  */
-export function useEndReached(onEndReached?: () => void, threshold = 0.5) {
+export function useEndReached(onEndReached?: () => void, threshold = 0.5, horizontal = false) {
   const size = useRef({ content: 0, visible: 0, offset: 0 });
   const sentFor = useRef(-1);
   const check = useCallback(() => {
@@ -22,28 +22,35 @@ export function useEndReached(onEndReached?: () => void, threshold = 0.5) {
   }, [onEndReached, threshold]);
   const onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-      size.current = {
-        content: nativeEvent.contentSize.height,
-        visible: nativeEvent.layoutMeasurement.height,
-        offset: nativeEvent.contentOffset.y,
-      };
+      size.current = horizontal
+        ? {
+            content: nativeEvent.contentSize.width,
+            visible: nativeEvent.layoutMeasurement.width,
+            offset: nativeEvent.contentOffset.x,
+          }
+        : {
+            content: nativeEvent.contentSize.height,
+            visible: nativeEvent.layoutMeasurement.height,
+            offset: nativeEvent.contentOffset.y,
+          };
       check();
     },
-    [check],
+    [check, horizontal],
   );
   const onLayout = useCallback(
     ({ nativeEvent }: LayoutChangeEvent) => {
-      size.current = { ...size.current, visible: nativeEvent.layout.height };
+      const { width, height } = nativeEvent.layout;
+      size.current = { ...size.current, visible: horizontal ? width : height };
       check();
     },
-    [check],
+    [check, horizontal],
   );
   const onContentSizeChange = useCallback(
-    (_width: number, height: number) => {
-      size.current = { ...size.current, content: height };
+    (width: number, height: number) => {
+      size.current = { ...size.current, content: horizontal ? width : height };
       check();
     },
-    [check],
+    [check, horizontal],
   );
   return { onScroll, onLayout, onContentSizeChange, scrollEventThrottle: 16 };
 }

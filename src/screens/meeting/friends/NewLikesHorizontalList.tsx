@@ -11,7 +11,8 @@ import { useNewLikesHorizontalList } from './useNewLikesHorizontalList';
 const REJECT_OVERHANG = 2 * theme.gridUnit;
 
 export function NewLikesHorizontalList() {
-  const { newLikes, isFetching, refresh, revealLike, reject } = useNewLikesHorizontalList();
+  const { newLikes, isFetching, refresh, loadMore, isLoadingMore, revealLike, reject } =
+    useNewLikesHorizontalList();
   return (
     <FriendsStrip
       testID="new-likes-list"
@@ -19,6 +20,8 @@ export function NewLikesHorizontalList() {
       emptyText={t('friendsPage.noRequests')}
       isFetching={isFetching}
       refresh={refresh}
+      loadMore={loadMore}
+      isLoadingMore={isLoadingMore}
       renderEntry={(like) => (
         <View style={styles.entry}>
           <NewFriendCard

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { BasicUserInfo } from '@/api/types';
@@ -6,22 +6,30 @@ import { t } from '@/i18n';
 import { navigate } from '@/platform/navigation/navigationService';
 import { showAlert } from '@/platform/services/alert';
 import { useRefreshOnFocus } from '@/screens/meeting/matches/useRefreshOnFocus';
-import { useGetNewLikesQuery } from '@/store/endpoints/meeting';
+import { useGetNewLikesQuery, useLazyGetNewLikesQuery } from '@/store/endpoints/meeting';
 import { rejectFriendRequest } from '@/store/user/actions';
 import { rejectedUsersIdsSelector } from '@/store/user/selectors';
+import { useLaterPages } from '@/ui/hooks/useLaterPages';
+import { PAGE_SIZES } from '@contract/routes';
 
 export function useNewLikesHorizontalList() {
   const dispatch = useDispatch();
-  const { data, isFetching, refetch } = useGetNewLikesQuery(undefined, {
-    refetchOnMountOrArgChange: true,
-  });
+  const firstPage = useGetNewLikesQuery(undefined, { refetchOnMountOrArgChange: true });
+  const { isFetching, refetch } = firstPage;
+  const [fetchPage] = useLazyGetNewLikesQuery();
+  const readPage = useCallback((after: string) => fetchPage(after).unwrap(), [fetchPage]);
+  const { entries, loadMore, isLoadingMore } = useLaterPages(
+    firstPage,
+    readPage,
+    PAGE_SIZES.people,
+  );
   useRefreshOnFocus(refetch, true);
   const rejectedUserIds = useSelector(rejectedUsersIdsSelector);
 
   // The server still lists a rejected request: it is hidden here only.
   const newLikes = useMemo(
-    () => data?.filter((like) => !rejectedUserIds.includes(like.id)),
-    [data, rejectedUserIds],
+    () => entries?.filter((like) => !rejectedUserIds.includes(like.id)),
+    [entries, rejectedUserIds],
   );
 
   const revealLike = ({ username }: BasicUserInfo) => {
@@ -39,5 +47,5 @@ export function useNewLikesHorizontalList() {
     dispatch(rejectFriendRequest(userID));
   };
 
-  return { newLikes, isFetching, refresh: refetch, revealLike, reject };
+  return { newLikes, isFetching, refresh: refetch, loadMore, isLoadingMore, revealLike, reject };
 }
