@@ -24,6 +24,9 @@ export type NearbyPage = {
   postedBefore?: number;
 };
 
+/** A page of a person's posts: without `after` (the last one held), the newest. */
+export type UserPostsPage = { posterID: UserID; after?: string };
+
 type Held = { getState: () => unknown; dispatch: (action: ReturnType<typeof setPosts>) => unknown };
 
 // Posts are held in the posts slice, which keeps the nearby orders as they arrive: each read
@@ -62,13 +65,13 @@ export const feedApi = api.injectEndpoints({
           sortBy === 'popular' ? 'POPULAR' : 'RECENT',
         ]),
     }),
-    getUserPosts: build.query<ServerPost[], UserID>({
-      query: (posterID) => ({
+    getUserPosts: build.query<ServerPost[], UserPostsPage>({
+      query: ({ posterID, after }) => ({
         ...onRoute(ROUTES.getUserPosts),
-        params: { posterID },
+        params: { posterID, after },
         networkToast: true,
       }),
-      providesTags: (_answer, _failure, posterID) => [{ type: 'UserPosts', id: posterID }],
+      providesTags: (_answer, _failure, { posterID }) => [{ type: 'UserPosts', id: posterID }],
       keepUnusedDataFor: 0,
       onQueryStarted: (_posterID, { getState, dispatch, queryFulfilled }) =>
         holdPosts(queryFulfilled, { getState, dispatch }, ['USER']),
@@ -139,6 +142,7 @@ export const feedApi = api.injectEndpoints({
 export const {
   useLazyGetNearbyPostsQuery,
   useGetUserPostsQuery,
+  useLazyGetUserPostsQuery,
   useGetPostQuery,
   usePostPletMutation,
   useVotePostMutation,

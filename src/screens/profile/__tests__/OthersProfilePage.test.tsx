@@ -11,9 +11,11 @@ import { addNewMatch, resetNewMatchs } from '@/store/swipes/actions';
 import { newMatchesSelector } from '@/store/swipes/selectors';
 import { createAccount } from '@/testing/accounts';
 import { store } from '@/testing/appStore';
+import { recordRequests } from '@/testing/fetchRecorder';
 import { startLocalServer } from '@/testing/localServer';
 import type { LocalServer } from '@/testing/localServer';
 import { currentRoute, likeAs, logIn, renderScreen } from '@/testing/screenRoot';
+import { PAGE_SIZES } from '@contract/routes';
 
 import ProfilePage from '../ProfilePage';
 
@@ -198,6 +200,52 @@ describe("another user's profile", () => {
       ),
     );
     await waitFor(() => expect(currentRoute().name).toBe('mainBottomTab'));
+  });
+});
+
+describe("a person's posts", () => {
+  const endInView = (content: number) => ({
+    nativeEvent: {
+      contentSize: { width: 400, height: content },
+      layoutMeasurement: { width: 400, height: 800 },
+      contentOffset: { x: 0, y: content - 800 },
+    },
+  });
+
+  it('bring the next page as the end of the profile nears, none twice, until a short page', async () => {
+    const author = await createAccount('prolific_profile');
+    logIn(author);
+    // One more than a page.
+    await Promise.all(
+      Array.from({ length: PAGE_SIZES.posts + 1 }, (_, index) =>
+        postPlet({ text: `Plet ${index}`, location: { latitude: 48.85, longitude: 2.35 } }),
+      ),
+    );
+    logIn(me);
+    const recorder = recordRequests();
+    const pages = () =>
+      recorder.sent
+        .filter(({ url }) => url.includes(`posterID=${author.id}`))
+        .map(({ url }) => url);
+    const listed = (): string[] => screen.getByTestId('user-posts').props.data;
+    try {
+      showProfile(author.id);
+      await waitFor(() => expect(listed()).toHaveLength(PAGE_SIZES.posts));
+      const firstPage = listed();
+
+      fireEvent.scroll(screen.getByTestId('user-posts'), endInView(20_000));
+      await waitFor(() => expect(listed()).toHaveLength(PAGE_SIZES.posts + 1));
+      expect(listed().slice(0, PAGE_SIZES.posts)).toEqual(firstPage);
+      expect(new Set(listed()).size).toBe(listed().length);
+      expect(pages()[1]).toMatch(new RegExp(`after=${firstPage[firstPage.length - 1]}`));
+
+      // The short page was the last: the end asks for nothing more.
+      fireEvent.scroll(screen.getByTestId('user-posts'), endInView(20_400));
+      await act(() => new Promise((done) => setTimeout(done, 200)));
+      expect(pages()).toHaveLength(2);
+    } finally {
+      recorder.restore();
+    }
   });
 });
 
