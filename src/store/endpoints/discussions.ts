@@ -1,8 +1,8 @@
 import type { Coordinates, Discussion, Message, UserID, UserRef } from '@/api/types';
-import { api } from '@/store/api';
+import { api, onRoute } from '@/store/api';
 import { addDiscussions, addNewMessages, readDiscussion } from '@/store/discussions/actions';
 import type { DiscussionsMap } from '@/store/discussions/actions';
-import { ROUTES, routePath } from '@contract/routes';
+import { ROUTES } from '@contract/routes';
 
 export type NewDiscussion =
   | { type: 'ONE_TO_ONE'; members: Pick<UserRef, 'id'>[] }
@@ -35,7 +35,7 @@ export const discussionsApi = api.injectEndpoints({
   endpoints: (build) => ({
     getPrivateDiscussions: build.query<Discussion[], DiscussionsPage>({
       query: ({ userID, after }) => ({
-        ...routePath(ROUTES.getPrivateConversations, { userID }),
+        ...onRoute(ROUTES.getPrivateConversations, { userID }),
         params: { after },
         networkToast: true,
       }),
@@ -44,7 +44,7 @@ export const discussionsApi = api.injectEndpoints({
     }),
     getJoinedPublicDiscussions: build.query<Discussion[], DiscussionsPage>({
       query: ({ userID, after }) => ({
-        ...routePath(ROUTES.getPublicConversations, { userID }),
+        ...onRoute(ROUTES.getPublicConversations, { userID }),
         params: { after },
         networkToast: true,
       }),
@@ -53,7 +53,7 @@ export const discussionsApi = api.injectEndpoints({
     }),
     getNearbyDiscussions: build.query<Discussion[], Coordinates>({
       query: ({ latitude, longitude }) => ({
-        ...routePath(ROUTES.getNearbyConversations),
+        ...onRoute(ROUTES.getNearbyConversations),
         params: { latitude, longitude },
         networkToast: true,
       }),
@@ -61,13 +61,13 @@ export const discussionsApi = api.injectEndpoints({
       onQueryStarted: storeDiscussions,
     }),
     getOneToOneDiscussion: build.query<Discussion, UserID>({
-      query: (otherUserID) => routePath(ROUTES.getOneToOneConversation, { otherUserID }),
+      query: (otherUserID) => onRoute(ROUTES.getOneToOneConversation, { otherUserID }),
       keepUnusedDataFor: 0,
     }),
     // Without `sentBefore`, the latest messages.
     getMessages: build.query<Message[], MessagesPage>({
       query: ({ discussionID, sentBefore }) => ({
-        ...routePath(ROUTES.getMessages, { conversationID: discussionID }),
+        ...onRoute(ROUTES.getMessages, { conversationID: discussionID }),
         params: { sentBefore },
       }),
       keepUnusedDataFor: 0,
@@ -78,7 +78,7 @@ export const discussionsApi = api.injectEndpoints({
     }),
     createDiscussion: build.mutation<Discussion, NewDiscussion>({
       query: (discussion) => ({
-        ...routePath(ROUTES.createConversation),
+        ...onRoute(ROUTES.createConversation),
         body: discussion,
         networkToast: true,
       }),
@@ -86,19 +86,19 @@ export const discussionsApi = api.injectEndpoints({
     // A lost connection raises the network toast; the caller tells the user of a refusal.
     joinDiscussion: build.mutation<Discussion, string>({
       query: (discussionID) => ({
-        ...routePath(ROUTES.joinConversation, { conversationID: discussionID }),
+        ...onRoute(ROUTES.joinConversation, { conversationID: discussionID }),
         networkToast: true,
       }),
     }),
     leaveDiscussion: build.mutation<unknown, string>({
       query: (discussionID) => ({
-        ...routePath(ROUTES.leaveConversation, { conversationID: discussionID }),
+        ...onRoute(ROUTES.leaveConversation, { conversationID: discussionID }),
         networkToast: true,
       }),
     }),
     // Shown read once the server has it.
     readDiscussion: build.mutation<unknown, string>({
-      query: (discussionID) => routePath(ROUTES.readConversation, { conversationID: discussionID }),
+      query: (discussionID) => onRoute(ROUTES.readConversation, { conversationID: discussionID }),
       async onQueryStarted(discussionID, { dispatch, queryFulfilled }) {
         if (await queryFulfilled.then(Boolean, () => false)) dispatch(readDiscussion(discussionID));
       },

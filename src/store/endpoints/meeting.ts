@@ -2,10 +2,10 @@ import { getSwipeUsers } from '@/api/swipes';
 import type { SwipeUsersQuery } from '@/api/swipes';
 import type { FriendStatus, Match, SwipeAnswer, SwipeUser, User, UserID } from '@/api/types';
 import { getUserByUsername } from '@/api/users';
-import { api, settle } from '@/store/api';
+import { api, onRoute, settle } from '@/store/api';
 import { profileApi } from '@/store/endpoints/profile';
 import { addNewMatch, addSwipeUsers } from '@/store/swipes/actions';
-import { ROUTES, routePath } from '@contract/routes';
+import { ROUTES } from '@contract/routes';
 
 // `announce`: a match raises the new-match popup (once the person's record has come).
 export type FriendRequest = { userID: UserID; announce: boolean };
@@ -25,30 +25,30 @@ export const meetingApi = api.injectEndpoints({
     }),
     // The lists of people come a page at a time: `after` is the last person already held.
     getNewLikes: build.query<User[], UserID | undefined>({
-      query: (after) => ({ ...routePath(ROUTES.getNewLikes), params: { after } }),
+      query: (after) => ({ ...onRoute(ROUTES.getNewLikes), params: { after } }),
       providesTags: [{ type: 'Likes', id: 'received' }],
       keepUnusedDataFor: 0,
     }),
     // The people the user liked who have not liked back yet, the latest first.
     getSentLikes: build.query<User[], UserID | undefined>({
-      query: (after) => ({ ...routePath(ROUTES.getSentLikes), params: { after } }),
+      query: (after) => ({ ...onRoute(ROUTES.getSentLikes), params: { after } }),
       providesTags: [{ type: 'Likes', id: 'sent' }],
       keepUnusedDataFor: 0,
     }),
     // The newest friends first, a page at a time: `after` is the last friend already held.
     getMatches: build.query<Match[], UserID | undefined>({
-      query: (after) => ({ ...routePath(ROUTES.getMatches), params: { after } }),
+      query: (after) => ({ ...onRoute(ROUTES.getMatches), params: { after } }),
       providesTags: ['Matches'],
       keepUnusedDataFor: 0,
     }),
     // Friends the user has not written to yet.
     getNewMatches: build.query<Match[], UserID | undefined>({
-      query: (after) => ({ ...routePath(ROUTES.getNewMatches), params: { after } }),
+      query: (after) => ({ ...onRoute(ROUTES.getNewMatches), params: { after } }),
       providesTags: ['Matches'],
       keepUnusedDataFor: 0,
     }),
     getFriendStatus: build.query<FriendStatus, UserID>({
-      query: (userID) => routePath(ROUTES.getFriendStatus, { userID }),
+      query: (userID) => onRoute(ROUTES.getFriendStatus, { userID }),
       providesTags: (_status, _failure, userID) => [{ type: 'FriendStatus', id: userID }],
     }),
     // The person of that user name, if there is one.
@@ -60,7 +60,7 @@ export const meetingApi = api.injectEndpoints({
     // once. The status shown becomes what the server answered.
     addFriend: build.mutation<SwipeAnswer, FriendRequest>({
       query: ({ userID }) => ({
-        ...routePath(ROUTES.postSwipe),
+        ...onRoute(ROUTES.postSwipe),
         body: { type: 'LIKE', swipedUserID: userID, addingFriend: true },
       }),
       invalidatesTags: (answer) => (answer ? [{ type: 'Likes', id: 'sent' }, 'Matches'] : []),
@@ -81,11 +81,11 @@ export const meetingApi = api.injectEndpoints({
     }),
     // A rating lifts the daily limit; the limit stays the lower one should this fail.
     recordAppRated: build.mutation<unknown, void>({
-      query: () => routePath(ROUTES.setRatedApp),
+      query: () => onRoute(ROUTES.setRatedApp),
     }),
     reportUser: build.mutation<{ isUserBanned: boolean }, UserID>({
       query: (reportedUserID) => ({
-        ...routePath(ROUTES.reportUser, { reportedUserID }),
+        ...onRoute(ROUTES.reportUser, { reportedUserID }),
         body: { reportedUserID },
       }),
     }),
