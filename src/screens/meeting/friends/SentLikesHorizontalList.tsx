@@ -1,25 +1,17 @@
-import { useCallback } from 'react';
-
 import { t } from '@/i18n';
 import { navigate } from '@/platform/navigation/navigationService';
 import { useRefreshOnFocus } from '@/screens/meeting/matches/useRefreshOnFocus';
 import { useGetSentLikesQuery, useLazyGetSentLikesQuery } from '@/store/endpoints/meeting';
-import { useLaterPages } from '@/ui/hooks/useLaterPages';
-import { PAGE_SIZES } from '@contract/routes';
 
 import { FriendsStrip } from './FriendsStrip';
 import { NewFriendCard } from './NewFriendCard';
+import { usePeoplePages } from './usePeoplePages';
 
 // The people the user liked who have not liked back yet; a tap opens their profile.
 export function SentLikesHorizontalList() {
-  const firstPage = useGetSentLikesQuery(undefined, { refetchOnMountOrArgChange: true });
-  const { isFetching, refetch } = firstPage;
-  const [fetchPage] = useLazyGetSentLikesQuery();
-  const readPage = useCallback((after: string) => fetchPage(after).unwrap(), [fetchPage]);
-  const { entries, loadMore, isLoadingMore } = useLaterPages(
-    firstPage,
-    readPage,
-    PAGE_SIZES.people,
+  const { entries, isFetching, refetch, loadMore, isLoadingMore } = usePeoplePages(
+    useGetSentLikesQuery,
+    useLazyGetSentLikesQuery,
   );
   useRefreshOnFocus(refetch, true);
   return (

@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useMemo } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { BasicUserInfo } from '@/api/types';
@@ -9,19 +9,14 @@ import { useRefreshOnFocus } from '@/screens/meeting/matches/useRefreshOnFocus';
 import { useGetNewLikesQuery, useLazyGetNewLikesQuery } from '@/store/endpoints/meeting';
 import { rejectFriendRequest } from '@/store/user/actions';
 import { rejectedUsersIdsSelector } from '@/store/user/selectors';
-import { useLaterPages } from '@/ui/hooks/useLaterPages';
-import { PAGE_SIZES } from '@contract/routes';
+
+import { usePeoplePages } from './usePeoplePages';
 
 export function useNewLikesHorizontalList() {
   const dispatch = useDispatch();
-  const firstPage = useGetNewLikesQuery(undefined, { refetchOnMountOrArgChange: true });
-  const { isFetching, refetch } = firstPage;
-  const [fetchPage] = useLazyGetNewLikesQuery();
-  const readPage = useCallback((after: string) => fetchPage(after).unwrap(), [fetchPage]);
-  const { entries, loadMore, isLoadingMore } = useLaterPages(
-    firstPage,
-    readPage,
-    PAGE_SIZES.people,
+  const { entries, isFetching, refetch, loadMore, isLoadingMore } = usePeoplePages(
+    useGetNewLikesQuery,
+    useLazyGetNewLikesQuery,
   );
   useRefreshOnFocus(refetch, true);
   const rejectedUserIds = useSelector(rejectedUsersIdsSelector);
