@@ -15,8 +15,8 @@ import pg from 'pg';
 
 import { openStorage, type Storage } from '../../server/src/db';
 import { nearbyDiscussions, nearbyPosts, nearestPeople } from '../../server/src/nearby';
+import { usersNamedLike } from '../../server/src/people';
 import type { UserRow } from '../../server/src/records';
-import { usersNamedLike } from '../../server/src/routes/users';
 import { findPostgres, startPostgres } from '../services/postgres';
 
 import { GRACE_MS, stopUnderStorm } from './stopStorm';

@@ -6,14 +6,15 @@ import type { z } from 'zod';
 import { AGE_REFUSED_FROM, ageInYears, YOUNGEST_AGE } from '@contract';
 import type { ROUTES } from '@contract/routes';
 
+import { USER_NOT_FOUND } from './audience';
 import { hashPassword } from './auth';
 import { currentDate } from './clock';
 import { type Context, OFFICIAL_ACCOUNT_ID } from './context';
 import { type Db, eraseLeftovers, type Tables } from './db';
-import { badRequest, conflict, forbidden } from './errors';
+import { badRequest, conflict, forbidden, notFound, unauthorized } from './errors';
 import type { UploadedFile } from './media';
 import type { UserRow } from './records';
-import { lockUser } from './records';
+import { getUserRow, lockUser } from './records';
 import { looksOfficial, newId, parseSignupBirthdate } from './validation';
 
 const EMAIL_TAKEN_MESSAGE = 'Email is already in use!';
@@ -227,3 +228,63 @@ export async function updateProfile(db: Db, userId: string, fields: ProfileField
   if (Object.values(changes).some((value) => value !== undefined))
     await db.updateTable('users').set(changes).where('id', '=', userId).execute();
 }
+
+type PictureColumn = 'avatar' | `photo${z.output<typeof ROUTES.deleteUserPhoto.params>['photoID']}`;
+
+/**
+ * Puts an uploaded picture (or none) in one of the account's picture columns and deletes the
+ * file it replaces.
+ */
+export async function setPicture(
+  { db, media }: Context,
+  user: UserRow,
+  column: PictureColumn,
+  file: UploadedFile | undefined,
+) {
+  const name = file ? (await media.saveUpload(file)).name : null;
+  const previous = await db.transaction().execute(async (trx) => {
+    if (!(await lockUser(trx, user.id))) return undefined;
+    const current = (await getUserRow(trx, user.id))!;
+    // Column names come from the fixed list of picture columns, never from the request.
+    await trx
+      .updateTable('users')
+      .set({ [column]: name })
+      .where('id', '=', user.id)
+      .execute();
+    return { name: current[column] };
+  });
+  if (!previous) {
+    // The account went while the upload was read.
+    media.remove(name);
+    throw unauthorized();
+  }
+  if (previous.name !== name) media.remove(previous.name);
+}
+
+/** Lifts a ban from reports and forgets the reports that made it, so the next one does not ban again at once. */
+export async function liftBan(db: Db, userId: string) {
+  const found = await db.transaction().execute(async (trx) => {
+    const updated = await trx
+      .updateTable('users')
+      .set({ banned: 0 })
+      .where('id', '=', userId)
+      .executeTakeFirst();
+    await trx.deleteFrom('user_reports').where('reported_id', '=', userId).execute();
+    return updated.numUpdatedRows > 0n;
+  });
+  if (!found) throw notFound(USER_NOT_FOUND, 'USER_NOT_FOUND');
+}
+
+export const recordEvent = (db: Db, userId: string, event: string) =>
+  db.insertInto('events').values({ user_id: userId, event, at: Date.now() }).execute();
+
+/** Once the store's page has opened: the higher daily swipe limit follows. */
+export const markRatedApp = (db: Db, userId: string) =>
+  db.updateTable('users').set({ has_rated_app: 1 }).where('id', '=', userId).execute();
+
+export const setOnline = (db: Db, userId: string, isOnline: boolean) =>
+  db
+    .updateTable('users')
+    .set({ is_online: isOnline ? 1 : 0 })
+    .where('id', '=', userId)
+    .execute();

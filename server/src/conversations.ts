@@ -1,16 +1,28 @@
 import { sql } from 'kysely';
+import type { z } from 'zod';
 
-import { bandOf, canSeeConversation, currentAudience, type Person, shownMembers } from './audience';
+import type { ROUTES } from '@contract/routes';
+
+import {
+  bandOf,
+  canSeeConversation,
+  currentAudience,
+  findVisiblePerson,
+  type Person,
+  requireVisiblePerson,
+  shownMembers,
+} from './audience';
 import { type Context, OFFICIAL_ACCOUNT_ID } from './context';
 import { type Db, type Engine, runCompiled, takeTimes } from './db';
-import { forbidden, notFound } from './errors';
+import { badRequest, forbidden, notFound } from './errors';
 import { linkBandOf, picturesFor } from './http';
 import type { LinkBand } from './media';
 import { isOutage } from './outage';
+import { coarsePosition } from './places';
 import { type PushNote, pushToAbsent } from './push/pushes';
 import type { ConversationRow, MessageRow, UserRow } from './records';
-import { conversationRecord, getUserRow, messageRecord } from './records';
-import { newId } from './validation';
+import { areFriends, conversationRecord, getUserRow, messageRecord } from './records';
+import { looksOfficial, newId } from './validation';
 
 /** The conversation behind `id`, as `viewer` may see it (`canSeeConversation`), else 404. */
 export async function getConversation(
@@ -344,6 +356,67 @@ export const findOneToOne = (db: Db, a: string, b: string): Promise<Conversation
     .orderBy('c.created_at')
     .limit(1)
     .executeTakeFirst();
+
+type NewConversation = z.output<typeof ROUTES.createConversation.body>;
+
+/**
+ * Opens the conversation `creator` asks for. A one-to-one one is with a friend only (the official
+ * account excepted), and the one they already have, if any; the other member is told of a new
+ * one. A public one is at the coarse place given, under a name that does not pass for the
+ * official account's.
+ */
+export async function openConversation(
+  ctx: Context,
+  creator: UserRow,
+  asked: NewConversation,
+): Promise<ConversationRow> {
+  const { db } = ctx;
+  if (asked.type === 'ONE_TO_ONE') {
+    const otherIds = [...new Set(asked.members.map((member) => member.id))].filter(
+      (id) => id !== creator.id,
+    );
+    if (otherIds.length !== 1)
+      throw badRequest('A one-to-one conversation needs exactly one other member');
+    const other = await requireVisiblePerson(db, creator, otherIds[0]);
+    const official = creator.id === OFFICIAL_ACCOUNT_ID || other.id === OFFICIAL_ACCOUNT_ID;
+    if (!official && !(await areFriends(db, creator.id, other.id)))
+      throw forbidden('You can only write to your friends', 'FRIENDS_ONLY');
+    const existing = await findOneToOne(db, creator.id, other.id);
+    if (existing) return existing;
+    const created = await createConversation(db, { type: 'ONE_TO_ONE', creator }, [
+      creator.id,
+      other.id,
+    ]);
+    await announceConversation(ctx, created, creator.id);
+    return created;
+  }
+  const { name } = asked;
+  if (looksOfficial(name))
+    throw badRequest('Only the official account may look like it', 'NAME_RESERVED');
+  const position = coarsePosition(asked.location);
+  return createConversation(db, { type: 'PUBLIC', name, creator, ...position }, [creator.id]);
+}
+
+/** The one-to-one conversation of `user` with another person they may see, else 404. */
+export async function oneToOneWith(db: Db, user: UserRow, otherId: string) {
+  const other = await findVisiblePerson(db, user, otherId);
+  const found = other && (await findOneToOne(db, user.id, other.id));
+  if (!found) throw notFound('No conversation with this user yet', 'CONVERSATION_NOT_FOUND');
+  return found;
+}
+
+/** Marks a conversation read up to now for one of its members. */
+export async function markRead(db: Db, user: UserRow, conversationId: string) {
+  const conversation = await getConversation(db, user, conversationId);
+  const updated = await db
+    .updateTable('conversation_members')
+    .set({ read_at: Date.now() })
+    .where('conversation_id', '=', conversation.id)
+    .where('user_id', '=', user.id)
+    .executeTakeFirst();
+  if (updated.numUpdatedRows === 0n)
+    throw forbidden('You are not a member of this conversation', 'NOT_A_MEMBER');
+}
 
 /** What a sender says of a new message: its text and, when it gives one, its own id for it. */
 export interface NewMessage {

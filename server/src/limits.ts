@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
+import type { ErrorCode } from '@contract';
+
 import { HttpError } from './errors';
 import type { RedisClient } from './redis';
 
@@ -288,8 +290,12 @@ export const RATE_LIMITED_MESSAGE = 'Too many at once, slow down';
 
 /** A refusal for going faster than the limits, with when to try again. */
 export class RateLimited extends HttpError {
-  constructor(readonly retryAfter: number) {
-    super(429, RATE_LIMITED_MESSAGE, 'RATE_LIMITED');
+  constructor(
+    readonly retryAfter: number,
+    message = RATE_LIMITED_MESSAGE,
+    code: ErrorCode = 'RATE_LIMITED',
+  ) {
+    super(429, message, code);
   }
 }
 

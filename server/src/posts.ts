@@ -1,13 +1,83 @@
+import type { z } from 'zod';
+
+import { PAGE_SIZES, type ROUTES } from '@contract/routes';
+
 import { ownOrVisible } from './audience';
 import type { Context } from './context';
 import { type Db, takeTimes } from './db';
-import { forbidden, notFound, unauthorized } from './errors';
-import type { StoredPicture } from './media';
-import { postsWithAuthors } from './nearby';
-import type { Position } from './places';
+import { badRequest, forbidden, notFound, unauthorized } from './errors';
+import type { UploadedFile } from './media';
+import { nearbyPosts, postsWithAuthors } from './nearby';
+import { coarsePosition } from './places';
 import type { PostRow, UserRow } from './records';
-import { lockUser } from './records';
+import { lockUser, savePosition } from './records';
 import { newId } from './validation';
+
+type FeedAsked = z.output<typeof ROUTES.getNearByPosts.query>;
+
+/**
+ * A page of the posts near where `viewer` is, which is saved as where they were last seen. The
+ * popular list pages by (upvotes, time): the cursor is the last post the caller holds, found by
+ * its time (unique per post). Gone since, the list starts again from the top.
+ */
+export async function feedPage(ctx: Context, viewer: UserRow, asked: FeedAsked) {
+  const { db } = ctx;
+  const { sortBy, postedAfter, postedBefore } = asked;
+  const position = coarsePosition(asked);
+  await savePosition(db, viewer, position);
+  const popular = sortBy === 'popular';
+  const after =
+    popular && postedBefore !== undefined
+      ? await db
+          .selectFrom('posts')
+          .select(['upvotes_count', 'posted_at'])
+          .where('posted_at', '=', postedBefore)
+          .executeTakeFirst()
+      : undefined;
+  return nearbyPosts(db, viewer, position, ctx.settings.nearbyRadiusKm, {
+    popular,
+    postedAfter,
+    postedBefore,
+    after,
+  }).execute();
+}
+
+/**
+ * A page of `posterId`'s posts that `viewer` may see, the newest first; before `postedBefore`, the
+ * time of the post the caller holds last (times are unique among posts).
+ */
+export function postsBy(
+  db: Db,
+  viewer: UserRow,
+  posterId: string,
+  limit: number,
+  postedBefore?: number,
+) {
+  let select = postsWithAuthors(db, viewer)
+    .where('p.user_id', '=', posterId)
+    .where(ownOrVisible('u', viewer));
+  if (postedBefore !== undefined) select = select.where('p.posted_at', '<', postedBefore);
+  return select.orderBy('p.posted_at', 'desc').limit(limit);
+}
+
+/** A page of `postsBy`: `after` is the post the caller holds last. */
+export async function userPostsPage(
+  db: Db,
+  viewer: UserRow,
+  { posterID, limit = PAGE_SIZES.posts, after }: z.output<typeof ROUTES.getUserPosts.query>,
+) {
+  const cursor =
+    after === undefined
+      ? undefined
+      : await db
+          .selectFrom('posts')
+          .select('posted_at')
+          .where('id', '=', after)
+          .where('user_id', '=', posterID)
+          .executeTakeFirst();
+  if (after !== undefined && !cursor) return [];
+  return postsBy(db, viewer, posterID, limit, cursor?.posted_at).execute();
+}
 
 /** A post as `viewer` may see it: one by a banned author or by the other band does not exist. */
 export async function getPost(
@@ -26,19 +96,22 @@ export async function getPost(
   return row;
 }
 
-export interface NewPost {
-  text: string;
-  position: Position;
-  visibility: string;
-  picture?: StoredPicture;
-}
+type NewPost = Pick<z.output<typeof ROUTES.postPlet.fields>, 'text' | 'location' | 'visibility'>;
 
-/** Stores a post of `author`'s and gives its id; the picture goes if the account went meanwhile. */
+/**
+ * Stores a post of `author`'s, a text or a picture or both, at the coarse place given, and gives
+ * its id; the picture goes if the account went meanwhile.
+ */
 export async function publishPost(
   { db, media }: Context,
   author: UserRow,
-  { text, position, visibility, picture }: NewPost,
+  { text, location, visibility }: NewPost,
+  file: UploadedFile | undefined,
 ): Promise<string> {
+  if (text.trim() === '' && !file)
+    throw badRequest('A post needs a text or a picture', 'TEXT_REQUIRED');
+  const position = coarsePosition(location);
+  const picture = file ? await media.saveUpload(file) : undefined;
   const id = newId();
   const stored = await db.transaction().execute(async (trx) => {
     if (!(await lockUser(trx, author.id))) return false;

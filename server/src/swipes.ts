@@ -22,12 +22,15 @@ const startOfToday = () => {
  * Records a like or a pass of `swiperId` for `swipedId`, within the day's limit (higher once the
  * user has rated the app, as the server recorded it: a client's word for it counts for nothing).
  * A like that answers a like makes the two friends; `newMatch` says whether this very like did.
+ * A like `asFriendRequest` (from a profile) that does not match is pushed to the one liked; the
+ * deck's likes say nothing until they match.
  */
 export async function recordSwipe(
   ctx: Context,
   swiperId: string,
   swipedId: string,
   type: SwipeType,
+  asFriendRequest = false,
 ): Promise<{ outcome: SwipeOutcome; newMatch: boolean }> {
   const { db, settings } = ctx;
   if (swiperId === swipedId) throw badRequest('You cannot swipe yourself', 'CANNOT_TARGET_SELF');
@@ -108,5 +111,7 @@ export async function recordSwipe(
   });
   // The swiper sees the match at once; the other learns of it now too, wherever they are.
   if (result.newMatch) pushToAbsent(ctx, [{ to: swipedId, from: swiperId, kind: 'match' }]);
+  if (result.outcome === 'LIKED' && asFriendRequest)
+    pushToAbsent(ctx, [{ to: swipedId, from: swiperId, kind: 'friendRequest' }]);
   return result;
 }

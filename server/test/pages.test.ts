@@ -1,10 +1,10 @@
 import type { Compilable } from 'kysely';
 
 import { commentsPage } from '../src/comments';
+import { conversationsOf } from '../src/conversationPages';
+import { newFriends, waitingLikes } from '../src/people';
+import { postsBy } from '../src/posts';
 import type { UserRow } from '../src/records';
-import { conversationsOf } from '../src/routes/conversations';
-import { postsBy } from '../src/routes/posts';
-import { newFriends, waitingLikes } from '../src/routes/users';
 
 import {
   bootServer,

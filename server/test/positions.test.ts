@@ -9,8 +9,8 @@ import {
   nearestFirst,
   nearestPeople,
 } from '../src/nearby';
+import { usersNamedLike } from '../src/people';
 import type { UserRow } from '../src/records';
-import { usersNamedLike } from '../src/routes/users';
 
 import { bootServer, call, newTestDatabase, planOf, searchOf, signUpAndLogin } from './helpers';
 

@@ -1,10 +1,11 @@
-import { bandOf, canMeet } from '../audience';
+import { canMeet } from '../audience';
 import type { Context } from '../context';
 import { picturesFor } from '../http';
 import type { Pictures } from '../media';
 import { basicUserInfo } from '../records';
 
 import { sendExpoPush } from './expoPush';
+import { showsMessageTextByDefault } from './settings';
 import { type Delivery, sendWebPush } from './webPush';
 
 /** What a push is about; each kind can be turned off in the profile's options. */
@@ -169,7 +170,9 @@ async function deliver(ctx: Context, notes: PushNote[]) {
       if (device.user_id !== note.to || !canMeet(device, from)) continue;
       if (device[SETTING_OF[note.kind]] === 0) continue;
       const showText =
-        (device.message_text ?? (bandOf(device.birthdate) === 'adult' ? 1 : 0)) === 1;
+        device.message_text === null
+          ? showsMessageTextByDefault(device.birthdate)
+          : device.message_text === 1;
       const pictures = picturesFor(ctx, { id: device.user_id, birthdate: device.birthdate });
       const message = pushMessage(note, from, showText, pictures);
       sends.push(

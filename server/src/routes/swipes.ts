@@ -6,7 +6,6 @@ import type { Context } from '../context';
 import { picturesFor } from '../http';
 import { nearestPeople } from '../nearby';
 import { coarsePosition, distanceStepKm } from '../places';
-import { pushToAbsent } from '../push/pushes';
 import { savePosition, userRecords } from '../records';
 import { serveSignedIn } from '../serve';
 import { recordSwipe } from '../swipes';
@@ -26,10 +25,6 @@ export function registerSwipeRoutes(app: FastifyInstance, ctx: Context) {
   serveSignedIn(app, ctx, ROUTES.postSwipe, async (request, user) => {
     await ctx.rates('friendRequest', { account: user.id, address: request.ip });
     const { swipedUserID, type, addingFriend } = request.body;
-    const { outcome } = await recordSwipe(ctx, user.id, swipedUserID, type);
-    // A like from a profile is a friend request; the deck's likes say nothing until they match.
-    if (outcome === 'LIKED' && addingFriend)
-      pushToAbsent(ctx, [{ to: swipedUserID, from: user.id, kind: 'friendRequest' }]);
-    return outcome;
+    return (await recordSwipe(ctx, user.id, swipedUserID, type, addingFriend)).outcome;
   });
 }

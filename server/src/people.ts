@@ -1,0 +1,190 @@
+import { sql, type SqlBool } from 'kysely';
+
+import type { FriendStatus } from '@contract/records';
+import { PAGE_SIZES } from '@contract/routes';
+
+import { requireVisiblePerson } from './audience';
+import { visibleAuthor } from './bandConditions';
+import type { Db } from './db';
+import { type PageAsked, pastCursor } from './pages';
+import type { UserRow } from './records';
+import { areFriends } from './records';
+
+/** The people a user sees in lists: names like a text, likes waiting, friends, new friends. */
+
+const MATCHES_PAGE_SIZE = 50;
+const LAST_CHARACTER = '\u{10FFFF}';
+
+/**
+ * The people `viewer` may meet whose name starts with `text` (whatever the case), exact name
+ * first, then the shortest. Those names are a range of the index on lower-case names: from the
+ * text itself to the text followed by the last character there is.
+ */
+export const usersNamedLike = (db: Db, viewer: UserRow, text: string) =>
+  db
+    .selectFrom('users as u')
+    .selectAll('u')
+    .where(visibleAuthor('u', viewer))
+    .where(sql<SqlBool>`lower(u.username) >= lower(${text})`)
+    .where(sql<SqlBool>`lower(u.username) < lower(${text}) || ${LAST_CHARACTER}`)
+    .orderBy(sql`CASE WHEN lower(u.username) = lower(${text}) THEN 0 ELSE 1 END`)
+    .orderBy(sql`length(u.username)`)
+    .orderBy(sql`lower(u.username)`)
+    .orderBy('u.username')
+    .limit(20);
+
+/**
+ * A page of the people of the likes still waiting for an answer, the latest like first: those
+ * who liked `user` and whom `user` has not answered, or those `user` liked who have not liked back
+ * (to the one who liked, a pass back stays unsaid); after `cursor`, the like the caller holds last.
+ */
+export function waitingLikes(
+  db: Db,
+  user: UserRow,
+  direction: 'received' | 'sent',
+  limit: number,
+  cursor?: { swiped_at: number; id: string },
+) {
+  const them = direction === 'received' ? 's.swiper_id' : 's.swiped_id';
+  return db
+    .selectFrom('swipes as s')
+    .innerJoin('users as u', 'u.id', them)
+    .selectAll('u')
+    .where(direction === 'received' ? 's.swiped_id' : 's.swiper_id', '=', user.id)
+    .where('s.type', '=', 'LIKE')
+    .where(visibleAuthor('u', user))
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('swipes as back')
+            .select('back.swiped_at')
+            .whereRef('back.swiper_id', '=', 's.swiped_id')
+            .whereRef('back.swiped_id', '=', 's.swiper_id')
+            .$if(direction === 'sent', (answer) => answer.where('back.type', '=', 'LIKE')),
+        ),
+      ),
+    )
+    .$if(!!cursor, (likes) =>
+      likes.where(pastCursor(['s.swiped_at', them], [cursor!.swiped_at, cursor!.id], 'desc')),
+    )
+    .orderBy('s.swiped_at', 'desc')
+    .orderBy(them, 'desc')
+    .limit(limit);
+}
+
+/** A page of `waitingLikes`: `after` is the person of the like the caller holds last. */
+export async function likesPage(
+  db: Db,
+  user: UserRow,
+  direction: 'received' | 'sent',
+  { limit = PAGE_SIZES.people, after }: PageAsked,
+) {
+  const [them, me] =
+    direction === 'received'
+      ? (['swiper_id', 'swiped_id'] as const)
+      : (['swiped_id', 'swiper_id'] as const);
+  if (after === undefined) return waitingLikes(db, user, direction, limit).execute();
+  const cursor = await db
+    .selectFrom('swipes')
+    .select('swiped_at')
+    .where(them, '=', after)
+    .where(me, '=', user.id)
+    .executeTakeFirst();
+  return cursor
+    ? waitingLikes(db, user, direction, limit, { swiped_at: cursor.swiped_at, id: after }).execute()
+    : [];
+}
+
+/** The friendship of `user` with `friendId`, where a page after that friend starts. */
+const friendshipWith = (db: Db, user: UserRow, friendId: string) =>
+  db
+    .selectFrom('friendships')
+    .select(['since', 'friend_id'])
+    .where('user_id', '=', user.id)
+    .where('friend_id', '=', friendId)
+    .executeTakeFirst();
+
+/** A page of `user`'s friends, the newest first: `after` is the last friend the caller holds. */
+export async function friendsPage(
+  db: Db,
+  user: UserRow,
+  { limit = MATCHES_PAGE_SIZE, after: afterId }: PageAsked,
+) {
+  const after = afterId && (await friendshipWith(db, user, afterId));
+  if (afterId && !after) return [];
+  let select = db
+    .selectFrom('friendships as f')
+    .innerJoin('users as u', 'u.id', 'f.friend_id')
+    .select(['u.id', 'u.username', 'u.avatar'])
+    .where('f.user_id', '=', user.id)
+    .where(visibleAuthor('u', user));
+  if (after)
+    select = select.where(
+      sql<SqlBool>`(f.since, f.friend_id) < (${after.since}, ${after.friend_id})`,
+    );
+  return select.orderBy('f.since', 'desc').orderBy('f.friend_id', 'desc').limit(limit).execute();
+}
+
+/**
+ * A page of `user`'s friends with no conversation yet, the newest first; after `cursor`, the
+ * friendship the caller holds last.
+ */
+export const newFriends = (
+  db: Db,
+  user: UserRow,
+  limit: number,
+  cursor?: { since: number; friend_id: string },
+) =>
+  db
+    .selectFrom('friendships as f')
+    .innerJoin('users as u', 'u.id', 'f.friend_id')
+    .selectAll('u')
+    .where('f.user_id', '=', user.id)
+    .where(visibleAuthor('u', user))
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('conversations as c')
+            .innerJoin('conversation_members as a', (join) =>
+              join.onRef('a.conversation_id', '=', 'c.id').onRef('a.user_id', '=', 'f.user_id'),
+            )
+            .innerJoin('conversation_members as b', (join) =>
+              join.onRef('b.conversation_id', '=', 'c.id').onRef('b.user_id', '=', 'f.friend_id'),
+            )
+            .select('c.id')
+            .where('c.type', '=', 'ONE_TO_ONE'),
+        ),
+      ),
+    )
+    .$if(!!cursor, (friends) =>
+      friends.where(
+        pastCursor(['f.since', 'f.friend_id'], [cursor!.since, cursor!.friend_id], 'desc'),
+      ),
+    )
+    .orderBy('f.since', 'desc')
+    .orderBy('f.friend_id', 'desc')
+    .limit(limit);
+
+/** A page of `newFriends`: `after` is the last friend the caller holds. */
+export async function newFriendsPage(
+  db: Db,
+  user: UserRow,
+  { limit = PAGE_SIZES.people, after }: PageAsked,
+) {
+  const cursor = after === undefined ? undefined : await friendshipWith(db, user, after);
+  if (after !== undefined && !cursor) return [];
+  return newFriends(db, user, limit, cursor).execute();
+}
+
+/** Where `user` stands with another person they may see: friends, asked, or neither. */
+export async function friendStatus(db: Db, user: UserRow, otherId: string): Promise<FriendStatus> {
+  const other = await requireVisiblePerson(db, user, otherId);
+  const liked = await db
+    .selectFrom('swipes')
+    .select('swiped_at')
+    .where('swiper_id', '=', user.id)
+    .where('swiped_id', '=', other.id)
+    .where('type', '=', 'LIKE')
+    .executeTakeFirst();
+  return (await areFriends(db, user.id, other.id)) ? 'FRIEND' : liked ? 'REQUEST_SENT' : 'STRANGER';
+}
