@@ -144,7 +144,13 @@ try {
   rmSync(beforeSources, { recursive: true, force: true });
 }
 
-for (const bench of ['storeMerges.ts', 'postsStore.ts', 'realtimeBurst.ts', 'feedList.ts'])
+for (const bench of [
+  'storeMerges.ts',
+  'postsStore.ts',
+  'realtimeBurst.ts',
+  'feedList.ts',
+  'answerCompression.ts',
+])
   execFileSync(join(root, 'node_modules/.bin/tsx'), [join(root, 'scripts/bench', bench)], {
     stdio: 'inherit',
   });

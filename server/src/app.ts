@@ -9,6 +9,7 @@ import Fastify, { type FastifyError } from 'fastify';
 import { mayOpenPicture } from './audience';
 import { now } from './clock';
 import { refuseWhileClosing } from './closing';
+import { compressAnswers } from './compression';
 import type { Context, Settings } from './context';
 import { isCancelledStatement, openStorage, overBudget, sharedSecret } from './db';
 import { registerDocumentRoutes } from './documents';
@@ -258,13 +259,18 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     );
   });
 
-  registerUserRoutes(app, ctx);
-  registerSwipeRoutes(app, ctx);
-  registerPostRoutes(app, ctx);
-  registerCommentRoutes(app, ctx);
-  registerConversationRoutes(app, ctx);
-  registerPushRoutes(app, ctx);
-  registerDocumentRoutes(app);
+  // The routes' answers, compressed as they go; pictures (above) are compressed already, and the
+  // web build's files (below) come compressed from disk.
+  await app.register(async (answers) => {
+    await compressAnswers(answers);
+    registerUserRoutes(answers, ctx);
+    registerSwipeRoutes(answers, ctx);
+    registerPostRoutes(answers, ctx);
+    registerCommentRoutes(answers, ctx);
+    registerConversationRoutes(answers, ctx);
+    registerPushRoutes(answers, ctx);
+    registerDocumentRoutes(answers);
+  });
 
   const staticDir = options.staticDir;
   const servesWebApp = staticDir !== undefined && existsSync(join(staticDir, 'index.html'));

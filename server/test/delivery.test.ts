@@ -6,12 +6,15 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { writeCompressedCopies } from '../../scripts/compressWeb';
 
+import { signUpAndLogin, upload } from './helpers';
 import { type ServerProcess, startServerProcess } from './serverProcess';
 
 // A small web build, compressed as the web build compresses its own.
 const SCRIPT = `/_expo/static/js/web/index-${'0123456789abcdef'.repeat(2)}.js`;
 const scriptText = `console.log(${JSON.stringify('Découvrir '.repeat(300))});`;
 const pageText = `<!doctype html><title>Vosko</title><div id="root"></div>${'<p>Vosko</p>'.repeat(200)}`;
+
+const notesText = 'Vosko '.repeat(1000);
 
 let dir: string;
 let server: ServerProcess;
@@ -22,6 +25,8 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'index.html'), pageText);
   writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"Vosko"}');
   await writeCompressedCopies(dir);
+  // Big enough to compress, but with no copy written for it.
+  writeFileSync(join(dir, 'notes.txt'), notesText);
   // As `npm start` runs it: the static plugin loads as an ES module, which jest's sandbox cannot.
   server = await startServerProcess({
     STATIC_DIR: dir,
@@ -34,7 +39,7 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-function fetchRaw(path: string, headers: Record<string, string>) {
+function fetchRaw(path: string, headers: Record<string, string> = {}) {
   return new Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }>(
     (resolve, reject) => {
       get(`${server.url}${path}`, { headers }, (response) => {
@@ -97,5 +102,63 @@ describe('the web build as the server delivers it', () => {
     expect(answer.headers['content-encoding']).toBeUndefined();
     expect(answer.headers['cache-control']).toBe('no-cache');
     expect(answer.body.toString()).toBe('{"name":"Vosko"}');
+  });
+});
+
+describe('answers made at run time', () => {
+  const PARIS = { latitude: 48.8566, longitude: 2.3522 };
+  const near = (place: typeof PARIS) =>
+    `/posts/nearby?${new URLSearchParams({ ...place, accuracy: 5 } as unknown as Record<string, string>)}`;
+  let token: string;
+  beforeAll(async () => {
+    ({ token } = await signUpAndLogin(server.url, 'reader'));
+    for (let n = 1; n <= 20; n++) {
+      const text = `Plet numéro ${n} : ${'on se retrouve au parc ? '.repeat(8)}`;
+      const posted = await upload(
+        server.url,
+        'POST',
+        'posts',
+        { text, location: PARIS, image: {}, visibility: 'global' },
+        { token },
+      );
+      expect(posted.status).toBe(200);
+    }
+  });
+
+  it.each([
+    ['"gzip, deflate, br, zstd"', 'br'],
+    ['"gzip, deflate"', 'gzip'],
+    ['"identity"', 'none'],
+    ['absent', 'none'],
+  ] as const)(
+    'a page of the feed asked with Accept-Encoding %s comes as %s',
+    async (accepted, encoding) => {
+      const headers: Record<string, string> = { Authorization: token };
+      if (accepted !== 'absent') headers['Accept-Encoding'] = JSON.parse(accepted);
+      const answer = await fetchRaw(near(PARIS), headers);
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(encoding === 'none' ? undefined : encoding);
+      if (encoding !== 'none') expect(answer.headers.vary).toMatch(/accept-encoding/i);
+      const page = JSON.parse(decode[encoding](answer.body).toString());
+      expect(page).toHaveLength(20);
+      expect(page[0].content.text).toMatch(/^Plet numéro 20 : on se retrouve au parc/);
+    },
+  );
+
+  it('a tiny answer comes as it is', async () => {
+    const answer = await fetchRaw(near({ latitude: -33.87, longitude: 151.21 }), {
+      Authorization: token,
+      'Accept-Encoding': 'br, gzip',
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(answer.body.toString())).toEqual([]);
+  });
+
+  it('a file of the web build is never compressed on the fly', async () => {
+    const answer = await fetchRaw('/notes.txt', { 'Accept-Encoding': 'br, gzip' });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.body.toString()).toBe(notesText);
   });
 });
