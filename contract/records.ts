@@ -50,9 +50,13 @@ export const coordinatesSchema = z.object({ latitude: z.number(), longitude: z.n
 
 export const voteStateSchema = z.enum(['UNVOTED', 'UPVOTED', 'DOWNVOTED']);
 
+export const friendStatusSchema = z.enum(['STRANGER', 'REQUEST_SENT', 'FRIEND']);
+
 export const postSchema = z.object({
   id,
   user: authorSchema,
+  // The reader's friend status with the author, told with each post but the reader's own.
+  authorFriendStatus: friendStatusSchema.optional(),
   content: z.object({
     text: z.string(),
     image: z
@@ -105,8 +109,6 @@ export const discussionSchema = z.object({
 });
 
 export const swipeTypeSchema = z.enum(['LIKE', 'PASS']);
-
-export const friendStatusSchema = z.enum(['STRANGER', 'REQUEST_SENT', 'FRIEND']);
 
 export type BasicUserInfo = z.infer<typeof basicUserInfoSchema>;
 export type UserRef = z.infer<typeof userRefSchema>;

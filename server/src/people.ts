@@ -8,7 +8,6 @@ import { visibleAuthor } from './bandConditions';
 import type { Db } from './db';
 import { type PageAsked, pastCursor } from './pages';
 import type { UserRow } from './records';
-import { areFriends } from './records';
 
 /** The people a user sees in lists: names like a text, likes waiting, friends, new friends. */
 
@@ -176,15 +175,39 @@ export async function newFriendsPage(
   return newFriends(db, user, limit, cursor).execute();
 }
 
+/**
+ * The viewer's friend status with each of `ids`, in two reads however many: a friend, else one
+ * the viewer has liked (a request waiting for its answer), else a stranger.
+ */
+export async function friendStatuses(
+  db: Db,
+  viewerId: string,
+  ids: string[],
+): Promise<Map<string, FriendStatus>> {
+  const statuses = new Map<string, FriendStatus>(ids.map((id) => [id, 'STRANGER']));
+  if (ids.length === 0) return statuses;
+  const [liked, friends] = await Promise.all([
+    db
+      .selectFrom('swipes')
+      .select('swiped_id as id')
+      .where('swiper_id', '=', viewerId)
+      .where('swiped_id', 'in', ids)
+      .where('type', '=', 'LIKE')
+      .execute(),
+    db
+      .selectFrom('friendships')
+      .select('friend_id as id')
+      .where('user_id', '=', viewerId)
+      .where('friend_id', 'in', ids)
+      .execute(),
+  ]);
+  for (const { id } of liked) statuses.set(id, 'REQUEST_SENT');
+  for (const { id } of friends) statuses.set(id, 'FRIEND');
+  return statuses;
+}
+
 /** Where `user` stands with another person they may see: friends, asked, or neither. */
 export async function friendStatus(db: Db, user: UserRow, otherId: string): Promise<FriendStatus> {
   const other = await requireVisiblePerson(db, user, otherId);
-  const liked = await db
-    .selectFrom('swipes')
-    .select('swiped_at')
-    .where('swiper_id', '=', user.id)
-    .where('swiped_id', '=', other.id)
-    .where('type', '=', 'LIKE')
-    .executeTakeFirst();
-  return (await areFriends(db, user.id, other.id)) ? 'FRIEND' : liked ? 'REQUEST_SENT' : 'STRANGER';
+  return (await friendStatuses(db, user.id, [other.id])).get(other.id)!;
 }

@@ -5,6 +5,7 @@ import type {
   BasicUserInfo,
   Comment,
   Discussion,
+  FriendStatus,
   Message,
   ServerPost,
   User,
@@ -229,10 +230,16 @@ const VOTE_STATES: Record<number, 'UPVOTED' | 'UNVOTED' | 'DOWNVOTED'> = {
   [-1]: 'DOWNVOTED',
 };
 
-export function postRecord(row: PostRow, pictures: Pictures): ServerPost {
+/** With `statuses`, the reader's friend status with the author travels too (not on their own). */
+export function postRecord(
+  row: PostRow,
+  pictures: Pictures,
+  statuses?: Map<string, FriendStatus>,
+): ServerPost {
   return {
     id: row.id,
     user: author(row, pictures),
+    authorFriendStatus: statuses?.get(row.user_id),
     content: {
       text: row.text,
       ...(row.image

@@ -2,6 +2,7 @@ import { coarsePosition } from '../src/places';
 import { lockUser } from '../src/records';
 
 import {
+  befriend,
   bootServer,
   call,
   signUpAndLogin,
@@ -241,6 +242,72 @@ describe('posts', () => {
         })
       ).status,
     ).toBe(400);
+  });
+});
+
+describe("the reader's friend status with each author", () => {
+  const MARSEILLE = { latitude: 43.2965, longitude: 5.3698 };
+  let me: TestUser;
+  let asked: TestUser;
+  let friend: TestUser;
+  let stranger: TestUser;
+  beforeAll(async () => {
+    [me, asked, friend, stranger] = await Promise.all(
+      ['fs_me', 'fs_asked', 'fs_friend', 'fs_stranger'].map((name) =>
+        signUpAndLogin(server.url, name),
+      ),
+    );
+    await call(server.url, 'POST', 'swipes', {
+      token: me.token,
+      body: { type: 'LIKE', swipedUserID: asked.id, addingFriend: true },
+    });
+    await befriend(server.url, me, friend);
+    for (const user of [me, asked, friend, stranger]) await publish(user, user.username, MARSEILLE);
+  });
+
+  const statusesIn = (posts: { user: { username: string }; authorFriendStatus?: string }[]) =>
+    Object.fromEntries(posts.map((post) => [post.user.username, post.authorFriendStatus]));
+
+  it('comes with each post of a page, none with the reader’s own, as the single read tells it', async () => {
+    const params = new URLSearchParams({
+      latitude: String(MARSEILLE.latitude),
+      longitude: String(MARSEILLE.longitude),
+      sortBy: 'recent',
+    });
+    const page = await call(server.url, 'GET', `posts/nearby?${params}`, { token: me.token });
+    expect(statusesIn(page.body)).toEqual({
+      fs_me: undefined,
+      fs_asked: 'REQUEST_SENT',
+      fs_friend: 'FRIEND',
+      fs_stranger: 'STRANGER',
+    });
+    expect(
+      page.body.find((post: { user: { id: string } }) => post.user.id === me.id),
+    ).not.toHaveProperty('authorFriendStatus');
+    for (const other of [asked, friend, stranger])
+      expect(
+        (await call(server.url, 'GET', `matches/${other.id}/friendStatus`, { token: me.token }))
+          .body,
+      ).toBe(statusesIn(page.body)[other.username]);
+  });
+
+  it.each([
+    ['a person’s posts', (author: TestUser) => `posts?posterID=${author.id}`],
+    ['one post', (author: TestUser, postID: string) => `posts/${postID}`],
+  ])('comes with %s too, as each reader stands with the author', async (_case, path) => {
+    for (const [reader, author, status] of [
+      [me, friend, 'FRIEND'],
+      [me, asked, 'REQUEST_SENT'],
+      // A like not answered yet makes no request on the other side.
+      [asked, me, 'STRANGER'],
+    ] as const) {
+      const [post] = (
+        await call(server.url, 'GET', `posts?posterID=${author.id}`, { token: reader.token })
+      ).body;
+      const answer = await call(server.url, 'GET', path(author, post.id), { token: reader.token });
+      const record = Array.isArray(answer.body) ? answer.body[0] : answer.body;
+      expect(record.authorFriendStatus).toBe(status);
+    }
   });
 });
 

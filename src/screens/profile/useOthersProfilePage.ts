@@ -28,7 +28,7 @@ export function useOthersProfilePage(userID: UserID) {
     refetchOnMountOrArgChange: true,
   });
   // A match made anywhere (popup raised or dropped) may have changed the pair's status.
-  const { friendStatus } = useFriendStatus(userID, hasPendingMatches);
+  const { friendStatus } = useFriendStatus(userID, { refreshKey: hasPendingMatches });
   const { addFriend, isSendingFriendRequest } = useAddFriend();
 
   useEffect(() => {

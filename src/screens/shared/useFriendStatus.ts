@@ -4,13 +4,22 @@ import { useEffect, useRef } from 'react';
 import type { UserID } from '@/api/types';
 import { useGetFriendStatusQuery } from '@/store/endpoints/meeting';
 
-// The friend status of one person, fetched when shown, again when the person changes, and again
-// when `refreshKey` changes (something elsewhere may have changed it). A refresh keeps the status
-// shown until the new one comes; another person's is never shown for this one. A friend request
-// puts its answer here (the addFriend endpoint).
-export function useFriendStatus(userID: UserID | undefined, refreshKey?: unknown) {
+type Options = {
+  /** Something elsewhere may have changed it: read again each time this changes. */
+  refreshKey?: unknown;
+  /** A status already held (posts bring their authors') is shown as it is, not read again. */
+  keepHeld?: boolean;
+};
+
+// The friend status of one person, fetched when shown and again when the person changes. A
+// refresh keeps the status shown until the new one comes; another person's is never shown for
+// this one. A friend request puts its answer here (the addFriend endpoint).
+export function useFriendStatus(
+  userID: UserID | undefined,
+  { refreshKey, keepHeld = false }: Options = {},
+) {
   const { currentData, isFetching, error, refetch } = useGetFriendStatusQuery(userID ?? skipToken, {
-    refetchOnMountOrArgChange: true,
+    refetchOnMountOrArgChange: !keepHeld,
   });
 
   const keySeen = useRef(refreshKey);

@@ -2,6 +2,7 @@ import { postPlet } from '@/api/posts';
 import type { NewPost } from '@/api/posts';
 import type { Post, ServerPost, UserID } from '@/api/types';
 import { api, onRoute, settle } from '@/store/api';
+import { meetingApi } from '@/store/endpoints/meeting';
 import {
   postPletAsync,
   setPosts,
@@ -27,7 +28,24 @@ export type NearbyPage = {
 /** A page of a person's posts: without `after` (the last one held), the newest. */
 export type UserPostsPage = { posterID: UserID; after?: string };
 
-type Held = { getState: () => unknown; dispatch: (action: ReturnType<typeof setPosts>) => unknown };
+type Held = {
+  getState: () => unknown;
+  dispatch: (
+    action: ReturnType<typeof setPosts> | ReturnType<typeof meetingApi.util.upsertQueryEntries>,
+  ) => unknown;
+};
+
+// The reader's friend status with each author comes with the posts: held as each author's
+// status before the cards draw, so that no card reads its own.
+function authorStatuses(posts: ServerPost[]) {
+  return meetingApi.util.upsertQueryEntries(
+    posts.flatMap(({ user, authorFriendStatus }) =>
+      authorFriendStatus
+        ? [{ endpointName: 'getFriendStatus', arg: user.id, value: authorFriendStatus } as const]
+        : [],
+    ),
+  );
+}
 
 // Posts are held in the posts slice, which keeps the nearby orders as they arrive: each read
 // merges its answer there and keeps nothing of its own once no screen shows it. A lost
@@ -40,6 +58,7 @@ async function holdPosts(
   const read = await answer.catch(() => undefined);
   if (!read) return;
   const viewer = (getState() as RootState).user.user;
+  dispatch(authorStatuses(read.data));
   dispatch(setPosts(postsById(adaptPosts(read.data, viewer, sources))));
 }
 

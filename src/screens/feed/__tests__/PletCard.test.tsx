@@ -11,6 +11,7 @@ import { createAppStore } from '@/store/store';
 import type { AppStore } from '@/store/store';
 import { setUser } from '@/store/user/actions';
 import { createAccount } from '@/testing/accounts';
+import { recordRequests } from '@/testing/fetchRecorder';
 import { startLocalServer } from '@/testing/localServer';
 import type { LocalServer } from '@/testing/localServer';
 import { likeAs, logIn, renderScreen } from '@/testing/screenRoot';
@@ -148,4 +149,18 @@ it.each([
   if (toasted)
     expect(toasts.toast).toHaveBeenCalledWith("Demande d'ami envoyée 🤟", { autoClose: 700 });
   else expect(toasts.toast).not.toHaveBeenCalled();
+});
+
+it("the author's friend status comes with the post: the card reads none of its own", async () => {
+  const zoe = await createAccount('zoe_card');
+  const post = await publishAs(zoe, 'Quelqu’un pour un café ?');
+  const requests = recordRequests();
+  try {
+    await cardFor(post);
+    expect(screen.getByLabelText('Ajouter en ami')).toBeOnTheScreen();
+    await requests.answered();
+    expect(requests.sent.map(({ url }) => new URL(url).pathname)).toEqual([`/posts/${post.id}`]);
+  } finally {
+    requests.restore();
+  }
 });

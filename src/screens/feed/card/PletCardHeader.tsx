@@ -19,8 +19,8 @@ const ADD_SIZE = 6 * theme.gridUnit;
 type PletCardHeaderProps = { author: BasicUserInfo; isAuthor: boolean };
 
 export function PletCardHeader({ author, isAuthor }: PletCardHeaderProps) {
-  // No friend status, and so no add button, on one's own post.
-  const { friendStatus } = useFriendStatus(isAuthor ? undefined : author.id);
+  // No friend status, and so no add button, on one's own post. The post's read brought it.
+  const { friendStatus } = useFriendStatus(isAuthor ? undefined : author.id, { keepHeld: true });
   const { addFriend } = useAddFriend();
   const openProfile = () => navigate('profile', { userID: author.id });
   const profileLabel = t('feedLabels.authorProfile', { username: author.username });
