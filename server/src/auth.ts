@@ -7,7 +7,7 @@ import { now } from './clock';
 import type { Context } from './context';
 import { type Db, runCompiled } from './db';
 import { Gate } from './limits';
-import { lockUser } from './records';
+import { lockUser, type UserRow } from './records';
 
 const scryptAsync = promisify(scrypt) as (
   password: string,
@@ -68,25 +68,29 @@ export async function issueToken(db: Db, userId: string): Promise<string | undef
 const USE_RESOLUTION_MS = 60_000;
 
 /**
- * The user a token stands for. A token unused for longer than the idle setting, or older than
- * the lifetime setting however much it is used, is dropped.
+ * The account a token stands for, read with the token in one statement (every signed-in request
+ * asks). A token unused for longer than the idle setting, or older than the lifetime setting
+ * however much it is used, is dropped.
  */
-export async function userIdForToken(
+export async function userForToken(
   { db, settings }: Context,
   token: unknown,
-): Promise<string | undefined> {
+): Promise<UserRow | undefined> {
   if (typeof token !== 'string' || token.length === 0 || token.length > 200) return undefined;
   const hash = digest(token);
-  const [row] = await runCompiled(db, 'token', [hash], () =>
+  const [row] = await runCompiled(db, 'session', [hash], () =>
     db
-      .selectFrom('tokens')
-      .select(['user_id', 'created_at', 'last_used_at'])
-      .where('token_hash', '=', hash),
+      .selectFrom('tokens as t')
+      .innerJoin('users as u', 'u.id', 't.user_id')
+      .selectAll('u')
+      .select(['t.created_at as token_created_at', 't.last_used_at as token_used_at'])
+      .where('t.token_hash', '=', hash),
   );
   if (!row) return undefined;
-  const used = row.last_used_at ?? row.created_at;
+  const { token_created_at: created, token_used_at, ...user } = row;
+  const used = token_used_at ?? created;
   const at = now();
-  if (at - used > settings.tokenIdleMs || at - row.created_at > settings.tokenLifetimeMs) {
+  if (at - used > settings.tokenIdleMs || at - created > settings.tokenLifetimeMs) {
     await db.deleteFrom('tokens').where('token_hash', '=', hash).execute();
     return undefined;
   }
@@ -96,8 +100,12 @@ export async function userIdForToken(
       .set({ last_used_at: at })
       .where('token_hash', '=', hash)
       .execute();
-  return row.user_id;
+  return user;
 }
+
+/** The id of the account a token stands for (see `userForToken`). */
+export const userIdForToken = async (ctx: Context, token: unknown) =>
+  (await userForToken(ctx, token))?.id;
 
 /** The realtime room of the connections a token opened: closed with its session. */
 export const sessionRoom = (token: string) => `session:${digest(token)}`;

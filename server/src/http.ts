@@ -1,19 +1,17 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { bandOf } from './audience';
-import { userIdForToken } from './auth';
+import { userForToken } from './auth';
 import { type Context, OFFICIAL_ACCOUNT_ID } from './context';
 import { badRequest, forbidden, HttpError, unauthorized } from './errors';
 import { type LinkBand, signedPictures, type UploadedFile } from './media';
 import type { UserRow } from './records';
-import { getUserRow } from './records';
 
 export const BANNED_MESSAGE = 'This account is banned';
 
 /** The caller, from the bare token in `Authorization`. */
 export async function requireUser(ctx: Context, request: FastifyRequest): Promise<UserRow> {
-  const userId = await userIdForToken(ctx, request.headers.authorization);
-  const user = userId ? await getUserRow(ctx.db, userId) : undefined;
+  const user = await userForToken(ctx, request.headers.authorization);
   if (!user) throw unauthorized();
   if (user.banned) throw forbidden(BANNED_MESSAGE, 'USER_IS_BANNED');
   return user;
