@@ -429,5 +429,16 @@ CREATE INDEX user_blocks_by_blocked ON user_blocks (blocked_id, blocker_id);
           );
       },
     },
+    '0016-names-with-band-postgres': {
+      async up(db) {
+        // PostgreSQL checks the later columns of the index within it when the search's conditions
+        // on them are plain comparisons (the search reads the official account apart for that).
+        if (engine === 'postgres')
+          await run(
+            db,
+            'CREATE INDEX users_by_username ON users (lower(username), banned, birthdate)',
+          );
+      },
+    },
   };
 }

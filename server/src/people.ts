@@ -4,7 +4,8 @@ import type { FriendStatus } from '@contract/records';
 import { PAGE_SIZES } from '@contract/routes';
 
 import { requireVisiblePerson } from './audience';
-import { visibleAuthor } from './bandConditions';
+import { sameAgeGroup, visibleAuthor } from './bandConditions';
+import { OFFICIAL_ACCOUNT_ID } from './context';
 import type { Db } from './db';
 import { type PageAsked, pastCursor } from './pages';
 import type { UserRow } from './records';
@@ -17,20 +18,33 @@ const LAST_CHARACTER = '\u{10FFFF}';
 /**
  * The people `viewer` may meet whose name starts with `text` (whatever the case), exact name
  * first, then the shortest. Those names are a range of the index on lower-case names: from the
- * text itself to the text followed by the last character there is.
+ * text itself to the text followed by the last character there is. The index holds the ban and
+ * the birth date too, so that the names of the other band are passed over within it (a prefix
+ * may be all theirs); the official account, whom both bands see, is looked up apart.
  */
-export const usersNamedLike = (db: Db, viewer: UserRow, text: string) =>
-  db
+export function usersNamedLike(db: Db, viewer: UserRow, text: string) {
+  const named = db
     .selectFrom('users as u')
     .selectAll('u')
-    .where(visibleAuthor('u', viewer))
     .where(sql<SqlBool>`lower(u.username) >= lower(${text})`)
     .where(sql<SqlBool>`lower(u.username) < lower(${text}) || ${LAST_CHARACTER}`)
-    .orderBy(sql`CASE WHEN lower(u.username) = lower(${text}) THEN 0 ELSE 1 END`)
-    .orderBy(sql`length(u.username)`)
-    .orderBy(sql`lower(u.username)`)
-    .orderBy('u.username')
+    .where('u.banned', '=', 0);
+  const matches =
+    viewer.id === OFFICIAL_ACCOUNT_ID
+      ? named
+      : named
+          .where(sameAgeGroup('u', viewer.birthdate))
+          .where('u.id', '<>', OFFICIAL_ACCOUNT_ID)
+          .unionAll(named.where('u.id', '=', OFFICIAL_ACCOUNT_ID));
+  return db
+    .selectFrom(matches.as('found'))
+    .selectAll()
+    .orderBy(sql`CASE WHEN lower(found.username) = lower(${text}) THEN 0 ELSE 1 END`)
+    .orderBy(sql`length(found.username)`)
+    .orderBy(sql`lower(found.username)`)
+    .orderBy('found.username')
     .limit(20);
+}
 
 /**
  * A page of the people of the likes still waiting for an answer, the latest like first: those

@@ -263,6 +263,9 @@ describe('the same band and the official account', () => {
         body: { type: 'ONE_TO_ONE', members: [{ id: OFFICIAL_ACCOUNT_ID }] },
       });
       expect(chat.status).toBe(200);
+      // Found once by name, by the band it was born in (adults) as by the other.
+      const named = await call(server.url, 'GET', 'users?username=vos', { token: viewer.token });
+      expect(named.body.map((u: { id: string }) => u.id)).toEqual([OFFICIAL_ACCOUNT_ID]);
     }
   });
 });

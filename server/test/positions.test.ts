@@ -263,11 +263,7 @@ describe.each<Engine>(process.env.TEST_DATABASE_URL ? ['postgres'] : ['sqlite'])
         'conversations_by_cell',
         (db) => nearbyDiscussions(db, viewer, paris, 30, 0),
       ],
-      [
-        'user-name search',
-        engine === 'sqlite' ? 'users_by_username' : 'users_username_key',
-        (db) => usersNamedLike(db, viewer, 'cam'),
-      ],
+      ['user-name search', 'users_by_username', (db) => usersNamedLike(db, viewer, 'cam')],
     ])('%s reads a range of the index %s', async (_, index, query) => {
       const steps = await plan(storage.db, query(storage.db));
       // A search of the index by a condition, not a walk through all of it or the table.
