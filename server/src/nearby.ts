@@ -124,8 +124,16 @@ function inBox(position: Position, km: number): RawBuilder<SqlBool> {
     AND ${sql.raw(cubeSql('u.'))} <@ cube(${corner(-1)}, ${corner(1)})`;
 }
 
-const withDistance = (people: ReturnType<typeof deckPeople>, position: Position) =>
-  people.selectAll('u').select(distanceFrom('u.latitude', 'u.longitude', position).as('distance'));
+/** 1 where the person is a friend of `viewer` (their record shows more), read with the deck. */
+const friendOf = (viewer: Person) =>
+  sql<number>`CASE WHEN EXISTS (SELECT 1 FROM friendships f
+    WHERE f.user_id = ${viewer.id} AND f.friend_id = u.id) THEN 1 ELSE 0 END`.as('friend');
+
+const withDistance = (people: ReturnType<typeof deckPeople>, viewer: Person, position: Position) =>
+  people
+    .selectAll('u')
+    .select(distanceFrom('u.latitude', 'u.longitude', position).as('distance'))
+    .select(friendOf(viewer));
 
 /** SQLite: those of the users at `rowids` who may be in the deck, within `maxKm`. */
 export function deckAmong(
@@ -138,7 +146,7 @@ export function deckAmong(
   let people = deckPeople(db, viewer).where(sql.ref('u.rowid'), 'in', rowids);
   if (Number.isFinite(maxKm))
     people = people.where(distanceFrom('u.latitude', 'u.longitude', position), '<=', maxKm);
-  return withDistance(people, position);
+  return withDistance(people, viewer, position);
 }
 
 /** Points checked against the deck's conditions at once: at first, and at most as it goes. */
@@ -190,7 +198,7 @@ export function nearestFirst(db: Db, viewer: Person, position: Position, maxKm: 
   let people = deckPeople(db, viewer).where(inBox(position, Math.min(maxKm, FARTHEST_KM)));
   if (Number.isFinite(maxKm))
     people = people.where(distanceFrom('u.latitude', 'u.longitude', position), '<=', maxKm);
-  return withDistance(people, position)
+  return withDistance(people, viewer, position)
     .orderBy(sql`${sql.raw(cubeSql('u.'))} <-> ${cubeOf(position)}`)
     .limit(DECK_PAGE_SIZE);
 }
@@ -217,6 +225,7 @@ export async function nearestPeople(
     .where((eb) => eb.or([eb('u.latitude', 'is', null), eb('u.longitude', 'is', null)]))
     .selectAll('u')
     .select(sql<number>`NULL`.as('distance'))
+    .select(friendOf(viewer))
     .orderBy('u.id')
     .limit(DECK_PAGE_SIZE - rows.length)
     .execute();

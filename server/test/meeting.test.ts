@@ -55,6 +55,42 @@ describe('swipe deck', () => {
     expect(await deck(adult)).toEqual(['deck_far']);
   });
 
+  it('shows the social handles of the friends it holds only', async () => {
+    const BORDEAUX = { latitude: 44.8378, longitude: -0.5792 };
+    const [viewer, friend, stranger] = await Promise.all([
+      signUpAndLogin(server.url, 'deck_viewer', 20),
+      signUpAndLogin(server.url, 'deck_friend', 21),
+      signUpAndLogin(server.url, 'deck_stranger', 22),
+    ]);
+    // A friendship with no swipe behind it (as older data holds) leaves the friend in the deck.
+    await server.db
+      .updateTable('users')
+      .set({ instagram: 'handle', latitude: BORDEAUX.latitude, longitude: BORDEAUX.longitude })
+      .where('id', 'in', [friend.id, stranger.id])
+      .execute();
+    await server.db
+      .insertInto('friendships')
+      .values([
+        { user_id: viewer.id, friend_id: friend.id, since: 1 },
+        { user_id: friend.id, friend_id: viewer.id, since: 1 },
+      ])
+      .execute();
+    const answer = await call(
+      server.url,
+      'GET',
+      `swipes/new?latitude=${BORDEAUX.latitude}&longitude=${BORDEAUX.longitude}&distance=1000`,
+      { token: viewer.token },
+    );
+    expect(
+      answer.body
+        .map((u: { username: string; instagram?: string }) => [u.username, u.instagram])
+        .sort(),
+    ).toEqual([
+      ['deck_friend', 'handle'],
+      ['deck_stranger', undefined],
+    ]);
+  });
+
   it('comes nearest first, from next door to the other side of the world, the unplaced last', async () => {
     const world = await bootServer();
     try {

@@ -6,7 +6,7 @@ import type { Context } from '../context';
 import { picturesFor } from '../http';
 import { nearestPeople } from '../nearby';
 import { coarsePosition, distanceStepKm } from '../places';
-import { savePosition, userRecords } from '../records';
+import { savePosition, userRecord } from '../records';
 import { serveSignedIn } from '../serve';
 import { recordSwipe } from '../swipes';
 
@@ -19,7 +19,8 @@ export function registerSwipeRoutes(app: FastifyInstance, ctx: Context) {
     const radiusKm = distanceMetres === undefined ? Infinity : distanceStepKm(distanceMetres);
     await savePosition(db, user, position);
     const rows = await nearestPeople(db, ctx.engine, user, position, radiusKm);
-    return userRecords(db, rows, user.id, picturesFor(ctx, user));
+    const pictures = picturesFor(ctx, user);
+    return Promise.all(rows.map((row) => userRecord(db, row, user.id, pictures, row.friend === 1)));
   });
 
   serveSignedIn(app, ctx, ROUTES.postSwipe, async (request, user) => {
