@@ -231,7 +231,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     origin: corsOrigins,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
   });
-  await registerSafeHeaders(app, ctx, options.staticDir);
+  registerSafeHeaders(app, ctx, options.staticDir);
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 40, fieldSize: 100 * 1024 },
   });

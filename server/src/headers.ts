@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
 
 import type { Context } from './context';
 
@@ -22,9 +22,10 @@ function inlineScriptHashes(staticDir: string | undefined): string[] {
   );
 }
 
-export async function registerSafeHeaders(app: FastifyInstance, ctx: Context, staticDir?: string) {
+export function registerSafeHeaders(app: FastifyInstance, ctx: Context, staticDir?: string) {
   const publicOrigin = () => ctx.publicUrl ?? ctx.listeningOrigin;
-  await app.register(helmet, {
+  // Made once: the Fastify plugin would make it again for every request.
+  const safeHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -42,6 +43,9 @@ export async function registerSafeHeaders(app: FastifyInstance, ctx: Context, st
       },
     },
     frameguard: { action: 'deny' },
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    safeHeaders(request.raw, reply.raw, (error?: unknown) => done(error as Error | undefined));
   });
   // A JSON answer is the caller's own (their record, their token, their conversations): no cache,
   // shared or private, keeps a copy.
