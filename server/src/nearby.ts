@@ -194,13 +194,35 @@ function sqliteNearest(db: Db, viewer: Person, position: Position, maxKm: number
 }
 
 /** PostgreSQL: GiST hands over the deck's people nearest first (by the chord: the same order). */
-export function nearestFirst(db: Db, viewer: Person, position: Position, maxKm: number) {
+export function nearestFirst(
+  db: Db,
+  viewer: Person,
+  position: Position,
+  maxKm: number,
+  limit = DECK_PAGE_SIZE,
+) {
   let people = deckPeople(db, viewer).where(inBox(position, Math.min(maxKm, FARTHEST_KM)));
   if (Number.isFinite(maxKm))
     people = people.where(distanceFrom('u.latitude', 'u.longitude', position), '<=', maxKm);
   return withDistance(people, viewer, position)
     .orderBy(sql`${sql.raw(cubeSql('u.'))} <-> ${cubeOf(position)}`)
-    .limit(DECK_PAGE_SIZE);
+    .limit(limit);
+}
+
+/**
+ * PostgreSQL: a page of the deck, nearest first and then by id. GiST hands over people at one
+ * distance in its own order (and cannot add the id to it): when the one past the page ties with
+ * its last, as many more as SQLite looks at are read and the tie is ordered here.
+ */
+async function postgresNearest(db: Db, viewer: Person, position: Position, maxKm: number) {
+  const found = await nearestFirst(db, viewer, position, maxKm, DECK_PAGE_SIZE + 1).execute();
+  found.sort(byDistance);
+  const [last, past] = [found[DECK_PAGE_SIZE - 1], found[DECK_PAGE_SIZE]];
+  const tied = past !== undefined && past.distance === last.distance;
+  const page = tied
+    ? await nearestFirst(db, viewer, position, maxKm, DECK_PAGE_SIZE + TIED_AT_MOST).execute()
+    : found;
+  return page.sort(byDistance).slice(0, DECK_PAGE_SIZE);
 }
 
 /**
@@ -215,11 +237,10 @@ export async function nearestPeople(
   position: Position,
   maxKm: number,
 ) {
-  let rows;
-  if (engine === 'postgres') {
-    // The exact distance decides among the few.
-    rows = (await nearestFirst(db, viewer, position, maxKm).execute()).sort(byDistance);
-  } else rows = await sqliteNearest(db, viewer, position, maxKm);
+  const rows =
+    engine === 'postgres'
+      ? await postgresNearest(db, viewer, position, maxKm)
+      : await sqliteNearest(db, viewer, position, maxKm);
   if (rows.length === DECK_PAGE_SIZE || Number.isFinite(maxKm)) return rows;
   const unplaced = await deckPeople(db, viewer)
     .where((eb) => eb.or([eb('u.latitude', 'is', null), eb('u.longitude', 'is', null)]))

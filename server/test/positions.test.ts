@@ -176,6 +176,34 @@ describe.each<Engine>(process.env.TEST_DATABASE_URL ? ['postgres'] : ['sqlite'])
       }
     });
 
+    it('the deck orders people at one spot by id, across the end of a page', async () => {
+      // Positions are kept coarse, so whole crowds share one: 40 at one spot past 10 nearer ones,
+      // stored in the reverse order of their ids.
+      const at = { latitude: 10, longitude: 10 };
+      const spot = { latitude: 10.05, longitude: 10 };
+      const people = Array.from({ length: 50 }, (_, n) => ({
+        id: `tie${String(49 - n).padStart(2, '0')}`,
+        username: `tie${n}`,
+        email: `tie${n}@example.org`,
+        password_hash: 'x',
+        birthdate: '2000-01-01',
+        created_at: 0,
+        ...(n < 40 ? spot : { latitude: 10 + n / 10_000, longitude: 10 }),
+      }));
+      await storage.db.insertInto('users').values(people).execute();
+      try {
+        const deck = await nearestPeople(storage.db, engine, viewer, at, 100);
+        const nearer = people.slice(40).map(({ id }) => id);
+        const tied = people
+          .slice(0, 40)
+          .map(({ id }) => id)
+          .sort();
+        expect(deck.map((row) => row.id)).toEqual([...nearer, ...tied.slice(0, 10)]);
+      } finally {
+        await storage.db.deleteFrom('users').where('id', 'like', 'tie%').execute();
+      }
+    });
+
     it('the deck is the nearest page by the exact distance, near and far, within reach', async () => {
       // Enough people for an index of several levels, in a seeded spread over the globe and a
       // crowd around Paris; some of them of the other band.
