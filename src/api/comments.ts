@@ -1,12 +1,14 @@
-import { requestJSON } from '@/api/http';
-import type { Comment } from '@/api/types';
-import { ROUTES, routePath } from '@contract/routes';
+import type { z } from 'zod';
 
-export type NewComment = { postID: string; content: { text: string }; replyToCommentID?: string };
+import { requestRoute } from '@/api/http';
+import type { Comment } from '@/api/types';
+import { ROUTES } from '@contract/routes';
+
+export type NewComment = z.input<typeof ROUTES.postComment.body> & { postID: string };
 
 export function postComment({ postID, content, replyToCommentID }: NewComment): Promise<Comment> {
-  return requestJSON<Comment>({
-    ...routePath(ROUTES.postComment, { postID }),
+  return requestRoute(ROUTES.postComment, {
+    path: { postID },
     body: { postID, content, replyToCommentID },
   });
 }

@@ -1,27 +1,48 @@
-import { handleNetworkError, refusalError, toNetworkError } from '@/api/errors';
-import { EnvConfig } from '@/platform/config';
+import type { z } from 'zod';
 
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+import { answerSchema } from '@/api/answerSchema';
+import { CodedError, refusalError, toNetworkError } from '@/api/errors';
+import { EnvConfig } from '@/platform/config';
+import { ErrorReporter } from '@/platform/ErrorReporter';
+import { routePath } from '@contract/routes';
+import type { PathParams, Route } from '@contract/routes';
 
 export type QueryValue = string | number | boolean | null | undefined;
 export type QueryParams = Record<string, QueryValue>;
 
-export type JsonRequest = {
-  method: HttpMethod;
-  // Relative to API_URL, never starting with "/".
-  path: string;
+/** A route that answers JSON: any of the table's but the files. */
+export type JsonRoute = Route & { readonly answer: z.ZodType };
+
+/** What a route answers, once its answer is checked. */
+export type Answer<R extends JsonRoute> = z.infer<R['answer']>;
+
+/** The path's parameters, for a route whose path has some. */
+export type PathPart<R extends Route> = keyof PathParams<R['path']> extends never
+  ? { path?: undefined }
+  : { path: PathParams<R['path']> };
+
+/** One request on a route: its path's parameters, its query and its body. */
+export type RouteRequest<R extends JsonRoute> = PathPart<R> & {
   params?: QueryParams;
-  body?: unknown;
+  body?: R['body'] extends z.ZodType
+    ? z.input<R['body']>
+    : unknown extends R['body']
+      ? undefined
+      : unknown;
   // Failures an endpoint raises instead of the generic record, by status.
   statusHandlers?: Partial<Record<number, () => Error>>;
   // Sent instead of the stored token: a session that is being ended after the logout.
   authToken?: string;
 };
 
-type ToastedRequest = JsonRequest & { networkToast: true };
-
 export function apiURL(path: string): string {
   return `${EnvConfig.API_URL}${path}`;
+}
+
+/** A route's full address, its path's parameters filled in. */
+export function routeURL(route: Route, params?: object): string {
+  const fill = routePath as (route: Route, params?: object) => ReturnType<typeof routePath>;
+  return apiURL(fill(route, params).path);
 }
 
 // Fields in their record order; absent values are left out.
@@ -52,10 +73,37 @@ export async function send(url: string, init: RequestInit): Promise<Response> {
   }
 }
 
-async function parseJSON<T>(response: Response): Promise<T> {
+/**
+ * An answer checked against its route's schema: one that does not match the contract is a fault
+ * of the server, not a value to show. It is reported with what did not match, and fails as
+ * `SERVER_ERROR`; a matching answer is kept as it came.
+ */
+async function checkAnswer(route: Route, answer: unknown): Promise<unknown> {
+  const checked = (await answerSchema(route))?.safeParse(answer);
+  if (!checked || checked.success) return answer;
+  const failure = new CodedError(
+    'SERVER_ERROR',
+    `The answer of ${route.method} ${route.path} does not match the contract: ${checked.error.message}`,
+  );
+  ErrorReporter.captureException(failure);
+  throw failure;
+}
+
+/**
+ * The answer of a request on `route`, checked against the route's schema: a refusal (any status
+ * but the `accepted` ones) fails with its code, an answer that is not the contract's as
+ * `SERVER_ERROR`.
+ */
+export async function readAnswer<R extends JsonRoute>(
+  route: R,
+  response: Response,
+  accepted: (status: number) => boolean = (status) => status >= 200 && status <= 299,
+): Promise<Answer<R>> {
   const text = await response.text();
+  if (!accepted(response.status)) throw refusalError(response.status, text);
   // Answers that carry nothing (an acknowledged PUT) yield no value rather than a parse failure.
-  return (text === '' ? undefined : JSON.parse(text)) as T;
+  const answer: unknown = text === '' ? undefined : JSON.parse(text);
+  return (await checkAnswer(route, answer)) as Answer<R>;
 }
 
 // A read the server could not answer for a moment (503: its database or Redis away, or it is
@@ -71,36 +119,30 @@ function retryDelay(response: Response, retry: number): number {
   return Math.min(LONGEST_RETRY_MS, Number.isFinite(asked) ? Math.max(asked, doubling) : doubling);
 }
 
-// Endpoints marked with the network toast yield no value when the network is down.
-export function requestJSON<T>(request: ToastedRequest): Promise<T | undefined>;
-export function requestJSON<T>(request: JsonRequest): Promise<T>;
-export async function requestJSON<T>(
-  request: JsonRequest & { networkToast?: boolean },
-): Promise<T | undefined> {
+/** The app's one way to a JSON route: the stored token, the 503 retries of reads, the answer checked. */
+export async function requestRoute<R extends JsonRoute>(
+  route: R,
+  request: RouteRequest<R>,
+): Promise<Answer<R>> {
+  const { method } = route;
   const token = request.authToken ?? storedAuthToken();
   const query = request.params ? buildQueryString(request.params) : '';
-  const url = apiURL(request.path) + (query ? `?${query}` : '');
+  const url = routeURL(route, request.path) + (query ? `?${query}` : '');
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (token) headers.Authorization = token;
 
   let response: Response;
-  try {
-    for (let retry = 0; ; retry++) {
-      response = await send(url, {
-        method: request.method,
-        headers,
-        body: request.body === undefined ? undefined : JSON.stringify(request.body),
-      });
-      if (response.status !== 503 || request.method !== 'GET' || retry === READ_RETRIES) break;
-      await new Promise((resolve) => setTimeout(resolve, retryDelay(response, retry)));
-    }
-  } catch (error) {
-    if (request.networkToast) return handleNetworkError(error);
-    throw error;
+  for (let retry = 0; ; retry++) {
+    response = await send(url, {
+      method,
+      headers,
+      body: request.body === undefined ? undefined : JSON.stringify(request.body),
+    });
+    if (response.status !== 503 || method !== 'GET' || retry === READ_RETRIES) break;
+    await new Promise((resolve) => setTimeout(resolve, retryDelay(response, retry)));
   }
 
-  if (response.status >= 200 && response.status <= 299) return parseJSON<T>(response);
   const handler = request.statusHandlers?.[response.status];
   if (handler) throw handler();
-  throw refusalError(response.status, await response.text());
+  return readAnswer(route, response);
 }

@@ -1,37 +1,29 @@
-import { requestJSON } from '@/api/http';
-import { ROUTES, routePath } from '@contract/routes';
+import type { z } from 'zod';
+
+import { requestRoute } from '@/api/http';
+import { ROUTES } from '@contract/routes';
 
 /** The server's VAPID public key: browsers subscribe with it (base64url). */
-export const getPushKey = () =>
-  requestJSON<{ publicKey: string }>({ ...routePath(ROUTES.pushKey) });
+export const getPushKey = () => requestRoute(ROUTES.pushKey, {});
 
 /** This browser's push subscription (`PushSubscription.toJSON()`), for the logged-in session. */
 export const savePushSubscription = (subscription: unknown) =>
-  requestJSON({ ...routePath(ROUTES.addPushSubscription), body: { subscription } });
+  requestRoute(ROUTES.addPushSubscription, {
+    body: { subscription } as z.input<typeof ROUTES.addPushSubscription.body>,
+  });
 
 /** This phone's Expo push token, for the logged-in session. */
 export const saveExpoPushToken = (expoPushToken: string) =>
-  requestJSON({ ...routePath(ROUTES.addPushSubscription), body: { expoPushToken } });
+  requestRoute(ROUTES.addPushSubscription, { body: { expoPushToken } });
 
 /** With the session's token taken before a logout forgets it. */
 export const deletePushSubscription = (endpoint: string, authToken?: string) =>
-  requestJSON({ ...routePath(ROUTES.removePushSubscription), body: { endpoint }, authToken });
+  requestRoute(ROUTES.removePushSubscription, { body: { endpoint }, authToken });
 
-/** Which notifications the user gets, kind by kind. */
-export type NotificationSettings = {
-  messages: boolean;
-  matches: boolean;
-  friendRequests: boolean;
-  comments: boolean;
-  /** A message's text on the lock screen (off by default for minors). */
-  messageText: boolean;
-};
+/** Which notifications the user gets, kind by kind; `messageText`: a message's text on the lock screen (off by default for minors). */
+export type NotificationSettings = z.infer<typeof ROUTES.getNotificationSettings.answer>;
 
-export const getNotificationSettings = () =>
-  requestJSON<NotificationSettings>({ ...routePath(ROUTES.getNotificationSettings) });
+export const getNotificationSettings = () => requestRoute(ROUTES.getNotificationSettings, {});
 
 export const putNotificationSettings = (changes: Partial<NotificationSettings>) =>
-  requestJSON<NotificationSettings>({
-    ...routePath(ROUTES.putNotificationSettings),
-    body: changes,
-  });
+  requestRoute(ROUTES.putNotificationSettings, { body: changes });

@@ -1,6 +1,6 @@
-import { requestJSON } from '@/api/http';
+import { requestRoute } from '@/api/http';
 import type { SwipeUser } from '@/api/types';
-import { ROUTES, routePath } from '@contract/routes';
+import { ROUTES } from '@contract/routes';
 
 export const SWIPE_DISTANCE_METRES = 15000;
 
@@ -14,5 +14,5 @@ export function getSwipeUsers({
   const params = isGlobalMode
     ? { latitude, longitude }
     : { latitude, longitude, distance: SWIPE_DISTANCE_METRES };
-  return requestJSON<SwipeUser[]>({ ...routePath(ROUTES.getSwipeUsers), params });
+  return requestRoute(ROUTES.getSwipeUsers, { params });
 }

@@ -1,6 +1,9 @@
 // Records as the server sends them (their shapes are the contract's), plus the few fields the
 // app adds itself.
+import type { z } from 'zod';
+
 import type { Author, BasicUserInfo, ServerPost, User, VoteState } from '@contract/records';
+import type { ROUTES } from '@contract/routes';
 
 export type {
   BasicUserInfo,
@@ -11,6 +14,7 @@ export type {
   FriendStatus,
   Message,
   ServerPost,
+  SwipeType,
   User,
   UserRef,
   VoteState,
@@ -25,9 +29,7 @@ export type SwipeUser = User;
 export type Match = BasicUserInfo & Partial<User>;
 
 // Answer of a friend request made with `postSwipe`.
-export type SwipeAnswer = 'MATCHED' | string;
-
-export type SwipeType = 'LIKE' | 'PASS';
+export type SwipeAnswer = z.infer<typeof ROUTES.postSwipe.answer>;
 
 export type PostSource = 'NEARBY' | 'POPULAR' | 'RECENT' | 'USER';
 

@@ -1,22 +1,17 @@
 import { appendFile } from '@/api/formFile';
-import { send, storedAuthToken } from '@/api/http';
+import { readAnswer, routeURL, send, storedAuthToken } from '@/api/http';
+import type { Answer, JsonRoute, PathPart } from '@/api/http';
 import type { UploadFile } from '@/api/uploadFile';
 import type { ImageRecord } from '@/platform/services/photoPickerTypes';
 
 export type UploadBody = Record<string, unknown>;
 
-export type UploadRequest = {
-  headers?: Record<string, string>;
-  url: string;
-  body?: UploadBody;
+/** A multipart request on a route: its path's parameters, its text parts and its one file. */
+export type UploadRequest<R extends JsonRoute> = PathPart<R> & {
+  fields?: UploadBody;
   file?: UploadFile;
-};
-
-// The raw answer: callers look at the status themselves.
-export type UploadAnswer = {
-  respInfo: { status: number };
-  json<T = unknown>(): Promise<T>;
-  text(): Promise<string>;
+  // Sent without the stored token (creating an account).
+  anonymous?: boolean;
 };
 
 export function convertImageToFile(image: ImageRecord | undefined): UploadFile | undefined {
@@ -36,30 +31,22 @@ async function buildForm(body: UploadBody = {}, file?: UploadFile): Promise<Form
   return form;
 }
 
-// The multipart body sets its own content type with its boundary, whatever the caller passed.
-function withoutContentType(headers: Record<string, string> = {}): Record<string, string> {
-  return Object.fromEntries(
-    Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'content-type'),
-  );
+/**
+ * Sends one part per field, in field order, then the file; the multipart body sets its own
+ * content type with its boundary. Only a 200 counts as taken; the answer is checked as JSON
+ * answers are.
+ */
+export async function requestUpload<R extends JsonRoute>(
+  route: R,
+  { path, fields, file, anonymous = false }: UploadRequest<R>,
+): Promise<Answer<R>> {
+  const form = await buildForm(fields, file);
+  const token = anonymous ? undefined : storedAuthToken();
+  const headers: Record<string, string> = token ? { Authorization: token } : {};
+  const response = await send(routeURL(route, path), {
+    method: route.method,
+    headers,
+    body: form,
+  });
+  return readAnswer(route, response, (status) => status === 200);
 }
-
-export async function sendMultipart(
-  method: 'PUT' | 'POST',
-  { headers, url, body, file }: UploadRequest,
-  token: string | undefined,
-): Promise<UploadAnswer> {
-  const form = await buildForm(body, file);
-  const sent = withoutContentType(headers);
-  if (token) sent.Authorization = token;
-  const response = await send(url, { method, headers: sent, body: form });
-  return {
-    respInfo: { status: response.status },
-    json: async <T>() => JSON.parse(await response.text()) as T,
-    text: () => response.text(),
-  };
-}
-
-export const VoskoUploadFileAPI = {
-  put: (request: UploadRequest) => sendMultipart('PUT', request, storedAuthToken()),
-  post: (request: UploadRequest) => sendMultipart('POST', request, storedAuthToken()),
-};

@@ -3,9 +3,8 @@ import { AppState } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { requestJSON } from '@/api/http';
+import { requestRoute } from '@/api/http';
 import { Socket } from '@/api/socket';
-import type { User } from '@/api/types';
 import { useAppStateReporting } from '@/app/useAppStateReporting';
 import { useHandleAppState } from '@/app/useHandleAppState';
 import { APP_GO_ACTIVE, APP_GO_BACKGROUND } from '@/store/app/actions';
@@ -16,6 +15,7 @@ import type { SentRequest } from '@/testing/fetchRecorder';
 import { startLocalServer } from '@/testing/localServer';
 import type { LocalServer } from '@/testing/localServer';
 import { until } from '@/testing/until';
+import { ROUTES } from '@contract/routes';
 
 // The platform's app-state events do not exist here: the preset's AppState records its listeners.
 const addEventListener = AppState.addEventListener as jest.Mock;
@@ -91,9 +91,8 @@ describe('logged in', () => {
   let token = '';
   const isOnline = async () =>
     (
-      await requestJSON<User>({
-        method: 'GET',
-        path: `users/${store.getState().user.user!.id}`,
+      await requestRoute(ROUTES.getUser, {
+        path: { userID: store.getState().user.user!.id },
         authToken: token || store.getState().login.authToken,
       })
     ).isOnline;

@@ -49,6 +49,14 @@ describe('ErrorReporter', () => {
     expect(warn).toHaveBeenCalledTimes(ErrorReporter.ignoredErrors.length + 2);
   });
 
+  it('reports a failure once, however many catch it on its way up', () => {
+    const failure = new RequestError(500, 'SERVER_ERROR', 'Internal error');
+    ErrorReporter.captureException(failure);
+    ErrorReporter.captureException(failure);
+    ErrorReporter.captureException(new RequestError(500, 'SERVER_ERROR', 'Internal error'));
+    expect(messages()).toEqual(['Internal error', 'Internal error']);
+  });
+
   it('sends nothing at all in a STAGING build', () => {
     EnvConfig.TYPE = 'STAGING';
     ErrorReporter.captureException(new Error('Boom'));

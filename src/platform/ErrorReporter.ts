@@ -11,6 +11,9 @@ let isInitialised = false;
 const MAX_BREADCRUMBS = 20;
 let breadcrumbs: string[] = [];
 
+// A failure reported where it was found and again by whoever caught it is sent once.
+const reported = new WeakSet<object>();
+
 const isStaging = () => EnvConfig.TYPE === 'STAGING';
 
 function messageOf(error: unknown): string {
@@ -72,6 +75,10 @@ export class ErrorReporter {
 
   static captureException(error: unknown): void {
     try {
+      if (typeof error === 'object' && error !== null) {
+        if (reported.has(error)) return;
+        reported.add(error);
+      }
       if (!isInitialised || isStaging() || ErrorReporter.isExpected(error)) {
         console.warn(error);
         return;

@@ -2,32 +2,24 @@ import type { BaseQueryFn } from '@reduxjs/toolkit/query';
 import { createApi } from '@reduxjs/toolkit/query/react';
 
 import { CodedError, handleNetworkError, isNetworkError, toNetworkError } from '@/api/errors';
-import { requestJSON } from '@/api/http';
-import type { JsonRequest } from '@/api/http';
+import { requestRoute } from '@/api/http';
+import type { JsonRoute, PathPart, RouteRequest } from '@/api/http';
 import { failureCode } from '@/i18n/failureText';
-import { checkAnswer } from '@/store/answerCheck';
 import type { FailureCode } from '@contract';
-import { routePath } from '@contract/routes';
-import type { Route } from '@contract/routes';
 
-/** One request of an endpoint: a route filled by `routePath`, its query, body and options. */
-export type ApiRequest = JsonRequest & {
+/** One request of an endpoint: its route, as `requestRoute` takes it, and its options. */
+export type ApiRequest = Omit<RouteRequest<JsonRoute>, 'path'> & {
+  route: JsonRoute;
+  path?: object;
   // A lost connection is announced (the network toast) rather than left to the caller.
   networkToast?: boolean;
-  // What the answer must be, from the route table.
-  answer?: Route['answer'];
 };
 
-type PathArguments<R extends Route> =
-  Parameters<typeof routePath<R>> extends [unknown, ...infer Rest] ? Rest : never;
+type PathArgument<R extends JsonRoute> = PathPart<R> extends { path: infer P } ? [params: P] : [];
 
-/** A request on one route of the table: its method, its filled path and its answer's schema. */
-export function onRoute<R extends Route>(route: R, ...params: PathArguments<R>): ApiRequest {
-  const fill = routePath as unknown as (
-    route: R,
-    ...params: PathArguments<R>
-  ) => ReturnType<typeof routePath>;
-  return { ...fill(route, ...params), answer: route.answer };
+/** A request on one route of the table, with its path's parameters when it has some. */
+export function onRoute<R extends JsonRoute>(route: R, ...[path]: PathArgument<R>): ApiRequest {
+  return { route, path: path as object | undefined };
 }
 
 /**
@@ -88,12 +80,12 @@ export async function settle<T>(
 }
 
 // Every endpoint goes through the JSON client: the stored token, the 503 retries of reads,
-// refusals read as codes; an answer is checked against its route's schema when it has one.
+// refusals read as codes, answers checked against the route table.
 const requestBaseQuery: BaseQueryFn<ApiRequest, unknown, ApiFailure> = ({
   networkToast,
-  answer,
+  route,
   ...request
-}) => settle(async () => checkAnswer(answer, await requestJSON<unknown>(request)), networkToast);
+}) => settle(() => requestRoute(route, request as RouteRequest<JsonRoute>), networkToast);
 
 /**
  * The app's one way to the server over HTTP. Each area adds its endpoints to it with

@@ -11,8 +11,7 @@ import {
   USER_IS_BANNED,
   WRONG_CREDENTIALS_ERROR,
 } from '@/api/errors';
-import { setAuthTokenGetter } from '@/api/http';
-import { getNearByPosts } from '@/api/posts';
+import { requestRoute, setAuthTokenGetter } from '@/api/http';
 import { getSwipeUsers } from '@/api/swipes';
 import {
   findUsers,
@@ -22,15 +21,19 @@ import {
   postLoginWithToken,
   postLoginWithUserNameAndPassword,
   postSignup,
+  putUserPhoto,
   reportUser,
 } from '@/api/users';
 import { toastNetworkLoss } from '@/app/networkLoss';
+import { ErrorReporter } from '@/platform/ErrorReporter';
+import { settle } from '@/store/api';
 import { TEST_PASSWORD, createAccount } from '@/testing/accounts';
 import { recordRequests } from '@/testing/fetchRecorder';
 import type { LocalServer } from '@/testing/localServer';
 import { startLocalServer } from '@/testing/localServer';
 import { withStandInServer } from '@/testing/standInServer';
 import * as toastModule from '@/ui/toast';
+import { ROUTES } from '@contract/routes';
 
 let tokenInUse: string | undefined;
 setAuthTokenGetter(() => tokenInUse);
@@ -86,12 +89,14 @@ describe('JSON client', () => {
   it('writes the query in field order, percent-encoded, after the path', async () => {
     const recorder = recordRequests();
     try {
-      const posts = await getNearByPosts({
-        latitude: 48.85,
-        longitude: 2.35,
-        accuracy: 5,
-        sortBy: 'recent',
-        postedBefore: 1700000000000,
+      const posts = await requestRoute(ROUTES.getNearByPosts, {
+        params: {
+          latitude: 48.85,
+          longitude: 2.35,
+          accuracy: 5,
+          sortBy: 'recent',
+          postedBefore: 1700000000000,
+        },
       });
       await findUsers({ username: 'a b&c=é' });
       await getSwipeUsers({ latitude: 48.85, longitude: 2.35, isGlobalMode: true });
@@ -137,7 +142,7 @@ describe('JSON client', () => {
       const unavailable = (_request: IncomingMessage, response: ServerResponse) => {
         requests += 1;
         if (requests > unavailableFor)
-          return response.writeHead(200).end(JSON.stringify({ id: alice.id }));
+          return response.writeHead(200).end(JSON.stringify({ id: alice.id, username: 'alice' }));
         response
           .writeHead(503, { 'Retry-After': '0', 'Content-Type': 'application/json' })
           .end(JSON.stringify({ code: 'SERVER_UNAVAILABLE', message: 'Service unavailable' }));
@@ -156,6 +161,40 @@ describe('JSON client', () => {
     await expect(isUsernameTaken('nobody here/..')).resolves.toBe(false);
     await expect(getUserByUsername('alice')).resolves.toMatchObject({ id: alice.id });
     await expect(getUserByUsername('nobody')).resolves.toBeUndefined();
+  });
+});
+
+// Answers the local back-end never gives: values that are not what the route table says.
+describe('answers that break the contract', () => {
+  const picture = {
+    uri: 'data:image/png;base64,iVBORw0KGgo=',
+    fileName: 'a.png',
+    type: 'image/png',
+  };
+  it.each([
+    ['a record without its user name', () => getUser('u1'), { id: 'u1' }],
+    ['a text where a yes or no is due', () => isUsernameTaken('alice'), 'yes'],
+    ['a record where a list is due', () => findUsers({ username: 'a' }), { id: 'u1' }],
+    ['a login answer that is no user', () => postLoginWithToken('any-token'), { ok: true }],
+    ['an upload answer of the wrong kind', () => putUserPhoto(picture, '1'), [1, 2]],
+  ])('%s fails as SERVER_ERROR and is reported', async (_, call, answer) => {
+    const reported = jest.spyOn(ErrorReporter, 'captureException');
+    const wrong = (request: IncomingMessage, response: ServerResponse) => {
+      request.resume();
+      request.on('end', () =>
+        response.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(answer)),
+      );
+    };
+    try {
+      await withStandInServer(wrong, async () => {
+        const failure = await call().catch((error: unknown) => error);
+        expect(failure).toMatchObject({ code: 'SERVER_ERROR' });
+        expect(reported).toHaveBeenCalledWith(failure);
+        expect((failure as Error).message).toMatch(/does not match the contract/);
+      });
+    } finally {
+      reported.mockRestore();
+    }
   });
 });
 
@@ -204,11 +243,12 @@ describe('network failures', () => {
       </SafeAreaProvider>,
     );
     await server.stop();
-    let answer: unknown = 'pending';
+    let outcome: unknown = 'pending';
     await act(async () => {
-      answer = await getNearByPosts({ latitude: 1, longitude: 2, sortBy: 'popular' });
+      const params = { latitude: 1, longitude: 2, sortBy: 'popular' };
+      outcome = await settle(() => requestRoute(ROUTES.getNearByPosts, { params }), true);
     });
-    expect(answer).toBeUndefined();
+    expect(outcome).toEqual({ error: expect.objectContaining({ announced: true }) });
     expect(screen.getByText('Aucune connexion Internet')).toBeTruthy();
     expect(toast).toHaveBeenCalledWith('Aucune connexion Internet', { autoClose: 5000 });
 

@@ -1,15 +1,17 @@
 import type { RequestListener } from 'http';
 
-import { apiURL, setAuthTokenGetter } from '@/api/http';
-import { getPostByID, postPlet } from '@/api/posts';
-import { VoskoUploadFileAPI } from '@/api/upload';
+import { setAuthTokenGetter } from '@/api/http';
+import { postPlet } from '@/api/posts';
+import { requestUpload } from '@/api/upload';
 import type { PhotoSlot } from '@/api/users';
 import { getUser, postSignup, putUser, putUserPhoto } from '@/api/users';
 import { TEST_PASSWORD, createAccount } from '@/testing/accounts';
 import { formParts, recordRequests } from '@/testing/fetchRecorder';
 import type { LocalServer } from '@/testing/localServer';
 import { startLocalServer } from '@/testing/localServer';
+import { getPostByID } from '@/testing/posts';
 import { withStandInServer } from '@/testing/standInServer';
+import { ROUTES } from '@contract/routes';
 
 let tokenInUse: string | undefined;
 setAuthTokenGetter(() => tokenInUse);
@@ -46,10 +48,9 @@ beforeEach(() => {
 afterEach(() => recorder.restore());
 
 it('sends one part per body field in field order: texts and numbers as they are, the rest as JSON', async () => {
-  const answer = await VoskoUploadFileAPI.put({
-    headers: { 'Content-Type': 'application/json' },
-    url: apiURL(`users/${alice.id}`),
-    body: {
+  const answer = await requestUpload(ROUTES.putUser, {
+    path: { userID: alice.id },
+    fields: {
       userID: alice.id,
       list: [1, 2],
       count: 3,
@@ -59,7 +60,7 @@ it('sends one part per body field in field order: texts and numbers as they are,
       record: { a: 1 },
     },
   });
-  expect(answer.respInfo.status).toBe(200);
+  expect(answer).toMatchObject({ id: alice.id, bio: 'Salut 👋' });
   expect(formParts(recorder.sent[0].body)).toEqual([
     ['userID', alice.id],
     ['list', '[1,2]'],
@@ -69,7 +70,7 @@ it('sends one part per body field in field order: texts and numbers as they are,
     ['nothing', 'null'],
     ['record', '{"a":1}'],
   ]);
-  // The form's own multipart type goes out, not the caller's JSON one.
+  // The form's own multipart type goes out.
   expect(recorder.sent[0].headers).toEqual({ Authorization: alice.authToken });
 });
 

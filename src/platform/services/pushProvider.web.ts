@@ -47,6 +47,8 @@ async function subscribe(): Promise<void> {
   const worker = await registration;
   if (!server || !worker || !supported() || Notification.permission !== 'granted') return;
   const { publicKey } = await server.getKey();
+  // A server with no Web Push keys takes no subscription.
+  if (!publicKey) return;
   const key = keyBytes(publicKey);
   let subscription = await worker.pushManager.getSubscription();
   // Made with the keys of another server (or of this one before they changed): of no use.

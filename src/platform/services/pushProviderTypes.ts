@@ -6,8 +6,8 @@ export type NotificationPayload = {
 
 /** The server's side of this device's subscription, handed in by the composition. */
 export type PushServer = {
-  /** The server's VAPID public key: browsers subscribe with it (base64url). */
-  getKey(): Promise<{ publicKey: string }>;
+  /** The server's VAPID public key, when it sends Web Push: browsers subscribe with it (base64url). */
+  getKey(): Promise<{ publicKey?: string }>;
   /** Ties a browser's subscription to the logged-in session. */
   save(subscription: unknown): Promise<unknown>;
   /** Ties a phone's Expo push token to the logged-in session. */

@@ -1,12 +1,12 @@
-import type { Coordinates, Discussion, Message, UserID, UserRef } from '@/api/types';
+import type { z } from 'zod';
+
+import type { Coordinates, Discussion, Message, UserID } from '@/api/types';
 import { api, onRoute } from '@/store/api';
 import { addDiscussions, addNewMessages, readDiscussion } from '@/store/discussions/actions';
 import type { DiscussionsMap } from '@/store/discussions/actions';
 import { ROUTES } from '@contract/routes';
 
-export type NewDiscussion =
-  | { type: 'ONE_TO_ONE'; members: Pick<UserRef, 'id'>[] }
-  | { name: string; type: 'PUBLIC'; location: Coordinates };
+export type NewDiscussion = z.input<typeof ROUTES.createConversation.body>;
 
 export type MessagesPage = { discussionID: string; sentBefore?: number };
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { getPostByID, postPlet } from '@/api/posts';
+import { postPlet } from '@/api/posts';
 import { Socket } from '@/api/socket';
 import type { ServerPost, User } from '@/api/types';
 import * as alert from '@/platform/services/alert';
@@ -14,6 +14,7 @@ import { createAccount } from '@/testing/accounts';
 import { recordRequests } from '@/testing/fetchRecorder';
 import { startLocalServer } from '@/testing/localServer';
 import type { LocalServer } from '@/testing/localServer';
+import { getPostByID } from '@/testing/posts';
 import { likeAs, logIn, renderScreen } from '@/testing/screenRoot';
 import * as toasts from '@/ui/toast';
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { postComment } from '@/api/comments';
-import { deletePostAPI, postPlet } from '@/api/posts';
+import { postPlet } from '@/api/posts';
 import { Socket } from '@/api/socket';
 import type { Comment, ServerPost, User } from '@/api/types';
 import * as alert from '@/platform/services/alert';
@@ -12,6 +12,7 @@ import { recordRequests } from '@/testing/fetchRecorder';
 import type { SentRequest } from '@/testing/fetchRecorder';
 import { startLocalServer } from '@/testing/localServer';
 import type { LocalServer } from '@/testing/localServer';
+import { deletePost } from '@/testing/posts';
 import { logIn, renderScreen } from '@/testing/screenRoot';
 
 import PostDetailsPage from '../details/PostDetailsPage';
@@ -107,7 +108,7 @@ it.each([
 it('a comment the server refuses shows its text and its text comes back in the field', async () => {
   logIn(ana);
   const doomed = (await postPlet({ text: 'Bientôt parti', location: PARIS })) as ServerPost;
-  await deletePostAPI(doomed.id);
+  await deletePost(doomed.id);
   logIn(me);
   Socket.disconnect();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -4,7 +4,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
-import { deletePostAPI, getPostByID, postPlet } from '@/api/posts';
+import { postPlet } from '@/api/posts';
 import { Socket } from '@/api/socket';
 import type { ServerPost } from '@/api/types';
 import type { Position } from '@/platform/location/GeolocationService';
@@ -19,6 +19,7 @@ import { store } from '@/testing/appStore';
 import { recordRequests } from '@/testing/fetchRecorder';
 import { startLocalServer } from '@/testing/localServer';
 import type { LocalServer } from '@/testing/localServer';
+import { deletePost, getPostByID } from '@/testing/posts';
 import { withStandInServer } from '@/testing/standInServer';
 import { until } from '@/testing/until';
 
@@ -256,7 +257,7 @@ describe('votes against the back-end', () => {
     loginAs(alice);
     await fetchPost(target.id);
     loginAs(bob);
-    await deletePostAPI(target.id);
+    await deletePost(target.id);
     loginAs(alice);
 
     upvote(target.id);
