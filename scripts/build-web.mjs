@@ -16,6 +16,7 @@ const tsx = (script, ...args) =>
   });
 const inputs = [
   'src',
+  'contract',
   'assets',
   'public',
   'index.ts',

@@ -65,45 +65,12 @@ export function storedAuthToken(): string | undefined {
   return readAuthToken() || undefined;
 }
 
-export async function send(url: string, init: RequestInit): Promise<Response> {
+async function send(url: string, init: RequestInit): Promise<Response> {
   try {
     return await fetch(url, init);
   } catch (error) {
     throw toNetworkError(error);
   }
-}
-
-/**
- * An answer checked against its route's schema: one that does not match the contract is a fault
- * of the server, not a value to show. It is reported with what did not match, and fails as
- * `SERVER_ERROR`; a matching answer is kept as it came.
- */
-async function checkAnswer(route: Route, answer: unknown): Promise<unknown> {
-  const checked = (await answerSchema(route))?.safeParse(answer);
-  if (!checked || checked.success) return answer;
-  const failure = new CodedError(
-    'SERVER_ERROR',
-    `The answer of ${route.method} ${route.path} does not match the contract: ${checked.error.message}`,
-  );
-  ErrorReporter.captureException(failure);
-  throw failure;
-}
-
-/**
- * The answer of a request on `route`, checked against the route's schema: a refusal (any status
- * but the `accepted` ones) fails with its code, an answer that is not the contract's as
- * `SERVER_ERROR`.
- */
-export async function readAnswer<R extends JsonRoute>(
-  route: R,
-  response: Response,
-  accepted: (status: number) => boolean = (status) => status >= 200 && status <= 299,
-): Promise<Answer<R>> {
-  const text = await response.text();
-  if (!accepted(response.status)) throw refusalError(response.status, text);
-  // Answers that carry nothing (an acknowledged PUT) yield no value rather than a parse failure.
-  const answer: unknown = text === '' ? undefined : JSON.parse(text);
-  return (await checkAnswer(route, answer)) as Answer<R>;
 }
 
 // A read the server could not answer for a moment (503: its database or Redis away, or it is
@@ -119,30 +86,73 @@ function retryDelay(response: Response, retry: number): number {
   return Math.min(LONGEST_RETRY_MS, Number.isFinite(asked) ? Math.max(asked, doubling) : doubling);
 }
 
-/** The app's one way to a JSON route: the stored token, the 503 retries of reads, the answer checked. */
-export async function requestRoute<R extends JsonRoute>(
+/**
+ * An answer checked against its route's schema: one that does not match the contract is a fault
+ * of the server, not a value to show. It is reported with what did not match, and fails as
+ * `SERVER_ERROR`; a matching answer is kept as it came.
+ */
+function checkAnswer(route: Route, schema: z.ZodType | undefined, answer: unknown): unknown {
+  const checked = schema?.safeParse(answer);
+  if (!checked || checked.success) return answer;
+  const failure = new CodedError(
+    'SERVER_ERROR',
+    `The answer of ${route.method} ${route.path} does not match the contract: ${checked.error.message}`,
+  );
+  ErrorReporter.captureException(failure);
+  throw failure;
+}
+
+type Exchange = {
+  // Failures an endpoint raises instead of the generic record, by status.
+  statusHandlers?: Partial<Record<number, () => Error>>;
+  // The statuses that carry the answer.
+  accepted?: (status: number) => boolean;
+};
+
+/**
+ * Sends one request on `route` and reads its answer: a refusal fails with its code, an answer
+ * that is not the contract's as `SERVER_ERROR`. Both clients, JSON and multipart, come here.
+ */
+export async function exchange<R extends JsonRoute>(
   route: R,
-  request: RouteRequest<R>,
+  url: string,
+  init: RequestInit,
+  { statusHandlers, accepted = (status) => status >= 200 && status <= 299 }: Exchange = {},
 ): Promise<Answer<R>> {
-  const { method } = route;
-  const token = request.authToken ?? storedAuthToken();
-  const query = request.params ? buildQueryString(request.params) : '';
-  const url = routeURL(route, request.path) + (query ? `?${query}` : '');
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token) headers.Authorization = token;
+  // Asked for as the request leaves: on the web the checker may still be on its way.
+  const schema = Promise.resolve(answerSchema(route));
+  // Its failure counts once the answer is there.
+  schema.catch(() => undefined);
 
   let response: Response;
   for (let retry = 0; ; retry++) {
-    response = await send(url, {
-      method,
-      headers,
-      body: request.body === undefined ? undefined : JSON.stringify(request.body),
-    });
-    if (response.status !== 503 || method !== 'GET' || retry === READ_RETRIES) break;
+    response = await send(url, init);
+    if (response.status !== 503 || route.method !== 'GET' || retry === READ_RETRIES) break;
     await new Promise((resolve) => setTimeout(resolve, retryDelay(response, retry)));
   }
 
-  const handler = request.statusHandlers?.[response.status];
+  const handler = statusHandlers?.[response.status];
   if (handler) throw handler();
-  return readAnswer(route, response);
+  const text = await response.text();
+  if (!accepted(response.status)) throw refusalError(response.status, text);
+  // Answers that carry nothing (an acknowledged PUT) yield no value rather than a parse failure.
+  const answer: unknown = text === '' ? undefined : JSON.parse(text);
+  return checkAnswer(route, await schema, answer) as Answer<R>;
+}
+
+/** The app's one way to a JSON route: the stored token, the 503 retries of reads, the answer checked. */
+export function requestRoute<R extends JsonRoute>(
+  route: R,
+  { path, params, body, statusHandlers, authToken }: RouteRequest<R>,
+): Promise<Answer<R>> {
+  const token = authToken ?? storedAuthToken();
+  const query = params ? buildQueryString(params) : '';
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers.Authorization = token;
+  return exchange(
+    route,
+    routeURL(route, path) + (query ? `?${query}` : ''),
+    { method: route.method, headers, body: body === undefined ? undefined : JSON.stringify(body) },
+    { statusHandlers },
+  );
 }

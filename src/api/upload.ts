@@ -1,5 +1,5 @@
 import { appendFile } from '@/api/formFile';
-import { readAnswer, routeURL, send, storedAuthToken } from '@/api/http';
+import { exchange, routeURL, storedAuthToken } from '@/api/http';
 import type { Answer, JsonRoute, PathPart } from '@/api/http';
 import type { UploadFile } from '@/api/uploadFile';
 import type { ImageRecord } from '@/platform/services/photoPickerTypes';
@@ -43,10 +43,10 @@ export async function requestUpload<R extends JsonRoute>(
   const form = await buildForm(fields, file);
   const token = anonymous ? undefined : storedAuthToken();
   const headers: Record<string, string> = token ? { Authorization: token } : {};
-  const response = await send(routeURL(route, path), {
-    method: route.method,
-    headers,
-    body: form,
-  });
-  return readAnswer(route, response, (status) => status === 200);
+  return exchange(
+    route,
+    routeURL(route, path),
+    { method: route.method, headers, body: form },
+    { accepted: (status) => status === 200 },
+  );
 }

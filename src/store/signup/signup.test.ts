@@ -181,7 +181,7 @@ describe('sign-up flow, answers the local back-end never gives', () => {
       (request, answer) => {
         const created = request.url === '/users';
         answer.writeHead(created ? 200 : 401, { 'Content-Type': 'application/json' });
-        answer.end(created ? '{}' : '"no"');
+        answer.end(created ? '{"id":"u1","username":"created_only"}' : '"no"');
       },
       async () => {
         void signUp(store.dispatch, record('created_only'));
