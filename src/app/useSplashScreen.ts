@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
 
+import { startFirstReads } from '@/app/firstReads';
+import { requestedTab } from '@/app/navigation/linking';
 import { resetToRoute, whenNavigationReady } from '@/platform/navigation/navigationService';
 import { LaunchScreen } from '@/platform/services/launchScreen';
 import { NotificationService } from '@/platform/services/notifications';
@@ -22,6 +24,8 @@ export function useSplashScreen(): void {
         if (shouldAutoLoginSelector(state) && authTokenSelector(state)) {
           resetToRoute('mainBottomTab', { screen: 'matchStack' });
           dispatch(loginAsync.request({ automatic: true }));
+          // The address asked for opens once the login is under way; on phones, the first tab.
+          startFirstReads(requestedTab() ?? 'matchStack', dispatch);
         } else {
           resetToRoute('landing');
         }

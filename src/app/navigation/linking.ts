@@ -127,6 +127,13 @@ export function openRequestedAddress(state: NavigationState | undefined): void {
   navigationRef.resetRoot({ index: routes.length - 1, routes } as PartialState<NavigationState>);
 }
 
+/** The tab that the address waiting for the start-up opens, when it opens a tab. */
+export function requestedTab(): keyof MainBottomTabParamList | undefined {
+  const first = requested?.routes[0];
+  if (first?.name !== 'mainBottomTab') return undefined;
+  return first.state?.routes[0]?.name as keyof MainBottomTabParamList | undefined;
+}
+
 export const linking: LinkingOptions<RootStackParamList> = {
   // Addresses exist on the web only; phones open on the start-up screen.
   enabled: Platform.OS === 'web',

@@ -14,6 +14,11 @@ export async function requestWhenInUseAuthorization(): Promise<string> {
   return status;
 }
 
+// Whether the app may read the position already, without asking.
+export async function isLocationGranted(): Promise<boolean> {
+  return (await Location.getForegroundPermissionsAsync()).granted;
+}
+
 export function androidApiLevel(): number {
   return Number(Platform.Version);
 }
