@@ -22,27 +22,40 @@ export function adaptComments(list: Comment[], user: User | null | undefined): C
   return map;
 }
 
+export type CommentsPage = { postID: string; after?: string };
+export type RepliesPage = { commentID: string; after?: string };
+
 const viewer = (getState: () => unknown) => (getState() as RootState).user.user;
 
 // Comments are held in the comments slice, by id, for the cards to read; these endpoints fill it.
 export const commentsApi = api.injectEndpoints({
   endpoints: (build) => ({
-    // A post's comments, all in one answer; they replace the held ones, replies included.
-    getComments: build.query<Comment[], string>({
-      query: (postID) => onRoute(ROUTES.getComments, { postID }),
-      providesTags: (_answer, _failure, postID) => [{ type: 'Comments', id: postID }],
+    // A page of a post's comments, oldest first. The first (no `after`) replaces the held ones,
+    // replies included; a later one, after the comment of id `after`, joins them.
+    getComments: build.query<Comment[], CommentsPage>({
+      query: ({ postID, after }) => ({
+        ...onRoute(ROUTES.getComments, { postID }),
+        params: { after },
+      }),
+      providesTags: (_answer, _failure, { postID }) => [{ type: 'Comments', id: postID }],
       // Nothing to keep once the list is gone: the slice holds what was read.
       keepUnusedDataFor: 0,
-      async onQueryStarted(_postID, { dispatch, getState, queryFulfilled }) {
+      async onQueryStarted({ after }, { dispatch, getState, queryFulfilled }) {
         const { data } = await queryFulfilled.catch(() => ({ data: undefined }));
-        if (data) dispatch(resetComments(adaptComments(data, viewer(getState))));
+        if (!data) return;
+        const read = adaptComments(data, viewer(getState));
+        dispatch(after === undefined ? resetComments(read) : addComments(read));
       },
     }),
-    getReplies: build.query<Comment[], string>({
-      query: (commentID) => onRoute(ROUTES.getReplies, { commentID }),
-      providesTags: (_answer, _failure, commentID) => [{ type: 'Replies', id: commentID }],
+    // A page of a comment's replies, oldest first, after the reply of id `after`.
+    getReplies: build.query<Comment[], RepliesPage>({
+      query: ({ commentID, after }) => ({
+        ...onRoute(ROUTES.getReplies, { commentID }),
+        params: { after },
+      }),
+      providesTags: (_answer, _failure, { commentID }) => [{ type: 'Replies', id: commentID }],
       keepUnusedDataFor: 0,
-      async onQueryStarted(_commentID, { dispatch, getState, queryFulfilled }) {
+      async onQueryStarted(_page, { dispatch, getState, queryFulfilled }) {
         const { data } = await queryFulfilled.catch(() => ({ data: undefined }));
         if (data) dispatch(addComments(adaptComments(data, viewer(getState))));
       },
@@ -85,6 +98,7 @@ export const commentsApi = api.injectEndpoints({
 
 export const {
   useGetCommentsQuery,
+  useLazyGetCommentsQuery,
   useLazyGetRepliesQuery,
   usePostCommentMutation,
   useLikeCommentMutation,

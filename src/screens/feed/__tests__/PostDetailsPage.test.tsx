@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { postComment } from '@/api/comments';
 import { postPlet } from '@/api/posts';
@@ -14,6 +14,7 @@ import { startLocalServer } from '@/testing/localServer';
 import type { LocalServer } from '@/testing/localServer';
 import { deletePost } from '@/testing/posts';
 import { logIn, renderScreen } from '@/testing/screenRoot';
+import { PAGE_SIZES } from '@contract/routes';
 
 import PostDetailsPage from '../details/PostDetailsPage';
 
@@ -119,4 +120,96 @@ it('a comment the server refuses shows its text and its text comes back in the f
   await waitFor(() => expect(alert.showAlert).toHaveBeenCalledWith('', "Ce Plet n'existe plus."));
   await waitFor(() => expect(input()).toHaveProp('value', 'Tu es encore là ?'));
   expect(store.getState().comments.unsentComment).toBeUndefined();
+});
+
+describe('a post with more comments, and a comment with more replies, than a page holds', () => {
+  let busy: ServerPost;
+  let opener: Comment;
+  // One more than a page of each, written a batch at a time.
+  const written = async (text: (index: number) => string, replyToCommentID?: string) => {
+    const all: Comment[] = [];
+    for (let start = 0; start <= PAGE_SIZES.comments; start += 50) {
+      const batch = Array.from(
+        { length: Math.min(50, PAGE_SIZES.comments + 1 - start) },
+        (_, index) =>
+          postComment({
+            postID: busy.id,
+            content: { text: text(start + index) },
+            replyToCommentID,
+          }),
+      );
+      all.push(...(await Promise.all(batch)));
+    }
+    return all;
+  };
+  beforeAll(async () => {
+    logIn(ana);
+    busy = (await postPlet({ text: 'Le grand débat', location: PARIS })) as ServerPost;
+    [opener] = await written((index) => `Commentaire ${index}`);
+    await written((index) => `Réponse ${index}`, opener.id);
+    logIn(me);
+    Socket.disconnect();
+  }, 120_000);
+
+  const reads = (path: string) =>
+    requests.sent.filter(({ method, url }) => method === 'GET' && url.includes(path));
+  const endInView = (content: number) => ({
+    nativeEvent: {
+      contentSize: { width: 400, height: content },
+      layoutMeasurement: { width: 400, height: 800 },
+      contentOffset: { x: 0, y: content - 800 },
+    },
+  });
+  const pause = () => act(() => new Promise((done) => setTimeout(done, 200)));
+
+  it('the next page of comments comes as the end nears, after the last one read, none twice, until a short page', async () => {
+    const store = await openDetails(busy.id);
+    const listed = (): string[] => screen.getByTestId('post-comments').props.data;
+    const textOf = (id: string) => store.getState().comments.comments[id].content.text;
+    await waitFor(() => expect(listed()).toHaveLength(PAGE_SIZES.comments));
+    const firstPage = listed();
+
+    // Sent before the rest is read, the user's comment shows at once, last.
+    fireEvent.changeText(input(), 'Le mien');
+    fireEvent.press(send());
+    await waitFor(() => expect(listed()).toHaveLength(PAGE_SIZES.comments + 1));
+    expect(textOf(listed()[PAGE_SIZES.comments])).toBe('Le mien');
+
+    fireEvent.scroll(screen.getByTestId('post-comments'), endInView(40_000));
+    await waitFor(() => expect(listed()).toHaveLength(PAGE_SIZES.comments + 2));
+    const pages = reads(`/posts/${busy.id}/comments`);
+    expect(pages[1].url).toMatch(new RegExp(`after=${firstPage[firstPage.length - 1]}$`));
+    expect(listed().slice(0, PAGE_SIZES.comments)).toEqual(firstPage);
+    expect(new Set(listed()).size).toBe(listed().length);
+    expect(listed().slice(-2).map(textOf)).toEqual([
+      `Commentaire ${PAGE_SIZES.comments}`,
+      'Le mien',
+    ]);
+
+    // The short page was the last: the end asks for nothing more.
+    fireEvent.scroll(screen.getByTestId('post-comments'), endInView(40_400));
+    await pause();
+    expect(reads(`/posts/${busy.id}/comments`)).toHaveLength(2);
+  }, 30_000);
+
+  it('opened, the replies are read a page after the other to the short one, each shown once', async () => {
+    await openDetails(busy.id);
+    fireEvent.press(await screen.findByText(`Voir les réponses (${PAGE_SIZES.comments + 1})`));
+    const card = () => within(screen.getByTestId(`comment-${opener.id}`));
+    await waitFor(
+      () => expect(card().getAllByText(/^Réponse /)).toHaveLength(PAGE_SIZES.comments + 1),
+      {
+        timeout: 10_000,
+      },
+    );
+    await pause();
+    const pages = reads(`/comments/${opener.id}/replies`);
+    expect(pages).toHaveLength(2);
+    expect(pages[0].url).not.toMatch(/after=/);
+    expect(pages[1].url).toMatch(/after=[0-9a-f]{24}$/);
+    const shown = card()
+      .getAllByText(/^Réponse /)
+      .map((node) => node.props.children as string);
+    expect(new Set(shown).size).toBe(shown.length);
+  }, 30_000);
 });

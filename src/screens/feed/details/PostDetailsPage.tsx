@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppRulesPopup } from '@/screens/discussions/AppRulesPopup';
 import { PletCard } from '@/screens/feed/card/PletCard';
@@ -22,10 +22,11 @@ export default function PostDetailsPage() {
   return (
     <View style={styles.page}>
       <KeyboardAvoidingView style={styles.page}>
-        <ScrollView keyboardShouldPersistTaps="handled" style={styles.page}>
-          <PletCard postID={postID} />
-          <PostCommentsList postID={postID} onCommentPress={onCommentPress} />
-        </ScrollView>
+        <PostCommentsList
+          postID={postID}
+          onCommentPress={onCommentPress}
+          header={<PletCard postID={postID} />}
+        />
         <CommentInput
           inputRef={inputRef}
           placeholder={commentInputPlaceholder}

@@ -10,6 +10,8 @@ import {
   repliesSelector,
 } from '@/store/comments/selectors';
 import { useLazyGetRepliesQuery, useLikeCommentMutation } from '@/store/endpoints/comments';
+import { useNextPages } from '@/ui/hooks/useNextPages';
+import { PAGE_SIZES } from '@contract/routes';
 
 export function useCommentCard(commentID: string) {
   const [fetchReplies] = useLazyGetRepliesQuery();
@@ -22,10 +24,21 @@ export function useCommentCard(commentID: string) {
 
   const goToUserProfile = useCallback((userID: string) => navigate('profile', { userID }), []);
 
-  // No loader: the replies show when they arrive; a failure leaves the control in place.
+  const readReplies = useCallback(
+    (after?: string) => fetchReplies({ commentID, after }).unwrap(),
+    [fetchReplies, commentID],
+  );
+  const { first, next } = useNextPages(readReplies, PAGE_SIZES.comments);
+
+  // No loader: the replies show when they arrive; a failure leaves the control in place. They
+  // hang inside the card, which has no end of its own to wait for: once opened, their pages are
+  // read one after the other, to the first short one (a failed page keeps those before it).
   const onSeeRepliesPress = useCallback(() => {
-    void fetchReplies(commentID);
-  }, [fetchReplies, commentID]);
+    const readAll = async () => {
+      for (let page = await first(); page.length; page = await next());
+    };
+    readAll().catch(() => undefined);
+  }, [first, next]);
 
   // The like shows at once and is taken back if the server refuses it.
   const onLikeCommentPress = useCallback(

@@ -45,14 +45,14 @@ const { getComments, getReplies, likeComment, postComment: sendComment } = comme
 
 // Each fetch asks the server again, as the list does each time it shows.
 const fetchComments = () =>
-  store.dispatch(getComments.initiate(post.id, { forceRefetch: true })).unwrap();
+  store.dispatch(getComments.initiate({ postID: post.id }, { forceRefetch: true })).unwrap();
 
 it('loads a post\u2019s comments, then replies on demand; a new fetch drops the replies again', async () => {
   await fetchComments();
   expect(Object.keys(comments().comments)).toEqual([first.id]);
   expect(comments().comments[first.id]).toMatchObject({ repliesCount: 1, isLikedByUser: false });
 
-  await store.dispatch(getReplies.initiate(first.id)).unwrap();
+  await store.dispatch(getReplies.initiate({ commentID: first.id })).unwrap();
   expect(orderedCommentRepliesIDsSelector(first.id)(store.getState())).toHaveLength(1);
   await fetchComments();
   expect(orderedCommentRepliesIDsSelector(first.id)(store.getState())).toEqual([]);
