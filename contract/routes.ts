@@ -390,6 +390,8 @@ export const ROUTES = {
   getOneToOneConversation: route('GET', '/conversations/oneToOne/:otherUserID', {
     answer: discussionSchema,
   }),
+  // One of the caller's own conversations, by id, as its list shows it (the last message aside).
+  getConversation: route('GET', '/conversations/:conversationID', { answer: discussionSchema }),
   joinConversation: route('PUT', '/conversations/:conversationID/join', {
     answer: discussionSchema,
   }),

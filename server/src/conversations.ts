@@ -46,7 +46,7 @@ export async function getConversation(
 type MemberView = ConversationRow & { joined_at: number | null };
 
 /** As `getConversation`, for one of its members only (403 for anybody else): one read. */
-async function getConversationOfMember(
+export async function getConversationOfMember(
   db: Db,
   member: Pick<UserRow, 'id' | 'birthdate'>,
   id: unknown,

@@ -149,6 +149,7 @@ const REST: Attempt[] = [
     ({ user }) => ({ type: 'ONE_TO_ONE', members: [{ id: user }] }),
   ],
   ['one-to-one lookup', 'GET', 'conversations/oneToOne/{user}', none],
+  ['discussion', 'GET', 'conversations/{discussion}', none],
   ['discussion join', 'PUT', 'conversations/{discussion}/join', none],
   ['discussion messages', 'GET', 'conversations/{discussion}/messages', none],
   ['discussion read', 'PUT', 'conversations/{discussion}/read', none],

@@ -519,4 +519,27 @@ describe('public discussions', () => {
       ).status,
     ).toBe(400);
   });
+
+  it('is read by id by its members alone, as their lists show it', async () => {
+    const created = await call(server.url, 'POST', 'conversations', {
+      token: ana.token,
+      body: { name: 'Ciné', type: 'PUBLIC', location: { latitude: 48.85, longitude: 2.35 } },
+    });
+    const id = created.body.id;
+    await call(server.url, 'PUT', `conversations/${id}/join`, { token: cleo.token });
+    const listed = (
+      await call(server.url, 'GET', `users/${cleo.id}/publicConversations`, { token: cleo.token })
+    ).body.find((one: { id: string }) => one.id === id);
+    const read = (user: TestUser, which = id) =>
+      call(server.url, 'GET', `conversations/${which}`, { token: user.token });
+
+    expect(await read(cleo)).toMatchObject({ status: 200, body: listed });
+    await call(server.url, 'PUT', `conversations/${id}/leave`, { token: cleo.token });
+    for (const [user, which, status, body] of [
+      [cleo, id, 403, NOT_A_MEMBER],
+      [stranger, id, 403, NOT_A_MEMBER],
+      [ana, 'f'.repeat(24), 404, NOT_FOUND],
+    ] as const)
+      expect(await read(user, which)).toMatchObject({ status, body });
+  });
 });

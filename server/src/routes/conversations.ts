@@ -7,6 +7,7 @@ import type { Context } from '../context';
 import { conversationsPage, messagesPage } from '../conversationPages';
 import {
   getConversation,
+  getConversationOfMember,
   joinConversation,
   leaveConversation,
   markRead,
@@ -68,6 +69,10 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: Context) {
 
   serveSignedIn(app, ctx, ROUTES.getOneToOneConversation, async (request, user) =>
     record(user)(await oneToOneWith(db, user, request.params.otherUserID)),
+  );
+
+  serveSignedIn(app, ctx, ROUTES.getConversation, async (request, user) =>
+    record(user)(await getConversationOfMember(db, user, request.params.conversationID)),
   );
 
   serveSignedIn(app, ctx, ROUTES.joinConversation, async (request, user) => {

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Analytics } from '@/platform/Analytics';
 import { sendMessage } from '@/store/discussions/actions';
 import { discussionSelector } from '@/store/discussions/selectors';
-import { useLazyGetJoinedPublicDiscussionsQuery } from '@/store/endpoints/discussions';
+import { useLazyGetDiscussionQuery } from '@/store/endpoints/discussions';
 import { useAppDispatch, useAppSelector } from '@/store/store';
 import { userSelector } from '@/store/user/selectors';
 import { useLatest } from '@/ui/hooks/useLatest';
@@ -17,18 +17,18 @@ export function useDiscussionChatPage() {
   const stored = useAppSelector(discussionSelector(params.discussion.id));
   const discussion = stored?.members ? stored : params.discussion;
   const chat = useChat(discussion);
-  const [fetchJoined] = useLazyGetJoinedPublicDiscussionsQuery();
+  const [fetchDiscussion] = useLazyGetDiscussionQuery();
 
-  // Opened from its address, the page has the id alone: the user's joined discussions, read into
-  // the store, give the record (a discussion not joined keeps its id only).
+  // Opened from its address, the page has the id alone: the discussion, read by id into the
+  // store, gives the record (one the user has not joined keeps its id only).
   const userID = useAppSelector(userSelector)?.id;
   const isKnown = Boolean(discussion.members);
   useEffect(() => {
     if (isKnown || !userID) return;
-    fetchJoined({ userID })
+    fetchDiscussion(discussion.id)
       .unwrap()
       .catch((error: unknown) => console.warn(error));
-  }, [isKnown, userID, fetchJoined]);
+  }, [isKnown, userID, discussion.id, fetchDiscussion]);
 
   // On opening: the page before what is already held (the newest when nothing is).
   const loadOlder = useLatest(chat.loadOlder);

@@ -60,6 +60,16 @@ export const discussionsApi = api.injectEndpoints({
       keepUnusedDataFor: 0,
       onQueryStarted: storeDiscussions,
     }),
+    // One of the user's own discussions, by id, into the store.
+    getDiscussion: build.query<Discussion, string>({
+      query: (discussionID) => onRoute(ROUTES.getConversation, { conversationID: discussionID }),
+      keepUnusedDataFor: 0,
+      onQueryStarted: (discussionID, { dispatch, queryFulfilled }) =>
+        storeDiscussions(discussionID, {
+          dispatch,
+          queryFulfilled: queryFulfilled.then(({ data }) => ({ data: [data] })),
+        }),
+    }),
     getOneToOneDiscussion: build.query<Discussion, UserID>({
       query: (otherUserID) => onRoute(ROUTES.getOneToOneConversation, { otherUserID }),
       keepUnusedDataFor: 0,
@@ -110,6 +120,7 @@ export const {
   useLazyGetPrivateDiscussionsQuery,
   useLazyGetJoinedPublicDiscussionsQuery,
   useLazyGetNearbyDiscussionsQuery,
+  useLazyGetDiscussionQuery,
   useLazyGetOneToOneDiscussionQuery,
   useLazyGetMessagesQuery,
   useCreateDiscussionMutation,

@@ -12,8 +12,10 @@ import { recordRequests } from '@/testing/fetchRecorder';
 import { startLocalServer } from '@/testing/localServer';
 import type { LocalServer } from '@/testing/localServer';
 import { currentRoute, logIn, renderScreen } from '@/testing/screenRoot';
+import { PAGE_SIZES } from '@contract/routes';
 
 import CreateDiscussionPage from '../CreateDiscussionPage';
+import DiscussionChatPage from '../DiscussionChatPage';
 import DiscussionInfoPage from '../DiscussionInfoPage';
 
 // No GPS here: the location adapter answers as a phone in Paris would.
@@ -146,4 +148,44 @@ describe('DiscussionInfoPage', () => {
     const stored = store.getState().discussions.discussions[unknown.id] as Discussion;
     expect(stored.members.map((member) => member.id)).toEqual([me.id]);
   });
+});
+
+describe('DiscussionChatPage opened from its address', () => {
+  const createPublic = async (authToken: string, name: string): Promise<Discussion> => {
+    const answer = await fetch(`${server.url}/conversations`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: authToken },
+      body: JSON.stringify({ type: 'PUBLIC', name, location: PARIS.coords }),
+    });
+    return answer.json();
+  };
+  const opened = (discussionID: string) =>
+    store.getState().discussions.discussions[discussionID] as Discussion | undefined;
+
+  it('finds its discussion past the first page of those joined; one not joined keeps its id only', async () => {
+    const created: Discussion[] = [];
+    for (let index = 0; index <= PAGE_SIZES.discussions; index += 1)
+      created.push(await createPublic(me.authToken, `Salon ${index}`));
+    const firstPage = await fetch(`${server.url}/users/${me.id}/publicConversations`, {
+      headers: { Authorization: me.authToken },
+    }).then((answer) => answer.json() as Promise<Discussion[]>);
+    const further = created.find(({ id }) => !firstPage.some((listed) => listed.id === id))!;
+    const elsewhere = await createPublic((await createAccount('max_lounge')).authToken, 'Ailleurs');
+
+    renderScreen(DiscussionChatPage, store, { discussion: { id: further.id } });
+    expect(await screen.findByText(further.name!)).toBeOnTheScreen();
+    expect(opened(further.id)?.members.map((member) => member.id)).toEqual([me.id]);
+    screen.unmount();
+
+    const requests = recordRequests();
+    renderScreen(DiscussionChatPage, store, { discussion: { id: elsewhere.id } });
+    await waitFor(() =>
+      expect(requests.sent.map(({ url }) => url)).toContain(
+        `${server.url}/conversations/${elsewhere.id}`,
+      ),
+    );
+    await requests.answered();
+    requests.restore();
+    expect(opened(elsewhere.id)?.members).toBeUndefined();
+  }, 30_000);
 });
