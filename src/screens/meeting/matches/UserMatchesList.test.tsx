@@ -12,6 +12,7 @@ import { recordRequests } from '@/testing/fetchRecorder';
 import { startLocalServer } from '@/testing/localServer';
 import type { LocalServer } from '@/testing/localServer';
 import { goBack, likeAs, logIn, currentRoute, renderScreen } from '@/testing/screenRoot';
+import { PAGE_SIZES } from '@contract/routes';
 
 import MatchesPage from './MatchesPage';
 import { UserMatchesList } from './UserMatchesList';
@@ -31,7 +32,8 @@ async function befriend(other: Account) {
 }
 
 beforeAll(async () => {
-  server = await startLocalServer();
+  // Enough likes a day for a page of friends and more.
+  server = await startLocalServer({ env: { DAILY_SWIPE_LIMIT: '200' } });
   [me, first, second, third] = await Promise.all(
     ['mia_matches', 'ana_matches', 'ben_matches', 'cyd_matches'].map(createAccount),
   );
@@ -147,30 +149,45 @@ describe('UserMatchesList', () => {
     expect(listedNames()).toContain('ana_matches');
     logIn(me);
   });
-  it('at its end asks for the friends after the last one shown, until an answer brings none', async () => {
+  it('at its end asks for the friends after the last one of the page, none twice, and nothing after a short page', async () => {
+    // Enough more friends for a second page.
+    const more = await Promise.all(
+      Array.from({ length: PAGE_SIZES.people }, (_, index) => createAccount(`pal${index}_matches`)),
+    );
+    for (const friend of more) await befriend(friend);
     const recorder = recordRequests();
     const endInView = (content: number) => ({
       nativeEvent: {
         contentSize: { width: 400, height: content },
         layoutMeasurement: { width: 400, height: 800 },
-        contentOffset: { x: 0, y: 0 },
+        contentOffset: { x: 0, y: content - 800 },
       },
     });
     const later = () => recorder.sent.filter(({ url }) => url.includes('/users/matches?after='));
+    const listed = (): string[] =>
+      screen.getByTestId('user-matches-list').props.data.map(({ id }: { id: string }) => id);
     try {
       renderScreen(MatchesPage);
-      await screen.findByText('ana_matches');
-      const names = listedNames();
-      fireEvent.scroll(screen.getByTestId('user-matches-list'), endInView(300));
+      await waitFor(() => expect(listed()).toHaveLength(PAGE_SIZES.people));
+      const firstPage = listed();
+      fireEvent.scroll(screen.getByTestId('user-matches-list'), endInView(6000));
       expect(screen.getByLabelText('Chargement')).toBeTruthy();
       await waitFor(() => expect(screen.queryByLabelText('Chargement')).toBeNull());
-      expect(later().map(({ url }) => url.split('?')[1])).toEqual([`after=${first.id}`]);
-      fireEvent.scroll(screen.getByTestId('user-matches-list'), endInView(301));
-      await waitFor(() => expect(screen.queryByLabelText('Chargement')).toBeNull());
+      expect(later().map(({ url }) => url.split('?')[1])).toEqual([
+        `after=${firstPage[firstPage.length - 1]}`,
+      ]);
+      expect(listed().slice(0, PAGE_SIZES.people)).toEqual(firstPage);
+      expect(listed()).toEqual(
+        expect.arrayContaining([first.id, second.id, ...more.map(({ id }) => id)]),
+      );
+      expect(new Set(listed()).size).toBe(listed().length);
+
+      // The short page was the last: the end asks for nothing more.
+      fireEvent.scroll(screen.getByTestId('user-matches-list'), endInView(6400));
+      await act(() => new Promise((done) => setTimeout(done, 200)));
       expect(later()).toHaveLength(1);
-      expect(listedNames()).toEqual(names);
     } finally {
       recorder.restore();
     }
-  });
+  }, 60_000);
 });
