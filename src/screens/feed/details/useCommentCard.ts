@@ -35,7 +35,8 @@ export function useCommentCard(commentID: string) {
   // read one after the other, to the first short one (a failed page keeps those before it).
   const onSeeRepliesPress = useCallback(() => {
     const readAll = async () => {
-      for (let page = await first(); page.length; page = await next());
+      let page = await first();
+      while (page.length) page = await next();
     };
     readAll().catch(() => undefined);
   }, [first, next]);
