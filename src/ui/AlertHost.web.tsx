@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 100 * theme.gridUnit,
     borderRadius: 3 * theme.gridUnit,
-    padding: 5 * theme.gridUnit,
+    padding: theme.spacing.ml,
     backgroundColor: theme.colors.white,
     ...theme.shadows.medium,
   },

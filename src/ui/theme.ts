@@ -41,10 +41,13 @@ export const theme = {
     xs: 2 * gridUnit,
     s: 3 * gridUnit,
     m: 4 * gridUnit,
+    ml: 5 * gridUnit,
     l: 6 * gridUnit,
     xl: 8 * gridUnit,
     xxl: 10 * gridUnit,
     xxxl: 12 * gridUnit,
+    // The room a scrolling list of choices leaves after its last row.
+    listEnd: 30 * gridUnit,
   },
   colors: {
     ...palette,

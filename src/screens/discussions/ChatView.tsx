@@ -244,7 +244,7 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.darkCharcoal,
     borderRadius: 4 * theme.gridUnit,
     paddingHorizontal: theme.spacing.s,
-    paddingVertical: 1.5 * theme.gridUnit,
+    paddingVertical: theme.spacing.xs,
     overflow: 'hidden',
   },
   ownBubble: { backgroundColor: theme.colors.deepTurquoise },

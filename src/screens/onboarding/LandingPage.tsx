@@ -247,7 +247,7 @@ const styles = StyleSheet.create({
   },
   discoverFill: { borderRadius: 8 * unit },
   discoverLabel: { letterSpacing: 2 },
-  loginLink: { marginTop: 5 * unit, padding: theme.spacing.xxs },
+  loginLink: { marginTop: theme.spacing.ml, padding: theme.spacing.xxs },
   updateStrip: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -64,6 +64,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     gap: theme.spacing.xs,
-    paddingBottom: 30 * unit,
+    paddingBottom: theme.spacing.listEnd,
   },
 });

@@ -26,7 +26,7 @@ export function StatusDot({
   style,
   testID,
 }: StatusDotProps) {
-  const ring = padded ? theme.gridUnit : 0;
+  const ring = padded ? theme.spacing.xxs : 0;
   const outer = size + 2 * ring;
   return (
     <View

@@ -13,6 +13,11 @@ import { Body, Footnote } from '@/ui/typography';
 import { useCommentCard } from './useCommentCard';
 import { UsernameWithBadge } from './UsernameWithBadge';
 
+// In grid units.
+const COMMENT_AVATAR = 8;
+// Where a comment's text starts: the "see replies" row and the replies line up with it.
+const TEXT_COLUMN = theme.spacing.m + COMMENT_AVATAR * theme.gridUnit + theme.spacing.s;
+
 type CommentCardProps = { commentID: string; onPress: (comment: Comment) => void };
 
 function LikeColumn({ comment, onLike }: { comment: Comment; onLike: (id: string) => void }) {
@@ -95,7 +100,7 @@ export function CommentCard({ commentID, onPress }: CommentCardProps) {
     <View testID={`comment-${commentID}`}>
       <CommentRow
         comment={comment}
-        avatarSize={8}
+        avatarSize={COMMENT_AVATAR}
         onAvatarPress={() => goToUserProfile(comment.user.id)}
         onReplyPress={press}
         onLike={onLikeCommentPress}
@@ -140,13 +145,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     marginTop: -theme.spacing.xxs,
-    marginLeft: 15 * theme.gridUnit,
+    marginLeft: TEXT_COLUMN,
     marginBottom: theme.spacing.xs,
   },
   reply: {
     flexDirection: 'row',
     paddingVertical: theme.spacing.xs,
-    paddingLeft: 15 * theme.gridUnit,
+    paddingLeft: TEXT_COLUMN,
     paddingRight: theme.spacing.m,
   },
 });

@@ -24,7 +24,7 @@ export type UserSwipeCardProps = {
 
 const HIT_SLOP = { top: 20, bottom: 20, left: 20, right: 20 };
 // Low enough that the friends badge, which rises above its button, clears the photos' progress bar.
-const TOP_BAR_OFFSET = 6 * theme.gridUnit;
+const TOP_BAR_OFFSET = theme.spacing.l;
 
 export function UserSwipeCard({
   userID,

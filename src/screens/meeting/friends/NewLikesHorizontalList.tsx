@@ -8,7 +8,7 @@ import { FriendsStrip } from './FriendsStrip';
 import { NewFriendCard } from './NewFriendCard';
 import { useNewLikesHorizontalList } from './useNewLikesHorizontalList';
 
-const REJECT_OVERHANG = 2 * theme.gridUnit;
+const REJECT_OVERHANG = theme.spacing.xs;
 
 export function NewLikesHorizontalList() {
   const { newLikes, isFetching, refresh, loadMore, isLoadingMore, revealLike, reject } =

@@ -52,6 +52,6 @@ const styles = StyleSheet.create({
     borderColor: theme.colors.black,
     borderRadius: 4 * theme.gridUnit,
     paddingHorizontal: theme.spacing.m,
-    paddingVertical: 1.5 * theme.gridUnit,
+    paddingVertical: theme.spacing.xs,
   },
 });

@@ -89,7 +89,9 @@ const styles = StyleSheet.create({
     zIndex: 1,
   },
   content: {
-    paddingTop: STATUS_BAR_WITH_NOTCH_HEIGHT + 14 * theme.gridUnit,
+    // Just below the close button.
+    paddingTop:
+      STATUS_BAR_WITH_NOTCH_HEIGHT + theme.spacing.m + theme.iconSizes.xxl + theme.spacing.xs,
     paddingHorizontal: theme.spacing.l,
   },
   title: { fontStyle: 'italic', textTransform: 'uppercase' },

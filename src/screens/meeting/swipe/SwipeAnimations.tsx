@@ -5,6 +5,7 @@ import { Icon } from '@/ui/elements/Icon';
 import { theme } from '@/ui/theme';
 
 const useNativeDriver = Platform.OS !== 'web';
+const ICON_SIZE = 40 * theme.gridUnit;
 
 // Fades out upwards over 500 ms; the page removes it after 300 ms, so the fade is cut short.
 export function PassAnimation() {
@@ -20,12 +21,7 @@ export function PassAnimation() {
   };
   return (
     <Animated.View style={[styles.layer, style]} pointerEvents="none" testID="pass-animation">
-      <Icon
-        type="antdesign"
-        name="close"
-        size={40 * theme.gridUnit}
-        color={theme.colors.dangerRed}
-      />
+      <Icon type="antdesign" name="close" size={ICON_SIZE} color={theme.colors.dangerRed} />
     </Animated.View>
   );
 }
@@ -42,17 +38,13 @@ export function LikeAnimation() {
       pointerEvents="none"
       testID="like-animation"
     >
-      <Icon
-        type="antdesign"
-        name="plus"
-        size={40 * theme.gridUnit}
-        color={theme.colors.secondary}
-      />
+      <Icon type="antdesign" name="plus" size={ICON_SIZE} color={theme.colors.secondary} />
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  above: { paddingBottom: 40 * theme.gridUnit },
+  // One icon's height above the middle.
+  above: { paddingBottom: ICON_SIZE },
 });
