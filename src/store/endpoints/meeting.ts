@@ -57,7 +57,8 @@ export const meetingApi = api.injectEndpoints({
       keepUnusedDataFor: 0,
     }),
     // A friend request is a like: when the other person had liked the user, they are friends at
-    // once. The status shown becomes what the server answered.
+    // once. A stranger shows as asked at once; the status then becomes what the server answered,
+    // and a refusal puts back the one shown before.
     addFriend: build.mutation<SwipeAnswer, FriendRequest>({
       query: ({ userID }) => ({
         ...onRoute(ROUTES.postSwipe),
@@ -65,8 +66,16 @@ export const meetingApi = api.injectEndpoints({
       }),
       invalidatesTags: (answer) => (answer ? [{ type: 'Likes', id: 'sent' }, 'Matches'] : []),
       async onQueryStarted({ userID, announce }, { dispatch, queryFulfilled }) {
+        const asked = dispatch(
+          meetingApi.util.updateQueryData('getFriendStatus', userID, (shown) =>
+            shown === 'STRANGER' ? 'REQUEST_SENT' : shown,
+          ),
+        );
         const { data: answer } = await queryFulfilled.catch(() => ({ data: undefined }));
-        if (!answer) return;
+        if (!answer) {
+          asked.undo();
+          return;
+        }
         const status: FriendStatus = answer === 'MATCHED' ? 'FRIEND' : 'REQUEST_SENT';
         dispatch(meetingApi.util.updateQueryData('getFriendStatus', userID, () => status));
         // The popup shows once the record arrives; without it there is nothing to announce.

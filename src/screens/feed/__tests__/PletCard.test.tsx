@@ -7,6 +7,7 @@ import * as alert from '@/platform/services/alert';
 import type { AlertButton } from '@/platform/services/alert';
 import { recordedAnalytics } from '@/platform/services/analytics';
 import { feedApi } from '@/store/endpoints/feed';
+import { meetingApi } from '@/store/endpoints/meeting';
 import { createAppStore } from '@/store/store';
 import type { AppStore } from '@/store/store';
 import { setUser } from '@/store/user/actions';
@@ -39,15 +40,24 @@ async function publishAs(account: Account, text: string): Promise<ServerPost> {
   return post;
 }
 
-async function cardFor(post: ServerPost): Promise<AppStore> {
+// The card as `viewer` sees it; requests carry the token of whoever logged in last.
+async function cardFor(post: ServerPost, viewer = me): Promise<AppStore> {
   const { store, persistor } = createAppStore();
   await waitFor(() => expect(persistor.getState().bootstrapped).toBe(true));
-  store.dispatch(setUser(me));
+  store.dispatch(setUser(viewer));
   await store.dispatch(feedApi.endpoints.getPost.initiate(post.id)).unwrap();
   renderScreen(() => <PletCard postID={post.id} />, store);
   await screen.findByText(post.content.text);
   return store;
 }
+
+// Once the friend request has its answer: the button goes before it comes.
+const answered = (store: AppStore) =>
+  waitFor(() =>
+    expect(Object.values(store.getState().api.mutations).map((entry) => entry?.status)).toEqual([
+      'fulfilled',
+    ]),
+  );
 
 // The buttons of the options alert, by their texts.
 async function options(): Promise<Record<string, AlertButton>> {
@@ -57,8 +67,13 @@ async function options(): Promise<Record<string, AlertButton>> {
   return Object.fromEntries(buttons.map((button) => [button.text, button]));
 }
 
+// Likes a day: enough for every request here but the last one, which is refused for it.
+const DAILY_LIMIT = 3;
+const LIMIT_MESSAGE =
+  "Tu as atteint la limite des profils à découvrir 😢 C'est dommage car d'autres utilisateurs t'ont liké. Reviens demain 🥳";
+
 beforeAll(async () => {
-  server = await startLocalServer();
+  server = await startLocalServer({ env: { DAILY_SWIPE_LIMIT: String(DAILY_LIMIT) } });
   me = await createAccount('mia_card');
   noe = await createAccount('noe_card');
   lou = await createAccount('lou_card');
@@ -143,10 +158,11 @@ it.each([
 ])('the add button: %s', async (_, author, toasted) => {
   const post = await publishAs(author(), `Salut de ${author().username}`);
   if (author() === lou) await likeAs(server.url, lou.authToken, me.id);
-  await cardFor(post);
+  const store = await cardFor(post);
   fireEvent.press(await screen.findByLabelText('Ajouter en ami'));
   // not.toBeOnTheScreen: toBeNull would print the whole fiber of the element on every retry.
   await waitFor(() => expect(screen.queryByLabelText('Ajouter en ami')).not.toBeOnTheScreen());
+  await answered(store);
   if (toasted)
     expect(toasts.toast).toHaveBeenCalledWith("Demande d'ami envoyée 🤟", { autoClose: 700 });
   else expect(toasts.toast).not.toHaveBeenCalled();
@@ -164,4 +180,44 @@ it("the author's friend status comes with the post: the card reads none of its o
   } finally {
     requests.restore();
   }
+});
+
+it("the add button goes at once: the server's answer keeps the request sent, a refusal brings it back with its alert", async () => {
+  const [ivy, zed, kim] = await Promise.all(
+    ['ivy_card', 'zed_card', 'kim_card'].map(createAccount),
+  );
+  const asked = await publishAs(zed, 'Un ciné ce soir ?');
+  const refused = await publishAs(kim, 'Un foot demain ?');
+  const statusOf = (store: AppStore, userID: string) =>
+    meetingApi.endpoints.getFriendStatus.select(userID)(store.getState()).data;
+  const pressAdd = async (post: ServerPost) => {
+    logIn(ivy);
+    const store = await cardFor(post, ivy);
+    fireEvent.press(await screen.findByLabelText('Ajouter en ami'));
+    // Before the server has answered.
+    expect(screen.queryByLabelText('Ajouter en ami')).not.toBeOnTheScreen();
+    expect(statusOf(store, post.user.id)).toBe('REQUEST_SENT');
+    return store;
+  };
+
+  const store = await pressAdd(asked);
+  await waitFor(() =>
+    expect(toasts.toast).toHaveBeenCalledWith("Demande d'ami envoyée 🤟", { autoClose: 700 }),
+  );
+  expect(screen.queryByLabelText('Ajouter en ami')).not.toBeOnTheScreen();
+  expect(statusOf(store, zed.id)).toBe('REQUEST_SENT');
+  const onServer = await fetch(`${server.url}/matches/${zed.id}/friendStatus`, {
+    headers: { Authorization: ivy.authToken },
+  });
+  expect(await onServer.json()).toBe('REQUEST_SENT');
+
+  // The day's likes run out: the next request is refused.
+  for (const other of [noe, lou].slice(0, DAILY_LIMIT - 1))
+    await likeAs(server.url, ivy.authToken, other.id);
+  const refusing = await pressAdd(refused);
+  await screen.findByLabelText('Ajouter en ami');
+  expect(statusOf(refusing, kim.id)).toBe('STRANGER');
+  expect(jest.mocked(alert.showAlert).mock.calls).toEqual([[LIMIT_MESSAGE]]);
+  expect(toasts.toast).toHaveBeenCalledTimes(1);
+  logIn(me);
 });
