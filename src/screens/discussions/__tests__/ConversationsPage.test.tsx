@@ -16,6 +16,7 @@ import { recordRequests } from '@/testing/fetchRecorder';
 import { startLocalServer } from '@/testing/localServer';
 import type { LocalServer } from '@/testing/localServer';
 import { currentRoute, likeAs, logIn, renderScreen } from '@/testing/screenRoot';
+import { scrolledToEnd } from '@/testing/scrolling';
 import { PAGE_SIZES } from '@contract/routes';
 
 import { DiscussionsList } from '../DiscussionsList';
@@ -137,13 +138,6 @@ describe('PrivateConversationsPage', () => {
 });
 
 describe('PrivateConversationsPage paging', () => {
-  const endInView = (content: number) => ({
-    nativeEvent: {
-      contentSize: { width: 400, height: content },
-      layoutMeasurement: { width: 400, height: 800 },
-      contentOffset: { x: 0, y: content - 800 },
-    },
-  });
   const listed = (): string[] => screen.getByTestId('discussions-list').props.data;
 
   it('brings the next page of conversations as the end nears, none twice, until a short page', async () => {
@@ -178,14 +172,14 @@ describe('PrivateConversationsPage paging', () => {
       expect(listed()).toHaveLength(PAGE_SIZES.discussions);
       const firstPage = listed();
 
-      fireEvent.scroll(screen.getByTestId('discussions-list'), endInView(5000));
+      fireEvent.scroll(screen.getByTestId('discussions-list'), scrolledToEnd(5000));
       await waitFor(() => expect(listed()).toHaveLength(PAGE_SIZES.discussions + 3));
       expect(listed().slice(0, PAGE_SIZES.discussions)).toEqual(firstPage);
       expect(new Set(listed()).size).toBe(listed().length);
       expect(pages()[1]).toMatch(new RegExp(`after=${firstPage[firstPage.length - 1]}$`));
 
       // The short page was the last: the end asks for nothing more.
-      fireEvent.scroll(screen.getByTestId('discussions-list'), endInView(5300));
+      fireEvent.scroll(screen.getByTestId('discussions-list'), scrolledToEnd(5300));
       await act(() => new Promise((done) => setTimeout(done, 200)));
       expect(pages()).toHaveLength(2);
     } finally {

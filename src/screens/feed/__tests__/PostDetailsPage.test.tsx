@@ -14,6 +14,7 @@ import { startLocalServer } from '@/testing/localServer';
 import type { LocalServer } from '@/testing/localServer';
 import { deletePost } from '@/testing/posts';
 import { logIn, renderScreen } from '@/testing/screenRoot';
+import { scrolledToEnd } from '@/testing/scrolling';
 import { PAGE_SIZES } from '@contract/routes';
 
 import PostDetailsPage from '../details/PostDetailsPage';
@@ -153,13 +154,6 @@ describe('a post with more comments, and a comment with more replies, than a pag
 
   const reads = (path: string) =>
     requests.sent.filter(({ method, url }) => method === 'GET' && url.includes(path));
-  const endInView = (content: number) => ({
-    nativeEvent: {
-      contentSize: { width: 400, height: content },
-      layoutMeasurement: { width: 400, height: 800 },
-      contentOffset: { x: 0, y: content - 800 },
-    },
-  });
   const pause = () => act(() => new Promise((done) => setTimeout(done, 200)));
 
   it('the next page of comments comes as the end nears, after the last one read, none twice, until a short page', async () => {
@@ -175,7 +169,7 @@ describe('a post with more comments, and a comment with more replies, than a pag
     await waitFor(() => expect(listed()).toHaveLength(PAGE_SIZES.comments + 1));
     expect(textOf(listed()[PAGE_SIZES.comments])).toBe('Le mien');
 
-    fireEvent.scroll(screen.getByTestId('post-comments'), endInView(40_000));
+    fireEvent.scroll(screen.getByTestId('post-comments'), scrolledToEnd(40_000));
     await waitFor(() => expect(listed()).toHaveLength(PAGE_SIZES.comments + 2));
     const pages = reads(`/posts/${busy.id}/comments`);
     expect(pages[1].url).toMatch(new RegExp(`after=${firstPage[firstPage.length - 1]}$`));
@@ -187,7 +181,7 @@ describe('a post with more comments, and a comment with more replies, than a pag
     ]);
 
     // The short page was the last: the end asks for nothing more.
-    fireEvent.scroll(screen.getByTestId('post-comments'), endInView(40_400));
+    fireEvent.scroll(screen.getByTestId('post-comments'), scrolledToEnd(40_400));
     await pause();
     expect(reads(`/posts/${busy.id}/comments`)).toHaveLength(2);
   }, 30_000);

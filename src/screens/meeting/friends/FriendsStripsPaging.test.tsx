@@ -10,6 +10,7 @@ import { recordRequests } from '@/testing/fetchRecorder';
 import { startLocalServer } from '@/testing/localServer';
 import type { LocalServer } from '@/testing/localServer';
 import { likeAs, logIn, renderScreen } from '@/testing/screenRoot';
+import { scrolledToEnd } from '@/testing/scrolling';
 import { PAGE_SIZES } from '@contract/routes';
 
 import { NewFriendsHorizontalList } from './NewFriendsHorizontalList';
@@ -53,14 +54,6 @@ afterEach(() => {
   });
 });
 
-const endInView = (content: number) => ({
-  nativeEvent: {
-    contentSize: { width: content, height: 200 },
-    layoutMeasurement: { width: 400, height: 200 },
-    contentOffset: { x: content - 400, y: 0 },
-  },
-});
-
 describe('the strips of people, a page at a time', () => {
   it.each<{ strip: string; Strip: ComponentType; path: string; before?: () => Promise<unknown> }>([
     { strip: 'new-likes-list', Strip: NewLikesHorizontalList, path: '/users/newLikes' },
@@ -85,7 +78,7 @@ describe('the strips of people, a page at a time', () => {
         await waitFor(() => expect(listed()).toHaveLength(PAGE_SIZES.people));
         const firstPage = listed().map(({ id }) => id);
 
-        fireEvent.scroll(screen.getByTestId(strip), endInView(5000));
+        fireEvent.scroll(screen.getByTestId(strip), scrolledToEnd(5000, true));
         await waitFor(() => expect(listed()).toHaveLength(PAGE_SIZES.people + 1));
         const ids = listed().map(({ id }) => id);
         expect(ids.slice(0, PAGE_SIZES.people)).toEqual(firstPage);
@@ -93,7 +86,7 @@ describe('the strips of people, a page at a time', () => {
         expect(pages()[1]).toMatch(new RegExp(`after=${firstPage[firstPage.length - 1]}$`));
 
         // The short page was the last: the end asks for nothing more.
-        fireEvent.scroll(screen.getByTestId(strip), endInView(5100));
+        fireEvent.scroll(screen.getByTestId(strip), scrolledToEnd(5100, true));
         await act(() => new Promise((done) => setTimeout(done, 200)));
         expect(pages()).toHaveLength(2);
       } finally {

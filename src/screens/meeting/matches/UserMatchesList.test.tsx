@@ -12,6 +12,7 @@ import { recordRequests } from '@/testing/fetchRecorder';
 import { startLocalServer } from '@/testing/localServer';
 import type { LocalServer } from '@/testing/localServer';
 import { goBack, likeAs, logIn, currentRoute, renderScreen } from '@/testing/screenRoot';
+import { scrolledToEnd } from '@/testing/scrolling';
 import { PAGE_SIZES } from '@contract/routes';
 
 import MatchesPage from './MatchesPage';
@@ -156,13 +157,6 @@ describe('UserMatchesList', () => {
     );
     for (const friend of more) await befriend(friend);
     const recorder = recordRequests();
-    const endInView = (content: number) => ({
-      nativeEvent: {
-        contentSize: { width: 400, height: content },
-        layoutMeasurement: { width: 400, height: 800 },
-        contentOffset: { x: 0, y: content - 800 },
-      },
-    });
     const later = () => recorder.sent.filter(({ url }) => url.includes('/users/matches?after='));
     const listed = (): string[] =>
       screen.getByTestId('user-matches-list').props.data.map(({ id }: { id: string }) => id);
@@ -170,7 +164,7 @@ describe('UserMatchesList', () => {
       renderScreen(MatchesPage);
       await waitFor(() => expect(listed()).toHaveLength(PAGE_SIZES.people));
       const firstPage = listed();
-      fireEvent.scroll(screen.getByTestId('user-matches-list'), endInView(6000));
+      fireEvent.scroll(screen.getByTestId('user-matches-list'), scrolledToEnd(6000));
       expect(screen.getByLabelText('Chargement')).toBeTruthy();
       await waitFor(() => expect(screen.queryByLabelText('Chargement')).toBeNull());
       expect(later().map(({ url }) => url.split('?')[1])).toEqual([
@@ -183,7 +177,7 @@ describe('UserMatchesList', () => {
       expect(new Set(listed()).size).toBe(listed().length);
 
       // The short page was the last: the end asks for nothing more.
-      fireEvent.scroll(screen.getByTestId('user-matches-list'), endInView(6400));
+      fireEvent.scroll(screen.getByTestId('user-matches-list'), scrolledToEnd(6400));
       await act(() => new Promise((done) => setTimeout(done, 200)));
       expect(later()).toHaveLength(1);
     } finally {

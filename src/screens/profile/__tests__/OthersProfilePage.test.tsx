@@ -15,6 +15,7 @@ import { recordRequests } from '@/testing/fetchRecorder';
 import { startLocalServer } from '@/testing/localServer';
 import type { LocalServer } from '@/testing/localServer';
 import { currentRoute, likeAs, logIn, renderScreen } from '@/testing/screenRoot';
+import { scrolledToEnd } from '@/testing/scrolling';
 import { PAGE_SIZES } from '@contract/routes';
 
 import ProfilePage from '../ProfilePage';
@@ -204,14 +205,6 @@ describe("another user's profile", () => {
 });
 
 describe("a person's posts", () => {
-  const endInView = (content: number) => ({
-    nativeEvent: {
-      contentSize: { width: 400, height: content },
-      layoutMeasurement: { width: 400, height: 800 },
-      contentOffset: { x: 0, y: content - 800 },
-    },
-  });
-
   it('bring the next page as the end of the profile nears, none twice, until a short page', async () => {
     const author = await createAccount('prolific_profile');
     logIn(author);
@@ -233,14 +226,14 @@ describe("a person's posts", () => {
       await waitFor(() => expect(listed()).toHaveLength(PAGE_SIZES.posts));
       const firstPage = listed();
 
-      fireEvent.scroll(screen.getByTestId('user-posts'), endInView(20_000));
+      fireEvent.scroll(screen.getByTestId('user-posts'), scrolledToEnd(20_000));
       await waitFor(() => expect(listed()).toHaveLength(PAGE_SIZES.posts + 1));
       expect(listed().slice(0, PAGE_SIZES.posts)).toEqual(firstPage);
       expect(new Set(listed()).size).toBe(listed().length);
       expect(pages()[1]).toMatch(new RegExp(`after=${firstPage[firstPage.length - 1]}`));
 
       // The short page was the last: the end asks for nothing more.
-      fireEvent.scroll(screen.getByTestId('user-posts'), endInView(20_400));
+      fireEvent.scroll(screen.getByTestId('user-posts'), scrolledToEnd(20_400));
       await act(() => new Promise((done) => setTimeout(done, 200)));
       expect(pages()).toHaveLength(2);
     } finally {
