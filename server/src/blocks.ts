@@ -60,12 +60,22 @@ export const blockedEitherWay = async (db: Db, a: string, b: string) =>
     )
     .executeTakeFirst()) !== undefined;
 
-/** SQL condition: `viewer` has not blocked the person of users alias `alias`. */
+/**
+ * SQL condition: `viewer` has not blocked the person of users alias `alias`. The viewer's blocks
+ * are a list read once for the statement, which PostgreSQL plans more quickly than a lookup per
+ * row in each part of a read across cells.
+ */
 export const notBlockedBy = (alias: string, viewer: Person): Condition =>
-  sql<SqlBool>`NOT EXISTS (SELECT 1 FROM user_blocks b
-    WHERE b.blocker_id = ${viewer.id} AND b.blocked_id = ${sql.ref(`${alias}.id`)})`;
+  sql<SqlBool>`${sql.ref(`${alias}.id`)} NOT IN (SELECT b.blocked_id FROM user_blocks b
+    WHERE b.blocker_id = ${viewer.id})`;
 
-/** SQL condition: neither `viewer` nor the person of users alias `alias` blocked the other. */
+/**
+ * SQL condition: neither `viewer` nor the person of users alias `alias` blocked the other. A
+ * lookup per row: PostgreSQL's estimate for a list would trade the deck's nearest-first reading
+ * of the position index for a sort of everyone within reach.
+ */
 export const noBlockBetween = (alias: string, viewer: Person): Condition =>
-  sql<SqlBool>`(${notBlockedBy(alias, viewer)} AND NOT EXISTS (SELECT 1 FROM user_blocks b
+  sql<SqlBool>`(NOT EXISTS (SELECT 1 FROM user_blocks b
+    WHERE b.blocker_id = ${viewer.id} AND b.blocked_id = ${sql.ref(`${alias}.id`)})
+    AND NOT EXISTS (SELECT 1 FROM user_blocks b
     WHERE b.blocked_id = ${viewer.id} AND b.blocker_id = ${sql.ref(`${alias}.id`)}))`;
