@@ -1,5 +1,7 @@
 import { sql, type SqlBool } from 'kysely';
 
+import type { FriendStatus } from '@contract/records';
+
 import { type Condition, type Person, visibleAuthor } from './bandConditions';
 import { OFFICIAL_ACCOUNT_ID } from './context';
 import { type Db, runCompiled } from './db';
@@ -50,6 +52,18 @@ export const readableCommentsCount = (postId: string, viewer: Person) =>
 export const viewerVote = (postId: string, viewer: Person) =>
   sql<number>`COALESCE((SELECT pv.value FROM post_votes pv
     WHERE pv.post_id = ${sql.ref(postId)} AND pv.user_id = ${viewer.id}), 0)`;
+
+/**
+ * SQL: where `viewer` stands with the person of column `personId`: a friend, else one they have
+ * liked (a request waiting for its answer), else a stranger; nothing for themselves.
+ */
+export const friendStatusWith = (personId: string, viewer: Person) =>
+  sql<FriendStatus | null>`CASE WHEN ${sql.ref(personId)} = ${viewer.id} THEN NULL
+    WHEN EXISTS (SELECT 1 FROM friendships fs
+      WHERE fs.user_id = ${viewer.id} AND fs.friend_id = ${sql.ref(personId)}) THEN 'FRIEND'
+    WHEN EXISTS (SELECT 1 FROM swipes ls WHERE ls.swiper_id = ${viewer.id}
+      AND ls.swiped_id = ${sql.ref(personId)} AND ls.type = 'LIKE') THEN 'REQUEST_SENT'
+    ELSE 'STRANGER' END`;
 
 /** SQL: how many replies to comment `commentId` (a column) `viewer` may read. */
 export const readableRepliesCount = (commentId: string, viewer: Person) =>

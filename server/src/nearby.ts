@@ -1,6 +1,12 @@
 import { type RawBuilder, sql, type SqlBool } from 'kysely';
 
-import { bandOf, type Person, readableCommentsCount, viewerVote } from './audience';
+import {
+  bandOf,
+  friendStatusWith,
+  type Person,
+  readableCommentsCount,
+  viewerVote,
+} from './audience';
 import { sameAgeGroup, visibleAuthor } from './bandConditions';
 import { noBlockBetween, notBlockedBy } from './blocks';
 import { OFFICIAL_ACCOUNT_ID } from './context';
@@ -29,7 +35,8 @@ export const postsWithAuthors = (db: Db, viewer: Person) =>
     .innerJoin('users as u', 'u.id', 'p.user_id')
     .select(POST_COLUMNS)
     .select(readableCommentsCount('p.id', viewer).as('comments_count'))
-    .select(viewerVote('p.id', viewer).as('viewer_vote'));
+    .select(viewerVote('p.id', viewer).as('viewer_vote'))
+    .select(friendStatusWith('p.user_id', viewer).as('author_status'));
 
 export interface FeedPage {
   popular: boolean;

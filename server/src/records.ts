@@ -191,6 +191,8 @@ export type PostRow = Pick<
   Pick<UserRow, 'username' | 'avatar' | 'badges'> & {
     /** The reader's own vote: 1 up, -1 down, 0 none. */
     viewer_vote: number;
+    /** Where the reader stands with the author (nothing for their own posts). */
+    author_status: FriendStatus | null;
   };
 
 /**
@@ -231,15 +233,11 @@ const VOTE_STATES: Record<number, 'UPVOTED' | 'UNVOTED' | 'DOWNVOTED'> = {
 };
 
 /** With `statuses`, the reader's friend status with the author travels too (not on their own). */
-export function postRecord(
-  row: PostRow,
-  pictures: Pictures,
-  statuses?: Map<string, FriendStatus>,
-): ServerPost {
+export function postRecord(row: PostRow, pictures: Pictures): ServerPost {
   return {
     id: row.id,
     user: author(row, pictures),
-    authorFriendStatus: statuses?.get(row.user_id),
+    authorFriendStatus: row.author_status ?? undefined,
     content: {
       text: row.text,
       ...(row.image

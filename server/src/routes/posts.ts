@@ -5,7 +5,6 @@ import { ROUTES } from '@contract/routes';
 import type { Context } from '../context';
 import { badRequest } from '../errors';
 import { picturesFor } from '../http';
-import { friendStatuses } from '../people';
 import {
   deletePost,
   feedPage,
@@ -20,16 +19,11 @@ import { ACKNOWLEDGED, readForm, serveSignedIn } from '../serve';
 
 export function registerPostRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
-  // Each post tells the reader's friend status with its author, read once for the whole page:
-  // a list of posts needs no read per author.
-  const page = async (user: UserRow, rows: PostRow[]) => {
-    const authors = new Set(rows.map((row) => row.user_id));
-    authors.delete(user.id);
-    const statuses = await friendStatuses(db, user.id, [...authors]);
-    return rows.map((row) => postRecord(row, picturesFor(ctx, user), statuses));
-  };
+  // Each post tells the reader's friend status with its author, read with the post itself.
+  const page = (user: UserRow, rows: PostRow[]) =>
+    rows.map((row) => postRecord(row, picturesFor(ctx, user)));
   const shown = async (user: UserRow, postId: string) =>
-    (await page(user, [await getPost(db, user, postId)]))[0];
+    page(user, [await getPost(db, user, postId)])[0];
 
   serveSignedIn(app, ctx, ROUTES.getNearByPosts, async (request, user) =>
     page(user, await feedPage(ctx, user, request.query)),
