@@ -55,3 +55,29 @@ test('a stored login opens the main tabs on the swipe tab when the app is opened
   await selectedTab(page, 'friends');
   assert.equal(await tabBarColour(page), OFFWHITE);
 });
+
+// How many answers for the paths `match` finds came from the server, not from the browser's
+// own caches.
+async function serverAnswers(page: Page, match: RegExp): Promise<() => number> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Network.enable');
+  const answered = new Set<string>();
+  const cached = new Set<string>();
+  session.on('Network.responseReceived', ({ requestId, response }) => {
+    const fromCache = response.fromDiskCache || response.fromServiceWorker;
+    if (match.test(new URL(response.url).pathname) && !fromCache) answered.add(requestId);
+  });
+  session.on('Network.requestServedFromCache', ({ requestId }) => cached.add(requestId));
+  return () => [...answered].filter((id) => !cached.has(id)).length;
+}
+
+test('the page icon comes from the server once, however often the address changes at start', async () => {
+  const page = await harness.newPage();
+  const icons = await serverAnswers(page, /^\/favicon[.\w]*\.png$/);
+  // The start passes through the home address before it settles on the login's.
+  await page.goto('/connexion');
+  await page.getByRole('button', { name: 'Se connecter' }).waitFor();
+  await page.waitForLoadState('networkidle');
+  assert.equal(new URL(page.url()).pathname, '/connexion');
+  assert.equal(icons(), 1);
+});

@@ -28,6 +28,8 @@ self.addEventListener('activate', (event) => {
             .map((name) => caches.delete(name)),
         ),
       )
+      // The page of a start is asked for while the worker itself starts.
+      .then(() => self.registration.navigationPreload?.enable())
       .then(() => self.clients.claim()),
   );
 });
@@ -38,9 +40,12 @@ self.addEventListener('fetch', (event) => {
   if (request.method !== 'GET' || url.origin !== self.location.origin || API.test(url.pathname))
     return;
   if (request.mode === 'navigate') {
-    // Every address of the app is its one page: the newest when online, the kept one otherwise.
+    // Every address of the app is its one page: the newest when online (the one the browser
+    // asked for while the worker started, when it did), the kept one otherwise.
     event.respondWith(
-      fetch(request).catch(() => caches.match('/').then((page) => page ?? Response.error())),
+      Promise.resolve(event.preloadResponse)
+        .then((preloaded) => preloaded ?? fetch(request))
+        .catch(() => caches.match('/').then((page) => page ?? Response.error())),
     );
     return;
   }

@@ -1,5 +1,6 @@
 // Builds the production web bundle into dist/web, unless its sources are older than the last build.
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -74,6 +75,19 @@ function nameChunks(dir) {
   writeFileSync(indexFile, html);
 }
 
+// The page names its icon by its content, so that the icon is kept for a year: the browser asks
+// for it again at each change of address, which for one revalidated every time (`no-cache`)
+// went back to the server each time.
+function nameFaviconByContent(dir) {
+  const icon = readFileSync(join(dir, 'favicon.png'));
+  const name = `favicon.${createHash('md5').update(icon).digest('hex')}.png`;
+  writeFileSync(join(dir, name), icon);
+  const indexFile = join(dir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  if (!html.includes('href="/favicon.png"')) throw new Error('index.html links no /favicon.png');
+  writeFileSync(indexFile, html.replace('href="/favicon.png"', `href="/${name}"`));
+}
+
 export async function buildWeb({ force = false } = {}) {
   const newest = Math.max(...inputs.map(newestMtime));
   const chromium = locateChromium();
@@ -99,6 +113,7 @@ export async function buildWeb({ force = false } = {}) {
     },
   );
   nameChunks(outDir);
+  nameFaviconByContent(outDir);
   // The snapshot only paints the landing sooner: without a browser to draw it, the app still
   // draws its own landing once its script runs.
   if (snapshot) await writeLandingSnapshot(outDir);
