@@ -33,9 +33,13 @@ export function customRelativeTimeFormat(
   return { ...time, shouldDisplayDate };
 }
 
-// Dates are written in French whatever the device's language: "23 déc.", "1 janvier".
-const format = (options: Intl.DateTimeFormatOptions) =>
-  new Intl.DateTimeFormat('fr-FR', options).format;
+// Dates are written in French whatever the device's language: "23 déc.", "1 janvier". Each
+// formatter is made when first used: making one costs the start of a page that shows no date.
+const format = (options: Intl.DateTimeFormatOptions) => {
+  let formatter: Intl.DateTimeFormat | undefined;
+  return (date: Date | number) =>
+    (formatter ??= new Intl.DateTimeFormat('fr-FR', options)).format(date);
+};
 const dayMonthShort = format({ day: 'numeric', month: 'short' });
 const dayMonthShortYear = format({ day: 'numeric', month: 'short', year: 'numeric' });
 const dayMonth = format({ day: 'numeric', month: 'long' });
