@@ -152,6 +152,11 @@ test('a post with a picture: scaled down before it is sent, opened full screen, 
   await openFeed(reader, demoAccount('jade'));
   const theirs = card(reader, 'recent', text);
   await theirs.locator('[data-testid="plet-card-picture"]').waitFor();
+  // The newest post, first in the list: its picture is asked for before the list's others.
+  assert.equal(
+    await theirs.locator('[data-testid="plet-card-picture"] img').getAttribute('fetchpriority'),
+    'high',
+  );
   assert.equal(await theirs.locator('[data-testid="plet-card-score"]').count(), 0);
   await theirs.getByRole('button', { name: "J'aime" }).click();
   await theirs.locator('[data-testid="plet-card-heart"][aria-pressed="true"]').waitFor();

@@ -1,3 +1,4 @@
+import type { ImageProps as PictureProps } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
@@ -10,10 +11,14 @@ import { PletCardHeader } from './PletCardHeader';
 import { PletCardVoteBar } from './PletCardVoteBar';
 import { usePletCard } from './usePletCard';
 
-type PletCardProps = { postID: string; style?: StyleProp<ViewStyle> };
+type PletCardProps = {
+  postID: string;
+  style?: StyleProp<ViewStyle>;
+  picturePriority?: PictureProps['priority'];
+};
 
 // Memoised: a vote on another post leaves this card as it is.
-export const PletCard = memo(function PletCard({ postID, style }: PletCardProps) {
+export const PletCard = memo(function PletCard({ postID, style, picturePriority }: PletCardProps) {
   const { post, currentUserID, onUpvotePress, goToPostDetailsPage } = usePletCard(postID);
   if (!post) return null;
   return (
@@ -21,7 +26,7 @@ export const PletCard = memo(function PletCard({ postID, style }: PletCardProps)
       <View style={styles.row}>
         <View style={styles.main}>
           <PletCardHeader author={post.user} isAuthor={currentUserID === post.user.id} />
-          <PletCardContent content={post.content} />
+          <PletCardContent content={post.content} picturePriority={picturePriority} />
         </View>
         <PletCardVoteBar
           isAuthor={currentUserID === post.user.id}

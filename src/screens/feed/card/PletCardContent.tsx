@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import type { ImageProps } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -16,7 +17,12 @@ import { PletCardVoteBarWidth } from './PletCardVoteBar';
 // The vote bar and the card's two side paddings.
 export const CARD_PICTURE_INSET = PletCardVoteBarWidth + 8 * theme.gridUnit;
 
-export function PletCardContent({ content }: { content: Post['content'] }) {
+type PletCardContentProps = {
+  content: Post['content'];
+  picturePriority?: ImageProps['priority'];
+};
+
+export function PletCardContent({ content, picturePriority }: PletCardContentProps) {
   const columnWidth = useColumnWidth();
   const [isViewerOpen, setIsViewerOpen] = useState(false);
   const { image } = content;
@@ -36,6 +42,7 @@ export function PletCardContent({ content }: { content: Post['content'] }) {
               source={{ uri: image.url }}
               // Whole, never cropped: a picture taller than the box is shown smaller in it.
               contentFit="contain"
+              priority={picturePriority}
               style={[pictureBox(columnWidth, CARD_PICTURE_INSET, image), styles.rounded]}
               testID="plet-card-picture"
             />

@@ -25,7 +25,10 @@ export type PostsListProps = {
 };
 
 const keyOf = (id: string) => id;
-const renderCard = ({ item }: { item: string }) => <PletCard postID={item} />;
+// The first card's picture is the largest thing the list first shows: asked for before the others.
+const renderCard = ({ item, index }: { item: string; index: number }) => (
+  <PletCard postID={item} picturePriority={index === 0 ? 'high' : undefined} />
+);
 
 // Virtualised: only the cards near the screen are mounted.
 export function PostsList({
