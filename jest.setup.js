@@ -23,3 +23,11 @@ jest.mock(
 );
 // The gesture handler's native module (the chat's list and input use its components).
 require('react-native-gesture-handler/jestSetup');
+// A timer of a minute or more never fires within a test (20 s at most); once the tests are done it
+// must not keep jest running either. RTK Query keeps a read no screen shows for a minute that way.
+const setTimeoutOfTests = global.setTimeout;
+global.setTimeout = Object.assign((callback, delay, ...args) => {
+  const timer = setTimeoutOfTests(callback, delay, ...args);
+  if (delay >= 60_000) timer?.unref?.();
+  return timer;
+}, setTimeoutOfTests);
