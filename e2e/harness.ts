@@ -20,6 +20,8 @@ export type Harness = {
     viewport?: { width: number; height: number };
     // Allowed; not asked yet (the app offers them); or, by default, the offer declined before.
     notifications?: 'granted' | 'ask' | 'declined';
+    // 'block': no service worker, whose copies would answer what a journey's routes hold back.
+    serviceWorkers?: 'allow' | 'block';
   }): Promise<Page>;
   // Stops the back-end, waits `downMs`, and starts it again on the same address and database.
   restartServer(downMs?: number): Promise<void>;
@@ -56,8 +58,10 @@ export async function startHarness(): Promise<Harness> {
       geolocation = PARIS,
       viewport = { width: 420, height: 860 },
       notifications = 'declined',
+      serviceWorkers = 'allow',
     } = {}) {
       const context = await browser.newContext({
+        serviceWorkers,
         baseURL: server.url,
         geolocation,
         permissions:

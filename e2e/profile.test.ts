@@ -6,7 +6,15 @@ import sharp from 'sharp';
 
 import { startHarness } from './harness';
 import type { Harness } from './harness';
-import { demoAccount, expectAccessible, logIn, openTab, recordLiveBlobs } from './helpers';
+import {
+  demoAccount,
+  expectAccessible,
+  logIn,
+  openTab,
+  recordLiveBlobs,
+  selectedTab,
+  tabTo,
+} from './helpers';
 
 let harness: Harness;
 before(async () => {
@@ -297,4 +305,27 @@ test('account deletion lands on the landing page; the token is refused and nobod
     ((await search.json()) as { username: string }[]).map(({ username }) => username),
     [],
   );
+});
+
+test('a screen that cannot be drawn: the French error page, and its way back by keyboard', async () => {
+  // The profile's part of the app does not come (the network drops, a release replaced it), so
+  // its screen fails while drawing.
+  const page = await harness.newPage({ serviceWorkers: 'block' });
+  const peopleArea = /\/peopleArea-[0-9a-f]+\.js$/;
+  await page.route(peopleArea, (route) => route.abort('internetdisconnected'));
+  await logIn(page, demoAccount('jade'));
+  const ownProfile = page.getByRole('button', { name: 'Mon profil' });
+  await ownProfile.click();
+  await page.getByRole('heading', { name: "Quelque chose s'est mal passé" }).waitFor();
+  await page.getByText("Cette page n'a pas pu s'afficher.").waitFor();
+  await expectAccessible(page, 'the error page');
+
+  await page.unroute(peopleArea);
+  await tabTo(page, button(page, 'Revenir en arrière'));
+  await page.keyboard.press('Enter');
+  await page.getByTestId('screen-error').waitFor({ state: 'detached' });
+  await selectedTab(page, 'feed');
+  // The part is fetched again the next time: the profile opens.
+  await ownProfile.click();
+  await page.getByTestId('profile-box').getByText('@jade').waitFor();
 });

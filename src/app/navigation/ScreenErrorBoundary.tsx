@@ -4,6 +4,7 @@ import { Component } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { takesOverBootSnapshot } from '@/app/bootSnapshot';
 import { t } from '@/i18n';
 import { ErrorReporter } from '@/platform/ErrorReporter';
 import type { RootStackParamList } from '@/platform/navigation/types';
@@ -40,6 +41,9 @@ function ScreenError() {
   );
 }
 
+// Where a stored login's first screen fails, the page's drawn copy of the splash makes way for it.
+const ShownScreenError = takesOverBootSnapshot(ScreenError);
+
 type Props = { children: ReactNode };
 
 // Keeps a screen that throws while drawing from taking the whole app down with it.
@@ -55,7 +59,7 @@ export class ScreenErrorBoundary extends Component<Props, { failed: boolean }> {
   }
 
   render() {
-    return this.state.failed ? <ScreenError /> : this.props.children;
+    return this.state.failed ? <ShownScreenError /> : this.props.children;
   }
 }
 

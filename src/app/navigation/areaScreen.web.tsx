@@ -71,6 +71,8 @@ function loadArea(area: AreaName): Promise<Screens> {
       setTimeout(() => whenIdle(() => NEXT[area].forEach(prefetchArea)), PREFETCH_DELAY_MS);
       return screens;
     });
+    // A chunk that did not come (the network, a new release) is fetched again the next time.
+    promise.catch(() => loading.delete(area));
     loading.set(area, promise);
   }
   return promise;
@@ -80,7 +82,8 @@ const cache = new Map<AreaScreenName, ComponentType<any>>();
 
 // A screen of the logged-in area, drawn once its area has arrived (at once when it is there). A
 // stored login opens on one: the splash's look stays until it is drawn. A state rather than
-// React's lazy: React holds a suspended screen back for a while after it arrives.
+// React's lazy: React holds a suspended screen back for a while after it arrives. An area that
+// cannot be fetched fails the screen, whose error page offers the way back.
 export function areaScreen<N extends AreaScreenName>(name: N): (typeof loggedInArea)[N] {
   let screen = cache.get(name);
   if (!screen) {
@@ -93,17 +96,24 @@ export function areaScreen<N extends AreaScreenName>(name: N): (typeof loggedInA
         if (screens) Drawn ??= drawn(screens);
         return Drawn;
       });
+      const [failure, setFailure] = useState<{ error: unknown }>();
       useEffect(() => {
         if (Screen) return undefined;
         let live = true;
-        void loadArea(area).then((screens) => {
-          Drawn ??= drawn(screens);
-          if (live) setScreen(() => Drawn);
-        });
+        loadArea(area).then(
+          (screens) => {
+            Drawn ??= drawn(screens);
+            if (live) setScreen(() => Drawn);
+          },
+          (error: unknown) => {
+            if (live) setFailure({ error });
+          },
+        );
         return () => {
           live = false;
         };
       }, [Screen]);
+      if (failure) throw failure.error;
       return Screen ? <Screen {...props} /> : null;
     };
     cache.set(name, screen);
