@@ -472,28 +472,28 @@ async function measure(
   ];
 
   // The transport floor: an address no route answers, through the same client and the same
-  // hooks (the safe headers, the refusal written as JSON), with no token to look up and no query.
-  const floor = await timed(ROUNDS, async () => {
-    const response = await fetch(`${url}/bench-transport-floor`);
-    await response.text();
-    if (response.status !== 404) throw new Error(`transport floor: ${response.status}`);
-  });
+  // hooks (the safe headers, the refusal written as JSON), with no token to look up and no query;
+  // measured again beside each path, so that both see the machine as it is at that moment.
+  const floor = () =>
+    timed(ROUNDS, async () => {
+      const response = await fetch(`${url}/bench-transport-floor`);
+      await response.text();
+      if (response.status !== 404) throw new Error(`transport floor: ${response.status}`);
+    });
   console.log(`\n${engine}: ${POSTS} posts, ${USERS} people, ${MESSAGES} messages`);
   console.log(
-    `transport floor (an unrouted address, same client): p50 ${floor.p50.toFixed(2)} ms p99 ${floor.p99.toFixed(2)} ms`,
-  );
-  console.log(
-    `${'read path'.padEnd(44)} ${'p50'.padStart(9)} ${'p99'.padStart(9)}   ${'bare p50'.padStart(9)}  ratio  past floor`,
+    `${'read path'.padEnd(44)} ${'p50'.padStart(9)} ${'p99'.padStart(9)}   ${'bare p50'.padStart(9)}  ratio  ${'floor'.padStart(9)}  past floor`,
   );
   const results: { name: string; path: string; p50: number }[] = [];
   for (const [name, path, bare] of paths) {
     const served = await timed(ROUNDS, () => get(path));
     const alone = await timed(ROUNDS, bare);
+    const { p50: floorP50 } = await floor();
     results.push({ name, path, p50: served.p50 });
     // What the request costs beyond what any answer costs to travel, against its query alone.
-    const pastFloor = Math.max(0, served.p50 - floor.p50) / alone.p50;
+    const pastFloor = Math.max(0, served.p50 - floorP50) / alone.p50;
     console.log(
-      `${name.padEnd(44)} ${served.p50.toFixed(2).padStart(6)} ms ${served.p99.toFixed(2).padStart(6)} ms   ${alone.p50.toFixed(2).padStart(6)} ms  ${(served.p50 / alone.p50).toFixed(1).padStart(4)}×  ${pastFloor.toFixed(1).padStart(6)}×`,
+      `${name.padEnd(44)} ${served.p50.toFixed(2).padStart(6)} ms ${served.p99.toFixed(2).padStart(6)} ms   ${alone.p50.toFixed(2).padStart(6)} ms  ${(served.p50 / alone.p50).toFixed(1).padStart(4)}×  ${floorP50.toFixed(2).padStart(6)} ms  ${pastFloor.toFixed(1).padStart(6)}×`,
     );
   }
 
