@@ -440,5 +440,19 @@ CREATE INDEX user_blocks_by_blocked ON user_blocks (blocked_id, blocker_id);
           );
       },
     },
+    '0017-names-with-ids-postgres': {
+      async up(db) {
+        // With the id (and the name, which PostgreSQL needs beside an expression to read it from
+        // the index alone), the search's page is found in the index only. Without, the unique
+        // index on names looked just as good a start to the planner, which then read every
+        // match's row to check its band.
+        if (engine === 'postgres')
+          await run(
+            db,
+            `DROP INDEX users_by_username;
+             CREATE INDEX users_by_username ON users (lower(username), banned, birthdate, id) INCLUDE (username);`,
+          );
+      },
+    },
   };
 }

@@ -18,32 +18,41 @@ const LAST_CHARACTER = '\u{10FFFF}';
 /**
  * The people `viewer` may meet whose name starts with `text` (whatever the case), exact name
  * first, then the shortest. Those names are a range of the index on lower-case names: from the
- * text itself to the text followed by the last character there is. The index holds the ban and
- * the birth date too, so that the names of the other band are passed over within it (a prefix
- * may be all theirs); the official account, whom both bands see, is looked up apart.
+ * text itself to the text followed by the last character there is. The index holds the ban, the
+ * birth date and the id too, so that the page is found in it alone, the names of the other band
+ * passed over there (a prefix may be all theirs), and only its people are read; the official
+ * account, whom both bands see, is looked up apart.
  */
 export function usersNamedLike(db: Db, viewer: UserRow, text: string) {
+  const name = sql<string>`lower(n.username)`;
   const named = db
-    .selectFrom('users as u')
-    .selectAll('u')
-    .where(sql<SqlBool>`lower(u.username) >= lower(${text})`)
-    .where(sql<SqlBool>`lower(u.username) < lower(${text}) || ${LAST_CHARACTER}`)
-    .where('u.banned', '=', 0);
+    .selectFrom('users as n')
+    .select(['n.id', name.as('name')])
+    .where(sql<SqlBool>`${name} >= lower(${text})`)
+    .where(sql<SqlBool>`${name} < lower(${text}) || ${LAST_CHARACTER}`)
+    .where('n.banned', '=', 0);
   const matches =
     viewer.id === OFFICIAL_ACCOUNT_ID
       ? named
       : named
-          .where(sameAgeGroup('u', viewer.birthdate))
-          .where('u.id', '<>', OFFICIAL_ACCOUNT_ID)
-          .unionAll(named.where('u.id', '=', OFFICIAL_ACCOUNT_ID));
-  return db
+          .where(sameAgeGroup('n', viewer.birthdate))
+          .where('n.id', '<>', OFFICIAL_ACCOUNT_ID)
+          .unionAll(named.where('n.id', '=', OFFICIAL_ACCOUNT_ID));
+  // Names are unique whatever their case: the lower-case name alone orders the ties.
+  const page = db
     .selectFrom(matches.as('found'))
-    .selectAll()
-    .orderBy(sql`CASE WHEN lower(found.username) = lower(${text}) THEN 0 ELSE 1 END`)
-    .orderBy(sql`length(found.username)`)
-    .orderBy(sql`lower(found.username)`)
-    .orderBy('found.username')
+    .select('found.id')
+    .orderBy(sql`CASE WHEN found.name = lower(${text}) THEN 0 ELSE 1 END`)
+    .orderBy(sql`length(found.name)`)
+    .orderBy('found.name')
     .limit(20);
+  return db
+    .selectFrom('users as u')
+    .innerJoin(page.as('page'), 'page.id', 'u.id')
+    .selectAll('u')
+    .orderBy(sql`CASE WHEN lower(u.username) = lower(${text}) THEN 0 ELSE 1 END`)
+    .orderBy(sql`length(u.username)`)
+    .orderBy(sql`lower(u.username)`);
 }
 
 /**

@@ -223,6 +223,7 @@ describe('a database file made before schema versions were counted', () => {
         '0014-likes-by-time',
         '0015-names-with-band',
         '0016-names-with-band-postgres',
+        '0017-names-with-ids-postgres',
       ],
       token: [{ token_hash: 't1', user_id: 'u1', created_at: 5, last_used_at: null }],
       band: [{ id: 'c1', band: 'adult' }],
