@@ -61,17 +61,24 @@ describeOnPostgres('PostgreSQL connections that die under a running server', () 
 
   const expectServing = () => expect(server.child.exitCode === null || server.output()).toBe(true);
 
-  /** Ends the server's connections that wait for the lock `side` holds, once one does. */
-  async function killLockWaiters() {
+  /**
+   * Ends the server's connections that wait for the lock `side` holds, once one does; with
+   * `watched`, until that request settles: other work of the server (a push read after a message,
+   * say) may wait for the lock too, and ending only that would leave the watched request waiting.
+   */
+  async function killLockWaiters(watched?: Promise<unknown>) {
+    let settled = false;
+    void watched?.finally(() => (settled = true)).catch(() => undefined);
     for (let tries = 0; tries < 200; tries++) {
       const { rows } = await killer.query(
         `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
           WHERE datname = current_database() AND wait_event_type = 'Lock'`,
       );
-      if (rows.length > 0) return rows.length;
+      if (rows.length > 0 && !watched) return;
       await pause(25);
+      if (settled) return;
     }
-    throw new Error('no connection came to wait for the lock');
+    throw new Error(watched ? 'the request still waits for the lock' : 'no connection waited');
   }
 
   const sendAcked = (socket: Socket, text: string) =>
@@ -110,7 +117,7 @@ describeOnPostgres('PostgreSQL connections that die under a running server', () 
     await side.query('BEGIN');
     await side.query('LOCK TABLE users IN ACCESS EXCLUSIVE MODE');
     const waiting = call(server.url, 'GET', 'users/matches', { token: ana.token });
-    await killLockWaiters();
+    await killLockWaiters(waiting);
     await side.query('COMMIT');
     expect((await waiting).status).toBeGreaterThanOrEqual(500);
     await pause(100);
