@@ -6,10 +6,11 @@ import type { z } from 'zod';
 import { AGE_REFUSED_FROM, ageInYears, YOUNGEST_AGE } from '@contract';
 import type { ROUTES } from '@contract/routes';
 
-import { USER_NOT_FOUND } from './audience';
+import { requireVisiblePerson, USER_NOT_FOUND } from './audience';
 import { hashPassword } from './auth';
 import { currentDate } from './clock';
 import { type Context, OFFICIAL_ACCOUNT_ID } from './context';
+import { welcomeNewcomer } from './conversations';
 import { type Db, eraseLeftovers, type Tables } from './db';
 import { badRequest, conflict, forbidden, notFound, unauthorized } from './errors';
 import type { UploadedFile } from './media';
@@ -27,7 +28,7 @@ type ProfileFields = z.output<typeof ROUTES.putUser.fields>;
  * The account a sign-up asks for, past the rules its form's schema cannot tell: a name that would
  * pass for the official account's, a date that is not one, an age outside those accepted.
  */
-export function validateSignup({ username, password, email, birthdate }: SignupFields) {
+function validateSignup({ username, password, email, birthdate }: SignupFields) {
   if (looksOfficial(username))
     throw badRequest('Only the official account may look like it', 'NAME_RESERVED');
   const day = parseSignupBirthdate(birthdate);
@@ -109,16 +110,21 @@ export async function deleteAccount(ctx: Context, userId: string) {
 }
 
 /**
- * Records a report and bans the reported person once enough accounts old enough (a day, by
- * default) have reported them, each reporter counting once; the ban closes their open connections.
+ * Records a report of someone else the reporter may see, within the report limits, and bans the
+ * reported person once enough accounts old enough (a day, by default) have reported them, each
+ * reporter counting once; the ban closes their open connections.
  */
 export async function reportUser(
   ctx: Context,
   reporter: UserRow,
-  reported: UserRow,
+  reportedId: string,
   address: string,
 ): Promise<boolean> {
   const { db } = ctx;
+  if (reportedId === reporter.id)
+    throw badRequest('You cannot report yourself', 'CANNOT_TARGET_SELF');
+  await ctx.rates('report', { account: reporter.id, address });
+  const reported = await requireVisiblePerson(db, reporter, reportedId);
   const banned = await db.transaction().execute(async (trx) => {
     // The reported person's row first: it stays locked, so reports at once are counted in turn.
     await trx
@@ -173,10 +179,23 @@ const addressDigest = (ctx: Context, address: string) =>
   createHmac('sha256', ctx.mediaSecret).update(`report address\n${address}`).digest('hex');
 
 /**
+ * Opens the account a sign-up asks for, welcomed by the official account, and gives its id.
+ */
+export async function signUp(
+  ctx: Context,
+  fields: SignupFields,
+  avatarFile: UploadedFile | undefined,
+) {
+  const id = await createAccount(ctx, validateSignup(fields), avatarFile);
+  await welcomeNewcomer(ctx, id);
+  return id;
+}
+
+/**
  * Opens an account with the sign-up's picture, if any, as its avatar, and gives its id. A name
  * or an address already used, whatever its case, is refused.
  */
-export async function createAccount(
+async function createAccount(
   { db, media }: Context,
   account: ReturnType<typeof validateSignup>,
   avatarFile: UploadedFile | undefined,

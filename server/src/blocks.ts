@@ -1,7 +1,10 @@
 import { type ExpressionBuilder, sql, type SqlBool } from 'kysely';
 
+import { requireVisiblePerson } from './audience';
 import type { Condition, Person } from './bandConditions';
+import type { Context } from './context';
 import type { Db, Tables } from './db';
+import { badRequest } from './errors';
 
 /**
  * A block is the blocker's for good, on every device: the blocked person's posts leave their feed,
@@ -9,8 +12,16 @@ import type { Db, Tables } from './db';
  * the blocker leaves their private conversation, so that its messages no longer reach them.
  */
 
-export async function blockPerson(db: Db, blocker: Person, blockedId: string) {
-  await db.transaction().execute(async (trx) => {
+export async function blockPerson(
+  ctx: Context,
+  blocker: Person,
+  blockedId: string,
+  address: string,
+) {
+  if (blockedId === blocker.id) throw badRequest('You cannot block yourself', 'CANNOT_TARGET_SELF');
+  await ctx.rates('block', { account: blocker.id, address });
+  await requireVisiblePerson(ctx.db, blocker, blockedId);
+  await ctx.db.transaction().execute(async (trx) => {
     await trx
       .insertInto('user_blocks')
       .values({ blocker_id: blocker.id, blocked_id: blockedId, at: Date.now() })

@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify';
 import { ROUTES } from '@contract/routes';
 
 import {
-  createAccount,
   deleteAccount,
   liftBan,
   markRatedApp,
@@ -11,15 +10,14 @@ import {
   reportUser,
   setOnline,
   setPicture,
+  signUp,
   updateProfile,
   usernameTaken,
-  validateSignup,
 } from '../accounts';
 import { requireVisiblePerson } from '../audience';
 import { revokeSessions, revokeToken } from '../auth';
 import { blockPerson } from '../blocks';
 import type { Context } from '../context';
-import { welcomeNewcomer } from '../conversations';
 import { badRequest, forbidden, unauthorized } from '../errors';
 import { picturesFor } from '../http';
 import { friendsPage, friendStatus, likesPage, newFriendsPage, usersNamedLike } from '../people';
@@ -73,8 +71,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
   serve(app, ROUTES.signup, async (request) => {
     await ctx.rates('signup', { address: request.ip });
     const { fields, file } = await readForm(request, ROUTES.signup);
-    const id = await createAccount(ctx, validateSignup(fields), file);
-    await welcomeNewcomer(ctx, id);
+    const id = await signUp(ctx, fields, file);
     const created = (await getUserRow(db, id))!;
     return userRecord(db, created, id, picturesFor(ctx, created));
   });
@@ -167,19 +164,11 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context) {
     const reportedUserID = request.body?.reportedUserID;
     if (reportedUserID !== undefined && reportedUserID !== reportedId)
       throw badRequest('reportedUserID does not match');
-    if (reportedId === user.id)
-      throw badRequest('You cannot report yourself', 'CANNOT_TARGET_SELF');
-    await ctx.rates('report', { account: user.id, address: request.ip });
-    const reported = await requireVisiblePerson(db, user, reportedId);
-    return { isUserBanned: await reportUser(ctx, user, reported, request.ip) };
+    return { isUserBanned: await reportUser(ctx, user, reportedId, request.ip) };
   });
 
   serveSignedIn(app, ctx, ROUTES.blockUser, async (request, user) => {
-    const blockedId = request.params.userID;
-    if (blockedId === user.id) throw badRequest('You cannot block yourself', 'CANNOT_TARGET_SELF');
-    await ctx.rates('block', { account: user.id, address: request.ip });
-    await requireVisiblePerson(db, user, blockedId);
-    await blockPerson(db, user, blockedId);
+    await blockPerson(ctx, user, request.params.userID, request.ip);
     return ACKNOWLEDGED;
   });
 
