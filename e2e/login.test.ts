@@ -94,6 +94,36 @@ test('opening the app again after logging in shows the swipe tab; a stored accou
   await selectedTab(page, 'feed', { covered: true });
 });
 
+// The back-end keeps to the contract: the browser changes its answer on the way.
+test('a login answer that breaks the contract is refused and reported once, and the next login goes through', async () => {
+  const page = await harness.newPage();
+  // The web build's crash reporting writes each report to the console.
+  const reports: { message: string }[] = [];
+  page.on('console', async (message) => {
+    if (message.text().startsWith('Crash report'))
+      reports.push((await message.args()[1].jsonValue()) as { message: string });
+  });
+  await page.route('**/users/login', async (route) => {
+    const answer = await route.fetch();
+    await route.fulfill({ response: answer, json: { ...(await answer.json()), username: 42 } });
+  });
+  await openLoginForm(page);
+  await submitCredentials(page, demoAccount('ines'));
+  for (let waited = 0; reports.length === 0; waited += 50) {
+    assert.ok(waited < 10_000, 'no crash report came');
+    await page.waitForTimeout(50);
+  }
+  // Whoever else catches the failure on its way up does not report it again.
+  await page.waitForTimeout(500);
+  assert.equal(reports.length, 1, JSON.stringify(reports));
+  assert.match(reports[0].message, /POST \/users\/login does not match the contract/);
+  assert.equal(new URL(page.url()).pathname, '/connexion');
+
+  await page.unroute('**/users/login');
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await selectedTab(page, 'feed', { covered: true });
+});
+
 test('"Se connecter à un autre compte" brings the form back over a stored account', async () => {
   const page = await harness.newPage();
   const lea = demoAccount('lea');

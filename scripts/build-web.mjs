@@ -23,6 +23,7 @@ const inputs = [
   'index.ts',
   'app.json',
   'babel.config.js',
+  'metro.config.js',
   'package-lock.json',
   'scripts/build-web.mjs',
   'scripts/snapshot.mjs',
