@@ -78,6 +78,17 @@ test('the login is painted from the page at its own address, box for box as the 
   assert.equal(await field.inputValue(), 'camille', 'the drawn form takes input');
 });
 
+test('the login opened at its own address leaves the landing under it undrawn until Back shows it', async () => {
+  const page = await harness.newPage();
+  await page.goto('/connexion');
+  await page.getByRole('button', { name: 'Se connecter' }).waitFor();
+  // Hidden text counts too: the landing is not drawn at all on the way to the login.
+  assert.equal(await page.getByText("J'ai déjà un compte").count(), 0);
+  await page.getByRole('link', { name: 'Retour', exact: true }).click();
+  await page.getByText("J'ai déjà un compte").waitFor();
+  assert.equal(new URL(page.url()).pathname, '/');
+});
+
 test('a browser with a stored login never shows the landing, copy or not', async () => {
   const page = await harness.newPage();
   await logIn(page, demoAccount('hugo'));

@@ -74,7 +74,6 @@ describe('splash decision', () => {
     { case: 'auto login without a token', login: { shouldAutoLogin: true } },
   ])('goes to the landing screen on $case', ({ login }) => {
     const { dispatch } = renderSplash(login);
-    expect(resetToRoute).toHaveBeenCalledWith('landing');
     expect(navigationService.navigationRef.getCurrentRoute()?.name).toBe('landing');
     expect(dispatch).not.toHaveBeenCalled();
     expectLaunchScreenHiddenAfter400ms();

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { startFirstReads } from '@/app/firstReads';
-import { requestedTab } from '@/app/navigation/linking';
+import { requestedTab, startOnLanding } from '@/app/navigation/linking';
 import { resetToRoute, whenNavigationReady } from '@/platform/navigation/navigationService';
 import { LaunchScreen } from '@/platform/services/launchScreen';
 import { NotificationService } from '@/platform/services/notifications';
@@ -27,7 +27,7 @@ export function useSplashScreen(): void {
           // The address asked for opens once the login is under way; on phones, the first tab.
           startFirstReads(requestedTab() ?? 'matchStack', dispatch);
         } else {
-          resetToRoute('landing');
+          startOnLanding();
         }
       }
       // Not cleared on unmount: the reset above replaces this route at once.

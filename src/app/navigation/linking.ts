@@ -102,29 +102,41 @@ const needsLogin = (state: AnyState) => !OPEN_ROUTES.includes(state.routes[0]?.n
 const forAnyone = (state: AnyState) =>
   ANYONE_ROUTES.includes(state.routes[state.routes.length - 1]?.name as ScreenName);
 
-// Called on every navigation change: once the start-up has put the user on the landing screen
-// or the main tabs, the requested address is opened if the user may see it there. One that needs
-// a login waits on the landing screen until the user is in.
-export function openRequestedAddress(state: NavigationState | undefined): void {
-  const top = state?.routes[state.index]?.name;
-  if (top !== 'landing' && top !== 'mainBottomTab') return;
+// The state that opens the requested address above `home` (the landing, or the tabs once logged
+// in), when the user may see it there; none while it has to wait (one that needs a login waits on
+// the landing until the user is in) or when there is none. The start-up is over from then on.
+function openedFrom(home: 'landing' | 'mainBottomTab'): PartialState<NavigationState> | undefined {
   started = true;
-  if (!requested) return;
-  const loggedIn = top === 'mainBottomTab';
+  if (!requested) return undefined;
+  const loggedIn = home === 'mainBottomTab';
   if (!forAnyone(requested) && needsLogin(requested) !== loggedIn) {
     // A login or sign-up address reached by someone already in leads home.
     if (loggedIn) requested = undefined;
-    return;
+    return undefined;
   }
   const target = requested;
   requested = undefined;
   // The screen sits above the home screen, so the app's own back button has somewhere to go:
   // the tab it belongs to.
-  const home = loggedIn ? 'mainBottomTab' : 'landing';
   const tab = HOME_TABS[target.routes[0]?.name as ScreenName];
   const below = tab ? { name: home, state: { routes: [{ name: tab }] } } : { name: home };
   const routes = target.routes[0]?.name === home ? target.routes : [below, ...target.routes];
-  navigationRef.resetRoot({ index: routes.length - 1, routes } as PartialState<NavigationState>);
+  return { index: routes.length - 1, routes } as PartialState<NavigationState>;
+}
+
+// Called on every navigation change: once the start-up has put the user on the landing screen
+// or the main tabs, the requested address is opened if the user may see it there.
+export function openRequestedAddress(state: NavigationState | undefined): void {
+  const top = state?.routes[state.index]?.name;
+  if (top !== 'landing' && top !== 'mainBottomTab') return;
+  const opened = openedFrom(top);
+  if (opened) navigationRef.resetRoot(opened);
+}
+
+// The start-up's way to the landing: straight to the address asked for above it (the login, a
+// sign-up step) when there is one, so that the landing is not drawn on the way there.
+export function startOnLanding(): void {
+  navigationRef.resetRoot(openedFrom('landing') ?? { index: 0, routes: [{ name: 'landing' }] });
 }
 
 /** The tab that the address waiting for the start-up opens, when it opens a tab. */
