@@ -1,3 +1,4 @@
+import { GeolocationService } from '@/platform/location/GeolocationService';
 import type { MainBottomTabParamList } from '@/platform/navigation/types';
 import { getCurrentPosition, isLocationGranted } from '@/platform/services/location';
 import { feedApi } from '@/store/endpoints/feed';
@@ -12,6 +13,8 @@ const NEARBY_LISTS: SortBy[] = ['recent', 'popular'];
 // own script rather than once the tab has drawn. The tab then finds each read under way (and
 // waits for it instead of asking again) or its answer held.
 const FIRST_READS: Partial<Record<Tab, (dispatch: AppDispatch) => Promise<void>>> = {
+  // The swipe page reads its deck once it has the position: the position comes first.
+  matchStack: async () => GeolocationService.askEarly(),
   feed: async (dispatch) => {
     // Never asks: the feed asks for the permission itself once it shows.
     if (!(await isLocationGranted())) return;

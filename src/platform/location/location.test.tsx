@@ -5,12 +5,14 @@ import * as alert from '@/platform/services/alert';
 import * as linking from '@/platform/services/linking';
 import * as location from '@/platform/services/location';
 
+import { GeolocationService } from './GeolocationService';
 import { requestLocationPermission } from './requestLocationPermission';
 import { useUserGeoLocation } from './useUserGeoLocation';
 
 // The phone's location service does not exist here: its adapter is replaced.
 jest.mock('@/platform/services/location', () => ({
   requestWhenInUseAuthorization: jest.fn(),
+  isLocationGranted: jest.fn(),
   androidApiLevel: jest.fn(),
   isFineLocationGranted: jest.fn(),
   requestFineLocation: jest.fn(),
@@ -136,4 +138,47 @@ describe('useUserGeoLocation', () => {
     expect(result.current.userPosition).toBeUndefined();
     expect(showAlert).not.toHaveBeenCalled();
   });
+
+  it('takes a position asked for early, once, without asking again; the next screen asks as usual', async () => {
+    adapter.isLocationGranted.mockResolvedValue(true);
+    adapter.getCurrentPosition.mockResolvedValue(PARIS);
+    GeolocationService.askEarly();
+    const first = renderHook(() => useUserGeoLocation(true));
+    await waitFor(() =>
+      expect(first.result.current).toEqual({
+        userPosition: PARIS,
+        hasLocationPermission: true,
+        isGettingUserPosition: false,
+      }),
+    );
+    expect(adapter.requestWhenInUseAuthorization).not.toHaveBeenCalled();
+    expect(adapter.getCurrentPosition).toHaveBeenCalledTimes(1);
+
+    adapter.requestWhenInUseAuthorization.mockResolvedValue('granted');
+    const second = renderHook(() => useUserGeoLocation(true));
+    await waitFor(() => expect(second.result.current.userPosition).toBe(PARIS));
+    expect(adapter.requestWhenInUseAuthorization).toHaveBeenCalledTimes(1);
+    expect(adapter.getCurrentPosition).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['the permission is not granted yet', () => adapter.isLocationGranted.mockResolvedValue(false)],
+    [
+      'the early position fails',
+      () => adapter.getCurrentPosition.mockRejectedValueOnce(new Error('timeout')),
+    ],
+  ])(
+    'asks as usual when %s, and the early ask never asks for the permission',
+    async (_, arrange) => {
+      adapter.isLocationGranted.mockResolvedValue(true);
+      adapter.getCurrentPosition.mockResolvedValue(PARIS);
+      arrange();
+      adapter.requestWhenInUseAuthorization.mockResolvedValue('granted');
+      GeolocationService.askEarly();
+      const { result } = renderHook(() => useUserGeoLocation(true));
+      await waitFor(() => expect(result.current.userPosition).toBe(PARIS));
+      expect(adapter.requestWhenInUseAuthorization).toHaveBeenCalledTimes(1);
+      expect(showAlert).not.toHaveBeenCalled();
+    },
+  );
 });

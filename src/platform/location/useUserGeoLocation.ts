@@ -4,7 +4,8 @@ import type { Position } from './GeolocationService';
 import { GeolocationService } from './GeolocationService';
 import { useLocationPermission } from './useLocationPermission';
 
-// Asks for the permission, then for one position, once per display of the screen.
+// Asks for the permission, then for one position, once per display of the screen; or takes the
+// one asked for early at start (GeolocationService.askEarly), when there is one.
 export function useUserGeoLocation(initialIsGettingUserPosition = false) {
   const { hasLocationPermission, requestLocationPermission } = useLocationPermission();
   const [userPosition, setUserPosition] = useState<Position>();
@@ -13,6 +14,14 @@ export function useUserGeoLocation(initialIsGettingUserPosition = false) {
   useEffect(() => {
     let shown = true;
     (async () => {
+      const early = await GeolocationService.takeEarly();
+      if (early) {
+        if (shown) {
+          setUserPosition(early);
+          setIsGettingUserPosition(false);
+        }
+        return;
+      }
       const granted = await requestLocationPermission();
       if (!granted || !shown) return;
       setIsGettingUserPosition(true);
