@@ -6,8 +6,11 @@ import { requireVisiblePerson, USER_NOT_FOUND } from './audience';
 import { blockedEitherWay } from './blocks';
 import type { Context } from './context';
 import { badRequest, forbidden, notFound } from './errors';
+import { picturesFor } from './http';
+import { nearestPeople } from './nearby';
+import { coarsePosition, distanceStepKm } from './places';
 import { pushToAbsent } from './push/pushes';
-import { getUserRow } from './records';
+import { getUserRow, savePosition, userRecord, type UserRow } from './records';
 
 export const DAILY_LIMIT_MESSAGE = 'Daily swipes limit reached. Come back tomorrow !';
 
@@ -114,4 +117,23 @@ export async function recordSwipe(
   if (result.outcome === 'LIKED' && asFriendRequest)
     pushToAbsent(ctx, [{ to: swipedId, from: swiperId, kind: 'friendRequest' }]);
   return result;
+}
+
+/**
+ * The swipe deck at the viewer's position, nearest first, within the asked distance step (none
+ * asked: everyone). The position is saved as the viewer's last known one on the way.
+ */
+export async function deckAt(
+  ctx: Context,
+  viewer: UserRow,
+  asked: { latitude: number; longitude: number; distance?: number },
+) {
+  const position = coarsePosition(asked);
+  const radiusKm = asked.distance === undefined ? Infinity : distanceStepKm(asked.distance);
+  await savePosition(ctx.db, viewer, position);
+  const rows = await nearestPeople(ctx.db, ctx.engine, viewer, position, radiusKm);
+  const pictures = picturesFor(ctx, viewer);
+  return Promise.all(
+    rows.map((row) => userRecord(ctx.db, row, viewer.id, pictures, row.friend === 1)),
+  );
 }
