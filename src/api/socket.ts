@@ -17,8 +17,8 @@ type Outgoing = ClientToServerEvents;
 export type AnswerHandler<T> = (error: Error | null, answer?: EventAnswer<T>) => void;
 
 let current: ClientSocket | undefined;
-// While the client library loads (the web's first opening), what is asked of the socket waits
-// here, in order, and is done as soon as it exists.
+// While the client library loads (the web's first opening) or the opening waits, what is asked
+// of the socket waits here, in order, and is done as soon as it exists.
 let opening: ((socket: ClientSocket) => void)[] | undefined;
 
 function withSocket(call: (socket: ClientSocket) => void): void {
@@ -27,19 +27,20 @@ function withSocket(call: (socket: ClientSocket) => void): void {
 }
 
 // The only owner of the realtime connection: at most one is open at a time. The client
-// reconnects by itself after a drop; 'connect' fires again on each reconnection.
+// reconnects by itself after a drop; 'connect' fires again on each reconnection. Given
+// `notBefore`, the connection opens once it has resolved.
 export const Socket = {
-  init(address: string, auth: SocketAuth = {}): void {
+  init(address: string, auth: SocketAuth = {}, notBefore?: Promise<void>): void {
     Socket.disconnect();
     const io = socketClientNow();
-    if (io) {
+    if (io && !notBefore) {
       current = io(address, { auth });
       return;
     }
     const waiting: ((socket: ClientSocket) => void)[] = [];
     opening = waiting;
-    loadSocketClient().then(
-      (loadedIo) => {
+    Promise.all([loadSocketClient(), notBefore]).then(
+      ([loadedIo]) => {
         // A disconnection or another opening meanwhile cancels this one.
         if (opening !== waiting) return;
         opening = undefined;

@@ -1,8 +1,11 @@
 import { useFocusEffect, useScrollToTop } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { FlatList } from 'react-native';
 
-import { myOrderedPrivateDiscussionsIDsSelector } from '@/store/discussions/selectors';
+import {
+  channelOpeningsSelector,
+  myOrderedPrivateDiscussionsIDsSelector,
+} from '@/store/discussions/selectors';
 import { useLazyGetPrivateDiscussionsQuery } from '@/store/endpoints/discussions';
 import { useAppSelector } from '@/store/store';
 import { userSelector } from '@/store/user/selectors';
@@ -10,7 +13,8 @@ import { useNextPages } from '@/ui/hooks/useNextPages';
 import { PAGE_SIZES } from '@contract/routes';
 
 // The store's list of the user's private conversations, fetched again on each focus; the
-// realtime channel adds what arrives in between. The server answers a page at a time: the next
+// realtime channel adds what arrives in between, and each opening of the channel reads it again
+// for what arrived while it was closed. The server answers a page at a time: the next
 // comes as the end of the list nears (`loadMore`), merged into the store with the others.
 // `listed` turns true once the first read has answered (or failed).
 export function useUserPrivateDiscussionsList() {
@@ -47,6 +51,14 @@ export function useUserPrivateDiscussionsList() {
       };
     }, [first, userID]),
   );
+
+  const channelOpenings = useAppSelector(channelOpeningsSelector);
+  const openingsSeen = useRef(channelOpenings);
+  useEffect(() => {
+    if (channelOpenings === openingsSeen.current || !userID) return;
+    openingsSeen.current = channelOpenings;
+    first().catch((error: unknown) => console.warn(error));
+  }, [channelOpenings, first, userID]);
 
   return { ids, isFetching, listed, listRef, loadMore, isLoadingMore: pages.isLoadingMore };
 }

@@ -2,11 +2,13 @@ import { io } from 'socket.io-client';
 import type { Socket as PeerSocket } from 'socket.io-client';
 
 import { Socket } from '@/api/socket';
+import * as socketClient from '@/api/socketClient';
 import type { Discussion, User } from '@/api/types';
 import { clearRecordedAnalytics, recordedAnalytics } from '@/platform/services/analytics';
 import { appGoActive, appGoBackground } from '@/store/app/actions';
 import * as discussionsActions from '@/store/discussions/actions';
 import { messagesSelector } from '@/store/discussions/selectors';
+import { discussionsApi } from '@/store/endpoints/discussions';
 import { loginAsync } from '@/store/login/actions';
 import { createAppStore } from '@/store/store';
 import { swipe } from '@/store/swipes/actions';
@@ -219,6 +221,55 @@ describe('a match', () => {
       id: malo.id,
       username: malo.username,
     });
+  });
+});
+
+describe('after a login', () => {
+  it('opens once the first reads have answered, and sends then what was asked meanwhile', async () => {
+    const [noe, lina] = await Promise.all([createAccount('noe_rt'), createAccount('lina_rt')]);
+    const linasSide = await peer(lina.username, TEST_PASSWORD);
+    linasSide.socket.emit('swipe', {
+      userID: lina.id,
+      body: { swipedUserID: noe.id, type: 'LIKE', hasRatedApp: false },
+    });
+    Socket.disconnect();
+    store.dispatch(appGoBackground());
+
+    // As the first screen does on its first render: a read, and a swipe on the deck.
+    const seen: string[] = [];
+    const opening = ((...args: Parameters<typeof io>) => {
+      seen.push('opening');
+      return io(...args);
+    }) as typeof io;
+    jest.spyOn(socketClient, 'socketClientNow').mockReturnValue(opening);
+    jest.spyOn(socketClient, 'loadSocketClient').mockResolvedValue(opening);
+    let started = false;
+    const unsubscribe = store.subscribe(() => {
+      const state = store.getState();
+      if (!started && state.user.user?.id === noe.id) {
+        started = true;
+        void store.dispatch(
+          discussionsApi.endpoints.getPrivateDiscussions.initiate(
+            { userID: noe.id },
+            { subscribe: false },
+          ),
+        );
+        store.dispatch(swipe(lina.id, 'LIKE'));
+      }
+      const read = Object.values(state.api.queries).some(
+        (query) => query?.endpointName === 'getPrivateDiscussions' && query.status === 'fulfilled',
+      );
+      if (read && !seen.includes('read')) seen.push('read');
+      if (state.discussions.isChannelConnected && !seen.includes('connected'))
+        seen.push('connected');
+    });
+    store.dispatch(
+      loginAsync.request({ body: { username: noe.username, password: TEST_PASSWORD } }),
+    );
+    await until(() => Boolean(store.getState().swipes.newMatchs[lina.id]), 'the match arrives');
+    unsubscribe();
+
+    expect(seen).toEqual(['read', 'opening', 'connected']);
   });
 });
 

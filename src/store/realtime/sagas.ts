@@ -3,13 +3,14 @@
 import { buffers, channel } from '@redux-saga/core';
 import type { Action } from '@reduxjs/toolkit';
 import type { Channel, SagaIterator } from 'redux-saga';
-import { put, select, take, takeEvery, takeLatest } from 'redux-saga/effects';
+import { call, delay, put, race, select, take, takeEvery, takeLatest } from 'redux-saga/effects';
 
 import { Socket } from '@/api/socket';
 import type { User } from '@/api/types';
 import { failureCode } from '@/i18n/failureText';
 import { EnvConfig } from '@/platform/config';
 import { ErrorReporter } from '@/platform/ErrorReporter';
+import { whenIdle } from '@/platform/services/idle';
 import { APP_GO_ACTIVE, APP_GO_BACKGROUND } from '@/store/app/actions';
 import {
   CHANNEL_CONNECTED,
@@ -44,18 +45,43 @@ function guarded<Args extends unknown[]>(step: (...args: Args) => SagaIterator) 
   };
 }
 
-function* openChannel(incoming: Incoming, user: User): SagaIterator {
+function* openChannel(incoming: Incoming, user: User, notBefore?: Promise<void>): SagaIterator {
   const token: string | undefined = yield select(authTokenSelector);
-  Socket.init(EnvConfig.WEBSOCKET_ENDPOINT, { token });
+  Socket.init(EnvConfig.WEBSOCKET_ENDPOINT, { token }, notBefore);
   Socket.emit('subscribe', { user });
   registerIncomingHandlers(user, incoming.put);
+}
+
+// After a login the first screen reads and draws before the channel opens: its handshake would
+// share a slow network with them. What arrives meanwhile is read again on the opening (an open
+// chat's newest page, the conversations list). What is sent meanwhile waits for the opening.
+export const FIRST_SCREEN_WAIT_MS = 2_000;
+
+const readsPending = (state: RootState) =>
+  Object.values(state.api.queries).some((query) => query?.status === 'pending');
+const readSettled = (action: Action) =>
+  /^api\/executeQuery\/(fulfilled|rejected)$/.test(action.type);
+
+function* firstScreenDrawn(): SagaIterator {
+  // The screen starts its reads as it first renders, and draws what they bring.
+  yield call(whenIdle);
+  while (yield select(readsPending)) yield take(readSettled);
+  yield call(whenIdle);
 }
 
 function* onLoginSuccess(
   incoming: Incoming,
   { payload }: ReturnType<typeof loginAsync.success>,
 ): SagaIterator {
-  yield* openChannel(incoming, payload);
+  let drawn = () => {};
+  const notBefore = new Promise<void>((resolve) => (drawn = resolve));
+  yield* openChannel(incoming, payload, notBefore);
+  try {
+    yield race({ drawn: call(firstScreenDrawn), cap: delay(FIRST_SCREEN_WAIT_MS) });
+  } finally {
+    // Also when a later login or a logout takes over: that one has replaced this opening.
+    drawn();
+  }
 }
 
 // A logged-out device keeps the record for a one-tap login, not a live channel.

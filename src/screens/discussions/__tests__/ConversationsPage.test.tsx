@@ -7,6 +7,7 @@ import { appGoBackground } from '@/store/app/actions';
 import {
   addDiscussion,
   addNewMessage,
+  channelConnected,
   setDiscussions,
   updateDiscussion,
 } from '@/store/discussions/actions';
@@ -297,5 +298,31 @@ describe('DiscussionsList', () => {
   ])('with isLoading %p shows %p spinner in its footer', (isLoading, spinners) => {
     renderScreen(() => <PagedList loadMore={jest.fn()} isLoading={isLoading} />);
     expect(screen.queryAllByLabelText('Chargement')).toHaveLength(spinners);
+  });
+});
+
+describe('PrivateConversationsPage and the channel', () => {
+  it('reads the list again when the channel opens: a conversation made while it was closed shows', async () => {
+    const third = await createAccount('kim_list');
+    // Closed, as in the background: what happens now reaches the app only through its reads.
+    store.dispatch(appGoBackground());
+    renderScreen(PrivateConversationsPage);
+    await screen.findByText('Messages');
+
+    await likeAs(server.url, me.authToken, third.id);
+    await likeAs(server.url, third.authToken, me.id);
+    const made: Discussion = await call(third, 'POST', 'conversations', {
+      type: 'ONE_TO_ONE',
+      members: [{ id: me.id }],
+    });
+    // The newest activity: the first row.
+    await call(third, 'POST', `conversations/${made.id}/sendMessage`, { body: { text: 'coucou' } });
+    expect(screen.queryByTestId(`private-discussion-card-${third.id}`)).toBeNull();
+
+    act(() => {
+      store.dispatch(channelConnected());
+    });
+    expect(await screen.findByTestId(`private-discussion-card-${third.id}`)).toBeOnTheScreen();
+    screen.unmount();
   });
 });
