@@ -81,3 +81,28 @@ test('the page icon comes from the server once, however often the address change
   assert.equal(new URL(page.url()).pathname, '/connexion');
   assert.equal(icons(), 1);
 });
+
+test('a stored login asks for the answers checker with the first scripts, not after the first request', async () => {
+  const page = await harness.newPage();
+  await logIn(page, DEMO_ACCOUNTS[0]);
+  // A cold start: neither the browser's cache nor the service worker's copies answer.
+  const session = await page.context().newCDPSession(page);
+  await session.send('Network.clearBrowserCache');
+  await session.send('Storage.clearDataForOrigin', {
+    origin: new URL(page.url()).origin,
+    storageTypes: 'cache_storage,service_workers',
+  });
+  const seen: string[] = [];
+  const name = (url: string) => new URL(url).pathname.split('/').pop()!.split('-')[0];
+  page.on('request', (request) => seen.push(`asked ${name(request.url())}`));
+  page.on('requestfinished', (request) => seen.push(`got ${name(request.url())}`));
+
+  await page.goto('/');
+  await selectedTab(page, 'matchStack');
+  const asked = seen.indexOf('asked checkingZod');
+  assert.ok(asked >= 0, 'the checker is fetched');
+  // Asked for along with the first script, before it has even arrived (let alone run and sent
+  // the first request).
+  assert.ok(asked < seen.indexOf('got index'), seen.join(', '));
+  assert.ok(asked < seen.indexOf('asked loginWithToken'), seen.join(', '));
+});

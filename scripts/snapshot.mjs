@@ -45,9 +45,9 @@ function serve(dir) {
 }
 
 // Any start other than the landing waits for the navigation (the shared chunk, then the
-// navigation chunk), and a stored login for the tabs and their icon fonts too: their fetch begins
-// with the first script's instead of after it (a font is otherwise asked for only once a screen
-// draws an icon of it).
+// navigation chunk), and a stored login for the tabs, their icon fonts and the answers' checker
+// too: their fetch begins with the first script's instead of after it (a font is otherwise asked
+// for only once a screen draws an icon of it, the checker with the first request).
 // The copy is shown only where the app would draw the landing (the site's root) or the login (its
 // address) and when the stored login entry would not log in by itself; the same check as the
 // splash route, on the persisted entry. Where it is shown, the page's scripts are asked for once it
@@ -170,7 +170,7 @@ export async function writeLandingSnapshot(outDir) {
   const scripts = [...page.matchAll(deferred)].map(([, src]) => src);
   const chooseScreen = CHOOSE_SCREEN.replaceAll('SCRIPTS', JSON.stringify(scripts))
     .replaceAll('NAVIGATION', JSON.stringify(navigation))
-    .replace('TABS', JSON.stringify(chunk(outDir, 'tabsArea')))
+    .replace('TABS', JSON.stringify([chunk(outDir, 'tabsArea'), chunk(outDir, 'checkingZod')]))
     .replace('FONTS', JSON.stringify(otherIconFonts(outDir, fonts)));
   const html = page
     .replace(deferred, '')
