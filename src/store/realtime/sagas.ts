@@ -54,7 +54,8 @@ function* openChannel(incoming: Incoming, user: User, notBefore?: Promise<void>)
 
 // After a login the first screen reads and draws before the channel opens: its handshake would
 // share a slow network with them. What arrives meanwhile is read again on the opening (an open
-// chat's newest page, the conversations list). What is sent meanwhile waits for the opening.
+// chat's newest page, the conversations list). An event emitted meanwhile (a swipe) waits for the
+// opening; a text is held in the outbox, which goes once the channel is connected.
 export const FIRST_SCREEN_WAIT_MS = 2_000;
 
 const readsPending = (state: RootState) =>
