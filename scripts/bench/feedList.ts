@@ -58,7 +58,7 @@ async function main(): Promise<void> {
     const cards = list.locator('[data-testid^="plet-"]:not([data-testid^="plet-card-"])');
     const started = performance.now();
     await submitCredentials(page, demoAccount('camille'));
-    await selectedTab(page, 'feed');
+    await selectedTab(page, 'feed', { covered: true });
     await cards.first().waitFor();
     const firstDrawMs = performance.now() - started;
     await closeFeedTutorial(page);
