@@ -59,7 +59,8 @@ async function main(): Promise<void> {
     const started = performance.now();
     await submitCredentials(page, demoAccount('camille'));
     await selectedTab(page, 'feed', { covered: true });
-    await cards.first().waitFor();
+    // Drawn, though the tutorial may already cover it.
+    await cards.first().waitFor({ state: 'attached' });
     const firstDrawMs = performance.now() - started;
     await closeFeedTutorial(page);
 
