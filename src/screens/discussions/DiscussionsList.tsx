@@ -1,12 +1,11 @@
 import type { ReactElement, RefObject } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl } from 'react-native';
 
 import type { Discussion } from '@/api/types';
-import { t } from '@/i18n';
 import { discussionsSelector } from '@/store/discussions/selectors';
 import { useAppSelector } from '@/store/store';
+import { ListEndLoader } from '@/ui/elements/loaders';
 import { useEndReached } from '@/ui/hooks/useEndReached';
-import { theme } from '@/ui/theme';
 
 import { DiscussionCard } from './DiscussionCard';
 import { PrivateDiscussionCard } from './PrivateDiscussionCard';
@@ -56,13 +55,7 @@ export function DiscussionsList({
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
       ListFooterComponent={
-        hasFooter ? (
-          <View style={styles.footer}>
-            {isLoading && !isRefreshing ? (
-              <ActivityIndicator color={theme.colors.gray} accessibilityLabel={t('a11y.loading')} />
-            ) : null}
-          </View>
-        ) : null
+        hasFooter ? <ListEndLoader loading={isLoading && !isRefreshing} /> : null
       }
       {...endReached}
       refreshControl={
@@ -74,7 +67,3 @@ export function DiscussionsList({
     />
   );
 }
-
-const styles = StyleSheet.create({
-  footer: { height: 12 * theme.gridUnit, alignItems: 'center', justifyContent: 'center' },
-});

@@ -32,6 +32,20 @@ export function FullLoader(props: ActivityIndicatorProps) {
   );
 }
 
+// The end of a vertical list: its room is kept, with a spinner while the next page loads.
+export function ListEndLoader({
+  loading,
+  style,
+}: { loading?: boolean } & Pick<ViewProps, 'style'>) {
+  return (
+    <View style={[styles.listEnd, style]}>
+      {loading ? (
+        <ActivityIndicator color={theme.colors.gray} accessibilityLabel={t('a11y.loading')} />
+      ) : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   overlay: {
     ...StyleSheet.absoluteFill,
@@ -40,4 +54,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   full: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  listEnd: { height: 12 * theme.gridUnit, alignItems: 'center', justifyContent: 'center' },
 });

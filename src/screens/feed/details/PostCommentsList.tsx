@@ -1,13 +1,13 @@
 import { useCallback, useMemo } from 'react';
 import type { ReactElement } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import type { Comment } from '@/api/types';
-import { t } from '@/i18n';
 import { orderedPostCommentsIDsSelector } from '@/store/comments/selectors';
 import { useGetCommentsQuery, useLazyGetCommentsQuery } from '@/store/endpoints/comments';
 import { userSelector } from '@/store/user/selectors';
+import { ListEndLoader } from '@/ui/elements/loaders';
 import { useEndReached } from '@/ui/hooks/useEndReached';
 import { useLaterPages } from '@/ui/hooks/useLaterPages';
 import { theme } from '@/ui/theme';
@@ -48,16 +48,7 @@ export function PostCommentsList({ postID, onCommentPress, header }: Props) {
     ({ item }: { item: string }) => <CommentCard commentID={item} onPress={onCommentPress} />,
     [onCommentPress],
   );
-  const footer = useCallback(
-    () => (
-      <View style={styles.footer}>
-        {isLoading ? (
-          <ActivityIndicator color={theme.colors.gray} accessibilityLabel={t('a11y.loading')} />
-        ) : null}
-      </View>
-    ),
-    [isLoading],
-  );
+  const footer = useCallback(() => <ListEndLoader loading={isLoading} />, [isLoading]);
 
   return (
     <FlatList
@@ -76,5 +67,4 @@ export function PostCommentsList({ postID, onCommentPress, header }: Props) {
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: theme.colors.background },
-  footer: { height: 12 * theme.gridUnit, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,12 +1,11 @@
 import { useScrollToTop } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 import type { ReactElement, RefObject } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { FlatList } from 'react-native';
 
-import { t } from '@/i18n';
 import { PletCard } from '@/screens/feed/card/PletCard';
+import { ListEndLoader } from '@/ui/elements/loaders';
 import { useEndReached } from '@/ui/hooks/useEndReached';
-import { theme } from '@/ui/theme';
 
 import { PostsListLoader } from './PostsListLoader';
 
@@ -48,13 +47,7 @@ export function PostsList({
   useScrollToTop(ref);
   const endReached = useEndReached(loadMorePosts);
   const footer = useCallback(
-    () => (
-      <View style={[styles.footer, { marginBottom: endSpace }]}>
-        {isLoading && !isRefreshing ? (
-          <ActivityIndicator color={theme.colors.gray} accessibilityLabel={t('a11y.loading')} />
-        ) : null}
-      </View>
-    ),
+    () => <ListEndLoader loading={isLoading && !isRefreshing} style={{ marginBottom: endSpace }} />,
     [isLoading, isRefreshing, endSpace],
   );
 
@@ -78,7 +71,3 @@ export function PostsList({
     />
   );
 }
-
-const styles = StyleSheet.create({
-  footer: { height: 12 * theme.gridUnit, alignItems: 'center', justifyContent: 'center' },
-});

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
-import { t } from '@/i18n';
+import { ListEndLoader } from '@/ui/elements/loaders';
 import { useEndReached } from '@/ui/hooks/useEndReached';
 import { theme } from '@/ui/theme';
 import { Subhead } from '@/ui/typography';
@@ -36,13 +36,7 @@ export function UserMatchesList({ refreshOnFocus, header, emptyText }: UserMatch
           </Subhead>
         ) : null
       }
-      ListFooterComponent={
-        isLoadingMore ? (
-          <View style={styles.footer}>
-            <ActivityIndicator color={theme.colors.gray} accessibilityLabel={t('a11y.loading')} />
-          </View>
-        ) : null
-      }
+      ListFooterComponent={isLoadingMore ? <ListEndLoader loading /> : null}
       showsVerticalScrollIndicator={false}
       refreshControl={<RefreshControl refreshing={isFetching} onRefresh={refresh} />}
     />
@@ -51,5 +45,4 @@ export function UserMatchesList({ refreshOnFocus, header, emptyText }: UserMatch
 
 const styles = StyleSheet.create({
   empty: { paddingHorizontal: theme.spacing.m },
-  footer: { height: 12 * theme.gridUnit, alignItems: 'center', justifyContent: 'center' },
 });
